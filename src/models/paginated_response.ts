@@ -1,0 +1,21 @@
+import type { JsonObject } from './json';
+import { lerInteiroOpcional, lerInteiroOu, lerLista, lerObjetoOpcional } from './json';
+
+/** One page of a long list; read from the whole answer (not unwrapped). */
+export class PaginatedResponse<T> {
+  private constructor(
+    readonly data: readonly T[],
+    readonly currentPage: number,
+    readonly lastPage: number,
+  ) {}
+
+  static fromJson<T>(json: JsonObject, lerItem: (item: JsonObject) => T): PaginatedResponse<T> {
+    const data = Object.freeze(lerLista(json, 'data', lerItem));
+    const meta = lerObjetoOpcional(json, 'meta', (m) => {
+      // Unused, but a total of the wrong type means the answer is not the page we expect.
+      lerInteiroOpcional(m, 'total');
+      return { atual: lerInteiroOu(m, 'current_page', 1), ultima: lerInteiroOu(m, 'last_page', 1) };
+    });
+    return new PaginatedResponse(data, meta?.atual ?? 1, meta?.ultima ?? 1);
+  }
+}
