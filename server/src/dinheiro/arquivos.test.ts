@@ -1,0 +1,98 @@
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { ArmazemArquivos, limparNomeOriginal, verificarArquivo } from './arquivos';
+import { caminhoAssinado, verificarAssinatura } from './url_assinada';
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+const JPG = Buffer.from('ffd8ffe000104a464946', 'hex');
+const PDF = Buffer.from('%PDF-1.7\n%âãÏÓ\n', 'latin1');
+const EXE = Buffer.from('4d5a90000300000004000000', 'hex');
+
+describe('upload check', () => {
+  it.each<[string, Buffer, string]>([
+    ['recibo.png', PNG, 'png'],
+    ['FOTO.JPEG', JPG, 'jpg'],
+    ['foto.jpg', JPG, 'jpg'],
+    ['boleto.pdf', PDF, 'pdf'],
+    // a real picture under the wrong allowed extension is stored by what it is
+    ['foto.png', JPG, 'jpg'],
+  ])('accepts %s as %s', (nome, conteudo, extensao) => {
+    const r = verificarArquivo(nome, conteudo);
+    expect(r.ok && r.tipo.extensao).toBe(extensao);
+  });
+
+  it.each<[string, string | undefined, Buffer]>([
+    ['a program renamed to .png', 'recibo.png', EXE],
+    ['HTML renamed to .pdf', 'boleto.pdf', Buffer.from('<html><script>alert(1)</script>')],
+    ['a PNG whose name is .exe', 'recibo.exe', PNG],
+    ['a name without extension', 'recibo', PNG],
+    ['no name at all', undefined, PNG],
+    ['an empty file', 'vazio.pdf', Buffer.alloc(0)],
+  ])('refuses %s', (_caso, nome, conteudo) => {
+    expect(verificarArquivo(nome, conteudo).ok).toBe(false);
+  });
+
+  it.each([
+    ['../../etc/passwd.png', 'passwd.png'],
+    ['C:\\Users\\ana\\recibo.pdf', 'recibo.pdf'],
+    ['..', 'arquivo'],
+    ['"aspas"\r\n.png', 'aspas.png'],
+    ['.oculto.pdf', 'oculto.pdf'],
+  ])('cleans the display name %p to %p', (nome, limpo) => {
+    expect(limparNomeOriginal(nome)).toBe(limpo);
+  });
+});
+
+describe('file store', () => {
+  let dir: string;
+  beforeEach(async () => {
+    dir = await mkdtemp(path.join(tmpdir(), 'varunda-arquivos-'));
+  });
+  afterEach(() => rm(dir, { recursive: true, force: true }));
+
+  it('stores under random names and reads back only its own names', async () => {
+    const armazem = new ArmazemArquivos(dir);
+    const a = await armazem.guardar(PNG, { extensao: 'png', mime: 'image/png' });
+    const b = await armazem.guardar(PNG, { extensao: 'png', mime: 'image/png' });
+    expect(a).not.toBe(b);
+    expect(a).toMatch(/^[0-9a-f]{32}\.png$/);
+    expect(await armazem.ler(a)).toEqual(PNG);
+    expect(await armazem.ler(`../${path.basename(dir)}/${a}`)).toBeNull();
+    await armazem.remover(a);
+    expect(await readdir(dir)).toEqual([b]);
+  });
+});
+
+describe('signed file address', () => {
+  const segredo = 'segredo-de-teste-com-mais-de-32-caracteres';
+  const nome = '0123456789abcdef0123456789abcdef.pdf';
+  const partes = (caminho: string) => {
+    const url = new URL(caminho, 'http://x');
+    return [
+      url.searchParams.get('expira') ?? undefined,
+      url.searchParams.get('assinatura') ?? undefined,
+    ] as const;
+  };
+
+  it('is valid until it expires', () => {
+    const [expira, assinatura] = partes(caminhoAssinado(nome, 1000, segredo));
+    expect(verificarAssinatura(nome, expira, assinatura, segredo, 999)).toBe('valida');
+    expect(verificarAssinatura(nome, expira, assinatura, segredo, 1000)).toBe('valida');
+    expect(verificarAssinatura(nome, expira, assinatura, segredo, 1001)).toBe('expirada');
+  });
+
+  it.each<[string, (e: string, a: string) => [string, unknown, unknown, string]]>([
+    ['another file', (e, a) => ['ffffffffffffffffffffffffffffffff.pdf', e, a, segredo]],
+    ['a later expiry', (_e, a) => [nome, '999999', a, segredo]],
+    ['another key', (e, a) => [nome, e, a, 'outro-segredo-com-mais-de-32-caracteres!!']],
+    ['a truncated signature', (e, a) => [nome, e, a.slice(0, 10), segredo]],
+    ['no signature', (e) => [nome, e, undefined, segredo]],
+    ['an expiry that is not a number', (_e, a) => [nome, '1e3', a, segredo]],
+  ])('refuses %s', (_caso, mudar) => {
+    const [expira, assinatura] = partes(caminhoAssinado(nome, 1000, segredo));
+    const [n, e, a, s] = mudar(expira!, assinatura!);
+    expect(verificarAssinatura(n, e, a, s, 0)).toBe('invalida');
+  });
+});
