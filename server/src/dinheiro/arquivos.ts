@@ -30,8 +30,9 @@ export const MSG_TIPO_RECUSADO = 'Envie um arquivo JPG, PNG ou PDF.';
 export function limparNomeOriginal(nome: string | undefined): string {
   const ultimo = (nome ?? '').split(/[\\/]/).pop() ?? '';
   // Control characters and quotes would break the Content-Disposition header and the UI's dialogs.
-  const limpo = ultimo
-    .replace(/[\u0000-\u001f\u007f"<>]/g, '')
+  const limpo = [...ultimo]
+    .filter((c) => c.charCodeAt(0) >= 0x20 && c.charCodeAt(0) !== 0x7f && !'"<>'.includes(c))
+    .join('')
     .replace(/^\.+/, '')
     .trim();
   return (limpo || 'arquivo').slice(0, 120);
