@@ -1,0 +1,171 @@
+import { argbFromHex, hexFromArgb, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import type { Theme as NavigationTheme } from '@react-navigation/native';
+import { configureFonts, MD3LightTheme, useTheme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
+import type { MD3Type, MD3TypescaleKey } from 'react-native-paper/lib/typescript/types';
+
+/** The palette roles every screen names its colours by. */
+export const paleta = {
+  primary: '#1F5C55',
+  primaryDark: '#153F3A',
+  primaryPale: '#E4EEEB',
+  muted: '#5B6B63',
+  ink: '#1B2A26',
+  error: '#B24C36',
+  border: '#DDE1D9',
+  errorPale: '#F6E1DC',
+  success: '#2E7D5B',
+  warning: '#A97A2F',
+  warningPale: '#F3E6CF',
+  subtleSurface: '#ECEEE6',
+  pageBackground: '#F3F4EF',
+  white: '#FFFFFF',
+} as const;
+
+export type Paleta = typeof paleta;
+
+/**
+ * One family per weight: the Inter files are registered under these names, and on Android a custom
+ * family ignores `fontWeight`, so bold text must name the bold file.
+ */
+export const fontes = {
+  regular: 'Inter_400Regular',
+  medio: 'Inter_500Medium',
+  semibold: 'Inter_600SemiBold',
+  negrito: 'Inter_700Bold',
+} as const;
+
+type PesoFonte = '400' | '500' | '600' | '700';
+
+export function fonte(peso: PesoFonte): { fontFamily: string; fontWeight: PesoFonte } {
+  const familia =
+    peso === '700'
+      ? fontes.negrito
+      : peso === '600'
+        ? fontes.semibold
+        : peso === '500'
+          ? fontes.medio
+          : fontes.regular;
+  return { fontFamily: familia, fontWeight: peso };
+}
+
+function pesoDe(fontWeight: string | undefined): PesoFonte {
+  const n = Number(fontWeight === 'bold' ? 700 : fontWeight === 'normal' || !fontWeight ? 400 : fontWeight);
+  if (n >= 700) return '700';
+  if (n >= 600) return '600';
+  if (n >= 500) return '500';
+  return '400';
+}
+
+/** Paper's whole MD3 type scale, each variant in the Inter file of its weight. */
+function escalaInter(): MD3Theme['fonts'] {
+  const base = MD3LightTheme.fonts;
+  const config: Partial<Record<MD3TypescaleKey, Partial<MD3Type>>> = {};
+  for (const variante of Object.keys(base) as (MD3TypescaleKey | 'default')[]) {
+    if (variante === 'default') continue;
+    config[variante] = fonte(pesoDe(base[variante].fontWeight));
+  }
+  const fonts = configureFonts({ config });
+  return { ...fonts, default: { ...fonts.default, ...fonte('400') } };
+}
+
+/** The seed's tonal-spot scheme, with the brand roles pinned to the palette. */
+function esquemaDeCores(): MD3Theme['colors'] {
+  const s = new SchemeTonalSpot(Hct.fromInt(argbFromHex(paleta.primary)), false, 0);
+  const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
+  return {
+    ...MD3LightTheme.colors,
+    primary: paleta.primary,
+    onPrimary: paleta.white,
+    primaryContainer: paleta.primaryPale,
+    onPrimaryContainer: paleta.primaryDark,
+    secondary: paleta.muted,
+    onSecondary: paleta.white,
+    secondaryContainer: hex(s.secondaryContainer),
+    onSecondaryContainer: hex(s.onSecondaryContainer),
+    tertiary: hex(s.tertiary),
+    onTertiary: hex(s.onTertiary),
+    tertiaryContainer: hex(s.tertiaryContainer),
+    onTertiaryContainer: hex(s.onTertiaryContainer),
+    error: paleta.error,
+    onError: paleta.white,
+    errorContainer: paleta.errorPale,
+    onErrorContainer: hex(s.onErrorContainer),
+    background: paleta.pageBackground,
+    onBackground: paleta.ink,
+    surface: paleta.white,
+    onSurface: paleta.ink,
+    surfaceVariant: hex(s.surfaceVariant),
+    onSurfaceVariant: paleta.muted,
+    outline: paleta.border,
+    outlineVariant: paleta.border,
+    inverseSurface: paleta.ink,
+    inverseOnSurface: paleta.white,
+    inversePrimary: hex(s.inversePrimary),
+    shadow: hex(s.shadow),
+    scrim: hex(s.scrim),
+    // Flat surfaces: no tonal tint on elevated cards, menus or dialogs.
+    elevation: {
+      level0: 'transparent',
+      level1: paleta.white,
+      level2: paleta.white,
+      level3: paleta.white,
+      level4: paleta.white,
+      level5: paleta.white,
+    },
+  };
+}
+
+export type TemaApp = MD3Theme & { paleta: Paleta };
+
+function construirTema(): TemaApp {
+  return {
+    ...MD3LightTheme,
+    dark: false,
+    version: 3,
+    roundness: 4,
+    colors: esquemaDeCores(),
+    fonts: escalaInter(),
+    paleta,
+  };
+}
+
+function construirTemaNavegacao(): NavigationTheme {
+  return {
+    dark: false,
+    colors: {
+      primary: paleta.primary,
+      background: paleta.pageBackground,
+      card: paleta.white,
+      text: paleta.ink,
+      border: paleta.border,
+      notification: paleta.error,
+    },
+    fonts: {
+      regular: fonte('400'),
+      medium: fonte('500'),
+      bold: fonte('600'),
+      heavy: fonte('700'),
+    },
+  };
+}
+
+let temaClaro: TemaApp | undefined;
+let temaNavegacao: NavigationTheme | undefined;
+
+/** Built once, on first use, and shared by the whole app. */
+export const AppTheme = {
+  get light(): TemaApp {
+    temaClaro ??= construirTema();
+    return temaClaro;
+  },
+  get navegacao(): NavigationTheme {
+    temaNavegacao ??= construirTemaNavegacao();
+    return temaNavegacao;
+  },
+};
+
+/** The app theme as widgets read it (Paper's `useTheme`, typed with the palette). */
+export function useAppTheme(): TemaApp {
+  return useTheme<TemaApp>();
+}

@@ -1,0 +1,150 @@
+import { forwardRef, useState, type ComponentProps } from 'react';
+import {
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextInput as NativeTextInput,
+  type ViewStyle,
+} from 'react-native';
+import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
+
+import { paleta } from '../theme/app_theme';
+
+type PaperTextInputProps = ComponentProps<typeof TextInput>;
+
+export type CampoTextoProps = Omit<PaperTextInputProps, 'mode' | 'label' | 'error'> & {
+  /** Shown as the floating label and used as the field's accessible name. */
+  label: string;
+  /** Message under the field; the border turns to the error colour while there is one. */
+  erro?: string | null;
+  /** Style of the block holding the field and its message. */
+  estiloBloco?: StyleProp<ViewStyle>;
+};
+
+/** The one text field of every form. */
+export const CampoTexto = forwardRef<NativeTextInput, CampoTextoProps>(function CampoTexto(
+  { label, erro, estiloBloco, style, accessibilityLabel, ...resto },
+  ref,
+) {
+  const temErro = erro != null && erro !== '';
+  return (
+    <View style={[estilos.bloco, estiloBloco]}>
+      <TextInput
+        ref={ref}
+        mode="outlined"
+        label={label}
+        accessibilityLabel={accessibilityLabel ?? label}
+        error={temErro}
+        outlineColor={paleta.border}
+        activeOutlineColor={paleta.primary}
+        outlineStyle={estilos.contorno}
+        style={[estilos.campo, style]}
+        {...resto}
+      />
+      {temErro ? (
+        <HelperText type="error" visible padding="none" style={estilos.erro}>
+          {erro}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+});
+
+export type CampoSenhaProps = Omit<CampoTextoProps, 'secureTextEntry' | 'right'>;
+
+/** A password field with the eye button that reveals what was typed. */
+export const CampoSenha = forwardRef<NativeTextInput, CampoSenhaProps>(function CampoSenha(props, ref) {
+  const [visivel, setVisivel] = useState(false);
+  return (
+    <CampoTexto
+      ref={ref}
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="password"
+      textContentType="password"
+      {...props}
+      secureTextEntry={!visivel}
+      right={
+        <TextInput.Icon
+          icon={visivel ? 'eye-off-outline' : 'eye-outline'}
+          color={paleta.muted}
+          accessibilityLabel="Mostrar senha"
+          accessibilityState={{ selected: visivel }}
+          onPress={() => setVisivel((v) => !v)}
+          forceTextInputFocus={false}
+        />
+      }
+    />
+  );
+});
+
+export type BotaoPrincipalProps = {
+  children: string;
+  onPress: () => void;
+  /** A request is running: the button is disabled and a small progress indicator replaces its label. */
+  ocupado?: boolean;
+  disabled?: boolean;
+  modo?: 'contained' | 'outlined' | 'text';
+  icone?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+export function BotaoPrincipal({
+  children,
+  onPress,
+  ocupado = false,
+  disabled = false,
+  modo = 'contained',
+  icone,
+  style,
+  testID,
+}: BotaoPrincipalProps) {
+  return (
+    <View style={[estilos.botaoBloco, style]}>
+      <Button
+        mode={modo}
+        onPress={onPress}
+        disabled={disabled || ocupado}
+        icon={ocupado ? undefined : icone}
+        accessibilityLabel={children}
+        accessibilityState={{ disabled: disabled || ocupado, busy: ocupado }}
+        // The label stays in place, transparent, so the button keeps its size while busy.
+        textColor={ocupado ? 'transparent' : undefined}
+        contentStyle={estilos.botaoConteudo}
+        labelStyle={estilos.botaoLabel}
+        testID={testID}
+      >
+        {children}
+      </Button>
+      {ocupado ? (
+        <View style={estilos.indicador} pointerEvents="none">
+          <ActivityIndicator
+            size={20}
+            color={modo === 'contained' ? paleta.muted : paleta.primary}
+            accessibilityLabel="Aguarde"
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  bloco: { marginBottom: 12 },
+  campo: { backgroundColor: paleta.white },
+  contorno: { borderRadius: 10 },
+  erro: { marginTop: 2 },
+  botaoBloco: { justifyContent: 'center' },
+  botaoConteudo: { minHeight: 48 },
+  botaoLabel: { fontFamily: 'Inter_600SemiBold', fontWeight: '600' },
+  indicador: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,44 @@
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+import { paleta } from '../theme/app_theme';
+
+export type PageBarProps = {
+  /** The requested page, which the label shows. */
+  pagina: number;
+  /** From the answer: decides whether there is a next page. */
+  currentPage: number;
+  lastPage: number;
+  onIrParaPagina: (pagina: number) => void;
+};
+
+/** Previous / "Página n de m" / next, placed after a list's items. Nothing when there is one page. */
+export function PageBar({ pagina, currentPage, lastPage, onIrParaPagina }: PageBarProps) {
+  if (lastPage <= 1) return null;
+  const anterior = pagina >= 2;
+  const proxima = currentPage < lastPage;
+  return (
+    <View style={estilos.barra}>
+      <IconButton
+        icon="chevron-left"
+        accessibilityLabel="Página anterior"
+        disabled={!anterior}
+        iconColor={paleta.primary}
+        onPress={() => onIrParaPagina(pagina - 1)}
+      />
+      <Text variant="bodyMedium" style={estilos.rotulo}>{`Página ${pagina} de ${lastPage}`}</Text>
+      <IconButton
+        icon="chevron-right"
+        accessibilityLabel="Próxima página"
+        disabled={!proxima}
+        iconColor={paleta.primary}
+        onPress={() => onIrParaPagina(pagina + 1)}
+      />
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  barra: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  rotulo: { color: paleta.ink, marginHorizontal: 8 },
+});

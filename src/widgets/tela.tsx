@@ -1,0 +1,148 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useState, type ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { fechar } from '../navigation';
+import { fonte, paleta } from '../theme/app_theme';
+
+export type BarraSuperiorProps = {
+  titulo: string;
+  /** Left of the title: the back arrow, the menu button, or nothing. */
+  esquerda?: ReactNode;
+  /** Right of the title: the page's own actions. */
+  acoes?: ReactNode;
+};
+
+/** The white, flat top bar shared by the page shell and plain pages. */
+export function BarraSuperior({ titulo, esquerda, acoes }: BarraSuperiorProps) {
+  return (
+    <Appbar.Header style={estilos.barra} mode="small" elevated={false}>
+      {esquerda}
+      <Appbar.Content title={titulo} titleStyle={estilos.tituloBarra} color={paleta.ink} />
+      {acoes}
+    </Appbar.Header>
+  );
+}
+
+export function BotaoVoltar({ onPress }: { onPress: () => void }) {
+  return <Appbar.BackAction onPress={onPress} color={paleta.ink} accessibilityLabel="Voltar" />;
+}
+
+export type TelaProps = {
+  children: ReactNode;
+  /** With a title the page gets a top bar, with the back arrow when there is a page to go back to. */
+  titulo?: string;
+  acoes?: ReactNode;
+  /** Replaces the default back action (closing this page). */
+  aoVoltar?: () => void;
+  /** Hide the back arrow even when the stack could go back. */
+  semVoltar?: boolean;
+  /** False for pages whose body scrolls by itself (a FlatList). Default true. */
+  rolagem?: boolean;
+  /** Enables pull-to-refresh; the spinner shows until the promise settles. */
+  aoAtualizar?: () => Promise<unknown>;
+  /** Centres the content vertically (sign-in and other short forms). */
+  centralizar?: boolean;
+  estiloConteudo?: StyleProp<ViewStyle>;
+  /** Drawn under the body, outside the scrolling area (a floating button, a fixed footer). */
+  sobreposicao?: ReactNode;
+  testID?: string;
+};
+
+/** The one screen wrapper: insets, page background, keyboard avoidance and scrolling. */
+export function Tela({
+  children,
+  titulo,
+  acoes,
+  aoVoltar,
+  semVoltar = false,
+  rolagem = true,
+  aoAtualizar,
+  centralizar = false,
+  estiloConteudo,
+  sobreposicao,
+  testID,
+}: TelaProps) {
+  const insets = useSafeAreaInsets();
+  const navegacao = useContext(NavigationContext);
+  const [atualizando, setAtualizando] = useState(false);
+
+  const podeVoltar = !semVoltar && (aoVoltar !== undefined || navegacao?.canGoBack() === true);
+  const voltar = aoVoltar ?? (() => fechar());
+
+  const atualizar = aoAtualizar
+    ? () => {
+        setAtualizando(true);
+        void aoAtualizar().finally(() => setAtualizando(false));
+      }
+    : undefined;
+
+  const margens = {
+    paddingLeft: insets.left,
+    paddingRight: insets.right,
+    paddingTop: titulo === undefined ? insets.top : 0,
+  };
+
+  return (
+    <View style={[estilos.pagina, margens]} testID={testID}>
+      {titulo !== undefined ? (
+        <BarraSuperior
+          titulo={titulo}
+          acoes={acoes}
+          esquerda={podeVoltar ? <BotaoVoltar onPress={voltar} /> : undefined}
+        />
+      ) : null}
+      <KeyboardAvoidingView style={estilos.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        {rolagem ? (
+          <ScrollView
+            style={estilos.flex}
+            contentContainerStyle={[
+              estilos.conteudo,
+              centralizar && estilos.centralizado,
+              { paddingBottom: 24 + insets.bottom },
+            ]}
+            keyboardShouldPersistTaps="handled"
+            refreshControl={
+              atualizar ? (
+                <RefreshControl refreshing={atualizando} onRefresh={atualizar} colors={[paleta.primary]} />
+              ) : undefined
+            }
+          >
+            <View style={[estilos.coluna, estiloConteudo]}>{children}</View>
+          </ScrollView>
+        ) : (
+          <View style={[estilos.flex, estilos.coluna, { paddingBottom: insets.bottom }, estiloConteudo]}>
+            {children}
+          </View>
+        )}
+      </KeyboardAvoidingView>
+      {sobreposicao}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pagina: { flex: 1, backgroundColor: paleta.pageBackground },
+  flex: { flex: 1 },
+  barra: {
+    backgroundColor: paleta.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: paleta.border,
+  },
+  tituloBarra: { ...fonte('600'), fontSize: 16, lineHeight: 24, letterSpacing: 0.15, color: paleta.ink },
+  conteudo: { flexGrow: 1, padding: 16 },
+  centralizado: { justifyContent: 'center' },
+  // Keeps forms and lists readable on a wide browser window.
+  coluna: { width: '100%', maxWidth: 720, alignSelf: 'center' },
+});
