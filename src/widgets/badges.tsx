@@ -1,0 +1,94 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { StatusComprovante } from '../models/comprovante';
+import type { PapelGrupo, StatusParticipacao } from '../models/grupo';
+import { statusSorteioLabel, type StatusSorteio } from '../models/sorteio';
+import { fonte, paleta } from '../theme/app_theme';
+
+export type PillProps = {
+  label: string;
+  fundo: string;
+  texto: string;
+  /** A filled dot before the label, in this colour. */
+  ponto?: string;
+};
+
+/** The capsule every tag is drawn as. */
+export function Pill({ label, fundo, texto, ponto }: PillProps) {
+  return (
+    <View style={[estilos.pill, { backgroundColor: fundo }]}>
+      {ponto !== undefined ? (
+        <View testID="pill-ponto" style={[estilos.ponto, { backgroundColor: ponto }]} />
+      ) : null}
+      <Text style={[estilos.label, { color: texto }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+type Cores = Pick<PillProps, 'fundo' | 'texto' | 'ponto'>;
+
+const teal: Cores = { fundo: paleta.primaryPale, texto: paleta.primaryDark, ponto: paleta.primary };
+const ambar: Cores = { fundo: paleta.warningPale, texto: paleta.warning, ponto: paleta.warning };
+
+export function PapelBadge({ papel }: { papel: PapelGrupo | null | undefined }) {
+  if (papel === 'adminGrupo') return <Pill label="Administrador do grupo" {...teal} />;
+  return <Pill label={papel === 'apostador' ? 'Apostador' : '-'} {...ambar} />;
+}
+
+export function AdminGeralBadge() {
+  return <Pill label="Administrador geral" {...teal} />;
+}
+
+// Participation and receipt states share labels' colours: pending amber, approved green, rejected red.
+const coresRevisao: Record<StatusParticipacao, Cores> = {
+  pendente: { fundo: paleta.warningPale, texto: paleta.warning },
+  aprovado: { fundo: paleta.primaryPale, texto: paleta.success },
+  rejeitado: { fundo: paleta.errorPale, texto: paleta.error },
+};
+
+const labelParticipacao: Record<StatusParticipacao, string> = {
+  pendente: 'Pendente',
+  aprovado: 'Aprovado',
+  rejeitado: 'Rejeitado',
+};
+
+export function StatusParticipacaoBadge({ status }: { status: StatusParticipacao }) {
+  return <Pill label={labelParticipacao[status]} {...coresRevisao[status]} />;
+}
+
+/** `label` is the receipt's own "status_label" as the service wrote it. */
+export function StatusComprovanteBadge({ status, label }: { status: StatusComprovante; label: string }) {
+  return <Pill label={label} {...coresRevisao[status]} />;
+}
+
+const cinza: Cores = { fundo: paleta.subtleSurface, texto: paleta.muted };
+
+const coresSorteio: Record<StatusSorteio, Cores> = {
+  rascunho: cinza,
+  aceitandoParticipantes: { fundo: paleta.primaryPale, texto: paleta.primaryDark },
+  aceitandoPalpites: { fundo: paleta.primaryPale, texto: paleta.primaryDark },
+  palpitesEncerrados: { fundo: paleta.warningPale, texto: paleta.warning },
+  aguardandoResultado: { fundo: paleta.warningPale, texto: paleta.warning },
+  finalizado: cinza,
+  cancelado: { fundo: paleta.errorPale, texto: paleta.error },
+};
+
+export function StatusSorteioBadge({ status }: { status: StatusSorteio }) {
+  return <Pill label={statusSorteioLabel(status)} {...coresSorteio[status]} />;
+}
+
+const estilos = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  ponto: { width: 6, height: 6, borderRadius: 3, marginRight: 6 },
+  label: { ...fonte('600'), fontSize: 12, lineHeight: 16 },
+});

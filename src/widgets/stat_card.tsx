@@ -1,0 +1,52 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { fonte, paleta } from '../theme/app_theme';
+
+export type StatCardProps = {
+  label: string;
+  /** Already formatted by the caller. */
+  valor: string;
+  /** A Material Community Icons name. */
+  icone: string;
+  /** Colour of the value; ink when absent. */
+  cor?: string;
+};
+
+export function StatCard({ label, valor, icone, cor }: StatCardProps) {
+  return (
+    <View style={estilos.cartao} accessible accessibilityLabel={`${label}: ${valor}`}>
+      <View style={estilos.topo}>
+        <Icon source={icone} size={18} color={paleta.muted} />
+        <Text style={estilos.label} numberOfLines={1}>
+          {label.toUpperCase()}
+        </Text>
+      </View>
+      <Text style={[estilos.valor, { color: cor ?? paleta.ink }]} numberOfLines={1} adjustsFontSizeToFit>
+        {valor}
+      </Text>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  cartao: {
+    flex: 1,
+    minWidth: 140,
+    backgroundColor: paleta.white,
+    borderWidth: 1,
+    borderColor: paleta.border,
+    borderRadius: 12,
+    padding: 16,
+  },
+  topo: { flexDirection: 'row', alignItems: 'center' },
+  label: {
+    ...fonte('600'),
+    fontSize: 11,
+    letterSpacing: 0.6,
+    color: paleta.muted,
+    marginLeft: 6,
+    flexShrink: 1,
+  },
+  valor: { ...fonte('700'), fontSize: 24, lineHeight: 32, marginTop: 8 },
+});
