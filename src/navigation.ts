@@ -1,0 +1,124 @@
+import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+
+/**
+ * Stack name of every page opened with arguments (details, forms). It is not a route name, so code that
+ * looks at the top page's name (the consent redirect) sees such pages as unnamed.
+ */
+export const PAGINA_SEM_NOME = 'pagina-sem-nome';
+
+export type ParametrosPagina = { id: string };
+export type ListaRotas = Record<string, ParametrosPagina | undefined>;
+
+/** The one handle on the application's page stack. */
+export const navigatorKey = createNavigationContainerRef<ListaRotas>();
+
+type PaginaRegistrada = {
+  // Props are checked where the page is pushed; the host only spreads them back.
+  componente: ComponentType<never>;
+  props: object;
+  resolver: (resultado: unknown) => void;
+};
+
+const paginas = new Map<string, PaginaRegistrada>();
+let sequencia = 0;
+
+/** Route names the stack knows: the named routes, the start page "/" and the unnamed-page host. */
+function conhecida(rota: string): boolean {
+  return navigatorKey.isReady() && (navigatorKey.getRootState()?.routeNames ?? []).includes(rota);
+}
+
+/** Name of the page on top of the stack; `null` for an unnamed page or when there is no stack yet. */
+export function rotaAtual(): string | null {
+  if (!navigatorKey.isReady()) return null;
+  const nome = navigatorKey.getCurrentRoute()?.name;
+  return nome === undefined || nome === PAGINA_SEM_NOME ? null : nome;
+}
+
+/** Push a named page. A name the route table does not hold opens nothing. */
+export function abrir(rota: string): void {
+  if (!conhecida(rota) || rota === PAGINA_SEM_NOME) return;
+  navigatorKey.dispatch(StackActions.push(rota));
+}
+
+/** Make the named page the only one on the stack: no way back. */
+export function abrirComoUnica(rota: string): void {
+  if (!conhecida(rota) || rota === PAGINA_SEM_NOME) return;
+  navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: rota }] }));
+}
+
+function registrar<P extends object, R>(
+  pagina: ComponentType<P>,
+  props: P,
+): [string, Promise<R | undefined>] {
+  const id = `p${++sequencia}`;
+  const promessa = new Promise<R | undefined>((resolve) => {
+    paginas.set(id, {
+      componente: pagina as ComponentType<never>,
+      props,
+      resolver: (r) => resolve(r as R | undefined),
+    });
+  });
+  return [id, promessa];
+}
+
+/**
+ * Push an unnamed page built with `props`; resolves with what it hands to `fechar`, or `undefined` when it
+ * leaves any other way (back action, the stack being reset).
+ */
+export function empurrar<R = unknown, P extends object = object>(
+  pagina: ComponentType<P>,
+  props: P,
+): Promise<R | undefined> {
+  if (!navigatorKey.isReady()) return Promise.resolve(undefined);
+  const [id, promessa] = registrar<P, R>(pagina, props);
+  navigatorKey.dispatch(StackActions.push(PAGINA_SEM_NOME, { id }));
+  return promessa;
+}
+
+/** Put a page in place of the current one: a named route, or an unnamed page with its props. */
+export function substituir(rota: string): void;
+export function substituir<R = unknown, P extends object = object>(
+  pagina: ComponentType<P>,
+  props: P,
+): Promise<R | undefined>;
+export function substituir<P extends object>(
+  alvo: string | ComponentType<P>,
+  props?: P,
+): void | Promise<unknown> {
+  if (typeof alvo === 'string') {
+    if (conhecida(alvo) && alvo !== PAGINA_SEM_NOME) navigatorKey.dispatch(StackActions.replace(alvo));
+    return;
+  }
+  if (!navigatorKey.isReady()) return Promise.resolve(undefined);
+  const [id, promessa] = registrar(alvo, props as P);
+  navigatorKey.dispatch(StackActions.replace(PAGINA_SEM_NOME, { id }));
+  return promessa;
+}
+
+/** Remove the top page, handing `resultado` to whoever pushed it. */
+export function fechar(resultado?: unknown): void {
+  if (!navigatorKey.isReady()) return;
+  const topo = navigatorKey.getCurrentRoute();
+  if (topo?.name === PAGINA_SEM_NOME) {
+    const id = (topo.params as ParametrosPagina | undefined)?.id;
+    if (id !== undefined) paginas.get(id)?.resolver(resultado);
+  }
+  if (navigatorKey.canGoBack()) navigatorKey.goBack();
+}
+
+/** For the unnamed-page host: what to draw for the page registered under `id`. */
+export function paginaRegistrada(
+  id: string,
+): { componente: ComponentType<object>; props: object } | undefined {
+  const registro = paginas.get(id);
+  return registro && { componente: registro.componente as ComponentType<object>, props: registro.props };
+}
+
+/** For the unnamed-page host, when its page leaves the stack: settles the result (`undefined` unless closed). */
+export function liberarPagina(id: string): void {
+  const registro = paginas.get(id);
+  if (!registro) return;
+  paginas.delete(id);
+  registro.resolver(undefined);
+}

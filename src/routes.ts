@@ -1,0 +1,92 @@
+import type { LinkingOptions } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+
+import { PAGINA_SEM_NOME, abrirComoUnica, navigatorKey, rotaAtual, type ListaRotas } from './navigation';
+import { obterAuthProvider } from './providers/auth_provider';
+import { ConsentimentoLgpdScreen } from './screens/auth/consentimento_lgpd_screen';
+import { EsqueciSenhaScreen } from './screens/auth/esqueci_senha_screen';
+import { LoginScreen } from './screens/auth/login_screen';
+import { RedefinirSenhaScreen } from './screens/auth/redefinir_senha_screen';
+import { EntrarGrupoScreen } from './screens/grupos/entrar_grupo_screen';
+import { SelecionarGrupoScreen } from './screens/grupos/selecionar_grupo_screen';
+
+/** Every page name the application opens. "/" is the start page and is never in the table. */
+export const Rotas = {
+  inicio: '/',
+  login: '/login',
+  cadastro: '/cadastro',
+  cadastroBolao: '/cadastro-bolao',
+  consentimentoLgpd: '/lgpd/consentimento',
+  esqueciSenha: '/esqueci-senha',
+  redefinirSenha: '/redefinir-senha',
+  conta: '/conta',
+  selecionarGrupo: '/grupos/selecionar',
+  entrarGrupo: '/grupos/entrar',
+  dashboard: '/dashboard',
+  sorteios: '/sorteios',
+  extrato: '/extrato',
+  comprovantes: '/comprovantes',
+  premios: '/premios',
+  adminDashboard: '/admin/dashboard',
+  adminSorteios: '/admin/sorteios',
+  adminComprovantes: '/admin/comprovantes',
+  adminPremios: '/admin/premios',
+  adminLancamentos: '/admin/lancamentos',
+  adminUsuarios: '/admin/usuarios',
+  adminExtratoGeral: '/admin/extrato-geral',
+  geralDashboard: '/geral/dashboard',
+  geralGrupos: '/geral/grupos',
+  geralPlanos: '/geral/planos',
+  geralCodigosDesconto: '/geral/codigos-desconto',
+  geralAssinaturas: '/geral/assinaturas',
+} as const;
+
+export type RotaNome = (typeof Rotas)[keyof typeof Rotas];
+
+/** Named pages, each built without arguments. A route enters the table together with its page. */
+export const routes: Readonly<Partial<Record<RotaNome, ComponentType>>> = {
+  [Rotas.login]: LoginScreen,
+  [Rotas.consentimentoLgpd]: ConsentimentoLgpdScreen,
+  [Rotas.esqueciSenha]: EsqueciSenhaScreen,
+  [Rotas.redefinirSenha]: RedefinirSenhaScreen,
+  [Rotas.selecionarGrupo]: SelecionarGrupoScreen,
+  [Rotas.entrarGrupo]: EntrarGrupoScreen,
+};
+
+/** The generator's rule: the page a name opens, or nothing for a name outside the table. */
+export function paginaDaRota(nome: string): ComponentType | undefined {
+  return Object.prototype.hasOwnProperty.call(routes, nome) ? routes[nome as RotaNome] : undefined;
+}
+
+/**
+ * Browser addresses: a named page shows its own name as the path, an unnamed one keeps the path of the
+ * page below it. Any address loaded or reloaded starts at "/", because the version gate and the session
+ * restore must run before any other page.
+ */
+export const linking: LinkingOptions<ListaRotas> = {
+  prefixes: [],
+  getStateFromPath: () => ({ routes: [{ name: Rotas.inicio }] }),
+  getPathFromState: (estado) => {
+    const pilha = estado.routes;
+    const topo = estado.index ?? pilha.length - 1;
+    for (let i = topo; i >= 0; i--) {
+      const nome = pilha[i]?.name;
+      if (nome !== undefined && nome !== PAGINA_SEM_NOME) return nome;
+    }
+    return '/';
+  },
+};
+
+/**
+ * Runs inside the API client when the service refuses a request because consent is owed: send the user to
+ * the consent page, unless there is no stack yet, the top page is unnamed (a form keeps what was typed) or
+ * the user is already where that would lead.
+ */
+export function redirecionarParaConsentimentoLgpd(): void {
+  if (!navigatorKey.isReady()) return;
+  const nome = rotaAtual();
+  if (nome === null) return;
+  if (nome === Rotas.consentimentoLgpd || nome === Rotas.login) return;
+  obterAuthProvider().marcarConsentimentoLgpdPendente();
+  abrirComoUnica(Rotas.consentimentoLgpd);
+}

@@ -1,0 +1,189 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Card, Checkbox, Icon, Text } from 'react-native-paper';
+
+import { abrirComoUnica } from '../../navigation';
+import { abrirLink } from '../../platform/link_launcher';
+import { useAuth } from '../../providers/use_auth';
+import { ApiException } from '../../services/api_client';
+import { AuthService } from '../../services/auth_service';
+import { fonte, paleta } from '../../theme/app_theme';
+import { BotaoPrincipal } from '../../widgets/campos';
+import { useCarga, useMontado } from '../../widgets/hooks';
+import { confirmarAcao, mostrarErro } from '../../widgets/mensagens';
+import { Tela } from '../../widgets/tela';
+
+type LinhaAceiteProps = {
+  marcado: boolean;
+  alternar: () => void;
+  /** Opens the document; absent while the documents are not known, and then the sentence does nothing. */
+  abrirDocumento: (() => void) | undefined;
+  antes: string;
+  documento: string;
+  depois: string;
+};
+
+/** A tick box before its sentence: the box and the row tick, the sentence opens the document. */
+function LinhaAceite({ marcado, alternar, abrirDocumento, antes, documento, depois }: LinhaAceiteProps) {
+  const frase = `${antes}${documento}${depois}`;
+  return (
+    <Pressable onPress={alternar} style={estilos.linha} accessible={false}>
+      <Checkbox.Android
+        status={marcado ? 'checked' : 'unchecked'}
+        onPress={alternar}
+        color={paleta.primary}
+        accessibilityLabel={frase}
+      />
+      <Text
+        variant="bodyMedium"
+        style={estilos.frase}
+        onPress={abrirDocumento ?? (() => undefined)}
+        accessibilityRole="link"
+        accessibilityLabel={documento}
+        accessibilityState={{ disabled: abrirDocumento === undefined }}
+      >
+        {antes}
+        <Text style={estilos.link}>{documento}</Text>
+        {depois}
+      </Text>
+    </Pressable>
+  );
+}
+
+function Nota({ children }: { children: ReactNode }) {
+  return (
+    <Text variant="bodySmall" style={estilos.nota}>
+      {children}
+    </Text>
+  );
+}
+
+export function ConsentimentoLgpdScreen() {
+  const sessao = useAuth();
+  const montado = useMontado();
+  const authService = useRef(new AuthService()).current;
+  const termos = useCarga(() => authService.lgpdTermos(), 'Erro ao carregar os documentos');
+  const [aceitoTermo, setAceitoTermo] = useState(false);
+  const [aceitoPolitica, setAceitoPolitica] = useState(false);
+  const [enviando, setEnviando] = useState(false);
+  const emCurso = useRef(false);
+
+  const documentos = termos.dados;
+  const abrir = (url: string) => () => void abrirLink(url).catch(() => undefined);
+
+  async function aceitar() {
+    if (emCurso.current) return;
+    if (!aceitoTermo || !aceitoPolitica) {
+      mostrarErro('É preciso concordar com os dois documentos para continuar.');
+      return;
+    }
+    emCurso.current = true;
+    setEnviando(true);
+    try {
+      await sessao.aceitarConsentimentoLgpd();
+      if (montado.current) abrirComoUnica(sessao.rotaInicial);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      mostrarErro(e.message);
+    } finally {
+      emCurso.current = false;
+      if (montado.current) setEnviando(false);
+    }
+  }
+
+  async function recusar() {
+    const confirmado = await confirmarAcao({
+      titulo: 'Recusar e sair?',
+      mensagem:
+        'Sem o consentimento para o tratamento dos seus dados não é possível usar o sistema. Você será desconectado.',
+      textoConfirmar: 'Recusar e sair',
+      destrutivo: true,
+    });
+    if (!confirmado || !montado.current) return;
+    try {
+      await sessao.logout();
+    } catch {
+      // The stored credentials are gone all the same; the page stays until the next start.
+      return;
+    }
+    if (montado.current) abrirComoUnica('/login');
+  }
+
+  return (
+    <Tela centralizar>
+      <Card mode="elevated" style={estilos.cartao}>
+        <Card.Content>
+          <View style={estilos.topo}>
+            <View style={estilos.selo}>
+              <Icon source="shield-lock-outline" size={36} color={paleta.primaryDark} />
+            </View>
+            <Text variant="titleLarge" style={estilos.titulo} accessibilityRole="header">
+              Privacidade e proteção de dados
+            </Text>
+          </View>
+          <Text variant="bodyMedium" style={estilos.texto}>
+            {`Olá, ${sessao.usuario?.nome ?? ''}. Para acessar o sistema, leia e aceite os documentos abaixo, conforme a Lei Geral de Proteção de Dados (LGPD).`}
+          </Text>
+
+          <LinhaAceite
+            marcado={aceitoTermo}
+            alternar={() => setAceitoTermo((v) => !v)}
+            abrirDocumento={documentos && abrir(documentos.termoConsentimentoUrl)}
+            antes="Li e concordo com o "
+            documento="Termo de Consentimento para Tratamento de Dados Pessoais"
+            depois=" e declaro ter 18 anos ou mais."
+          />
+          <LinhaAceite
+            marcado={aceitoPolitica}
+            alternar={() => setAceitoPolitica((v) => !v)}
+            abrirDocumento={documentos && abrir(documentos.politicaPrivacidadeUrl)}
+            antes="Li e concordo com a "
+            documento="Política de Privacidade e Proteção de Dados"
+            depois="."
+          />
+
+          <BotaoPrincipal ocupado={enviando} onPress={() => void aceitar()} style={estilos.botao}>
+            Aceitar e continuar
+          </BotaoPrincipal>
+          <BotaoPrincipal
+            modo="outlined"
+            disabled={enviando}
+            onPress={() => void recusar()}
+            style={estilos.botao}
+          >
+            Recusar e sair
+          </BotaoPrincipal>
+
+          <Nota>
+            {
+              'Sem o aceite não é possível acessar o sistema. Seu consentimento será registrado com data, hora e informações do dispositivo, e pode ser revogado a qualquer momento em '
+            }
+            <Text style={estilos.notaDestaque}>&quot;Minha conta&quot;</Text>.
+          </Nota>
+        </Card.Content>
+      </Card>
+    </Tela>
+  );
+}
+
+const estilos = StyleSheet.create({
+  cartao: { backgroundColor: paleta.white, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  topo: { alignItems: 'center', marginTop: 8, marginBottom: 12 },
+  selo: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: paleta.primaryPale,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+  },
+  titulo: { color: paleta.ink, textAlign: 'center', ...fonte('700') },
+  texto: { color: paleta.muted, marginBottom: 12 },
+  linha: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 6 },
+  frase: { flex: 1, color: paleta.ink, paddingTop: 8, paddingRight: 4 },
+  link: { color: paleta.primary, textDecorationLine: 'underline', ...fonte('600') },
+  botao: { marginTop: 12 },
+  nota: { color: paleta.muted, marginTop: 16, textAlign: 'center' },
+  notaDestaque: { ...fonte('600') },
+});

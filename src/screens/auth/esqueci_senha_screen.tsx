@@ -1,0 +1,108 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Icon, Text, TextInput } from 'react-native-paper';
+
+import { abrir, abrirComoUnica, fechar } from '../../navigation';
+import { ApiException } from '../../services/api_client';
+import { AuthService } from '../../services/auth_service';
+import { fonte, paleta } from '../../theme/app_theme';
+import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
+import { useMontado } from '../../widgets/hooks';
+import { mostrarErro } from '../../widgets/mensagens';
+import { Tela } from '../../widgets/tela';
+import { errosDosCampos } from './erros_servico';
+
+export function EsqueciSenhaScreen() {
+  const montado = useMontado();
+  const authService = useRef(new AuthService()).current;
+  const [email, setEmail] = useState('');
+  const [erro, setErro] = useState<string | undefined>();
+  const [carregando, setCarregando] = useState(false);
+  const [enviado, setEnviado] = useState(false);
+  const emCurso = useRef(false);
+
+  async function enviar() {
+    if (emCurso.current) return;
+    const falta = email.trim() === '' ? 'Informe o e-mail' : undefined;
+    setErro(falta);
+    if (falta) return;
+
+    emCurso.current = true;
+    setCarregando(true);
+    try {
+      // The answer is the same whether or not the address exists; its text is not shown.
+      await authService.esqueciSenha(email.trim());
+      if (montado.current) setEnviado(true);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      const porCampo = errosDosCampos(e, { email: 'email' });
+      if (porCampo.email) setErro(porCampo.email);
+      else mostrarErro(e.message);
+    } finally {
+      emCurso.current = false;
+      if (montado.current) setCarregando(false);
+    }
+  }
+
+  return (
+    <Tela titulo="" centralizar>
+      <Card mode="elevated" style={estilos.cartao}>
+        <Card.Content>
+          {enviado ? (
+            <View style={estilos.centro}>
+              <Icon source="email-check-outline" size={56} color={paleta.primary} />
+              <Text variant="titleLarge" style={estilos.titulo} accessibilityRole="header">
+                Verifique seu e-mail
+              </Text>
+              <Text variant="bodyMedium" style={estilos.texto}>
+                Se o e-mail informado estiver cadastrado, enviaremos um link para redefinir sua senha.
+              </Text>
+              <BotaoPrincipal onPress={() => abrir('/redefinir-senha')} style={estilos.largo}>
+                Já tenho o código
+              </BotaoPrincipal>
+              <Button mode="text" onPress={() => abrirComoUnica('/login')} style={estilos.voltar}>
+                Voltar ao login
+              </Button>
+            </View>
+          ) : (
+            <>
+              <Text variant="titleLarge" style={estilos.titulo} accessibilityRole="header">
+                Esqueci minha senha
+              </Text>
+              <Text variant="bodyMedium" style={[estilos.texto, estilos.esquerda]}>
+                Informe seu e-mail para receber o link de redefinição.
+              </Text>
+              <CampoTexto
+                label="E-mail"
+                value={email}
+                onChangeText={setEmail}
+                erro={erro}
+                left={<TextInput.Icon icon="email-outline" color={paleta.muted} />}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoComplete="email"
+                onSubmitEditing={() => void enviar()}
+              />
+              <BotaoPrincipal ocupado={carregando} onPress={() => void enviar()}>
+                Enviar link
+              </BotaoPrincipal>
+              <Button mode="text" onPress={() => fechar()} disabled={carregando} style={estilos.voltar}>
+                Voltar ao login
+              </Button>
+            </>
+          )}
+        </Card.Content>
+      </Card>
+    </Tela>
+  );
+}
+
+const estilos = StyleSheet.create({
+  cartao: { backgroundColor: paleta.white, width: '100%', maxWidth: 440, alignSelf: 'center' },
+  centro: { alignItems: 'center' },
+  titulo: { color: paleta.ink, marginTop: 8, marginBottom: 8, ...fonte('700') },
+  texto: { color: paleta.muted, textAlign: 'center', marginBottom: 20 },
+  esquerda: { textAlign: 'left' },
+  largo: { alignSelf: 'stretch' },
+  voltar: { marginTop: 8 },
+});

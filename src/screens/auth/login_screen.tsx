@@ -1,0 +1,144 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Icon, Text, TextInput } from 'react-native-paper';
+
+import { abrir, abrirComoUnica } from '../../navigation';
+import { useAuth } from '../../providers/use_auth';
+import { ApiException } from '../../services/api_client';
+import { AuthService } from '../../services/auth_service';
+import { fonte, paleta } from '../../theme/app_theme';
+import { BotaoPrincipal, CampoSenha, CampoTexto } from '../../widgets/campos';
+import { useCarga, useMontado } from '../../widgets/hooks';
+import { mostrarErro } from '../../widgets/mensagens';
+import { Tela } from '../../widgets/tela';
+import { ApostasEmAndamentoCard } from './apostas_em_andamento_card';
+import { errosDosCampos } from './erros_servico';
+
+type Erros = { email?: string; senha?: string };
+
+export function LoginScreen() {
+  const sessao = useAuth();
+  const montado = useMontado();
+  const authService = useRef(new AuthService()).current;
+  const apostas = useCarga(
+    () => authService.apostasEmAndamento(),
+    'Erro ao carregar as apostas em andamento',
+  );
+
+  const [email, setEmail] = useState('');
+  const [senha, setSenha] = useState('');
+  const [erros, setErros] = useState<Erros>({});
+  const [carregando, setCarregando] = useState(false);
+  // State lags a render behind: a second tap in the same frame must not sign in twice.
+  const emCurso = useRef(false);
+
+  async function entrar() {
+    if (emCurso.current) return;
+    const novos: Erros = {
+      email: email.trim() === '' ? 'Informe o e-mail' : undefined,
+      senha: senha === '' ? 'Informe a senha' : undefined,
+    };
+    setErros(novos);
+    if (novos.email || novos.senha) return;
+
+    emCurso.current = true;
+    setCarregando(true);
+    try {
+      await sessao.login(email.trim(), senha);
+      if (!montado.current) return;
+      abrirComoUnica(sessao.rotaInicial);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      const porCampo = errosDosCampos(e, { email: 'email', senha: 'senha' });
+      if (Object.keys(porCampo).length > 0) setErros(porCampo);
+      else mostrarErro(e.message);
+    } finally {
+      emCurso.current = false;
+      if (montado.current) setCarregando(false);
+    }
+  }
+
+  return (
+    <Tela centralizar>
+      {apostas.dados && <ApostasEmAndamentoCard sorteios={apostas.dados} />}
+      <Card mode="elevated" style={estilos.cartao}>
+        <Card.Content>
+          <View style={estilos.topo}>
+            <View style={estilos.selo}>
+              <Icon source="chart-donut" size={36} color={paleta.primaryDark} />
+            </View>
+            <Text variant="headlineSmall" style={estilos.marca} accessibilityRole="header">
+              Varunda
+            </Text>
+            <Text variant="bodyMedium" style={estilos.subtitulo}>
+              Entre com seu e-mail e senha
+            </Text>
+          </View>
+
+          <CampoTexto
+            label="E-mail"
+            value={email}
+            onChangeText={setEmail}
+            erro={erros.email}
+            left={<TextInput.Icon icon="email-outline" color={paleta.muted} />}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            textContentType="emailAddress"
+            testID="login-email"
+          />
+          <CampoSenha
+            label="Senha"
+            value={senha}
+            onChangeText={setSenha}
+            erro={erros.senha}
+            left={<TextInput.Icon icon="lock-outline" color={paleta.muted} />}
+            onSubmitEditing={() => void entrar()}
+            testID="login-senha"
+          />
+
+          <Button
+            mode="text"
+            onPress={() => abrir('/esqueci-senha')}
+            disabled={carregando}
+            style={estilos.esqueci}
+            compact
+          >
+            Esqueci minha senha
+          </Button>
+
+          <BotaoPrincipal ocupado={carregando} onPress={() => void entrar()} testID="login-button">
+            Entrar
+          </BotaoPrincipal>
+
+          <View style={estilos.cadastros}>
+            <Button mode="text" onPress={() => abrir('/cadastro')} disabled={carregando}>
+              Solicitar acesso como apostador
+            </Button>
+            <Button mode="text" onPress={() => abrir('/cadastro-bolao')} disabled={carregando}>
+              Quero ter meu bolão
+            </Button>
+          </View>
+        </Card.Content>
+      </Card>
+    </Tela>
+  );
+}
+
+const estilos = StyleSheet.create({
+  cartao: { backgroundColor: paleta.white, width: '100%', maxWidth: 440, alignSelf: 'center' },
+  topo: { alignItems: 'center', marginBottom: 20, marginTop: 8 },
+  selo: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: paleta.primaryPale,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+  },
+  marca: { color: paleta.ink, ...fonte('700') },
+  subtitulo: { color: paleta.muted, marginTop: 4 },
+  esqueci: { alignSelf: 'flex-end', marginBottom: 8 },
+  cadastros: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 12 },
+});

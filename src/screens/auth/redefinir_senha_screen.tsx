@@ -1,0 +1,126 @@
+import { useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Card, Text } from 'react-native-paper';
+
+import { abrirComoUnica } from '../../navigation';
+import { ApiException } from '../../services/api_client';
+import { AuthService } from '../../services/auth_service';
+import { fonte, paleta } from '../../theme/app_theme';
+import { BotaoPrincipal, CampoSenha, CampoTexto } from '../../widgets/campos';
+import { useMontado } from '../../widgets/hooks';
+import { mostrarErro, mostrarSucesso } from '../../widgets/mensagens';
+import { Tela } from '../../widgets/tela';
+import { errosDosCampos } from './erros_servico';
+
+type Erros = { codigo?: string; email?: string; senha?: string; confirmacao?: string };
+
+/** Which request key carries each field, for the service's own field messages. */
+const CHAVES = {
+  codigo: 'token',
+  email: 'email',
+  senha: 'senha',
+  confirmacao: 'senha_confirmation',
+} as const;
+
+export function validarRedefinicao(codigo: string, email: string, senha: string, confirmacao: string): Erros {
+  return {
+    codigo: codigo.trim() === '' ? 'Informe o código' : undefined,
+    email: email.trim() === '' ? 'Informe o e-mail' : undefined,
+    senha: senha.length < 6 ? 'Mínimo de 6 caracteres' : undefined,
+    confirmacao: confirmacao !== senha ? 'As senhas não coincidem' : undefined,
+  };
+}
+
+export function RedefinirSenhaScreen() {
+  const montado = useMontado();
+  const authService = useRef(new AuthService()).current;
+  const [codigo, setCodigo] = useState('');
+  const [email, setEmail] = useState('');
+  const [senha, setSenha] = useState('');
+  const [confirmacao, setConfirmacao] = useState('');
+  const [erros, setErros] = useState<Erros>({});
+  const [carregando, setCarregando] = useState(false);
+  const emCurso = useRef(false);
+
+  async function redefinir() {
+    if (emCurso.current) return;
+    const novos = validarRedefinicao(codigo, email, senha, confirmacao);
+    setErros(novos);
+    if (Object.values(novos).some((m) => m !== undefined)) return;
+
+    emCurso.current = true;
+    setCarregando(true);
+    try {
+      const mensagem = await authService.redefinirSenha(email.trim(), senha, confirmacao, codigo.trim());
+      if (!montado.current) return;
+      mostrarSucesso(mensagem);
+      abrirComoUnica('/login');
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      const porCampo = errosDosCampos(e, CHAVES);
+      if (Object.keys(porCampo).length > 0) setErros(porCampo);
+      else mostrarErro(e.message);
+    } finally {
+      emCurso.current = false;
+      if (montado.current) setCarregando(false);
+    }
+  }
+
+  return (
+    <Tela titulo="" centralizar>
+      <Card mode="elevated" style={estilos.cartao}>
+        <Card.Content>
+          <Text variant="titleLarge" style={estilos.titulo} accessibilityRole="header">
+            Redefinir senha
+          </Text>
+          <Text variant="bodyMedium" style={estilos.texto}>
+            Cole o código recebido por e-mail e defina sua nova senha.
+          </Text>
+          <CampoTexto
+            label="Código do e-mail"
+            value={codigo}
+            onChangeText={setCodigo}
+            erro={erros.codigo}
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+          <CampoTexto
+            label="E-mail"
+            value={email}
+            onChangeText={setEmail}
+            erro={erros.email}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+          />
+          <CampoSenha label="Nova senha" value={senha} onChangeText={setSenha} erro={erros.senha} />
+          <CampoSenha
+            label="Confirmar nova senha"
+            value={confirmacao}
+            onChangeText={setConfirmacao}
+            erro={erros.confirmacao}
+            onSubmitEditing={() => void redefinir()}
+          />
+          <BotaoPrincipal ocupado={carregando} onPress={() => void redefinir()}>
+            Redefinir senha
+          </BotaoPrincipal>
+          <Button
+            mode="text"
+            onPress={() => abrirComoUnica('/login')}
+            disabled={carregando}
+            style={estilos.voltar}
+          >
+            Voltar ao login
+          </Button>
+        </Card.Content>
+      </Card>
+    </Tela>
+  );
+}
+
+const estilos = StyleSheet.create({
+  cartao: { backgroundColor: paleta.white, width: '100%', maxWidth: 440, alignSelf: 'center' },
+  titulo: { color: paleta.ink, marginTop: 8, marginBottom: 8, ...fonte('700') },
+  texto: { color: paleta.muted, marginBottom: 20 },
+  voltar: { marginTop: 8 },
+});

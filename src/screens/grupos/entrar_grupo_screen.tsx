@@ -1,0 +1,196 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, Icon, Text } from 'react-native-paper';
+
+import type { ParticipacaoGrupo, StatusParticipacao } from '../../models/grupo';
+import { abrirComoUnica } from '../../navigation';
+import { useAuth } from '../../providers/use_auth';
+import { ApiException } from '../../services/api_client';
+import { GrupoService } from '../../services/grupo_service';
+import { fonte, paleta } from '../../theme/app_theme';
+import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
+import { useCarga, useMontado } from '../../widgets/hooks';
+import { mostrarErro } from '../../widgets/mensagens';
+import { Tela } from '../../widgets/tela';
+import { errosDosCampos } from '../auth/erros_servico';
+import { MenuSair } from './menu_sair';
+
+type ResultadoEntrada = Awaited<ReturnType<GrupoService['entrar']>>;
+
+const AMBAR = '#A97A2F';
+const VERMELHO = '#B24C36';
+const VERDE_ESCURO = '#153F3A';
+const VERDE = '#2E7D5B';
+
+/** Badge of a join request: a refusal or a pending request says so whatever the payment flag says. */
+export function situacaoSolicitacao(p: Pick<ParticipacaoGrupo, 'status' | 'aguardandoPagamento'>): {
+  texto: string;
+  cor: string;
+} {
+  if (p.status === 'pendente') return { texto: 'Pendente', cor: AMBAR };
+  if (p.status === 'rejeitado') return { texto: 'Rejeitado', cor: VERMELHO };
+  if (p.aguardandoPagamento) return { texto: 'Aguardando pagamento', cor: VERDE_ESCURO };
+  return { texto: 'Aprovado', cor: VERDE };
+}
+
+const SIMBOLO: Record<StatusParticipacao, { icone: string; cor: string }> = {
+  pendente: { icone: 'timer-sand', cor: AMBAR },
+  aprovado: { icone: 'check-circle-outline', cor: VERDE },
+  rejeitado: { icone: 'close-circle-outline', cor: VERMELHO },
+};
+
+function Solicitacoes({ itens }: { itens: readonly ParticipacaoGrupo[] | undefined }) {
+  if (!itens || itens.length === 0) return null;
+  return (
+    <Card mode="outlined" style={estilos.cartao}>
+      <Card.Content>
+        <Text variant="titleMedium" style={estilos.cabecalho} accessibilityRole="header">
+          Suas solicitações
+        </Text>
+        {itens.map((p, i) => {
+          const { texto, cor } = situacaoSolicitacao(p);
+          return (
+            <View key={`${p.grupoId}-${i}`} style={estilos.solicitacao}>
+              <Text variant="bodyLarge" style={estilos.grupoNome}>
+                {p.grupoNome}
+              </Text>
+              {/* The colour at 12 % opacity behind the text in the same colour. */}
+              <View style={[estilos.etiqueta, { backgroundColor: `${cor}1F` }]}>
+                <Text variant="labelMedium" style={[estilos.etiquetaTexto, { color: cor }]}>
+                  {texto}
+                </Text>
+              </View>
+            </View>
+          );
+        })}
+      </Card.Content>
+    </Card>
+  );
+}
+
+export function EntrarGrupoScreen() {
+  const sessao = useAuth();
+  const montado = useMontado();
+  const grupoService = useRef(new GrupoService()).current;
+  const participacoes = useCarga(() => grupoService.participacoes(), 'Erro ao carregar as solicitações');
+  const [codigo, setCodigo] = useState('');
+  const [erro, setErro] = useState<string | undefined>();
+  const [enviando, setEnviando] = useState(false);
+  const [resultado, setResultado] = useState<ResultadoEntrada | null>(null);
+  const emCurso = useRef(false);
+
+  async function enviar() {
+    if (emCurso.current) return;
+    const falta = codigo.trim() === '' ? 'Informe o código' : undefined;
+    setErro(falta);
+    if (falta) return;
+
+    emCurso.current = true;
+    setEnviando(true);
+    try {
+      // Letters go as typed: the service decides whether codes are case-sensitive.
+      const resposta = await grupoService.entrar(codigo.trim());
+      if (!montado.current) return;
+      setResultado(resposta);
+      void participacoes.recarregar();
+      await sessao.recarregarGrupos();
+      if (resposta.status === 'aprovado' && montado.current) await sessao.selecionarGrupo(resposta.grupo);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      const porCampo = errosDosCampos(e, { codigo: 'codigo_convite' });
+      if (porCampo.codigo && montado.current) setErro(porCampo.codigo);
+      else mostrarErro(e.message);
+    } finally {
+      emCurso.current = false;
+      if (montado.current) setEnviando(false);
+    }
+  }
+
+  function continuar() {
+    abrirComoUnica(sessao.grupos.length > 1 ? '/grupos/selecionar' : sessao.rotaInicial);
+  }
+
+  return (
+    <Tela titulo="" semVoltar={sessao.grupos.length === 0} acoes={<MenuSair />} centralizar>
+      {resultado ? (
+        <Card mode="elevated" style={estilos.cartao}>
+          <Card.Content style={estilos.centro}>
+            <Icon source={SIMBOLO[resultado.status].icone} size={72} color={SIMBOLO[resultado.status].cor} />
+            <Text variant="titleLarge" style={estilos.resultadoNome} accessibilityRole="header">
+              {resultado.grupo.nome}
+            </Text>
+            <Text variant="bodyMedium" style={estilos.resultadoMensagem}>
+              {resultado.mensagem}
+            </Text>
+            <BotaoPrincipal onPress={continuar} style={estilos.largo}>
+              {resultado.status === 'aprovado' ? 'Continuar' : 'Entendi'}
+            </BotaoPrincipal>
+          </Card.Content>
+        </Card>
+      ) : (
+        <>
+          <Solicitacoes itens={participacoes.dados} />
+          <Card mode="elevated" style={estilos.cartao}>
+            <Card.Content>
+              <View style={estilos.centro}>
+                <View style={estilos.selo}>
+                  <Icon source="account-group-outline" size={36} color={paleta.primaryDark} />
+                </View>
+                <Text variant="titleLarge" style={estilos.titulo} accessibilityRole="header">
+                  Entrar em um grupo
+                </Text>
+                <Text variant="bodyMedium" style={estilos.texto}>
+                  Informe o código de convite fornecido pelo administrador do grupo de bolão.
+                </Text>
+              </View>
+              <CampoTexto
+                label="Código de convite"
+                value={codigo}
+                onChangeText={setCodigo}
+                erro={erro}
+                autoCapitalize="characters"
+                autoCorrect={false}
+                onSubmitEditing={() => void enviar()}
+              />
+              <BotaoPrincipal ocupado={enviando} onPress={() => void enviar()}>
+                Solicitar participação
+              </BotaoPrincipal>
+            </Card.Content>
+          </Card>
+        </>
+      )}
+    </Tela>
+  );
+}
+
+const estilos = StyleSheet.create({
+  cartao: {
+    backgroundColor: paleta.white,
+    borderColor: paleta.border,
+    marginBottom: 16,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
+  cabecalho: { color: paleta.ink, marginBottom: 8, ...fonte('600') },
+  solicitacao: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 12 },
+  grupoNome: { flex: 1, color: paleta.ink },
+  etiqueta: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
+  etiquetaTexto: { ...fonte('600') },
+  centro: { alignItems: 'center' },
+  selo: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: paleta.primaryPale,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+    marginTop: 8,
+  },
+  titulo: { color: paleta.ink, textAlign: 'center', ...fonte('700') },
+  texto: { color: paleta.muted, textAlign: 'center', marginTop: 6, marginBottom: 20 },
+  resultadoNome: { color: paleta.ink, textAlign: 'center', marginTop: 12, ...fonte('700') },
+  resultadoMensagem: { color: paleta.muted, textAlign: 'center', marginTop: 8, marginBottom: 20 },
+  largo: { alignSelf: 'stretch' },
+});

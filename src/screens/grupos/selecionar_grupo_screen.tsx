@@ -1,0 +1,79 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Text } from 'react-native-paper';
+
+import type { Grupo } from '../../models/grupo';
+import { abrir, abrirComoUnica } from '../../navigation';
+import { useAuth } from '../../providers/use_auth';
+import { fonte, paleta } from '../../theme/app_theme';
+import { PapelBadge } from '../../widgets/badges';
+import { LoadingView } from '../../widgets/common_states';
+import { useMontado } from '../../widgets/hooks';
+import { Tela } from '../../widgets/tela';
+import { MenuSair } from './menu_sair';
+
+export function SelecionarGrupoScreen() {
+  const sessao = useAuth();
+  const montado = useMontado();
+  // Not set back on success: once a group is chosen this page is replaced.
+  const [selecionando, setSelecionando] = useState(false);
+
+  async function selecionar(grupo: Grupo) {
+    if (selecionando) return;
+    setSelecionando(true);
+    try {
+      await sessao.selecionarGrupo(grupo);
+    } catch (e) {
+      // Only the device's store can fail here; let the user pick again.
+      if (montado.current) setSelecionando(false);
+      throw e;
+    }
+    if (montado.current) abrirComoUnica(sessao.rotaInicial);
+  }
+
+  return (
+    <Tela titulo="Selecionar grupo" semVoltar acoes={<MenuSair />}>
+      <Text variant="bodyLarge" style={estilos.texto}>
+        Você participa de mais de um grupo. Escolha com qual deseja trabalhar agora.
+      </Text>
+      {selecionando ? (
+        <LoadingView />
+      ) : (
+        sessao.grupos.map((grupo) => (
+          <Card
+            key={grupo.id}
+            mode="outlined"
+            style={estilos.cartao}
+            onPress={() => void selecionar(grupo)}
+            accessibilityRole="button"
+            accessibilityLabel={grupo.nome}
+          >
+            <View style={estilos.linha}>
+              <Text variant="titleMedium" style={estilos.nome} numberOfLines={2}>
+                {grupo.nome}
+              </Text>
+              <PapelBadge papel={grupo.papel} />
+            </View>
+          </Card>
+        ))
+      )}
+      <Button
+        mode="outlined"
+        icon="plus"
+        onPress={() => abrir('/grupos/entrar')}
+        disabled={selecionando}
+        style={estilos.outro}
+      >
+        Entrar em outro grupo
+      </Button>
+    </Tela>
+  );
+}
+
+const estilos = StyleSheet.create({
+  texto: { color: paleta.muted, marginBottom: 16 },
+  cartao: { backgroundColor: paleta.white, borderColor: paleta.border, marginBottom: 10 },
+  linha: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
+  nome: { flex: 1, color: paleta.ink, ...fonte('600') },
+  outro: { marginTop: 12 },
+});

@@ -1,0 +1,154 @@
+import { useEffect, useRef, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, Icon, Text } from 'react-native-paper';
+
+import type { AppVersaoInfo } from './models/app_versao';
+import { abrirComoUnica, substituir } from './navigation';
+import { versaoInstalada } from './platform/app_version';
+import { abrirLink } from './platform/link_launcher';
+import { useAuth } from './providers/use_auth';
+import { ApiException } from './services/api_client';
+import { AuthService } from './services/auth_service';
+import { paleta } from './theme/app_theme';
+import { versaoDesatualizada } from './utils/versao';
+import { BotaoPrincipal } from './widgets/campos';
+import { mostrarErro } from './widgets/mensagens';
+import { useMontado } from './widgets/hooks';
+import { Tela } from './widgets/tela';
+
+function Progresso() {
+  return (
+    <View style={estilos.centro}>
+      <ActivityIndicator accessibilityLabel="Carregando" color={paleta.primary} size="large" />
+    </View>
+  );
+}
+
+/** Waits for the session to restore itself, then opens the page it chooses as the only one. */
+function AguardarSessao() {
+  const sessao = useAuth();
+  const aberta = useRef(false);
+  const { status } = sessao;
+  useEffect(() => {
+    if (aberta.current || status === 'desconhecido') return;
+    aberta.current = true;
+    abrirComoUnica(status === 'autenticado' ? sessao.rotaInicial : '/login');
+  }, [sessao, status]);
+  return status === 'desconhecido' ? <Progresso /> : <View style={estilos.fundo} />;
+}
+
+/** First page of every start: the version gate, then the session decides where to go. */
+export function SplashScreen() {
+  const [verificandoVersao, setVerificandoVersao] = useState(true);
+  const montado = useMontado();
+
+  useEffect(() => {
+    async function verificarVersao() {
+      try {
+        const instalada = versaoInstalada();
+        if (instalada !== null) {
+          const info = await new AuthService().versaoApp();
+          if (versaoDesatualizada(instalada, info.versaoMinima)) {
+            if (montado.current) void substituir(AtualizarAppScreen, { versaoAtual: instalada, info });
+            return;
+          }
+        }
+      } catch {
+        // The gate fails open: no version, no answer or an unreadable one lets the app go on.
+      }
+      if (montado.current) setVerificandoVersao(false);
+    }
+    void verificarVersao();
+  }, [montado]);
+
+  // The session is asked for only after the gate, so restoring it never races the version check.
+  return <View style={estilos.fundo}>{verificandoVersao ? <Progresso /> : <AguardarSessao />}</View>;
+}
+
+export type AtualizarAppScreenProps = {
+  versaoAtual: string;
+  info: AppVersaoInfo;
+};
+
+/** Blocks an outdated build: only the download and a new check are possible. */
+export function AtualizarAppScreen({ versaoAtual, info }: AtualizarAppScreenProps) {
+  const [verificando, setVerificando] = useState(false);
+  const montado = useMontado();
+  const authService = useRef(new AuthService()).current;
+
+  useEffect(() => {
+    const assinatura = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => assinatura.remove();
+  }, []);
+
+  function baixarAtualizacao() {
+    void abrirLink(info.urlDownload).catch(() => undefined);
+  }
+
+  async function verificarNovamente() {
+    if (verificando) return;
+    setVerificando(true);
+    try {
+      const nova = await authService.versaoApp();
+      if (!montado.current) return;
+      if (versaoDesatualizada(versaoAtual, nova.versaoMinima)) {
+        mostrarErro('Ainda não detectamos a atualização. Confirme se a instalação terminou e tente de novo.');
+      } else {
+        abrirComoUnica('/');
+      }
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      mostrarErro(e.message);
+    } finally {
+      if (montado.current) setVerificando(false);
+    }
+  }
+
+  return (
+    <Tela centralizar>
+      <Card style={estilos.cartao} mode="elevated">
+        <Card.Content style={estilos.conteudo}>
+          <View style={estilos.selo}>
+            <Icon source="update" size={36} color={paleta.primaryDark} />
+          </View>
+          <Text variant="titleLarge" style={estilos.titulo} accessibilityRole="header">
+            Nova versão disponível
+          </Text>
+          <Text variant="bodyMedium" style={estilos.texto}>
+            Esta versão do app não é mais compatível. Baixe a atualização para continuar usando o Varunda.
+          </Text>
+          <BotaoPrincipal icone="download" onPress={baixarAtualizacao} style={estilos.botao}>
+            Baixar atualização
+          </BotaoPrincipal>
+          <BotaoPrincipal
+            modo="outlined"
+            ocupado={verificando}
+            onPress={() => void verificarNovamente()}
+            style={estilos.botao}
+          >
+            Já atualizei, verificar novamente
+          </BotaoPrincipal>
+        </Card.Content>
+      </Card>
+    </Tela>
+  );
+}
+
+const estilos = StyleSheet.create({
+  fundo: { flex: 1, backgroundColor: paleta.pageBackground },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  cartao: { width: '100%', maxWidth: 440, alignSelf: 'center', backgroundColor: paleta.white },
+  conteudo: { alignItems: 'center', paddingVertical: 24 },
+  selo: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: paleta.primaryPale,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  titulo: { color: paleta.ink, textAlign: 'center', marginBottom: 8 },
+  texto: { color: paleta.muted, textAlign: 'center', marginBottom: 20 },
+  botao: { alignSelf: 'stretch', marginTop: 12 },
+});
