@@ -22,13 +22,7 @@ export class FormatError extends Error {
 
   /** The same failure seen from one level up (`prefixo` is a key or "key[i]"). */
   sob(prefixo: string): FormatError {
-    const caminho =
-      this.path === ''
-        ? prefixo
-        : this.path.startsWith('[')
-          ? prefixo + this.path
-          : `${prefixo}.${this.path}`;
-    return new FormatError(caminho, this.motivo);
+    return new FormatError(this.path === '' ? prefixo : `${prefixo}.${this.path}`, this.motivo);
   }
 }
 
