@@ -1,0 +1,42 @@
+import { afirmar, botao, linhasVisiveis, verTexto } from '../lib/pagina.mjs';
+
+const TITULO = 'Nova versão disponível';
+const TEXTO =
+  'Esta versão do app não é mais compatível. Baixe a atualização para continuar usando o Varunda.';
+const BAIXAR = 'Baixar atualização';
+const VERIFICAR = 'Já atualizei, verificar novamente';
+
+async function soAPaginaDeAtualizacao(page) {
+  await verTexto(page, TITULO);
+  await verTexto(page, TEXTO);
+  const linhas = await linhasVisiveis(page);
+  const esperadas = [TITULO, TEXTO, BAIXAR, VERIFICAR];
+  afirmar(
+    JSON.stringify(linhas) === JSON.stringify(esperadas),
+    `a página de atualização deveria mostrar só ${JSON.stringify(esperadas)}, mostra ${JSON.stringify(linhas)}`,
+  );
+  afirmar((await page.getByRole('textbox').count()) === 0, 'há campos de texto na página de atualização');
+}
+
+export default {
+  nome: 'versão mínima acima da instalada mostra só "Nova versão disponível"',
+  servico: 'desatualizado',
+  async executar({ page, origem }) {
+    await page.goto(origem + '/');
+    await soAPaginaDeAtualizacao(page);
+    await botao(page, BAIXAR).waitFor();
+
+    // The gate holds on every address: a direct visit to the sign-in page starts at the splash again.
+    await page.goto(origem + '/login');
+    await soAPaginaDeAtualizacao(page);
+
+    // Re-checking against a service that still demands 9.0.0 keeps the user here with the reason.
+    await botao(page, VERIFICAR).click();
+    await verTexto(
+      page,
+      'Ainda não detectamos a atualização. Confirme se a instalação terminou e tente de novo.',
+    );
+    await verTexto(page, TITULO);
+    afirmar((await page.getByRole('textbox').count()) === 0, 'o formulário de entrada apareceu');
+  },
+};

@@ -1,0 +1,60 @@
+// What a person does and sees on a page, in the app's own words.
+
+export const SENHA_DEMO = process.env.DEMO_PASSWORD ?? 'demo1234';
+
+export function caminhoAtual(page) {
+  return new URL(page.url()).pathname;
+}
+
+export async function esperarRota(page, rota, timeout = 20_000) {
+  try {
+    await page.waitForURL((url) => url.pathname === rota, { timeout });
+  } catch {
+    throw new Error(`esperava a rota ${rota}, mas a página está em ${caminhoAtual(page)}`);
+  }
+}
+
+/** Waits for a text to be visible; the error names the text, not a selector. */
+export async function verTexto(page, texto, { exato = true, timeout } = {}) {
+  const alvo = page.getByText(texto, { exact: exato }).first();
+  try {
+    await alvo.waitFor({ state: 'visible', timeout });
+  } catch {
+    throw new Error(`o texto ${JSON.stringify(texto)} não apareceu (rota ${caminhoAtual(page)})`);
+  }
+  return alvo;
+}
+
+export function campo(page, rotulo) {
+  return page.getByRole('textbox', { name: rotulo, exact: true });
+}
+
+/** Password fields have no textbox role; their label is their accessible name. */
+export function campoSenha(page, rotulo) {
+  return page.getByLabel(rotulo, { exact: true });
+}
+
+export function botao(page, nome) {
+  return page.getByRole('button', { name: nome, exact: true });
+}
+
+/** The visible text lines of the page, without icon-font glyphs (private-use characters). */
+export async function linhasVisiveis(page) {
+  const texto = await page.evaluate(() => document.body.innerText);
+  return texto
+    .split('\n')
+    .map((l) => l.replace(/\p{Co}/gu, '').trim())
+    .filter((l) => l !== '');
+}
+
+export async function entrar(page, origem, email, senha) {
+  await page.goto(origem + '/');
+  await esperarRota(page, '/login');
+  await campo(page, 'E-mail').fill(email);
+  await campoSenha(page, 'Senha').fill(senha);
+  await botao(page, 'Entrar').click();
+}
+
+export function afirmar(condicao, mensagem) {
+  if (!condicao) throw new Error(mensagem);
+}
