@@ -51,7 +51,12 @@ export function RedefinirSenhaScreen() {
     emCurso.current = true;
     setCarregando(true);
     try {
-      const mensagem = await authService.redefinirSenha(email.trim(), senha, confirmacao, codigo.trim());
+      const mensagem = await authService.redefinirSenha({
+        email: email.trim(),
+        senha,
+        senhaConfirmation: confirmacao,
+        token: codigo.trim(),
+      });
       if (!montado.current) return;
       mostrarSucesso(mensagem);
       abrirComoUnica('/login');

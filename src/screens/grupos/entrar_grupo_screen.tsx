@@ -6,7 +6,7 @@ import type { ParticipacaoGrupo, StatusParticipacao } from '../../models/grupo';
 import { abrirComoUnica } from '../../navigation';
 import { useAuth } from '../../providers/use_auth';
 import { ApiException } from '../../services/api_client';
-import { GrupoService } from '../../services/grupo_service';
+import { GrupoService, type ResultadoEntrar } from '../../services/grupo_service';
 import { fonte, paleta } from '../../theme/app_theme';
 import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
 import { useCarga, useMontado } from '../../widgets/hooks';
@@ -14,8 +14,6 @@ import { mostrarErro } from '../../widgets/mensagens';
 import { Tela } from '../../widgets/tela';
 import { errosDosCampos } from '../auth/erros_servico';
 import { MenuSair } from './menu_sair';
-
-type ResultadoEntrada = Awaited<ReturnType<GrupoService['entrar']>>;
 
 const AMBAR = '#A97A2F';
 const VERMELHO = '#B24C36';
@@ -76,7 +74,7 @@ export function EntrarGrupoScreen() {
   const [codigo, setCodigo] = useState('');
   const [erro, setErro] = useState<string | undefined>();
   const [enviando, setEnviando] = useState(false);
-  const [resultado, setResultado] = useState<ResultadoEntrada | null>(null);
+  const [resultado, setResultado] = useState<ResultadoEntrar | null>(null);
   const emCurso = useRef(false);
 
   async function enviar() {
