@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fechar } from '../navigation';
 import { fonte, paleta } from '../theme/app_theme';
+import { useMontado } from './hooks';
 
 export type BarraSuperiorProps = {
   titulo: string;
@@ -76,17 +77,9 @@ export function Tela({
 }: TelaProps) {
   const insets = useSafeAreaInsets();
   const navegacao = useContext(NavigationContext);
-  const [atualizando, setAtualizando] = useState(false);
 
   const podeVoltar = !semVoltar && (aoVoltar !== undefined || navegacao?.canGoBack() === true);
   const voltar = aoVoltar ?? (() => fechar());
-
-  const atualizar = aoAtualizar
-    ? () => {
-        setAtualizando(true);
-        void aoAtualizar().finally(() => setAtualizando(false));
-      }
-    : undefined;
 
   const margens = {
     paddingLeft: insets.left,
@@ -103,32 +96,70 @@ export function Tela({
           esquerda={podeVoltar ? <BotaoVoltar onPress={voltar} /> : undefined}
         />
       ) : null}
-      <KeyboardAvoidingView style={estilos.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        {rolagem ? (
-          <ScrollView
-            style={estilos.flex}
-            contentContainerStyle={[
-              estilos.conteudo,
-              centralizar && estilos.centralizado,
-              { paddingBottom: 24 + insets.bottom },
-            ]}
-            keyboardShouldPersistTaps="handled"
-            refreshControl={
-              atualizar ? (
-                <RefreshControl refreshing={atualizando} onRefresh={atualizar} colors={[paleta.primary]} />
-              ) : undefined
-            }
-          >
-            <View style={[estilos.coluna, estiloConteudo]}>{children}</View>
-          </ScrollView>
-        ) : (
-          <View style={[estilos.flex, estilos.coluna, { paddingBottom: insets.bottom }, estiloConteudo]}>
-            {children}
-          </View>
-        )}
-      </KeyboardAvoidingView>
+      <CorpoRolavel
+        rolagem={rolagem}
+        aoAtualizar={aoAtualizar}
+        centralizar={centralizar}
+        estiloConteudo={estiloConteudo}
+      >
+        {children}
+      </CorpoRolavel>
       {sobreposicao}
     </View>
+  );
+}
+
+export type CorpoRolavelProps = Pick<
+  TelaProps,
+  'children' | 'rolagem' | 'aoAtualizar' | 'centralizar' | 'estiloConteudo'
+>;
+
+/** A page body: keyboard avoidance, scrolling with pull-to-refresh, and a readable column on wide screens. */
+export function CorpoRolavel({
+  children,
+  rolagem = true,
+  aoAtualizar,
+  centralizar = false,
+  estiloConteudo,
+}: CorpoRolavelProps) {
+  const insets = useSafeAreaInsets();
+  const [atualizando, setAtualizando] = useState(false);
+  const montado = useMontado();
+
+  const atualizar = aoAtualizar
+    ? () => {
+        setAtualizando(true);
+        void aoAtualizar()
+          .catch(() => undefined)
+          .finally(() => montado.current && setAtualizando(false));
+      }
+    : undefined;
+
+  return (
+    <KeyboardAvoidingView style={estilos.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      {rolagem ? (
+        <ScrollView
+          style={estilos.flex}
+          contentContainerStyle={[
+            estilos.conteudo,
+            centralizar && estilos.centralizado,
+            { paddingBottom: 24 + insets.bottom },
+          ]}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={
+            atualizar ? (
+              <RefreshControl refreshing={atualizando} onRefresh={atualizar} colors={[paleta.primary]} />
+            ) : undefined
+          }
+        >
+          <View style={[estilos.coluna, estiloConteudo]}>{children}</View>
+        </ScrollView>
+      ) : (
+        <View style={[estilos.flex, estilos.coluna, { paddingBottom: insets.bottom }, estiloConteudo]}>
+          {children}
+        </View>
+      )}
+    </KeyboardAvoidingView>
   );
 }
 

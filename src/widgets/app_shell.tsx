@@ -1,0 +1,508 @@
+import { NavigationRouteContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Appbar, Button, Divider, Drawer, FAB, Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Usuario } from '../models/usuario';
+import { abrir, abrirComoUnica } from '../navigation';
+import { useAuth } from '../providers/use_auth';
+import { AppTheme, fonte, paleta } from '../theme/app_theme';
+import { AdminGeralBadge, PapelBadge } from './badges';
+import { useMontado } from './hooks';
+import { BarraSuperior, CorpoRolavel } from './tela';
+
+export type MenuItemData = {
+  readonly rota: string;
+  readonly label: string;
+  /** A Material Community Icons name. */
+  readonly icone: string;
+};
+
+export const MENU_GERAL: readonly MenuItemData[] = [
+  { rota: '/geral/dashboard', label: 'Dashboard', icone: 'view-dashboard-outline' },
+  { rota: '/geral/grupos', label: 'Grupos', icone: 'account-group-outline' },
+  { rota: '/geral/planos', label: 'Planos', icone: 'medal-outline' },
+  { rota: '/geral/codigos-desconto', label: 'Códigos de desconto', icone: 'tag-outline' },
+  { rota: '/geral/assinaturas', label: 'Assinaturas', icone: 'receipt-text-outline' },
+];
+
+export const MENU_ADMIN_GRUPO: readonly MenuItemData[] = [
+  { rota: '/admin/dashboard', label: 'Dashboard', icone: 'view-dashboard-outline' },
+  { rota: '/admin/sorteios', label: 'Sorteios', icone: 'dice-5-outline' },
+  { rota: '/admin/comprovantes', label: 'Comprovantes', icone: 'file-document-outline' },
+  { rota: '/admin/premios', label: 'Prêmios', icone: 'trophy-outline' },
+  { rota: '/admin/lancamentos', label: 'Lançamentos', icone: 'text-box-outline' },
+  { rota: '/admin/usuarios', label: 'Usuários', icone: 'account-multiple-outline' },
+  { rota: '/admin/extrato-geral', label: 'Extrato geral', icone: 'wallet-outline' },
+];
+
+export const MENU_APOSTADOR: readonly MenuItemData[] = [
+  { rota: '/dashboard', label: 'Dashboard', icone: 'view-dashboard-outline' },
+  { rota: '/sorteios', label: 'Sorteios', icone: 'dice-5-outline' },
+  { rota: '/extrato', label: 'Extrato', icone: 'receipt-text-outline' },
+  { rota: '/comprovantes', label: 'Comprovantes', icone: 'file-document-outline' },
+  { rota: '/premios', label: 'Prêmios', icone: 'trophy-outline' },
+];
+
+/** Platform pages get the platform menu; elsewhere the session decides between administrator and bettor. */
+export function escolherMenu(areaGeral: boolean, isAdminDoGrupoAtual: boolean): readonly MenuItemData[] {
+  if (areaGeral) return MENU_GERAL;
+  return isAdminDoGrupoAtual ? MENU_ADMIN_GRUPO : MENU_APOSTADOR;
+}
+
+/** The name under which the page holding the menu was opened on the stack; null when it has none. */
+export function useCurrentRouteOf(): string | null {
+  return useContext(NavigationRouteContext)?.name ?? null;
+}
+
+/**
+ * Signs out, then opens the sign-in page if the page that asked is still shown. A failed sign-out leaves
+ * the page as it is (the stored credentials are gone all the same, so the next start asks to sign in).
+ */
+function useSair(): () => Promise<void> {
+  const sessao = useAuth();
+  const montado = useMontado();
+  return useCallback(async () => {
+    try {
+      await sessao.logout();
+    } catch {
+      return;
+    }
+    if (montado.current) abrirComoUnica('/login');
+  }, [sessao, montado]);
+}
+
+// ---------------------------------------------------------------------------------------------------
+
+export type DrawerItemProps = {
+  item: MenuItemData;
+  destacado: boolean;
+  onPress: () => void;
+};
+
+const temaItem = (destacado: boolean) => ({
+  colors: {
+    secondaryContainer: paleta.primaryPale,
+    onSecondaryContainer: paleta.primaryDark,
+    onSurfaceVariant: paleta.ink,
+  },
+  fonts: {
+    ...AppTheme.light.fonts,
+    labelLarge: { ...AppTheme.light.fonts.labelLarge, ...fonte(destacado ? '600' : '400') },
+  },
+});
+
+export function DrawerItem({ item, destacado, onPress }: DrawerItemProps) {
+  const corIcone = destacado ? paleta.primaryDark : paleta.muted;
+  return (
+    <Drawer.Item
+      label={item.label}
+      icon={({ size }) => <Icon source={item.icone} size={size} color={corIcone} />}
+      active={destacado}
+      onPress={onPress}
+      theme={temaItem(destacado)}
+      style={estilos.item}
+    />
+  );
+}
+
+function ItemSimples({
+  label,
+  icone,
+  cor,
+  onPress,
+}: {
+  label: string;
+  icone: string;
+  cor: string;
+  onPress: () => void;
+}) {
+  return (
+    <Drawer.Item
+      label={label}
+      icon={({ size }) => <Icon source={icone} size={size} color={cor} />}
+      onPress={onPress}
+      theme={{ ...temaItem(false), colors: { ...temaItem(false).colors, onSurfaceVariant: cor } }}
+      style={estilos.item}
+    />
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
+
+export type AppDrawerProps = {
+  rota: string;
+  menu: readonly MenuItemData[];
+  areaGeral: boolean;
+  aberto: boolean;
+  onFechar: () => void;
+  onSair: () => void;
+};
+
+const DURACAO = 220;
+
+/** The side menu: a sheet of our own that slides in from the left over a dimmed page. */
+export function AppDrawer({ rota, menu, areaGeral, aberto, onFechar, onSair }: AppDrawerProps) {
+  const sessao = useAuth();
+  const paginaAtual = useCurrentRouteOf();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const largura = Math.min(320, Math.round(width * 0.85));
+  const progresso = useRef(new Animated.Value(aberto ? 1 : 0)).current;
+  const [presente, setPresente] = useState(aberto);
+
+  useEffect(() => {
+    if (aberto) setPresente(true);
+    const animacao = Animated.timing(progresso, {
+      toValue: aberto ? 1 : 0,
+      duration: DURACAO,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animacao.start(({ finished }) => {
+      if (finished && !aberto) setPresente(false);
+    });
+    return () => animacao.stop();
+  }, [aberto, progresso]);
+
+  useEffect(() => {
+    if (!aberto) return;
+    const assinatura = BackHandler.addEventListener('hardwareBackPress', () => {
+      onFechar();
+      return true;
+    });
+    return () => assinatura.remove();
+  }, [aberto, onFechar]);
+
+  useEffect(() => {
+    if (!aberto || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const tecla = (e: KeyboardEvent) => e.key === 'Escape' && onFechar();
+    document.addEventListener('keydown', tecla);
+    return () => document.removeEventListener('keydown', tecla);
+  }, [aberto, onFechar]);
+
+  if (!aberto && !presente) return null;
+
+  const tocarItem = (item: MenuItemData) => {
+    onFechar();
+    // The page already shown is neither rebuilt nor stacked twice.
+    if (item.rota !== paginaAtual) abrirComoUnica(item.rota);
+  };
+
+  const trocarArea = () => {
+    onFechar();
+    if (areaGeral) abrirComoUnica(sessao.isAdminDoGrupoAtual ? '/admin/dashboard' : '/dashboard');
+    else abrirComoUnica('/geral/dashboard');
+  };
+
+  const trocarGrupo = () => {
+    onFechar();
+    abrir('/grupos/selecionar');
+  };
+
+  const grupo = sessao.grupoAtual;
+  const ocultar = !aberto;
+
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents={aberto ? 'auto' : 'none'}
+      accessibilityElementsHidden={ocultar}
+      importantForAccessibility={ocultar ? 'no-hide-descendants' : 'auto'}
+      accessibilityViewIsModal={aberto}
+    >
+      <Animated.View style={[StyleSheet.absoluteFill, estilos.veu, { opacity: progresso }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onFechar}
+          accessibilityRole="button"
+          accessibilityLabel="Fechar menu"
+        />
+      </Animated.View>
+      <Animated.View
+        style={[
+          estilos.painel,
+          {
+            width: largura,
+            paddingTop: insets.top,
+            paddingBottom: insets.bottom,
+            transform: [
+              { translateX: progresso.interpolate({ inputRange: [0, 1], outputRange: [-largura, 0] }) },
+            ],
+          },
+        ]}
+        testID="menu-lateral"
+      >
+        <View style={estilos.cabecalho}>
+          <View style={estilos.logo}>
+            <Icon source="chart-donut" size={22} color={paleta.primaryDark} />
+          </View>
+          <Text style={estilos.marca}>Varunda</Text>
+        </View>
+
+        {areaGeral ? (
+          <View style={estilos.grupo}>
+            <AdminGeralBadge />
+          </View>
+        ) : grupo ? (
+          <View style={estilos.grupo}>
+            <Text style={estilos.nomeGrupo} numberOfLines={1} ellipsizeMode="tail">
+              {grupo.nome}
+            </Text>
+            <View style={estilos.papel}>
+              <PapelBadge papel={grupo.papel} />
+            </View>
+            {sessao.grupos.length > 1 ? (
+              <Button
+                mode="text"
+                icon="swap-horizontal"
+                onPress={trocarGrupo}
+                compact
+                style={estilos.trocar}
+                labelStyle={fonte('600')}
+              >
+                Trocar de grupo
+              </Button>
+            ) : null}
+          </View>
+        ) : null}
+
+        <Divider style={estilos.divisor} />
+        <ScrollView style={estilos.lista} contentContainerStyle={estilos.listaConteudo}>
+          {menu.map((item) => (
+            <DrawerItem
+              key={item.rota}
+              item={item}
+              destacado={item.rota === rota}
+              onPress={() => tocarItem(item)}
+            />
+          ))}
+        </ScrollView>
+        <Divider style={estilos.divisor} />
+
+        <View style={estilos.rodape}>
+          {sessao.usuario?.adminGeral ? (
+            areaGeral ? (
+              <ItemSimples
+                label="Voltar ao meu grupo"
+                icone="account-group-outline"
+                cor={paleta.muted}
+                onPress={trocarArea}
+              />
+            ) : (
+              <ItemSimples
+                label="Administração geral"
+                icone="shield-account-outline"
+                cor={paleta.muted}
+                onPress={trocarArea}
+              />
+            )
+          ) : null}
+          <ItemSimples label="Sair" icone="logout" cor={paleta.error} onPress={onSair} />
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
+
+export type UserMenuProps = {
+  usuario: Usuario | null;
+  onSair: () => void;
+};
+
+/** The avatar at the right of the top bar, with the account and sign-out choices. */
+export function UserMenu({ usuario, onSair }: UserMenuProps) {
+  const [aberto, setAberto] = useState(false);
+  if (!usuario) return null;
+  const inicial = usuario.nome.trim().charAt(0).toUpperCase() || '?';
+
+  const escolher = (valor: 'conta' | 'sair') => {
+    setAberto(false);
+    if (valor === 'conta') abrir('/conta');
+    else onSair();
+  };
+
+  return (
+    <Menu
+      visible={aberto}
+      onDismiss={() => setAberto(false)}
+      anchorPosition="bottom"
+      contentStyle={estilos.menu}
+      anchor={
+        <TouchableRipple
+          onPress={() => setAberto(true)}
+          borderless
+          style={estilos.avatar}
+          accessibilityRole="button"
+          accessibilityLabel="Menu do usuário"
+        >
+          <Text style={estilos.inicial}>{inicial}</Text>
+        </TouchableRipple>
+      }
+    >
+      <Menu.Item title={usuario.nome} disabled titleStyle={[fonte('600'), { color: paleta.ink }]} />
+      <Divider />
+      <Menu.Item leadingIcon="account-circle-outline" title="Minha conta" onPress={() => escolher('conta')} />
+      <Menu.Item leadingIcon="logout" title="Sair" onPress={() => escolher('sair')} />
+    </Menu>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
+
+export type BotaoFlutuante = {
+  onPress: () => void;
+  /** Default "plus". */
+  icone?: string;
+  /** Default "Adicionar". */
+  accessibilityLabel?: string;
+  /** A visible label makes it an extended button. */
+  texto?: string;
+};
+
+export type AppShellProps = {
+  /** The page's route name; only used to highlight its menu entry. */
+  rota: string;
+  titulo: string;
+  children: ReactNode;
+  acoes?: ReactNode;
+  fab?: BotaoFlutuante;
+  /** True only on the platform administrator's pages. */
+  areaGeral?: boolean;
+  /** False for bodies that scroll by themselves (a FlatList). Default true. */
+  rolagem?: boolean;
+  /** Enables pull-to-refresh on a scrolling body. */
+  aoAtualizar?: () => Promise<unknown>;
+};
+
+/** The frame of every top-level page of a role's area: top bar, side menu, body and floating button. */
+export function AppShell({
+  rota,
+  titulo,
+  children,
+  acoes,
+  fab,
+  areaGeral = false,
+  rolagem = true,
+  aoAtualizar,
+}: AppShellProps) {
+  const sessao = useAuth();
+  const insets = useSafeAreaInsets();
+  const [menuAberto, setMenuAberto] = useState(false);
+  const fecharMenu = useCallback(() => setMenuAberto(false), []);
+  const sair = useSair();
+  const menu = escolherMenu(areaGeral, sessao.isAdminDoGrupoAtual);
+
+  return (
+    <View style={[estilos.pagina, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+      <BarraSuperior
+        titulo={titulo}
+        esquerda={
+          <Appbar.Action
+            icon="menu"
+            color={paleta.ink}
+            accessibilityLabel="Abrir menu"
+            onPress={() => setMenuAberto(true)}
+          />
+        }
+        acoes={
+          <>
+            {acoes}
+            <View style={estilos.usuario}>
+              <UserMenu usuario={sessao.usuario} onSair={() => void sair()} />
+            </View>
+          </>
+        }
+      />
+      <CorpoRolavel
+        rolagem={rolagem}
+        aoAtualizar={aoAtualizar}
+        estiloConteudo={fab ? estilos.espacoFab : undefined}
+      >
+        {children}
+      </CorpoRolavel>
+      {fab ? (
+        <FAB
+          icon={fab.icone ?? 'plus'}
+          label={fab.texto}
+          accessibilityLabel={fab.accessibilityLabel ?? 'Adicionar'}
+          onPress={fab.onPress}
+          color={paleta.white}
+          style={[estilos.fab, { bottom: 16 + insets.bottom, right: 16 + insets.right }]}
+        />
+      ) : null}
+      <AppDrawer
+        rota={rota}
+        menu={menu}
+        areaGeral={areaGeral}
+        aberto={menuAberto}
+        onFechar={fecharMenu}
+        onSair={() => void sair()}
+      />
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pagina: { flex: 1, backgroundColor: paleta.pageBackground },
+  usuario: { marginRight: 8, marginLeft: 4 },
+  avatar: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: paleta.primaryPale,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  inicial: { ...fonte('700'), fontSize: 15, color: paleta.primaryDark },
+  menu: { backgroundColor: paleta.white },
+  fab: { position: 'absolute', backgroundColor: paleta.primary },
+  espacoFab: { paddingBottom: 72 },
+  veu: { backgroundColor: 'rgba(27, 42, 38, 0.4)' },
+  painel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: paleta.white,
+    borderTopRightRadius: 16,
+    borderBottomRightRadius: 16,
+  },
+  cabecalho: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 20,
+    paddingBottom: 12,
+  },
+  logo: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: paleta.primaryPale,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
+  marca: { ...fonte('700'), fontSize: 18, color: paleta.ink },
+  grupo: { paddingHorizontal: 20, paddingBottom: 12, alignItems: 'flex-start' },
+  nomeGrupo: { ...fonte('700'), fontSize: 15, color: paleta.ink, alignSelf: 'stretch' },
+  papel: { marginTop: 6 },
+  trocar: { marginTop: 6, marginLeft: -8 },
+  divisor: { backgroundColor: paleta.border },
+  lista: { flex: 1 },
+  listaConteudo: { paddingVertical: 8 },
+  item: { marginHorizontal: 12 },
+  rodape: { paddingVertical: 8 },
+});
