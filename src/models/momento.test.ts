@@ -27,6 +27,7 @@ describe('Momento.parse', () => {
     ['2026-12-31T22:30:00-0300', [2027, 1, 1, 1, 30, 0, 0]],
     ['2026-03-01T01:00:00+05', [2026, 2, 28, 20, 0, 0, 0]],
     ['2026-03-05T20:00:00+00:00', [2026, 3, 5, 20, 0, 0, 0]],
+    ['2026-03-05 20:00 -03:00', [2026, 3, 5, 23, 0, 0, 0]],
   ])('%s with an offset reads as the UTC moment', (texto, esperado) => {
     const m = Momento.parse(texto);
     expect(m?.isUtc).toBe(true);
@@ -49,6 +50,9 @@ describe('Momento.parse', () => {
     '2026-03-05T20:00:00+24:00',
     '2026-03-05Z',
     '2026-03-05T20:00:00 lixo',
+    '2026-03-05T20:00:00\tZ',
+    '26-03-05',
+    '+2026-03-05',
   ])('%j does not parse', (texto) => {
     expect(Momento.parse(texto)).toBeNull();
   });

@@ -6,7 +6,7 @@
 
 // yyyy-MM-dd, then optionally (after "T" or a space) HH[:mm[:ss[.fraction]]] and "Z" or an offset.
 const PADRAO =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
+  /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)? ?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
 
 function diasNoMes(ano: number, mes: number): number {
   if (mes === 2) {
