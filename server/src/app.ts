@@ -1,0 +1,159 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { registrarAcesso } from './acesso';
+import type { Config } from './config';
+import type { Db } from './db';
+import { ErroApi } from './erros';
+import { LimiteTentativas } from './limite';
+import { criarOutbox, type Outbox } from './outbox';
+import type { Relogio } from './relogio';
+import { rotasAdminUsuarios } from './routes/admin_usuarios';
+import { rotasAuth } from './routes/auth';
+import { rotasDev } from './routes/dev';
+import { rotasDinheiro } from './routes/dinheiro';
+import { rotasGeral } from './routes/geral';
+import { rotasGrupos } from './routes/grupos';
+import { rotasLgpd } from './routes/lgpd';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    config: Config;
+    relogio: Relogio;
+    outbox: Outbox;
+    limites: { loginEmail: LimiteTentativas; loginIp: LimiteTentativas; recuperacao: LimiteTentativas };
+  }
+}
+
+export interface OpcoesApp {
+  db: Db;
+  config: Config;
+  relogio: Relogio;
+  /** Where development copies of e-mails are printed; null prints nothing. Default: stdout outside production. */
+  imprimirEmail?: ((texto: string) => void) | null;
+  logger?: boolean;
+}
+
+const CABECALHOS_PERMITIDOS = 'Authorization, X-Grupo-Id, Content-Type, Accept';
+const METODOS_PERMITIDOS = 'GET, POST, PUT, DELETE, OPTIONS';
+
+function registrarCors(app: FastifyInstance, origens: string[]): void {
+  const permitida = (origem: unknown): origem is string =>
+    typeof origem === 'string' && origens.includes(origem);
+
+  app.addHook('onRequest', async (request, reply) => {
+    const origem = request.headers.origin;
+    if (request.method !== 'OPTIONS' || request.headers['access-control-request-method'] === undefined)
+      return;
+    reply.header('Vary', 'Origin');
+    if (permitida(origem)) {
+      reply
+        .header('Access-Control-Allow-Origin', origem)
+        .header('Access-Control-Allow-Methods', METODOS_PERMITIDOS)
+        .header('Access-Control-Allow-Headers', CABECALHOS_PERMITIDOS)
+        .header('Access-Control-Max-Age', '600');
+    }
+    await reply.code(204).send();
+    return reply;
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const origem = request.headers.origin;
+    if (permitida(origem)) {
+      reply.header('Access-Control-Allow-Origin', origem);
+      reply.header('Vary', 'Origin');
+    }
+    return payload;
+  });
+}
+
+/** Fastify's own refusals (bad JSON, too large, wrong content type) in the client's error shape. */
+function mensagemFastify(erro: FastifyError): { status: number; message: string } | null {
+  switch (erro.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, message: 'O conteúdo enviado é grande demais.' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, message: 'Formato de conteúdo não suportado. Envie JSON.' };
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, message: 'O conteúdo enviado não é um JSON válido.' };
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return { status: 400, message: 'Requisição inválida.' };
+  }
+  if (erro.validation) return { status: 422, message: 'Dados inválidos.' };
+  const status = erro.statusCode ?? 500;
+  if (status >= 400 && status < 500) return { status, message: 'Requisição inválida.' };
+  return null;
+}
+
+export function construirApp(opcoes: OpcoesApp): FastifyInstance {
+  const { db, config, relogio } = opcoes;
+  const app = Fastify({
+    logger: opcoes.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    // Ids and codes in paths stay short; anything longer is refused before routing.
+    routerOptions: { maxParamLength: 100 },
+  });
+
+  const imprimir =
+    opcoes.imprimirEmail !== undefined
+      ? opcoes.imprimirEmail
+      : config.producao
+        ? null
+        : (t: string) => process.stdout.write(t);
+
+  app.decorate('db', db);
+  app.decorate('config', config);
+  app.decorate('relogio', relogio);
+  app.decorate('outbox', criarOutbox(db, relogio, imprimir));
+  app.decorate('limites', {
+    loginEmail: new LimiteTentativas(relogio, 5, 15 * 60_000),
+    loginIp: new LimiteTentativas(relogio, 30, 15 * 60_000),
+    recuperacao: new LimiteTentativas(relogio, 5, 15 * 60_000),
+  });
+
+  // Empty bodies are common on action POSTs; treat them as no body rather than as broken JSON.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, corpo, feito) => {
+    const texto = typeof corpo === 'string' ? corpo : corpo.toString('utf8');
+    if (texto.trim() === '') return feito(null, undefined);
+    try {
+      feito(null, JSON.parse(texto));
+    } catch {
+      const erro = new ErroApi(400, 'O conteúdo enviado não é um JSON válido.', 'json_invalido');
+      feito(erro, undefined);
+    }
+  });
+
+  registrarCors(app, config.origensWeb);
+  registrarAcesso(app);
+
+  app.setErrorHandler((erro: FastifyError | ErroApi, request, reply) => {
+    if (erro instanceof ErroApi) {
+      const corpo: Record<string, unknown> = { message: erro.message };
+      if (erro.codigo) corpo.codigo = erro.codigo;
+      if (erro.errors) corpo.errors = erro.errors;
+      return reply.code(erro.status).send(corpo);
+    }
+    const conhecido = mensagemFastify(erro);
+    if (conhecido) return reply.code(conhecido.status).send({ message: conhecido.message });
+    request.log.error(erro);
+    return reply.code(500).send({ message: 'Erro interno do servidor. Tente novamente mais tarde.' });
+  });
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Recurso não encontrado.' }));
+
+  app.register(
+    async (api) => {
+      await api.register(rotasAuth);
+      await api.register(rotasLgpd);
+      await api.register(rotasGrupos);
+      await api.register(rotasAdminUsuarios);
+      await api.register(rotasGeral);
+      await api.register(rotasDinheiro);
+    },
+    { prefix: '/api/v1' },
+  );
+  if (!config.producao) app.register(rotasDev, { prefix: '/dev' });
+
+  return app;
+}

@@ -1,0 +1,95 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+
+export interface Config {
+  porta: number;
+  host: string;
+  /** SQLite file, or ':memory:'. */
+  caminhoDb: string;
+  /** Where uploaded files live (draw tickets, receipts). */
+  pastaArquivos: string;
+  senhaDemo: string;
+  versaoMinima: string;
+  urlDownload: string;
+  origensWeb: string[];
+  /** HMAC key for signed file addresses. */
+  segredoArquivos: string;
+  /** Public origin of this service, used to build absolute file addresses. */
+  urlPublica: string;
+  producao: boolean;
+  /** Wall-clock zone in which moments are stored and answered. */
+  fuso: string;
+  validadeTokenMs: number;
+  /** scrypt cost N; tests lower it to keep the suite fast. */
+  custoScrypt: number;
+}
+
+export const PASTA_DADOS = resolve(__dirname, '..', 'data');
+
+function inteiro(valor: string | undefined, padrao: number): number {
+  if (valor === undefined || valor.trim() === '') return padrao;
+  const n = Number(valor);
+  if (!Number.isInteger(n) || n <= 0) throw new Error(`Valor inválido: ${valor}`);
+  return n;
+}
+
+/** The signing key is never built in: it comes from the environment or is generated once and kept beside the database. */
+function segredoPersistido(pasta: string): string {
+  const arquivo = join(pasta, 'segredo-arquivos.key');
+  if (existsSync(arquivo)) {
+    const lido = readFileSync(arquivo, 'utf8').trim();
+    if (lido.length >= 32) return lido;
+  }
+  mkdirSync(pasta, { recursive: true });
+  const novo = randomBytes(32).toString('hex');
+  writeFileSync(arquivo, novo + '\n', { mode: 0o600 });
+  return novo;
+}
+
+export function carregarConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const porta = inteiro(env.PORT, 8000);
+  const caminhoDb = env.DB_PATH?.trim() || join(PASTA_DADOS, 'varunda.sqlite');
+  const pastaBase = caminhoDb === ':memory:' ? PASTA_DADOS : dirname(resolve(caminhoDb));
+  const origens = (env.WEB_ORIGINS ?? 'http://localhost:8081,http://127.0.0.1:8081')
+    .split(',')
+    .map((o: string) => o.trim().replace(/\/+$/, ''))
+    .filter((o: string) => o !== '');
+  return {
+    porta,
+    host: env.HOST?.trim() || '127.0.0.1',
+    caminhoDb,
+    pastaArquivos: env.FILES_DIR?.trim() || join(pastaBase, 'arquivos'),
+    senhaDemo: env.DEMO_PASSWORD ?? 'demo1234',
+    versaoMinima: env.VERSAO_MINIMA?.trim() || '1.0.0',
+    urlDownload: env.URL_DOWNLOAD?.trim() || 'https://varunda.app/download',
+    origensWeb: origens,
+    segredoArquivos: env.FILE_SIGNING_SECRET?.trim() || segredoPersistido(pastaBase),
+    urlPublica: (env.PUBLIC_URL?.trim() || `http://localhost:${porta}`).replace(/\/+$/, ''),
+    producao: env.NODE_ENV === 'production',
+    fuso: env.SERVICE_TZ?.trim() || 'America/Sao_Paulo',
+    validadeTokenMs: inteiro(env.TOKEN_TTL_HOURS, 24 * 30) * 3600_000,
+    custoScrypt: 16384,
+  };
+}
+
+/** Settings for tests: in-memory database, fixed secret, cheap hashing. */
+export function configTeste(extra: Partial<Config> = {}): Config {
+  return {
+    porta: 0,
+    host: '127.0.0.1',
+    caminhoDb: ':memory:',
+    pastaArquivos: join(PASTA_DADOS, 'arquivos-teste'),
+    senhaDemo: 'demo1234',
+    versaoMinima: '1.0.0',
+    urlDownload: 'https://varunda.app/download',
+    origensWeb: ['http://localhost:8081'],
+    segredoArquivos: 'segredo-de-teste-com-mais-de-32-caracteres',
+    urlPublica: 'http://localhost:8000',
+    producao: false,
+    fuso: 'America/Sao_Paulo',
+    validadeTokenMs: 24 * 3600_000,
+    custoScrypt: 1024,
+    ...extra,
+  };
+}

@@ -1,0 +1,53 @@
+import { construirApp } from './app';
+import { carregarConfig } from './config';
+import { abrirDb, vazio } from './db';
+import { relogioDoSistema } from './relogio';
+import { CONTAS_DEMO, semear } from './seed';
+
+async function iniciar(): Promise<void> {
+  const config = carregarConfig();
+  const relogio = relogioDoSistema(config.fuso);
+  const db = abrirDb(config.caminhoDb);
+  const reset = process.argv.includes('--reset');
+  if (reset || vazio(db)) {
+    semear(db, config, relogio);
+    process.stdout.write(
+      reset
+        ? 'Banco recriado com os dados de demonstração.\n'
+        : 'Banco criado com os dados de demonstração.\n',
+    );
+  }
+
+  const app = construirApp({ db, config, relogio });
+  await app.listen({ port: config.porta, host: config.host });
+
+  const linhas = [
+    '',
+    `Serviço Varunda em http://${config.host}:${config.porta}/api/v1`,
+    `Contas de demonstração (senha: ${config.senhaDemo === 'demo1234' ? 'demo1234' : 'DEMO_PASSWORD'}):`,
+    ...CONTAS_DEMO.map((c) => `  ${c.email.padEnd(22)} ${c.quem}`),
+    'Convite do "Bolão da Firma": FIRMA2026',
+    config.producao ? '' : `Caixa de saída de e-mails: http://${config.host}:${config.porta}/dev/outbox`,
+    '',
+  ];
+  process.stdout.write(linhas.join('\n') + '\n');
+
+  let encerrando = false;
+  const encerrar = () => {
+    if (encerrando) return;
+    encerrando = true;
+    app
+      .close()
+      .then(() => db.close())
+      .finally(() => process.exit(0));
+  };
+  process.on('SIGINT', encerrar);
+  process.on('SIGTERM', encerrar);
+}
+
+iniciar().catch((erro: unknown) => {
+  process.stderr.write(
+    `Falha ao iniciar o serviço: ${erro instanceof Error ? erro.message : String(erro)}\n`,
+  );
+  process.exit(1);
+});

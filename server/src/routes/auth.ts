@@ -1,0 +1,367 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { randomUUID } from 'node:crypto';
+
+import { usuarioDe } from '../acesso';
+import { transacao } from '../db';
+import { erroCampo, ErroApi, erroValidacao, muitasTentativas, naoEncontrado, proibido } from '../erros';
+import {
+  buscarUsuario,
+  emailEmUso,
+  FORMAS_PAGAMENTO,
+  gruposDoUsuario,
+  planoJson,
+  usuarioJson,
+  type LinhaCodigo,
+  type LinhaPlano,
+} from '../formatos';
+import {
+  codigoAleatorio,
+  codigoNumerico,
+  conferirSenha,
+  hashSenha,
+  hashSenhaSync,
+  sha256,
+} from '../seguranca';
+import { emitirToken, revogarTokens } from '../sessao';
+import { formatarReais, Validador } from '../validacao';
+
+const VALIDADE_CODIGO_MS = 30 * 60_000;
+const TENTATIVAS_CODIGO = 5;
+
+/** A new invitation code that no group holds. */
+export function novoCodigoConvite(existe: (codigo: string) => boolean): string {
+  for (;;) {
+    const codigo = codigoAleatorio(8);
+    if (!existe(codigo)) return codigo;
+  }
+}
+
+const esperaMinutos = (min: number) => `${min} ${min === 1 ? 'minuto' : 'minutos'}`;
+
+export const rotasAuth: FastifyPluginAsync = async (app) => {
+  const { db, config, relogio } = app;
+  // A hash of a random secret: checking against it takes as long as checking a real password.
+  const SENHA_FALSA = hashSenhaSync(randomUUID(), config.custoScrypt);
+
+  app.post('/login', { config: { acesso: 'publico' } }, async (request) => {
+    const v = new Validador(request.body);
+    const email = v.email('email', { obrigatorio: true });
+    const senha = v.senha('senha', { obrigatorio: true, min: 1 });
+    v.verificar();
+    if (email === null || senha === null) throw erroCampo('email', 'Informe o e-mail.');
+
+    const chaveIp = request.ip;
+    const espera = Math.max(app.limites.loginEmail.bloqueado(email), app.limites.loginIp.bloqueado(chaveIp));
+    if (espera > 0) {
+      throw muitasTentativas(`Muitas tentativas de login. Tente novamente em ${esperaMinutos(espera)}.`);
+    }
+
+    const linha = db.prepare('SELECT id, senha_hash, ativo FROM usuarios WHERE email = ?').get(email) as
+      | { id: number; senha_hash: string; ativo: number }
+      | undefined;
+    // A missing account costs the same hashing time as a wrong password, so timing tells nothing.
+    const confere = await conferirSenha(senha, linha?.senha_hash ?? SENHA_FALSA);
+    if (!linha || !confere) {
+      app.limites.loginEmail.falhou(email);
+      app.limites.loginIp.falhou(chaveIp);
+      throw new ErroApi(422, 'E-mail ou senha inválidos.', 'credenciais_invalidas', {
+        email: ['E-mail ou senha inválidos.'],
+      });
+    }
+    if (!linha.ativo) throw proibido('Sua conta está desativada. Procure o administrador.', 'conta_inativa');
+    app.limites.loginEmail.limpar(email);
+
+    const token = emitirToken(db, relogio, linha.id, config.validadeTokenMs);
+    const usuario = buscarUsuario(db, linha.id);
+    if (!usuario) throw naoEncontrado();
+    return { token, usuario: usuarioJson(db, usuario), grupos: gruposDoUsuario(db, linha.id) };
+  });
+
+  app.post('/logout', { config: { acesso: 'autenticado', semConsentimento: true } }, async (request) => {
+    db.prepare('DELETE FROM tokens WHERE hash = ?').run(request.tokenHash);
+    return { message: 'Sessão encerrada.' };
+  });
+
+  app.get('/me', { config: { acesso: 'autenticado', semConsentimento: true } }, async (request) => {
+    const usuario = buscarUsuario(db, usuarioDe(request).id);
+    if (!usuario) throw naoEncontrado();
+    return { data: { ...usuarioJson(db, usuario), grupos: gruposDoUsuario(db, usuario.id) } };
+  });
+
+  app.put('/conta', { config: { acesso: 'autenticado' } }, async (request) => {
+    const eu = usuarioDe(request);
+    const atual = db.prepare('SELECT email, senha_hash FROM usuarios WHERE id = ?').get(eu.id) as {
+      email: string;
+      senha_hash: string;
+    };
+    const v = new Validador(request.body);
+    const nome = v.texto('nome', { obrigatorio: true, rotulo: 'o nome', max: 120 });
+    const email = v.email('email', { obrigatorio: true });
+    const telefone = v.texto('telefone', { rotulo: 'o telefone', max: 30 });
+    const novaSenha = v.senha('nova_senha', {
+      rotulo: 'a nova senha',
+      confirmacao: 'nova_senha_confirmation',
+    });
+    const senhaAtual =
+      typeof (request.body as Record<string, unknown> | null)?.senha_atual === 'string'
+        ? ((request.body as Record<string, unknown>).senha_atual as string)
+        : '';
+    if (email !== null && emailEmUso(db, email, eu.id))
+      v.erro('email', 'Este e-mail já está em uso por outra conta.');
+    const trocaEmail = email !== null && email !== atual.email.toLowerCase();
+    if ((trocaEmail || novaSenha !== null) && !v.falhou('email') && !v.falhou('nova_senha')) {
+      if (senhaAtual === '') {
+        v.erro('senha_atual', 'Informe a senha atual para alterar o e-mail ou a senha.');
+      } else if (!(await conferirSenha(senhaAtual, atual.senha_hash))) {
+        v.erro('senha_atual', 'A senha atual está incorreta.');
+      }
+    }
+    v.verificar();
+
+    const hash = novaSenha !== null ? await hashSenha(novaSenha, config.custoScrypt) : null;
+    transacao(db, () => {
+      db.prepare(
+        `UPDATE usuarios SET nome = ?, email = ?, telefone = ?, senha_hash = COALESCE(?, senha_hash), atualizado_em = ?
+         WHERE id = ?`,
+      ).run(nome, email, telefone, hash, relogio.momento(), eu.id);
+      // A new password ends every other session of the account; this one stays signed in.
+      if (hash !== null) revogarTokens(db, eu.id, request.tokenHash);
+    });
+    const usuario = buscarUsuario(db, eu.id);
+    if (!usuario) throw naoEncontrado();
+    return { data: usuarioJson(db, usuario), message: 'Dados atualizados com sucesso.' };
+  });
+
+  const MENSAGEM_ESQUECI =
+    'Se o e-mail informado estiver cadastrado, enviaremos um código para redefinir sua senha.';
+
+  app.post('/esqueci-senha', { config: { acesso: 'publico' } }, async (request) => {
+    const v = new Validador(request.body);
+    const email = v.email('email', { obrigatorio: true });
+    v.verificar();
+    if (email === null) throw erroCampo('email', 'Informe o e-mail.');
+    const usuario = db
+      .prepare('SELECT id, nome, email FROM usuarios WHERE email = ? AND ativo = 1')
+      .get(email) as { id: number; nome: string; email: string } | undefined;
+    if (usuario) {
+      const codigo = codigoNumerico(6);
+      transacao(db, () => {
+        // Only the newest code works.
+        db.prepare(
+          'UPDATE redefinicoes_senha SET usado_em = ? WHERE usuario_id = ? AND usado_em IS NULL',
+        ).run(relogio.momento(), usuario.id);
+        db.prepare(
+          'INSERT INTO redefinicoes_senha (usuario_id, codigo_hash, expira_em, criado_em) VALUES (?, ?, ?, ?)',
+        ).run(usuario.id, sha256(codigo), relogio.agora().getTime() + VALIDADE_CODIGO_MS, relogio.momento());
+        app.outbox.enviar({
+          para: usuario.email,
+          assunto: 'Varunda: código para redefinir sua senha',
+          corpo:
+            `Olá, ${usuario.nome}.\n\nSeu código para redefinir a senha é: ${codigo}\n\n` +
+            'Ele vale por 30 minutos e pode ser usado uma única vez. ' +
+            'Se você não pediu a redefinição, ignore este e-mail.',
+        });
+      });
+    }
+    return { message: MENSAGEM_ESQUECI };
+  });
+
+  app.post('/redefinir-senha', { config: { acesso: 'publico' } }, async (request) => {
+    const v = new Validador(request.body);
+    const codigo = v.texto('token', { obrigatorio: true, rotulo: 'o código', max: 64 });
+    const email = v.email('email', { obrigatorio: true });
+    const senha = v.senha('senha', {
+      obrigatorio: true,
+      rotulo: 'a nova senha',
+      confirmacao: 'senha_confirmation',
+    });
+    v.verificar();
+    if (codigo === null || email === null || senha === null) throw erroCampo('token', 'Informe o código.');
+
+    const invalido = new ErroApi(
+      422,
+      'Código inválido ou expirado. Solicite um novo código.',
+      'codigo_invalido',
+      {
+        token: ['Código inválido ou expirado. Solicite um novo código.'],
+      },
+    );
+    const usuario = db.prepare('SELECT id FROM usuarios WHERE email = ? AND ativo = 1').get(email) as
+      | { id: number }
+      | undefined;
+    if (!usuario) throw invalido;
+    const pedido = db
+      .prepare(
+        `SELECT id, codigo_hash, expira_em, tentativas FROM redefinicoes_senha
+         WHERE usuario_id = ? AND usado_em IS NULL ORDER BY id DESC LIMIT 1`,
+      )
+      .get(usuario.id) as
+      | { id: number; codigo_hash: string; expira_em: number; tentativas: number }
+      | undefined;
+    if (!pedido || pedido.expira_em <= relogio.agora().getTime() || pedido.tentativas >= TENTATIVAS_CODIGO) {
+      throw invalido;
+    }
+    if (sha256(codigo) !== pedido.codigo_hash) {
+      // Each wrong guess counts against the code; after a few it is burnt.
+      db.prepare('UPDATE redefinicoes_senha SET tentativas = tentativas + 1 WHERE id = ?').run(pedido.id);
+      throw invalido;
+    }
+    const hash = await hashSenha(senha, config.custoScrypt);
+    transacao(db, () => {
+      db.prepare('UPDATE redefinicoes_senha SET usado_em = ? WHERE id = ?').run(relogio.momento(), pedido.id);
+      db.prepare('UPDATE usuarios SET senha_hash = ?, atualizado_em = ? WHERE id = ?').run(
+        hash,
+        relogio.momento(),
+        usuario.id,
+      );
+      revogarTokens(db, usuario.id);
+    });
+    app.limites.loginEmail.limpar(email);
+    return { message: 'Senha redefinida com sucesso. Faça login com a nova senha.' };
+  });
+
+  /** Fields shared by both sign-ups. */
+  function dadosPessoais(v: Validador) {
+    const nome = v.texto('nome', { obrigatorio: true, rotulo: 'o nome', max: 120 });
+    const email = v.email('email', { obrigatorio: true });
+    const telefone = v.texto('telefone', { obrigatorio: true, rotulo: 'o telefone', max: 30 });
+    const senha = v.senha('senha', { obrigatorio: true, confirmacao: 'senha_confirmation' });
+    if (email !== null && emailEmUso(db, email)) v.erro('email', 'Este e-mail já está cadastrado.');
+    return { nome, email, telefone, senha };
+  }
+
+  function grupoPorConvite(codigo: string) {
+    return db
+      .prepare('SELECT id, nome, codigo_convite FROM grupos WHERE codigo_convite = ? AND ativo = 1')
+      .get(codigo.toUpperCase()) as { id: number; nome: string; codigo_convite: string } | undefined;
+  }
+
+  app.get('/convites/:codigo', { config: { acesso: 'publico' } }, async (request) => {
+    const { codigo } = request.params as { codigo: string };
+    const grupo = grupoPorConvite(codigo.trim());
+    if (!grupo) throw naoEncontrado('Código de convite não encontrado.');
+    return { grupo: { id: grupo.id, nome: grupo.nome }, codigo_convite: grupo.codigo_convite };
+  });
+
+  app.post('/cadastro', { config: { acesso: 'publico' } }, async (request) => {
+    const v = new Validador(request.body);
+    const dados = dadosPessoais(v);
+    const codigo = v.texto('codigo_convite', { obrigatorio: true, rotulo: 'o código de convite', max: 32 });
+    const grupo = codigo !== null ? grupoPorConvite(codigo) : undefined;
+    if (codigo !== null && !grupo) v.erro('codigo_convite', 'Código de convite inválido.');
+    v.verificar();
+    if (!grupo || dados.senha === null) throw erroCampo('codigo_convite', 'Código de convite inválido.');
+
+    const hash = await hashSenha(dados.senha, config.custoScrypt);
+    transacao(db, () => {
+      if (emailEmUso(db, dados.email ?? '')) throw erroCampo('email', 'Este e-mail já está cadastrado.');
+      const agora = relogio.momento();
+      const id = db
+        .prepare(
+          `INSERT INTO usuarios (nome, email, telefone, senha_hash, criado_em, atualizado_em) VALUES (?, ?, ?, ?, ?, ?)`,
+        )
+        .run(dados.nome, dados.email, dados.telefone, hash, agora, agora).lastInsertRowid;
+      db.prepare(
+        `INSERT INTO participacoes_grupo (grupo_id, usuario_id, papel, status, data_solicitacao)
+         VALUES (?, ?, 'apostador', 'pendente', ?)`,
+      ).run(grupo.id, id, agora);
+    });
+    return {
+      message: `Cadastro enviado! Aguarde a aprovação do administrador do grupo "${grupo.nome}".`,
+    };
+  });
+
+  app.get('/planos', { config: { acesso: 'publico' } }, async () => {
+    const linhas = db
+      .prepare('SELECT * FROM planos WHERE ativo = 1 ORDER BY valor_centavos, id')
+      .all() as LinhaPlano[];
+    return { data: linhas.map(planoJson) };
+  });
+
+  app.post('/cadastro-bolao', { config: { acesso: 'publico' } }, async (request) => {
+    const v = new Validador(request.body);
+    const dados = dadosPessoais(v);
+    const nomeGrupo = v.texto('nome_grupo', { obrigatorio: true, rotulo: 'o nome do bolão', max: 120 });
+    const planoId = v.inteiro('plano_id', { obrigatorio: true, rotulo: 'o plano', min: 1 });
+    const codigoTexto = v.texto('codigo_desconto', { rotulo: 'o código de desconto', max: 40 });
+    const forma = v.opcao('forma_pagamento', FORMAS_PAGAMENTO, {
+      obrigatorio: true,
+      rotulo: 'a forma de pagamento',
+    });
+
+    const plano =
+      planoId !== null
+        ? (db.prepare('SELECT * FROM planos WHERE id = ? AND ativo = 1').get(planoId) as
+            | LinhaPlano
+            | undefined)
+        : undefined;
+    if (planoId !== null && !plano) v.erro('plano_id', 'Selecione um plano disponível.');
+    const codigo =
+      codigoTexto !== null
+        ? (db.prepare('SELECT * FROM codigos_desconto WHERE codigo = ? AND ativo = 1').get(codigoTexto) as
+            | LinhaCodigo
+            | undefined)
+        : undefined;
+    if (codigoTexto !== null && !codigo) v.erro('codigo_desconto', 'Código de desconto inválido ou inativo.');
+    v.verificar();
+    if (!plano || !forma || dados.senha === null) throw erroValidacao({ plano_id: ['Selecione um plano.'] });
+
+    const desconto = Math.min(codigo?.valor_desconto_centavos ?? 0, plano.valor_centavos);
+    const cobrado = Math.max(0, plano.valor_centavos - desconto);
+    const naHora = cobrado === 0;
+    const hash = await hashSenha(dados.senha, config.custoScrypt);
+
+    transacao(db, () => {
+      if (emailEmUso(db, dados.email ?? '')) throw erroCampo('email', 'Este e-mail já está cadastrado.');
+      const agora = relogio.momento();
+      const usuarioId = db
+        .prepare(
+          'INSERT INTO usuarios (nome, email, telefone, senha_hash, criado_em, atualizado_em) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(dados.nome, dados.email, dados.telefone, hash, agora, agora).lastInsertRowid;
+      const convite = novoCodigoConvite(
+        (c) => db.prepare('SELECT 1 FROM grupos WHERE codigo_convite = ?').get(c) !== undefined,
+      );
+      const grupoId = db
+        .prepare(
+          `INSERT INTO grupos (nome, codigo_convite, ativo, max_admins, criado_em, atualizado_em)
+           VALUES (?, ?, ?, 3, ?, ?)`,
+        )
+        .run(nomeGrupo, convite, naHora ? 1 : 0, agora, agora).lastInsertRowid;
+      db.prepare(
+        `INSERT INTO participacoes_grupo (grupo_id, usuario_id, papel, status, data_solicitacao, data_aprovacao)
+         VALUES (?, ?, 'admin_grupo', 'aprovado', ?, ?)`,
+      ).run(grupoId, usuarioId, agora, agora);
+      db.prepare(
+        `INSERT INTO assinaturas (grupo_id, plano_id, codigo_desconto_id, codigo_desconto, valor_tabela_centavos,
+           valor_desconto_centavos, valor_cobrado_centavos, forma_pagamento, status, data_solicitacao, data_aprovacao)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        grupoId,
+        plano.id,
+        codigo?.id ?? null,
+        codigo?.codigo ?? null,
+        plano.valor_centavos,
+        desconto,
+        cobrado,
+        forma,
+        naHora ? 'ativa' : 'pendente',
+        agora,
+        naHora ? agora : null,
+      );
+    });
+
+    return {
+      aprovado_na_hora: naHora,
+      message: naHora
+        ? `Seu bolão "${nomeGrupo}" já está liberado. Entre com seu e-mail e senha para começar.`
+        : `Recebemos seu cadastro. Assim que o pagamento de ${formatarReais(cobrado)} for confirmado, ` +
+          `o bolão "${nomeGrupo}" será liberado.`,
+    };
+  });
+
+  app.get('/app/versao', { config: { acesso: 'publico' } }, async () => ({
+    versao_minima: config.versaoMinima,
+    url_download: config.urlDownload,
+  }));
+};

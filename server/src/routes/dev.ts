@@ -1,0 +1,17 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+/** Development only (never registered in production): the e-mail outbox, newest first. */
+export const rotasDev: FastifyPluginAsync = async (app) => {
+  app.get('/outbox', { config: { acesso: 'publico' } }, async (request) => {
+    const { para } = request.query as { para?: string };
+    const linhas =
+      typeof para === 'string' && para.trim() !== ''
+        ? app.db
+            .prepare(
+              'SELECT para, assunto, corpo, criado_em FROM outbox WHERE para = ? COLLATE NOCASE ORDER BY id DESC',
+            )
+            .all(para.trim())
+        : app.db.prepare('SELECT para, assunto, corpo, criado_em FROM outbox ORDER BY id DESC').all();
+    return linhas;
+  });
+};

@@ -1,0 +1,70 @@
+import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+
+// Stored form: scrypt$N$r$p$salt$hash (base64url). The parameters travel with the hash so the cost can
+// change without breaking older hashes.
+const R = 8;
+const P = 1;
+const TAMANHO = 32;
+
+function montar(n: number, sal: Buffer, hash: Buffer): string {
+  return `scrypt$${n}$${R}$${P}$${sal.toString('base64url')}$${hash.toString('base64url')}`;
+}
+
+export function hashSenhaSync(senha: string, custo: number): string {
+  const sal = randomBytes(16);
+  return montar(custo, sal, scryptSync(senha, sal, TAMANHO, { N: custo, r: R, p: P }));
+}
+
+function scryptAsync(senha: string, sal: Buffer, n: number, r: number, p: number): Promise<Buffer> {
+  return new Promise((ok, falha) =>
+    scrypt(senha, sal, TAMANHO, { N: n, r, p, maxmem: 256 * n * r + 1024 * 1024 }, (erro, chave) =>
+      erro ? falha(erro) : ok(chave),
+    ),
+  );
+}
+
+export async function hashSenha(senha: string, custo: number): Promise<string> {
+  const sal = randomBytes(16);
+  return montar(custo, sal, await scryptAsync(senha, sal, custo, R, P));
+}
+
+export async function conferirSenha(senha: string, guardado: string): Promise<boolean> {
+  const partes = guardado.split('$');
+  if (partes.length !== 6 || partes[0] !== 'scrypt') return false;
+  const [n, r, p] = [Number(partes[1]), Number(partes[2]), Number(partes[3])];
+  const sal = Buffer.from(partes[4] ?? '', 'base64url');
+  const esperado = Buffer.from(partes[5] ?? '', 'base64url');
+  const obtido = await scryptAsync(senha, sal, n, r, p);
+  return obtido.length === esperado.length && timingSafeEqual(obtido, esperado);
+}
+
+/** Hash under which a bearer token or a reset code is stored; the clear value is never kept. */
+export function sha256(texto: string): string {
+  return createHash('sha256').update(texto).digest('hex');
+}
+
+/** 32 random bytes: the bearer token handed to the client. */
+export function novoToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+/** Capitals and digits without look-alikes (no 0/O, 1/I/L). */
+export const ALFABETO_CODIGO = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
+
+export function codigoAleatorio(tamanho: number, alfabeto = ALFABETO_CODIGO): string {
+  let saida = '';
+  for (let i = 0; i < tamanho; i++) saida += alfabeto[randomInt(alfabeto.length)];
+  return saida;
+}
+
+/** Six-digit reset code; guessing is bounded by the per-code attempt limit. */
+export function codigoNumerico(digitos = 6): string {
+  return codigoAleatorio(digitos, '0123456789');
+}
+
+/** A generated password: readable, at least 10 characters, with letters and digits. */
+export function senhaGerada(): string {
+  const minusculas = 'abcdefghjkmnpqrstuvwxyz';
+  const base = codigoAleatorio(8, minusculas + ALFABETO_CODIGO);
+  return base + codigoAleatorio(2, '23456789') + codigoAleatorio(2, minusculas);
+}

@@ -1,0 +1,82 @@
+// Test support for the service: a seeded app on an in-memory database, tokens for the demo users and a
+// request shorthand over Fastify's inject. Never imported by the service itself.
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+
+import { construirApp } from '../app';
+import { configTeste, type Config } from '../config';
+import { abrirDb, type Db } from '../db';
+import { relogioFixo, type RelogioAjustavel } from '../relogio';
+import { semear } from '../seed';
+import { emitirToken } from '../sessao';
+
+// The service's Jest project leaves node_modules untransformed and cookie@2 ships only as ESM; inject
+// loads it for request cookies, which these tests never send, so that one function is stubbed.
+jest.mock('cookie', () => ({
+  stringifySetCookie: () => {
+    throw new Error('cookies não são usados nos testes do serviço');
+  },
+}));
+
+export interface AppTeste {
+  app: FastifyInstance;
+  db: Db;
+  relogio: RelogioAjustavel;
+  config: Config;
+  /** A fresh bearer token for a user, by e-mail (no password round trip). */
+  token(email: string): string;
+  /** Id of a user by e-mail, of a group by name. */
+  usuarioId(email: string): number;
+  grupoId(nome: string): number;
+  pedir(metodo: Metodo, url: string, opcoes?: OpcoesPedido): Promise<LightMyRequestResponse>;
+}
+
+type Metodo = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'OPTIONS';
+
+export interface OpcoesPedido {
+  /** A demo e-mail (a token is issued for it) or a raw token via `bearer`. */
+  como?: string;
+  bearer?: string;
+  grupo?: number | string;
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+export const INICIO_TESTES = '2026-03-10T15:00:00Z';
+
+export async function criarAppTeste(
+  opcoes: { config?: Partial<Config>; semente?: boolean; inicio?: string } = {},
+): Promise<AppTeste> {
+  const config = configTeste(opcoes.config);
+  const relogio = relogioFixo(opcoes.inicio ?? INICIO_TESTES, config.fuso);
+  const db = abrirDb(':memory:');
+  if (opcoes.semente !== false) semear(db, config, relogio);
+  const app = construirApp({ db, config, relogio, imprimirEmail: null });
+  await app.ready();
+
+  const usuarioId = (email: string) => {
+    const l = db.prepare('SELECT id FROM usuarios WHERE email = ?').get(email) as { id: number } | undefined;
+    if (!l) throw new Error(`usuário de teste inexistente: ${email}`);
+    return l.id;
+  };
+  const grupoId = (nome: string) => {
+    const l = db.prepare('SELECT id FROM grupos WHERE nome = ?').get(nome) as { id: number } | undefined;
+    if (!l) throw new Error(`grupo de teste inexistente: ${nome}`);
+    return l.id;
+  };
+  const token = (email: string) => emitirToken(db, relogio, usuarioId(email), config.validadeTokenMs);
+
+  const pedir = (metodo: Metodo, url: string, o: OpcoesPedido = {}) => {
+    const headers: Record<string, string> = { accept: 'application/json', ...o.headers };
+    const bearer = o.bearer ?? (o.como ? token(o.como) : undefined);
+    if (bearer !== undefined) headers.authorization = `Bearer ${bearer}`;
+    if (o.grupo !== undefined) headers['x-grupo-id'] = String(o.grupo);
+    return app.inject({
+      method: metodo,
+      url,
+      headers,
+      ...(o.body !== undefined ? { payload: o.body as object } : {}),
+    });
+  };
+
+  return { app, db, relogio, config, token, usuarioId, grupoId, pedir };
+}
