@@ -137,5 +137,7 @@ export function clienteFalso(
     apiUrl: API_FALSA,
     lerArquivo: leitorDeArquivosFalso(opcoes.arquivos ?? {}),
   });
+  // The id is in memory at once; the memory store's write settles on its own.
+  if (opcoes.grupoId !== undefined) void client.saveCurrentGrupoId(opcoes.grupoId);
   return { client, rede, loja };
 }
