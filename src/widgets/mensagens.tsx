@@ -1,5 +1,12 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Button, Dialog, IconButton, Modal, Portal, Snackbar, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -55,6 +62,8 @@ const avisos = new Fila<Aviso>();
 function avisar(texto: string, tipo: Aviso['tipo']): void {
   // A newer message replaces the one on screen: the latest outcome is the one that matters.
   avisos.definir([{ id: ++sequencia, texto, tipo }]);
+  // Android reads the message through its live region; iOS needs it announced (also over an open dialog).
+  if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(texto);
 }
 
 /** A transient message on the error colour at the bottom of the page. */
