@@ -133,9 +133,9 @@ describe('draw payload', () => {
   });
 
   it('keeps picks consistent when a draw with bettors is edited', () => {
-    const dados = { ...(lerPayloadSorteio(payload) as { dados: never }).dados } as Parameters<
-      typeof errosDeEdicao
-    >[0];
+    const lido = lerPayloadSorteio(payload);
+    if (!lido.ok) throw new Error('payload de teste inválido');
+    const dados = lido.dados;
     expect(
       errosDeEdicao(
         dados,

@@ -1,0 +1,289 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { grupoDe, usuarioDe } from '../../acesso';
+import { ArmazemArquivos } from '../../dinheiro/arquivos';
+import { lancar } from '../../dinheiro/razao';
+import {
+  SELECT_PALPITE,
+  SELECT_PARTICIPACAO,
+  SELECT_SORTEIO,
+  buscarSorteio,
+  imagensDoSorteio,
+  palpiteJson,
+  sorteioJson,
+  type LinhaPalpite,
+  type LinhaParticipacao,
+  type LinhaSorteio,
+} from '../../dinheiro/registros';
+import { errosDeEdicao, lerPayloadSorteio, type DadosSorteio } from '../../dinheiro/regras_sorteio';
+import { imediata, sql } from '../../dinheiro/sql';
+import { ErroApi, conflito, erroValidacao, naoEncontrado } from '../../erros';
+import { lerId, lerPagina, paginar } from '../../validacao';
+import { contexto, corpoObjeto, guardarArquivos, inserirArquivo, lerFormulario, padraoBusca } from './comum';
+
+const ACESSO = { acesso: 'admin' as const };
+const MSG_SORTEIO = 'Sorteio não encontrado.';
+const MSG_ARQUIVO = 'Arquivo não encontrado.';
+
+function plural(n: number, um: string, varios: string): string {
+  return `${n} ${n === 1 ? um : varios}`;
+}
+
+export const rotasAdminSorteios: FastifyPluginAsync = async (app) => {
+  const { db } = app;
+
+  const carregar = (grupoId: number, id: number): LinhaSorteio => {
+    const s = buscarSorteio(db, grupoId, id);
+    if (!s) throw naoEncontrado(MSG_SORTEIO);
+    return s;
+  };
+
+  const ler = (corpo: unknown): DadosSorteio => {
+    const r = lerPayloadSorteio(corpo);
+    if (!r.ok) throw erroValidacao(r.errors);
+    return r.dados;
+  };
+
+  app.get<{ Querystring: Record<string, unknown> }>(
+    '/admin/sorteios',
+    { config: ACESSO },
+    async (request) => {
+      const g = grupoDe(request);
+      const agora = app.relogio.momento();
+      const busca = typeof request.query.busca === 'string' ? request.query.busca.trim() : '';
+      const filtro = busca
+        ? ` AND (s.titulo LIKE ? ESCAPE '\\' OR s.numero_concurso LIKE ? ESCAPE '\\')`
+        : '';
+      const params: unknown[] = busca ? [g.id, padraoBusca(busca), padraoBusca(busca)] : [g.id];
+      return paginar<LinhaSorteio, unknown>(
+        db,
+        `${SELECT_SORTEIO} WHERE s.grupo_id = ?${filtro} ORDER BY s.data_fechamento_aceite DESC, s.id DESC`,
+        `SELECT COUNT(*) AS n FROM sorteios s WHERE s.grupo_id = ?${filtro}`,
+        params,
+        lerPagina(request.query),
+        (s) => sorteioJson(s, agora),
+      );
+    },
+  );
+
+  app.get<{ Params: { id: string } }>('/admin/sorteios/:id', { config: ACESSO }, async (request) => {
+    const g = grupoDe(request);
+    const ctx = contexto(app);
+    const s = carregar(g.id, lerId(request.params.id, MSG_SORTEIO));
+    const participacoes = sql(
+      db,
+      `${SELECT_PARTICIPACAO} WHERE p.sorteio_id = ? ORDER BY p.data_aceite, p.id`,
+    ).all(s.id);
+    const palpites = sql(db, `${SELECT_PALPITE} WHERE pl.sorteio_id = ? ORDER BY pl.data_envio, pl.id`).all(
+      s.id,
+    ) as LinhaPalpite[];
+    return {
+      sorteio: sorteioJson(s, ctx.agora),
+      participacoes: participacoes as LinhaParticipacao[],
+      palpites: palpites.map(palpiteJson),
+      imagens: imagensDoSorteio(ctx, s.id),
+    };
+  });
+
+  app.post('/admin/sorteios', { config: ACESSO }, async (request, reply) => {
+    const u = usuarioDe(request);
+    const g = grupoDe(request);
+    const d = ler(request.body);
+    const agora = app.relogio.momento();
+    const id = Number(
+      sql(
+        db,
+        `INSERT INTO sorteios (grupo_id, tipo_jogo, titulo, numero_concurso, quantidade_cartoes, valor_cota_centavos,
+           dezenas_por_apostador, dezenas_maximas, data_abertura_aceite, data_fechamento_aceite, data_sorteio, status,
+           criado_por, criado_em, atualizado_em) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        g.id,
+        d.tipo_jogo,
+        d.titulo,
+        d.numero_concurso,
+        d.quantidade_cartoes,
+        d.valor_cota_centavos,
+        d.dezenas_por_apostador,
+        d.dezenas_maximas,
+        d.data_abertura_aceite,
+        d.data_fechamento_aceite,
+        d.data_sorteio,
+        d.status,
+        u.id,
+        agora,
+        agora,
+      ).lastInsertRowid,
+    );
+    return reply
+      .code(201)
+      .send({ message: 'Sorteio criado com sucesso.', data: sorteioJson(carregar(g.id, id), agora) });
+  });
+
+  app.put<{ Params: { id: string } }>('/admin/sorteios/:id', { config: ACESSO }, async (request) => {
+    const g = grupoDe(request);
+    const id = lerId(request.params.id, MSG_SORTEIO);
+    const d = ler(request.body);
+    const agora = app.relogio.momento();
+    const atualizado = imediata(db, () => {
+      const s = carregar(g.id, id);
+      const palpites = (
+        sql(db, 'SELECT COUNT(*) AS n FROM palpites WHERE sorteio_id = ?').get(s.id) as { n: number }
+      ).n;
+      const erros = errosDeEdicao(d, s, { participacoes: s.participacoes, palpites });
+      // Quotas already paid were debited at the old price; changing it would make them disagree.
+      if (s.participacoes > 0 && d.valor_cota_centavos !== s.valor_cota_centavos) {
+        (erros.valor_cota ??= []).push('O valor da cota não pode mudar depois que há participantes.');
+      }
+      if (Object.keys(erros).length > 0) throw erroValidacao(erros);
+      sql(
+        db,
+        `UPDATE sorteios SET tipo_jogo = ?, titulo = ?, numero_concurso = ?, quantidade_cartoes = ?, valor_cota_centavos = ?,
+           dezenas_por_apostador = ?, dezenas_maximas = ?, data_abertura_aceite = ?, data_fechamento_aceite = ?,
+           data_sorteio = ?, status = ?, atualizado_em = ? WHERE id = ?`,
+      ).run(
+        d.tipo_jogo,
+        d.titulo,
+        d.numero_concurso,
+        d.quantidade_cartoes,
+        d.valor_cota_centavos,
+        d.dezenas_por_apostador,
+        d.dezenas_maximas,
+        d.data_abertura_aceite,
+        d.data_fechamento_aceite,
+        d.data_sorteio,
+        d.status,
+        agora,
+        s.id,
+      );
+      return carregar(g.id, s.id);
+    });
+    return { message: 'Sorteio atualizado com sucesso.', data: sorteioJson(atualizado, agora) };
+  });
+
+  app.delete<{ Params: { id: string } }>('/admin/sorteios/:id', { config: ACESSO }, async (request) => {
+    const u = usuarioDe(request);
+    const g = grupoDe(request);
+    const id = lerId(request.params.id, MSG_SORTEIO);
+    const forcar = corpoObjeto(request).forcar ?? false;
+    if (typeof forcar !== 'boolean')
+      throw erroValidacao({ forcar: ['Informe "forcar" como verdadeiro ou falso.'] });
+    const agora = app.relogio.momento();
+
+    const arquivosRemovidos = imediata(db, () => {
+      const s = carregar(g.id, id);
+      const conta = (texto: string) => (sql(db, texto).get(s.id) as { n: number }).n;
+      if (conta('SELECT COUNT(*) AS n FROM premios WHERE sorteio_id = ?') > 0) {
+        throw new ErroApi(
+          422,
+          'Este sorteio tem prêmio lançado e não pode ser excluído: os rateios já foram creditados.',
+          'sorteio_com_premio',
+        );
+      }
+      const palpites = conta('SELECT COUNT(*) AS n FROM palpites WHERE sorteio_id = ?');
+      const imagens = conta('SELECT COUNT(*) AS n FROM sorteio_imagens WHERE sorteio_id = ?');
+      const comprovantes = conta('SELECT COUNT(*) AS n FROM comprovantes WHERE sorteio_id = ?');
+      const movimento = s.participacoes + palpites + imagens + comprovantes;
+      if (movimento > 0 && !forcar) {
+        const partes = [
+          s.participacoes && plural(s.participacoes, 'participação', 'participações'),
+          palpites && plural(palpites, 'palpite', 'palpites'),
+          imagens && plural(imagens, 'arquivo', 'arquivos'),
+          comprovantes && plural(comprovantes, 'comprovante', 'comprovantes'),
+        ].filter(Boolean);
+        throw conflito(
+          `Este sorteio tem ${partes.join(', ')}. Se excluir mesmo assim, as cotas pagas serão estornadas aos ` +
+            'participantes e os comprovantes ficarão como pagamento avulso.',
+          'sorteio_com_movimentacao',
+        );
+      }
+      // Every centavo paid for this draw and not yet returned goes back to whoever paid it.
+      const devidos = sql(
+        db,
+        `SELECT usuario_id, SUM(CASE WHEN origem = 'cota_sorteio' AND tipo = 'debito' THEN valor_centavos
+                                     WHEN origem = 'estorno' AND tipo = 'credito' THEN -valor_centavos ELSE 0 END) AS devido
+         FROM lancamentos WHERE grupo_id = ? AND sorteio_id = ? GROUP BY usuario_id`,
+      ).all(g.id, s.id) as { usuario_id: number; devido: number }[];
+      for (const d of devidos) {
+        if (d.devido <= 0) continue;
+        lancar(db, {
+          grupoId: g.id,
+          usuarioId: d.usuario_id,
+          tipo: 'credito',
+          origem: 'estorno',
+          centavos: d.devido,
+          descricao: `Estorno da cota do sorteio ${s.titulo} (sorteio excluído)`,
+          sorteioId: s.id,
+          lancadoPor: u.id,
+          momento: agora,
+        });
+      }
+      const arquivos = sql(
+        db,
+        `SELECT a.id, a.nome_armazenado FROM sorteio_imagens i JOIN arquivos a ON a.id = i.arquivo_id WHERE i.sorteio_id = ?`,
+      ).all(s.id) as { id: number; nome_armazenado: string }[];
+      sql(db, 'DELETE FROM sorteios WHERE id = ?').run(s.id);
+      for (const a of arquivos) sql(db, 'DELETE FROM arquivos WHERE id = ?').run(a.id);
+      return arquivos.map((a) => a.nome_armazenado);
+    });
+    const armazem = new ArmazemArquivos(app.config.pastaArquivos);
+    await Promise.all(arquivosRemovidos.map((n) => armazem.remover(n)));
+    return { message: 'Sorteio excluído.' };
+  });
+
+  app.post<{ Params: { id: string } }>(
+    '/admin/sorteios/:id/imagens',
+    { config: ACESSO },
+    async (request, reply) => {
+      const u = usuarioDe(request);
+      const g = grupoDe(request);
+      const id = lerId(request.params.id, MSG_SORTEIO);
+      carregar(g.id, id);
+      const form = await lerFormulario(request, 'arquivos[]');
+      if (form.arquivos.length === 0)
+        throw erroValidacao({ 'arquivos[]': ['Selecione pelo menos um arquivo.'] });
+      const ctx = contexto(app);
+      const imagens = await guardarArquivos(app, form.arquivos, 'arquivos[]', (guardados) =>
+        imediata(db, () => {
+          // The draw may have been deleted while the files were being written.
+          const s = carregar(g.id, id);
+          const ids = guardados.map((gd) => {
+            const arquivoId = inserirArquivo(db, g.id, gd, u.id, ctx.agora);
+            return Number(
+              sql(db, 'INSERT INTO sorteio_imagens (sorteio_id, arquivo_id, criado_em) VALUES (?, ?, ?)').run(
+                s.id,
+                arquivoId,
+                ctx.agora,
+              ).lastInsertRowid,
+            );
+          });
+          return imagensDoSorteio(ctx, s.id).filter((i) => ids.includes(i.id));
+        }),
+      );
+      return reply.code(201).send({ message: 'Arquivo(s) anexado(s) com sucesso.', imagens });
+    },
+  );
+
+  app.delete<{ Params: { id: string; imagem: string } }>(
+    '/admin/sorteios/:id/imagens/:imagem',
+    { config: ACESSO },
+    async (request) => {
+      const g = grupoDe(request);
+      const id = lerId(request.params.id, MSG_SORTEIO);
+      const imagemId = lerId(request.params.imagem, MSG_ARQUIVO);
+      const nome = imediata(db, () => {
+        const s = carregar(g.id, id);
+        const linha = sql(
+          db,
+          `SELECT a.id, a.nome_armazenado FROM sorteio_imagens i JOIN arquivos a ON a.id = i.arquivo_id
+           WHERE i.id = ? AND i.sorteio_id = ?`,
+        ).get(imagemId, s.id) as { id: number; nome_armazenado: string } | undefined;
+        if (!linha) throw naoEncontrado(MSG_ARQUIVO);
+        sql(db, 'DELETE FROM sorteio_imagens WHERE id = ?').run(imagemId);
+        sql(db, 'DELETE FROM arquivos WHERE id = ?').run(linha.id);
+        return linha.nome_armazenado;
+      });
+      await new ArmazemArquivos(app.config.pastaArquivos).remover(nome);
+      return { message: 'Arquivo removido.' };
+    },
+  );
+};

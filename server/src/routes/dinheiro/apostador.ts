@@ -1,0 +1,328 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { grupoDe, usuarioDe } from '../../acesso';
+import { lancar, saldo } from '../../dinheiro/razao';
+import {
+  SELECT_COMPROVANTE,
+  SELECT_LANCAMENTO,
+  SELECT_PALPITE,
+  SELECT_PARTICIPACAO,
+  SELECT_SORTEIO,
+  buscarComprovante,
+  buscarSorteio,
+  comprovanteJson,
+  estadoDe,
+  imagensDoSorteio,
+  lancamentoJson,
+  palpiteJson,
+  sorteioJson,
+  type LinhaComprovante,
+  type LinhaLancamento,
+  type LinhaPalpite,
+  type LinhaParticipacao,
+  type LinhaSorteio,
+} from '../../dinheiro/registros';
+import { lerDezenas, totalDezenas } from '../../dinheiro/regras_sorteio';
+import { imediata, sql } from '../../dinheiro/sql';
+import { formatarReais, lerValorTexto, reais } from '../../dinheiro/valores';
+import { ErroApi, conflito, erroCampo, erroValidacao, naoEncontrado, proibido } from '../../erros';
+import { lerId, lerPagina, paginar } from '../../validacao';
+import { contexto, guardarArquivos, inserirArquivo, lerFormulario } from './comum';
+
+const ACESSO = { acesso: 'apostador' as const };
+const MSG_SORTEIO = 'Sorteio não encontrado.';
+
+/** Drafts are the administrator's work in progress: bettors never see them. */
+function sorteioVisivel(db: Parameters<typeof buscarSorteio>[0], grupoId: number, id: number): LinhaSorteio {
+  const s = buscarSorteio(db, grupoId, id);
+  if (!s || s.status === 'rascunho') throw naoEncontrado(MSG_SORTEIO);
+  return s;
+}
+
+type LinhaSorteioDoApostador = LinhaSorteio & { participa: number; palpitou: number };
+
+export const rotasApostador: FastifyPluginAsync = async (app) => {
+  const { db } = app;
+
+  app.get('/dashboard', { config: ACESSO }, async (request) => {
+    const u = usuarioDe(request);
+    const g = grupoDe(request);
+    const agora = app.relogio.momento();
+    const linhas = sql(
+      db,
+      `SELECT s.*,
+         EXISTS (SELECT 1 FROM sorteio_participacoes p WHERE p.sorteio_id = s.id AND p.usuario_id = ?) AS participa,
+         EXISTS (SELECT 1 FROM palpites pl WHERE pl.sorteio_id = s.id AND pl.usuario_id = ?) AS palpitou
+       FROM (${SELECT_SORTEIO} WHERE s.grupo_id = ? AND s.status IN ('aceitando_participantes', 'aceitando_palpites')) s
+       ORDER BY s.data_fechamento_aceite, s.id`,
+    ).all(u.id, u.id, g.id) as LinhaSorteioDoApostador[];
+    const proximos = [];
+    const pendentes = [];
+    for (const s of linhas) {
+      const e = estadoDe(s, agora);
+      if (!s.participa && e.aceitando_participantes) proximos.push(sorteioJson(s, agora));
+      if (s.participa && !s.palpitou && e.aceitando_palpites) pendentes.push(sorteioJson(s, agora));
+    }
+    const ultimos = sql(
+      db,
+      `${SELECT_LANCAMENTO} WHERE l.grupo_id = ? AND l.usuario_id = ? ORDER BY l.data_lancamento DESC, l.id DESC LIMIT 5`,
+    ).all(g.id, u.id) as LinhaLancamento[];
+    return {
+      saldo: reais(saldo(db, g.id, u.id)),
+      proximos_sorteios: proximos,
+      pendentes_de_palpite: pendentes,
+      ultimos_lancamentos: ultimos.map(lancamentoJson),
+    };
+  });
+
+  app.get('/sorteios', { config: ACESSO }, async (request) => {
+    const g = grupoDe(request);
+    const agora = app.relogio.momento();
+    const linhas = sql(
+      db,
+      `${SELECT_SORTEIO} WHERE s.grupo_id = ? AND s.status <> 'rascunho' ORDER BY s.data_fechamento_aceite DESC, s.id DESC`,
+    ).all(g.id) as LinhaSorteio[];
+    return { data: linhas.map((s) => sorteioJson(s, agora)) };
+  });
+
+  app.get<{ Params: { id: string } }>('/sorteios/:id', { config: ACESSO }, async (request) => {
+    const u = usuarioDe(request);
+    const g = grupoDe(request);
+    const ctx = contexto(app);
+    const s = sorteioVisivel(db, g.id, lerId(request.params.id, MSG_SORTEIO));
+    const participacao = sql(db, `${SELECT_PARTICIPACAO} WHERE p.sorteio_id = ? AND p.usuario_id = ?`).get(
+      s.id,
+      u.id,
+    ) as LinhaParticipacao | undefined;
+    const palpite = sql(db, `${SELECT_PALPITE} WHERE pl.sorteio_id = ? AND pl.usuario_id = ?`).get(
+      s.id,
+      u.id,
+    ) as LinhaPalpite | undefined;
+    return {
+      sorteio: sorteioJson(s, ctx.agora),
+      participacao: participacao ?? null,
+      meu_palpite: palpite ? palpiteJson(palpite) : null,
+      total_dezenas_no_jogo: totalDezenas(s.tipo_jogo),
+      imagens: imagensDoSorteio(ctx, s.id),
+    };
+  });
+
+  app.post<{ Params: { id: string } }>(
+    '/sorteios/:id/participar',
+    { config: ACESSO },
+    async (request, reply) => {
+      const u = usuarioDe(request);
+      const g = grupoDe(request);
+      const id = lerId(request.params.id, MSG_SORTEIO);
+      const agora = app.relogio.momento();
+      const resultado = imediata(db, () => {
+        const s = sorteioVisivel(db, g.id, id);
+        if (
+          sql(db, 'SELECT 1 FROM sorteio_participacoes WHERE sorteio_id = ? AND usuario_id = ?').get(
+            s.id,
+            u.id,
+          )
+        ) {
+          throw conflito('Você já participa deste sorteio.', 'ja_participa');
+        }
+        const e = estadoDe(s, agora);
+        if (!e.aceitando_participantes) {
+          const lotado = s.status === 'aceitando_participantes' && e.vagas_restantes === 0;
+          throw new ErroApi(
+            422,
+            lotado ? 'Não há mais vagas neste sorteio.' : 'Este sorteio não está aceitando participantes.',
+            lotado ? 'sorteio_lotado' : 'aceite_encerrado',
+          );
+        }
+        const atual = saldo(db, g.id, u.id);
+        if (atual < s.valor_cota_centavos) {
+          throw new ErroApi(
+            422,
+            `Saldo insuficiente: a cota é ${formatarReais(s.valor_cota_centavos)} e seu saldo é ${formatarReais(atual)}. ` +
+              'Envie um comprovante de pagamento para creditar seu saldo.',
+            'saldo_insuficiente',
+          );
+        }
+        const pid = Number(
+          sql(
+            db,
+            `INSERT INTO sorteio_participacoes (sorteio_id, usuario_id, status, data_aceite) VALUES (?, ?, 'confirmada', ?)`,
+          ).run(s.id, u.id, agora).lastInsertRowid,
+        );
+        if (s.valor_cota_centavos > 0) {
+          lancar(db, {
+            grupoId: g.id,
+            usuarioId: u.id,
+            tipo: 'debito',
+            origem: 'cota_sorteio',
+            centavos: s.valor_cota_centavos,
+            descricao: `Cota do sorteio ${s.titulo}`,
+            sorteioId: s.id,
+            lancadoPor: u.id,
+            momento: agora,
+          });
+        }
+        return {
+          participacao: sql(db, `${SELECT_PARTICIPACAO} WHERE p.id = ?`).get(pid) as LinhaParticipacao,
+          saldo: reais(atual - s.valor_cota_centavos),
+        };
+      });
+      return reply
+        .code(201)
+        .send({ message: 'Participação confirmada. A cota foi debitada do seu saldo.', ...resultado });
+    },
+  );
+
+  app.post<{ Params: { id: string } }>(
+    '/sorteios/:id/palpite',
+    { config: ACESSO },
+    async (request, reply) => {
+      const u = usuarioDe(request);
+      const g = grupoDe(request);
+      const id = lerId(request.params.id, MSG_SORTEIO);
+      const corpo = request.body;
+      const dezenasBrutas =
+        typeof corpo === 'object' && corpo !== null && !Array.isArray(corpo)
+          ? (corpo as Record<string, unknown>).dezenas
+          : undefined;
+      const agora = app.relogio.momento();
+      const palpite = imediata(db, () => {
+        const s = sorteioVisivel(db, g.id, id);
+        if (
+          !sql(db, 'SELECT 1 FROM sorteio_participacoes WHERE sorteio_id = ? AND usuario_id = ?').get(
+            s.id,
+            u.id,
+          )
+        ) {
+          throw proibido('Participe do sorteio antes de enviar o palpite.', 'sem_participacao_sorteio');
+        }
+        if (sql(db, 'SELECT 1 FROM palpites WHERE sorteio_id = ? AND usuario_id = ?').get(s.id, u.id)) {
+          throw conflito('Você já enviou seu palpite para este sorteio.', 'palpite_existente');
+        }
+        const e = estadoDe(s, agora);
+        if (!e.aceitando_palpites) {
+          const cheio = e.dezenas_disponiveis < s.dezenas_por_apostador;
+          throw new ErroApi(
+            422,
+            cheio ? 'O bolão já atingiu o limite de dezenas.' : 'Este sorteio não está aceitando palpites.',
+            cheio ? 'bolao_completo' : 'palpites_encerrados',
+          );
+        }
+        const lido = lerDezenas(dezenasBrutas, s.tipo_jogo, s.dezenas_por_apostador);
+        if (!lido.ok) throw erroCampo('dezenas', lido.mensagem);
+        const pid = Number(
+          sql(
+            db,
+            'INSERT INTO palpites (sorteio_id, usuario_id, dezenas, data_envio) VALUES (?, ?, ?, ?)',
+          ).run(s.id, u.id, JSON.stringify(lido.dezenas), agora).lastInsertRowid,
+        );
+        return palpiteJson(sql(db, `${SELECT_PALPITE} WHERE pl.id = ?`).get(pid) as LinhaPalpite);
+      });
+      return reply.code(201).send({ message: 'Palpite enviado com sucesso.', palpite });
+    },
+  );
+
+  app.get('/extrato', { config: ACESSO }, async (request) => {
+    const u = usuarioDe(request);
+    const g = grupoDe(request);
+    const pagina = paginar<LinhaLancamento, ReturnType<typeof lancamentoJson>>(
+      db,
+      `${SELECT_LANCAMENTO} WHERE l.grupo_id = ? AND l.usuario_id = ? ORDER BY l.data_lancamento DESC, l.id DESC`,
+      'SELECT COUNT(*) AS n FROM lancamentos WHERE grupo_id = ? AND usuario_id = ?',
+      [g.id, u.id],
+      lerPagina(request.query),
+      lancamentoJson,
+    );
+    return { ...pagina, saldo: reais(saldo(db, g.id, u.id)) };
+  });
+
+  app.get('/premios', { config: ACESSO }, async (request) => {
+    const u = usuarioDe(request);
+    const g = grupoDe(request);
+    type Linha = {
+      id: number;
+      usuario_id: number;
+      usuario_nome: string;
+      valor_centavos: number;
+      premio_id: number;
+      descricao: string;
+      data_recebimento: string;
+      sorteio_titulo: string | null;
+    };
+    return paginar<Linha, unknown>(
+      db,
+      `SELECT r.id, r.usuario_id, u.nome AS usuario_nome, r.valor_centavos, pr.id AS premio_id, pr.descricao,
+         pr.data_recebimento, s.titulo AS sorteio_titulo
+       FROM rateios r JOIN premios pr ON pr.id = r.premio_id JOIN usuarios u ON u.id = r.usuario_id
+       LEFT JOIN sorteios s ON s.id = pr.sorteio_id
+       WHERE pr.grupo_id = ? AND r.usuario_id = ? ORDER BY pr.data_recebimento DESC, r.id DESC`,
+      `SELECT COUNT(*) AS n FROM rateios r JOIN premios pr ON pr.id = r.premio_id WHERE pr.grupo_id = ? AND r.usuario_id = ?`,
+      [g.id, u.id],
+      lerPagina(request.query),
+      (r) => ({
+        id: r.id,
+        usuario_id: r.usuario_id,
+        usuario_nome: r.usuario_nome,
+        valor: reais(r.valor_centavos),
+        premio: {
+          id: r.premio_id,
+          descricao: r.descricao,
+          data_recebimento: r.data_recebimento,
+          sorteio_titulo: r.sorteio_titulo,
+        },
+      }),
+    );
+  });
+
+  app.get('/comprovantes', { config: ACESSO }, async (request) => {
+    const u = usuarioDe(request);
+    const g = grupoDe(request);
+    const ctx = contexto(app);
+    return paginar<LinhaComprovante, unknown>(
+      db,
+      `${SELECT_COMPROVANTE} WHERE c.grupo_id = ? AND c.usuario_id = ? ORDER BY c.data_envio DESC, c.id DESC`,
+      'SELECT COUNT(*) AS n FROM comprovantes WHERE grupo_id = ? AND usuario_id = ?',
+      [g.id, u.id],
+      lerPagina(request.query),
+      (c) => comprovanteJson(ctx, c),
+    );
+  });
+
+  app.post('/comprovantes', { config: ACESSO }, async (request, reply) => {
+    const u = usuarioDe(request);
+    const g = grupoDe(request);
+    const form = await lerFormulario(request, 'arquivo');
+    const erros: Record<string, string[]> = {};
+    const valor = lerValorTexto(form.campos.valor_informado);
+    if (form.campos.valor_informado === undefined) erros.valor_informado = ['Informe o valor.'];
+    else if (!valor.ok) erros.valor_informado = [valor.mensagem];
+    let sorteioId: number | null = null;
+    const sorteioTexto = form.campos.sorteio_id?.trim();
+    if (sorteioTexto) {
+      const s = /^[1-9]\d{0,15}$/.test(sorteioTexto)
+        ? buscarSorteio(db, g.id, Number(sorteioTexto))
+        : undefined;
+      if (!s || s.status === 'rascunho') erros.sorteio_id = [MSG_SORTEIO];
+      else sorteioId = s.id;
+    }
+    if (form.arquivos.length === 0) erros.arquivo = ['Selecione um arquivo (imagem ou PDF).'];
+    else if (form.arquivos.length > 1) erros.arquivo = ['Envie um único arquivo por comprovante.'];
+    if (Object.keys(erros).length > 0 || !valor.ok) throw erroValidacao(erros);
+
+    const ctx = contexto(app);
+    const comprovante = await guardarArquivos(app, form.arquivos, 'arquivo', ([guardado]) =>
+      imediata(db, () => {
+        const arquivoId = inserirArquivo(db, g.id, guardado!, u.id, ctx.agora);
+        const id = Number(
+          sql(
+            db,
+            `INSERT INTO comprovantes (grupo_id, usuario_id, sorteio_id, arquivo_id, valor_informado_centavos, status, data_envio)
+             VALUES (?, ?, ?, ?, ?, 'pendente', ?)`,
+          ).run(g.id, u.id, sorteioId, arquivoId, valor.centavos, ctx.agora).lastInsertRowid,
+        );
+        return comprovanteJson(ctx, buscarComprovante(db, g.id, id)!);
+      }),
+    );
+    return reply.code(201).send({ message: 'Comprovante enviado com sucesso.', data: comprovante });
+  });
+};

@@ -1,0 +1,148 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { ArmazemArquivos, limparNomeOriginal, verificarArquivo } from '../../dinheiro/arquivos';
+import { criarUrlArquivo, type Contexto } from '../../dinheiro/registros';
+import type { Db } from '../../db';
+import { sql } from '../../dinheiro/sql';
+import { ErroApi, erroValidacao } from '../../erros';
+
+export function contexto(app: FastifyInstance): Contexto {
+  return {
+    db: app.db,
+    agora: app.relogio.momento(),
+    urlArquivo: criarUrlArquivo(
+      app.config.urlPublica,
+      app.config.segredoArquivos,
+      app.relogio.agora().getTime(),
+    ),
+  };
+}
+
+/** An object body, or {} when the request carried none (action POSTs often send nothing). */
+export function corpoObjeto(request: FastifyRequest): Record<string, unknown> {
+  const b = request.body;
+  if (b === undefined || b === null) return {};
+  if (typeof b !== 'object' || Array.isArray(b)) {
+    throw new ErroApi(400, 'O conteúdo enviado deve ser um objeto JSON.', 'json_invalido');
+  }
+  return b as Record<string, unknown>;
+}
+
+export const TAMANHO_MAXIMO_ARQUIVO = 5 * 1024 * 1024;
+export const MAXIMO_ARQUIVOS = 10;
+
+export interface ArquivoRecebido {
+  campo: string;
+  nome: string | undefined;
+  conteudo: Buffer;
+}
+
+export interface FormularioRecebido {
+  arquivos: ArquivoRecebido[];
+  campos: Record<string, string>;
+}
+
+/** Reads a whole multipart form into memory (the limits keep that small), turning its failures into clear 4xx. */
+export async function lerFormulario(
+  request: FastifyRequest,
+  campoArquivo: string,
+): Promise<FormularioRecebido> {
+  if (!request.isMultipart()) {
+    throw new ErroApi(415, 'Envie o arquivo como formulário (multipart/form-data).', 'multipart_esperado');
+  }
+  const arquivos: ArquivoRecebido[] = [];
+  const campos: Record<string, string> = {};
+  try {
+    for await (const parte of request.parts()) {
+      if (parte.type === 'file') {
+        const conteudo = await parte.toBuffer();
+        if (parte.fieldname === campoArquivo)
+          arquivos.push({ campo: parte.fieldname, nome: parte.filename, conteudo });
+      } else if (typeof parte.value === 'string' && !(parte.fieldname in campos)) {
+        campos[parte.fieldname] = parte.value;
+      }
+    }
+  } catch (erro) {
+    const codigo = (erro as { code?: string }).code;
+    if (codigo === 'FST_REQ_FILE_TOO_LARGE') {
+      throw erroValidacao({
+        [campoArquivo]: [`Cada arquivo deve ter no máximo ${TAMANHO_MAXIMO_ARQUIVO / 1024 / 1024} MB.`],
+      });
+    }
+    if (codigo === 'FST_FILES_LIMIT') {
+      throw erroValidacao({ [campoArquivo]: [`Envie no máximo ${MAXIMO_ARQUIVOS} arquivos por vez.`] });
+    }
+    if (codigo === 'FST_PARTS_LIMIT' || codigo === 'FST_FIELDS_LIMIT') {
+      throw new ErroApi(413, 'O formulário enviado tem campos demais.', 'formulario_grande');
+    }
+    if (erro instanceof ErroApi) throw erro;
+    throw new ErroApi(400, 'Não foi possível ler o formulário enviado.', 'formulario_invalido');
+  }
+  return { arquivos, campos };
+}
+
+export interface ArquivoGuardado {
+  nomeArmazenado: string;
+  nomeOriginal: string;
+  mime: string;
+  tamanho: number;
+}
+
+/**
+ * Checks every file (name and content) before storing any, so a bad file among good ones stores none;
+ * `depois` runs the database work and the stored files are removed again when it throws.
+ */
+export async function guardarArquivos<T>(
+  app: FastifyInstance,
+  arquivos: ArquivoRecebido[],
+  campo: string,
+  depois: (guardados: ArquivoGuardado[]) => T,
+): Promise<T> {
+  const verificados = arquivos.map((a) => ({ a, r: verificarArquivo(a.nome, a.conteudo) }));
+  const recusado = verificados.find((v) => !v.r.ok);
+  if (recusado && !recusado.r.ok) {
+    const nome = limparNomeOriginal(recusado.a.nome);
+    throw erroValidacao({
+      [campo]: [arquivos.length > 1 ? `${nome}: ${recusado.r.mensagem}` : recusado.r.mensagem],
+    });
+  }
+  const armazem = new ArmazemArquivos(app.config.pastaArquivos);
+  const guardados: ArquivoGuardado[] = [];
+  try {
+    for (const { a, r } of verificados) {
+      if (!r.ok) continue;
+      const nomeArmazenado = await armazem.guardar(a.conteudo, r.tipo);
+      guardados.push({
+        nomeArmazenado,
+        nomeOriginal: limparNomeOriginal(a.nome),
+        mime: r.tipo.mime,
+        tamanho: a.conteudo.length,
+      });
+    }
+    return depois(guardados);
+  } catch (erro) {
+    await Promise.all(guardados.map((g) => armazem.remover(g.nomeArmazenado)));
+    throw erro;
+  }
+}
+
+export function inserirArquivo(
+  db: Db,
+  grupoId: number,
+  g: ArquivoGuardado,
+  enviadoPor: number,
+  momento: string,
+): number {
+  return Number(
+    sql(
+      db,
+      `INSERT INTO arquivos (grupo_id, nome_original, nome_armazenado, tipo_mime, tamanho, enviado_por, criado_em)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(grupoId, g.nomeOriginal, g.nomeArmazenado, g.mime, g.tamanho, enviadoPor, momento).lastInsertRowid,
+  );
+}
+
+/** "texto" for a LIKE pattern that matches it anywhere, with the wildcards in it taken literally. */
+export function padraoBusca(texto: string): string {
+  return `%${texto.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
