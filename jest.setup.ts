@@ -33,3 +33,6 @@ beforeEach(() => {
 // A cold transform cache (every CI run) makes the first render of a suite slow: give findBy/waitFor room.
 import { configure } from '@testing-library/react-native';
 configure({ asyncUtilTimeout: 10000 });
+
+// Icon fonts: report them as loaded, so @expo/vector-icons does not set state after a test's act().
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -108,7 +108,6 @@ export function BotaoPrincipal({
         disabled={disabled || ocupado}
         icon={ocupado ? undefined : icone}
         accessibilityLabel={children}
-        accessibilityState={{ disabled: disabled || ocupado, busy: ocupado }}
         // The label stays in place, transparent, so the button keeps its size while busy.
         textColor={ocupado ? 'transparent' : undefined}
         contentStyle={estilos.botaoConteudo}
