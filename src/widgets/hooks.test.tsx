@@ -1,0 +1,186 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native-paper';
+
+import { ApiException } from '../services/api_client';
+import { renderComTema } from '../testing/render_widgets';
+import { useCarga, usePaginacao, type PaginaResposta } from './hooks';
+import { PageBar } from './page_bar';
+
+/** A request whose answer the test delivers when it wants. */
+function controlado<T>() {
+  let resolver!: (v: T) => void;
+  let rejeitar!: (e: unknown) => void;
+  const promessa = new Promise<T>((res, rej) => {
+    resolver = res;
+    rejeitar = rej;
+  });
+  return { promessa, resolver, rejeitar };
+}
+
+function PaginaCarga({ carregar }: { carregar: () => Promise<string> }) {
+  const carga = useCarga(carregar, 'Erro ao carregar dados.');
+  return (
+    <>
+      {carga.carregando ? <Text>carregando</Text> : null}
+      {carga.erro !== null ? <Text>{carga.erro}</Text> : null}
+      {carga.dados !== undefined ? <Text>{`dados: ${carga.dados}`}</Text> : null}
+      <Text onPress={() => void carga.recarregar()}>recarregar</Text>
+    </>
+  );
+}
+
+describe('useCarga', () => {
+  it('asks exactly once when the page opens', async () => {
+    const carregar = jest.fn(async () => 'um');
+    const { rerender } = renderComTema(<PaginaCarga carregar={carregar} />);
+    expect(screen.getByText('carregando')).toBeTruthy();
+    expect(await screen.findByText('dados: um')).toBeTruthy();
+    rerender(<PaginaCarga carregar={carregar} />);
+    await act(async () => undefined);
+    expect(carregar).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops the late answer of a replaced request', async () => {
+    const primeira = controlado<string>();
+    const segunda = controlado<string>();
+    const carregar = jest.fn().mockReturnValueOnce(primeira.promessa).mockReturnValueOnce(segunda.promessa);
+    renderComTema(<PaginaCarga carregar={carregar} />);
+
+    fireEvent.press(screen.getByText('recarregar'));
+    await act(async () => segunda.resolver('nova'));
+    expect(screen.getByText('dados: nova')).toBeTruthy();
+
+    await act(async () => primeira.resolver('velha'));
+    expect(screen.queryByText('dados: velha')).toBeNull();
+    expect(screen.getByText('dados: nova')).toBeTruthy();
+  });
+
+  it('ignores a late failure of a replaced request too', async () => {
+    const primeira = controlado<string>();
+    const carregar = jest.fn().mockReturnValueOnce(primeira.promessa).mockResolvedValueOnce('ok');
+    renderComTema(<PaginaCarga carregar={carregar} />);
+    fireEvent.press(screen.getByText('recarregar'));
+    expect(await screen.findByText('dados: ok')).toBeTruthy();
+    await act(async () => primeira.rejeitar(new ApiException('Sem conexão.')));
+    expect(screen.queryByText('Sem conexão.')).toBeNull();
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'the service message for an ApiException',
+      new ApiException('Sorteio não encontrado.', {}, 404),
+      'Sorteio não encontrado.',
+    ],
+    ['the page text for any other failure', new TypeError('bad record'), 'Erro ao carregar dados.'],
+  ])('shows %s, and the retry loads again', async (_caso, erro, mensagem) => {
+    const carregar = jest.fn().mockRejectedValueOnce(erro).mockResolvedValueOnce('depois');
+    renderComTema(<PaginaCarga carregar={carregar} />);
+    expect(await screen.findByText(mensagem)).toBeTruthy();
+    fireEvent.press(screen.getByText('recarregar'));
+    expect(await screen.findByText('dados: depois')).toBeTruthy();
+    expect(screen.queryByText(mensagem)).toBeNull();
+  });
+
+  it('keeps the shown answer while a reload runs', async () => {
+    const recarga = controlado<string>();
+    const carregar = jest.fn().mockResolvedValueOnce('um').mockReturnValueOnce(recarga.promessa);
+    renderComTema(<PaginaCarga carregar={carregar} />);
+    await screen.findByText('dados: um');
+    fireEvent.press(screen.getByText('recarregar'));
+    expect(screen.getByText('dados: um')).toBeTruthy();
+    expect(screen.queryByText('carregando')).toBeNull();
+    await act(async () => recarga.resolver('dois'));
+    expect(screen.getByText('dados: dois')).toBeTruthy();
+  });
+});
+
+type Pagina = PaginaResposta & { itens: string[] };
+
+function ListaPaginada({ carregarPagina }: { carregarPagina: (p: number) => Promise<Pagina> }) {
+  const lista = usePaginacao(carregarPagina, 'Erro ao carregar a lista.');
+  return (
+    <>
+      {lista.carregando ? <Text>carregando</Text> : null}
+      {lista.erro !== null ? <Text>{lista.erro}</Text> : null}
+      {lista.dados?.itens.map((i) => (
+        <Text key={i}>{i}</Text>
+      ))}
+      {lista.dados ? (
+        <PageBar
+          pagina={lista.pagina}
+          currentPage={lista.dados.currentPage}
+          lastPage={lista.dados.lastPage}
+          onIrParaPagina={lista.irParaPagina}
+        />
+      ) : null}
+      <Text onPress={() => void lista.recarregar()}>recarregar</Text>
+    </>
+  );
+}
+
+const pagina = (n: number, lastPage: number): Pagina => ({
+  currentPage: n,
+  lastPage,
+  itens: [`item da página ${n}`],
+});
+
+describe('usePaginacao with the page bar', () => {
+  it('moves between pages, asking again each time, and reloads the same page', async () => {
+    const carregarPagina = jest.fn(async (n: number) => pagina(n, 5));
+    renderComTema(<ListaPaginada carregarPagina={carregarPagina} />);
+    expect(await screen.findByText('Página 1 de 5')).toBeTruthy();
+    expect(screen.getByLabelText('Página anterior')).toBeDisabled();
+
+    fireEvent.press(screen.getByLabelText('Próxima página'));
+    expect(screen.getByText('carregando')).toBeTruthy();
+    expect(await screen.findByText('Página 2 de 5')).toBeTruthy();
+    expect(screen.getByText('item da página 2')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('recarregar'));
+    await act(async () => undefined);
+    fireEvent.press(screen.getByLabelText('Página anterior'));
+    expect(await screen.findByText('Página 1 de 5')).toBeTruthy();
+    expect(carregarPagina.mock.calls.map(([n]) => n)).toEqual([1, 2, 2, 1]);
+  });
+
+  it.each<[string, Pagina, number, boolean, boolean]>([
+    ['on the last page', pagina(3, 3), 3, true, false],
+    ['when the answer lags behind the request', { ...pagina(2, 3), currentPage: 3 }, 2, true, false],
+  ])('%s only previous is enabled', (_caso, resposta, pedida, anterior, proxima) => {
+    renderComTema(
+      <PageBar
+        pagina={pedida}
+        currentPage={resposta.currentPage}
+        lastPage={resposta.lastPage}
+        onIrParaPagina={jest.fn()}
+      />,
+    );
+    expect(screen.getByText(`Página ${pedida} de ${resposta.lastPage}`)).toBeTruthy();
+    expect(screen.getByLabelText('Página anterior').props.accessibilityState?.disabled ?? false).toBe(
+      !anterior,
+    );
+    expect(screen.getByLabelText('Próxima página').props.accessibilityState?.disabled ?? false).toBe(
+      !proxima,
+    );
+  });
+
+  it('shows no page bar for a single page', async () => {
+    renderComTema(<ListaPaginada carregarPagina={async (n) => pagina(n, 1)} />);
+    expect(await screen.findByText('item da página 1')).toBeTruthy();
+    expect(screen.queryByLabelText('Próxima página')).toBeNull();
+  });
+
+  it('a failed page keeps its number, and the retry asks for that page', async () => {
+    const carregarPagina = jest
+      .fn<Promise<Pagina>, [number]>()
+      .mockResolvedValueOnce(pagina(1, 4))
+      .mockRejectedValueOnce(new ApiException('Sem conexão com o servidor.'))
+      .mockImplementation(async (n) => pagina(n, 4));
+    renderComTema(<ListaPaginada carregarPagina={carregarPagina} />);
+    fireEvent.press(await screen.findByLabelText('Próxima página'));
+    expect(await screen.findByText('Sem conexão com o servidor.')).toBeTruthy();
+    fireEvent.press(screen.getByText('recarregar'));
+    expect(await screen.findByText('Página 2 de 4')).toBeTruthy();
+    expect(carregarPagina.mock.calls.map(([n]) => n)).toEqual([1, 2, 2]);
+  });
+});
