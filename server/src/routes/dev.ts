@@ -8,10 +8,10 @@ export const rotasDev: FastifyPluginAsync = async (app) => {
       typeof para === 'string' && para.trim() !== ''
         ? app.db
             .prepare(
-              'SELECT para, assunto, corpo, criado_em FROM outbox WHERE para = ? COLLATE NOCASE ORDER BY id DESC',
+              'SELECT id, para, assunto, corpo, criado_em FROM outbox WHERE para = ? COLLATE NOCASE ORDER BY id DESC',
             )
             .all(para.trim())
-        : app.db.prepare('SELECT para, assunto, corpo, criado_em FROM outbox ORDER BY id DESC').all();
+        : app.db.prepare('SELECT id, para, assunto, corpo, criado_em FROM outbox ORDER BY id DESC').all();
     return linhas;
   });
 };
