@@ -1,7 +1,7 @@
 import { NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -44,30 +44,37 @@ const paginasNomeadas = Object.entries(routes).flatMap(([nome, pagina]) =>
   pagina ? [{ nome, pagina }] : [],
 );
 
-/** The application root: theme, fonts, message hosts and the one page stack, starting at "/". */
+/**
+ * The one page stack bound to `navigatorKey`: "/" (the start page), every named route, and the host of
+ * unnamed pages. `inicial` is "/" in the app; tests start elsewhere.
+ */
+export function PilhaDePaginas({ inicial = Rotas.inicio }: { inicial?: string }) {
+  return (
+    <NavigationContainer
+      ref={navigatorKey}
+      theme={AppTheme.navegacao}
+      // Addresses matter only in a browser; phones open no deep links into the app.
+      linking={Platform.OS === 'web' ? linking : undefined}
+      documentTitle={{ formatter: () => TITULO }}
+    >
+      <Pilha.Navigator initialRouteName={inicial} screenOptions={{ headerShown: false }}>
+        <Pilha.Screen name={Rotas.inicio} component={SplashScreen} />
+        {paginasNomeadas.map(({ nome, pagina }) => (
+          <Pilha.Screen key={nome} name={nome} component={pagina} />
+        ))}
+        <Pilha.Screen name={PAGINA_SEM_NOME} component={PaginaSemNome} />
+      </Pilha.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/** The application root: theme, fonts, message hosts and the page stack, starting at "/". */
 export function VarundaApp() {
   const fontesProntas = useFontesInter();
   return (
     <SafeAreaProvider>
       <PaperProvider theme={AppTheme.light}>
-        {fontesProntas ? (
-          <NavigationContainer
-            ref={navigatorKey}
-            theme={AppTheme.navegacao}
-            linking={linking}
-            documentTitle={{ formatter: () => TITULO }}
-          >
-            <Pilha.Navigator initialRouteName={Rotas.inicio} screenOptions={{ headerShown: false }}>
-              <Pilha.Screen name={Rotas.inicio} component={SplashScreen} />
-              {paginasNomeadas.map(({ nome, pagina }) => (
-                <Pilha.Screen key={nome} name={nome} component={pagina} />
-              ))}
-              <Pilha.Screen name={PAGINA_SEM_NOME} component={PaginaSemNome} />
-            </Pilha.Navigator>
-          </NavigationContainer>
-        ) : (
-          <View style={estilos.fundo} />
-        )}
+        {fontesProntas ? <PilhaDePaginas /> : <View style={estilos.fundo} />}
         <HostsGlobais />
       </PaperProvider>
     </SafeAreaProvider>

@@ -1,0 +1,173 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { desmontarApp, montarApp, pedidosPara, type Rotas } from '../../testing/app_teste';
+
+const USUARIO = { id: 1, nome: 'Ana', email: 'ana@varunda.demo', ativo: true };
+
+const SORTEIOS = {
+  data: [
+    {
+      id: 1,
+      titulo: 'Mega da Virada',
+      grupo_nome: 'Bolão da Firma',
+      jogo: 'Mega-Sena',
+      valor_cota: 25,
+      vagas_restantes: 12,
+    },
+    {
+      id: 2,
+      titulo: 'Lotofácil 3000',
+      grupo_nome: 'Amigos',
+      jogo: 'Lotofácil',
+      valor_cota: 7.5,
+      vagas_restantes: 0,
+    },
+  ],
+};
+
+function loginOk(grupos: unknown[] = []): Rotas[string] {
+  return { body: { token: 'tok-novo', usuario: USUARIO, grupos } };
+}
+
+async function abrirLogin(rotas: Rotas = {}) {
+  const app = await montarApp({
+    inicial: '/login',
+    rotas: { 'GET /apostas-em-andamento': { body: { data: [] } }, ...rotas },
+  });
+  await waitFor(() => expect(pedidosPara(app.rede, 'GET /apostas-em-andamento')).toHaveLength(1));
+  return app;
+}
+
+function preencher(email: string, senha: string) {
+  fireEvent.changeText(screen.getByLabelText('E-mail'), email);
+  fireEvent.changeText(screen.getByLabelText('Senha'), senha);
+}
+
+afterEach(desmontarApp);
+
+describe('LoginScreen: validation', () => {
+  it.each<[string, string, string, string[], string[]]>([
+    ['both empty', '', '', ['Informe o e-mail', 'Informe a senha'], []],
+    ['e-mail of blanks only', '   ', 'segredo', ['Informe o e-mail'], ['Informe a senha']],
+    ['password empty', 'ana@varunda.demo', '', ['Informe a senha'], ['Informe o e-mail']],
+  ])('%s', async (_caso, email, senha, mostradas, ausentes) => {
+    const app = await abrirLogin({ 'POST /login': loginOk() });
+    preencher(email, senha);
+    fireEvent.press(screen.getByTestId('login-button'));
+    for (const m of mostradas) expect(await screen.findByText(m)).toBeTruthy();
+    for (const m of ausentes) expect(screen.queryByText(m)).toBeNull();
+    expect(pedidosPara(app.rede, 'POST /login')).toHaveLength(0);
+  });
+
+  it('does not validate while typing', async () => {
+    await abrirLogin();
+    preencher('', '');
+    expect(screen.queryByText('Informe o e-mail')).toBeNull();
+  });
+});
+
+describe('LoginScreen: signing in', () => {
+  it('sends the e-mail trimmed and a password of blanks as typed, then opens the start page alone', async () => {
+    const app = await abrirLogin({ 'POST /login': loginOk() });
+    preencher('  ana@varunda.demo  ', '   ');
+    fireEvent.press(screen.getByTestId('login-button'));
+    await waitFor(() => expect(app.pilha()).toEqual(['/grupos/entrar']));
+    expect(pedidosPara(app.rede, 'POST /login')[0]?.json).toEqual({
+      email: 'ana@varunda.demo',
+      senha: '   ',
+    });
+    expect(app.sessao.status).toBe('autenticado');
+  });
+
+  it('takes a user with two groups and nothing stored to the group choice', async () => {
+    const app = await abrirLogin({
+      'POST /login': loginOk([
+        { id: 1, nome: 'Bolão da Firma', papel: 'apostador' },
+        { id: 2, nome: 'Amigos', papel: 'admin_grupo' },
+      ]),
+    });
+    preencher('bruno@varunda.demo', 'demo1234');
+    fireEvent.press(screen.getByTestId('login-button'));
+    await waitFor(() => expect(app.pilha()).toEqual(['/grupos/selecionar']));
+    expect(await screen.findByText('Amigos')).toBeTruthy();
+  });
+
+  it('a second tap while signing in sends nothing more', async () => {
+    const app = await abrirLogin({ 'POST /login': loginOk() });
+    preencher('ana@varunda.demo', 'demo1234');
+    fireEvent.press(screen.getByTestId('login-button'));
+    fireEvent.press(screen.getByTestId('login-button'));
+    await waitFor(() => expect(app.pilha()).toEqual(['/grupos/entrar']));
+    expect(pedidosPara(app.rede, 'POST /login')).toHaveLength(1);
+  });
+
+  it.each<[string, Rotas[string], string]>([
+    [
+      'a 401 shows the expired-session text, not the service one',
+      { status: 401, body: { message: 'Credenciais inválidas.' } },
+      'Sessão expirada. Faça login novamente.',
+    ],
+    [
+      'another refusal shows the service text',
+      { status: 403, body: { message: 'Usuário inativo.' } },
+      'Usuário inativo.',
+    ],
+    [
+      'no answer shows the connection text',
+      () => {
+        throw new TypeError('Network request failed');
+      },
+      'Não foi possível conectar ao servidor. Verifique sua conexão e a URL da API.',
+    ],
+  ])('%s and keeps what was typed', async (_caso, resposta, mensagem) => {
+    const app = await abrirLogin({ 'POST /login': resposta });
+    preencher('ana@varunda.demo', 'errada');
+    fireEvent.press(screen.getByTestId('login-button'));
+    expect(await screen.findByText(mensagem)).toBeTruthy();
+    expect(app.pilha()).toEqual(['/login']);
+    expect(screen.getByLabelText('E-mail').props.value).toBe('ana@varunda.demo');
+    expect(screen.getByTestId('login-button')).toBeEnabled();
+    expect(app.sessao.status).toBe('desconhecido');
+  });
+
+  it('puts the service field messages under their fields instead of a message', async () => {
+    await abrirLogin({
+      'POST /login': {
+        status: 422,
+        body: { message: 'Dados inválidos.', errors: { email: ['E-mail inválido.', 'outra'] } },
+      },
+    });
+    preencher('ana', 'x');
+    fireEvent.press(screen.getByTestId('login-button'));
+    expect(await screen.findByText('E-mail inválido.')).toBeTruthy();
+    expect(screen.queryByText('Dados inválidos.')).toBeNull();
+    expect(screen.queryByText('outra')).toBeNull();
+  });
+});
+
+describe('LoginScreen: open draws and links', () => {
+  it('lists the open draws, each with its group, game, quota and places', async () => {
+    await abrirLogin({ 'GET /apostas-em-andamento': { body: SORTEIOS } });
+    expect(await screen.findByText('Apostas em andamento')).toBeTruthy();
+    expect(screen.getByText('Mega da Virada')).toBeTruthy();
+    expect(screen.getByText('Bolão da Firma · Mega-Sena')).toBeTruthy();
+    expect(screen.getByText('Cota: R$\u00a025,00 · Vagas: 12')).toBeTruthy();
+    expect(screen.getByText('Cota: R$\u00a07,50 · Vagas: 0')).toBeTruthy();
+  });
+
+  it.each<[string, Rotas[string]]>([
+    ['fails', { status: 500, body: { message: 'Falhou.' } }],
+    ['is empty', { body: { data: [] } }],
+  ])('shows only the form, with no message, when the request %s', async (_caso, resposta) => {
+    await abrirLogin({ 'GET /apostas-em-andamento': resposta });
+    await screen.findByText('Entre com seu e-mail e senha');
+    expect(screen.queryByText('Apostas em andamento')).toBeNull();
+    expect(screen.queryByText('Falhou.')).toBeNull();
+  });
+
+  it('"Esqueci minha senha" pushes the recovery page over the sign-in page', async () => {
+    const app = await abrirLogin();
+    fireEvent.press(screen.getByText('Esqueci minha senha'));
+    await waitFor(() => expect(app.pilha()).toEqual(['/login', '/esqueci-senha']));
+  });
+});
