@@ -39,9 +39,6 @@ export function BolaNumero({
         { fontSize: Math.round(tamanho * 0.4), lineHeight: Math.round(tamanho * 0.5) },
         { color: selecionada ? paleta.white : paleta.primaryDark },
       ]}
-      // The container carries the accessible name; the digits alone would be read twice.
-      importantForAccessibility="no"
-      accessibilityElementsHidden
     >
       {texto}
     </Text>
