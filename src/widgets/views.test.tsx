@@ -49,19 +49,21 @@ type CasoTag = {
   ponto: boolean;
 };
 
-const teal = { fundo: paleta.primaryPale, texto: paleta.primaryDark };
+type Cores = { fundo: string; texto: string };
+
+const teal: Cores = { fundo: paleta.primaryPale, texto: paleta.primaryDark };
 const ambar = { fundo: paleta.warningPale, texto: paleta.warning };
 const verde = { fundo: paleta.primaryPale, texto: paleta.success };
 const vermelho = { fundo: paleta.errorPale, texto: paleta.error };
 const cinza = { fundo: paleta.subtleSurface, texto: paleta.muted };
 
-const revisao: [StatusParticipacao & StatusComprovante, string, typeof ambar][] = [
+const revisao: [StatusParticipacao & StatusComprovante, string, Cores][] = [
   ['pendente', 'Pendente', ambar],
   ['aprovado', 'Aprovado', verde],
   ['rejeitado', 'Rejeitado', vermelho],
 ];
 
-const sorteios: [StatusSorteio, string, typeof ambar][] = [
+const sorteios: [StatusSorteio, string, Cores][] = [
   ['rascunho', 'Rascunho', cinza],
   ['aceitandoParticipantes', 'Aceitando participantes', teal],
   ['aceitandoPalpites', 'Aceitando palpites', teal],
