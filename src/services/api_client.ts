@@ -181,23 +181,23 @@ export class ApiClient {
   // ---- verbs ----
 
   get(path: string, query?: Query): Promise<JsonMap> {
-    return this.enviar('GET', path + montarQuery(query));
+    return this.enviar('GET', path + montarQuery(query), {});
   }
 
   post(path: string, data?: JsonMap): Promise<JsonMap> {
-    return this.enviar('POST', path, data);
+    return this.enviar('POST', path, { json: data });
   }
 
   put(path: string, data: JsonMap): Promise<JsonMap> {
-    return this.enviar('PUT', path, data);
+    return this.enviar('PUT', path, { json: data });
   }
 
   delete(path: string, data?: JsonMap): Promise<JsonMap> {
-    return this.enviar('DELETE', path, data);
+    return this.enviar('DELETE', path, { json: data });
   }
 
   postMultipart(path: string, form: FormData): Promise<JsonMap> {
-    return this.enviar('POST', path, form);
+    return this.enviar('POST', path, { form });
   }
 
   /** One "arquivos[]" part per file, in order; every file is read before anything is sent. */
@@ -222,15 +222,19 @@ export class ApiClient {
 
   // ---- internals ----
 
-  private async enviar(metodo: string, caminho: string, dados?: JsonMap | FormData): Promise<JsonMap> {
+  private async enviar(
+    metodo: string,
+    caminho: string,
+    corpo: { json?: JsonMap; form?: FormData },
+  ): Promise<JsonMap> {
     const headers = await this.prepararHeaders();
     let body: string | FormData | undefined;
-    if (typeof FormData !== 'undefined' && dados instanceof FormData) {
+    if (corpo.form) {
       // fetch writes the multipart content type itself, boundary included.
-      body = dados;
-    } else if (dados !== undefined) {
+      body = corpo.form;
+    } else if (corpo.json !== undefined) {
       headers['Content-Type'] = 'application/json';
-      body = JSON.stringify(dados);
+      body = JSON.stringify(corpo.json);
     }
 
     let resposta: Resposta;
