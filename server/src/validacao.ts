@@ -10,6 +10,9 @@ interface OpcoesBase {
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// Control characters other than tab and line breaks have no place in names, e-mails or codes.
+// eslint-disable-next-line no-control-regex
+const CONTROLE = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 
 const maiuscula = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
 
@@ -60,6 +63,10 @@ export class Validador {
       return null;
     }
     const t = v.trim();
+    if (CONTROLE.test(t)) {
+      this.erro(campo, `${maiuscula(op.rotulo)} contém caracteres inválidos.`);
+      return null;
+    }
     if (t === '') {
       if (op.obrigatorio) this.erro(campo, `Informe ${op.rotulo}.`);
       return null;
