@@ -77,6 +77,17 @@ async function rodarJornada(browser, jornada, indice, ambiente) {
   const page = await context.newPage();
   const errosDaPagina = [];
   page.on('pageerror', (e) => errosDaPagina.push(String(e)));
+  // Shown only when the journey fails: what the browser saw go wrong underneath.
+  const rastro = [];
+  page.on('console', (m) => m.type() === 'error' && rastro.push(`console: ${m.text()}`));
+  page.on('requestfailed', (r) =>
+    rastro.push(`sem resposta: ${r.method()} ${r.url()} (${r.failure()?.errorText})`),
+  );
+  page.on('response', (r) => {
+    if (r.status() >= 400 || r.url().startsWith(ambiente.servicoUrl)) {
+      rastro.push(`${r.status()} ${r.request().method()} ${r.url()}`);
+    }
+  });
   const inicio = Date.now();
   let erro = null;
   try {
@@ -92,7 +103,7 @@ async function rodarJornada(browser, jornada, indice, ambiente) {
     // A page that cannot be photographed still has its result.
   }
   await context.close().catch(() => {});
-  return { erro, ms: Date.now() - inicio, arquivo };
+  return { erro, ms: Date.now() - inicio, arquivo, rastro };
 }
 
 async function principal() {
@@ -136,7 +147,7 @@ async function principal() {
   const inicio = Date.now();
   // The first service run starts while Metro bundles.
   await Promise.all([
-    exportarWeb({ projeto: RAIZ, destino, apiUrl }),
+    exportarWeb({ projeto: RAIZ, destino, apiUrl, pastaCache: join(temp, 'cache') }),
     tipos[0] ? subirServico(tipos[0]) : null,
   ]);
   if (!(await exportContem(destino, apiUrl))) {
@@ -155,7 +166,7 @@ async function principal() {
     const ambiente = { origem: estatico.origem, api: clienteApi(servico.api), servicoUrl: servico.url };
     for (const jornada of selecionadas.filter((j) => (j.servico ?? 'normal') === tipo)) {
       const indice = jornadas.indexOf(jornada);
-      const { erro, ms, arquivo } = await rodarJornada(browser, jornada, indice, ambiente);
+      const { erro, ms, arquivo, rastro } = await rodarJornada(browser, jornada, indice, ambiente);
       const tempo = `${(ms / 1000).toFixed(1)} s`;
       if (erro) {
         const detalhe = String(erro?.message ?? erro)
@@ -163,6 +174,7 @@ async function principal() {
           .slice(0, 8)
           .join('\n    ');
         process.stdout.write(`✗ ${jornada.nome} (${tempo})\n    ${detalhe}\n    tela: ${arquivo}\n`);
+        for (const linha of rastro.slice(-10)) process.stdout.write(`    · ${linha}\n`);
       } else {
         process.stdout.write(`✓ ${jornada.nome} (${tempo})\n`);
       }

@@ -158,8 +158,8 @@ async function principal() {
   servicoPronto.catch(() => {});
   process.stdout.write('exportando o app e o piso…\n');
   // One after the other: two Metro builds side by side would only slow each other.
-  await exportarWeb({ projeto: RAIZ, destino: saidaApp, apiUrl });
-  await exportarWeb({ projeto: piso, destino: saidaPiso });
+  await exportarWeb({ projeto: RAIZ, destino: saidaApp, apiUrl, pastaCache: join(temp, 'cache-app') });
+  await exportarWeb({ projeto: RAIZ, diretorio: piso, destino: saidaPiso, pastaCache: join(temp, 'cache-piso') });
   const servico = await servicoPronto;
   limpezas.push(() => servico.parar());
 

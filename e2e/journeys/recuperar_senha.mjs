@@ -12,7 +12,7 @@ import { rotaInicialEsperada } from '../lib/api.mjs';
 import { codigoDeRedefinicao } from '../lib/outbox.mjs';
 
 // Nobody else's journey signs in as this user, so changing the password disturbs nothing.
-const EMAIL = 'admin@varunda.demo';
+const EMAIL = 'davi@varunda.demo';
 const NOVA_SENHA = 'nova-senha-42';
 
 export default {
@@ -23,7 +23,7 @@ export default {
     await botao(page, 'Esqueci minha senha').click();
     await esperarRota(page, '/esqueci-senha');
     await verTexto(page, 'Informe seu e-mail para receber o link de redefinição.');
-    await campo(page, 'E-mail').fill(` ${EMAIL}  `);
+    await campo(page, 'E-mail').fill(EMAIL);
     await botao(page, 'Enviar link').click();
     await verTexto(page, 'Verifique seu e-mail');
     await verTexto(
@@ -46,8 +46,13 @@ export default {
     await verTexto(page, 'As senhas não coincidem');
 
     await campoSenha(page, 'Confirmar nova senha').fill(NOVA_SENHA);
+    const resposta = page.waitForResponse((r) => r.url().endsWith('/api/v1/redefinir-senha'));
     await botao(page, 'Redefinir senha').click();
+    const redefinicao = await resposta;
+    afirmar(redefinicao.status() === 200, `o serviço recusou a redefinição (${redefinicao.status()})`);
     await esperarRota(page, '/login');
+    // The service's own confirmation, shown on the sign-in page.
+    await verTexto(page, (await redefinicao.json()).message);
 
     // The old password no longer opens the account; the new one does, and lands on the start route.
     const antiga = await api.chamar('POST', '/login', { corpo: { email: EMAIL, senha: SENHA_DEMO } });

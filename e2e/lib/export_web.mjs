@@ -1,17 +1,23 @@
 // Exports the web build of an Expo project with the service's address baked in.
-import { readdir, readFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { executar } from './processes.mjs';
 
 export const ambienteExpo = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 
-export async function exportarWeb({ projeto, destino, apiUrl, limpar = false }) {
+/**
+ * Metro's transform cache does not key on EXPO_PUBLIC_* values: a warm cache would keep the service
+ * address of an earlier build. Each export therefore gets a private, empty cache (Metro keeps it under
+ * the temp folder), which also leaves the shared cache of other builds on this machine alone.
+ */
+export async function exportarWeb({ projeto, destino, apiUrl, pastaCache, diretorio }) {
+  await mkdir(pastaCache, { recursive: true });
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', destino];
-  if (limpar) args.push('--clear');
+  if (diretorio) args.push(diretorio);
   await executar('expo export', 'npx', args, {
     cwd: projeto,
-    env: { ...ambienteExpo, ...(apiUrl ? { EXPO_PUBLIC_API_URL: apiUrl } : {}) },
+    env: { ...ambienteExpo, TMPDIR: pastaCache, ...(apiUrl ? { EXPO_PUBLIC_API_URL: apiUrl } : {}) },
   });
   return destino;
 }
