@@ -10,7 +10,19 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Appbar, Button, Divider, Drawer, FAB, Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
+import {
+  Appbar,
+  Button,
+  Divider,
+  Drawer,
+  FAB,
+  Icon,
+  Menu,
+  Portal,
+  Surface,
+  Text,
+  TouchableRipple,
+} from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Usuario } from '../models/usuario';
@@ -107,6 +119,7 @@ export function DrawerItem({ item, destacado, onPress }: DrawerItemProps) {
   return (
     <Drawer.Item
       label={item.label}
+      accessibilityLabel={item.label}
       icon={({ size }) => <Icon source={item.icone} size={size} color={corIcone} />}
       active={destacado}
       onPress={onPress}
@@ -130,7 +143,9 @@ function ItemSimples({
   return (
     <Drawer.Item
       label={label}
+      accessibilityLabel={label}
       icon={({ size }) => <Icon source={icone} size={size} color={cor} />}
+      active={false}
       onPress={onPress}
       theme={{ ...temaItem(false), colors: { ...temaItem(false).colors, onSurfaceVariant: cor } }}
       style={estilos.item}
@@ -150,6 +165,24 @@ export type AppDrawerProps = {
 };
 
 const DURACAO = 220;
+
+/** While `aberto`, the system back action and (on web) Escape call `fechar` instead of leaving the page. */
+function useFecharComVoltar(aberto: boolean, fechar: () => void): void {
+  useEffect(() => {
+    if (!aberto) return;
+    const assinatura = BackHandler.addEventListener('hardwareBackPress', () => {
+      fechar();
+      return true;
+    });
+    const tecla = (e: KeyboardEvent) => e.key === 'Escape' && fechar();
+    const web = Platform.OS === 'web' && typeof document !== 'undefined';
+    if (web) document.addEventListener('keydown', tecla);
+    return () => {
+      assinatura.remove();
+      if (web) document.removeEventListener('keydown', tecla);
+    };
+  }, [aberto, fechar]);
+}
 
 /** The side menu: a sheet of our own that slides in from the left over a dimmed page. */
 export function AppDrawer({ rota, menu, areaGeral, aberto, onFechar, onSair }: AppDrawerProps) {
@@ -174,21 +207,7 @@ export function AppDrawer({ rota, menu, areaGeral, aberto, onFechar, onSair }: A
     return () => animacao.stop();
   }, [aberto, progresso]);
 
-  useEffect(() => {
-    if (!aberto) return;
-    const assinatura = BackHandler.addEventListener('hardwareBackPress', () => {
-      onFechar();
-      return true;
-    });
-    return () => assinatura.remove();
-  }, [aberto, onFechar]);
-
-  useEffect(() => {
-    if (!aberto || Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const tecla = (e: KeyboardEvent) => e.key === 'Escape' && onFechar();
-    document.addEventListener('keydown', tecla);
-    return () => document.removeEventListener('keydown', tecla);
-  }, [aberto, onFechar]);
+  useFecharComVoltar(aberto, onFechar);
 
   if (!aberto && !presente) return null;
 
@@ -321,9 +340,16 @@ export type UserMenuProps = {
   onSair: () => void;
 };
 
-/** The avatar at the right of the top bar, with the account and sign-out choices. */
+/**
+ * The avatar at the right of the top bar, with the account and sign-out choices. The pop-up is our own
+ * (Paper's menu measures its anchor in a loop that never settles off-screen); the avatar always ends
+ * the top bar, so the pop-up opens right below it.
+ */
 export function UserMenu({ usuario, onSair }: UserMenuProps) {
   const [aberto, setAberto] = useState(false);
+  const insets = useSafeAreaInsets();
+  const fechar = useCallback(() => setAberto(false), []);
+  useFecharComVoltar(aberto, fechar);
   if (!usuario) return null;
   const inicial = usuario.nome.trim().charAt(0).toUpperCase() || '?';
 
@@ -334,28 +360,49 @@ export function UserMenu({ usuario, onSair }: UserMenuProps) {
   };
 
   return (
-    <Menu
-      visible={aberto}
-      onDismiss={() => setAberto(false)}
-      anchorPosition="bottom"
-      contentStyle={estilos.menu}
-      anchor={
-        <TouchableRipple
-          onPress={() => setAberto(true)}
-          borderless
-          style={estilos.avatar}
-          accessibilityRole="button"
-          accessibilityLabel="Menu do usuário"
-        >
-          <Text style={estilos.inicial}>{inicial}</Text>
-        </TouchableRipple>
-      }
-    >
-      <Menu.Item title={usuario.nome} disabled titleStyle={[fonte('600'), { color: paleta.ink }]} />
-      <Divider />
-      <Menu.Item leadingIcon="account-circle-outline" title="Minha conta" onPress={() => escolher('conta')} />
-      <Menu.Item leadingIcon="logout" title="Sair" onPress={() => escolher('sair')} />
-    </Menu>
+    <>
+      <TouchableRipple
+        onPress={() => setAberto(true)}
+        borderless
+        style={estilos.avatar}
+        accessibilityRole="button"
+        accessibilityLabel="Menu do usuário"
+        accessibilityState={{ expanded: aberto }}
+      >
+        <Text style={estilos.inicial}>{inicial}</Text>
+      </TouchableRipple>
+      {aberto ? (
+        <Portal>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={fechar}
+            accessibilityRole="button"
+            accessibilityLabel="Fechar menu do usuário"
+          />
+          <Surface
+            style={[estilos.menu, { top: insets.top + 60, right: insets.right + 8 }]}
+            elevation={2}
+            accessibilityRole="menu"
+            testID="menu-usuario"
+          >
+            <Menu.Item title={usuario.nome} disabled titleStyle={[fonte('600'), { color: paleta.ink }]} />
+            <Divider style={estilos.divisor} />
+            <Menu.Item
+              leadingIcon="account-circle-outline"
+              title="Minha conta"
+              accessibilityLabel="Minha conta"
+              onPress={() => escolher('conta')}
+            />
+            <Menu.Item
+              leadingIcon="logout"
+              title="Sair"
+              accessibilityLabel="Sair"
+              onPress={() => escolher('sair')}
+            />
+          </Surface>
+        </Portal>
+      ) : null}
+    </>
   );
 }
 
@@ -466,7 +513,14 @@ const estilos = StyleSheet.create({
     justifyContent: 'center',
   },
   inicial: { ...fonte('700'), fontSize: 15, color: paleta.primaryDark },
-  menu: { backgroundColor: paleta.white },
+  menu: {
+    position: 'absolute',
+    minWidth: 200,
+    maxWidth: 280,
+    borderRadius: 8,
+    backgroundColor: paleta.white,
+    paddingVertical: 4,
+  },
   fab: { position: 'absolute', backgroundColor: paleta.primary },
   espacoFab: { paddingBottom: 72 },
   veu: { backgroundColor: 'rgba(27, 42, 38, 0.4)' },

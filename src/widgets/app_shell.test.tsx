@@ -1,0 +1,272 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect, type ComponentType } from 'react';
+import { Text } from 'react-native-paper';
+
+import { instalarAuthProvider } from '../providers/auth_provider';
+import { instalarSessao, renderNaPilha, type SessaoTeste } from '../testing/render_widgets';
+import { AppShell } from './app_shell';
+import { limparHostsGlobais } from './mensagens';
+
+afterEach(() => {
+  act(() => limparHostsGlobais());
+  instalarAuthProvider(null);
+});
+
+const montagens: Record<string, number> = {};
+
+function paginaShell(rota: string, titulo: string, areaGeral = false): ComponentType {
+  return function Pagina() {
+    useEffect(() => {
+      montagens[rota] = (montagens[rota] ?? 0) + 1;
+    }, []);
+    return (
+      <AppShell rota={rota} titulo={titulo} areaGeral={areaGeral}>
+        <Text>{`corpo ${rota}`}</Text>
+      </AppShell>
+    );
+  };
+}
+
+const simples = (nome: string): ComponentType =>
+  function Pagina() {
+    return <Text>{`página ${nome}`}</Text>;
+  };
+
+const paginas: Record<string, ComponentType> = {
+  '/dashboard': paginaShell('/dashboard', 'Dashboard'),
+  '/sorteios': paginaShell('/sorteios', 'Sorteios'),
+  '/extrato': paginaShell('/extrato', 'Extrato'),
+  '/admin/dashboard': paginaShell('/admin/dashboard', 'Dashboard'),
+  '/admin/usuarios': paginaShell('/admin/usuarios', 'Usuários'),
+  '/geral/dashboard': paginaShell('/geral/dashboard', 'Administração geral', true),
+  '/geral/planos': paginaShell('/geral/planos', 'Planos', true),
+  '/grupos/selecionar': simples('/grupos/selecionar'),
+  '/conta': simples('/conta'),
+  '/login': simples('/login'),
+};
+
+const firma = { id: 3, nome: 'Bolão da Firma', papel: 'apostador' };
+const firmaAdmin = { ...firma, papel: 'admin_grupo' };
+const familia = { id: 4, nome: 'Bolão da Família', papel: 'apostador' };
+
+function abrirEm(inicial: string, sessao: SessaoTeste) {
+  const auth = instalarSessao(sessao);
+  const tela = renderNaPilha(paginas, inicial);
+  return { auth, ...tela };
+}
+
+async function abrirMenu() {
+  fireEvent.press(await screen.findByLabelText('Abrir menu'));
+  return screen.findByTestId('menu-lateral');
+}
+
+const rotulosDoMenu = () =>
+  screen
+    .getAllByRole('button')
+    .filter((b) => b.props.accessibilityState?.selected !== undefined)
+    .map((b) => b.props.accessibilityLabel);
+
+function textoDe(no: { children: unknown[] }): string {
+  return no.children.map((c) => (typeof c === 'string' ? c : textoDe(c as typeof no))).join('');
+}
+
+describe('menu choice', () => {
+  it.each<[string, string, SessaoTeste, string[]]>([
+    [
+      'a bettor',
+      '/dashboard',
+      { grupos: [firma], atual: 0 },
+      ['Dashboard', 'Sorteios', 'Extrato', 'Comprovantes', 'Prêmios', 'Sair'],
+    ],
+    [
+      'a bettor without a role in the group',
+      '/dashboard',
+      { grupos: [{ ...firma, papel: null }], atual: 0 },
+      ['Dashboard', 'Sorteios', 'Extrato', 'Comprovantes', 'Prêmios', 'Sair'],
+    ],
+    [
+      'a group administrator',
+      '/admin/dashboard',
+      { grupos: [firmaAdmin], atual: 0 },
+      [
+        'Dashboard',
+        'Sorteios',
+        'Comprovantes',
+        'Prêmios',
+        'Lançamentos',
+        'Usuários',
+        'Extrato geral',
+        'Sair',
+      ],
+    ],
+    [
+      'a platform page, even for a group administrator',
+      '/geral/dashboard',
+      { usuario: { admin_geral: true }, grupos: [firmaAdmin], atual: 0 },
+      ['Dashboard', 'Grupos', 'Planos', 'Códigos de desconto', 'Assinaturas', 'Voltar ao meu grupo', 'Sair'],
+    ],
+  ])('%s on %s gets its menu', async (_caso, inicial, sessao, entradas) => {
+    abrirEm(inicial, sessao);
+    await abrirMenu();
+    expect(rotulosDoMenu()).toEqual(entradas);
+  });
+
+  it('highlights only the entry of the route the page passed', async () => {
+    abrirEm('/sorteios', { grupos: [firma], atual: 0 });
+    await abrirMenu();
+    const destacados = screen
+      .getAllByRole('button')
+      .filter((b) => b.props.accessibilityState?.selected === true)
+      .map((b) => b.props.accessibilityLabel);
+    expect(destacados).toEqual(['Sorteios']);
+  });
+});
+
+describe('group header and platform entries', () => {
+  it.each<[string, SessaoTeste, boolean]>([
+    ['one group: name and role, no switch', { grupos: [firma], atual: 0 }, false],
+    ['two groups: the switch is offered', { grupos: [firma, familia], atual: 0 }, true],
+  ])('%s', async (_caso, sessao, troca) => {
+    abrirEm('/dashboard', sessao);
+    await abrirMenu();
+    expect(screen.getByText('Bolão da Firma')).toBeTruthy();
+    expect(screen.getByText('Apostador')).toBeTruthy();
+    expect(screen.queryByText('Trocar de grupo') !== null).toBe(troca);
+  });
+
+  it('"Trocar de grupo" closes the menu and puts group selection over the current page', async () => {
+    const { pilha } = abrirEm('/dashboard', { grupos: [firma, familia], atual: 0 });
+    await abrirMenu();
+    fireEvent.press(screen.getByText('Trocar de grupo'));
+    expect(await screen.findByText('página /grupos/selecionar')).toBeTruthy();
+    expect(pilha()).toEqual(['/dashboard', '/grupos/selecionar']);
+  });
+
+  it('in the platform area shows the platform tag instead of the group, even with a current group', async () => {
+    abrirEm('/geral/planos', { usuario: { admin_geral: true }, grupos: [firma], atual: 0 });
+    await abrirMenu();
+    expect(screen.getByText('Administrador geral')).toBeTruthy();
+    expect(screen.queryByText('Bolão da Firma')).toBeNull();
+    expect(screen.queryByText('Apostador')).toBeNull();
+  });
+
+  it.each<[string, boolean, string, string | null]>([
+    ['a platform administrator on a bettor page', true, '/dashboard', 'Administração geral'],
+    ['a platform administrator on a group page', true, '/admin/dashboard', 'Administração geral'],
+    ['a platform administrator on a platform page', true, '/geral/dashboard', 'Voltar ao meu grupo'],
+    ['anyone else on a bettor page', false, '/dashboard', null],
+    ['anyone else on a platform page', false, '/geral/dashboard', null],
+  ])('%s sees %#', async (_caso, adminGeral, inicial, entrada) => {
+    const grupo = inicial.startsWith('/admin') ? firmaAdmin : firma;
+    abrirEm(inicial, { usuario: { admin_geral: adminGeral }, grupos: [grupo], atual: 0 });
+    await abrirMenu();
+    for (const texto of ['Administração geral', 'Voltar ao meu grupo']) {
+      // The platform dashboard's own title is "Administração geral": look only inside the menu.
+      const noMenu = rotulosDoMenu().includes(texto);
+      expect(noMenu).toBe(texto === entrada);
+    }
+  });
+});
+
+describe('menu navigation', () => {
+  it('the entry of the page already shown only closes the menu', async () => {
+    const { pilha } = abrirEm('/sorteios', { grupos: [firma], atual: 0 });
+    await abrirMenu();
+    const antes = montagens['/sorteios'];
+    fireEvent.press(screen.getByText('Sorteios', { exact: true }));
+    await waitFor(() => expect(screen.queryByTestId('menu-lateral')).toBeNull());
+    expect(pilha()).toEqual(['/sorteios']);
+    expect(montagens['/sorteios']).toBe(antes);
+  });
+
+  it('another entry becomes the only page', async () => {
+    const { pilha } = abrirEm('/dashboard', { grupos: [firmaAdmin], atual: 0 });
+    expect(await screen.findByText('corpo /dashboard')).toBeTruthy();
+    // The session decides the menu: an administrator on the bettor route still gets the admin entries.
+    await abrirMenu();
+    fireEvent.press(screen.getByText('Usuários'));
+    expect(await screen.findByText('corpo /admin/usuarios')).toBeTruthy();
+    expect(pilha()).toEqual(['/admin/usuarios']);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['administers the current group', firmaAdmin, '/admin/dashboard'],
+    ['is a bettor there', firma, '/dashboard'],
+  ])('"Voltar ao meu grupo" for a user who %s opens %s as the only page', async (_caso, grupo, destino) => {
+    const { pilha } = abrirEm('/geral/planos', { usuario: { admin_geral: true }, grupos: [grupo], atual: 0 });
+    await abrirMenu();
+    fireEvent.press(screen.getByText('Voltar ao meu grupo'));
+    expect(await screen.findByText(`corpo ${destino}`)).toBeTruthy();
+    expect(pilha()).toEqual([destino]);
+  });
+
+  it('"Administração geral" opens the platform dashboard as the only page', async () => {
+    const { pilha } = abrirEm('/extrato', { usuario: { admin_geral: true }, grupos: [firma], atual: 0 });
+    await abrirMenu();
+    fireEvent.press(screen.getByText('Administração geral'));
+    expect(await screen.findByText('corpo /geral/dashboard')).toBeTruthy();
+    expect(pilha()).toEqual(['/geral/dashboard']);
+  });
+});
+
+describe('signing out and the user menu', () => {
+  it('"Sair" in the side menu waits for the sign-out, then leaves only the sign-in page', async () => {
+    const { auth, pilha } = abrirEm('/dashboard', { grupos: [firma], atual: 0 });
+    await abrirMenu();
+    fireEvent.press(screen.getByText('Sair'));
+    expect(await screen.findByText('página /login')).toBeTruthy();
+    expect(pilha()).toEqual(['/login']);
+    expect(auth.usuario).toBeNull();
+  });
+
+  it('a failed sign-out leaves the page where it is', async () => {
+    const { pilha } = abrirEm('/dashboard', {
+      grupos: [firma],
+      atual: 0,
+      logout: async () => {
+        throw new Error('sem conexão');
+      },
+    });
+    await abrirMenu();
+    fireEvent.press(screen.getByText('Sair'));
+    await act(async () => undefined);
+    expect(pilha()).toEqual(['/dashboard']);
+    // Still open over the page: the side menu is not closed on the way out.
+    expect(screen.getByTestId('menu-lateral')).toBeTruthy();
+    expect(screen.getByText('corpo /dashboard', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it.each<[string, string]>([
+    ['Ana Souza', 'A'],
+    ['  érica', 'É'],
+    ['', '?'],
+  ])('the avatar of %p shows %p', async (nome, inicial) => {
+    abrirEm('/dashboard', { usuario: { nome }, grupos: [firma], atual: 0 });
+    const avatar = await screen.findByLabelText('Menu do usuário');
+    expect(textoDe(avatar as never)).toBe(inicial);
+  });
+
+  it('"Minha conta" opens the account page over the current one', async () => {
+    const { pilha } = abrirEm('/dashboard', { usuario: { nome: 'Ana Souza' }, grupos: [firma], atual: 0 });
+    fireEvent.press(await screen.findByLabelText('Menu do usuário'));
+    expect(await screen.findByText('Ana Souza')).toBeTruthy();
+    fireEvent.press(screen.getByText('Minha conta'));
+    expect(await screen.findByText('página /conta')).toBeTruthy();
+    expect(pilha()).toEqual(['/dashboard', '/conta']);
+    expect(screen.queryByTestId('menu-usuario')).toBeNull();
+  });
+
+  it('the user menu\'s "Sair" ends on the sign-in page', async () => {
+    const { pilha } = abrirEm('/admin/dashboard', { grupos: [firmaAdmin], atual: 0 });
+    fireEvent.press(await screen.findByLabelText('Menu do usuário'));
+    fireEvent.press(await screen.findByText('Sair'));
+    expect(await screen.findByText('página /login')).toBeTruthy();
+    expect(pilha()).toEqual(['/login']);
+  });
+
+  it('draws no avatar without a signed-in user', async () => {
+    abrirEm('/dashboard', { usuario: null });
+    expect(await screen.findByText('corpo /dashboard')).toBeTruthy();
+    expect(screen.queryByLabelText('Menu do usuário')).toBeNull();
+  });
+});
