@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 
 export interface Config {
@@ -79,7 +80,7 @@ export function configTeste(extra: Partial<Config> = {}): Config {
     porta: 0,
     host: '127.0.0.1',
     caminhoDb: ':memory:',
-    pastaArquivos: join(PASTA_DADOS, 'arquivos-teste'),
+    pastaArquivos: join(tmpdir(), `varunda-testes-${process.pid}`),
     senhaDemo: 'demo1234',
     versaoMinima: '1.0.0',
     urlDownload: 'https://varunda.app/download',

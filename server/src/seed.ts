@@ -236,6 +236,8 @@ export function semear(db: Db, config: Config, relogio: Relogio): void {
     );
     aceitar.run(fundador, termosAtuais, diasAtras(2), '127.0.0.1', 'api', null);
 
-    semearSorteios({ db, relogio, usuarios, grupos });
+    // Demo files land beside a real database only; an in-memory one (tests) writes nothing to disk.
+    const pastaArquivos = config.caminhoDb === ':memory:' ? undefined : config.pastaArquivos;
+    semearSorteios({ db, relogio, usuarios, grupos, pastaArquivos });
   });
 }
