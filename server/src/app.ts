@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { registrarAcesso } from './acesso';
 import type { Config } from './config';
@@ -31,7 +31,7 @@ export interface OpcoesApp {
   relogio: Relogio;
   /** Where development copies of e-mails are printed; null prints nothing. Default: stdout outside production. */
   imprimirEmail?: ((texto: string) => void) | null;
-  logger?: boolean;
+  logger?: FastifyServerOptions['logger'];
 }
 
 const CABECALHOS_PERMITIDOS = 'Authorization, X-Grupo-Id, Content-Type, Accept';

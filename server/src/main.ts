@@ -18,7 +18,8 @@ async function iniciar(): Promise<void> {
     );
   }
 
-  const app = construirApp({ db, config, relogio });
+  // Only failures are logged: a request log would fill the console that shows the development e-mails.
+  const app = construirApp({ db, config, relogio, logger: { level: 'error' } });
   await app.listen({ port: config.porta, host: config.host });
 
   const linhas = [

@@ -173,6 +173,19 @@ describe('password recovery', () => {
     expect(codigoDe(t, 'ana@varunda.demo')).toMatch(/^\d{6}$/);
   });
 
+  it('stops mailing after five requests in a quarter of an hour, with the same answer', async () => {
+    const respostas = [];
+    for (let i = 0; i < 7; i++) respostas.push((await pedirCodigo('ana@varunda.demo')).json());
+    expect(new Set(respostas.map((r) => JSON.stringify(r))).size).toBe(1);
+    const enviados = t.db.prepare("SELECT COUNT(*) AS n FROM outbox WHERE para = 'ana@varunda.demo'").get();
+    expect(enviados).toEqual({ n: 5 });
+    t.relogio.avancar(15 * 60_000 + 1);
+    await pedirCodigo('ana@varunda.demo');
+    expect(t.db.prepare("SELECT COUNT(*) AS n FROM outbox WHERE para = 'ana@varunda.demo'").get()).toEqual({
+      n: 6,
+    });
+  });
+
   it('resets with the code once, signs the user out everywhere, and the code cannot be used again', async () => {
     const sessao = t.token('ana@varunda.demo');
     await pedirCodigo('ana@varunda.demo');

@@ -143,7 +143,10 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
     const usuario = db
       .prepare('SELECT id, nome, email FROM usuarios WHERE email = ? AND ativo = 1')
       .get(email) as { id: number; nome: string; email: string } | undefined;
-    if (usuario) {
+    // Asking again and again mails nothing more, and the answer stays the same, so it reveals nothing.
+    const chave = `recuperacao:${email}`;
+    if (usuario && app.limites.recuperacao.bloqueado(chave) === 0) {
+      app.limites.recuperacao.falhou(chave);
       const codigo = codigoNumerico(6);
       transacao(db, () => {
         // Only the newest code works.
