@@ -46,7 +46,6 @@ export function SelecionarGrupoScreen() {
             style={estilos.cartao}
             onPress={() => void selecionar(grupo)}
             accessibilityRole="button"
-            accessibilityLabel={grupo.nome}
           >
             <View style={estilos.linha}>
               <Text variant="titleMedium" style={estilos.nome} numberOfLines={2}>

@@ -1,0 +1,240 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Grupo } from '../../models/grupo';
+import { Usuario } from '../../models/usuario';
+import type { AuthProvider } from '../../providers/auth_provider';
+import { ApiClient } from '../../services/api_client';
+import { desmontarApp, montarApp, pedidosPara, type Rotas } from '../../testing/app_teste';
+
+const USUARIO = { id: 4, nome: 'Bruno', email: 'bruno@varunda.demo', ativo: true };
+const FIRMA = { id: 1, nome: 'Bolão da Firma', papel: 'apostador' };
+const AMIGOS = { id: 2, nome: 'Amigos do Bar', papel: 'admin_grupo' };
+
+function sessaoCom(grupos: Record<string, unknown>[]) {
+  return (sessao: AuthProvider) => {
+    sessao.status = 'autenticado';
+    sessao.usuario = Usuario.fromJson(USUARIO);
+    sessao.grupos = grupos.map((g) => Grupo.fromJson(g));
+  };
+}
+
+const BASE: Rotas = {
+  'GET /grupos/participacoes': { body: { data: [] } },
+  'GET /apostas-em-andamento': { body: { data: [] } },
+  'POST /logout': { body: { message: 'ok' } },
+};
+
+afterEach(desmontarApp);
+
+/** Opens the top-right menu and picks "Sair". */
+async function escolherSair() {
+  fireEvent.press(screen.getByLabelText('Mais opções'));
+  fireEvent.press(await screen.findByText('Sair'));
+}
+
+describe('SelecionarGrupoScreen', () => {
+  async function abrir(rotas: Rotas = {}) {
+    const app = await montarApp({
+      inicial: '/grupos/selecionar',
+      preparar: sessaoCom([FIRMA, AMIGOS]),
+      rotas: { ...BASE, ...rotas },
+    });
+    await screen.findByText('Você participa de mais de um grupo. Escolha com qual deseja trabalhar agora.');
+    return app;
+  }
+
+  it('lists every group with its role tag and has no back action', async () => {
+    await abrir();
+    expect(screen.getByText('Bolão da Firma')).toBeTruthy();
+    expect(screen.getByText('Apostador')).toBeTruthy();
+    expect(screen.getByText('Administrador do grupo')).toBeTruthy();
+    expect(screen.queryByLabelText('Voltar')).toBeNull();
+  });
+
+  it('a tapped group becomes current and is stored', async () => {
+    const app = await abrir();
+    fireEvent.press(screen.getByText('Amigos do Bar'));
+    await waitFor(() => expect(app.sessao.grupoAtual?.id).toBe(2));
+    expect(ApiClient.instance.currentGrupoId).toBe(2);
+    expect(await ApiClient.instance.readSavedGrupoId()).toBe(2);
+    expect(app.sessao.rotaInicial).toBe('/admin/dashboard');
+    // The cards give way to the loading view; the page is about to be replaced.
+    expect(screen.queryByText('Bolão da Firma')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Entrar em outro grupo' })).toBeDisabled();
+  });
+
+  it('"Entrar em outro grupo" pushes the joining page, which then offers the way back', async () => {
+    const app = await abrir();
+    fireEvent.press(screen.getByText('Entrar em outro grupo'));
+    await waitFor(() => expect(app.pilha()).toEqual(['/grupos/selecionar', '/grupos/entrar']));
+    fireEvent.press(await screen.findByLabelText('Voltar'));
+    await waitFor(() => expect(app.pilha()).toEqual(['/grupos/selecionar']));
+  });
+
+  it('"Sair" in the menu signs out and opens the sign-in page alone', async () => {
+    const app = await abrir();
+    await escolherSair();
+    await waitFor(() => expect(app.pilha()).toEqual(['/login']));
+    expect(app.sessao.status).toBe('naoAutenticado');
+  });
+
+  it('a failed sign-out keeps the page', async () => {
+    const app = await abrir({ 'POST /logout': { status: 503, body: { message: 'Fora do ar.' } } });
+    await escolherSair();
+    await waitFor(() => expect(pedidosPara(app.rede, 'POST /logout')).toHaveLength(1));
+    expect(app.pilha()).toEqual(['/grupos/selecionar']);
+    expect(app.sessao.status).toBe('autenticado');
+  });
+});
+
+describe('EntrarGrupoScreen', () => {
+  async function abrir(grupos: Record<string, unknown>[], rotas: Rotas = {}) {
+    const app = await montarApp({
+      inicial: '/grupos/entrar',
+      preparar: sessaoCom(grupos),
+      rotas: { ...BASE, ...rotas },
+    });
+    await screen.findByText('Informe o código de convite fornecido pelo administrador do grupo de bolão.');
+    return app;
+  }
+
+  function pedir(codigo: string) {
+    fireEvent.changeText(screen.getByLabelText('Código de convite'), codigo);
+    fireEvent.press(screen.getByRole('button', { name: 'Solicitar participação' }));
+  }
+
+  const participacao = (nome: string, status: string, aguardando?: boolean) => ({
+    grupo: { id: nome.length, nome, ativo: true },
+    status_participacao: status,
+    ...(aguardando === undefined ? {} : { aguardando_pagamento: aguardando }),
+  });
+
+  it('tags each earlier request by the first rule that applies', async () => {
+    await abrir([], {
+      'GET /grupos/participacoes': {
+        body: {
+          data: [
+            participacao('Pendente e pagando', 'pendente', true),
+            participacao('Recusado', 'rejeitado', true),
+            participacao('Pagando', 'aprovado', true),
+            participacao('Liberado', 'aprovado'),
+          ],
+        },
+      },
+    });
+    expect(await screen.findByText('Suas solicitações')).toBeTruthy();
+    const linhas = ['Pendente e pagando', 'Recusado', 'Pagando', 'Liberado'];
+    for (const l of linhas) expect(screen.getByText(l)).toBeTruthy();
+    expect(
+      screen
+        .getAllByText(/^(Pendente|Rejeitado|Aguardando pagamento|Aprovado)$/)
+        .map((t) => t.props.children),
+    ).toEqual(['Pendente', 'Rejeitado', 'Aguardando pagamento', 'Aprovado']);
+  });
+
+  it.each<[string, Rotas[string]]>([
+    ['fails', { status: 500, body: { message: 'Falhou.' } }],
+    ['is empty', { body: { data: [] } }],
+  ])('shows no requests card and no message when the list %s', async (_caso, resposta) => {
+    const app = await abrir([], { 'GET /grupos/participacoes': resposta });
+    await waitFor(() => expect(pedidosPara(app.rede, 'GET /grupos/participacoes')).toHaveLength(1));
+    expect(screen.queryByText('Suas solicitações')).toBeNull();
+    expect(screen.queryByText('Falhou.')).toBeNull();
+  });
+
+  it('has no back action for a user without groups', async () => {
+    await abrir([]);
+    expect(screen.queryByLabelText('Voltar')).toBeNull();
+  });
+
+  it('asks for the code and sends nothing without it', async () => {
+    const app = await abrir([]);
+    pedir('   ');
+    expect(await screen.findByText('Informe o código')).toBeTruthy();
+    expect(pedidosPara(app.rede, 'POST /grupos/entrar')).toHaveLength(0);
+  });
+
+  it('a pending request: result view, then "Entendi" opens joining again with the request listed', async () => {
+    let pedido = false;
+    const app = await abrir([], {
+      'POST /grupos/entrar': () => {
+        pedido = true;
+        return {
+          body: {
+            message: 'Solicitação enviada. Aguarde a aprovação.',
+            status_participacao: 'pendente',
+            grupo: FIRMA,
+          },
+        };
+      },
+      'GET /grupos/participacoes': () => ({
+        body: { data: pedido ? [participacao('Bolão da Firma', 'pendente')] : [] },
+      }),
+      'GET /grupos': { body: { data: [] } },
+    });
+    pedir('  firma2026 ');
+    expect(await screen.findByText('Solicitação enviada. Aguarde a aprovação.')).toBeTruthy();
+    expect(pedidosPara(app.rede, 'POST /grupos/entrar')[0]?.json).toEqual({ codigo_convite: 'firma2026' });
+    expect(screen.getByText('Bolão da Firma')).toBeTruthy();
+    await waitFor(() => expect(pedidosPara(app.rede, 'GET /grupos')).toHaveLength(1));
+    expect(pedidosPara(app.rede, 'GET /grupos/participacoes')).toHaveLength(2);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Entendi' }));
+    expect(await screen.findByText('Pendente')).toBeTruthy();
+    expect(app.pilha()).toEqual(['/grupos/entrar']);
+    expect(screen.getByLabelText('Código de convite').props.value).toBe('');
+  });
+
+  it('approved at once with no earlier group: the group of the answer becomes current, with its role', async () => {
+    const app = await abrir([], {
+      'POST /grupos/entrar': {
+        body: {
+          message: 'Bem-vindo!',
+          status_participacao: 'aprovado',
+          grupo: { ...AMIGOS, papel: 'admin_grupo' },
+        },
+      },
+      'GET /grupos': { body: { data: [{ ...AMIGOS, papel: 'apostador' }] } },
+    });
+    pedir('AMIGOS');
+    expect(await screen.findByRole('button', { name: 'Continuar' })).toBeTruthy();
+    await waitFor(() => expect(app.sessao.grupoAtual?.id).toBe(2));
+    expect(app.sessao.grupoAtual?.papel).toBe('adminGrupo');
+    expect(await ApiClient.instance.readSavedGrupoId()).toBe(2);
+    expect(app.sessao.rotaInicial).toBe('/admin/dashboard');
+  });
+
+  it('approved at once with one earlier group: "Continuar" opens the group choice', async () => {
+    const app = await abrir([FIRMA], {
+      'POST /grupos/entrar': {
+        body: { message: 'Bem-vindo!', status_participacao: 'aprovado', grupo: AMIGOS },
+      },
+      'GET /grupos': { body: { data: [FIRMA, AMIGOS] } },
+    });
+    pedir('AMIGOS');
+    fireEvent.press(await screen.findByRole('button', { name: 'Continuar' }));
+    await waitFor(() => expect(app.pilha()).toEqual(['/grupos/selecionar']));
+  });
+
+  it('an unknown code shows the service message and keeps the form', async () => {
+    await abrir([], {
+      'POST /grupos/entrar': { status: 404, body: { message: 'Código de convite inválido.' } },
+    });
+    pedir('NADA');
+    expect(await screen.findByText('Código de convite inválido.')).toBeTruthy();
+    expect(screen.getByLabelText('Código de convite').props.value).toBe('NADA');
+    expect(screen.getByRole('button', { name: 'Solicitar participação' })).toBeEnabled();
+  });
+
+  it('shows a rejection with "Entendi"', async () => {
+    await abrir([], {
+      'POST /grupos/entrar': {
+        body: { message: 'Pedido recusado.', status_participacao: 'rejeitado', grupo: FIRMA },
+      },
+      'GET /grupos': { body: { data: [] } },
+    });
+    pedir('FIRMA2026');
+    expect(await screen.findByText('Pedido recusado.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Entendi' })).toBeTruthy();
+  });
+});
