@@ -68,7 +68,8 @@ export const rotasAdminUsuarios: FastifyPluginAsync = async (app) => {
       [grupo.id, status, status],
       lerPagina(request.query),
       membroJson,
-      50,
+      // The app shows only the first page of members, so that page holds any closed group whole.
+      500,
     );
   });
 
