@@ -1,3 +1,5 @@
+import { rmSync } from 'node:fs';
+
 import { construirApp } from './app';
 import { carregarConfig } from './config';
 import { abrirDb, vazio } from './db';
@@ -7,8 +9,12 @@ import { CONTAS_DEMO, semear } from './seed';
 async function iniciar(): Promise<void> {
   const config = carregarConfig();
   const relogio = relogioDoSistema(config.fuso);
-  const db = abrirDb(config.caminhoDb);
   const reset = process.argv.includes('--reset');
+  // A reset starts from a new file, so tables whose layout changed are created afresh.
+  if (reset && config.caminhoDb !== ':memory:') {
+    for (const sufixo of ['', '-wal', '-shm']) rmSync(config.caminhoDb + sufixo, { force: true });
+  }
+  const db = abrirDb(config.caminhoDb);
   if (reset || vazio(db)) {
     semear(db, config, relogio);
     process.stdout.write(
