@@ -146,6 +146,7 @@ async function principal() {
   const apiUrl = `http://127.0.0.1:${porta}`;
   const pesos = await pesosInterDoApp();
   const piso = await prepararPiso(pesos);
+  limpezas.push(() => rm(piso, { recursive: true, force: true }));
   process.stdout.write(`pesos de Inter do app: ${pesos.join(', ') || '(nenhum)'}\n`);
 
   // The sign-in page asks the service for the version and the open draws: time it against a real one.
@@ -159,7 +160,12 @@ async function principal() {
   process.stdout.write('exportando o app e o piso…\n');
   // One after the other: two Metro builds side by side would only slow each other.
   await exportarWeb({ projeto: RAIZ, destino: saidaApp, apiUrl, pastaCache: join(temp, 'cache-app') });
-  await exportarWeb({ projeto: RAIZ, diretorio: piso, destino: saidaPiso, pastaCache: join(temp, 'cache-piso') });
+  await exportarWeb({
+    projeto: RAIZ,
+    diretorio: piso,
+    destino: saidaPiso,
+    pastaCache: join(temp, 'cache-piso'),
+  });
   const servico = await servicoPronto;
   limpezas.push(() => servico.parar());
 

@@ -1,5 +1,13 @@
 import { rotaInicialEsperada } from '../lib/api.mjs';
-import { SENHA_DEMO, afirmar, botao, entrar, esperarRota, verTexto } from '../lib/pagina.mjs';
+import {
+  SENHA_DEMO,
+  afirmar,
+  botao,
+  entrar,
+  esperarMarcacao,
+  esperarRota,
+  verTexto,
+} from '../lib/pagina.mjs';
 
 const EMAIL = 'carla@varunda.demo';
 
@@ -43,7 +51,7 @@ export default {
 
     // One box is not enough, and nothing is sent.
     await termo.click();
-    afirmar(await termo.isChecked(), 'o termo não ficou marcado');
+    await esperarMarcacao(termo);
     await botao(page, 'Aceitar e continuar').click();
     await verTexto(page, 'É preciso concordar com os dois documentos para continuar.');
     const aindaDeve = await api.entrar(EMAIL, SENHA_DEMO);
@@ -53,7 +61,7 @@ export default {
     );
 
     await politica.click();
-    afirmar(await politica.isChecked(), 'a política não ficou marcada');
+    await esperarMarcacao(politica);
     await botao(page, 'Aceitar e continuar').click();
 
     // The service's own view of her after the acceptance decides where the app must land.

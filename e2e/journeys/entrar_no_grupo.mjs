@@ -47,8 +47,22 @@ export default {
 
     // Sent trimmed, letters as typed.
     await campo(page, 'Código de convite').fill(`  ${CONVITE} `);
+    const resposta = page.waitForResponse((r) => r.url().endsWith('/api/v1/grupos/entrar'));
     await botao(page, 'Solicitar participação').click();
+    const pedido = await resposta;
+    afirmar(pedido.status() < 300, `o serviço recusou o pedido (${pedido.status()})`);
+    afirmar(
+      JSON.parse(pedido.request().postData() ?? '{}').codigo_convite === CONVITE,
+      `o código não foi enviado sem os espaços: ${pedido.request().postData()}`,
+    );
+    const corpo = await pedido.json();
+    afirmar(
+      corpo.status_participacao === 'pendente',
+      `o pedido não ficou pendente: ${corpo.status_participacao}`,
+    );
+    // The result view: the group's name and the service's own words.
     await verTexto(page, GRUPO);
+    await verTexto(page, corpo.message);
     // A pending request is acknowledged, not continued.
     afirmar((await botao(page, 'Continuar').count()) === 0, 'um pedido pendente oferece "Continuar"');
     await botao(page, 'Entendi').click();

@@ -21,10 +21,19 @@ async function soAPaginaDeAtualizacao(page) {
 export default {
   nome: 'versão mínima acima da instalada mostra só "Nova versão disponível"',
   servico: 'desatualizado',
-  async executar({ page, origem }) {
+  async executar({ page, context, origem, api }) {
     await page.goto(origem + '/');
     await soAPaginaDeAtualizacao(page);
-    await botao(page, BAIXAR).waitFor();
+
+    // The download button opens the service's address in a new tab (answered here: no network needed).
+    const { json: versao } = await api.chamar('GET', '/app/versao');
+    await context.route(versao.url_download, (rota) =>
+      rota.fulfill({ contentType: 'text/html', body: 'ok' }),
+    );
+    const [aba] = await Promise.all([context.waitForEvent('page'), botao(page, BAIXAR).click()]);
+    await aba.waitForLoadState('domcontentloaded');
+    afirmar(aba.url() === versao.url_download, `abriu ${aba.url()} em vez de ${versao.url_download}`);
+    await aba.close();
 
     // The gate holds on every address: a direct visit to the sign-in page starts at the splash again.
     await page.goto(origem + '/login');

@@ -58,3 +58,12 @@ export async function entrar(page, origem, email, senha) {
 export function afirmar(condicao, mensagem) {
   if (!condicao) throw new Error(mensagem);
 }
+
+/** Waits until a check box shows the given state (the tick follows the tap by a frame or more). */
+export async function esperarMarcacao(caixa, marcada = true, timeout = 10_000) {
+  const limite = Date.now() + timeout;
+  while ((await caixa.isChecked()) !== marcada) {
+    if (Date.now() > limite) throw new Error(`a caixa não ficou ${marcada ? 'marcada' : 'desmarcada'}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
