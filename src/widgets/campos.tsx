@@ -108,10 +108,9 @@ export function BotaoPrincipal({
         disabled={disabled || ocupado}
         icon={ocupado ? undefined : icone}
         accessibilityLabel={children}
-        // The label stays in place, transparent, so the button keeps its size while busy.
-        textColor={ocupado ? 'transparent' : undefined}
         contentStyle={estilos.botaoConteudo}
-        labelStyle={estilos.botaoLabel}
+        // The label stays in place, transparent, so the button keeps its size while busy.
+        labelStyle={[estilos.botaoLabel, ocupado && estilos.labelOculto]}
         testID={testID}
       >
         {children}
@@ -137,6 +136,7 @@ const estilos = StyleSheet.create({
   botaoBloco: { justifyContent: 'center' },
   botaoConteudo: { minHeight: 48 },
   botaoLabel: { fontFamily: 'Inter_600SemiBold', fontWeight: '600' },
+  labelOculto: { color: 'transparent' },
   indicador: {
     position: 'absolute',
     top: 0,

@@ -6,6 +6,7 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  useWindowDimensions,
 } from 'react-native';
 import { Button, Dialog, IconButton, Modal, Portal, Snackbar, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -273,6 +274,7 @@ function HostAvisos() {
 
 function HostDialogos() {
   const [pedido] = useFila(dialogos);
+  const { width } = useWindowDimensions();
   if (!pedido) return null;
   return (
     <Dialog
@@ -280,7 +282,8 @@ function HostDialogos() {
       visible
       dismissable={pedido.dispensavel}
       onDismiss={() => fecharDialogo(pedido, pedido.aoDispensar)}
-      style={estilos.dialogo}
+      // Paper keeps 26 points each side; on a wide browser window the dialog stops at a readable width.
+      style={[estilos.dialogo, { width: Math.min(560, width - 52) }]}
       testID="dialogo"
     >
       {pedido.render((r) => fecharDialogo(pedido, r))}
@@ -354,7 +357,7 @@ const estilos = StyleSheet.create({
   nota: { color: paleta.muted, marginTop: 12 },
   aviso: { borderRadius: 8 },
   textoAviso: { color: paleta.white, fontFamily: fontes.regular },
-  dialogo: { backgroundColor: paleta.white, maxWidth: 560, alignSelf: 'center', width: '90%' },
+  dialogo: { backgroundColor: paleta.white, alignSelf: 'center' },
   sheetPosicao: { justifyContent: 'flex-end' },
   sheetCaixa: {
     backgroundColor: paleta.white,
