@@ -9,14 +9,6 @@ import { relogioFixo, type RelogioAjustavel } from '../relogio';
 import { semear } from '../seed';
 import { emitirToken } from '../sessao';
 
-// The service's Jest project leaves node_modules untransformed and cookie@2 ships only as ESM; inject
-// loads it for request cookies, which these tests never send, so that one function is stubbed.
-jest.mock('cookie', () => ({
-  stringifySetCookie: () => {
-    throw new Error('cookies não são usados nos testes do serviço');
-  },
-}));
-
 export interface AppTeste {
   app: FastifyInstance;
   db: Db;
