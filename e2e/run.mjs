@@ -32,16 +32,21 @@ const { values: opcoes } = parseArgs({
 const limpezas = [];
 let encerrando = false;
 
-async function limparTudo() {
-  while (limpezas.length > 0) {
-    const limpar = limpezas.pop();
-    try {
-      await limpar();
-    } catch {
-      // Keep going: everything else must still be stopped.
+let limpeza = null;
+/** Stops and removes everything started, once, whoever asks first (the signal or the normal end). */
+function limparTudo() {
+  limpeza ??= (async () => {
+    while (limpezas.length > 0) {
+      const limpar = limpezas.pop();
+      try {
+        await limpar();
+      } catch {
+        // Keep going: everything else must still be stopped.
+      }
     }
-  }
-  await pararTodos();
+    await pararTodos();
+  })();
+  return limpeza;
 }
 
 for (const sinal of ['SIGINT', 'SIGTERM']) {

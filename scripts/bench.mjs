@@ -22,12 +22,17 @@ const { values: opcoes } = parseArgs({ options: { runs: { type: 'string', defaul
 const rodadas = Math.max(1, Number.parseInt(opcoes.runs, 10) || 7);
 
 const limpezas = [];
-async function limparTudo() {
-  while (limpezas.length > 0)
-    await limpezas
-      .pop()()
-      .catch(() => {});
-  await pararTodos();
+let limpeza = null;
+/** Stops and removes everything started, once, whoever asks first (the signal or the normal end). */
+function limparTudo() {
+  limpeza ??= (async () => {
+    while (limpezas.length > 0) {
+      const limpar = limpezas.pop();
+      await limpar().catch(() => {});
+    }
+    await pararTodos();
+  })();
+  return limpeza;
 }
 for (const sinal of ['SIGINT', 'SIGTERM']) {
   process.on(sinal, () => void limparTudo().finally(() => process.exit(130)));
@@ -133,7 +138,7 @@ function mediana(valores) {
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 async function principal() {
-  const temp = await mkdtemp(join(tmpdir(), 'varunda-bench-'));
+  const temp = await mkdtemp(join(tmpdir(), 'varunda-web-bench-'));
   limpezas.push(() => rm(temp, { recursive: true, force: true }));
   const saidaApp = join(temp, 'app');
   const saidaPiso = join(temp, 'piso');

@@ -21,7 +21,15 @@ export async function abrirChromium() {
   ];
   // Chromium refuses to start its sandbox as root (containers, CI).
   if (process.getuid?.() === 0) args.unshift('--no-sandbox');
-  return chromium.launch({ executablePath: caminhoChromium(), headless: true, args });
+  // Our own signal handlers close the browser after the rest; Playwright's would exit the process first.
+  return chromium.launch({
+    executablePath: caminhoChromium(),
+    headless: true,
+    args,
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+  });
 }
 
 export const contextoPadrao = {

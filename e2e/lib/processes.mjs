@@ -50,14 +50,28 @@ function sinalizar(registro, sinal) {
   }
 }
 
-export async function pararProcesso(registro, prazoMs = 5000) {
-  if (registro.filho.exitCode !== null || registro.filho.signalCode !== null) return;
-  sinalizar(registro, 'SIGTERM');
-  const prazo = new Promise((resolve) => setTimeout(() => resolve('prazo'), prazoMs).unref());
-  if ((await Promise.race([registro.terminou, prazo])) === 'prazo') {
-    sinalizar(registro, 'SIGKILL');
-    await registro.terminou;
+function grupoVivo(registro) {
+  try {
+    process.kill(-registro.filho.pid, 0);
+    return true;
+  } catch {
+    return false;
   }
+}
+
+const pausa = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * SIGTERM to the whole group, then SIGKILL to whatever is left after the grace period. The leader (npx)
+ * may exit before its children, so the group is watched, not only the leader.
+ */
+export async function pararProcesso(registro, prazoMs = 5000) {
+  if (!grupoVivo(registro)) return;
+  sinalizar(registro, 'SIGTERM');
+  const limite = Date.now() + prazoMs;
+  while (grupoVivo(registro) && Date.now() < limite) await pausa(100);
+  if (grupoVivo(registro)) sinalizar(registro, 'SIGKILL');
+  await registro.terminou;
 }
 
 export async function pararTodos() {
