@@ -6,7 +6,7 @@ import { render } from '@testing-library/react-native';
 
 import { PilhaDePaginas } from '../main';
 import { navigatorKey } from '../navigation';
-import { AuthProvider, instalarAuthProvider } from '../providers/auth_provider';
+import { AuthProvider, instalarAuthProvider, obterAuthProvider } from '../providers/auth_provider';
 import { ApiClient } from '../services/api_client';
 import { AuthService } from '../services/auth_service';
 import { GrupoService } from '../services/grupo_service';
@@ -26,9 +26,11 @@ export type MontarApp = {
   rotas?: Rotas;
   /** Put the session in a given state before the first page draws. */
   preparar?: (sessao: AuthProvider) => void | Promise<void>;
+  /** Runs before the first page draws, whatever the start (to store a token, for example). */
+  antes?: () => Promise<void>;
 };
 
-export async function montarApp({ inicial, rotas = {}, preparar }: MontarApp) {
+export async function montarApp({ inicial, rotas = {}, preparar, antes }: MontarApp) {
   const rede = new FakeFetch();
   const respostas: Rotas = { ...rotas };
   rede.responderSempre((p) => {
@@ -39,23 +41,34 @@ export async function montarApp({ inicial, rotas = {}, preparar }: MontarApp) {
   globalThis.fetch = rede.fetch as typeof fetch;
   await ApiClient.instance.clearCurrentGrupoId();
 
-  const sessao = new AuthProvider(new AuthService(), new GrupoService());
-  instalarAuthProvider(sessao);
-  await preparar?.(sessao);
+  // From "/" the app creates and restores its own session, as it does at start-up; elsewhere the test
+  // gets one in the state it prepares.
+  let criada: AuthProvider | null = null;
+  if (inicial === '/') {
+    instalarAuthProvider(null);
+  } else {
+    criada = new AuthProvider(new AuthService(), new GrupoService());
+    instalarAuthProvider(criada);
+    await preparar?.(criada);
+  }
+  await antes?.();
 
   const tela = render(
     <ProvedoresTeste>
       <PilhaDePaginas inicial={inicial} />
     </ProvedoresTeste>,
   );
-  return {
+  const app = {
     ...tela,
     rede,
-    sessao,
     /** Change or add answers while the test runs. */
     responder: (mais: Rotas) => Object.assign(respostas, mais),
     /** Route names on the stack, bottom to top. */
     pilha: (): string[] => navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [],
+  };
+  // A getter, defined after the spread (which would read it): asking must not create the session early.
+  return Object.defineProperty(app, 'sessao', { get: () => criada ?? obterAuthProvider() }) as typeof app & {
+    readonly sessao: AuthProvider;
   };
 }
 

@@ -1,0 +1,196 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import {
+  PAGINA_SEM_NOME,
+  abrir,
+  abrirComoUnica,
+  empurrar,
+  fechar,
+  navigatorKey,
+  substituir,
+} from './navigation';
+import { linking, paginaDaRota, redirecionarParaConsentimentoLgpd, routes } from './routes';
+import { ApiClient, ApiException } from './services/api_client';
+import { GrupoService } from './services/grupo_service';
+import { desmontarApp, montarApp, type Rotas } from './testing/app_teste';
+
+jest.mock('./platform/app_version', () => ({ versaoInstalada: () => '1.0.0' }));
+
+const RECUSA_CONSENTIMENTO: Rotas[string] = {
+  status: 403,
+  body: { message: 'Aceite os termos para continuar.', codigo: 'consentimento_lgpd_pendente' },
+};
+
+const BASE: Rotas = {
+  'GET /apostas-em-andamento': { body: { data: [] } },
+  'GET /grupos/participacoes': { body: { data: [] } },
+  'GET /lgpd/termos': { status: 500, body: {} },
+  'GET /grupos': RECUSA_CONSENTIMENTO,
+};
+
+function Formulario({ titulo }: { titulo: string }) {
+  return <Text>{titulo}</Text>;
+}
+
+beforeEach(() => {
+  ApiClient.instance.onConsentimentoPendente = redirecionarParaConsentimentoLgpd;
+});
+
+afterEach(() => {
+  ApiClient.instance.onConsentimentoPendente = undefined;
+  desmontarApp();
+});
+
+async function recusarPorConsentimento() {
+  await act(async () => {
+    await expect(new GrupoService().meusGrupos()).rejects.toThrow(
+      new ApiException('Aceite os termos para continuar.', {}, 403),
+    );
+  });
+}
+
+describe('the consent redirect', () => {
+  it('from a named page marks consent as owed and leaves the consent page alone', async () => {
+    const app = await montarApp({ inicial: '/grupos/entrar', rotas: BASE });
+    await screen.findByText('Entrar em um grupo');
+    await recusarPorConsentimento();
+    await waitFor(() => expect(app.pilha()).toEqual(['/lgpd/consentimento']));
+    expect(app.sessao.consentimentoLgpdPendente).toBe(true);
+    expect(app.sessao.rotaInicial).toBe('/lgpd/consentimento');
+  });
+
+  it.each(['/login', '/lgpd/consentimento'])('changes nothing while %s is on top', async (inicial) => {
+    const app = await montarApp({ inicial, rotas: BASE });
+    await waitFor(() => expect(app.pilha()).toEqual([inicial]));
+    const avisos = jest.fn();
+    app.sessao.addListener(avisos);
+    await recusarPorConsentimento();
+    expect(app.pilha()).toEqual([inicial]);
+    expect(app.sessao.consentimentoLgpdPendente).toBe(false);
+    expect(avisos).not.toHaveBeenCalled();
+  });
+
+  it('changes nothing while an unnamed page (a form) is on top', async () => {
+    const app = await montarApp({ inicial: '/grupos/entrar', rotas: BASE });
+    act(() => void empurrar(Formulario, { titulo: 'Novo sorteio' }));
+    await screen.findByText('Novo sorteio');
+    await recusarPorConsentimento();
+    expect(app.pilha()).toEqual(['/grupos/entrar', PAGINA_SEM_NOME]);
+    expect(app.sessao.consentimentoLgpdPendente).toBe(false);
+  });
+
+  it('does nothing before the page stack exists', () => {
+    expect(navigatorKey.isReady()).toBe(false);
+    expect(() => redirecionarParaConsentimentoLgpd()).not.toThrow();
+  });
+});
+
+describe('the route table and generator', () => {
+  it('"/" is the start page, not a table entry', () => {
+    expect(paginaDaRota('/')).toBeUndefined();
+    expect(Object.keys(routes)).not.toContain('/');
+  });
+
+  it.each(['/inexistente', 'toString', '__proto__', PAGINA_SEM_NOME])('%j yields no page', (nome) => {
+    expect(paginaDaRota(nome)).toBeUndefined();
+  });
+
+  it('every entry is a slash path with a page', () => {
+    for (const [nome, pagina] of Object.entries(routes)) {
+      expect(nome).toMatch(/^\/[a-z-]+(\/[a-z-]+)*$/);
+      expect(paginaDaRota(nome)).toBe(pagina);
+    }
+  });
+
+  it('a name outside the table opens nothing, pushed or as the only page', async () => {
+    const app = await montarApp({ inicial: '/login', rotas: BASE });
+    await waitFor(() => expect(app.pilha()).toEqual(['/login']));
+    act(() => abrir('/nao-existe'));
+    act(() => abrirComoUnica('/nao-existe'));
+    act(() => substituir('/nao-existe'));
+    act(() => abrir(PAGINA_SEM_NOME));
+    expect(app.pilha()).toEqual(['/login']);
+  });
+
+  it('opening "/" again starts the start page afresh', async () => {
+    const app = await montarApp({
+      inicial: '/login',
+      rotas: { ...BASE, 'GET /app/versao': { body: { versao_minima: '0.1', url_download: 'https://x' } } },
+      // The session of this run has already been restored: signed out.
+      preparar: (sessao) => void (sessao.status = 'naoAutenticado'),
+    });
+    await waitFor(() => expect(app.pilha()).toEqual(['/login']));
+    const antes = navigatorKey.getCurrentRoute()?.key;
+    act(() => abrirComoUnica('/'));
+    await waitFor(() => expect(app.pilha()).toEqual(['/login']));
+    expect(navigatorKey.getCurrentRoute()?.key).not.toBe(antes);
+  });
+});
+
+describe('browser addresses', () => {
+  it.each(['/', '/dashboard', '/sorteios/12', '/login?x=1'])('loading %j always starts at "/"', (caminho) => {
+    expect(linking.getStateFromPath?.(caminho, {} as never)).toEqual({ routes: [{ name: '/' }] });
+  });
+
+  it.each<[string, { name: string }[], string]>([
+    ['a named page shows its name', [{ name: '/login' }, { name: '/esqueci-senha' }], '/esqueci-senha'],
+    [
+      'an unnamed page keeps the path below it',
+      [{ name: '/grupos/entrar' }, { name: PAGINA_SEM_NOME }],
+      '/grupos/entrar',
+    ],
+    ['the start page is "/"', [{ name: '/' }], '/'],
+  ])('%s', (_caso, pilha, caminho) => {
+    const estado = { index: pilha.length - 1, routes: pilha } as Parameters<
+      NonNullable<typeof linking.getPathFromState>
+    >[0];
+    expect(linking.getPathFromState?.(estado, {} as never)).toBe(caminho);
+  });
+});
+
+describe('pushing a page for its result', () => {
+  async function comPaginaEmpurrada() {
+    const app = await montarApp({ inicial: '/grupos/entrar', rotas: BASE });
+    await screen.findByText('Entrar em um grupo');
+    let resultado: Promise<boolean | undefined> = Promise.resolve(undefined);
+    act(() => {
+      resultado = empurrar<boolean, { titulo: string }>(Formulario, { titulo: 'Formulário' });
+    });
+    await screen.findByText('Formulário');
+    return { app, resultado };
+  }
+
+  it('resolves with what the page hands to fechar, back on the page below', async () => {
+    const { app, resultado } = await comPaginaEmpurrada();
+    act(() => fechar(true));
+    await expect(resultado).resolves.toBe(true);
+    await waitFor(() => expect(app.pilha()).toEqual(['/grupos/entrar']));
+  });
+
+  it.each<[string, () => void]>([
+    ['the back action', () => navigatorKey.goBack()],
+    ['fechar without a result', () => fechar()],
+    ['the stack being reset', () => abrirComoUnica('/login')],
+  ])('resolves undefined when it leaves by %s', async (_caso, sair) => {
+    const { resultado } = await comPaginaEmpurrada();
+    act(sair);
+    await expect(resultado).resolves.toBeUndefined();
+  });
+
+  it('a page put in place of another resolves for its own caller', async () => {
+    const { app } = await comPaginaEmpurrada();
+    let segundo: Promise<unknown> = Promise.resolve();
+    act(() => {
+      segundo = substituir(Formulario, { titulo: 'Substituto' });
+    });
+    await screen.findByText('Substituto');
+    expect(app.pilha()).toEqual(['/grupos/entrar', PAGINA_SEM_NOME]);
+    act(() => fechar('feito'));
+    await expect(segundo).resolves.toBe('feito');
+  });
+
+  it('resolves undefined at once when there is no stack', async () => {
+    await expect(empurrar(Formulario, { titulo: 'x' })).resolves.toBeUndefined();
+  });
+});
