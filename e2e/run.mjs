@@ -84,7 +84,11 @@ async function rodarJornada(browser, jornada, indice, ambiente) {
   page.on('pageerror', (e) => errosDaPagina.push(String(e)));
   // Shown only when the journey fails: what the browser saw go wrong underneath.
   const rastro = [];
-  page.on('console', (m) => m.type() === 'error' && rastro.push(`console: ${m.text()}`));
+  page.on('console', (m) => {
+    // Failed loads are already listed with their address by the response handler below.
+    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource'))
+      rastro.push(`console: ${m.text()}`);
+  });
   page.on('requestfailed', (r) =>
     rastro.push(`sem resposta: ${r.method()} ${r.url()} (${r.failure()?.errorText})`),
   );

@@ -1,4 +1,13 @@
-import { afirmar, botao, campo, campoSenha, caminhoAtual, entrar, verTexto } from '../lib/pagina.mjs';
+import {
+  afirmar,
+  botao,
+  campo,
+  campoSenha,
+  caminhoAtual,
+  conferirInter,
+  entrar,
+  verTexto,
+} from '../lib/pagina.mjs';
 
 const EMAIL = 'ana@varunda.demo';
 const SENHA = 'senha-que-nao-e-a-dela';
@@ -15,7 +24,9 @@ export default {
     const mensagem = (await recusa.json().catch(() => null))?.message;
     afirmar(typeof mensagem === 'string' && mensagem !== '', 'a recusa do serviço não traz "message"');
 
-    await verTexto(page, mensagem);
+    const aviso = await verTexto(page, mensagem);
+    await conferirInter(aviso);
+    await conferirInter(page.getByText('Varunda', { exact: true }).first());
     afirmar(caminhoAtual(page) === '/login', `saiu da página de entrada para ${caminhoAtual(page)}`);
     afirmar((await campo(page, 'E-mail').inputValue()) === EMAIL, 'o e-mail digitado se perdeu');
     afirmar((await campoSenha(page, 'Senha').inputValue()) === SENHA, 'a senha digitada se perdeu');

@@ -67,3 +67,17 @@ export async function esperarMarcacao(caixa, marcada = true, timeout = 10_000) {
     await new Promise((r) => setTimeout(r, 50));
   }
 }
+
+/** The element's text is drawn in an Inter face that the browser has actually loaded (no silent fallback). */
+export async function conferirInter(alvo) {
+  const { familia, carregada } = await alvo.evaluate(async (el) => {
+    await document.fonts.ready;
+    const primeira = getComputedStyle(el)
+      .fontFamily.split(',')[0]
+      .trim()
+      .replace(/^["']|["']$/g, '');
+    return { familia: primeira, carregada: document.fonts.check(`16px "${primeira}"`) };
+  });
+  afirmar(/^Inter/.test(familia), `o texto não usa Inter, e sim ${familia}`);
+  afirmar(carregada, `a fonte ${familia} não foi carregada`);
+}
