@@ -53,3 +53,18 @@ describe('date formatters print the fields as held, whatever the device zone', (
     expect(semZona && formatarDataHora(semZona)).toBe('30/12/2026 20:00');
   });
 });
+
+describe('date formatters on an engine without formatToParts', () => {
+  const original = Intl.DateTimeFormat.prototype.formatToParts;
+  beforeAll(() => {
+    (Intl.DateTimeFormat.prototype as { formatToParts?: unknown }).formatToParts = undefined;
+  });
+  afterAll(() => {
+    Intl.DateTimeFormat.prototype.formatToParts = original;
+  });
+
+  it('prints the same fields', () => {
+    const m = Momento.utc(2026, 3, 7, 9, 5);
+    expect([formatarData(m), formatarDataHora(m)]).toEqual(['07/03/2026', '07/03/2026 09:05']);
+  });
+});

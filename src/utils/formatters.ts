@@ -51,7 +51,13 @@ function instante(m: CamposMomento): Date {
   return d;
 }
 
+const dois = (n: number) => String(n).padStart(2, '0');
+
 function partes(formato: Intl.DateTimeFormat, m: CamposMomento): Record<string, string> {
+  // An engine without formatToParts still gets the same fields, padded by hand.
+  if (typeof formato.formatToParts !== 'function') {
+    return { day: dois(m.day), month: dois(m.month), year: String(m.year), minute: dois(m.minute) };
+  }
   const saida: Record<string, string> = {};
   for (const parte of formato.formatToParts(instante(m))) saida[parte.type] = parte.value;
   return saida;
@@ -67,7 +73,7 @@ export function formatarData(m: CamposMomento): string {
 export function formatarDataHora(m: CamposMomento): string {
   const p = partes(formatoDataHora(), m);
   // Some engines print midnight as "24" even with h23; the field itself is authoritative.
-  const hora = String(m.hour).padStart(2, '0');
+  const hora = dois(m.hour);
   return `${p.day}/${p.month}/${(p.year ?? '').padStart(4, '0')} ${hora}:${p.minute}`;
 }
 
