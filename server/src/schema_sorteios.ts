@@ -109,5 +109,7 @@ CREATE TABLE IF NOT EXISTS lancamentos (
   lancado_por     INTEGER REFERENCES usuarios(id),
   data_lancamento TEXT    NOT NULL
 );
-CREATE INDEX IF NOT EXISTS lancamentos_grupo_usuario ON lancamentos(grupo_id, usuario_id);
+-- Serves both the balance sums and "latest entries first" without a sort.
+CREATE INDEX IF NOT EXISTS lancamentos_grupo_usuario_data ON lancamentos(grupo_id, usuario_id, data_lancamento, id);
+CREATE INDEX IF NOT EXISTS lancamentos_sorteio ON lancamentos(sorteio_id);
 `;

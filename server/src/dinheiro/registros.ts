@@ -47,7 +47,8 @@ export interface LinhaSorteio {
 
 export const SELECT_SORTEIO = `SELECT s.*,
   (SELECT COUNT(*) FROM sorteio_participacoes p WHERE p.sorteio_id = s.id) AS participacoes,
-  (SELECT COALESCE(SUM(json_array_length(pl.dezenas)), 0) FROM palpites pl WHERE pl.sorteio_id = s.id) AS confirmadas
+  -- every pick holds exactly dezenas_por_apostador numbers, which cannot change once there are picks
+  (SELECT COUNT(*) FROM palpites pl WHERE pl.sorteio_id = s.id) * s.dezenas_por_apostador AS confirmadas
   FROM sorteios s`;
 
 export function buscarSorteio(db: Db, grupoId: number, id: number): LinhaSorteio | undefined {

@@ -24,7 +24,7 @@ import { imediata, sql } from '../../dinheiro/sql';
 import { lerRateio, reais } from '../../dinheiro/valores';
 import { conflito, erroCampo, erroValidacao, naoEncontrado } from '../../erros';
 import { Validador, lerId, lerPagina, paginar } from '../../validacao';
-import { contexto, corpoObjeto, padraoBusca } from './comum';
+import { contexto, corpoObjeto, padraoBusca, momentoAtual } from './comum';
 
 const ACESSO = { acesso: 'admin' as const };
 const MSG_COMPROVANTE = 'Comprovante não encontrado.';
@@ -190,7 +190,7 @@ export const rotasAdminFinanceiro: FastifyPluginAsync = async (app) => {
     const centavos = v.centavos('valor', { obrigatorio: true, rotulo: 'o valor', positivo: true });
     const descricao = v.texto('descricao', { obrigatorio: true, rotulo: 'a descrição', max: 255 });
     v.verificar();
-    const agora = app.relogio.momento();
+    const agora = momentoAtual(app);
     const lancamento = imediata(db, () => {
       const membro = sql(
         db,
@@ -236,7 +236,7 @@ export const rotasAdminFinanceiro: FastifyPluginAsync = async (app) => {
     const data = lerData(corpo.data_recebimento);
     if (!data) v.erro('data_recebimento', 'Informe a data de recebimento (aaaa-mm-dd).');
     v.verificar();
-    const agora = app.relogio.momento();
+    const agora = momentoAtual(app);
     const premio = imediata(db, () => {
       const s = buscarSorteio(db, g.id, sorteioId!);
       if (!s) throw erroCampo('sorteio_id', 'Sorteio não encontrado.');

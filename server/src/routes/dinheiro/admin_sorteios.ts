@@ -19,7 +19,15 @@ import { errosDeEdicao, lerPayloadSorteio, type DadosSorteio } from '../../dinhe
 import { imediata, sql } from '../../dinheiro/sql';
 import { ErroApi, conflito, erroValidacao, naoEncontrado } from '../../erros';
 import { lerId, lerPagina, paginar } from '../../validacao';
-import { contexto, corpoObjeto, guardarArquivos, inserirArquivo, lerFormulario, padraoBusca } from './comum';
+import {
+  contexto,
+  corpoObjeto,
+  guardarArquivos,
+  inserirArquivo,
+  lerFormulario,
+  padraoBusca,
+  momentoAtual,
+} from './comum';
 
 const ACESSO = { acesso: 'admin' as const };
 const MSG_SORTEIO = 'Sorteio não encontrado.';
@@ -49,7 +57,7 @@ export const rotasAdminSorteios: FastifyPluginAsync = async (app) => {
     { config: ACESSO },
     async (request) => {
       const g = grupoDe(request);
-      const agora = app.relogio.momento();
+      const agora = momentoAtual(app);
       const busca = typeof request.query.busca === 'string' ? request.query.busca.trim() : '';
       const filtro = busca
         ? ` AND (s.titulo LIKE ? ESCAPE '\\' OR s.numero_concurso LIKE ? ESCAPE '\\')`
@@ -89,7 +97,7 @@ export const rotasAdminSorteios: FastifyPluginAsync = async (app) => {
     const u = usuarioDe(request);
     const g = grupoDe(request);
     const d = ler(request.body);
-    const agora = app.relogio.momento();
+    const agora = momentoAtual(app);
     const id = Number(
       sql(
         db,
@@ -123,7 +131,7 @@ export const rotasAdminSorteios: FastifyPluginAsync = async (app) => {
     const g = grupoDe(request);
     const id = lerId(request.params.id, MSG_SORTEIO);
     const d = ler(request.body);
-    const agora = app.relogio.momento();
+    const agora = momentoAtual(app);
     const atualizado = imediata(db, () => {
       const s = carregar(g.id, id);
       const palpites = (
@@ -167,7 +175,7 @@ export const rotasAdminSorteios: FastifyPluginAsync = async (app) => {
     const forcar = corpoObjeto(request).forcar ?? false;
     if (typeof forcar !== 'boolean')
       throw erroValidacao({ forcar: ['Informe "forcar" como verdadeiro ou falso.'] });
-    const agora = app.relogio.momento();
+    const agora = momentoAtual(app);
 
     const arquivosRemovidos = imediata(db, () => {
       const s = carregar(g.id, id);

@@ -27,7 +27,7 @@ import { imediata, sql } from '../../dinheiro/sql';
 import { formatarReais, lerValorTexto, reais } from '../../dinheiro/valores';
 import { ErroApi, conflito, erroCampo, erroValidacao, naoEncontrado, proibido } from '../../erros';
 import { lerId, lerPagina, paginar } from '../../validacao';
-import { contexto, guardarArquivos, inserirArquivo, lerFormulario } from './comum';
+import { contexto, guardarArquivos, inserirArquivo, lerFormulario, momentoAtual } from './comum';
 
 const ACESSO = { acesso: 'apostador' as const };
 const MSG_SORTEIO = 'Sorteio não encontrado.';
@@ -47,7 +47,7 @@ export const rotasApostador: FastifyPluginAsync = async (app) => {
   app.get('/dashboard', { config: ACESSO }, async (request) => {
     const u = usuarioDe(request);
     const g = grupoDe(request);
-    const agora = app.relogio.momento();
+    const agora = momentoAtual(app);
     const linhas = sql(
       db,
       `SELECT s.*,
@@ -77,7 +77,7 @@ export const rotasApostador: FastifyPluginAsync = async (app) => {
 
   app.get('/sorteios', { config: ACESSO }, async (request) => {
     const g = grupoDe(request);
-    const agora = app.relogio.momento();
+    const agora = momentoAtual(app);
     const linhas = sql(
       db,
       `${SELECT_SORTEIO} WHERE s.grupo_id = ? AND s.status <> 'rascunho' ORDER BY s.data_fechamento_aceite DESC, s.id DESC`,
@@ -114,7 +114,7 @@ export const rotasApostador: FastifyPluginAsync = async (app) => {
       const u = usuarioDe(request);
       const g = grupoDe(request);
       const id = lerId(request.params.id, MSG_SORTEIO);
-      const agora = app.relogio.momento();
+      const agora = momentoAtual(app);
       const resultado = imediata(db, () => {
         const s = sorteioVisivel(db, g.id, id);
         if (
@@ -185,7 +185,7 @@ export const rotasApostador: FastifyPluginAsync = async (app) => {
         typeof corpo === 'object' && corpo !== null && !Array.isArray(corpo)
           ? (corpo as Record<string, unknown>).dezenas
           : undefined;
-      const agora = app.relogio.momento();
+      const agora = momentoAtual(app);
       const palpite = imediata(db, () => {
         const s = sorteioVisivel(db, g.id, id);
         if (

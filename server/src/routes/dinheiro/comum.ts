@@ -9,7 +9,7 @@ import { ErroApi, erroValidacao } from '../../erros';
 export function contexto(app: FastifyInstance): Contexto {
   return {
     db: app.db,
-    agora: app.relogio.momento(),
+    agora: momentoAtual(app),
     urlArquivo: criarUrlArquivo(
       app.config.urlPublica,
       app.config.segredoArquivos,
@@ -145,4 +145,17 @@ export function inserirArquivo(
 /** "texto" for a LIKE pattern that matches it anywhere, with the wildcards in it taken literally. */
 export function padraoBusca(texto: string): string {
   return `%${texto.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+// Formatting the wall-clock text costs more than a whole dashboard query; it changes once a second.
+const ultimoMomento = new WeakMap<object, { segundo: number; texto: string }>();
+
+/** momentoAtual(app), computed at most once per second of the clock. */
+export function momentoAtual(app: FastifyInstance): string {
+  const segundo = Math.floor(app.relogio.agora().getTime() / 1000);
+  const guardado = ultimoMomento.get(app.relogio);
+  if (guardado?.segundo === segundo) return guardado.texto;
+  const texto = app.relogio.formatar(new Date(segundo * 1000));
+  ultimoMomento.set(app.relogio, { segundo, texto });
+  return texto;
 }

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { momentoAtual } from './comum';
 
 import { grupoDe } from '../../acesso';
 import type { Db } from '../../db';
@@ -55,7 +56,7 @@ export const rotasExtratos: FastifyPluginAsync = async (app) => {
     async (request) => {
       const g = grupoDe(request);
       const id = lerId(request.params.id, 'Usuário não encontrado.');
-      const mes = mesFechadoAnterior(app.relogio.momento());
+      const mes = mesFechadoAnterior(momentoAtual(app));
       const membro = sql(
         db,
         `SELECT u.id, u.nome, u.email FROM participacoes_grupo p JOIN usuarios u ON u.id = p.usuario_id
@@ -69,7 +70,7 @@ export const rotasExtratos: FastifyPluginAsync = async (app) => {
 
   app.post('/admin/extrato-geral/enviar', { config: ACESSO }, async (request) => {
     const g = grupoDe(request);
-    const mes = mesFechadoAnterior(app.relogio.momento());
+    const mes = mesFechadoAnterior(momentoAtual(app));
     const enviados = imediata(db, () => {
       const membros = sql(
         db,

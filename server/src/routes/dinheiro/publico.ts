@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { momentoAtual } from './comum';
 
 import { ArmazemArquivos, mimeDoNome, nomeGuardadoValido } from '../../dinheiro/arquivos';
 import { SELECT_SORTEIO, estadoDe, type LinhaSorteio } from '../../dinheiro/registros';
@@ -24,7 +25,7 @@ export const rotasPublicas: FastifyPluginAsync = async (app) => {
   const { db } = app;
 
   app.get('/apostas-em-andamento', { config: PUBLICO }, async () => {
-    const agora = app.relogio.momento();
+    const agora = momentoAtual(app);
     const linhas = sql(
       db,
       `SELECT s.*, g.nome AS grupo_nome FROM (${SELECT_SORTEIO}
