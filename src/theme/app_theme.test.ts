@@ -44,6 +44,8 @@ describe('AppTheme.light', () => {
     for (const [nome, estilo] of variantes) {
       expect([nome, estilo.fontFamily]).toEqual([nome, familiaPorPeso[estilo.fontWeight ?? '400']]);
     }
+    // Every Paper button label reads labelLarge.
+    expect(tema.fonts.labelLarge.fontFamily).toBe('Inter_600SemiBold');
   });
 
   it('gives the navigation theme the same fonts and page colours', () => {

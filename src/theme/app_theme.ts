@@ -65,6 +65,8 @@ function escalaInter(): MD3Theme['fonts'] {
     if (variante === 'default') continue;
     config[variante] = fonte(pesoDe(base[variante].fontWeight));
   }
+  // Button labels (Paper sets every button in labelLarge) are semibold.
+  config.labelLarge = fonte('600');
   const fonts = configureFonts({ config });
   return { ...fonts, default: { ...fonts.default, ...fonte('400') } };
 }
