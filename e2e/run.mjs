@@ -119,6 +119,8 @@ async function principal() {
   const selecionadas = jornadas.filter((j) => !opcoes.only || j.nome.includes(opcoes.only));
   const temp = await mkdtemp(join(tmpdir(), 'varunda-e2e-'));
   limpezas.push(() => rm(temp, { recursive: true, force: true }));
+  // A full run starts from an empty folder, so no screenshot of an earlier run passes for this one's.
+  if (!opcoes.only) await rm(ARTEFATOS, { recursive: true, force: true });
   await mkdir(ARTEFATOS, { recursive: true });
 
   const destino = join(temp, 'web');
