@@ -1,0 +1,25 @@
+import * as Linking from 'expo-linking';
+
+import { abrirLink } from './link_launcher';
+
+jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
+
+describe('abrirLink', () => {
+  beforeEach(() => jest.mocked(Linking.openURL).mockClear());
+
+  it.each(['https://varunda.app/download', 'http://localhost:8000/arquivos/a.pdf?sig=x%20y'])(
+    'hands %p over unchanged',
+    async (url) => {
+      await abrirLink(url);
+      expect(Linking.openURL).toHaveBeenCalledWith(url);
+    },
+  );
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://x#Intent;end', 'nada'])(
+    'refuses %p without opening anything',
+    async (url) => {
+      await expect(abrirLink(url)).rejects.toThrow();
+      expect(Linking.openURL).not.toHaveBeenCalled();
+    },
+  );
+});
