@@ -162,8 +162,8 @@ async function principal() {
     tipos[0] ? subirServico(tipos[0]) : null,
   ]);
   if (!(await exportContem(destino, apiUrl))) {
-    process.stdout.write(
-      `aviso: o JavaScript exportado não contém ${apiUrl} (EXPO_PUBLIC_API_URL não usado?)\n`,
+    throw new Error(
+      `o JavaScript exportado não contém o endereço do serviço ${apiUrl} (EXPO_PUBLIC_API_URL)`,
     );
   }
   process.stdout.write(`pronto em ${((Date.now() - inicio) / 1000).toFixed(1)} s; ${estatico.origem}\n`);

@@ -21,14 +21,23 @@ async function soAPaginaDeAtualizacao(page) {
 export default {
   nome: 'versão mínima acima da instalada mostra só "Nova versão disponível"',
   servico: 'desatualizado',
-  async executar({ page, context, origem, api }) {
+  async executar({ page, context, origem, api, servicoUrl }) {
+    const pedidos = [];
+    page.on('request', (r) => r.url().startsWith(servicoUrl) && pedidos.push(`${r.method()} ${r.url()}`));
     await page.goto(origem + '/');
     await soAPaginaDeAtualizacao(page);
+    // Behind the gate nothing else is asked of the service: no session, no sign-in page data.
+    const outros = pedidos.filter((p) => p !== `GET ${servicoUrl}/api/v1/app/versao`);
+    afirmar(
+      outros.length === 0,
+      `a página de atualização fez outros pedidos ao serviço: ${outros.join(', ')}`,
+    );
 
     // The download button opens the service's address in a new tab (answered here: no network needed).
     const { json: versao } = await api.chamar('GET', '/app/versao');
-    await context.route(versao.url_download, (rota) =>
-      rota.fulfill({ contentType: 'text/html', body: 'ok' }),
+    await context.route(
+      (url) => url.href === versao.url_download,
+      (rota) => rota.fulfill({ contentType: 'text/html', body: 'ok' }),
     );
     const [aba] = await Promise.all([context.waitForEvent('page'), botao(page, BAIXAR).click()]);
     await aba.waitForLoadState('domcontentloaded');
