@@ -284,6 +284,15 @@ describe('payment receipts', () => {
     ]);
   });
 
+  it.each([
+    '/api/v1/arquivos/..%2F..%2Fvarunda.sqlite?expira=9999999999&assinatura=x',
+    '/api/v1/arquivos/%2Fetc%2Fpasswd',
+    '/api/v1/arquivos/0123456789abcdef0123456789abcdef.exe?expira=9999999999&assinatura=x',
+  ])('answers 404 to a file address outside the store: %s', async (url) => {
+    const r = await t.app.inject({ method: 'GET', url });
+    expect([r.statusCode, r.json().message]).toEqual([404, 'Arquivo não encontrado.']);
+  });
+
   it('accepts a PDF without a draw as a standalone payment', async () => {
     const r = await enviar([
       { campo: 'arquivo', nome: 'pix.pdf', conteudo: PDF },
