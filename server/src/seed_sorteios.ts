@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import type { Db } from './db';
+import { nomeGuardadoValido } from './dinheiro/arquivos';
 import { pdfDemo, pngDemo } from './dinheiro/demo_arquivos';
 import { lancar } from './dinheiro/razao';
 import type { Relogio } from './relogio';
@@ -28,6 +29,13 @@ export function semearSorteios(dados: DadosSemente): void {
   const { db, relogio, usuarios, grupos } = dados;
   const pasta =
     dados.pastaArquivos ?? (db.memory || db.name === ':memory:' ? null : join(dirname(db.name), 'arquivos'));
+  // The seed starts from empty tables, so every stored file left from before belongs to nothing now.
+  if (pasta) {
+    mkdirSync(pasta, { recursive: true });
+    for (const nome of readdirSync(pasta, { withFileTypes: true })) {
+      if (nome.isFile() && nomeGuardadoValido(nome.name)) rmSync(join(pasta, nome.name), { force: true });
+    }
+  }
   const agora = relogio.agora().getTime();
   /** Wall-clock moment `dias` from now (negative: in the past), at the given time of day when one is given. */
   const dia = (dias: number, hora?: string) => {
