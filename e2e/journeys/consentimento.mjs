@@ -51,7 +51,7 @@ export default {
 
     // One box is not enough, and nothing is sent.
     await termo.click();
-    await esperarMarcacao(termo);
+    await esperarMarcacao(termo, 'Termo de Consentimento');
     await botao(page, 'Aceitar e continuar').click();
     await verTexto(page, 'É preciso concordar com os dois documentos para continuar.');
     const aindaDeve = await api.entrar(EMAIL, SENHA_DEMO);
@@ -61,7 +61,7 @@ export default {
     );
 
     await politica.click();
-    await esperarMarcacao(politica);
+    await esperarMarcacao(politica, 'Política de Privacidade');
     await botao(page, 'Aceitar e continuar').click();
 
     // The service's own view of her after the acceptance decides where the app must land.

@@ -1,4 +1,4 @@
-import { SENHA_DEMO, afirmar, entrar, esperarRota, verTexto } from '../lib/pagina.mjs';
+import { SENHA_DEMO, afirmar, entrar, esperarRota, etiquetaNaLinha, verTexto } from '../lib/pagina.mjs';
 
 const EMAIL = 'bruno@varunda.demo';
 const ROTULO_PAPEL = { admin_grupo: 'Administrador do grupo', apostador: 'Apostador' };
@@ -26,7 +26,10 @@ export default {
     );
     for (const grupo of grupos) {
       const rotulo = ROTULO_PAPEL[grupo.papel] ?? '-';
-      afirmar((await page.getByText(rotulo, { exact: true }).count()) > 0, `falta o papel "${rotulo}"`);
+      afirmar(
+        await etiquetaNaLinha(page, grupo.nome, rotulo),
+        `"${grupo.nome}" não mostra o papel "${rotulo}"`,
+      );
     }
     await page.getByRole('button', { name: 'Entrar em outro grupo' }).waitFor();
 

@@ -1,14 +1,19 @@
-import { SENHA_DEMO, afirmar, botao, campo, entrar, esperarRota, verTexto } from '../lib/pagina.mjs';
+import {
+  SENHA_DEMO,
+  afirmar,
+  botao,
+  campo,
+  entrar,
+  esperarRota,
+  etiquetaNaLinha,
+  verTexto,
+} from '../lib/pagina.mjs';
 
 // The demo data has no signed-in user without a group, so the journey signs one up with the
 // invitation of the other pool: the new user's only request is then pending there.
 const CONVITE_FAMILIA = 'FAMILIA7K';
 const GRUPO = 'Bolão da Firma';
 const CONVITE = 'FIRMA2026';
-
-function linhaDaSolicitacao(page, grupo) {
-  return page.getByText(grupo, { exact: true }).first();
-}
 
 export default {
   nome: 'quem não tem grupo pede para entrar no "Bolão da Firma" e vê o pedido "Pendente"',
@@ -70,21 +75,8 @@ export default {
     // Still without an approved group, the start route is the joining page again, now listing the request.
     await esperarRota(page, '/grupos/entrar');
     await verTexto(page, 'Suas solicitações');
-    const linha = linhaDaSolicitacao(page, GRUPO);
-    await linha.waitFor();
-    const caixaGrupo = await linha.boundingBox();
-    const pendentes = page.getByText('Pendente', { exact: true });
-    let naMesmaLinha = false;
-    for (let i = 0; i < (await pendentes.count()); i += 1) {
-      const caixa = await pendentes.nth(i).boundingBox();
-      if (
-        caixa &&
-        caixaGrupo &&
-        Math.abs(caixa.y + caixa.height / 2 - (caixaGrupo.y + caixaGrupo.height / 2)) < 16
-      ) {
-        naMesmaLinha = true;
-      }
-    }
+    await verTexto(page, GRUPO);
+    const naMesmaLinha = await etiquetaNaLinha(page, GRUPO, 'Pendente');
     afirmar(naMesmaLinha, `"${GRUPO}" não aparece com a etiqueta "Pendente"`);
   },
 };

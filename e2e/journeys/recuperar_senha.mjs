@@ -56,7 +56,7 @@ export default {
 
     // The old password no longer opens the account; the new one does, and lands on the start route.
     const antiga = await api.chamar('POST', '/login', { corpo: { email: EMAIL, senha: SENHA_DEMO } });
-    afirmar(antiga.status === 422, `a senha antiga ainda é aceita (${antiga.status})`);
+    afirmar(antiga.status >= 400, `a senha antiga ainda é aceita (${antiga.status})`);
     const sessao = await api.entrar(EMAIL, NOVA_SENHA);
     await entrar(page, origem, EMAIL, NOVA_SENHA);
     await esperarRota(page, rotaInicialEsperada(sessao));

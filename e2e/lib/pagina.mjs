@@ -59,11 +59,19 @@ export function afirmar(condicao, mensagem) {
   if (!condicao) throw new Error(mensagem);
 }
 
-/** Waits until a check box shows the given state (the tick follows the tap by a frame or more). */
-export async function esperarMarcacao(caixa, marcada = true, timeout = 10_000) {
+/**
+ * Waits until a check box reports the given state to assistive technology (aria-checked), which is what
+ * a screen reader announces; the tick follows the tap by a frame or more.
+ */
+export async function esperarMarcacao(caixa, descricao, marcada = true, timeout = 10_000) {
   const limite = Date.now() + timeout;
   while ((await caixa.isChecked()) !== marcada) {
-    if (Date.now() > limite) throw new Error(`a caixa não ficou ${marcada ? 'marcada' : 'desmarcada'}`);
+    if (Date.now() > limite) {
+      const aria = await caixa.getAttribute('aria-checked');
+      throw new Error(
+        `a caixa "${descricao}" não ficou ${marcada ? 'marcada' : 'desmarcada'} (aria-checked = ${aria ?? 'ausente'})`,
+      );
+    }
     await new Promise((r) => setTimeout(r, 50));
   }
 }
@@ -80,4 +88,17 @@ export async function conferirInter(alvo) {
   });
   afirmar(/^Inter/.test(familia), `o texto não usa Inter, e sim ${familia}`);
   afirmar(carregada, `a fonte ${familia} não foi carregada`);
+}
+
+/** Whether a tag with the given text stands on the same row as the given text (a list row or a card). */
+export async function etiquetaNaLinha(page, texto, etiqueta) {
+  const caixaTexto = await page.getByText(texto, { exact: true }).first().boundingBox();
+  if (!caixaTexto) return false;
+  const meio = caixaTexto.y + caixaTexto.height / 2;
+  const etiquetas = page.getByText(etiqueta, { exact: true });
+  for (let i = 0; i < (await etiquetas.count()); i += 1) {
+    const caixa = await etiquetas.nth(i).boundingBox();
+    if (caixa && Math.abs(caixa.y + caixa.height / 2 - meio) < 16) return true;
+  }
+  return false;
 }
