@@ -17,7 +17,8 @@ import { jornadas } from './journeys/index.mjs';
 
 const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const ARTEFATOS = join(RAIZ, 'e2e', 'artifacts');
-const PRAZO_JORNADA_MS = 120_000;
+// Six journeys at this cap still end well inside ten minutes, even when every one hangs.
+const PRAZO_JORNADA_MS = 60_000;
 
 /** Service settings per kind of run; the version gate needs a minimum above the app's 1.0.0. */
 const SERVICOS = {
