@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { consentimentoPendente } from './consentimento';
 import type { Db } from './db';
+import { sql } from './dinheiro/sql';
 import { naoAutenticado, proibido } from './erros';
 import { sha256 } from './seguranca';
 
@@ -66,12 +67,11 @@ function autenticar(db: Db, request: FastifyRequest, agoraMs: number): UsuarioAu
   const token = lerToken(request);
   if (!token) throw naoAutenticado();
   const hash = sha256(token);
-  const linha = db
-    .prepare(
-      `SELECT u.id, u.nome, u.email, u.admin_geral, u.ativo, t.expira_em FROM tokens t
-       JOIN usuarios u ON u.id = t.usuario_id WHERE t.hash = ?`,
-    )
-    .get(hash) as
+  const linha = sql(
+    db,
+    `SELECT u.id, u.nome, u.email, u.admin_geral, u.ativo, t.expira_em FROM tokens t
+     JOIN usuarios u ON u.id = t.usuario_id WHERE t.hash = ?`,
+  ).get(hash) as
     | { id: number; nome: string; email: string; admin_geral: number; ativo: number; expira_em: number }
     | undefined;
   if (!linha || linha.expira_em <= agoraMs) throw naoAutenticado('Sessão expirada. Faça login novamente.');
@@ -86,12 +86,11 @@ function grupoDoCabecalho(db: Db, request: FastifyRequest, usuarioId: number): G
   if (texto === undefined || texto.trim() === '')
     throw proibido('Selecione um grupo.', 'grupo_nao_informado');
   if (!/^[1-9]\d{0,15}$/.test(texto.trim())) throw proibido('Grupo inválido.', 'grupo_invalido');
-  const linha = db
-    .prepare(
-      `SELECT g.id, g.nome, g.ativo, p.papel FROM participacoes_grupo p JOIN grupos g ON g.id = p.grupo_id
-       WHERE p.grupo_id = ? AND p.usuario_id = ? AND p.status = 'aprovado'`,
-    )
-    .get(Number(texto.trim()), usuarioId) as
+  const linha = sql(
+    db,
+    `SELECT g.id, g.nome, g.ativo, p.papel FROM participacoes_grupo p JOIN grupos g ON g.id = p.grupo_id
+     WHERE p.grupo_id = ? AND p.usuario_id = ? AND p.status = 'aprovado'`,
+  ).get(Number(texto.trim()), usuarioId) as
     | { id: number; nome: string; ativo: number; papel: Papel }
     | undefined;
   if (!linha) throw proibido('Você não participa deste grupo.', 'sem_participacao');

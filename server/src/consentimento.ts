@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import { sql } from './dinheiro/sql';
 
 export interface Termos {
   id: number;
@@ -10,7 +11,7 @@ export interface Termos {
 
 /** The terms in force: the latest published version. */
 export function termosVigentes(db: Db): Termos | undefined {
-  return db.prepare('SELECT * FROM lgpd_termos ORDER BY vigente_desde DESC, id DESC LIMIT 1').get() as
+  return sql(db, 'SELECT * FROM lgpd_termos ORDER BY vigente_desde DESC, id DESC LIMIT 1').get() as
     | Termos
     | undefined;
 }
@@ -23,23 +24,21 @@ interface AceiteAtual {
 
 /** The user's standing acceptance (not revoked), newest first, whatever its version. */
 function ultimoAceite(db: Db, usuarioId: number): AceiteAtual | undefined {
-  return db
-    .prepare(
-      `SELECT t.versao, c.aceito_em, c.canal FROM lgpd_consentimentos c JOIN lgpd_termos t ON t.id = c.termos_id
+  return sql(
+    db,
+    `SELECT t.versao, c.aceito_em, c.canal FROM lgpd_consentimentos c JOIN lgpd_termos t ON t.id = c.termos_id
        WHERE c.usuario_id = ? AND c.revogado_em IS NULL ORDER BY c.aceito_em DESC, c.id DESC LIMIT 1`,
-    )
-    .get(usuarioId) as AceiteAtual | undefined;
+  ).get(usuarioId) as AceiteAtual | undefined;
 }
 
 /** Consent is owed when terms exist and the user holds no standing acceptance of the current version. */
 export function consentimentoPendente(db: Db, usuarioId: number): boolean {
   const termos = termosVigentes(db);
   if (!termos) return false;
-  const linha = db
-    .prepare(
-      'SELECT 1 FROM lgpd_consentimentos WHERE usuario_id = ? AND termos_id = ? AND revogado_em IS NULL',
-    )
-    .get(usuarioId, termos.id);
+  const linha = sql(
+    db,
+    'SELECT 1 FROM lgpd_consentimentos WHERE usuario_id = ? AND termos_id = ? AND revogado_em IS NULL',
+  ).get(usuarioId, termos.id);
   return linha === undefined;
 }
 

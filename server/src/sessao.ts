@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import { sql } from './dinheiro/sql';
 import type { Relogio } from './relogio';
 import { novoToken, sha256 } from './seguranca';
 
@@ -6,8 +7,8 @@ import { novoToken, sha256 } from './seguranca';
 export function emitirToken(db: Db, relogio: Relogio, usuarioId: number, validadeMs: number): string {
   const token = novoToken();
   const agora = relogio.agora().getTime();
-  db.prepare('DELETE FROM tokens WHERE usuario_id = ? AND expira_em <= ?').run(usuarioId, agora);
-  db.prepare('INSERT INTO tokens (usuario_id, hash, expira_em, criado_em) VALUES (?, ?, ?, ?)').run(
+  sql(db, 'DELETE FROM tokens WHERE usuario_id = ? AND expira_em <= ?').run(usuarioId, agora);
+  sql(db, 'INSERT INTO tokens (usuario_id, hash, expira_em, criado_em) VALUES (?, ?, ?, ?)').run(
     usuarioId,
     sha256(token),
     agora + validadeMs,
@@ -18,5 +19,5 @@ export function emitirToken(db: Db, relogio: Relogio, usuarioId: number, validad
 
 /** Signs the user out everywhere (password reset, password change by someone else). */
 export function revogarTokens(db: Db, usuarioId: number, excetoHash?: string | null): void {
-  db.prepare('DELETE FROM tokens WHERE usuario_id = ? AND hash IS NOT ?').run(usuarioId, excetoHash ?? null);
+  sql(db, 'DELETE FROM tokens WHERE usuario_id = ? AND hash IS NOT ?').run(usuarioId, excetoHash ?? null);
 }
