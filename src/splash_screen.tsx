@@ -9,7 +9,7 @@ import { abrirLink } from './platform/link_launcher';
 import { useAuth } from './providers/use_auth';
 import { ApiException } from './services/api_client';
 import { AuthService } from './services/auth_service';
-import { paleta } from './theme/app_theme';
+import { fonte, paleta } from './theme/app_theme';
 import { versaoDesatualizada } from './utils/versao';
 import { BotaoPrincipal } from './widgets/campos';
 import { mostrarErro } from './widgets/mensagens';
@@ -73,6 +73,8 @@ export type AtualizarAppScreenProps = {
 /** Blocks an outdated build: only the download and a new check are possible. */
 export function AtualizarAppScreen({ versaoAtual, info }: AtualizarAppScreenProps) {
   const [verificando, setVerificando] = useState(false);
+  // State lags a render behind: a second tap in the same frame must not start a second check.
+  const emCurso = useRef(false);
   const montado = useMontado();
   const authService = useRef(new AuthService()).current;
 
@@ -86,7 +88,8 @@ export function AtualizarAppScreen({ versaoAtual, info }: AtualizarAppScreenProp
   }
 
   async function verificarNovamente() {
-    if (verificando) return;
+    if (emCurso.current) return;
+    emCurso.current = true;
     setVerificando(true);
     try {
       const nova = await authService.versaoApp();
@@ -100,6 +103,7 @@ export function AtualizarAppScreen({ versaoAtual, info }: AtualizarAppScreenProp
       if (!(e instanceof ApiException)) throw e;
       mostrarErro(e.message);
     } finally {
+      emCurso.current = false;
       if (montado.current) setVerificando(false);
     }
   }
@@ -148,7 +152,7 @@ const estilos = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 16,
   },
-  titulo: { color: paleta.ink, textAlign: 'center', marginBottom: 8 },
+  titulo: { color: paleta.ink, textAlign: 'center', marginBottom: 8, ...fonte('700') },
   texto: { color: paleta.muted, textAlign: 'center', marginBottom: 20 },
   botao: { alignSelf: 'stretch', marginTop: 12 },
 });

@@ -1,0 +1,166 @@
+import { StyleSheet, View } from 'react-native';
+import { Divider, Icon, Text } from 'react-native-paper';
+
+import type { DashboardApostador } from '../../models/dashboard';
+import type { Lancamento } from '../../models/lancamento';
+import type { Sorteio } from '../../models/sorteio';
+import { empurrar } from '../../navigation';
+import { ApostadorService } from '../../services/apostador_service';
+import { fonte, paleta } from '../../theme/app_theme';
+import { formatarDataHora } from '../../utils/formatters';
+import { AppShell } from '../../widgets/app_shell';
+import { ErrorView, LoadingView } from '../../widgets/common_states';
+import { useCarga } from '../../widgets/hooks';
+import { MoneyText } from '../../widgets/money_text';
+import { SaldoCard } from '../../widgets/saldo_card';
+import { StatCard } from '../../widgets/stat_card';
+import { SorteioDetailScreen } from './sorteio_detail_screen';
+import { CartaoTocavel, estilosCartao, textoCotaPrazo } from './sorteio_resumo';
+
+/** One open draw on the dashboard; a tap opens its detail on top. */
+export function SorteioListTile({ sorteio }: { sorteio: Sorteio }) {
+  const linha = textoCotaPrazo(sorteio);
+  return (
+    <CartaoTocavel
+      onPress={() => void empurrar(SorteioDetailScreen, { id: sorteio.id })}
+      accessibilityLabel={`${sorteio.titulo}. ${linha}`}
+      style={estilos.tile}
+    >
+      <View style={estilos.linhaTile}>
+        <View style={estilos.circulo}>
+          <Icon source="dice-5-outline" size={22} color={paleta.primaryDark} />
+        </View>
+        <View style={estilos.textosTile}>
+          <Text style={estilos.tituloTile} numberOfLines={2}>
+            {sorteio.titulo}
+          </Text>
+          <Text style={estilos.muted}>{linha}</Text>
+        </View>
+        <Icon source="chevron-right" size={24} color={paleta.muted} />
+      </View>
+    </CartaoTocavel>
+  );
+}
+
+function LinhaLancamento({ lancamento }: { lancamento: Lancamento }) {
+  return (
+    <View style={estilos.lancamento}>
+      <View style={estilos.textosLancamento}>
+        <Text style={estilos.tituloLancamento}>{lancamento.descricao}</Text>
+        <Text style={estilos.dataLancamento}>{formatarDataHora(lancamento.dataLancamento)}</Text>
+      </View>
+      <MoneyText valor={lancamento.valor} tipo={lancamento.tipo} />
+    </View>
+  );
+}
+
+function Titulo({ children }: { children: string }) {
+  return (
+    <Text style={estilos.titulo} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
+
+function Conteudo({ dashboard }: { dashboard: DashboardApostador }) {
+  const pendentes = dashboard.pendentesDePalpite.length;
+  return (
+    <View>
+      <SaldoCard label="Seu saldo" valor={dashboard.saldo} />
+      <View style={estilos.stats}>
+        <StatCard
+          label="Sorteios disponíveis"
+          valor={String(dashboard.proximosSorteios.length)}
+          icone="dice-5-outline"
+        />
+        <StatCard
+          label="Palpites pendentes"
+          valor={String(pendentes)}
+          icone="alert-outline"
+          cor={pendentes > 0 ? paleta.warning : undefined}
+        />
+      </View>
+
+      {pendentes > 0 ? (
+        <View style={estilos.aviso} testID="aviso-palpites-pendentes">
+          <Icon source="alert-outline" size={22} color={paleta.warning} />
+          <Text style={estilos.textoAviso}>
+            {`Você tem ${pendentes} sorteio(s) aguardando o envio do palpite.`}
+          </Text>
+        </View>
+      ) : null}
+
+      <Titulo>Próximos sorteios</Titulo>
+      {dashboard.proximosSorteios.length === 0 ? (
+        <Text style={estilos.muted}>Nenhum sorteio disponível no momento.</Text>
+      ) : (
+        dashboard.proximosSorteios.map((s) => <SorteioListTile key={s.id} sorteio={s} />)
+      )}
+
+      <Titulo>Últimos lançamentos</Titulo>
+      {dashboard.ultimosLancamentos.length === 0 ? (
+        <Text style={estilos.muted}>Nenhum lançamento ainda.</Text>
+      ) : (
+        <View style={estilosCartao.cartao}>
+          {dashboard.ultimosLancamentos.map((l, i) => (
+            <View key={l.id}>
+              {i > 0 ? <Divider style={estilos.divisor} /> : null}
+              <LinhaLancamento lancamento={l} />
+            </View>
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** The bettor's first page in a group: balance, counters, open draws and the latest entries. */
+export function ApostadorDashboardScreen() {
+  const carga = useCarga(() => new ApostadorService().dashboard(), 'Erro ao carregar dashboard.');
+
+  let corpo;
+  // A reload shows the loading view, as the first load does.
+  if (carga.carregando || carga.atualizando) corpo = <LoadingView />;
+  else if (carga.erro !== null || carga.dados === undefined)
+    corpo = <ErrorView mensagem={carga.erro ?? 'Erro ao carregar dashboard.'} onRetry={carga.recarregar} />;
+  else corpo = <Conteudo dashboard={carga.dados} />;
+
+  return (
+    <AppShell rota="/dashboard" titulo="Dashboard" aoAtualizar={carga.recarregar}>
+      {corpo}
+    </AppShell>
+  );
+}
+
+const estilos = StyleSheet.create({
+  stats: { flexDirection: 'row', gap: 12, marginTop: 12 },
+  aviso: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: paleta.warningPale,
+    borderRadius: 12,
+    padding: 14,
+    marginTop: 12,
+  },
+  textoAviso: { ...fonte('600'), color: paleta.warning, flex: 1, fontSize: 14, lineHeight: 20 },
+  titulo: { ...fonte('700'), fontSize: 17, lineHeight: 24, color: paleta.ink, marginTop: 24, marginBottom: 10 },
+  muted: { color: paleta.muted, fontSize: 13, lineHeight: 18, marginTop: 2 },
+  tile: { marginBottom: 10 },
+  linhaTile: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  circulo: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: paleta.primaryPale,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  textosTile: { flex: 1 },
+  tituloTile: { ...fonte('600'), color: paleta.ink, fontSize: 15, lineHeight: 21 },
+  lancamento: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
+  textosLancamento: { flex: 1 },
+  tituloLancamento: { ...fonte('500'), color: paleta.ink, fontSize: 14, lineHeight: 20 },
+  dataLancamento: { color: paleta.muted, fontSize: 12, lineHeight: 16, marginTop: 2 },
+  divisor: { backgroundColor: paleta.border },
+});
