@@ -1,0 +1,112 @@
+import { useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Sorteio } from '../../models/sorteio';
+import { empurrar } from '../../navigation';
+import { ApostadorService } from '../../services/apostador_service';
+import { fonte, paleta } from '../../theme/app_theme';
+import { AppShell } from '../../widgets/app_shell';
+import { StatusSorteioBadge } from '../../widgets/badges';
+import { EmptyView, ErrorView, LoadingView } from '../../widgets/common_states';
+import { useCarga, useMontado } from '../../widgets/hooks';
+import { TipoJogoTag } from '../../widgets/tipo_jogo_tag';
+import { SorteioDetailScreen } from './sorteio_detail_screen';
+import { CartaoTocavel, textoCotaPrazo } from './sorteio_resumo';
+
+/** Share of the pool's numbers already confirmed, from 0 to 1; a pool without room counts as empty. */
+export function proporcaoConfirmada(sorteio: Pick<Sorteio, 'dezenasConfirmadas' | 'dezenasMaximas'>): number {
+  if (sorteio.dezenasMaximas < 1) return 0;
+  return Math.min(1, Math.max(0, sorteio.dezenasConfirmadas / sorteio.dezenasMaximas));
+}
+
+function BarraProgresso({ proporcao }: { proporcao: number }) {
+  return (
+    <View
+      style={estilos.trilho}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Dezenas confirmadas"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(proporcao * 100) }}
+    >
+      <View testID="barra-preenchida" style={[estilos.barra, { width: `${proporcao * 100}%` }]} />
+    </View>
+  );
+}
+
+/** One draw of the list; a tap anywhere opens its detail on top. */
+export function SorteioCard({ sorteio }: { sorteio: Sorteio }) {
+  const linha = textoCotaPrazo(sorteio);
+  const contagem = `${sorteio.dezenasConfirmadas}/${sorteio.dezenasMaximas} dezenas confirmadas`;
+  return (
+    <CartaoTocavel
+      onPress={() => void empurrar(SorteioDetailScreen, { id: sorteio.id })}
+      accessibilityLabel={`${sorteio.titulo}. ${linha}. ${contagem}`}
+      style={estilos.cartao}
+    >
+      <View style={estilos.topo}>
+        <TipoJogoTag tipo={sorteio.tipoJogo} />
+        <StatusSorteioBadge status={sorteio.status} />
+      </View>
+      <Text style={estilos.titulo}>{sorteio.titulo}</Text>
+      <Text style={estilos.linha}>{linha}</Text>
+      <BarraProgresso proporcao={proporcaoConfirmada(sorteio)} />
+      <Text style={estilos.contagem}>{contagem}</Text>
+    </CartaoTocavel>
+  );
+}
+
+/** Every draw of the current group, as cards built while the list scrolls. */
+export function SorteiosListScreen() {
+  const carga = useCarga(() => new ApostadorService().sorteios(), 'Erro ao carregar sorteios.');
+  const insets = useSafeAreaInsets();
+  const montado = useMontado();
+  const [puxando, setPuxando] = useState(false);
+
+  const atualizar = () => {
+    setPuxando(true);
+    void carga.recarregar().finally(() => montado.current && setPuxando(false));
+  };
+
+  const esperando = carga.carregando || carga.atualizando;
+  const sorteios = esperando ? [] : (carga.dados ?? []);
+
+  let vazio;
+  if (esperando) vazio = <LoadingView />;
+  else if (carga.erro !== null || carga.dados === undefined)
+    vazio = <ErrorView mensagem={carga.erro ?? 'Erro ao carregar sorteios.'} onRetry={carga.recarregar} />;
+  else vazio = <EmptyView mensagem="Nenhum sorteio disponível." icone="dice-5-outline" />;
+
+  return (
+    <AppShell rota="/sorteios" titulo="Sorteios" rolagem={false}>
+      <FlatList
+        data={sorteios}
+        keyExtractor={(s) => String(s.id)}
+        renderItem={({ item }) => <SorteioCard sorteio={item} />}
+        ListEmptyComponent={vazio}
+        contentContainerStyle={[estilos.lista, { paddingBottom: 24 + insets.bottom }]}
+        refreshControl={
+          <RefreshControl refreshing={puxando} onRefresh={atualizar} colors={[paleta.primary]} />
+        }
+      />
+    </AppShell>
+  );
+}
+
+const estilos = StyleSheet.create({
+  lista: { flexGrow: 1, padding: 16 },
+  cartao: { marginBottom: 12 },
+  topo: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  titulo: { ...fonte('700'), fontSize: 16, lineHeight: 22, color: paleta.ink, marginTop: 10 },
+  linha: { color: paleta.muted, fontSize: 13, lineHeight: 18, marginTop: 4 },
+  trilho: {
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: paleta.subtleSurface,
+    overflow: 'hidden',
+    marginTop: 12,
+  },
+  barra: { height: '100%', borderRadius: 3, backgroundColor: paleta.primary },
+  contagem: { color: paleta.muted, fontSize: 12, lineHeight: 16, marginTop: 6 },
+});
