@@ -33,6 +33,9 @@ function LinhaAceite({ marcado, alternar, abrirDocumento, antes, documento, depo
         onPress={alternar}
         color={paleta.primary}
         accessibilityLabel={frase}
+        // react-native-web 0.21 ignores the accessibilityState that Paper sets: without this the box
+        // reads as unticked to screen readers in the browser.
+        aria-checked={marcado}
       />
       <Text
         variant="bodyMedium"
