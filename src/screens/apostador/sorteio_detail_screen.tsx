@@ -35,7 +35,7 @@ function Aviso({ texto }: { texto: string }) {
 
 function LinhaInfo({ label, valor }: { label: string; valor: string }) {
   return (
-    <View style={estilos.info}>
+    <View style={estilos.info} accessible accessibilityLabel={`${label}: ${valor}`}>
       <Text style={estilos.infoLabel}>{label}</Text>
       <Text style={estilos.infoValor}>{valor}</Text>
     </View>

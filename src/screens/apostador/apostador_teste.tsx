@@ -1,0 +1,51 @@
+/**
+ * Test support for the bettor's pages: the whole app over a fake transport, signed in as a bettor of one
+ * group. Test files add the bettor's routes to the table with `jest.mock('../../routes', comRotasApostador)`.
+ */
+import { RefreshControl } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
+
+import { Grupo } from '../../models/grupo';
+import { Usuario } from '../../models/usuario';
+import { grupoJson, usuarioJson } from '../../testing/fixtures_models';
+import { montarApp, type Rotas } from '../../testing/app_teste';
+
+/** Factory for `jest.mock` of the route table: the real one plus the bettor's two entry pages. */
+export function comRotasApostador() {
+  const real = jest.requireActual('../../routes');
+  return {
+    ...real,
+    routes: {
+      ...real.routes,
+      '/dashboard': jest.requireActual('./dashboard_screen').ApostadorDashboardScreen,
+      '/sorteios': jest.requireActual('./sorteios_list_screen').SorteiosListScreen,
+    },
+  };
+}
+
+export async function abrirComoApostador(inicial: string, rotas: Rotas) {
+  return montarApp({
+    inicial,
+    rotas,
+    preparar: (sessao) => {
+      sessao.status = 'autenticado';
+      sessao.usuario = Usuario.fromJson(usuarioJson());
+      sessao.grupos = [Grupo.fromJson(grupoJson())];
+      sessao.grupoAtual = sessao.grupos[0] ?? null;
+    },
+  });
+}
+
+/** Pulls the page's content down, as a finger would. */
+export async function puxarParaAtualizar(): Promise<void> {
+  const controles = screen.UNSAFE_getAllByType(RefreshControl);
+  const controle = controles[controles.length - 1];
+  await act(async () => controle?.props.onRefresh());
+}
+
+/** A promise the test settles by hand, for requests that must stay in flight. */
+export function adiado<T = void>() {
+  let liberar!: (valor: T) => void;
+  const promessa = new Promise<T>((resolve) => (liberar = resolve));
+  return { promessa, liberar };
+}
