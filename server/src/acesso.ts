@@ -1,9 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { consentimentoPendente } from './consentimento';
-import type { Db } from './db';
+import { sqlConsentimentoPendente } from './consentimento';
 import { sql } from './dinheiro/sql';
-import { naoAutenticado, proibido } from './erros';
+import { ErroApi, naoAutenticado, proibido } from './erros';
 import { sha256 } from './seguranca';
 
 /**
@@ -63,40 +62,38 @@ function lerToken(request: FastifyRequest): string | null {
   return m?.[1] ?? null;
 }
 
-function autenticar(db: Db, request: FastifyRequest, agoraMs: number): UsuarioAutenticado {
-  const token = lerToken(request);
-  if (!token) throw naoAutenticado();
-  const hash = sha256(token);
-  const linha = sql(
-    db,
-    `SELECT u.id, u.nome, u.email, u.admin_geral, u.ativo, t.expira_em FROM tokens t
-     JOIN usuarios u ON u.id = t.usuario_id WHERE t.hash = ?`,
-  ).get(hash) as
-    | { id: number; nome: string; email: string; admin_geral: number; ativo: number; expira_em: number }
-    | undefined;
-  if (!linha || linha.expira_em <= agoraMs) throw naoAutenticado('Sessão expirada. Faça login novamente.');
-  if (!linha.ativo) throw naoAutenticado('Sua conta está desativada.');
-  request.tokenHash = hash;
-  return { id: linha.id, nome: linha.nome, email: linha.email, admin_geral: linha.admin_geral === 1 };
+/** The group named by "X-Grupo-Id", or the refusal to give once the token and consent have been checked. */
+function lerGrupoId(request: FastifyRequest): number | ErroApi {
+  const bruto = request.headers['x-grupo-id'];
+  const texto = (Array.isArray(bruto) ? bruto[0] : bruto)?.trim();
+  if (texto === undefined || texto === '') return proibido('Selecione um grupo.', 'grupo_nao_informado');
+  if (!/^[1-9]\d{0,15}$/.test(texto)) return proibido('Grupo inválido.', 'grupo_invalido');
+  return Number(texto);
 }
 
-function grupoDoCabecalho(db: Db, request: FastifyRequest, usuarioId: number): GrupoAtual {
-  const bruto = request.headers['x-grupo-id'];
-  const texto = Array.isArray(bruto) ? bruto[0] : bruto;
-  if (texto === undefined || texto.trim() === '')
-    throw proibido('Selecione um grupo.', 'grupo_nao_informado');
-  if (!/^[1-9]\d{0,15}$/.test(texto.trim())) throw proibido('Grupo inválido.', 'grupo_invalido');
-  const linha = sql(
-    db,
-    `SELECT g.id, g.nome, g.ativo, p.papel FROM participacoes_grupo p JOIN grupos g ON g.id = p.grupo_id
-     WHERE p.grupo_id = ? AND p.usuario_id = ? AND p.status = 'aprovado'`,
-  ).get(Number(texto.trim()), usuarioId) as
-    | { id: number; nome: string; ativo: number; papel: Papel }
-    | undefined;
-  if (!linha) throw proibido('Você não participa deste grupo.', 'sem_participacao');
-  if (!linha.ativo) throw proibido('Este grupo está desativado.', 'grupo_inativo');
-  return { id: linha.id, nome: linha.nome, papel: linha.papel };
+interface LinhaAcesso {
+  id: number;
+  nome: string;
+  email: string;
+  admin_geral: number;
+  ativo: number;
+  expira_em: number;
+  consentimento_pendente: number;
+  grupo_id: number | null;
+  grupo_nome: string | null;
+  grupo_ativo: number | null;
+  papel: Papel | null;
 }
+
+// Token, account, consent and membership in one statement: every check still runs on every request,
+// without paying a round trip (and a read transaction) for each.
+const SQL_ACESSO = `SELECT u.id, u.nome, u.email, u.admin_geral, u.ativo, t.expira_em,
+    ${sqlConsentimentoPendente('u.id')} AS consentimento_pendente,
+    g.id AS grupo_id, g.nome AS grupo_nome, g.ativo AS grupo_ativo, p.papel
+  FROM tokens t JOIN usuarios u ON u.id = t.usuario_id
+  LEFT JOIN participacoes_grupo p ON p.grupo_id = :grupo AND p.usuario_id = u.id AND p.status = 'aprovado'
+  LEFT JOIN grupos g ON g.id = p.grupo_id
+  WHERE t.hash = :hash`;
 
 /** Installs the one authorization check that every route goes through. */
 export function registrarAcesso(app: FastifyInstance): void {
@@ -110,10 +107,29 @@ export function registrarAcesso(app: FastifyInstance): void {
     const acesso: Acesso = config?.acesso ?? 'autenticado';
     if (acesso === 'publico') return;
 
-    const usuario = autenticar(app.db, request, app.relogio.agora().getTime());
+    const token = lerToken(request);
+    if (!token) throw naoAutenticado();
+    const porGrupo = acesso === 'apostador' || acesso === 'admin';
+    const grupoId = porGrupo ? lerGrupoId(request) : null;
+    const hash = sha256(token);
+    const linha = sql(app.db, SQL_ACESSO).get({
+      hash,
+      grupo: typeof grupoId === 'number' ? grupoId : null,
+    }) as LinhaAcesso | undefined;
+    if (!linha || linha.expira_em <= app.relogio.agora().getTime()) {
+      throw naoAutenticado('Sessão expirada. Faça login novamente.');
+    }
+    if (!linha.ativo) throw naoAutenticado('Sua conta está desativada.');
+    request.tokenHash = hash;
+    const usuario: UsuarioAutenticado = {
+      id: linha.id,
+      nome: linha.nome,
+      email: linha.email,
+      admin_geral: linha.admin_geral === 1,
+    };
     request.usuario = usuario;
 
-    if (!config?.semConsentimento && consentimentoPendente(app.db, usuario.id)) {
+    if (!config?.semConsentimento && linha.consentimento_pendente === 1) {
       throw proibido(
         'Você precisa aceitar os termos de consentimento para continuar.',
         'consentimento_lgpd_pendente',
@@ -123,12 +139,16 @@ export function registrarAcesso(app: FastifyInstance): void {
       if (!usuario.admin_geral) throw proibido('Acesso restrito à administração da plataforma.');
       return;
     }
-    if (acesso === 'apostador' || acesso === 'admin') {
-      const grupo = grupoDoCabecalho(app.db, request, usuario.id);
-      if (acesso === 'admin' && grupo.papel !== 'admin_grupo') {
+    if (porGrupo) {
+      if (grupoId instanceof ErroApi) throw grupoId;
+      if (linha.grupo_id === null || linha.papel === null) {
+        throw proibido('Você não participa deste grupo.', 'sem_participacao');
+      }
+      if (!linha.grupo_ativo) throw proibido('Este grupo está desativado.', 'grupo_inativo');
+      if (acesso === 'admin' && linha.papel !== 'admin_grupo') {
         throw proibido('Acesso restrito aos administradores do grupo.');
       }
-      request.grupo = grupo;
+      request.grupo = { id: linha.grupo_id, nome: linha.grupo_nome ?? '', papel: linha.papel };
     }
   });
 }

@@ -31,15 +31,24 @@ function ultimoAceite(db: Db, usuarioId: number): AceiteAtual | undefined {
   ).get(usuarioId) as AceiteAtual | undefined;
 }
 
-/** Consent is owed when terms exist and the user holds no standing acceptance of the current version. */
+const ID_TERMOS_VIGENTES = 'SELECT id FROM lgpd_termos ORDER BY vigente_desde DESC, id DESC LIMIT 1';
+
+/**
+ * SQL truth value, 1 when the user whose id is the expression `usuario` owes consent: terms exist and the
+ * user holds no standing acceptance of the current version. Shared with the authorization hook, which
+ * checks it in the same statement as the token.
+ */
+export function sqlConsentimentoPendente(usuario: string): string {
+  return `(EXISTS (${ID_TERMOS_VIGENTES}) AND NOT EXISTS (SELECT 1 FROM lgpd_consentimentos c
+    WHERE c.usuario_id = ${usuario} AND c.termos_id = (${ID_TERMOS_VIGENTES}) AND c.revogado_em IS NULL))`;
+}
+
 export function consentimentoPendente(db: Db, usuarioId: number): boolean {
-  const termos = termosVigentes(db);
-  if (!termos) return false;
-  const linha = sql(
-    db,
-    'SELECT 1 FROM lgpd_consentimentos WHERE usuario_id = ? AND termos_id = ? AND revogado_em IS NULL',
-  ).get(usuarioId, termos.id);
-  return linha === undefined;
+  return (
+    sql(db, `SELECT ${sqlConsentimentoPendente('?')} AS p`)
+      .pluck()
+      .get(usuarioId) === 1
+  );
 }
 
 /** The "consentimento_lgpd" object of a user answer. */

@@ -98,6 +98,8 @@ CREATE TABLE IF NOT EXISTS lgpd_termos (
   termo_consentimento_url  TEXT NOT NULL,
   politica_privacidade_url TEXT NOT NULL
 );
+-- The terms in force (latest first) are read on every signed-in request.
+CREATE INDEX IF NOT EXISTS lgpd_termos_vigencia ON lgpd_termos(vigente_desde, id);
 
 CREATE TABLE IF NOT EXISTS lgpd_consentimentos (
   id          INTEGER PRIMARY KEY,

@@ -55,16 +55,14 @@ export function lancar(db: Db, l: NovoLancamento): number {
 
 const SOMA = `COALESCE(SUM(CASE tipo WHEN 'credito' THEN valor_centavos ELSE -valor_centavos END), 0)`;
 
+/** SQL for one member's balance in one group, in centavos; `grupo` and `usuario` are SQL expressions. */
+export function sqlSaldo(grupo: string, usuario: string): string {
+  return `SELECT ${SOMA} FROM lancamentos WHERE grupo_id = ${grupo} AND usuario_id = ${usuario}`;
+}
+
 /** One member's balance in one group, in centavos. */
 export function saldo(db: Db, grupoId: number, usuarioId: number): number {
-  return (
-    sql(db, `SELECT ${SOMA} AS s FROM lancamentos WHERE grupo_id = ? AND usuario_id = ?`).get(
-      grupoId,
-      usuarioId,
-    ) as {
-      s: number;
-    }
-  ).s;
+  return sql(db, sqlSaldo('?', '?')).pluck().get(grupoId, usuarioId) as number;
 }
 
 /** Balance before a moment (exclusive), for the opening line of a monthly statement. */

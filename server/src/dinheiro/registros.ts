@@ -45,6 +45,37 @@ export interface LinhaSorteio {
   confirmadas: number;
 }
 
+/**
+ * SQL expression: the row of `alias` as a JSON object keyed by `colunas`. Many rows read as one text
+ * (with json_group_array) and one JSON.parse cost far less than one JavaScript object per row from the
+ * driver, and the values keep their types: integers, text and null.
+ */
+export function sqlJsonLinha(alias: string, colunas: readonly string[]): string {
+  return `json_object(${colunas.map((c) => `'${c}', ${alias}.${c}`).join(', ')})`;
+}
+
+// The compiler keeps these in step with the row types.
+const CAMPOS_SORTEIO: Record<keyof LinhaSorteio, true> = {
+  id: true,
+  grupo_id: true,
+  tipo_jogo: true,
+  titulo: true,
+  numero_concurso: true,
+  quantidade_cartoes: true,
+  valor_cota_centavos: true,
+  dezenas_por_apostador: true,
+  dezenas_maximas: true,
+  data_abertura_aceite: true,
+  data_fechamento_aceite: true,
+  data_sorteio: true,
+  status: true,
+  criado_por: true,
+  criado_em: true,
+  participacoes: true,
+  confirmadas: true,
+};
+export const COLUNAS_SORTEIO = Object.keys(CAMPOS_SORTEIO) as (keyof LinhaSorteio)[];
+
 export const SELECT_SORTEIO = `SELECT s.*,
   (SELECT COUNT(*) FROM sorteio_participacoes p WHERE p.sorteio_id = s.id) AS participacoes,
   -- every pick holds exactly dezenas_por_apostador numbers, which cannot change once there are picks
@@ -156,6 +187,21 @@ export interface LinhaLancamento {
   lancado_por_nome: string | null;
   data_lancamento: string;
 }
+
+const CAMPOS_LANCAMENTO: Record<keyof LinhaLancamento, true> = {
+  id: true,
+  usuario_id: true,
+  usuario_nome: true,
+  tipo: true,
+  origem: true,
+  valor_centavos: true,
+  descricao: true,
+  sorteio_id: true,
+  sorteio_titulo: true,
+  lancado_por_nome: true,
+  data_lancamento: true,
+};
+export const COLUNAS_LANCAMENTO = Object.keys(CAMPOS_LANCAMENTO) as (keyof LinhaLancamento)[];
 
 export const SELECT_LANCAMENTO = `SELECT l.id, l.usuario_id, u.nome AS usuario_nome, l.tipo, l.origem,
   l.valor_centavos, l.descricao, l.sorteio_id, s.titulo AS sorteio_titulo, lp.nome AS lancado_por_nome,

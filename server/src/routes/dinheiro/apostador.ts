@@ -1,8 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { grupoDe, usuarioDe } from '../../acesso';
-import { lancar, saldo } from '../../dinheiro/razao';
+import { lancar, saldo, sqlSaldo } from '../../dinheiro/razao';
 import {
+  COLUNAS_LANCAMENTO,
+  COLUNAS_SORTEIO,
   SELECT_COMPROVANTE,
   SELECT_LANCAMENTO,
   SELECT_PALPITE,
@@ -16,6 +18,7 @@ import {
   lancamentoJson,
   palpiteJson,
   sorteioJson,
+  sqlJsonLinha,
   type LinhaComprovante,
   type LinhaLancamento,
   type LinhaPalpite,
@@ -41,6 +44,20 @@ function sorteioVisivel(db: Parameters<typeof buscarSorteio>[0], grupoId: number
 
 type LinhaSorteioDoApostador = LinhaSorteio & { participa: number; palpitou: number };
 
+// The whole dashboard in one statement: the balance, the open draws with the bettor's standing in each,
+// and the latest entries. Every request reads the ledger as it is now.
+const SQL_DASHBOARD = `SELECT (${sqlSaldo(':grupo', ':usuario')}) AS saldo,
+  (SELECT json_group_array(${sqlJsonLinha('s', [...COLUNAS_SORTEIO, 'participa', 'palpitou'])}
+     ORDER BY s.data_fechamento_aceite, s.id)
+   FROM (SELECT s.*,
+       EXISTS (SELECT 1 FROM sorteio_participacoes p WHERE p.sorteio_id = s.id AND p.usuario_id = :usuario) AS participa,
+       EXISTS (SELECT 1 FROM palpites pl WHERE pl.sorteio_id = s.id AND pl.usuario_id = :usuario) AS palpitou
+     FROM (${SELECT_SORTEIO} WHERE s.grupo_id = :grupo AND s.status IN ('aceitando_participantes', 'aceitando_palpites')) s
+   ) s) AS sorteios,
+  (SELECT json_group_array(${sqlJsonLinha('l', COLUNAS_LANCAMENTO)} ORDER BY l.data_lancamento DESC, l.id DESC)
+   FROM (${SELECT_LANCAMENTO} WHERE l.grupo_id = :grupo AND l.usuario_id = :usuario
+     ORDER BY l.data_lancamento DESC, l.id DESC LIMIT 5) l) AS ultimos`;
+
 export const rotasApostador: FastifyPluginAsync = async (app) => {
   const { db } = app;
 
@@ -48,30 +65,23 @@ export const rotasApostador: FastifyPluginAsync = async (app) => {
     const u = usuarioDe(request);
     const g = grupoDe(request);
     const agora = momentoAtual(app);
-    const linhas = sql(
-      db,
-      `SELECT s.*,
-         EXISTS (SELECT 1 FROM sorteio_participacoes p WHERE p.sorteio_id = s.id AND p.usuario_id = ?) AS participa,
-         EXISTS (SELECT 1 FROM palpites pl WHERE pl.sorteio_id = s.id AND pl.usuario_id = ?) AS palpitou
-       FROM (${SELECT_SORTEIO} WHERE s.grupo_id = ? AND s.status IN ('aceitando_participantes', 'aceitando_palpites')) s
-       ORDER BY s.data_fechamento_aceite, s.id`,
-    ).all(u.id, u.id, g.id) as LinhaSorteioDoApostador[];
+    const r = sql(db, SQL_DASHBOARD).get({ grupo: g.id, usuario: u.id }) as {
+      saldo: number;
+      sorteios: string;
+      ultimos: string;
+    };
     const proximos = [];
     const pendentes = [];
-    for (const s of linhas) {
+    for (const s of JSON.parse(r.sorteios) as LinhaSorteioDoApostador[]) {
       const e = estadoDe(s, agora);
       if (!s.participa && e.aceitando_participantes) proximos.push(sorteioJson(s, agora));
       if (s.participa && !s.palpitou && e.aceitando_palpites) pendentes.push(sorteioJson(s, agora));
     }
-    const ultimos = sql(
-      db,
-      `${SELECT_LANCAMENTO} WHERE l.grupo_id = ? AND l.usuario_id = ? ORDER BY l.data_lancamento DESC, l.id DESC LIMIT 5`,
-    ).all(g.id, u.id) as LinhaLancamento[];
     return {
-      saldo: reais(saldo(db, g.id, u.id)),
+      saldo: reais(r.saldo),
       proximos_sorteios: proximos,
       pendentes_de_palpite: pendentes,
-      ultimos_lancamentos: ultimos.map(lancamentoJson),
+      ultimos_lancamentos: (JSON.parse(r.ultimos) as LinhaLancamento[]).map(lancamentoJson),
     };
   });
 
