@@ -3,6 +3,8 @@ import type { ComponentType } from 'react';
 
 import { PAGINA_SEM_NOME, abrirComoUnica, navigatorKey, rotaAtual, type ListaRotas } from './navigation';
 import { obterAuthProvider } from './providers/auth_provider';
+import { ApostadorDashboardScreen } from './screens/apostador/dashboard_screen';
+import { SorteiosListScreen } from './screens/apostador/sorteios_list_screen';
 import { ConsentimentoLgpdScreen } from './screens/auth/consentimento_lgpd_screen';
 import { EsqueciSenhaScreen } from './screens/auth/esqueci_senha_screen';
 import { LoginScreen } from './screens/auth/login_screen';
@@ -51,6 +53,8 @@ export const routes: Readonly<Partial<Record<RotaNome, ComponentType>>> = {
   [Rotas.redefinirSenha]: RedefinirSenhaScreen,
   [Rotas.selecionarGrupo]: SelecionarGrupoScreen,
   [Rotas.entrarGrupo]: EntrarGrupoScreen,
+  [Rotas.dashboard]: ApostadorDashboardScreen,
+  [Rotas.sorteios]: SorteiosListScreen,
 };
 
 /** The generator's rule: the page a name opens, or nothing for a name outside the table. */

@@ -1,6 +1,6 @@
 /**
  * Test support for the bettor's pages: the whole app over a fake transport, signed in as a bettor of one
- * group. Test files add the bettor's routes to the table with `jest.mock('../../routes', comRotasApostador)`.
+ * group.
  */
 import { RefreshControl } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
@@ -9,19 +9,6 @@ import { Grupo } from '../../models/grupo';
 import { Usuario } from '../../models/usuario';
 import { grupoJson, usuarioJson } from '../../testing/fixtures_models';
 import { montarApp, type Rotas } from '../../testing/app_teste';
-
-/** Factory for `jest.mock` of the route table: the real one plus the bettor's two entry pages. */
-export function comRotasApostador() {
-  const real = jest.requireActual('../../routes');
-  return {
-    ...real,
-    routes: {
-      ...real.routes,
-      '/dashboard': jest.requireActual('./dashboard_screen').ApostadorDashboardScreen,
-      '/sorteios': jest.requireActual('./sorteios_list_screen').SorteiosListScreen,
-    },
-  };
-}
 
 export async function abrirComoApostador(inicial: string, rotas: Rotas) {
   return montarApp({

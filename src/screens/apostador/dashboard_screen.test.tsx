@@ -7,7 +7,6 @@ import { lancamentoJson, sem, sorteioJson } from '../../testing/fixtures_models'
 import { paleta } from '../../theme/app_theme';
 import { abrirComoApostador, puxarParaAtualizar } from './apostador_teste';
 
-jest.mock('../../routes', () => jest.requireActual('./apostador_teste').comRotasApostador());
 
 type Json = Record<string, unknown>;
 

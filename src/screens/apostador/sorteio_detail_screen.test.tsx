@@ -7,7 +7,6 @@ import { palpiteJson, participacaoJson, sorteioImagemJson, sorteioJson } from '.
 import { abrirComoApostador, adiado, puxarParaAtualizar } from './apostador_teste';
 import { SorteioDetailScreen } from './sorteio_detail_screen';
 
-jest.mock('../../routes', () => jest.requireActual('./apostador_teste').comRotasApostador());
 jest.mock('../../platform/link_launcher', () => ({ abrirLink: jest.fn(async () => undefined) }));
 
 type Json = Record<string, unknown>;

@@ -8,7 +8,6 @@ import { paleta } from '../../theme/app_theme';
 import { abrirComoApostador, puxarParaAtualizar } from './apostador_teste';
 import { proporcaoConfirmada } from './sorteios_list_screen';
 
-jest.mock('../../routes', () => jest.requireActual('./apostador_teste').comRotasApostador());
 
 const NBSP = '\u00a0';
 
