@@ -11,7 +11,12 @@ export type Db = Database.Database;
 export function abrirDb(caminho: string): Db {
   if (caminho !== ':memory:') mkdirSync(dirname(caminho), { recursive: true });
   const db = new Database(caminho);
-  if (caminho !== ':memory:') db.pragma('journal_mode = WAL');
+  if (caminho !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // Under WAL this keeps the database consistent on any crash; only a power cut may drop the last
+    // commits. It spares one fsync per transaction.
+    db.pragma('synchronous = NORMAL');
+  }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA_CORE);
