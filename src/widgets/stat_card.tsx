@@ -18,7 +18,8 @@ export function StatCard({ label, valor, icone, cor }: StatCardProps) {
     <View style={estilos.cartao} accessible accessibilityLabel={`${label}: ${valor}`}>
       <View style={estilos.topo}>
         <Icon source={icone} size={18} color={paleta.muted} />
-        <Text style={estilos.label} numberOfLines={1}>
+        {/* Two lines: on a narrow phone "SORTEIOS DISPONÍVEIS" does not fit beside its icon in one. */}
+        <Text style={estilos.label} numberOfLines={2}>
           {label.toUpperCase()}
         </Text>
       </View>
@@ -39,7 +40,7 @@ const estilos = StyleSheet.create({
     borderRadius: 12,
     padding: 16,
   },
-  topo: { flexDirection: 'row', alignItems: 'center' },
+  topo: { flexDirection: 'row', alignItems: 'flex-start' },
   label: {
     ...fonte('600'),
     fontSize: 11,
