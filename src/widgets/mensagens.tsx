@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, isValidElement, useSyncExternalStore, type ReactNode } from 'react';
 import {
   AccessibilityInfo,
   KeyboardAvoidingView,
@@ -286,9 +286,19 @@ function HostDialogos() {
       style={[estilos.dialogo, { width: Math.min(560, width - 52) }]}
       testID="dialogo"
     >
-      {pedido.render((r) => fecharDialogo(pedido, r))}
+      {semFragmento(pedido.render((r) => fecharDialogo(pedido, r)))}
     </Dialog>
   );
+}
+
+/**
+ * Paper's Dialog spaces its first child by cloning it with a style: a fragment around Title/Content/Actions
+ * would swallow that style, so its children are handed over directly.
+ */
+function semFragmento(conteudo: ReactNode): ReactNode {
+  return isValidElement<{ children?: ReactNode }>(conteudo) && conteudo.type === Fragment
+    ? conteudo.props.children
+    : conteudo;
 }
 
 function HostSheets() {
