@@ -44,6 +44,67 @@ function sorteioVisivel(db: Parameters<typeof buscarSorteio>[0], grupoId: number
 
 type LinhaSorteioDoApostador = LinhaSorteio & { participa: number; palpitou: number };
 
+// Answer layout of the dashboard, for Fastify's compiled serializer: the keys in the order the record
+// builders write them, every nullable value declared as such, numbers as 'number' (never coerced to
+// integers), so the text is the one JSON.stringify would give.
+const TEXTO = { type: 'string' } as const;
+const TEXTO_OU_NULO = { type: ['string', 'null'] } as const;
+const NUMERO = { type: 'number' } as const;
+const NUMERO_OU_NULO = { type: ['number', 'null'] } as const;
+const LOGICO = { type: 'boolean' } as const;
+const ESQUEMA_SORTEIO = {
+  type: 'object',
+  properties: {
+    id: NUMERO,
+    tipo_jogo: TEXTO,
+    titulo: TEXTO,
+    numero_concurso: TEXTO_OU_NULO,
+    quantidade_cartoes: NUMERO,
+    valor_cota: NUMERO,
+    dezenas_por_apostador: NUMERO,
+    dezenas_maximas: NUMERO,
+    dezenas_confirmadas: NUMERO,
+    dezenas_disponiveis: NUMERO,
+    vagas_restantes: NUMERO,
+    data_abertura_aceite: TEXTO,
+    data_fechamento_aceite: TEXTO,
+    data_sorteio: TEXTO_OU_NULO,
+    status: TEXTO,
+    aceitando_participantes: LOGICO,
+    aceitando_palpites: LOGICO,
+    participacoes_count: NUMERO,
+    criado_por: NUMERO_OU_NULO,
+    criado_em: TEXTO,
+  },
+} as const;
+const ESQUEMA_LANCAMENTO = {
+  type: 'object',
+  properties: {
+    id: NUMERO,
+    usuario_id: NUMERO,
+    usuario_nome: TEXTO,
+    tipo: TEXTO,
+    origem: TEXTO,
+    origem_label: TEXTO,
+    valor: NUMERO,
+    valor_com_sinal: TEXTO,
+    descricao: TEXTO,
+    sorteio_id: NUMERO_OU_NULO,
+    sorteio_titulo: TEXTO_OU_NULO,
+    lancado_por: TEXTO_OU_NULO,
+    data_lancamento: TEXTO,
+  },
+} as const;
+export const ESQUEMA_DASHBOARD = {
+  type: 'object',
+  properties: {
+    saldo: NUMERO,
+    proximos_sorteios: { type: 'array', items: ESQUEMA_SORTEIO },
+    pendentes_de_palpite: { type: 'array', items: ESQUEMA_SORTEIO },
+    ultimos_lancamentos: { type: 'array', items: ESQUEMA_LANCAMENTO },
+  },
+} as const;
+
 // The whole dashboard in one statement: the balance, the open draws with the bettor's standing in each,
 // and the latest entries. Every request reads the ledger as it is now.
 const SQL_DASHBOARD = `SELECT (${sqlSaldo(':grupo', ':usuario')}) AS saldo,
@@ -61,29 +122,33 @@ const SQL_DASHBOARD = `SELECT (${sqlSaldo(':grupo', ':usuario')}) AS saldo,
 export const rotasApostador: FastifyPluginAsync = async (app) => {
   const { db } = app;
 
-  app.get('/dashboard', { config: ACESSO }, async (request) => {
-    const u = usuarioDe(request);
-    const g = grupoDe(request);
-    const agora = momentoAtual(app);
-    const r = sql(db, SQL_DASHBOARD).get({ grupo: g.id, usuario: u.id }) as {
-      saldo: number;
-      sorteios: string;
-      ultimos: string;
-    };
-    const proximos = [];
-    const pendentes = [];
-    for (const s of JSON.parse(r.sorteios) as LinhaSorteioDoApostador[]) {
-      const e = estadoDe(s, agora);
-      if (!s.participa && e.aceitando_participantes) proximos.push(sorteioJson(s, agora));
-      if (s.participa && !s.palpitou && e.aceitando_palpites) pendentes.push(sorteioJson(s, agora));
-    }
-    return {
-      saldo: reais(r.saldo),
-      proximos_sorteios: proximos,
-      pendentes_de_palpite: pendentes,
-      ultimos_lancamentos: (JSON.parse(r.ultimos) as LinhaLancamento[]).map(lancamentoJson),
-    };
-  });
+  app.get(
+    '/dashboard',
+    { config: ACESSO, schema: { response: { 200: ESQUEMA_DASHBOARD } } },
+    async (request) => {
+      const u = usuarioDe(request);
+      const g = grupoDe(request);
+      const agora = momentoAtual(app);
+      const r = sql(db, SQL_DASHBOARD).get({ grupo: g.id, usuario: u.id }) as {
+        saldo: number;
+        sorteios: string;
+        ultimos: string;
+      };
+      const proximos = [];
+      const pendentes = [];
+      for (const s of JSON.parse(r.sorteios) as LinhaSorteioDoApostador[]) {
+        const e = estadoDe(s, agora);
+        if (!s.participa && e.aceitando_participantes) proximos.push(sorteioJson(s, agora));
+        if (s.participa && !s.palpitou && e.aceitando_palpites) pendentes.push(sorteioJson(s, agora));
+      }
+      return {
+        saldo: reais(r.saldo),
+        proximos_sorteios: proximos,
+        pendentes_de_palpite: pendentes,
+        ultimos_lancamentos: (JSON.parse(r.ultimos) as LinhaLancamento[]).map(lancamentoJson),
+      };
+    },
+  );
 
   app.get('/sorteios', { config: ACESSO }, async (request) => {
     const g = grupoDe(request);

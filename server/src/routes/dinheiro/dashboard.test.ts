@@ -1,5 +1,14 @@
+import Fastify from 'fastify';
+
 import { lancar } from '../../dinheiro/razao';
+import {
+  lancamentoJson,
+  sorteioJson,
+  type LinhaLancamento,
+  type LinhaSorteio,
+} from '../../dinheiro/registros';
 import { criarAppTeste, type AppTeste } from '../../testing/apoio';
+import { ESQUEMA_DASHBOARD } from './apostador';
 import { saldoRazao } from './apoio_testes';
 
 const ANA = 'ana@varunda.demo';
@@ -153,5 +162,69 @@ describe('authorization checked in the same statement as the token', () => {
     const r = await dashboard(token);
     expect(r.statusCode).toBe(401);
     expect(r.json().message).toBe('Sua conta está desativada.');
+  });
+});
+
+describe('dashboard answer serializer', () => {
+  const sorteio: LinhaSorteio = {
+    id: 7,
+    grupo_id: 1,
+    tipo_jogo: 'lotofacil',
+    titulo: 'Lotofácil "especial"',
+    numero_concurso: '3010',
+    quantidade_cartoes: 2,
+    valor_cota_centavos: 1055,
+    dezenas_por_apostador: 15,
+    dezenas_maximas: 45,
+    data_abertura_aceite: '2026-03-01 00:00:00',
+    data_fechamento_aceite: '2026-03-20 18:00:00',
+    data_sorteio: '2026-03-21',
+    status: 'aceitando_palpites',
+    criado_por: 2,
+    criado_em: '2026-02-28 10:00:00',
+    participacoes: 2,
+    confirmadas: 15,
+  };
+  const lancamento: LinhaLancamento = {
+    id: 40,
+    usuario_id: 3,
+    usuario_nome: 'Ana',
+    tipo: 'debito',
+    origem: 'cota_sorteio',
+    valor_centavos: 1999,
+    descricao: 'Cota com \\ barra, "aspas"\ne quebra de linha',
+    sorteio_id: 7,
+    sorteio_titulo: 'Lotofácil "especial"',
+    lancado_por_nome: 'Alberto',
+    data_lancamento: '2026-03-10 12:00:00',
+  };
+
+  it('writes the very text JSON.stringify gives, for every key and value the record builders produce', async () => {
+    const agora = '2026-03-10 12:00:00';
+    const resposta = {
+      saldo: -12.35,
+      proximos_sorteios: [
+        sorteioJson({ ...sorteio, numero_concurso: null, data_sorteio: null, criado_por: null }, agora),
+        sorteioJson({ ...sorteio, status: 'aceitando_participantes', valor_cota_centavos: 0 }, agora),
+      ],
+      pendentes_de_palpite: [sorteioJson(sorteio, agora)],
+      ultimos_lancamentos: [
+        lancamentoJson(lancamento),
+        lancamentoJson({
+          ...lancamento,
+          tipo: 'credito',
+          origem: 'estorno',
+          valor_centavos: 1,
+          sorteio_id: null,
+          sorteio_titulo: null,
+          lancado_por_nome: null,
+        }),
+      ],
+    };
+    const app = Fastify();
+    app.get('/', { schema: { response: { 200: ESQUEMA_DASHBOARD } } }, async () => resposta);
+    const r = await app.inject('/');
+    await app.close();
+    expect(r.body).toBe(JSON.stringify(resposta));
   });
 });
