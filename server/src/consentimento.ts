@@ -31,16 +31,15 @@ function ultimoAceite(db: Db, usuarioId: number): AceiteAtual | undefined {
   ).get(usuarioId) as AceiteAtual | undefined;
 }
 
-const ID_TERMOS_VIGENTES = 'SELECT id FROM lgpd_termos ORDER BY vigente_desde DESC, id DESC LIMIT 1';
-
 /**
  * SQL truth value, 1 when the user whose id is the expression `usuario` owes consent: terms exist and the
  * user holds no standing acceptance of the current version. Shared with the authorization hook, which
  * checks it in the same statement as the token.
  */
 export function sqlConsentimentoPendente(usuario: string): string {
-  return `(EXISTS (${ID_TERMOS_VIGENTES}) AND NOT EXISTS (SELECT 1 FROM lgpd_consentimentos c
-    WHERE c.usuario_id = ${usuario} AND c.termos_id = (${ID_TERMOS_VIGENTES}) AND c.revogado_em IS NULL))`;
+  return `COALESCE((SELECT NOT EXISTS (SELECT 1 FROM lgpd_consentimentos c
+      WHERE c.usuario_id = ${usuario} AND c.termos_id = t.id AND c.revogado_em IS NULL)
+    FROM lgpd_termos t ORDER BY t.vigente_desde DESC, t.id DESC LIMIT 1), 0)`;
 }
 
 export function consentimentoPendente(db: Db, usuarioId: number): boolean {

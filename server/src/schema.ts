@@ -110,7 +110,9 @@ CREATE TABLE IF NOT EXISTS lgpd_consentimentos (
   canal       TEXT    NOT NULL,
   revogado_em TEXT
 );
-CREATE INDEX IF NOT EXISTS consentimentos_usuario ON lgpd_consentimentos(usuario_id);
+-- Finds a user's standing acceptance of given terms from the index alone.
+DROP INDEX IF EXISTS consentimentos_usuario;
+CREATE INDEX IF NOT EXISTS consentimentos_usuario_termos ON lgpd_consentimentos(usuario_id, termos_id, revogado_em);
 
 CREATE TABLE IF NOT EXISTS outbox (
   id        INTEGER PRIMARY KEY,

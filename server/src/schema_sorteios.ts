@@ -109,7 +109,10 @@ CREATE TABLE IF NOT EXISTS lancamentos (
   lancado_por     INTEGER REFERENCES usuarios(id),
   data_lancamento TEXT    NOT NULL
 );
--- Serves both the balance sums and "latest entries first" without a sort.
-CREATE INDEX IF NOT EXISTS lancamentos_grupo_usuario_data ON lancamentos(grupo_id, usuario_id, data_lancamento, id);
+-- Serves "latest entries first" without a sort, and the balance sums from the index alone (tipo and
+-- valor_centavos ride along), so a balance never reads the table however long the ledger grows.
+DROP INDEX IF EXISTS lancamentos_grupo_usuario_data;
+CREATE INDEX IF NOT EXISTS lancamentos_grupo_usuario_saldo
+  ON lancamentos(grupo_id, usuario_id, data_lancamento, id, tipo, valor_centavos);
 CREATE INDEX IF NOT EXISTS lancamentos_sorteio ON lancamentos(sorteio_id);
 `;

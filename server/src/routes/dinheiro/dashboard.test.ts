@@ -124,19 +124,44 @@ describe('bettor dashboard read in one statement', () => {
 });
 
 describe('authorization checked in the same statement as the token', () => {
-  it('owes consent again on the next request once newer terms are published, with the same token', async () => {
-    const token = t.token(ANA);
-    expect((await dashboard(token)).statusCode).toBe(200);
-    t.db
-      .prepare(
-        `INSERT INTO lgpd_termos (versao, vigente_desde, termo_consentimento_url, politica_privacidade_url)
+  it.each([
+    [
+      'newer terms are published',
+      403,
+      (db: AppTeste['db']) => {
+        db.prepare(
+          `INSERT INTO lgpd_termos (versao, vigente_desde, termo_consentimento_url, politica_privacidade_url)
          VALUES ('9.9', '2026-03-10 11:00:00', 'https://x/t', 'https://x/p')`,
-      )
-      .run();
-    const r = await dashboard(token);
-    expect(r.statusCode).toBe(403);
-    expect(r.json().codigo).toBe('consentimento_lgpd_pendente');
-  });
+        ).run();
+      },
+    ],
+    [
+      'the acceptance is revoked',
+      403,
+      (db: AppTeste['db']) => {
+        db.prepare(
+          "UPDATE lgpd_consentimentos SET revogado_em = '2026-03-10 11:00:00' WHERE usuario_id = ?",
+        ).run(ana);
+      },
+    ],
+    [
+      'no terms exist at all',
+      200,
+      (db: AppTeste['db']) => {
+        db.exec('DELETE FROM lgpd_consentimentos; DELETE FROM lgpd_termos;');
+      },
+    ],
+  ])(
+    'decides consent afresh on the next request with the same token when %s',
+    async (_caso, status, mudar) => {
+      const token = t.token(ANA);
+      expect((await dashboard(token)).statusCode).toBe(200);
+      mudar(t.db);
+      const r = await dashboard(token);
+      expect(r.statusCode).toBe(status);
+      if (status === 403) expect(r.json().codigo).toBe('consentimento_lgpd_pendente');
+    },
+  );
 
   it.each([
     ['a group where the membership is still pending', 'davi@varunda.demo', () => firma, 'sem_participacao'],
