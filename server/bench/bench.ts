@@ -2,7 +2,10 @@
 // GET /app/versao measured in the same run. The service runs in a child process on a temporary seeded
 // database, so the load generator (autocannon, bounded connections and duration) never competes with it
 // for the event loop. Prints throughput, p99 and the ratios, then stops.
-//   npm run bench:service [-- --conexoes 50 --segundos 5]
+//   npm run bench:service [-- --conexoes 50 --segundos 5 --rodadas 3]
+// Each round measures the trivial route and then the route under test, back to back; the ratio reported
+// is the median of the rounds, so a burst of load from elsewhere on a shared machine moves one round,
+// not the result.
 // Nothing here fails on a time: the figures go to the README by hand.
 import autocannon, { type Resultado } from 'autocannon';
 import { fork, type ChildProcess } from 'node:child_process';
@@ -27,6 +30,7 @@ function argumento(nome: string, padrao: number): number {
 
 const CONEXOES = argumento('conexoes', 50);
 const SEGUNDOS = argumento('segundos', 5);
+const RODADAS = Math.max(1, Math.floor(argumento('rodadas', 3)));
 const POR = 6;
 
 interface Preparado {
@@ -36,6 +40,8 @@ interface Preparado {
   /** Bettors of the pick run, one per connection, each joined to every draw below. */
   tokensCarga: string[];
   sorteiosCarga: number[];
+  /** Picks already stored by the seed, so the run's own can be counted. */
+  palpitesAntes: number;
 }
 
 /**
@@ -116,13 +122,19 @@ async function servidor(): Promise<void> {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const grupo = (db.prepare("SELECT id FROM grupos WHERE nome = 'Bolão da Firma'").get() as { id: number })
     .id;
-  const carga = prepararPalpites(db, relogio.momento(), CONEXOES, Math.ceil((SEGUNDOS * 10_000) / CONEXOES));
+  const carga = prepararPalpites(
+    db,
+    relogio.momento(),
+    CONEXOES,
+    Math.ceil((SEGUNDOS * RODADAS * 10_000) / CONEXOES),
+  );
   const preparado: Preparado = {
     base: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`,
     grupo,
     grupoCarga: carga.grupoId,
     tokensCarga: carga.usuarios.map((u) => emitirToken(db, relogio, u, config.validadeTokenMs)),
     sorteiosCarga: carga.sorteios,
+    palpitesAntes: (db.prepare('SELECT COUNT(*) AS n FROM palpites').get() as { n: number }).n,
   };
   const encerrar = async () => {
     await app.close();
@@ -160,8 +172,27 @@ function linha(nome: string, r: Resultado): string {
   return `${nome.padEnd(32)} ${vazao} req/s   p99 ${String(r.latency.p99).padStart(4)} ms${falhas ? `   (${falhas} falhas)` : ''}`;
 }
 
-const razao = (a: Resultado, b: Resultado) =>
-  `${((100 * a.requests.average) / b.requests.average).toFixed(0)} %`;
+/** A measurement and the trivial route measured just before it. */
+interface Par {
+  base: Resultado;
+  medida: Resultado;
+}
+
+const mediana = (valores: number[]) => {
+  const v = [...valores].sort((a, b) => a - b);
+  const m = Math.floor(v.length / 2);
+  return v.length % 2 ? v[m]! : (v[m - 1]! + v[m]!) / 2;
+};
+
+function resumo(rodadas: Par[]): string {
+  const razoes = rodadas.map((r) => (100 * r.medida.requests.average) / r.base.requests.average);
+  const p99 = mediana(rodadas.map((r) => r.medida.latency.p99));
+  const p99Base = mediana(rodadas.map((r) => r.base.latency.p99));
+  return (
+    `${mediana(razoes).toFixed(0)} % da vazão (mediana de ${rodadas.length}: ` +
+    `${razoes.map((x) => x.toFixed(0)).join(', ')} %); p99 ${p99} ms contra ${p99Base} ms`
+  );
+}
 
 async function principal(): Promise<void> {
   const filho = fork(__filename, [...process.argv.slice(2), '--servidor'], {
@@ -186,58 +217,76 @@ async function principal(): Promise<void> {
       accept: 'application/json',
     };
 
-    process.stdout.write(`Serviço em ${p.base}; ${CONEXOES} conexões, ${SEGUNDOS} s por medida.\n\n`);
+    process.stdout.write(
+      `Serviço em ${p.base}; ${CONEXOES} conexões, ${SEGUNDOS} s por medida, ${RODADAS} rodadas.\n\n`,
+    );
     // Warm-up: JIT and statement caches.
     await medir({ caminho: '/api/v1/app/versao', duration: 1 });
     await medir({ caminho: '/api/v1/dashboard', duration: 1, headers: apostadora });
 
-    const versao1 = await medir({ caminho: '/api/v1/app/versao', duration: SEGUNDOS });
-    const dashboard = await medir({ caminho: '/api/v1/dashboard', duration: SEGUNDOS, headers: apostadora });
-    const versao2 = await medir({ caminho: '/api/v1/app/versao', duration: SEGUNDOS });
+    const versao = () => medir({ caminho: '/api/v1/app/versao', duration: SEGUNDOS });
+    const rodadasDashboard: Par[] = [];
+    for (let i = 0; i < RODADAS; i++) {
+      const base = await versao();
+      rodadasDashboard.push({
+        base,
+        medida: await medir({ caminho: '/api/v1/dashboard', duration: SEGUNDOS, headers: apostadora }),
+      });
+    }
 
     // One bettor per connection; each walks through its own draws, so every request is a new, valid pick.
     const corpo = JSON.stringify({ dezenas: [3, 7, 15, 28, 42, 60] });
     const posicao = new Map<string, number>();
     let proximo = 0;
-    const palpites = await medir({
-      caminho: '/api/v1/sorteios',
-      duration: SEGUNDOS,
-      setupClient: (cliente) => {
-        cliente.setHeaders({
-          authorization: `Bearer ${p.tokensCarga[proximo++ % p.tokensCarga.length]}`,
-          'x-grupo-id': String(p.grupoCarga),
-          'content-type': 'application/json',
-        });
-      },
-      requests: [
-        {
-          method: 'POST',
-          body: corpo,
-          setupRequest: (pedido) => {
-            const quem = pedido.headers?.authorization ?? '';
-            const n = posicao.get(quem) ?? 0;
-            posicao.set(quem, n + 1);
-            return {
-              ...pedido,
-              path: `/api/v1/sorteios/${p.sorteiosCarga[n % p.sorteiosCarga.length]}/palpite`,
-            };
-          },
+    const palpites = () =>
+      medir({
+        caminho: '/api/v1/sorteios',
+        duration: SEGUNDOS,
+        setupClient: (cliente) => {
+          cliente.setHeaders({
+            authorization: `Bearer ${p.tokensCarga[proximo++ % p.tokensCarga.length]}`,
+            'x-grupo-id': String(p.grupoCarga),
+            'content-type': 'application/json',
+          });
         },
-      ],
-    });
+        requests: [
+          {
+            method: 'POST',
+            body: corpo,
+            setupRequest: (pedido) => {
+              const quem = pedido.headers?.authorization ?? '';
+              const n = posicao.get(quem) ?? 0;
+              posicao.set(quem, n + 1);
+              return {
+                ...pedido,
+                path: `/api/v1/sorteios/${p.sorteiosCarga[n % p.sorteiosCarga.length]}/palpite`,
+              };
+            },
+          },
+        ],
+      });
+    const rodadasPalpite: Par[] = [];
+    for (let i = 0; i < RODADAS; i++) {
+      const base = await versao();
+      rodadasPalpite.push({ base, medida: await palpites() });
+    }
     const gravados = await perguntar<number>(filho, 'palpites', 'palpites');
+    const respostas = rodadasPalpite.reduce((n, r) => n + r.medida['2xx'], 0);
 
     process.stdout.write(
       [
-        linha('GET /app/versao', versao1),
-        linha('GET /dashboard (apostadora)', dashboard),
-        linha('GET /app/versao', versao2),
-        linha('POST /sorteios/{id}/palpite', palpites),
+        ...rodadasDashboard.flatMap((r, i) => [
+          linha(`GET /app/versao (rodada ${i + 1})`, r.base),
+          linha('GET /dashboard (apostadora)', r.medida),
+        ]),
+        ...rodadasPalpite.flatMap((r, i) => [
+          linha(`GET /app/versao (rodada ${i + 1})`, r.base),
+          linha('POST /sorteios/{id}/palpite', r.medida),
+        ]),
         '',
-        `dashboard / versao: ${razao(dashboard, versao1)} da vazão (meta: 50 % ou mais); p99 ${dashboard.latency.p99} ms` +
-          ` contra ${versao1.latency.p99} ms`,
-        `palpite / versao:   ${razao(palpites, versao2)} da vazão; p99 ${palpites.latency.p99} ms contra ${versao2.latency.p99} ms`,
-        `palpites gravados: ${gravados} de ${palpites['2xx']} respostas 2xx`,
+        `dashboard / versao: ${resumo(rodadasDashboard)} (meta: 50 % ou mais)`,
+        `palpite / versao:   ${resumo(rodadasPalpite)}`,
+        `palpites gravados: ${gravados - p.palpitesAntes} de ${respostas} respostas 2xx`,
         '',
       ].join('\n'),
     );
