@@ -46,12 +46,21 @@ export interface LinhaSorteio {
 }
 
 /**
- * SQL expression: the row of `alias` as a JSON object keyed by `colunas`. Many rows read as one text
- * (with json_group_array) and one JSON.parse cost far less than one JavaScript object per row from the
- * driver, and the values keep their types: integers, text and null.
+ * SQL aggregate: the rows of `alias` as one JSON text, an array of arrays holding `colunas` in order,
+ * sorted by `ordem`. One text and one JSON.parse cost far less than one driver object per row, and the
+ * values keep their types: integers, text and null. Read it back with lerLinhasJson.
  */
-export function sqlJsonLinha(alias: string, colunas: readonly string[]): string {
-  return `json_object(${colunas.map((c) => `'${c}', ${alias}.${c}`).join(', ')})`;
+export function sqlLinhasJson(alias: string, colunas: readonly string[], ordem: string): string {
+  return `json_group_array(json_array(${colunas.map((c) => `${alias}.${c}`).join(', ')}) ORDER BY ${ordem})`;
+}
+
+/** The rows of a sqlLinhasJson text as objects keyed by the same `colunas`. */
+export function lerLinhasJson<T>(texto: string, colunas: readonly string[]): T[] {
+  return (JSON.parse(texto) as unknown[][]).map((valores) => {
+    const linha: Record<string, unknown> = {};
+    for (let i = 0; i < colunas.length; i++) linha[colunas[i]!] = valores[i];
+    return linha as T;
+  });
 }
 
 // The compiler keeps these in step with the row types.

@@ -18,7 +18,8 @@ import {
   lancamentoJson,
   palpiteJson,
   sorteioJson,
-  sqlJsonLinha,
+  lerLinhasJson,
+  sqlLinhasJson,
   type LinhaComprovante,
   type LinhaLancamento,
   type LinhaPalpite,
@@ -107,15 +108,15 @@ export const ESQUEMA_DASHBOARD = {
 
 // The whole dashboard in one statement: the balance, the open draws with the bettor's standing in each,
 // and the latest entries. Every request reads the ledger as it is now.
+const COLUNAS_DASHBOARD = [...COLUNAS_SORTEIO, 'participa', 'palpitou'] as const;
 const SQL_DASHBOARD = `SELECT (${sqlSaldo(':grupo', ':usuario')}) AS saldo,
-  (SELECT json_group_array(${sqlJsonLinha('s', [...COLUNAS_SORTEIO, 'participa', 'palpitou'])}
-     ORDER BY s.data_fechamento_aceite, s.id)
+  (SELECT ${sqlLinhasJson('s', COLUNAS_DASHBOARD, 's.data_fechamento_aceite, s.id')}
    FROM (SELECT s.*,
        EXISTS (SELECT 1 FROM sorteio_participacoes p WHERE p.sorteio_id = s.id AND p.usuario_id = :usuario) AS participa,
        EXISTS (SELECT 1 FROM palpites pl WHERE pl.sorteio_id = s.id AND pl.usuario_id = :usuario) AS palpitou
      FROM (${SELECT_SORTEIO} WHERE s.grupo_id = :grupo AND s.status IN ('aceitando_participantes', 'aceitando_palpites')) s
    ) s) AS sorteios,
-  (SELECT json_group_array(${sqlJsonLinha('l', COLUNAS_LANCAMENTO)} ORDER BY l.data_lancamento DESC, l.id DESC)
+  (SELECT ${sqlLinhasJson('l', COLUNAS_LANCAMENTO, 'l.data_lancamento DESC, l.id DESC')}
    FROM (${SELECT_LANCAMENTO} WHERE l.grupo_id = :grupo AND l.usuario_id = :usuario
      ORDER BY l.data_lancamento DESC, l.id DESC LIMIT 5) l) AS ultimos`;
 
@@ -136,7 +137,7 @@ export const rotasApostador: FastifyPluginAsync = async (app) => {
       };
       const proximos = [];
       const pendentes = [];
-      for (const s of JSON.parse(r.sorteios) as LinhaSorteioDoApostador[]) {
+      for (const s of lerLinhasJson<LinhaSorteioDoApostador>(r.sorteios, COLUNAS_DASHBOARD)) {
         const e = estadoDe(s, agora);
         if (!s.participa && e.aceitando_participantes) proximos.push(sorteioJson(s, agora));
         if (s.participa && !s.palpitou && e.aceitando_palpites) pendentes.push(sorteioJson(s, agora));
@@ -145,7 +146,9 @@ export const rotasApostador: FastifyPluginAsync = async (app) => {
         saldo: reais(r.saldo),
         proximos_sorteios: proximos,
         pendentes_de_palpite: pendentes,
-        ultimos_lancamentos: (JSON.parse(r.ultimos) as LinhaLancamento[]).map(lancamentoJson),
+        ultimos_lancamentos: lerLinhasJson<LinhaLancamento>(r.ultimos, COLUNAS_LANCAMENTO).map(
+          lancamentoJson,
+        ),
       };
     },
   );
