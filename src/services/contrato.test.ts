@@ -217,6 +217,9 @@ describe('the signed-in account', () => {
   it('refuses a wrong password with the service message', async () => {
     const { auth, loja } = novoCliente();
     const e = await falha(auth.login('ana@varunda.demo', 'errada'));
+    // A 401 here would be shown as an expired session on the sign-in page itself.
+    expect(e.statusCode).not.toBe(401);
+    expect(e.message).not.toBe(MENSAGEM_SESSAO_EXPIRADA);
     expect(e.message).not.toBe('');
     expect(loja.dados.has('auth_token')).toBe(false);
   });
@@ -508,11 +511,28 @@ describe('group administrator', () => {
       ['bilhete.png', false],
       ['bilhete.pdf', true],
     ]);
+    // Opened unchanged by an external viewer, without the bearer token.
+    const aberto = await fetch(imagens[1]?.url ?? '');
+    expect(Buffer.from(await aberto.arrayBuffer()).equals(PDF)).toBe(true);
     await admin.removerImagemSorteio(sorteioCriadoId, imagens[0]?.id ?? 0);
     const detalhe = await admin.sorteio(sorteioCriadoId);
     expect(detalhe.sorteio.titulo).toBe('Mega do Contrato (editada)');
     expect(detalhe.imagens.map((i) => i.nomeOriginal)).toEqual(['bilhete.pdf']);
     expect(detalhe.participacoes).toEqual([]);
+  });
+
+  it('deletes an untouched draw at the first attempt', async () => {
+    const rascunho = await admin.criarSorteio(
+      payload({
+        titulo: 'Lotofácil descartável',
+        tipoJogo: 'lotofacil',
+        dezenasPorApostador: 15,
+        status: 'rascunho',
+      }),
+    );
+    expect([rascunho.tipoJogo, rascunho.status]).toEqual(['lotofacil', 'rascunho']);
+    await admin.excluirSorteio(rascunho.id, false);
+    expect((await falha(admin.sorteio(rascunho.id))).statusCode).toBe(404);
   });
 
   it('deletes a draw with a file only when forced', async () => {
@@ -540,6 +560,18 @@ describe('group administrator', () => {
     const outro = achar(pendentes.data, (c) => c.id !== comprovanteNovoId, 'outro comprovante pendente');
     const rejeitado = await admin.rejeitarComprovante(outro.id, '  Imagem ilegível  ');
     expect(rejeitado).toMatchObject({ status: 'rejeitado', observacaoAdmin: '  Imagem ilegível  ' });
+    const terceiro = achar(
+      pendentes.data,
+      (c) => c.id !== comprovanteNovoId && c.id !== outro.id,
+      'terceiro comprovante pendente',
+    );
+    expect(await admin.rejeitarComprovante(terceiro.id, '')).toMatchObject({
+      status: 'rejeitado',
+      observacaoAdmin: null,
+    });
+    const aprovados = await admin.comprovantes('aprovado');
+    expect(aprovados.data.map((c) => c.id)).toContain(comprovanteNovoId);
+    expect(aprovados.data.every((c) => c.status === 'aprovado')).toBe(true);
   });
 
   it('posts a manual credit and lists the entries, filtered by the member', async () => {
@@ -619,11 +651,19 @@ describe('group administrator', () => {
       telefone: '11 2222-3333',
     });
     expect(editado).toMatchObject({ id: criado.usuarioId, nome: 'Membro Editado', telefone: '11 2222-3333' });
+    // No password in the edit keeps the old one.
+    await expect(entrarComo('membro.criado@exemplo.com', FIRMA, 'inicial-123')).resolves.toBeDefined();
 
     const senha = await admin.resetarSenha(criado.usuarioId);
     expect(senha.length).toBeGreaterThanOrEqual(6);
     await expect(entrarComo('membro.criado@exemplo.com', FIRMA, senha)).resolves.toBeDefined();
 
+    const aprovados = await admin.usuarios('aprovado');
+    expect(aprovados.data.map((m) => m.email)).toEqual(
+      expect.arrayContaining(['davi@varunda.demo', 'ana@varunda.demo']),
+    );
+    expect(aprovados.data.every((m) => m.status === 'aprovado')).toBe(true);
+    expect((await admin.usuarios('rejeitado')).data.map((m) => m.email)).toContain(novato.email);
     const todos = await admin.usuarios();
     expect(todos.data.map((m) => m.email)).toEqual(
       expect.arrayContaining(['ana@varunda.demo', 'davi@varunda.demo']),
@@ -655,6 +695,9 @@ describe('platform administrator', () => {
     expect(editado.descricao).toBe('Grupo de teste');
     expect((await geral.alternarAtivo(criado.id)).ativo).toBe(false);
     expect((await geral.alternarAtivo(criado.id)).ativo).toBe(true);
+    expect((await geral.atualizarGrupo(criado.id, 'Bolão do Contrato', '')).descricao).toBeNull();
+    const invalido = await falha(geral.criarGrupo('', ''));
+    expect(Object.keys(invalido.errors)).toEqual(['nome']);
     const renovado = await geral.regenerarConvite(criado.id);
     expect(renovado.codigoConvite).not.toBe(criado.codigoConvite);
   });
