@@ -578,10 +578,10 @@ describe('group administrator', () => {
     const l = await admin.criarLancamento({
       usuarioId: anaId,
       tipo: 'credito',
-      valor: 7.5,
+      valor: 19.99,
       descricao: 'Bônus',
     });
-    expect(l).toMatchObject({ usuarioId: anaId, tipo: 'credito', valor: 7.5, descricao: 'Bônus' });
+    expect(l).toMatchObject({ usuarioId: anaId, tipo: 'credito', valor: 19.99, descricao: 'Bônus' });
     const todos = await admin.lancamentos(1);
     expect(todos.data[0]?.id).toBe(l.id);
     const daAna = await admin.lancamentos(1, 'Ana');
