@@ -154,6 +154,8 @@ describe('anyone, without signing in', () => {
     novato.id = s.usuarioId;
     // A new account owes consent before anything else.
     expect((await s.auth.aceitarConsentimentoLgpd()).consentimentoLgpd?.pendente).toBe(false);
+    // A pending request is no group to work in yet.
+    expect(s.grupos).toEqual([]);
     const minhas = await new GrupoService(s.client).participacoes();
     expect(minhas.map((p) => [p.grupoNome, p.status])).toEqual([[FIRMA, 'pendente']]);
   });
@@ -743,6 +745,13 @@ describe('platform administrator', () => {
   });
 
   it('confirms the payment of a pending subscription, which activates its group', async () => {
+    const elisa = await entrarComo('elisa@varunda.demo');
+    expect(elisa.grupos).toEqual([]);
+    const pedido = await new GrupoService(elisa.client).participacoes();
+    expect(pedido.map((p) => [p.grupoNome, p.grupoAtivo, p.aguardandoPagamento, p.papel])).toEqual([
+      ['Bolão dos Amigos', false, true, 'adminGrupo'],
+    ]);
+
     const lista = await geral.assinaturas();
     const amigos = achar(lista, (a) => a.grupoNome === 'Bolão dos Amigos', 'assinatura dos Amigos');
     expect(amigos.status).toBe('pendente');
@@ -752,6 +761,9 @@ describe('platform administrator', () => {
     expect(confirmada.dataAprovacao).not.toBeNull();
     const grupo = achar((await geral.grupos(1)).data, (g) => g.id === amigos.grupoId, 'Bolão dos Amigos');
     expect(grupo.ativo).toBe(true);
+    expect((await new GrupoService(elisa.client).meusGrupos()).map((g) => [g.nome, g.papel])).toEqual([
+      ['Bolão dos Amigos', 'adminGrupo'],
+    ]);
   });
 
   it('is refused to a user who is not a platform administrator', async () => {
