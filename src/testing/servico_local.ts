@@ -67,6 +67,17 @@ export async function iniciarServicoLocal(opcoes: { limiteMs?: number } = {}): P
       DEMO_PASSWORD: 'demo1234',
     },
   });
+  // A test process that ends without reaching parar() must not leave the service running.
+  const aoSair = () => {
+    if (filho.pid !== undefined && filho.exitCode === null && filho.signalCode === null) {
+      try {
+        process.kill(-filho.pid, 'SIGKILL');
+      } catch {
+        // Already gone.
+      }
+    }
+  };
+  process.once('exit', aoSair);
   filho.stdout?.on('data', (b: Buffer) => (saida += b.toString()));
   filho.stderr?.on('data', (b: Buffer) => (saida += b.toString()));
 
@@ -82,6 +93,7 @@ export async function iniciarServicoLocal(opcoes: { limiteMs?: number } = {}): P
       clearTimeout(limite);
       if (filho.exitCode === null && filho.signalCode === null) process.kill(-filho.pid, 'SIGKILL');
     }
+    process.removeListener('exit', aoSair);
     rmSync(pasta, { recursive: true, force: true });
   };
 
