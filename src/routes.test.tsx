@@ -29,6 +29,15 @@ const BASE: Rotas = {
   'GET /grupos': RECUSA_CONSENTIMENTO,
 };
 
+const SORTEIO_ABERTO = {
+  id: 1,
+  titulo: 'Mega da Virada',
+  grupo_nome: 'Bolão da Firma',
+  jogo: 'Mega-Sena',
+  valor_cota: 25,
+  vagas_restantes: 12,
+};
+
 function Formulario({ titulo }: { titulo: string }) {
   return <Text>{titulo}</Text>;
 }
@@ -168,14 +177,18 @@ describe('pushing a page for its result', () => {
     await waitFor(() => expect(app.pilha()).toEqual(['/grupos/entrar']));
   });
 
-  it.each<[string, () => void]>([
-    ['the back action', () => navigatorKey.goBack()],
-    ['fechar without a result', () => fechar()],
-    ['the stack being reset', () => abrirComoUnica('/login')],
-  ])('resolves undefined when it leaves by %s', async (_caso, sair) => {
-    const { resultado } = await comPaginaEmpurrada();
+  it.each<[string, () => void, string[], string]>([
+    ['the back action', () => navigatorKey.goBack(), ['/grupos/entrar'], 'Entrar em um grupo'],
+    ['fechar without a result', () => fechar(), ['/grupos/entrar'], 'Entrar em um grupo'],
+    ['the stack being reset', () => abrirComoUnica('/login'), ['/login'], 'Apostas em andamento'],
+  ])('resolves undefined when it leaves by %s', async (_caso, sair, pilha, visivel) => {
+    const { app, resultado } = await comPaginaEmpurrada();
+    app.responder({ 'GET /apostas-em-andamento': { body: { data: [SORTEIO_ABERTO] } } });
     act(sair);
     await expect(resultado).resolves.toBeUndefined();
+    expect(app.pilha()).toEqual(pilha);
+    // The page left on top has drawn what it loads.
+    expect(await screen.findByText(visivel)).toBeTruthy();
   });
 
   it('a page put in place of another resolves for its own caller', async () => {

@@ -3,6 +3,7 @@ import { useEffect, type ComponentType } from 'react';
 import { Text } from 'react-native-paper';
 
 import { instalarAuthProvider } from '../providers/auth_provider';
+import { esperarQuadros } from '../testing/quadros';
 import { instalarSessao, renderNaPilha, type SessaoTeste } from '../testing/render_widgets';
 import { AppShell } from './app_shell';
 import { limparHostsGlobais } from './mensagens';
@@ -55,9 +56,18 @@ function abrirEm(inicial: string, sessao: SessaoTeste) {
   return { auth, ...tela };
 }
 
+/** Opens the side menu and lets it slide all the way in. */
 async function abrirMenu() {
   fireEvent.press(await screen.findByLabelText('Abrir menu'));
-  return screen.findByTestId('menu-lateral');
+  const menu = await screen.findByTestId('menu-lateral');
+  await esperarQuadros();
+  return menu;
+}
+
+/** Taps a menu entry that closes the menu on the way to another page, and lets the menu slide out. */
+async function escolherNoMenu(texto: string) {
+  fireEvent.press(screen.getByText(texto));
+  await waitFor(() => expect(screen.queryByTestId('menu-lateral')).toBeNull());
 }
 
 const rotulosDoMenu = () =>
@@ -137,7 +147,7 @@ describe('group header and platform entries', () => {
   it('"Trocar de grupo" closes the menu and puts group selection over the current page', async () => {
     const { pilha } = abrirEm('/dashboard', { grupos: [firma, familia], atual: 0 });
     await abrirMenu();
-    fireEvent.press(screen.getByText('Trocar de grupo'));
+    await escolherNoMenu('Trocar de grupo');
     expect(await screen.findByText('página /grupos/selecionar')).toBeTruthy();
     expect(pilha()).toEqual(['/dashboard', '/grupos/selecionar']);
   });
@@ -184,7 +194,7 @@ describe('menu navigation', () => {
     expect(await screen.findByText('corpo /dashboard')).toBeTruthy();
     // The session decides the menu: an administrator on the bettor route still gets the admin entries.
     await abrirMenu();
-    fireEvent.press(screen.getByText('Usuários'));
+    await escolherNoMenu('Usuários');
     expect(await screen.findByText('corpo /admin/usuarios')).toBeTruthy();
     expect(pilha()).toEqual(['/admin/usuarios']);
   });
@@ -195,7 +205,7 @@ describe('menu navigation', () => {
   ])('"Voltar ao meu grupo" for a user who %s opens %s as the only page', async (_caso, grupo, destino) => {
     const { pilha } = abrirEm('/geral/planos', { usuario: { admin_geral: true }, grupos: [grupo], atual: 0 });
     await abrirMenu();
-    fireEvent.press(screen.getByText('Voltar ao meu grupo'));
+    await escolherNoMenu('Voltar ao meu grupo');
     expect(await screen.findByText(`corpo ${destino}`)).toBeTruthy();
     expect(pilha()).toEqual([destino]);
   });
@@ -203,7 +213,7 @@ describe('menu navigation', () => {
   it('"Administração geral" opens the platform dashboard as the only page', async () => {
     const { pilha } = abrirEm('/extrato', { usuario: { admin_geral: true }, grupos: [firma], atual: 0 });
     await abrirMenu();
-    fireEvent.press(screen.getByText('Administração geral'));
+    await escolherNoMenu('Administração geral');
     expect(await screen.findByText('corpo /geral/dashboard')).toBeTruthy();
     expect(pilha()).toEqual(['/geral/dashboard']);
   });

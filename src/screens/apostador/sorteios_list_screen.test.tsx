@@ -4,10 +4,10 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { desmontarApp, pedidosPara } from '../../testing/app_teste';
 import type { RespostaFalsa } from '../../testing/fake_fetch';
 import { sorteioJson } from '../../testing/fixtures_models';
+import { esperarQuadros } from '../../testing/quadros';
 import { paleta } from '../../theme/app_theme';
 import { abrirComoApostador, puxarParaAtualizar } from './apostador_teste';
 import { proporcaoConfirmada } from './sorteios_list_screen';
-
 
 const NBSP = '\u00a0';
 
@@ -19,6 +19,8 @@ async function abrirLista(...respostas: RespostaFalsa[]) {
   });
   await screen.findByText('Sorteios');
   await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
+  // The list lays out its cards in a batch a few frames after the answer.
+  await esperarQuadros();
   return app;
 }
 
@@ -100,6 +102,7 @@ describe('SorteiosListScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
     expect(await screen.findByText('Mega da Virada')).toBeTruthy();
     expect(pedidosPara(app.rede, 'GET /sorteios')).toHaveLength(2);
+    await esperarQuadros();
   });
 
   it('pulling down asks again', async () => {
@@ -107,6 +110,7 @@ describe('SorteiosListScreen', () => {
     await puxarParaAtualizar();
     expect(await screen.findByText('Mega da Virada')).toBeTruthy();
     expect(pedidosPara(app.rede, 'GET /sorteios')).toHaveLength(2);
+    await esperarQuadros();
   });
 
   it('a tapped card opens the draw detail on top of the list, which does not reload on return', async () => {

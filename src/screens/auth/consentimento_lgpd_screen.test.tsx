@@ -5,6 +5,7 @@ import { Usuario } from '../../models/usuario';
 import { abrirLink } from '../../platform/link_launcher';
 import type { AuthProvider } from '../../providers/auth_provider';
 import { desmontarApp, montarApp, pedidosPara, type Rotas } from '../../testing/app_teste';
+import { esperarQuadros } from '../../testing/quadros';
 
 jest.mock('../../platform/link_launcher', () => ({ abrirLink: jest.fn(async () => undefined) }));
 
@@ -43,7 +44,11 @@ async function abrir(rotas: Rotas = {}) {
   return app;
 }
 
-const marcar = (nome: string) => fireEvent.press(screen.getByRole('checkbox', { name: nome }));
+/** Ticks or unticks a box and lets its bounce finish. */
+async function marcar(nome: string) {
+  fireEvent.press(screen.getByRole('checkbox', { name: nome }));
+  await esperarQuadros();
+}
 const marcado = (nome: string) =>
   screen.getByRole('checkbox', { name: nome }).props.accessibilityState?.checked;
 
@@ -69,18 +74,19 @@ describe('ConsentimentoLgpdScreen: accepting', () => {
     ['only the policy', [POLITICA]],
   ])('with %s ticked it asks for both and sends nothing', async (_caso, caixas) => {
     const app = await abrir();
-    caixas.forEach(marcar);
+    for (const caixa of caixas) await marcar(caixa);
     fireEvent.press(screen.getByRole('button', { name: 'Aceitar e continuar' }));
     expect(
       await screen.findByText('É preciso concordar com os dois documentos para continuar.'),
     ).toBeTruthy();
     expect(pedidosPara(app.rede, 'POST /lgpd/consentimento')).toHaveLength(0);
+    await esperarQuadros();
   });
 
   it('sends both acceptances, refreshes the groups and takes a user without groups to joining', async () => {
     const app = await abrir();
-    marcar(TERMO);
-    marcar(POLITICA);
+    await marcar(TERMO);
+    await marcar(POLITICA);
     fireEvent.press(screen.getByRole('button', { name: 'Aceitar e continuar' }));
     await waitFor(() => expect(app.pilha()).toEqual(['/grupos/entrar']));
     expect(pedidosPara(app.rede, 'POST /lgpd/consentimento')[0]?.json).toEqual({
@@ -95,8 +101,8 @@ describe('ConsentimentoLgpdScreen: accepting', () => {
     const app = await abrir({
       'GET /grupos': { body: { data: [{ id: 5, nome: 'Bolão da Firma', papel: 'admin_grupo' }] } },
     });
-    marcar(TERMO);
-    marcar(POLITICA);
+    await marcar(TERMO);
+    await marcar(POLITICA);
     fireEvent.press(screen.getByRole('button', { name: 'Aceitar e continuar' }));
     await waitFor(() => expect(app.sessao.grupoAtual?.id).toBe(5));
     expect(app.sessao.rotaInicial).toBe('/admin/dashboard');
@@ -106,10 +112,11 @@ describe('ConsentimentoLgpdScreen: accepting', () => {
     const app = await abrir({
       'POST /lgpd/consentimento': { status: 500, body: { message: 'Falha ao registrar.' } },
     });
-    marcar(TERMO);
-    marcar(POLITICA);
+    await marcar(TERMO);
+    await marcar(POLITICA);
     fireEvent.press(screen.getByRole('button', { name: 'Aceitar e continuar' }));
     expect(await screen.findByText('Falha ao registrar.')).toBeTruthy();
+    await esperarQuadros();
     expect([marcado(TERMO), marcado(POLITICA)]).toEqual([true, true]);
     expect(screen.getByRole('button', { name: 'Aceitar e continuar' })).toBeEnabled();
     expect(app.pilha()).toEqual(['/lgpd/consentimento']);
@@ -139,8 +146,8 @@ describe('ConsentimentoLgpdScreen: documents', () => {
     fireEvent.press(screen.getByRole('link', { name: 'Política de Privacidade e Proteção de Dados' }));
     expect(abrirLink).not.toHaveBeenCalled();
     expect(screen.queryByText('Erro.')).toBeNull();
-    marcar(TERMO);
-    marcar(POLITICA);
+    await marcar(TERMO);
+    await marcar(POLITICA);
     fireEvent.press(screen.getByRole('button', { name: 'Aceitar e continuar' }));
     await waitFor(() => expect(app.pilha()).toEqual(['/grupos/entrar']));
   });
@@ -149,7 +156,7 @@ describe('ConsentimentoLgpdScreen: documents', () => {
 describe('ConsentimentoLgpdScreen: refusing', () => {
   it('cancelling the dialog signs nobody out and keeps the ticks', async () => {
     const app = await abrir();
-    marcar(TERMO);
+    await marcar(TERMO);
     fireEvent.press(screen.getByRole('button', { name: 'Recusar e sair' }));
     const dialogo = await screen.findByText('Recusar e sair?');
     expect(dialogo).toBeTruthy();
