@@ -1,7 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { renderComTema } from '../testing/render_widgets';
+import { paleta } from '../theme/app_theme';
 import { BotaoPrincipal, CampoSenha, CampoTexto } from './campos';
 
 function FormularioTeste({ erro }: { erro?: string }) {
@@ -70,5 +72,42 @@ describe('BotaoPrincipal', () => {
     expect(screen.getByLabelText('Aguarde')).toBeTruthy();
     rerender(<BotaoPrincipal onPress={() => undefined}>Entrar</BotaoPrincipal>);
     expect(screen.queryByLabelText('Aguarde')).toBeNull();
+  });
+
+  type No = { props: { style?: StyleProp<ViewStyle> }; parent: No | null; children: unknown[] };
+
+  /** The first value of a style key on the node or its nearest ancestor that sets it. */
+  function acima(no: No | null, chave: 'backgroundColor'): unknown {
+    for (let n = no; n; n = n.parent) {
+      const valor = StyleSheet.flatten(n.props.style)?.[chave];
+      if (valor !== undefined) return valor;
+    }
+    return undefined;
+  }
+
+  /** Colours the indicator's arcs are drawn in. */
+  function coresDoIndicador(no: No): unknown[] {
+    const cores = new Set<unknown>();
+    const visitar = (n: No) => {
+      const cor = StyleSheet.flatten(n.props.style)?.borderColor;
+      if (cor !== undefined) cores.add(cor);
+      for (const filho of n.children) if (typeof filho === 'object') visitar(filho as No);
+    };
+    visitar(no);
+    return [...cores];
+  }
+
+  it.each<['contained' | 'outlined', string, string]>([
+    // Disabled by the busy flag, the filled button must not turn grey: a white indicator would vanish.
+    ['contained', paleta.primary, paleta.white],
+    ['outlined', 'transparent', paleta.primary],
+  ])('busy %s button: fill %s behind an indicator in %s', (modo, fundo, cor) => {
+    renderComTema(
+      <BotaoPrincipal onPress={() => undefined} ocupado modo={modo}>
+        Entrar
+      </BotaoPrincipal>,
+    );
+    expect(acima(screen.getByRole('button', { name: 'Entrar' }) as never, 'backgroundColor')).toBe(fundo);
+    expect(coresDoIndicador(screen.getByLabelText('Aguarde') as never)).toEqual([cor]);
   });
 });

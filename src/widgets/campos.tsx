@@ -100,6 +100,8 @@ export function BotaoPrincipal({
   style,
   testID,
 }: BotaoPrincipalProps) {
+  // A filled button keeps its colour while busy (Paper would grey it out), so the white indicator shows.
+  const cheioOcupado = ocupado && modo === 'contained';
   return (
     <View style={[estilos.botaoBloco, style]}>
       <Button
@@ -108,6 +110,7 @@ export function BotaoPrincipal({
         disabled={disabled || ocupado}
         icon={ocupado ? undefined : icone}
         accessibilityLabel={children}
+        style={cheioOcupado ? estilos.fundoOcupado : undefined}
         contentStyle={estilos.botaoConteudo}
         // The label stays in place, transparent, so the button keeps its size while busy.
         labelStyle={[estilos.botaoLabel, ocupado && estilos.labelOculto]}
@@ -119,7 +122,7 @@ export function BotaoPrincipal({
         <View style={estilos.indicador} pointerEvents="none">
           <ActivityIndicator
             size={20}
-            color={modo === 'contained' ? paleta.muted : paleta.primary}
+            color={modo === 'contained' ? paleta.white : paleta.primary}
             accessibilityLabel="Aguarde"
           />
         </View>
@@ -137,6 +140,7 @@ const estilos = StyleSheet.create({
   botaoConteudo: { minHeight: 48 },
   botaoLabel: { fontFamily: 'Inter_600SemiBold', fontWeight: '600' },
   labelOculto: { color: 'transparent' },
+  fundoOcupado: { backgroundColor: paleta.primary },
   indicador: {
     position: 'absolute',
     top: 0,
