@@ -110,7 +110,7 @@ export function AtualizarAppScreen({ versaoAtual, info }: AtualizarAppScreenProp
 
   return (
     <Tela centralizar>
-      <Card style={estilos.cartao} mode="elevated">
+      <Card style={estilos.cartao} mode="outlined">
         <Card.Content style={estilos.conteudo}>
           <View style={estilos.selo}>
             <Icon source="update" size={36} color={paleta.primaryDark} />

@@ -114,7 +114,7 @@ export function ConsentimentoLgpdScreen() {
 
   return (
     <Tela centralizar>
-      <Card mode="elevated" style={estilos.cartao}>
+      <Card mode="outlined" style={estilos.cartao}>
         <Card.Content>
           <View style={estilos.topo}>
             <View style={estilos.selo}>

@@ -46,7 +46,7 @@ export function EsqueciSenhaScreen() {
 
   return (
     <Tela titulo="" centralizar>
-      <Card mode="elevated" style={estilos.cartao}>
+      <Card mode="outlined" style={estilos.cartao}>
         <Card.Content>
           {enviado ? (
             <View style={estilos.centro}>

@@ -1,6 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { desmontarApp, montarApp, pedidosPara, type Rotas } from '../../testing/app_teste';
+import { paleta } from '../../theme/app_theme';
 
 const USUARIO = { id: 1, nome: 'Ana', email: 'ana@varunda.demo', ativo: true };
 
@@ -163,6 +165,26 @@ describe('LoginScreen: open draws and links', () => {
     await screen.findByText('Entre com seu e-mail e senha');
     expect(screen.queryByText('Apostas em andamento')).toBeNull();
     expect(screen.queryByText('Falhou.')).toBeNull();
+  });
+
+  it('both cards are flat and framed by a thin border in the border colour', async () => {
+    await abrirLogin({ 'GET /apostas-em-andamento': { body: SORTEIOS } });
+    type No = { props: { style?: StyleProp<ViewStyle> }; parent: No | null; children: (No | string)[] };
+    const estilo = (n: No): ViewStyle => StyleSheet.flatten(n.props.style) ?? {};
+    for (const texto of ['Apostas em andamento', 'Entre com seu e-mail e senha']) {
+      const acima: No[] = [];
+      for (let n = (await screen.findByText(texto)) as unknown as No | null; n; n = n.parent) acima.push(n);
+      // The frame is the card itself or an outline drawn over it, whichever comes first going up.
+      const moldura = acima
+        .flatMap((n) => [n, ...n.children.filter((c): c is No => typeof c !== 'string')])
+        .map(estilo)
+        .find((e) => (e.borderWidth ?? 0) > 0);
+      expect([texto, moldura?.borderColor, moldura?.borderWidth]).toEqual([texto, paleta.border, 1]);
+      const sombras = acima
+        .map(estilo)
+        .filter((e) => (e.elevation ?? 0) > 0 || Number(e.shadowOpacity ?? 0) > 0);
+      expect(sombras).toEqual([]);
+    }
   });
 
   it('"Esqueci minha senha" pushes the recovery page over the sign-in page', async () => {

@@ -61,7 +61,7 @@ export function LoginScreen() {
   return (
     <Tela centralizar>
       {apostas.dados && <ApostasEmAndamentoCard sorteios={apostas.dados} />}
-      <Card mode="elevated" style={estilos.cartao}>
+      <Card mode="outlined" style={estilos.cartao}>
         <Card.Content>
           <View style={estilos.topo}>
             <View style={estilos.selo}>

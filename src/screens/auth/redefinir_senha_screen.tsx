@@ -73,7 +73,7 @@ export function RedefinirSenhaScreen() {
 
   return (
     <Tela titulo="" centralizar>
-      <Card mode="elevated" style={estilos.cartao}>
+      <Card mode="outlined" style={estilos.cartao}>
         <Card.Content>
           <Text variant="titleLarge" style={estilos.titulo} accessibilityRole="header">
             Redefinir senha

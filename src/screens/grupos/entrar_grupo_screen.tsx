@@ -111,7 +111,7 @@ export function EntrarGrupoScreen() {
   return (
     <Tela titulo="" semVoltar={sessao.grupos.length === 0} acoes={<MenuSair />} centralizar>
       {resultado ? (
-        <Card mode="elevated" style={estilos.cartao}>
+        <Card mode="outlined" style={estilos.cartao}>
           <Card.Content style={estilos.centro}>
             <Icon source={SIMBOLO[resultado.status].icone} size={72} color={SIMBOLO[resultado.status].cor} />
             <Text variant="titleLarge" style={estilos.resultadoNome} accessibilityRole="header">
@@ -128,7 +128,7 @@ export function EntrarGrupoScreen() {
       ) : (
         <>
           <Solicitacoes itens={participacoes.dados} />
-          <Card mode="elevated" style={estilos.cartao}>
+          <Card mode="outlined" style={estilos.cartao}>
             <Card.Content>
               <View style={estilos.centro}>
                 <View style={estilos.selo}>
