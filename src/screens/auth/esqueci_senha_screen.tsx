@@ -10,7 +10,6 @@ import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
 import { useMontado } from '../../widgets/hooks';
 import { mostrarErro } from '../../widgets/mensagens';
 import { Tela } from '../../widgets/tela';
-import { errosDosCampos } from './erros_servico';
 
 export function EsqueciSenhaScreen() {
   const montado = useMontado();
@@ -35,9 +34,7 @@ export function EsqueciSenhaScreen() {
       if (montado.current) setEnviado(true);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      const porCampo = errosDosCampos(e, { email: 'email' });
-      if (porCampo.email) setErro(porCampo.email);
-      else mostrarErro(e.message);
+      mostrarErro(e.message);
     } finally {
       emCurso.current = false;
       if (montado.current) setCarregando(false);

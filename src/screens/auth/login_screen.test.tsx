@@ -132,18 +132,18 @@ describe('LoginScreen: signing in', () => {
     expect(app.sessao.status).toBe('desconhecido');
   });
 
-  it('puts the service field messages under their fields instead of a message', async () => {
+  it('shows a refusal with field errors as one message and keeps what was typed', async () => {
     await abrirLogin({
       'POST /login': {
         status: 422,
-        body: { message: 'Dados inválidos.', errors: { email: ['E-mail inválido.', 'outra'] } },
+        body: { message: 'E-mail ou senha inválidos.', errors: { email: ['E-mail ou senha inválidos.'] } },
       },
     });
-    preencher('ana', 'x');
+    preencher('ana@varunda.demo', 'errada');
     fireEvent.press(screen.getByTestId('login-button'));
-    expect(await screen.findByText('E-mail inválido.')).toBeTruthy();
-    expect(screen.queryByText('Dados inválidos.')).toBeNull();
-    expect(screen.queryByText('outra')).toBeNull();
+    expect(await screen.findAllByText('E-mail ou senha inválidos.')).toHaveLength(1);
+    expect(screen.getByTestId('login-email').props.value).toBe('ana@varunda.demo');
+    expect(screen.getByTestId('login-senha').props.value).toBe('errada');
   });
 });
 

@@ -12,7 +12,6 @@ import { useCarga, useMontado } from '../../widgets/hooks';
 import { mostrarErro } from '../../widgets/mensagens';
 import { Tela } from '../../widgets/tela';
 import { ApostasEmAndamentoCard } from './apostas_em_andamento_card';
-import { errosDosCampos } from './erros_servico';
 
 type Erros = { email?: string; senha?: string };
 
@@ -49,9 +48,7 @@ export function LoginScreen() {
       abrirComoUnica(sessao.rotaInicial);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      const porCampo = errosDosCampos(e, { email: 'email', senha: 'senha' });
-      if (Object.keys(porCampo).length > 0) setErros(porCampo);
-      else mostrarErro(e.message);
+      mostrarErro(e.message);
     } finally {
       emCurso.current = false;
       if (montado.current) setCarregando(false);

@@ -86,16 +86,16 @@ describe('RedefinirSenhaScreen', () => {
     expect(screen.getByRole('button', { name: 'Redefinir senha' })).toBeEnabled();
   });
 
-  it('puts the service message for the code under the code field', async () => {
+  it('shows a refusal with field errors as one message, not under the fields', async () => {
     await abrir({
       'POST /redefinir-senha': {
         status: 422,
-        body: { message: 'Dados inválidos.', errors: { token: ['Código expirado.'] } },
+        body: { message: 'Código inválido ou expirado.', errors: { token: ['Código expirado.'] } },
       },
     });
     preencher('X', 'ana@varunda.demo', '123456', '123456');
     fireEvent.press(screen.getByRole('button', { name: 'Redefinir senha' }));
-    expect(await screen.findByText('Código expirado.')).toBeTruthy();
-    expect(screen.queryByText('Dados inválidos.')).toBeNull();
+    expect(await screen.findByText('Código inválido ou expirado.')).toBeTruthy();
+    expect(screen.queryByText('Código expirado.')).toBeNull();
   });
 });

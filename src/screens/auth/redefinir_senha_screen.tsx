@@ -10,17 +10,8 @@ import { BotaoPrincipal, CampoSenha, CampoTexto } from '../../widgets/campos';
 import { useMontado } from '../../widgets/hooks';
 import { mostrarErro, mostrarSucesso } from '../../widgets/mensagens';
 import { Tela } from '../../widgets/tela';
-import { errosDosCampos } from './erros_servico';
 
 type Erros = { codigo?: string; email?: string; senha?: string; confirmacao?: string };
-
-/** Which request key carries each field, for the service's own field messages. */
-const CHAVES = {
-  codigo: 'token',
-  email: 'email',
-  senha: 'senha',
-  confirmacao: 'senha_confirmation',
-} as const;
 
 export function validarRedefinicao(codigo: string, email: string, senha: string, confirmacao: string): Erros {
   return {
@@ -62,9 +53,7 @@ export function RedefinirSenhaScreen() {
       abrirComoUnica('/login');
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      const porCampo = errosDosCampos(e, CHAVES);
-      if (Object.keys(porCampo).length > 0) setErros(porCampo);
-      else mostrarErro(e.message);
+      mostrarErro(e.message);
     } finally {
       emCurso.current = false;
       if (montado.current) setCarregando(false);

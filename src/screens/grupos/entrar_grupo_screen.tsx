@@ -12,7 +12,6 @@ import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
 import { useCarga, useMontado } from '../../widgets/hooks';
 import { mostrarErro } from '../../widgets/mensagens';
 import { Tela } from '../../widgets/tela';
-import { errosDosCampos } from '../auth/erros_servico';
 import { MenuSair } from './menu_sair';
 
 const AMBAR = '#A97A2F';
@@ -95,9 +94,7 @@ export function EntrarGrupoScreen() {
       if (resposta.status === 'aprovado' && montado.current) await sessao.selecionarGrupo(resposta.grupo);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      const porCampo = errosDosCampos(e, { codigo: 'codigo_convite' });
-      if (porCampo.codigo && montado.current) setErro(porCampo.codigo);
-      else mostrarErro(e.message);
+      mostrarErro(e.message);
     } finally {
       emCurso.current = false;
       if (montado.current) setEnviando(false);
