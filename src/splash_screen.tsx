@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
 import type { AppVersaoInfo } from './models/app_versao';
 import { abrirComoUnica, substituir } from './navigation';
@@ -15,6 +15,7 @@ import { BotaoPrincipal } from './widgets/campos';
 import { mostrarErro } from './widgets/mensagens';
 import { useMontado } from './widgets/hooks';
 import { Tela } from './widgets/tela';
+import { Selo } from './widgets/selo';
 
 function Progresso() {
   return (
@@ -112,9 +113,7 @@ export function AtualizarAppScreen({ versaoAtual, info }: AtualizarAppScreenProp
     <Tela centralizar>
       <Card style={estilos.cartao} mode="outlined">
         <Card.Content style={estilos.conteudo}>
-          <View style={estilos.selo}>
-            <Icon source="update" size={36} color={paleta.primaryDark} />
-          </View>
+          <Selo icone="update" style={estilos.selo} />
           <Text variant="titleLarge" style={estilos.titulo} accessibilityRole="header">
             Nova versão disponível
           </Text>
@@ -143,15 +142,7 @@ const estilos = StyleSheet.create({
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   cartao: { width: '100%', maxWidth: 440, alignSelf: 'center', backgroundColor: paleta.white },
   conteudo: { alignItems: 'center', paddingVertical: 24 },
-  selo: {
-    width: 72,
-    height: 72,
-    borderRadius: 36,
-    backgroundColor: paleta.primaryPale,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 16,
-  },
+  selo: { marginBottom: 16 },
   titulo: { color: paleta.ink, textAlign: 'center', marginBottom: 8, ...fonte('700') },
   texto: { color: paleta.muted, textAlign: 'center', marginBottom: 20 },
   botao: { alignSelf: 'stretch', marginTop: 12 },

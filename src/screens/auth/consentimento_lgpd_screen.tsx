@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Card, Checkbox, Icon, Text } from 'react-native-paper';
+import { Card, Checkbox, Text } from 'react-native-paper';
 
 import { abrirComoUnica } from '../../navigation';
 import { abrirLink } from '../../platform/link_launcher';
@@ -12,6 +12,7 @@ import { BotaoPrincipal } from '../../widgets/campos';
 import { useCarga, useMontado } from '../../widgets/hooks';
 import { confirmarAcao, mostrarErro } from '../../widgets/mensagens';
 import { Tela } from '../../widgets/tela';
+import { Selo } from '../../widgets/selo';
 
 type LinhaAceiteProps = {
   marcado: boolean;
@@ -117,9 +118,7 @@ export function ConsentimentoLgpdScreen() {
       <Card mode="outlined" style={estilos.cartao}>
         <Card.Content>
           <View style={estilos.topo}>
-            <View style={estilos.selo}>
-              <Icon source="shield-lock-outline" size={36} color={paleta.primaryDark} />
-            </View>
+            <Selo icone="shield-lock-outline" />
             <Text variant="titleLarge" style={estilos.titulo} accessibilityRole="header">
               Privacidade e proteção de dados
             </Text>
@@ -172,15 +171,6 @@ export function ConsentimentoLgpdScreen() {
 const estilos = StyleSheet.create({
   cartao: { backgroundColor: paleta.white, width: '100%', maxWidth: 480, alignSelf: 'center' },
   topo: { alignItems: 'center', marginTop: 8, marginBottom: 12 },
-  selo: {
-    width: 72,
-    height: 72,
-    borderRadius: 36,
-    backgroundColor: paleta.primaryPale,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 12,
-  },
   titulo: { color: paleta.ink, textAlign: 'center', ...fonte('700') },
   texto: { color: paleta.muted, marginBottom: 12 },
   linha: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 6 },

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, Text, TextInput } from 'react-native-paper';
+import { Button, Card, Text, TextInput } from 'react-native-paper';
 
 import { abrir, abrirComoUnica } from '../../navigation';
 import { useAuth } from '../../providers/use_auth';
@@ -12,6 +12,7 @@ import { useCarga, useMontado } from '../../widgets/hooks';
 import { mostrarErro } from '../../widgets/mensagens';
 import { Tela } from '../../widgets/tela';
 import { ApostasEmAndamentoCard } from './apostas_em_andamento_card';
+import { Selo } from '../../widgets/selo';
 
 type Erros = { email?: string; senha?: string };
 
@@ -61,9 +62,7 @@ export function LoginScreen() {
       <Card mode="outlined" style={estilos.cartao}>
         <Card.Content>
           <View style={estilos.topo}>
-            <View style={estilos.selo}>
-              <Icon source="chart-donut" size={36} color={paleta.primaryDark} />
-            </View>
+            <Selo icone="chart-donut" />
             <Text variant="headlineSmall" style={estilos.marca} accessibilityRole="header">
               Varunda
             </Text>
@@ -125,15 +124,6 @@ export function LoginScreen() {
 const estilos = StyleSheet.create({
   cartao: { backgroundColor: paleta.white, width: '100%', maxWidth: 440, alignSelf: 'center' },
   topo: { alignItems: 'center', marginBottom: 20, marginTop: 8 },
-  selo: {
-    width: 72,
-    height: 72,
-    borderRadius: 36,
-    backgroundColor: paleta.primaryPale,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 12,
-  },
   marca: { color: paleta.ink, ...fonte('700') },
   subtitulo: { color: paleta.muted, marginTop: 4 },
   esqueci: { alignSelf: 'flex-end', marginBottom: 8 },

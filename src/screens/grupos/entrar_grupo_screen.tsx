@@ -13,6 +13,7 @@ import { useCarga, useMontado } from '../../widgets/hooks';
 import { mostrarErro } from '../../widgets/mensagens';
 import { Tela } from '../../widgets/tela';
 import { MenuSair } from './menu_sair';
+import { Selo } from '../../widgets/selo';
 
 const AMBAR = '#A97A2F';
 const VERMELHO = '#B24C36';
@@ -128,9 +129,7 @@ export function EntrarGrupoScreen() {
           <Card mode="outlined" style={estilos.cartao}>
             <Card.Content>
               <View style={estilos.centro}>
-                <View style={estilos.selo}>
-                  <Icon source="account-group-outline" size={36} color={paleta.primaryDark} />
-                </View>
+                <Selo icone="account-group-outline" style={estilos.selo} />
                 <Text variant="titleLarge" style={estilos.titulo} accessibilityRole="header">
                   Entrar em um grupo
                 </Text>
@@ -173,16 +172,7 @@ const estilos = StyleSheet.create({
   etiqueta: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
   etiquetaTexto: { ...fonte('600') },
   centro: { alignItems: 'center' },
-  selo: {
-    width: 72,
-    height: 72,
-    borderRadius: 36,
-    backgroundColor: paleta.primaryPale,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 12,
-    marginTop: 8,
-  },
+  selo: { marginTop: 8 },
   titulo: { color: paleta.ink, textAlign: 'center', ...fonte('700') },
   texto: { color: paleta.muted, textAlign: 'center', marginTop: 6, marginBottom: 20 },
   resultadoNome: { color: paleta.ink, textAlign: 'center', marginTop: 12, ...fonte('700') },
