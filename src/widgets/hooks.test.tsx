@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { ApiException } from '../services/api_client';
 import { renderComTema } from '../testing/render_widgets';
-import { useCarga, usePaginacao, type PaginaResposta } from './hooks';
+import { useCarga, useEnvio, usePaginacao, type PaginaResposta } from './hooks';
 import { PageBar } from './page_bar';
 
 /** A request whose answer the test delivers when it wants. */
@@ -182,5 +182,52 @@ describe('usePaginacao with the page bar', () => {
     fireEvent.press(screen.getByText('recarregar'));
     expect(await screen.findByText('Página 2 de 4')).toBeTruthy();
     expect(carregarPagina.mock.calls.map(([n]) => n)).toEqual([1, 2, 2]);
+  });
+});
+
+function PaginaEnvio({ acao, aoFalhar }: { acao: () => Promise<void>; aoFalhar: (e: unknown) => void }) {
+  const { ocupado, enviar } = useEnvio();
+  return (
+    <>
+      <Text>{ocupado ? 'ocupado' : 'livre'}</Text>
+      <Text onPress={() => void enviar(acao).catch(aoFalhar)}>enviar</Text>
+    </>
+  );
+}
+
+describe('useEnvio', () => {
+  it('runs one action at a time and frees the form when it ends', async () => {
+    const pedido = controlado<void>();
+    const acao = jest.fn(() => pedido.promessa);
+    renderComTema(<PaginaEnvio acao={acao} aoFalhar={() => undefined} />);
+    fireEvent.press(screen.getByText('enviar'));
+    fireEvent.press(screen.getByText('enviar'));
+    expect(screen.getByText('ocupado')).toBeTruthy();
+    expect(acao).toHaveBeenCalledTimes(1);
+    await act(async () => pedido.resolver());
+    expect(screen.getByText('livre')).toBeTruthy();
+    fireEvent.press(screen.getByText('enviar'));
+    expect(acao).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, unknown, string | null]>([
+    [
+      'a refusal of the service becomes its message',
+      new ApiException('Código inválido.', {}, 422),
+      'Código inválido.',
+    ],
+    ['any other failure passes on without a message', new TypeError('quebrou'), null],
+  ])('%s', async (_caso, falha, mensagem) => {
+    const aoFalhar = jest.fn();
+    renderComTema(<PaginaEnvio acao={() => Promise.reject(falha)} aoFalhar={aoFalhar} />);
+    fireEvent.press(screen.getByText('enviar'));
+    expect(await screen.findByText('livre')).toBeTruthy();
+    await act(async () => undefined);
+    if (mensagem === null) {
+      expect(aoFalhar).toHaveBeenCalledWith(falha);
+    } else {
+      expect(await screen.findByText(mensagem)).toBeTruthy();
+      expect(aoFalhar).not.toHaveBeenCalled();
+    }
   });
 });

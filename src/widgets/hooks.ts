@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiException } from '../services/api_client';
+import { mostrarErro } from './mensagens';
 
 /**
  * "Is the page still shown?", checked after every await. True from the first render (an answer can
@@ -15,6 +16,41 @@ export function useMontado(): { readonly current: boolean } {
     };
   }, []);
   return montado;
+}
+
+export type Envio = {
+  /** True while the action runs: buttons disabled, the main one with its progress indicator. */
+  ocupado: boolean;
+  /** Runs the action unless one is already running; a refusal of the service becomes its message. */
+  enviar: (acao: () => Promise<void>) => Promise<void>;
+};
+
+/**
+ * A form's one action at a time. Any failure that is not the service's refusal passes on unchanged, and
+ * the flag is cleared whatever the outcome, if the page is still shown.
+ */
+export function useEnvio(): Envio {
+  const montado = useMontado();
+  const emCurso = useRef(false);
+  const [ocupado, setOcupado] = useState(false);
+  const enviar = useCallback(
+    async (acao: () => Promise<void>) => {
+      if (emCurso.current) return;
+      emCurso.current = true;
+      setOcupado(true);
+      try {
+        await acao();
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        mostrarErro(e.message);
+      } finally {
+        emCurso.current = false;
+        if (montado.current) setOcupado(false);
+      }
+    },
+    [montado],
+  );
+  return { ocupado, enviar };
 }
 
 /** The text a load failure shows: the service's message, or the page's own fixed text for anything else. */

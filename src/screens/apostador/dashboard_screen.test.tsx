@@ -7,7 +7,6 @@ import { lancamentoJson, sem, sorteioJson } from '../../testing/fixtures_models'
 import { paleta } from '../../theme/app_theme';
 import { abrirComoApostador, puxarParaAtualizar } from './apostador_teste';
 
-
 type Json = Record<string, unknown>;
 
 const NBSP = '\u00a0';

@@ -5,11 +5,10 @@ import { Card, Checkbox, Text } from 'react-native-paper';
 import { abrirComoUnica } from '../../navigation';
 import { abrirLink } from '../../platform/link_launcher';
 import { useAuth } from '../../providers/use_auth';
-import { ApiException } from '../../services/api_client';
 import { AuthService } from '../../services/auth_service';
 import { fonte, paleta } from '../../theme/app_theme';
 import { BotaoPrincipal } from '../../widgets/campos';
-import { useCarga, useMontado } from '../../widgets/hooks';
+import { useCarga, useEnvio, useMontado } from '../../widgets/hooks';
 import { confirmarAcao, mostrarErro } from '../../widgets/mensagens';
 import { Tela } from '../../widgets/tela';
 import { Selo } from '../../widgets/selo';
@@ -69,30 +68,21 @@ export function ConsentimentoLgpdScreen() {
   const termos = useCarga(() => authService.lgpdTermos(), 'Erro ao carregar os documentos');
   const [aceitoTermo, setAceitoTermo] = useState(false);
   const [aceitoPolitica, setAceitoPolitica] = useState(false);
-  const [enviando, setEnviando] = useState(false);
-  const emCurso = useRef(false);
+  const envio = useEnvio();
+  const enviando = envio.ocupado;
 
   const documentos = termos.dados;
   const abrir = (url: string) => () => void abrirLink(url).catch(() => undefined);
 
   async function aceitar() {
-    if (emCurso.current) return;
     if (!aceitoTermo || !aceitoPolitica) {
       mostrarErro('É preciso concordar com os dois documentos para continuar.');
       return;
     }
-    emCurso.current = true;
-    setEnviando(true);
-    try {
+    await envio.enviar(async () => {
       await sessao.aceitarConsentimentoLgpd();
       if (montado.current) abrirComoUnica(sessao.rotaInicial);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      mostrarErro(e.message);
-    } finally {
-      emCurso.current = false;
-      if (montado.current) setEnviando(false);
-    }
+    });
   }
 
   async function recusar() {

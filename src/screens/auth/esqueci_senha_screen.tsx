@@ -3,12 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Text, TextInput } from 'react-native-paper';
 
 import { abrir, abrirComoUnica, fechar } from '../../navigation';
-import { ApiException } from '../../services/api_client';
 import { AuthService } from '../../services/auth_service';
 import { fonte, paleta } from '../../theme/app_theme';
 import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
-import { useMontado } from '../../widgets/hooks';
-import { mostrarErro } from '../../widgets/mensagens';
+import { useEnvio, useMontado } from '../../widgets/hooks';
+
 import { Tela } from '../../widgets/tela';
 
 export function EsqueciSenhaScreen() {
@@ -16,29 +15,20 @@ export function EsqueciSenhaScreen() {
   const authService = useRef(new AuthService()).current;
   const [email, setEmail] = useState('');
   const [erro, setErro] = useState<string | undefined>();
-  const [carregando, setCarregando] = useState(false);
   const [enviado, setEnviado] = useState(false);
-  const emCurso = useRef(false);
+  const envio = useEnvio();
+  const carregando = envio.ocupado;
 
   async function enviar() {
-    if (emCurso.current) return;
     const falta = email.trim() === '' ? 'Informe o e-mail' : undefined;
     setErro(falta);
     if (falta) return;
 
-    emCurso.current = true;
-    setCarregando(true);
-    try {
+    await envio.enviar(async () => {
       // The answer is the same whether or not the address exists; its text is not shown.
       await authService.esqueciSenha(email.trim());
       if (montado.current) setEnviado(true);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      mostrarErro(e.message);
-    } finally {
-      emCurso.current = false;
-      if (montado.current) setCarregando(false);
-    }
+    });
   }
 
   return (

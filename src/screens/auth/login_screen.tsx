@@ -4,12 +4,11 @@ import { Button, Card, Text, TextInput } from 'react-native-paper';
 
 import { abrir, abrirComoUnica } from '../../navigation';
 import { useAuth } from '../../providers/use_auth';
-import { ApiException } from '../../services/api_client';
 import { AuthService } from '../../services/auth_service';
 import { fonte, paleta } from '../../theme/app_theme';
 import { BotaoPrincipal, CampoSenha, CampoTexto } from '../../widgets/campos';
-import { useCarga, useMontado } from '../../widgets/hooks';
-import { mostrarErro } from '../../widgets/mensagens';
+import { useCarga, useEnvio, useMontado } from '../../widgets/hooks';
+
 import { Tela } from '../../widgets/tela';
 import { ApostasEmAndamentoCard } from './apostas_em_andamento_card';
 import { Selo } from '../../widgets/selo';
@@ -28,12 +27,10 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [senha, setSenha] = useState('');
   const [erros, setErros] = useState<Erros>({});
-  const [carregando, setCarregando] = useState(false);
+  const { ocupado: carregando, enviar } = useEnvio();
   // State lags a render behind: a second tap in the same frame must not sign in twice.
-  const emCurso = useRef(false);
 
   async function entrar() {
-    if (emCurso.current) return;
     const novos: Erros = {
       email: email.trim() === '' ? 'Informe o e-mail' : undefined,
       senha: senha === '' ? 'Informe a senha' : undefined,
@@ -41,19 +38,10 @@ export function LoginScreen() {
     setErros(novos);
     if (novos.email || novos.senha) return;
 
-    emCurso.current = true;
-    setCarregando(true);
-    try {
+    await enviar(async () => {
       await sessao.login(email.trim(), senha);
-      if (!montado.current) return;
-      abrirComoUnica(sessao.rotaInicial);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      mostrarErro(e.message);
-    } finally {
-      emCurso.current = false;
-      if (montado.current) setCarregando(false);
-    }
+      if (montado.current) abrirComoUnica(sessao.rotaInicial);
+    });
   }
 
   return (

@@ -3,12 +3,11 @@ import { StyleSheet } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import { abrirComoUnica } from '../../navigation';
-import { ApiException } from '../../services/api_client';
 import { AuthService } from '../../services/auth_service';
 import { fonte, paleta } from '../../theme/app_theme';
 import { BotaoPrincipal, CampoSenha, CampoTexto } from '../../widgets/campos';
-import { useMontado } from '../../widgets/hooks';
-import { mostrarErro, mostrarSucesso } from '../../widgets/mensagens';
+import { useEnvio, useMontado } from '../../widgets/hooks';
+import { mostrarSucesso } from '../../widgets/mensagens';
 import { Tela } from '../../widgets/tela';
 
 type Erros = { codigo?: string; email?: string; senha?: string; confirmacao?: string };
@@ -30,18 +29,14 @@ export function RedefinirSenhaScreen() {
   const [senha, setSenha] = useState('');
   const [confirmacao, setConfirmacao] = useState('');
   const [erros, setErros] = useState<Erros>({});
-  const [carregando, setCarregando] = useState(false);
-  const emCurso = useRef(false);
+  const { ocupado: carregando, enviar } = useEnvio();
 
   async function redefinir() {
-    if (emCurso.current) return;
     const novos = validarRedefinicao(codigo, email, senha, confirmacao);
     setErros(novos);
     if (Object.values(novos).some((m) => m !== undefined)) return;
 
-    emCurso.current = true;
-    setCarregando(true);
-    try {
+    await enviar(async () => {
       const mensagem = await authService.redefinirSenha({
         email: email.trim(),
         senha,
@@ -51,13 +46,7 @@ export function RedefinirSenhaScreen() {
       if (!montado.current) return;
       mostrarSucesso(mensagem);
       abrirComoUnica('/login');
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      mostrarErro(e.message);
-    } finally {
-      emCurso.current = false;
-      if (montado.current) setCarregando(false);
-    }
+    });
   }
 
   return (

@@ -5,12 +5,11 @@ import { Card, Icon, Text } from 'react-native-paper';
 import type { ParticipacaoGrupo, StatusParticipacao } from '../../models/grupo';
 import { abrirComoUnica } from '../../navigation';
 import { useAuth } from '../../providers/use_auth';
-import { ApiException } from '../../services/api_client';
 import { GrupoService, type ResultadoEntrar } from '../../services/grupo_service';
 import { fonte, paleta } from '../../theme/app_theme';
 import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
-import { useCarga, useMontado } from '../../widgets/hooks';
-import { mostrarErro } from '../../widgets/mensagens';
+import { useCarga, useEnvio, useMontado } from '../../widgets/hooks';
+
 import { Tela } from '../../widgets/tela';
 import { MenuSair } from './menu_sair';
 import { Selo } from '../../widgets/selo';
@@ -73,19 +72,16 @@ export function EntrarGrupoScreen() {
   const participacoes = useCarga(() => grupoService.participacoes(), 'Erro ao carregar as solicitações');
   const [codigo, setCodigo] = useState('');
   const [erro, setErro] = useState<string | undefined>();
-  const [enviando, setEnviando] = useState(false);
+  const envio = useEnvio();
+  const enviando = envio.ocupado;
   const [resultado, setResultado] = useState<ResultadoEntrar | null>(null);
-  const emCurso = useRef(false);
 
   async function enviar() {
-    if (emCurso.current) return;
     const falta = codigo.trim() === '' ? 'Informe o código' : undefined;
     setErro(falta);
     if (falta) return;
 
-    emCurso.current = true;
-    setEnviando(true);
-    try {
+    await envio.enviar(async () => {
       // Letters go as typed: the service decides whether codes are case-sensitive.
       const resposta = await grupoService.entrar(codigo.trim());
       if (!montado.current) return;
@@ -93,13 +89,7 @@ export function EntrarGrupoScreen() {
       void participacoes.recarregar();
       await sessao.recarregarGrupos();
       if (resposta.status === 'aprovado' && montado.current) await sessao.selecionarGrupo(resposta.grupo);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      mostrarErro(e.message);
-    } finally {
-      emCurso.current = false;
-      if (montado.current) setEnviando(false);
-    }
+    });
   }
 
   function continuar() {
