@@ -33,6 +33,25 @@ const ACESSO = { acesso: 'admin' as const };
 const MSG_SORTEIO = 'Sorteio não encontrado.';
 const MSG_ARQUIVO = 'Arquivo não encontrado.';
 
+// What the draw form writes, in one order for both the INSERT and the UPDATE (constant names, no input).
+const COLUNAS_FORMULARIO = [
+  'tipo_jogo',
+  'titulo',
+  'numero_concurso',
+  'quantidade_cartoes',
+  'valor_cota_centavos',
+  'dezenas_por_apostador',
+  'dezenas_maximas',
+  'data_abertura_aceite',
+  'data_fechamento_aceite',
+  'data_sorteio',
+  'status',
+] as const satisfies readonly (keyof DadosSorteio)[];
+
+function valoresDoFormulario(d: DadosSorteio): (string | number | null)[] {
+  return COLUNAS_FORMULARIO.map((coluna) => d[coluna]);
+}
+
 function plural(n: number, um: string, varios: string): string {
   return `${n} ${n === 1 ? um : varios}`;
 }
@@ -101,26 +120,9 @@ export const rotasAdminSorteios: FastifyPluginAsync = async (app) => {
     const id = Number(
       sql(
         db,
-        `INSERT INTO sorteios (grupo_id, tipo_jogo, titulo, numero_concurso, quantidade_cartoes, valor_cota_centavos,
-           dezenas_por_apostador, dezenas_maximas, data_abertura_aceite, data_fechamento_aceite, data_sorteio, status,
-           criado_por, criado_em, atualizado_em) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        g.id,
-        d.tipo_jogo,
-        d.titulo,
-        d.numero_concurso,
-        d.quantidade_cartoes,
-        d.valor_cota_centavos,
-        d.dezenas_por_apostador,
-        d.dezenas_maximas,
-        d.data_abertura_aceite,
-        d.data_fechamento_aceite,
-        d.data_sorteio,
-        d.status,
-        u.id,
-        agora,
-        agora,
-      ).lastInsertRowid,
+        `INSERT INTO sorteios (grupo_id, ${COLUNAS_FORMULARIO.join(', ')}, criado_por, criado_em, atualizado_em)
+           VALUES (?, ${COLUNAS_FORMULARIO.map(() => '?').join(', ')}, ?, ?, ?)`,
+      ).run(g.id, ...valoresDoFormulario(d), u.id, agora, agora).lastInsertRowid,
     );
     return reply
       .code(201)
@@ -145,24 +147,9 @@ export const rotasAdminSorteios: FastifyPluginAsync = async (app) => {
       if (Object.keys(erros).length > 0) throw erroValidacao(erros);
       sql(
         db,
-        `UPDATE sorteios SET tipo_jogo = ?, titulo = ?, numero_concurso = ?, quantidade_cartoes = ?, valor_cota_centavos = ?,
-           dezenas_por_apostador = ?, dezenas_maximas = ?, data_abertura_aceite = ?, data_fechamento_aceite = ?,
-           data_sorteio = ?, status = ?, atualizado_em = ? WHERE id = ?`,
-      ).run(
-        d.tipo_jogo,
-        d.titulo,
-        d.numero_concurso,
-        d.quantidade_cartoes,
-        d.valor_cota_centavos,
-        d.dezenas_por_apostador,
-        d.dezenas_maximas,
-        d.data_abertura_aceite,
-        d.data_fechamento_aceite,
-        d.data_sorteio,
-        d.status,
-        agora,
-        s.id,
-      );
+        `UPDATE sorteios SET ${COLUNAS_FORMULARIO.map((c) => `${c} = ?`).join(', ')}, atualizado_em = ?
+           WHERE id = ?`,
+      ).run(...valoresDoFormulario(d), agora, s.id);
       return carregar(g.id, s.id);
     });
     return { message: 'Sorteio atualizado com sucesso.', data: sorteioJson(atualizado, agora) };
