@@ -1,3 +1,4 @@
+import type { Campos } from './campos';
 import type { JsonObject } from './json';
 import {
   lerInteiro,
@@ -28,38 +29,51 @@ export function statusComprovanteToString(status: StatusComprovante): string {
 
 /** A payment receipt sent by a bettor. */
 export class Comprovante {
-  private constructor(
-    readonly id: number,
-    readonly usuarioId: number,
-    readonly usuarioNome: string | null,
-    readonly sorteioId: number | null,
-    /** Absent for a payment not tied to a draw. */
-    readonly sorteioTitulo: string | null,
-    /** Opened through `ApiConfig.resolveFileUrl`. */
-    readonly arquivoUrl: string,
-    readonly valorInformado: number,
-    readonly status: StatusComprovante,
-    /** The status in the service's words; what screens show (empty when not sent). */
-    readonly statusLabel: string,
-    readonly observacaoAdmin: string | null,
-    readonly dataEnvio: Momento,
-    readonly dataAnalise: Momento | null,
-  ) {}
+  readonly id: number;
+  readonly usuarioId: number;
+  readonly usuarioNome: string | null;
+  readonly sorteioId: number | null;
+  /** Absent for a payment not tied to a draw. */
+  readonly sorteioTitulo: string | null;
+  /** Opened through `ApiConfig.resolveFileUrl`. */
+  readonly arquivoUrl: string;
+  readonly valorInformado: number;
+  readonly status: StatusComprovante;
+  /** The status in the service's words; what screens show (empty when not sent). */
+  readonly statusLabel: string;
+  readonly observacaoAdmin: string | null;
+  readonly dataEnvio: Momento;
+  readonly dataAnalise: Momento | null;
+
+  private constructor(campos: Campos<Comprovante>) {
+    this.id = campos.id;
+    this.usuarioId = campos.usuarioId;
+    this.usuarioNome = campos.usuarioNome;
+    this.sorteioId = campos.sorteioId;
+    this.sorteioTitulo = campos.sorteioTitulo;
+    this.arquivoUrl = campos.arquivoUrl;
+    this.valorInformado = campos.valorInformado;
+    this.status = campos.status;
+    this.statusLabel = campos.statusLabel;
+    this.observacaoAdmin = campos.observacaoAdmin;
+    this.dataEnvio = campos.dataEnvio;
+    this.dataAnalise = campos.dataAnalise;
+  }
 
   static fromJson(json: JsonObject): Comprovante {
-    return new Comprovante(
-      lerInteiro(json, 'id'),
-      lerInteiro(json, 'usuario_id'),
-      lerTextoOpcional(json, 'usuario_nome'),
-      lerInteiroOpcional(json, 'sorteio_id'),
-      lerTextoOpcional(json, 'sorteio_titulo'),
-      lerTexto(json, 'arquivo_url'),
-      lerNumeroLeniente(json, 'valor_informado'),
-      statusComprovanteFromString(lerTexto(json, 'status')),
-      lerTextoOu(json, 'status_label', ''),
-      lerTextoOpcional(json, 'observacao_admin'),
-      lerMomento(json, 'data_envio'),
-      lerMomentoLeniente(json, 'data_analise'),
-    );
+    return new Comprovante({
+      id: lerInteiro(json, 'id'),
+      usuarioId: lerInteiro(json, 'usuario_id'),
+      usuarioNome: lerTextoOpcional(json, 'usuario_nome'),
+      sorteioId: lerInteiroOpcional(json, 'sorteio_id'),
+      sorteioTitulo: lerTextoOpcional(json, 'sorteio_titulo'),
+      arquivoUrl: lerTexto(json, 'arquivo_url'),
+      valorInformado: lerNumeroLeniente(json, 'valor_informado'),
+      status: statusComprovanteFromString(lerTexto(json, 'status')),
+      statusLabel: lerTextoOu(json, 'status_label', ''),
+      observacaoAdmin: lerTextoOpcional(json, 'observacao_admin'),
+      dataEnvio: lerMomento(json, 'data_envio'),
+      dataAnalise: lerMomentoLeniente(json, 'data_analise'),
+    });
   }
 }

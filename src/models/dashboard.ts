@@ -1,3 +1,4 @@
+import type { Campos } from './campos';
 import { Comprovante } from './comprovante';
 import type { JsonObject } from './json';
 import { lerInteiroOu, lerLista, lerNumeroLeniente } from './json';
@@ -6,43 +7,55 @@ import { Sorteio } from './sorteio';
 
 /** The bettor's dashboard. */
 export class DashboardApostador {
-  private constructor(
-    readonly saldo: number,
-    readonly proximosSorteios: readonly Sorteio[],
-    /** Draws joined that still need a pick. */
-    readonly pendentesDePalpite: readonly Sorteio[],
-    readonly ultimosLancamentos: readonly Lancamento[],
-  ) {}
+  readonly saldo: number;
+  readonly proximosSorteios: readonly Sorteio[];
+  /** Draws joined that still need a pick. */
+  readonly pendentesDePalpite: readonly Sorteio[];
+  readonly ultimosLancamentos: readonly Lancamento[];
+
+  private constructor(campos: Campos<DashboardApostador>) {
+    this.saldo = campos.saldo;
+    this.proximosSorteios = campos.proximosSorteios;
+    this.pendentesDePalpite = campos.pendentesDePalpite;
+    this.ultimosLancamentos = campos.ultimosLancamentos;
+  }
 
   static fromJson(json: JsonObject): DashboardApostador {
-    return new DashboardApostador(
-      lerNumeroLeniente(json, 'saldo'),
-      Object.freeze(lerLista(json, 'proximos_sorteios', Sorteio.fromJson)),
-      Object.freeze(lerLista(json, 'pendentes_de_palpite', Sorteio.fromJson)),
-      Object.freeze(lerLista(json, 'ultimos_lancamentos', Lancamento.fromJson)),
-    );
+    return new DashboardApostador({
+      saldo: lerNumeroLeniente(json, 'saldo'),
+      proximosSorteios: Object.freeze(lerLista(json, 'proximos_sorteios', Sorteio.fromJson)),
+      pendentesDePalpite: Object.freeze(lerLista(json, 'pendentes_de_palpite', Sorteio.fromJson)),
+      ultimosLancamentos: Object.freeze(lerLista(json, 'ultimos_lancamentos', Lancamento.fromJson)),
+    });
   }
 }
 
 /** The group administrator's dashboard. */
 export class DashboardAdmin {
-  private constructor(
-    readonly sorteiosAtivos: readonly Sorteio[],
-    readonly comprovantesPendentes: readonly Comprovante[],
-    readonly totalApostadores: number,
-    readonly totalComprovantesPendentes: number,
-    readonly totalParticipacoesPendentes: number,
-    readonly saldoConsolidado: number,
-  ) {}
+  readonly sorteiosAtivos: readonly Sorteio[];
+  readonly comprovantesPendentes: readonly Comprovante[];
+  readonly totalApostadores: number;
+  readonly totalComprovantesPendentes: number;
+  readonly totalParticipacoesPendentes: number;
+  readonly saldoConsolidado: number;
+
+  private constructor(campos: Campos<DashboardAdmin>) {
+    this.sorteiosAtivos = campos.sorteiosAtivos;
+    this.comprovantesPendentes = campos.comprovantesPendentes;
+    this.totalApostadores = campos.totalApostadores;
+    this.totalComprovantesPendentes = campos.totalComprovantesPendentes;
+    this.totalParticipacoesPendentes = campos.totalParticipacoesPendentes;
+    this.saldoConsolidado = campos.saldoConsolidado;
+  }
 
   static fromJson(json: JsonObject): DashboardAdmin {
-    return new DashboardAdmin(
-      Object.freeze(lerLista(json, 'sorteios_ativos', Sorteio.fromJson)),
-      Object.freeze(lerLista(json, 'comprovantes_pendentes', Comprovante.fromJson)),
-      lerInteiroOu(json, 'total_apostadores', 0),
-      lerInteiroOu(json, 'total_comprovantes_pendentes', 0),
-      lerInteiroOu(json, 'total_participacoes_pendentes', 0),
-      lerNumeroLeniente(json, 'saldo_consolidado'),
-    );
+    return new DashboardAdmin({
+      sorteiosAtivos: Object.freeze(lerLista(json, 'sorteios_ativos', Sorteio.fromJson)),
+      comprovantesPendentes: Object.freeze(lerLista(json, 'comprovantes_pendentes', Comprovante.fromJson)),
+      totalApostadores: lerInteiroOu(json, 'total_apostadores', 0),
+      totalComprovantesPendentes: lerInteiroOu(json, 'total_comprovantes_pendentes', 0),
+      totalParticipacoesPendentes: lerInteiroOu(json, 'total_participacoes_pendentes', 0),
+      saldoConsolidado: lerNumeroLeniente(json, 'saldo_consolidado'),
+    });
   }
 }

@@ -1,3 +1,4 @@
+import type { Campos } from './campos';
 import type { JsonObject } from './json';
 import {
   lerBooleano,
@@ -55,47 +56,68 @@ export function statusParticipacaoTexto(status: StatusParticipacao): string {
 
 /** A group the signed-in user belongs to, with the user's role in it (none when absent or unknown). */
 export class Grupo {
-  private constructor(
-    readonly id: number,
-    readonly nome: string,
-    readonly papel: PapelGrupo | null,
-  ) {}
+  readonly id: number;
+  readonly nome: string;
+  readonly papel: PapelGrupo | null;
+
+  private constructor(campos: Campos<Grupo>) {
+    this.id = campos.id;
+    this.nome = campos.nome;
+    this.papel = campos.papel;
+  }
 
   static fromJson(json: JsonObject): Grupo {
-    return new Grupo(
-      lerInteiro(json, 'id'),
-      lerTexto(json, 'nome'),
-      papelGrupoFromString(lerTextoOpcional(json, 'papel')),
-    );
+    return new Grupo({
+      id: lerInteiro(json, 'id'),
+      nome: lerTexto(json, 'nome'),
+      papel: papelGrupoFromString(lerTextoOpcional(json, 'papel')),
+    });
   }
 }
 
 /** What an invitation code opens; read from the whole answer. */
 export class ConviteGrupo {
-  private constructor(
-    readonly grupoId: number,
-    readonly grupoNome: string,
-    readonly codigoConvite: string,
-  ) {}
+  readonly grupoId: number;
+  readonly grupoNome: string;
+  readonly codigoConvite: string;
+
+  private constructor(campos: Campos<ConviteGrupo>) {
+    this.grupoId = campos.grupoId;
+    this.grupoNome = campos.grupoNome;
+    this.codigoConvite = campos.codigoConvite;
+  }
 
   static fromJson(json: JsonObject): ConviteGrupo {
     const grupo = lerObjeto(json, 'grupo', (g) => ({ id: lerInteiro(g, 'id'), nome: lerTexto(g, 'nome') }));
-    return new ConviteGrupo(grupo.id, grupo.nome, lerTexto(json, 'codigo_convite'));
+    return new ConviteGrupo({
+      grupoId: grupo.id,
+      grupoNome: grupo.nome,
+      codigoConvite: lerTexto(json, 'codigo_convite'),
+    });
   }
 }
 
 /** One of the user's own requests to join a group. */
 export class ParticipacaoGrupo {
-  private constructor(
-    readonly grupoId: number,
-    readonly grupoNome: string,
-    readonly grupoAtivo: boolean,
-    readonly papel: PapelGrupo | null,
-    readonly status: StatusParticipacao,
-    readonly aguardandoPagamento: boolean,
-    readonly dataSolicitacao: Momento | null,
-    readonly dataAprovacao: Momento | null,
-  ) {}
+  readonly grupoId: number;
+  readonly grupoNome: string;
+  readonly grupoAtivo: boolean;
+  readonly papel: PapelGrupo | null;
+  readonly status: StatusParticipacao;
+  readonly aguardandoPagamento: boolean;
+  readonly dataSolicitacao: Momento | null;
+  readonly dataAprovacao: Momento | null;
+
+  private constructor(campos: Campos<ParticipacaoGrupo>) {
+    this.grupoId = campos.grupoId;
+    this.grupoNome = campos.grupoNome;
+    this.grupoAtivo = campos.grupoAtivo;
+    this.papel = campos.papel;
+    this.status = campos.status;
+    this.aguardandoPagamento = campos.aguardandoPagamento;
+    this.dataSolicitacao = campos.dataSolicitacao;
+    this.dataAprovacao = campos.dataAprovacao;
+  }
 
   static fromJson(json: JsonObject): ParticipacaoGrupo {
     const grupo = lerObjeto(json, 'grupo', (g) => ({
@@ -103,44 +125,54 @@ export class ParticipacaoGrupo {
       nome: lerTexto(g, 'nome'),
       ativo: lerBooleano(g, 'ativo'),
     }));
-    return new ParticipacaoGrupo(
-      grupo.id,
-      grupo.nome,
-      grupo.ativo,
-      papelGrupoFromString(lerTextoOpcional(json, 'papel')),
-      statusParticipacaoFromString(lerTexto(json, 'status_participacao')),
-      lerBooleanoOu(json, 'aguardando_pagamento', false),
-      lerMomentoLeniente(json, 'data_solicitacao'),
-      lerMomentoLeniente(json, 'data_aprovacao'),
-    );
+    return new ParticipacaoGrupo({
+      grupoId: grupo.id,
+      grupoNome: grupo.nome,
+      grupoAtivo: grupo.ativo,
+      papel: papelGrupoFromString(lerTextoOpcional(json, 'papel')),
+      status: statusParticipacaoFromString(lerTexto(json, 'status_participacao')),
+      aguardandoPagamento: lerBooleanoOu(json, 'aguardando_pagamento', false),
+      dataSolicitacao: lerMomentoLeniente(json, 'data_solicitacao'),
+      dataAprovacao: lerMomentoLeniente(json, 'data_aprovacao'),
+    });
   }
 }
 
 /** A member of a group as administrators see it; the role is never empty. */
 export class MembroGrupo {
-  private constructor(
-    readonly usuarioId: number,
-    readonly nome: string,
-    readonly email: string,
-    readonly telefone: string | null,
-    readonly ativo: boolean,
-    readonly papel: PapelGrupo,
-    readonly status: StatusParticipacao,
-    readonly dataSolicitacao: Momento | null,
-    readonly dataAprovacao: Momento | null,
-  ) {}
+  readonly usuarioId: number;
+  readonly nome: string;
+  readonly email: string;
+  readonly telefone: string | null;
+  readonly ativo: boolean;
+  readonly papel: PapelGrupo;
+  readonly status: StatusParticipacao;
+  readonly dataSolicitacao: Momento | null;
+  readonly dataAprovacao: Momento | null;
+
+  private constructor(campos: Campos<MembroGrupo>) {
+    this.usuarioId = campos.usuarioId;
+    this.nome = campos.nome;
+    this.email = campos.email;
+    this.telefone = campos.telefone;
+    this.ativo = campos.ativo;
+    this.papel = campos.papel;
+    this.status = campos.status;
+    this.dataSolicitacao = campos.dataSolicitacao;
+    this.dataAprovacao = campos.dataAprovacao;
+  }
 
   static fromJson(json: JsonObject): MembroGrupo {
-    return new MembroGrupo(
-      lerInteiro(json, 'usuario_id'),
-      lerTexto(json, 'nome'),
-      lerTexto(json, 'email'),
-      lerTextoOpcional(json, 'telefone'),
-      lerBooleano(json, 'ativo'),
-      papelGrupoFromString(lerTextoOpcional(json, 'papel')) ?? 'apostador',
-      statusParticipacaoFromString(lerTexto(json, 'status_participacao')),
-      lerMomentoLeniente(json, 'data_solicitacao'),
-      lerMomentoLeniente(json, 'data_aprovacao'),
-    );
+    return new MembroGrupo({
+      usuarioId: lerInteiro(json, 'usuario_id'),
+      nome: lerTexto(json, 'nome'),
+      email: lerTexto(json, 'email'),
+      telefone: lerTextoOpcional(json, 'telefone'),
+      ativo: lerBooleano(json, 'ativo'),
+      papel: papelGrupoFromString(lerTextoOpcional(json, 'papel')) ?? 'apostador',
+      status: statusParticipacaoFromString(lerTexto(json, 'status_participacao')),
+      dataSolicitacao: lerMomentoLeniente(json, 'data_solicitacao'),
+      dataAprovacao: lerMomentoLeniente(json, 'data_aprovacao'),
+    });
   }
 }

@@ -1,3 +1,4 @@
+import type { Campos } from './campos';
 import type { JsonObject } from './json';
 import {
   lerBooleano,
@@ -39,64 +40,85 @@ export function origemLabelFrom(origem: string): string {
 
 /** One ledger entry. */
 export class Lancamento {
-  private constructor(
-    readonly id: number,
-    readonly usuarioId: number,
-    readonly usuarioNome: string | null,
-    readonly tipo: TipoLancamento,
-    readonly origem: string,
-    readonly origemLabel: string,
-    /** Without sign, in reais. */
-    readonly valor: number,
-    readonly valorComSinal: string | null,
-    readonly descricao: string,
-    readonly sorteioId: number | null,
-    readonly sorteioTitulo: string | null,
-    readonly lancadoPor: string | null,
-    readonly dataLancamento: Momento,
-  ) {}
+  readonly id: number;
+  readonly usuarioId: number;
+  readonly usuarioNome: string | null;
+  readonly tipo: TipoLancamento;
+  readonly origem: string;
+  readonly origemLabel: string;
+  /** Without sign, in reais. */
+  readonly valor: number;
+  readonly valorComSinal: string | null;
+  readonly descricao: string;
+  readonly sorteioId: number | null;
+  readonly sorteioTitulo: string | null;
+  readonly lancadoPor: string | null;
+  readonly dataLancamento: Momento;
+
+  private constructor(campos: Campos<Lancamento>) {
+    this.id = campos.id;
+    this.usuarioId = campos.usuarioId;
+    this.usuarioNome = campos.usuarioNome;
+    this.tipo = campos.tipo;
+    this.origem = campos.origem;
+    this.origemLabel = campos.origemLabel;
+    this.valor = campos.valor;
+    this.valorComSinal = campos.valorComSinal;
+    this.descricao = campos.descricao;
+    this.sorteioId = campos.sorteioId;
+    this.sorteioTitulo = campos.sorteioTitulo;
+    this.lancadoPor = campos.lancadoPor;
+    this.dataLancamento = campos.dataLancamento;
+  }
 
   static fromJson(json: JsonObject): Lancamento {
     const origem = lerTexto(json, 'origem');
-    return new Lancamento(
-      lerInteiro(json, 'id'),
-      lerInteiro(json, 'usuario_id'),
-      lerTextoOpcional(json, 'usuario_nome'),
-      tipoLancamentoFromString(lerTexto(json, 'tipo')),
+    return new Lancamento({
+      id: lerInteiro(json, 'id'),
+      usuarioId: lerInteiro(json, 'usuario_id'),
+      usuarioNome: lerTextoOpcional(json, 'usuario_nome'),
+      tipo: tipoLancamentoFromString(lerTexto(json, 'tipo')),
       origem,
-      lerTextoOpcional(json, 'origem_label') ?? origemLabelFrom(origem),
-      lerNumeroLeniente(json, 'valor'),
-      lerTextoOpcional(json, 'valor_com_sinal'),
-      lerTexto(json, 'descricao'),
-      lerInteiroOpcional(json, 'sorteio_id'),
-      lerTextoOpcional(json, 'sorteio_titulo'),
-      lerTextoOpcional(json, 'lancado_por'),
-      lerMomento(json, 'data_lancamento'),
-    );
+      origemLabel: lerTextoOpcional(json, 'origem_label') ?? origemLabelFrom(origem),
+      valor: lerNumeroLeniente(json, 'valor'),
+      valorComSinal: lerTextoOpcional(json, 'valor_com_sinal'),
+      descricao: lerTexto(json, 'descricao'),
+      sorteioId: lerInteiroOpcional(json, 'sorteio_id'),
+      sorteioTitulo: lerTextoOpcional(json, 'sorteio_titulo'),
+      lancadoPor: lerTextoOpcional(json, 'lancado_por'),
+      dataLancamento: lerMomento(json, 'data_lancamento'),
+    });
   }
 }
 
 /** One member's line in the group's statement. */
 export class ExtratoGeralItem {
-  private constructor(
-    readonly id: number,
-    readonly nome: string,
-    readonly email: string,
-    /** Absent for any text other than the two roles. */
-    readonly papel: PapelGrupo | null,
-    readonly ativo: boolean,
-    /** Must be a JSON number: a balance sent as text is refused, not guessed. */
-    readonly saldo: number,
-  ) {}
+  readonly id: number;
+  readonly nome: string;
+  readonly email: string;
+  /** Absent for any text other than the two roles. */
+  readonly papel: PapelGrupo | null;
+  readonly ativo: boolean;
+  /** Must be a JSON number: a balance sent as text is refused, not guessed. */
+  readonly saldo: number;
+
+  private constructor(campos: Campos<ExtratoGeralItem>) {
+    this.id = campos.id;
+    this.nome = campos.nome;
+    this.email = campos.email;
+    this.papel = campos.papel;
+    this.ativo = campos.ativo;
+    this.saldo = campos.saldo;
+  }
 
   static fromJson(json: JsonObject): ExtratoGeralItem {
-    return new ExtratoGeralItem(
-      lerInteiro(json, 'id'),
-      lerTexto(json, 'nome'),
-      lerTexto(json, 'email'),
-      papelGrupoFromString(lerTextoOpcional(json, 'papel')),
-      lerBooleano(json, 'ativo'),
-      lerNumero(json, 'saldo'),
-    );
+    return new ExtratoGeralItem({
+      id: lerInteiro(json, 'id'),
+      nome: lerTexto(json, 'nome'),
+      email: lerTexto(json, 'email'),
+      papel: papelGrupoFromString(lerTextoOpcional(json, 'papel')),
+      ativo: lerBooleano(json, 'ativo'),
+      saldo: lerNumero(json, 'saldo'),
+    });
   }
 }

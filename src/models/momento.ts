@@ -3,6 +3,7 @@
  * fields exactly as held. A `Date` would silently move a UTC "20:00" to the device's zone when
  * printed; screens must show the fields as the service wrote them.
  */
+import type { Campos } from './campos';
 
 // yyyy-MM-dd, then optionally (after "T" or a space) HH[:mm[:ss[.fraction]]] and "Z" or an offset.
 const PADRAO =
@@ -70,48 +71,50 @@ function instanteLocal(
 
 const doisDigitos = (n: number): string => String(n).padStart(2, '0');
 
+type CamposMomento = Omit<Campos<Momento>, 'millisecondsSinceEpoch' | 'startOfDay'>;
+
 export class Momento {
-  private constructor(
-    readonly year: number,
-    /** 1 to 12. */
-    readonly month: number,
-    readonly day: number,
-    readonly hour: number,
-    readonly minute: number,
-    readonly second: number,
-    readonly millisecond: number,
-    /** True when read with "Z" or an offset (then the fields are UTC fields). */
-    readonly isUtc: boolean,
-  ) {
+  readonly year: number;
+  /** 1 to 12. */
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+  readonly second: number;
+  readonly millisecond: number;
+  /** True when read with "Z" or an offset (then the fields are UTC fields). */
+  readonly isUtc: boolean;
+
+  private constructor(campos: CamposMomento) {
+    this.year = campos.year;
+    this.month = campos.month;
+    this.day = campos.day;
+    this.hour = campos.hour;
+    this.minute = campos.minute;
+    this.second = campos.second;
+    this.millisecond = campos.millisecond;
+    this.isUtc = campos.isUtc;
     Object.freeze(this);
   }
 
-  private static criar(
-    isUtc: boolean,
-    year: number,
-    month: number,
-    day: number,
-    hour: number,
-    minute: number,
-    second: number,
-    millisecond: number,
-  ): Momento {
+  private static criar(campos: CamposMomento): Momento {
+    const { year, month, day, hour, minute, second, millisecond } = campos;
     if (!camposValidos(year, month, day, hour, minute, second, millisecond)) {
       throw new RangeError(
         `Data inválida: ${year}-${month}-${day} ${hour}:${minute}:${second}.${millisecond}`,
       );
     }
-    return new Momento(year, month, day, hour, minute, second, millisecond, isUtc);
+    return new Momento(campos);
   }
 
   /** A local moment with the given fields (month 1 to 12); invalid fields throw a RangeError. */
   static local(year: number, month: number, day: number, hour = 0, minute = 0, second = 0, ms = 0): Momento {
-    return Momento.criar(false, year, month, day, hour, minute, second, ms);
+    return Momento.criar({ year, month, day, hour, minute, second, millisecond: ms, isUtc: false });
   }
 
   /** A UTC moment with the given fields (month 1 to 12); invalid fields throw a RangeError. */
   static utc(year: number, month: number, day: number, hour = 0, minute = 0, second = 0, ms = 0): Momento {
-    return Momento.criar(true, year, month, day, hour, minute, second, ms);
+    return Momento.criar({ year, month, day, hour, minute, second, millisecond: ms, isUtc: true });
   }
 
   /** The local moment that the device's clock shows for the given instant. */
@@ -150,8 +153,17 @@ export class Momento {
     const ms = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
     if (!camposValidos(ano, mes, dia, hora, minuto, segundo, ms)) return null;
 
-    if (m[8] !== undefined) return new Momento(ano, mes, dia, hora, minuto, segundo, ms, true);
-    if (m[9] === undefined) return new Momento(ano, mes, dia, hora, minuto, segundo, ms, false);
+    const lidos = {
+      year: ano,
+      month: mes,
+      day: dia,
+      hour: hora,
+      minute: minuto,
+      second: segundo,
+      millisecond: ms,
+    };
+    if (m[8] !== undefined) return new Momento({ ...lidos, isUtc: true });
+    if (m[9] === undefined) return new Momento({ ...lidos, isUtc: false });
 
     const offH = num(10);
     const offM = num(11);
@@ -162,16 +174,16 @@ export class Momento {
     const d = new Date(instante);
     const anoUtc = d.getUTCFullYear();
     if (anoUtc < 0 || anoUtc > 9999) return null;
-    return new Momento(
-      anoUtc,
-      d.getUTCMonth() + 1,
-      d.getUTCDate(),
-      d.getUTCHours(),
-      d.getUTCMinutes(),
-      d.getUTCSeconds(),
-      d.getUTCMilliseconds(),
-      true,
-    );
+    return new Momento({
+      year: anoUtc,
+      month: d.getUTCMonth() + 1,
+      day: d.getUTCDate(),
+      hour: d.getUTCHours(),
+      minute: d.getUTCMinutes(),
+      second: d.getUTCSeconds(),
+      millisecond: d.getUTCMilliseconds(),
+      isUtc: true,
+    });
   }
 
   /** The instant in milliseconds since the epoch; a local moment is placed in the device's zone. */
@@ -205,7 +217,8 @@ export class Momento {
 
   /** The same day and zone kind at the given time of day. */
   atTime(hour: number, minute: number, second = 0, ms = 0): Momento {
-    return Momento.criar(this.isUtc, this.year, this.month, this.day, hour, minute, second, ms);
+    const { year, month, day, isUtc } = this;
+    return Momento.criar({ year, month, day, hour, minute, second, millisecond: ms, isUtc });
   }
 
   /** The same day and zone kind at 00:00. */

@@ -1,13 +1,18 @@
+import type { Campos } from './campos';
 import type { JsonObject } from './json';
 import { lerInteiroOpcional, lerInteiroOu, lerLista, lerObjetoOpcional } from './json';
 
 /** One page of a long list; read from the whole answer (not unwrapped). */
 export class PaginatedResponse<T> {
-  private constructor(
-    readonly data: readonly T[],
-    readonly currentPage: number,
-    readonly lastPage: number,
-  ) {}
+  readonly data: readonly T[];
+  readonly currentPage: number;
+  readonly lastPage: number;
+
+  private constructor(campos: Campos<PaginatedResponse<T>>) {
+    this.data = campos.data;
+    this.currentPage = campos.currentPage;
+    this.lastPage = campos.lastPage;
+  }
 
   static fromJson<T>(json: JsonObject, lerItem: (item: JsonObject) => T): PaginatedResponse<T> {
     const data = Object.freeze(lerLista(json, 'data', lerItem));
@@ -16,6 +21,6 @@ export class PaginatedResponse<T> {
       lerInteiroOpcional(m, 'total');
       return { atual: lerInteiroOu(m, 'current_page', 1), ultima: lerInteiroOu(m, 'last_page', 1) };
     });
-    return new PaginatedResponse(data, meta?.atual ?? 1, meta?.ultima ?? 1);
+    return new PaginatedResponse({ data, currentPage: meta?.atual ?? 1, lastPage: meta?.ultima ?? 1 });
   }
 }

@@ -1,3 +1,4 @@
+import type { Campos } from './campos';
 import type { JsonObject } from './json';
 import {
   lerBooleanoOu,
@@ -67,49 +68,69 @@ export function tipoJogoLabel(tipo: TipoJogo): string {
 
 /** A draw. The two acceptance flags are the service's word and are never derived here. */
 export class Sorteio {
-  private constructor(
-    readonly id: number,
-    readonly tipoJogo: TipoJogo,
-    readonly titulo: string,
-    readonly numeroConcurso: string | null,
-    readonly quantidadeCartoes: number,
-    readonly valorCota: number,
-    readonly dezenasPorApostador: number,
-    readonly dezenasMaximas: number,
-    readonly dezenasConfirmadas: number,
-    readonly dezenasDisponiveis: number,
-    readonly dataAberturaAceite: Momento,
-    readonly dataFechamentoAceite: Momento,
-    readonly dataSorteio: Momento | null,
-    readonly status: StatusSorteio,
-    readonly aceitandoParticipantes: boolean,
-    readonly aceitandoPalpites: boolean,
-    readonly participacoesCount: number | null,
-    readonly criadoPor: number | null,
-    readonly criadoEm: Momento | null,
-  ) {}
+  readonly id: number;
+  readonly tipoJogo: TipoJogo;
+  readonly titulo: string;
+  readonly numeroConcurso: string | null;
+  readonly quantidadeCartoes: number;
+  readonly valorCota: number;
+  readonly dezenasPorApostador: number;
+  readonly dezenasMaximas: number;
+  readonly dezenasConfirmadas: number;
+  readonly dezenasDisponiveis: number;
+  readonly dataAberturaAceite: Momento;
+  readonly dataFechamentoAceite: Momento;
+  readonly dataSorteio: Momento | null;
+  readonly status: StatusSorteio;
+  readonly aceitandoParticipantes: boolean;
+  readonly aceitandoPalpites: boolean;
+  readonly participacoesCount: number | null;
+  readonly criadoPor: number | null;
+  readonly criadoEm: Momento | null;
+
+  private constructor(campos: Campos<Sorteio>) {
+    this.id = campos.id;
+    this.tipoJogo = campos.tipoJogo;
+    this.titulo = campos.titulo;
+    this.numeroConcurso = campos.numeroConcurso;
+    this.quantidadeCartoes = campos.quantidadeCartoes;
+    this.valorCota = campos.valorCota;
+    this.dezenasPorApostador = campos.dezenasPorApostador;
+    this.dezenasMaximas = campos.dezenasMaximas;
+    this.dezenasConfirmadas = campos.dezenasConfirmadas;
+    this.dezenasDisponiveis = campos.dezenasDisponiveis;
+    this.dataAberturaAceite = campos.dataAberturaAceite;
+    this.dataFechamentoAceite = campos.dataFechamentoAceite;
+    this.dataSorteio = campos.dataSorteio;
+    this.status = campos.status;
+    this.aceitandoParticipantes = campos.aceitandoParticipantes;
+    this.aceitandoPalpites = campos.aceitandoPalpites;
+    this.participacoesCount = campos.participacoesCount;
+    this.criadoPor = campos.criadoPor;
+    this.criadoEm = campos.criadoEm;
+  }
 
   static fromJson(json: JsonObject): Sorteio {
-    return new Sorteio(
-      lerInteiro(json, 'id'),
-      tipoJogoFromString(lerTexto(json, 'tipo_jogo')),
-      lerTexto(json, 'titulo'),
-      lerTextoOpcional(json, 'numero_concurso'),
-      lerInteiro(json, 'quantidade_cartoes'),
-      lerNumeroLeniente(json, 'valor_cota'),
-      lerInteiro(json, 'dezenas_por_apostador'),
-      lerInteiro(json, 'dezenas_maximas'),
-      lerInteiroOu(json, 'dezenas_confirmadas', 0),
-      lerInteiroOu(json, 'dezenas_disponiveis', 0),
-      lerMomento(json, 'data_abertura_aceite'),
-      lerMomento(json, 'data_fechamento_aceite'),
-      lerMomentoLeniente(json, 'data_sorteio'),
-      statusSorteioFromString(lerTexto(json, 'status')),
-      lerBooleanoOu(json, 'aceitando_participantes', false),
-      lerBooleanoOu(json, 'aceitando_palpites', false),
-      lerInteiroOpcional(json, 'participacoes_count'),
-      lerInteiroOpcional(json, 'criado_por'),
-      lerMomentoLeniente(json, 'criado_em'),
-    );
+    return new Sorteio({
+      id: lerInteiro(json, 'id'),
+      tipoJogo: tipoJogoFromString(lerTexto(json, 'tipo_jogo')),
+      titulo: lerTexto(json, 'titulo'),
+      numeroConcurso: lerTextoOpcional(json, 'numero_concurso'),
+      quantidadeCartoes: lerInteiro(json, 'quantidade_cartoes'),
+      valorCota: lerNumeroLeniente(json, 'valor_cota'),
+      dezenasPorApostador: lerInteiro(json, 'dezenas_por_apostador'),
+      dezenasMaximas: lerInteiro(json, 'dezenas_maximas'),
+      dezenasConfirmadas: lerInteiroOu(json, 'dezenas_confirmadas', 0),
+      dezenasDisponiveis: lerInteiroOu(json, 'dezenas_disponiveis', 0),
+      dataAberturaAceite: lerMomento(json, 'data_abertura_aceite'),
+      dataFechamentoAceite: lerMomento(json, 'data_fechamento_aceite'),
+      dataSorteio: lerMomentoLeniente(json, 'data_sorteio'),
+      status: statusSorteioFromString(lerTexto(json, 'status')),
+      aceitandoParticipantes: lerBooleanoOu(json, 'aceitando_participantes', false),
+      aceitandoPalpites: lerBooleanoOu(json, 'aceitando_palpites', false),
+      participacoesCount: lerInteiroOpcional(json, 'participacoes_count'),
+      criadoPor: lerInteiroOpcional(json, 'criado_por'),
+      criadoEm: lerMomentoLeniente(json, 'criado_em'),
+    });
   }
 }

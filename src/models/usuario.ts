@@ -1,3 +1,4 @@
+import type { Campos } from './campos';
 import type { JsonObject } from './json';
 import {
   lerBooleano,
@@ -15,27 +16,36 @@ export { ConsentimentoLgpdInfo };
 
 /** The signed-in user; also the answer of an account update. */
 export class Usuario {
-  private constructor(
-    readonly id: number,
-    readonly nome: string,
-    readonly email: string,
-    readonly telefone: string | null,
-    readonly ativo: boolean,
-    readonly adminGeral: boolean,
-    readonly criadoEm: Momento | null,
-    readonly consentimentoLgpd: ConsentimentoLgpdInfo | null,
-  ) {}
+  readonly id: number;
+  readonly nome: string;
+  readonly email: string;
+  readonly telefone: string | null;
+  readonly ativo: boolean;
+  readonly adminGeral: boolean;
+  readonly criadoEm: Momento | null;
+  readonly consentimentoLgpd: ConsentimentoLgpdInfo | null;
+
+  private constructor(campos: Campos<Usuario>) {
+    this.id = campos.id;
+    this.nome = campos.nome;
+    this.email = campos.email;
+    this.telefone = campos.telefone;
+    this.ativo = campos.ativo;
+    this.adminGeral = campos.adminGeral;
+    this.criadoEm = campos.criadoEm;
+    this.consentimentoLgpd = campos.consentimentoLgpd;
+  }
 
   static fromJson(json: JsonObject): Usuario {
-    return new Usuario(
-      lerInteiro(json, 'id'),
-      lerTexto(json, 'nome'),
-      lerTexto(json, 'email'),
-      lerTextoOpcional(json, 'telefone'),
-      lerBooleano(json, 'ativo'),
-      lerBooleanoOu(json, 'admin_geral', false),
-      lerMomentoLeniente(json, 'criado_em'),
-      lerObjetoOpcional(json, 'consentimento_lgpd', ConsentimentoLgpdInfo.fromJson),
-    );
+    return new Usuario({
+      id: lerInteiro(json, 'id'),
+      nome: lerTexto(json, 'nome'),
+      email: lerTexto(json, 'email'),
+      telefone: lerTextoOpcional(json, 'telefone'),
+      ativo: lerBooleano(json, 'ativo'),
+      adminGeral: lerBooleanoOu(json, 'admin_geral', false),
+      criadoEm: lerMomentoLeniente(json, 'criado_em'),
+      consentimentoLgpd: lerObjetoOpcional(json, 'consentimento_lgpd', ConsentimentoLgpdInfo.fromJson),
+    });
   }
 }
