@@ -15,7 +15,8 @@ import {
   type ListaRotas,
 } from './navigation';
 import { registrarRaiz } from './platform/register_root';
-import { Rotas, linking, redirecionarParaConsentimentoLgpd, routes } from './routes';
+import { Rotas } from './route_names';
+import { linking, redirecionarParaConsentimentoLgpd, routes } from './routes';
 import { ApiClient } from './services/api_client';
 import { SplashScreen } from './splash_screen';
 import { AppTheme, paleta } from './theme/app_theme';

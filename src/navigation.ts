@@ -1,6 +1,8 @@
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
+import type { RotaNome } from './route_names';
+
 /**
  * Stack name of every page opened with arguments (details, forms). It is not a route name, so code that
  * looks at the top page's name (the consent redirect) sees such pages as unnamed.
@@ -23,27 +25,32 @@ type PaginaRegistrada = {
 const paginas = new Map<string, PaginaRegistrada>();
 let sequencia = 0;
 
-/** Route names the stack knows: the named routes, the start page "/" and the unnamed-page host. */
+/**
+ * Route names the stack knows: the named routes and the start page "/". The unnamed-page host is left out
+ * even for a caller that gets past the type check.
+ */
 function conhecida(rota: string): boolean {
-  return navigatorKey.isReady() && (navigatorKey.getRootState()?.routeNames ?? []).includes(rota);
+  if (rota === PAGINA_SEM_NOME || !navigatorKey.isReady()) return false;
+  return (navigatorKey.getRootState()?.routeNames ?? []).includes(rota);
 }
 
 /** Name of the page on top of the stack; `null` for an unnamed page or when there is no stack yet. */
-export function rotaAtual(): string | null {
+export function rotaAtual(): RotaNome | null {
   if (!navigatorKey.isReady()) return null;
   const nome = navigatorKey.getCurrentRoute()?.name;
-  return nome === undefined || nome === PAGINA_SEM_NOME ? null : nome;
+  // The stack holds only route names besides the unnamed-page host.
+  return nome === undefined || nome === PAGINA_SEM_NOME ? null : (nome as RotaNome);
 }
 
 /** Push a named page. A name the route table does not hold opens nothing. */
-export function abrir(rota: string): void {
-  if (!conhecida(rota) || rota === PAGINA_SEM_NOME) return;
+export function abrir(rota: RotaNome): void {
+  if (!conhecida(rota)) return;
   navigatorKey.dispatch(StackActions.push(rota));
 }
 
 /** Make the named page the only one on the stack: no way back. */
-export function abrirComoUnica(rota: string): void {
-  if (!conhecida(rota) || rota === PAGINA_SEM_NOME) return;
+export function abrirComoUnica(rota: RotaNome): void {
+  if (!conhecida(rota)) return;
   navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: rota }] }));
 }
 
@@ -77,17 +84,17 @@ export function empurrar<R = unknown, P extends object = object>(
 }
 
 /** Put a page in place of the current one: a named route, or an unnamed page with its props. */
-export function substituir(rota: string): void;
+export function substituir(rota: RotaNome): void;
 export function substituir<R = unknown, P extends object = object>(
   pagina: ComponentType<P>,
   props: P,
 ): Promise<R | undefined>;
 export function substituir<P extends object>(
-  alvo: string | ComponentType<P>,
+  alvo: RotaNome | ComponentType<P>,
   props?: P,
 ): void | Promise<unknown> {
   if (typeof alvo === 'string') {
-    if (conhecida(alvo) && alvo !== PAGINA_SEM_NOME) navigatorKey.dispatch(StackActions.replace(alvo));
+    if (conhecida(alvo)) navigatorKey.dispatch(StackActions.replace(alvo));
     return;
   }
   if (!navigatorKey.isReady()) return Promise.resolve(undefined);

@@ -115,9 +115,13 @@ describe('the route table and generator', () => {
   it('a name outside the table opens nothing, pushed or as the only page', async () => {
     const app = await montarApp({ inicial: '/login', rotas: BASE });
     await waitFor(() => expect(app.pilha()).toEqual(['/login']));
+    // @ts-expect-error a name outside the table does not type-check
     act(() => abrir('/nao-existe'));
+    // @ts-expect-error a name outside the table does not type-check
     act(() => abrirComoUnica('/nao-existe'));
+    // @ts-expect-error a name outside the table does not type-check
     act(() => substituir('/nao-existe'));
+    // @ts-expect-error the unnamed-page host is no route name
     act(() => abrir(PAGINA_SEM_NOME));
     expect(app.pilha()).toEqual(['/login']);
   });

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import { PAGINA_SEM_NOME, abrirComoUnica, navigatorKey, rotaAtual, type ListaRotas } from './navigation';
 import { obterAuthProvider } from './providers/auth_provider';
+import { Rotas, type RotaNome } from './route_names';
 import { ApostadorDashboardScreen } from './screens/apostador/dashboard_screen';
 import { SorteiosListScreen } from './screens/apostador/sorteios_list_screen';
 import { ConsentimentoLgpdScreen } from './screens/auth/consentimento_lgpd_screen';
@@ -11,39 +12,6 @@ import { LoginScreen } from './screens/auth/login_screen';
 import { RedefinirSenhaScreen } from './screens/auth/redefinir_senha_screen';
 import { EntrarGrupoScreen } from './screens/grupos/entrar_grupo_screen';
 import { SelecionarGrupoScreen } from './screens/grupos/selecionar_grupo_screen';
-
-/** Every page name the application opens. "/" is the start page and is never in the table. */
-export const Rotas = {
-  inicio: '/',
-  login: '/login',
-  cadastro: '/cadastro',
-  cadastroBolao: '/cadastro-bolao',
-  consentimentoLgpd: '/lgpd/consentimento',
-  esqueciSenha: '/esqueci-senha',
-  redefinirSenha: '/redefinir-senha',
-  conta: '/conta',
-  selecionarGrupo: '/grupos/selecionar',
-  entrarGrupo: '/grupos/entrar',
-  dashboard: '/dashboard',
-  sorteios: '/sorteios',
-  extrato: '/extrato',
-  comprovantes: '/comprovantes',
-  premios: '/premios',
-  adminDashboard: '/admin/dashboard',
-  adminSorteios: '/admin/sorteios',
-  adminComprovantes: '/admin/comprovantes',
-  adminPremios: '/admin/premios',
-  adminLancamentos: '/admin/lancamentos',
-  adminUsuarios: '/admin/usuarios',
-  adminExtratoGeral: '/admin/extrato-geral',
-  geralDashboard: '/geral/dashboard',
-  geralGrupos: '/geral/grupos',
-  geralPlanos: '/geral/planos',
-  geralCodigosDesconto: '/geral/codigos-desconto',
-  geralAssinaturas: '/geral/assinaturas',
-} as const;
-
-export type RotaNome = (typeof Rotas)[keyof typeof Rotas];
 
 /** Named pages, each built without arguments. A route enters the table together with its page. */
 export const routes: Readonly<Partial<Record<RotaNome, ComponentType>>> = {

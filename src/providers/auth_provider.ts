@@ -1,5 +1,6 @@
 import type { Grupo } from '../models/grupo';
 import type { Usuario } from '../models/usuario';
+import { Rotas, type RotaNome } from '../route_names';
 import { ApiClient } from '../services/api_client';
 import { AuthService } from '../services/auth_service';
 import { GrupoService } from '../services/grupo_service';
@@ -67,12 +68,12 @@ export class AuthProvider {
     return this.usuario?.consentimentoLgpd?.pendente ?? false;
   }
 
-  get rotaInicial(): string {
-    if (this.precisaConsentirLgpd) return '/lgpd/consentimento';
-    if (this.grupoAtual) return this.isAdminDoGrupoAtual ? '/admin/dashboard' : '/dashboard';
-    if (this.grupos.length > 0) return '/grupos/selecionar';
-    if (this.usuario?.adminGeral) return '/geral/dashboard';
-    return '/grupos/entrar';
+  get rotaInicial(): RotaNome {
+    if (this.precisaConsentirLgpd) return Rotas.consentimentoLgpd;
+    if (this.grupoAtual) return this.isAdminDoGrupoAtual ? Rotas.adminDashboard : Rotas.dashboard;
+    if (this.grupos.length > 0) return Rotas.selecionarGrupo;
+    if (this.usuario?.adminGeral) return Rotas.geralDashboard;
+    return Rotas.entrarGrupo;
   }
 
   async bootstrap(): Promise<void> {

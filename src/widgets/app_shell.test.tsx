@@ -3,6 +3,7 @@ import { useEffect, type ComponentType } from 'react';
 import { Text } from 'react-native-paper';
 
 import { instalarAuthProvider } from '../providers/auth_provider';
+import type { RotaNome } from '../route_names';
 import { esperarQuadros } from '../testing/quadros';
 import { instalarSessao, renderNaPilha, type SessaoTeste } from '../testing/render_widgets';
 import { AppShell } from './app_shell';
@@ -15,7 +16,7 @@ afterEach(() => {
 
 const montagens: Record<string, number> = {};
 
-function paginaShell(rota: string, titulo: string, areaGeral = false): ComponentType {
+function paginaShell(rota: RotaNome, titulo: string, areaGeral = false): ComponentType {
   return function Pagina() {
     useEffect(() => {
       montagens[rota] = (montagens[rota] ?? 0) + 1;

@@ -28,42 +28,43 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Usuario } from '../models/usuario';
 import { abrir, abrirComoUnica } from '../navigation';
 import { useAuth } from '../providers/use_auth';
+import { Rotas, type RotaNome } from '../route_names';
 import { AppTheme, fonte, paleta } from '../theme/app_theme';
 import { AdminGeralBadge, PapelBadge } from './badges';
 import { useMontado } from './hooks';
 import { BarraSuperior, CorpoRolavel } from './tela';
 
 export type MenuItemData = {
-  readonly rota: string;
+  readonly rota: RotaNome;
   readonly label: string;
   /** A Material Community Icons name. */
   readonly icone: string;
 };
 
 export const MENU_GERAL: readonly MenuItemData[] = [
-  { rota: '/geral/dashboard', label: 'Dashboard', icone: 'view-dashboard-outline' },
-  { rota: '/geral/grupos', label: 'Grupos', icone: 'account-group-outline' },
-  { rota: '/geral/planos', label: 'Planos', icone: 'medal-outline' },
-  { rota: '/geral/codigos-desconto', label: 'Códigos de desconto', icone: 'tag-outline' },
-  { rota: '/geral/assinaturas', label: 'Assinaturas', icone: 'receipt-text-outline' },
+  { rota: Rotas.geralDashboard, label: 'Dashboard', icone: 'view-dashboard-outline' },
+  { rota: Rotas.geralGrupos, label: 'Grupos', icone: 'account-group-outline' },
+  { rota: Rotas.geralPlanos, label: 'Planos', icone: 'medal-outline' },
+  { rota: Rotas.geralCodigosDesconto, label: 'Códigos de desconto', icone: 'tag-outline' },
+  { rota: Rotas.geralAssinaturas, label: 'Assinaturas', icone: 'receipt-text-outline' },
 ];
 
 export const MENU_ADMIN_GRUPO: readonly MenuItemData[] = [
-  { rota: '/admin/dashboard', label: 'Dashboard', icone: 'view-dashboard-outline' },
-  { rota: '/admin/sorteios', label: 'Sorteios', icone: 'dice-5-outline' },
-  { rota: '/admin/comprovantes', label: 'Comprovantes', icone: 'file-document-outline' },
-  { rota: '/admin/premios', label: 'Prêmios', icone: 'trophy-outline' },
-  { rota: '/admin/lancamentos', label: 'Lançamentos', icone: 'text-box-outline' },
-  { rota: '/admin/usuarios', label: 'Usuários', icone: 'account-multiple-outline' },
-  { rota: '/admin/extrato-geral', label: 'Extrato geral', icone: 'wallet-outline' },
+  { rota: Rotas.adminDashboard, label: 'Dashboard', icone: 'view-dashboard-outline' },
+  { rota: Rotas.adminSorteios, label: 'Sorteios', icone: 'dice-5-outline' },
+  { rota: Rotas.adminComprovantes, label: 'Comprovantes', icone: 'file-document-outline' },
+  { rota: Rotas.adminPremios, label: 'Prêmios', icone: 'trophy-outline' },
+  { rota: Rotas.adminLancamentos, label: 'Lançamentos', icone: 'text-box-outline' },
+  { rota: Rotas.adminUsuarios, label: 'Usuários', icone: 'account-multiple-outline' },
+  { rota: Rotas.adminExtratoGeral, label: 'Extrato geral', icone: 'wallet-outline' },
 ];
 
 export const MENU_APOSTADOR: readonly MenuItemData[] = [
-  { rota: '/dashboard', label: 'Dashboard', icone: 'view-dashboard-outline' },
-  { rota: '/sorteios', label: 'Sorteios', icone: 'dice-5-outline' },
-  { rota: '/extrato', label: 'Extrato', icone: 'receipt-text-outline' },
-  { rota: '/comprovantes', label: 'Comprovantes', icone: 'file-document-outline' },
-  { rota: '/premios', label: 'Prêmios', icone: 'trophy-outline' },
+  { rota: Rotas.dashboard, label: 'Dashboard', icone: 'view-dashboard-outline' },
+  { rota: Rotas.sorteios, label: 'Sorteios', icone: 'dice-5-outline' },
+  { rota: Rotas.extrato, label: 'Extrato', icone: 'receipt-text-outline' },
+  { rota: Rotas.comprovantes, label: 'Comprovantes', icone: 'file-document-outline' },
+  { rota: Rotas.premios, label: 'Prêmios', icone: 'trophy-outline' },
 ];
 
 /** Platform pages get the platform menu; elsewhere the session decides between administrator and bettor. */
@@ -90,7 +91,7 @@ function useSair(): () => Promise<void> {
     } catch {
       return;
     }
-    if (montado.current) abrirComoUnica('/login');
+    if (montado.current) abrirComoUnica(Rotas.login);
   }, [sessao, montado]);
 }
 
@@ -156,7 +157,7 @@ function ItemSimples({
 // ---------------------------------------------------------------------------------------------------
 
 export type AppDrawerProps = {
-  rota: string;
+  rota: RotaNome;
   menu: readonly MenuItemData[];
   areaGeral: boolean;
   aberto: boolean;
@@ -219,13 +220,13 @@ export function AppDrawer({ rota, menu, areaGeral, aberto, onFechar, onSair }: A
 
   const trocarArea = () => {
     onFechar();
-    if (areaGeral) abrirComoUnica(sessao.isAdminDoGrupoAtual ? '/admin/dashboard' : '/dashboard');
-    else abrirComoUnica('/geral/dashboard');
+    if (areaGeral) abrirComoUnica(sessao.isAdminDoGrupoAtual ? Rotas.adminDashboard : Rotas.dashboard);
+    else abrirComoUnica(Rotas.geralDashboard);
   };
 
   const trocarGrupo = () => {
     onFechar();
-    abrir('/grupos/selecionar');
+    abrir(Rotas.selecionarGrupo);
   };
 
   const grupo = sessao.grupoAtual;
@@ -355,7 +356,7 @@ export function UserMenu({ usuario, onSair }: UserMenuProps) {
 
   const escolher = (valor: 'conta' | 'sair') => {
     setAberto(false);
-    if (valor === 'conta') abrir('/conta');
+    if (valor === 'conta') abrir(Rotas.conta);
     else onSair();
   };
 
@@ -420,7 +421,7 @@ export type BotaoFlutuante = {
 
 export type AppShellProps = {
   /** The page's route name; only used to highlight its menu entry. */
-  rota: string;
+  rota: RotaNome;
   titulo: string;
   children: ReactNode;
   acoes?: ReactNode;

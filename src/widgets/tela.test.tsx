@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
 
 import { abrir } from '../navigation';
+import { Rotas } from '../route_names';
 import { renderComTema, renderNaPilha } from '../testing/render_widgets';
 import { Tela } from './tela';
 
@@ -23,11 +24,11 @@ function Detalhe() {
 
 describe('Tela', () => {
   it('offers "Voltar" only when there is a page below, and it closes this page', async () => {
-    const { pilha } = renderNaPilha({ '/sorteios': Lista, '/detalhe': Detalhe }, '/sorteios');
+    const { pilha } = renderNaPilha({ [Rotas.sorteios]: Lista, [Rotas.extrato]: Detalhe }, Rotas.sorteios);
     expect(await screen.findByText('lista')).toBeTruthy();
     expect(screen.queryByLabelText('Voltar')).toBeNull();
 
-    act(() => abrir('/detalhe'));
+    act(() => abrir(Rotas.extrato));
     expect(await screen.findByText('detalhe')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Voltar'));
     expect(await screen.findByText('lista')).toBeTruthy();

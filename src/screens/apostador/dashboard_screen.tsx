@@ -12,6 +12,7 @@ import { AppShell } from '../../widgets/app_shell';
 import { ErrorView, LoadingView } from '../../widgets/common_states';
 import { useCarga } from '../../widgets/hooks';
 import { MoneyText } from '../../widgets/money_text';
+import { Rotas } from '../../route_names';
 import { SaldoCard } from '../../widgets/saldo_card';
 import { StatCard } from '../../widgets/stat_card';
 import { SorteioDetailScreen } from './sorteio_detail_screen';
@@ -126,7 +127,7 @@ export function ApostadorDashboardScreen() {
   else corpo = <Conteudo dashboard={carga.dados} />;
 
   return (
-    <AppShell rota="/dashboard" titulo="Dashboard" aoAtualizar={carga.recarregar}>
+    <AppShell rota={Rotas.dashboard} titulo="Dashboard" aoAtualizar={carga.recarregar}>
       {corpo}
     </AppShell>
   );

@@ -10,6 +10,7 @@ import { fonte, paleta } from '../../theme/app_theme';
 import { AppShell } from '../../widgets/app_shell';
 import { StatusSorteioBadge } from '../../widgets/badges';
 import { EmptyView, ErrorView, LoadingView } from '../../widgets/common_states';
+import { Rotas } from '../../route_names';
 import { useCarga, useMontado } from '../../widgets/hooks';
 import { TipoJogoTag } from '../../widgets/tipo_jogo_tag';
 import { SorteioDetailScreen } from './sorteio_detail_screen';
@@ -79,7 +80,7 @@ export function SorteiosListScreen() {
   else vazio = <EmptyView mensagem="Nenhum sorteio disponível." icone="dice-5-outline" />;
 
   return (
-    <AppShell rota="/sorteios" titulo="Sorteios" rolagem={false}>
+    <AppShell rota={Rotas.sorteios} titulo="Sorteios" rolagem={false}>
       <FlatList
         data={sorteios}
         keyExtractor={(s) => String(s.id)}

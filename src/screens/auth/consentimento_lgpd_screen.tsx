@@ -8,6 +8,7 @@ import { useAuth } from '../../providers/use_auth';
 import { AuthService } from '../../services/auth_service';
 import { fonte, paleta } from '../../theme/app_theme';
 import { BotaoPrincipal } from '../../widgets/campos';
+import { Rotas } from '../../route_names';
 import { useCarga, useEnvio, useMontado } from '../../widgets/hooks';
 import { confirmarAcao, mostrarErro } from '../../widgets/mensagens';
 import { Tela } from '../../widgets/tela';
@@ -100,7 +101,7 @@ export function ConsentimentoLgpdScreen() {
       // The stored credentials are gone all the same; the page stays until the next start.
       return;
     }
-    if (montado.current) abrirComoUnica('/login');
+    if (montado.current) abrirComoUnica(Rotas.login);
   }
 
   return (

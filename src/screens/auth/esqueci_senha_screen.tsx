@@ -6,6 +6,7 @@ import { abrir, abrirComoUnica, fechar } from '../../navigation';
 import { AuthService } from '../../services/auth_service';
 import { fonte, paleta } from '../../theme/app_theme';
 import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
+import { Rotas } from '../../route_names';
 import { useEnvio, useMontado } from '../../widgets/hooks';
 
 import { Tela } from '../../widgets/tela';
@@ -44,10 +45,10 @@ export function EsqueciSenhaScreen() {
               <Text variant="bodyMedium" style={estilos.texto}>
                 Se o e-mail informado estiver cadastrado, enviaremos um link para redefinir sua senha.
               </Text>
-              <BotaoPrincipal onPress={() => abrir('/redefinir-senha')} style={estilos.largo}>
+              <BotaoPrincipal onPress={() => abrir(Rotas.redefinirSenha)} style={estilos.largo}>
                 Já tenho o código
               </BotaoPrincipal>
-              <Button mode="text" onPress={() => abrirComoUnica('/login')} style={estilos.voltar}>
+              <Button mode="text" onPress={() => abrirComoUnica(Rotas.login)} style={estilos.voltar}>
                 Voltar ao login
               </Button>
             </View>

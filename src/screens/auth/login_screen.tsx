@@ -7,6 +7,7 @@ import { useAuth } from '../../providers/use_auth';
 import { AuthService } from '../../services/auth_service';
 import { fonte, paleta } from '../../theme/app_theme';
 import { BotaoPrincipal, CampoSenha, CampoTexto } from '../../widgets/campos';
+import { Rotas } from '../../route_names';
 import { useCarga, useEnvio, useMontado } from '../../widgets/hooks';
 
 import { Tela } from '../../widgets/tela';
@@ -83,7 +84,7 @@ export function LoginScreen() {
 
           <Button
             mode="text"
-            onPress={() => abrir('/esqueci-senha')}
+            onPress={() => abrir(Rotas.esqueciSenha)}
             disabled={carregando}
             style={estilos.esqueci}
             compact
@@ -96,10 +97,10 @@ export function LoginScreen() {
           </BotaoPrincipal>
 
           <View style={estilos.cadastros}>
-            <Button mode="text" onPress={() => abrir('/cadastro')} disabled={carregando}>
+            <Button mode="text" onPress={() => abrir(Rotas.cadastro)} disabled={carregando}>
               Solicitar acesso como apostador
             </Button>
-            <Button mode="text" onPress={() => abrir('/cadastro-bolao')} disabled={carregando}>
+            <Button mode="text" onPress={() => abrir(Rotas.cadastroBolao)} disabled={carregando}>
               Quero ter meu bolão
             </Button>
           </View>

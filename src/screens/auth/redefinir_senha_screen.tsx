@@ -6,6 +6,7 @@ import { abrirComoUnica } from '../../navigation';
 import { AuthService } from '../../services/auth_service';
 import { fonte, paleta } from '../../theme/app_theme';
 import { BotaoPrincipal, CampoSenha, CampoTexto } from '../../widgets/campos';
+import { Rotas } from '../../route_names';
 import { useEnvio, useMontado } from '../../widgets/hooks';
 import { mostrarSucesso } from '../../widgets/mensagens';
 import { Tela } from '../../widgets/tela';
@@ -45,7 +46,7 @@ export function RedefinirSenhaScreen() {
       });
       if (!montado.current) return;
       mostrarSucesso(mensagem);
-      abrirComoUnica('/login');
+      abrirComoUnica(Rotas.login);
     });
   }
 
@@ -89,7 +90,7 @@ export function RedefinirSenhaScreen() {
           </BotaoPrincipal>
           <Button
             mode="text"
-            onPress={() => abrirComoUnica('/login')}
+            onPress={() => abrirComoUnica(Rotas.login)}
             disabled={carregando}
             style={estilos.voltar}
           >

@@ -4,6 +4,7 @@ import { Appbar, Menu, Portal, Surface } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { abrirComoUnica } from '../../navigation';
+import { Rotas } from '../../route_names';
 import { obterAuthProvider } from '../../providers/auth_provider';
 import { paleta } from '../../theme/app_theme';
 import { useMontado } from '../../widgets/hooks';
@@ -34,7 +35,7 @@ export function MenuSair() {
       // The stored credentials are erased all the same; the page stays where it is.
       return;
     }
-    if (montado.current) abrirComoUnica('/login');
+    if (montado.current) abrirComoUnica(Rotas.login);
   }
 
   return (

@@ -8,6 +8,7 @@ import { useAuth } from '../../providers/use_auth';
 import { fonte, paleta } from '../../theme/app_theme';
 import { PapelBadge } from '../../widgets/badges';
 import { LoadingView } from '../../widgets/common_states';
+import { Rotas } from '../../route_names';
 import { useMontado } from '../../widgets/hooks';
 import { Tela } from '../../widgets/tela';
 import { MenuSair } from './menu_sair';
@@ -59,7 +60,7 @@ export function SelecionarGrupoScreen() {
       <Button
         mode="outlined"
         icon="plus"
-        onPress={() => abrir('/grupos/entrar')}
+        onPress={() => abrir(Rotas.entrarGrupo)}
         disabled={selecionando}
         style={estilos.outro}
       >
