@@ -7,7 +7,12 @@ jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
 describe('abrirLink', () => {
   beforeEach(() => jest.mocked(Linking.openURL).mockClear());
 
-  it.each(['https://varunda.app/download', 'http://localhost:8000/arquivos/a.pdf?sig=x%20y'])(
+  it.each([
+    'https://varunda.app/download',
+    'http://localhost:8000/arquivos/a.pdf?sig=x%20y',
+    'market://details?id=app.varunda',
+    'itms-apps://apps.apple.com/app/id123456',
+  ])(
     'hands %p over unchanged',
     async (url) => {
       await abrirLink(url);
@@ -15,7 +20,15 @@ describe('abrirLink', () => {
     },
   );
 
-  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://x#Intent;end', 'nada'])(
+  it.each([
+    'javascript:alert(1)',
+    'file:///etc/passwd',
+    'intent://x#Intent;end',
+    'data:text/html,<script>1</script>',
+    'tel:+5511999999999',
+    'market-x://details?id=a',
+    'nada',
+  ])(
     'refuses %p without opening anything',
     async (url) => {
       await expect(abrirLink(url)).rejects.toThrow();

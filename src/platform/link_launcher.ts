@@ -1,11 +1,16 @@
 import * as Linking from 'expo-linking';
 import { Platform } from 'react-native';
 
-/** Only web addresses leave the app: a "javascript:" or "file:" address handed over by a record must not run. */
-function enderecoWeb(url: string): boolean {
+/**
+ * Web addresses, plus the two app stores' own schemes (an update's download address may point straight
+ * at the store). Nothing else leaves the app: a "javascript:", "file:" or "intent:" address handed over
+ * by a record must not run.
+ */
+const ESQUEMAS = new Set(['https:', 'http:', 'market:', 'itms-apps:']);
+
+function enderecoPermitido(url: string): boolean {
   try {
-    const { protocol } = new URL(url);
-    return protocol === 'https:' || protocol === 'http:';
+    return ESQUEMAS.has(new URL(url).protocol);
   } catch {
     return false;
   }
@@ -13,10 +18,10 @@ function enderecoWeb(url: string): boolean {
 
 /**
  * Opens `url` in an external application: the browser on phones, a new tab on web (expo-linking would
- * replace the app's own page). Rejects when the address is not a web address or nothing opens it.
+ * replace the app's own page). Rejects when the address has another scheme or nothing opens it.
  */
 export async function abrirLink(url: string): Promise<void> {
-  if (!enderecoWeb(url)) throw new Error(`not a web address: ${url}`);
+  if (!enderecoPermitido(url)) throw new Error(`address not allowed: ${url}`);
   if (Platform.OS === 'web') {
     const aba = window.open(url, '_blank', 'noopener,noreferrer');
     // With "noopener" browsers return null even on success, so only a thrown error counts as failure.
