@@ -1,13 +1,20 @@
-// Loopback static server for the web export, with the single-page fallback to index.html that lets a
-// browser load any route address directly.
+// Loopback static server for the web export, as a production host would serve it: gzip or brotli for
+// what compresses, hashed assets cached for good, everything else revalidated, and the single-page
+// fallback to index.html that lets a browser load any route address directly. The journeys, the
+// benchmark and `npm run web:serve` all serve through this one, so their figures are comparable.
+//   node e2e/lib/static_server.mjs [dist] [--port 8090]
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 const tipos = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.css': 'text/css',
   '.ttf': 'font/ttf',
   '.otf': 'font/otf',
@@ -20,6 +27,13 @@ const tipos = {
   '.map': 'application/json',
 };
 
+// WOFF2, PNG and JPEG are compressed already.
+const compressiveis = new Set(['.html', '.js', '.json', '.webmanifest', '.css', '.ttf', '.otf', '.svg', '.ico', '.map']);
+
+// Metro names bundles and assets with a content hash (32 hex digits); the font files of the page
+// template carry one of 16. Such a name never changes content, so the browser may keep it for good.
+const COM_HASH = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/;
+
 async function ehArquivo(caminho) {
   try {
     return (await stat(caminho)).isFile();
@@ -28,8 +42,30 @@ async function ehArquivo(caminho) {
   }
 }
 
+/** The coding the client accepts that we prefer: brotli, then gzip, else none. */
+function codificacao(aceita) {
+  if (/\bbr\b/.test(aceita)) return 'br';
+  if (/\bgzip\b/.test(aceita)) return 'gzip';
+  return null;
+}
+
 export function iniciarServidorEstatico(raiz, porta = 0) {
   const base = resolve(raiz);
+  // Compressed bodies by coding and file: an export never changes under a running server.
+  const comprimidos = new Map();
+  const comprimir = (arquivo, corpo, cod) => {
+    const chave = `${cod}:${arquivo}`;
+    if (!comprimidos.has(chave)) {
+      comprimidos.set(
+        chave,
+        cod === 'br'
+          ? brotliCompressSync(corpo, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } })
+          : gzipSync(corpo, { level: 9 }),
+      );
+    }
+    return comprimidos.get(chave);
+  };
+
   const servidor = createServer(async (req, res) => {
     try {
       let caminho;
@@ -49,11 +85,21 @@ export function iniciarServidorEstatico(raiz, porta = 0) {
         }
         arquivo = join(base, 'index.html');
       }
-      res.writeHead(200, {
-        'content-type': tipos[extname(arquivo)] ?? 'application/octet-stream',
-        'cache-control': 'no-store',
-      });
-      res.end(await readFile(arquivo));
+      const ext = extname(arquivo);
+      let corpo = await readFile(arquivo);
+      const cabecalhos = {
+        'content-type': tipos[ext] ?? 'application/octet-stream',
+        'cache-control': COM_HASH.test(arquivo) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        vary: 'accept-encoding',
+      };
+      const cod = compressiveis.has(ext) ? codificacao(String(req.headers['accept-encoding'] ?? '')) : null;
+      if (cod) {
+        corpo = comprimir(arquivo, corpo, cod);
+        cabecalhos['content-encoding'] = cod;
+      }
+      cabecalhos['content-length'] = corpo.length;
+      res.writeHead(200, cabecalhos);
+      res.end(req.method === 'HEAD' ? undefined : corpo);
     } catch (erro) {
       res.writeHead(500).end(String(erro));
     }
@@ -72,4 +118,19 @@ export function iniciarServidorEstatico(raiz, porta = 0) {
       });
     });
   });
+}
+
+// `npm run web:serve`: serves dist/ (or the folder given) until stopped.
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const { values, positionals } = parseArgs({
+    allowPositionals: true,
+    options: { port: { type: 'string', default: process.env.PORT ?? '8090' } },
+  });
+  const pasta = positionals[0] ?? 'dist';
+  if (!(await ehArquivo(join(pasta, 'index.html')))) {
+    process.stderr.write(`${pasta}/index.html não existe: rode \`npm run web:build\` antes.\n`);
+    process.exit(1);
+  }
+  const { origem } = await iniciarServidorEstatico(pasta, Number(values.port));
+  process.stdout.write(`servindo ${pasta} em ${origem}/\n`);
 }

@@ -1,4 +1,3 @@
-import { argbFromHex, hexFromArgb, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { configureFonts, MD3LightTheme, useTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
@@ -71,10 +70,28 @@ function escalaInter(): MD3Theme['fonts'] {
   return { ...fonts, default: { ...fonts.default, ...fonte('400') } };
 }
 
+/**
+ * The roles of Material's tonal-spot scheme (light) for the seed `paleta.primary` that the palette does
+ * not pin. Written out so that no colour library runs, or ships, at start; `cores_semente.test.ts`
+ * regenerates them from the seed and fails when they drift.
+ */
+export const coresDaSemente = {
+  secondaryContainer: '#CCE8E3',
+  onSecondaryContainer: '#324B48',
+  tertiary: '#46617A',
+  onTertiary: '#FFFFFF',
+  tertiaryContainer: '#CDE5FF',
+  onTertiaryContainer: '#2E4961',
+  onErrorContainer: '#93000A',
+  surfaceVariant: '#DAE5E2',
+  inversePrimary: '#82D5CA',
+  shadow: '#000000',
+  scrim: '#000000',
+} as const;
+
 /** The seed's tonal-spot scheme, with the brand roles pinned to the palette. */
 function esquemaDeCores(): MD3Theme['colors'] {
-  const s = new SchemeTonalSpot(Hct.fromInt(argbFromHex(paleta.primary)), false, 0);
-  const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
+  const s = coresDaSemente;
   return {
     ...MD3LightTheme.colors,
     primary: paleta.primary,
@@ -83,29 +100,29 @@ function esquemaDeCores(): MD3Theme['colors'] {
     onPrimaryContainer: paleta.primaryDark,
     secondary: paleta.muted,
     onSecondary: paleta.white,
-    secondaryContainer: hex(s.secondaryContainer),
-    onSecondaryContainer: hex(s.onSecondaryContainer),
-    tertiary: hex(s.tertiary),
-    onTertiary: hex(s.onTertiary),
-    tertiaryContainer: hex(s.tertiaryContainer),
-    onTertiaryContainer: hex(s.onTertiaryContainer),
+    secondaryContainer: s.secondaryContainer,
+    onSecondaryContainer: s.onSecondaryContainer,
+    tertiary: s.tertiary,
+    onTertiary: s.onTertiary,
+    tertiaryContainer: s.tertiaryContainer,
+    onTertiaryContainer: s.onTertiaryContainer,
     error: paleta.error,
     onError: paleta.white,
     errorContainer: paleta.errorPale,
-    onErrorContainer: hex(s.onErrorContainer),
+    onErrorContainer: s.onErrorContainer,
     background: paleta.pageBackground,
     onBackground: paleta.ink,
     surface: paleta.white,
     onSurface: paleta.ink,
-    surfaceVariant: hex(s.surfaceVariant),
+    surfaceVariant: s.surfaceVariant,
     onSurfaceVariant: paleta.muted,
     outline: paleta.border,
     outlineVariant: paleta.border,
     inverseSurface: paleta.ink,
     inverseOnSurface: paleta.white,
-    inversePrimary: hex(s.inversePrimary),
-    shadow: hex(s.shadow),
-    scrim: hex(s.scrim),
+    inversePrimary: s.inversePrimary,
+    shadow: s.shadow,
+    scrim: s.scrim,
     // Flat surfaces: no tonal tint on elevated cards, menus or dialogs.
     elevation: {
       level0: 'transparent',
