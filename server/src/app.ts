@@ -21,7 +21,13 @@ declare module 'fastify' {
     config: Config;
     relogio: Relogio;
     outbox: Outbox;
-    limites: { loginEmail: LimiteTentativas; loginIp: LimiteTentativas; recuperacao: LimiteTentativas };
+    limites: {
+      /** Wrong passwords for one account from one address. */
+      loginContaEndereco: LimiteTentativas;
+      /** Wrong passwords for one account from all addresses together. */
+      loginConta: LimiteTentativas;
+      recuperacao: LimiteTentativas;
+    };
   }
 }
 
@@ -86,6 +92,20 @@ function mensagemFastify(erro: FastifyError): { status: number; message: string 
   return null;
 }
 
+/** A bind address only this machine reaches. */
+export function enderecoLocal(host: string): boolean {
+  const h = host.trim().toLowerCase().replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h) || h === '::ffff:127.0.0.1';
+}
+
+/**
+ * The development outbox hands out reset codes: only on a service that nothing but this machine
+ * reaches, and never in production.
+ */
+export function outboxPublicada(config: Config): boolean {
+  return !config.producao && enderecoLocal(config.host);
+}
+
 export function construirApp(opcoes: OpcoesApp): FastifyInstance {
   const { db, config, relogio } = opcoes;
   const app = Fastify({
@@ -93,6 +113,7 @@ export function construirApp(opcoes: OpcoesApp): FastifyInstance {
     bodyLimit: 1024 * 1024,
     // Ids and codes in paths stay short; anything longer is refused before routing.
     routerOptions: { maxParamLength: 100 },
+    trustProxy: config.confiarProxy,
   });
 
   const imprimir =
@@ -105,10 +126,10 @@ export function construirApp(opcoes: OpcoesApp): FastifyInstance {
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('relogio', relogio);
-  app.decorate('outbox', criarOutbox(db, relogio, imprimir));
+  app.decorate('outbox', criarOutbox(db, relogio, imprimir, { guardarSigilosos: !config.producao }));
   app.decorate('limites', {
-    loginEmail: new LimiteTentativas(relogio, 5, 15 * 60_000),
-    loginIp: new LimiteTentativas(relogio, 30, 15 * 60_000),
+    loginContaEndereco: new LimiteTentativas(relogio, 5, 15 * 60_000),
+    loginConta: new LimiteTentativas(relogio, 20, 15 * 60_000),
     recuperacao: new LimiteTentativas(relogio, 5, 15 * 60_000),
   });
 
@@ -153,7 +174,7 @@ export function construirApp(opcoes: OpcoesApp): FastifyInstance {
     },
     { prefix: '/api/v1' },
   );
-  if (!config.producao) app.register(rotasDev, { prefix: '/dev' });
+  if (outboxPublicada(config)) app.register(rotasDev, { prefix: '/dev' });
 
   return app;
 }

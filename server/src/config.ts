@@ -24,6 +24,11 @@ export interface Config {
   validadeTokenMs: number;
   /** scrypt cost N; tests lower it to keep the suite fast. */
   custoScrypt: number;
+  /**
+   * Whether the client address is read from X-Forwarded-For: true for any proxy, or the proxies'
+   * addresses (comma-separated). Off by default, so a client cannot pick its own address.
+   */
+  confiarProxy: boolean | string;
 }
 
 export const PASTA_DADOS = resolve(__dirname, '..', 'data');
@@ -46,6 +51,13 @@ function segredoPersistido(pasta: string): string {
   const novo = randomBytes(32).toString('hex');
   writeFileSync(arquivo, novo + '\n', { mode: 0o600 });
   return novo;
+}
+
+function lerConfiarProxy(valor: string | undefined): boolean | string {
+  const t = valor?.trim() ?? '';
+  if (t === '' || /^(0|false|nao|não|no|off)$/i.test(t)) return false;
+  if (/^(1|true|sim|yes|on)$/i.test(t)) return true;
+  return t;
 }
 
 export function carregarConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -71,6 +83,7 @@ export function carregarConfig(env: NodeJS.ProcessEnv = process.env): Config {
     fuso: env.SERVICE_TZ?.trim() || 'America/Sao_Paulo',
     validadeTokenMs: inteiro(env.TOKEN_TTL_HOURS, 24 * 30) * 3600_000,
     custoScrypt: 16384,
+    confiarProxy: lerConfiarProxy(env.TRUST_PROXY),
   };
 }
 
@@ -91,6 +104,7 @@ export function configTeste(extra: Partial<Config> = {}): Config {
     fuso: 'America/Sao_Paulo',
     validadeTokenMs: 24 * 3600_000,
     custoScrypt: 1024,
+    confiarProxy: false,
     ...extra,
   };
 }

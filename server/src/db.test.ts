@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -21,6 +21,19 @@ const indices = (db: Db, tabela: string) =>
     .sort();
 
 describe('abrirDb', () => {
+  it('creates the database and its journal files readable by their owner only, and tightens an older file', () => {
+    const antigo = path.join(pasta, 'antigo.sqlite');
+    writeFileSync(antigo, '', { mode: 0o644 });
+    for (const arquivo of [path.join(pasta, 'novo.sqlite'), antigo]) {
+      const db = abrirDb(arquivo);
+      db.exec('CREATE TABLE t (x); INSERT INTO t VALUES (1)');
+      for (const sufixo of ['', '-wal', '-shm']) {
+        expect((statSync(arquivo + sufixo).mode & 0o777).toString(8)).toBe('600');
+      }
+      db.close();
+    }
+  });
+
   it('opens a file database in WAL with one fsync less per commit, and keeps foreign keys on', () => {
     const db = abrirDb(path.join(pasta, 'a.sqlite'));
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');

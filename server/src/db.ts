@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import { SCHEMA_CORE } from './schema';
@@ -9,7 +9,13 @@ export type Db = Database.Database;
 
 /** Opens (creating when needed) the database and its schema. */
 export function abrirDb(caminho: string): Db {
-  if (caminho !== ':memory:') mkdirSync(dirname(caminho), { recursive: true });
+  if (caminho !== ':memory:') {
+    mkdirSync(dirname(caminho), { recursive: true });
+    // Accounts, hashes and the ledger are readable by the service's own user only; SQLite gives its
+    // -wal and -shm files the same permissions as the database file.
+    closeSync(openSync(caminho, 'a', 0o600));
+    chmodSync(caminho, 0o600);
+  }
   const db = new Database(caminho);
   if (caminho !== ':memory:') {
     db.pragma('journal_mode = WAL');

@@ -1,6 +1,6 @@
 import { rmSync } from 'node:fs';
 
-import { construirApp } from './app';
+import { construirApp, outboxPublicada } from './app';
 import { carregarConfig } from './config';
 import { abrirDb, vazio } from './db';
 import { relogioDoSistema } from './relogio';
@@ -34,7 +34,9 @@ async function iniciar(): Promise<void> {
     `Contas de demonstração (senha: ${config.senhaDemo === 'demo1234' ? 'demo1234' : 'DEMO_PASSWORD'}):`,
     ...CONTAS_DEMO.map((c) => `  ${c.email.padEnd(22)} ${c.quem}`),
     'Convite do "Bolão da Firma": FIRMA2026',
-    config.producao ? '' : `Caixa de saída de e-mails: http://${config.host}:${config.porta}/dev/outbox`,
+    outboxPublicada(config)
+      ? `Caixa de saída de e-mails: http://${config.host}:${config.porta}/dev/outbox`
+      : '',
     '',
   ];
   process.stdout.write(linhas.join('\n') + '\n');

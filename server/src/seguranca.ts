@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 // Stored form: scrypt$N$r$p$salt$hash (base64url). The parameters travel with the hash so the cost can
 // change without breaking older hashes.
@@ -41,6 +41,22 @@ export async function conferirSenha(senha: string, guardado: string): Promise<bo
 /** Hash under which a bearer token or a reset code is stored; the clear value is never kept. */
 export function sha256(texto: string): string {
   return createHash('sha256').update(texto).digest('hex');
+}
+
+/**
+ * Stored form of a reset code: an HMAC under the service's secret key, bound to the account. Six digits
+ * are too few for a plain hash, which anyone holding the database reverses at once; without the key the
+ * stored value tells nothing.
+ */
+export function hashCodigo(segredo: string, usuarioId: number, codigo: string): string {
+  return createHmac('sha256', segredo).update(`redefinicao:${usuarioId}:${codigo}`).digest('hex');
+}
+
+/** Compares two hex digests in constant time. */
+export function mesmoHash(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
 }
 
 /** 32 random bytes: the bearer token handed to the client. */

@@ -1,4 +1,8 @@
-import { criarAppTeste, type AppTeste } from '../testing/apoio';
+import { createHash } from 'node:crypto';
+
+import { CORPO_OMITIDO } from '../outbox';
+import { hashCodigo } from '../seguranca';
+import { criarAppTeste, ouvirNoLoopback, type AppTeste } from '../testing/apoio';
 
 const login = (t: AppTeste, email: string, senha: string, ip?: string) =>
   t.app.inject({
@@ -80,10 +84,84 @@ describe('POST /login', () => {
     expect((await login(t, 'ana@varunda.demo', 'demo1234')).statusCode).toBe(200);
   });
 
-  it('limits failures per address across many e-mails', async () => {
-    for (let i = 0; i < 30; i++) await login(t, `tentativa${i}@varunda.demo`, 'x', '10.0.0.9');
+  it("counts a stranger's guesses per address: the owner still signs in from elsewhere", async () => {
+    for (let i = 0; i < 5; i++) await login(t, 'ana@varunda.demo', 'x', '10.0.0.9');
     expect((await login(t, 'ana@varunda.demo', 'demo1234', '10.0.0.9')).statusCode).toBe(429);
     expect((await login(t, 'ana@varunda.demo', 'demo1234', '10.0.0.10')).statusCode).toBe(200);
+    // Failures against other accounts from one address never lock anyone else out.
+    for (let i = 0; i < 40; i++) await login(t, `tentativa${i}@varunda.demo`, 'x', '10.0.0.11');
+    expect((await login(t, 'bruno@varunda.demo', 'demo1234', '10.0.0.11')).statusCode).toBe(200);
+  });
+
+  it('stops an account at 20 failures from all addresses together', async () => {
+    for (let i = 0; i < 20; i++) {
+      expect((await login(t, 'ana@varunda.demo', 'x', `10.0.1.${i % 4}`)).statusCode).toBe(422);
+    }
+    const bloqueado = await login(t, 'ana@varunda.demo', 'demo1234', '10.0.2.1');
+    expect(bloqueado.statusCode).toBe(429);
+    expect(bloqueado.json().codigo).toBe('muitas_tentativas');
+    t.relogio.avancar(15 * 60_000 + 1);
+    expect((await login(t, 'ana@varunda.demo', 'demo1234', '10.0.2.1')).statusCode).toBe(200);
+  });
+
+  it('does not count the right password against the limits', async () => {
+    for (let i = 0; i < 10; i++) await login(t, 'ana@varunda.demo', 'demo1234');
+    for (let i = 0; i < 5; i++) expect((await login(t, 'ana@varunda.demo', 'x')).statusCode).toBe(422);
+    expect((await login(t, 'ana@varunda.demo', 'x')).statusCode).toBe(429);
+  });
+
+  it.each([
+    // Off: X-Forwarded-For is whatever the client wrote, so it cannot buy fresh guesses.
+    [false, [422, 422, 422, 422, 422, 429, 429]],
+    // On: each forwarded address is its own client.
+    [true, [422, 422, 422, 422, 422, 422, 422]],
+  ])('TRUST_PROXY %p decides whether the forwarded address counts', async (confiar, esperado) => {
+    const p = await criarAppTeste({ config: { confiarProxy: confiar } });
+    try {
+      const status = [];
+      for (let i = 0; i < 7; i++) {
+        const r = await p.app.inject({
+          method: 'POST',
+          url: '/api/v1/login',
+          payload: { email: 'ana@varunda.demo', senha: 'x' },
+          remoteAddress: '10.9.9.9',
+          headers: { 'x-forwarded-for': `203.0.113.${i}` },
+        });
+        status.push(r.statusCode);
+      }
+      expect(status).toEqual(esperado);
+    } finally {
+      await p.app.close();
+    }
+  });
+});
+
+describe('sign-in limits under simultaneous requests (real connections on loopback)', () => {
+  const rajada = async (confiarProxy: boolean, enderecos: number) => {
+    const p = await criarAppTeste({ config: { confiarProxy } });
+    try {
+      const http = await ouvirNoLoopback(p.app);
+      const respostas = await Promise.all(
+        Array.from({ length: 200 }, (_, i) =>
+          http.pedir('POST', '/api/v1/login', {
+            body: { email: 'ana@varunda.demo', senha: `palpite-${i}` },
+            headers: { 'x-forwarded-for': `198.51.100.${i % enderecos}` },
+          }),
+        ),
+      );
+      const conta = (s: number) => respostas.filter((r) => r.status === s).length;
+      return { checadas: conta(422), recusadas: conta(429) };
+    } finally {
+      await p.app.close();
+    }
+  };
+
+  it('checks no more than 5 of 200 guesses sent together from one address', async () => {
+    expect(await rajada(false, 1)).toEqual({ checadas: 5, recusadas: 195 });
+  });
+
+  it('checks no more than 20 of 200 guesses sent together from 50 addresses', async () => {
+    expect(await rajada(true, 50)).toEqual({ checadas: 20, recusadas: 180 });
   });
 });
 
@@ -194,6 +272,11 @@ describe('password recovery', () => {
       codigo_hash: string;
     };
     expect(guardado.codigo_hash).not.toContain(codigo);
+    // Keyed: the six digits cannot be found again by hashing all million of them.
+    expect(guardado.codigo_hash).toBe(
+      hashCodigo(t.config.segredoArquivos, t.usuarioId('ana@varunda.demo'), codigo),
+    );
+    expect(guardado.codigo_hash).not.toBe(createHash('sha256').update(codigo).digest('hex'));
 
     const r = await redefinir({ token: ` ${codigo} ` });
     expect(r.statusCode).toBe(200);
@@ -223,6 +306,17 @@ describe('password recovery', () => {
     const errado = codigo === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) await redefinir({ token: errado });
     expect((await redefinir({ token: codigo })).statusCode).toBe(422);
+  });
+
+  it('keeps no mail body that carries a code in the outbox in production', async () => {
+    const p = await criarAppTeste({ config: { producao: true } });
+    try {
+      await p.pedir('POST', '/api/v1/esqueci-senha', { body: { email: 'ana@varunda.demo' } });
+      const guardados = p.db.prepare('SELECT corpo FROM outbox').all() as { corpo: string }[];
+      expect(guardados).toEqual([{ corpo: CORPO_OMITIDO }]);
+    } finally {
+      await p.app.close();
+    }
   });
 
   it('only the newest code works', async () => {

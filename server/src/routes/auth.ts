@@ -19,9 +19,12 @@ import {
   codigoNumerico,
   conferirSenha,
   hashSenha,
+  hashCodigo,
   hashSenhaSync,
-  sha256,
+  mesmoHash,
 } from '../seguranca';
+import { sql } from '../dinheiro/sql';
+import { reservar } from '../limite';
 import { emitirToken, revogarTokens } from '../sessao';
 import { formatarReais, Validador } from '../validacao';
 
@@ -50,26 +53,37 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
     v.verificar();
     if (email === null || senha === null) throw erroCampo('email', 'Informe o e-mail.');
 
-    const chaveIp = request.ip;
-    const espera = Math.max(app.limites.loginEmail.bloqueado(email), app.limites.loginIp.bloqueado(chaveIp));
-    if (espera > 0) {
-      throw muitasTentativas(`Muitas tentativas de login. Tente novamente em ${esperaMinutos(espera)}.`);
+    // The attempt is counted before the slow hash: guesses arriving together can never all be checked.
+    const chaveConta = `conta:${email}`;
+    const chaveEndereco = `conta:${email}|endereco:${request.ip}`;
+    const reserva = reservar([
+      [app.limites.loginContaEndereco, chaveEndereco],
+      [app.limites.loginConta, chaveConta],
+    ]);
+    if (typeof reserva === 'number') {
+      throw muitasTentativas(`Muitas tentativas de login. Tente novamente em ${esperaMinutos(reserva)}.`);
     }
 
-    const linha = db.prepare('SELECT id, senha_hash, ativo FROM usuarios WHERE email = ?').get(email) as
+    const linha = sql(db, 'SELECT id, senha_hash, ativo FROM usuarios WHERE email = ?').get(email) as
       | { id: number; senha_hash: string; ativo: number }
       | undefined;
     // A missing account costs the same hashing time as a wrong password, so timing tells nothing.
-    const confere = await conferirSenha(senha, linha?.senha_hash ?? SENHA_FALSA);
+    let confere = false;
+    try {
+      confere = await conferirSenha(senha, linha?.senha_hash ?? SENHA_FALSA);
+    } catch (erro) {
+      reserva.liberar();
+      throw erro;
+    }
     if (!linha || !confere) {
-      app.limites.loginEmail.falhou(email);
-      app.limites.loginIp.falhou(chaveIp);
       throw new ErroApi(422, 'E-mail ou senha inválidos.', 'credenciais_invalidas', {
         email: ['E-mail ou senha inválidos.'],
       });
     }
+    reserva.liberar();
     if (!linha.ativo) throw proibido('Sua conta está desativada. Procure o administrador.', 'conta_inativa');
-    app.limites.loginEmail.limpar(email);
+    // The owner got in from here: their own earlier slips from this address stop counting.
+    app.limites.loginContaEndereco.limpar(chaveEndereco);
 
     const token = emitirToken(db, relogio, linha.id, config.validadeTokenMs);
     const usuario = buscarUsuario(db, linha.id);
@@ -146,7 +160,7 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
     // Asking again and again mails nothing more, and the answer stays the same, so it reveals nothing.
     const chave = `recuperacao:${email}`;
     if (usuario && app.limites.recuperacao.bloqueado(chave) === 0) {
-      app.limites.recuperacao.falhou(chave);
+      app.limites.recuperacao.registrar(chave);
       const codigo = codigoNumerico(6);
       transacao(db, () => {
         // Only the newest code works.
@@ -155,7 +169,12 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
         ).run(relogio.momento(), usuario.id);
         db.prepare(
           'INSERT INTO redefinicoes_senha (usuario_id, codigo_hash, expira_em, criado_em) VALUES (?, ?, ?, ?)',
-        ).run(usuario.id, sha256(codigo), relogio.agora().getTime() + VALIDADE_CODIGO_MS, relogio.momento());
+        ).run(
+          usuario.id,
+          hashCodigo(config.segredoArquivos, usuario.id, codigo),
+          relogio.agora().getTime() + VALIDADE_CODIGO_MS,
+          relogio.momento(),
+        );
         app.outbox.enviar({
           para: usuario.email,
           assunto: 'Varunda: código para redefinir sua senha',
@@ -163,6 +182,7 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
             `Olá, ${usuario.nome}.\n\nSeu código para redefinir a senha é: ${codigo}\n\n` +
             'Ele vale por 30 minutos e pode ser usado uma única vez. ' +
             'Se você não pediu a redefinição, ignore este e-mail.',
+          sigiloso: true,
         });
       });
     }
@@ -204,14 +224,18 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
     if (!pedido || pedido.expira_em <= relogio.agora().getTime() || pedido.tentativas >= TENTATIVAS_CODIGO) {
       throw invalido;
     }
-    if (sha256(codigo) !== pedido.codigo_hash) {
+    if (!mesmoHash(hashCodigo(config.segredoArquivos, usuario.id, codigo), pedido.codigo_hash)) {
       // Each wrong guess counts against the code; after a few it is burnt.
       db.prepare('UPDATE redefinicoes_senha SET tentativas = tentativas + 1 WHERE id = ?').run(pedido.id);
       throw invalido;
     }
     const hash = await hashSenha(senha, config.custoScrypt);
     transacao(db, () => {
-      db.prepare('UPDATE redefinicoes_senha SET usado_em = ? WHERE id = ?').run(relogio.momento(), pedido.id);
+      // Single use even when two requests carry the right code at the same moment.
+      const usado = db
+        .prepare('UPDATE redefinicoes_senha SET usado_em = ? WHERE id = ? AND usado_em IS NULL')
+        .run(relogio.momento(), pedido.id);
+      if (usado.changes === 0) throw invalido;
       db.prepare('UPDATE usuarios SET senha_hash = ?, atualizado_em = ? WHERE id = ?').run(
         hash,
         relogio.momento(),
@@ -219,7 +243,8 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
       );
       revogarTokens(db, usuario.id);
     });
-    app.limites.loginEmail.limpar(email);
+    app.limites.loginConta.limpar(`conta:${email}`);
+    app.limites.loginContaEndereco.limpar(`conta:${email}|endereco:${request.ip}`);
     return { message: 'Senha redefinida com sucesso. Faça login com a nova senha.' };
   });
 

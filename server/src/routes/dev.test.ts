@@ -21,6 +21,19 @@ describe('development outbox', () => {
   });
 
   it.each([
+    ['127.0.0.1', 200],
+    ['::1', 200],
+    ['localhost', 200],
+    ['0.0.0.0', 404],
+    ['192.168.0.10', 404],
+    ['::', 404],
+  ])('is served only on a loopback address: HOST=%s answers %i', async (host, status) => {
+    const t = await criarAppTeste({ config: { host } });
+    expect((await t.pedir('GET', '/dev/outbox')).statusCode).toBe(status);
+    await t.app.close();
+  });
+
+  it.each([
     [false, 200, 1],
     [true, 404, 0],
   ])(

@@ -1,6 +1,8 @@
 // Test support for the service: a seeded app on an in-memory database, tokens for the demo users and a
 // request shorthand over Fastify's inject. Never imported by the service itself.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { Agent, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 import { construirApp } from '../app';
 import { configTeste, type Config } from '../config';
@@ -71,4 +73,59 @@ export async function criarAppTeste(
   };
 
   return { app, db, relogio, config, token, usuarioId, grupoId, pedir };
+}
+
+export interface RespostaHttp {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  corpo: string;
+}
+
+/**
+ * Puts the app on a free loopback port, for tests that need real connections arriving together
+ * (inject runs one request at a time through the parser).
+ */
+export async function ouvirNoLoopback(app: FastifyInstance): Promise<{
+  origem: string;
+  pedir(
+    metodo: string,
+    caminho: string,
+    opcoes?: { headers?: Record<string, string>; body?: unknown },
+  ): Promise<RespostaHttp>;
+}> {
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  const agente = new Agent({ keepAlive: false, maxSockets: Infinity });
+  const pedir = (
+    metodo: string,
+    caminho: string,
+    o: { headers?: Record<string, string>; body?: unknown } = {},
+  ): Promise<RespostaHttp> =>
+    new Promise((ok, falha) => {
+      const corpo = o.body === undefined ? undefined : Buffer.from(JSON.stringify(o.body));
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port,
+          path: caminho,
+          method: metodo,
+          agent: agente,
+          headers: {
+            ...(corpo ? { 'content-type': 'application/json', 'content-length': corpo.length } : {}),
+            ...o.headers,
+          },
+        },
+        (res) => {
+          const partes: Buffer[] = [];
+          res.on('data', (p: Buffer) => partes.push(p));
+          res.on('end', () =>
+            ok({ status: res.statusCode ?? 0, headers: res.headers, corpo: Buffer.concat(partes).toString() }),
+          );
+          res.on('error', falha);
+        },
+      );
+      req.on('error', falha);
+      req.end(corpo);
+    });
+  return { origem: `http://127.0.0.1:${port}`, pedir };
 }
