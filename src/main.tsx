@@ -14,6 +14,7 @@ import {
   paginaRegistrada,
   type ListaRotas,
 } from './navigation';
+import { AJUSTES_PAPER } from './platform/icone';
 import { registrarRaiz } from './platform/register_root';
 import { Rotas } from './route_names';
 import { linking, redirecionarParaConsentimentoLgpd, routes } from './routes';
@@ -74,7 +75,7 @@ export function VarundaApp() {
   const fontesProntas = useFontesInter();
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={AppTheme.light}>
+      <PaperProvider theme={AppTheme.light} settings={AJUSTES_PAPER}>
         {fontesProntas ? <PilhaDePaginas /> : <View style={estilos.fundo} />}
         <HostsGlobais />
       </PaperProvider>
@@ -86,7 +87,7 @@ export function VarundaApp() {
 function ConfiguracaoInvalida({ mensagem }: { mensagem: string }) {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={AppTheme.light}>
+      <PaperProvider theme={AppTheme.light} settings={AJUSTES_PAPER}>
         <View style={[estilos.fundo, estilos.centro]}>
           <Text variant="titleMedium" style={estilos.titulo} accessibilityRole="header">
             Não foi possível iniciar o Varunda

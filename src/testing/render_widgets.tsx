@@ -9,6 +9,7 @@ import { Grupo } from '../models/grupo';
 import { Usuario } from '../models/usuario';
 import { navigatorKey, type ListaRotas } from '../navigation';
 import { AuthProvider, instalarAuthProvider } from '../providers/auth_provider';
+import { AJUSTES_PAPER } from '../platform/icone';
 import { AppTheme } from '../theme/app_theme';
 import { HostsGlobais } from '../widgets/mensagens';
 import { grupoJson, usuarioJson } from './fixtures_models';
@@ -17,7 +18,7 @@ import { grupoJson, usuarioJson } from './fixtures_models';
 export function ProvedoresTeste({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={AppTheme.light}>
+      <PaperProvider theme={AppTheme.light} settings={AJUSTES_PAPER}>
         {children}
         <HostsGlobais />
       </PaperProvider>
