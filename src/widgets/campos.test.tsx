@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useState, type ReactElement } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { renderComTema } from '../testing/render_widgets';
@@ -34,14 +34,49 @@ describe('form fields', () => {
     expect(screen.queryByText('Informe um e-mail válido.') !== null).toBe(visivel);
   });
 
-  it('the eye button reveals and hides the password', () => {
+  it('the eye button reveals and hides the password, named by what a press does next', () => {
     renderComTema(<FormularioTeste />);
     const senha = () => screen.getByLabelText('Senha');
     expect(senha().props.secureTextEntry).toBe(true);
     fireEvent.press(screen.getByLabelText('Mostrar senha'));
     expect(senha().props.secureTextEntry).toBe(false);
-    fireEvent.press(screen.getByLabelText('Mostrar senha'));
+    expect(screen.queryByLabelText('Mostrar senha')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Ocultar senha'));
     expect(senha().props.secureTextEntry).toBe(true);
+    expect(screen.getByLabelText('Mostrar senha')).toBeTruthy();
+  });
+
+  it.each<[string, ReactElement, Record<string, unknown>]>([
+    [
+      'an e-mail',
+      <CampoTexto key="c" label="Campo" conteudo="email" />,
+      { autoComplete: 'email', keyboardType: 'email-address', autoCapitalize: 'none' },
+    ],
+    [
+      'a phone',
+      <CampoTexto key="c" label="Campo" conteudo="telefone" />,
+      { autoComplete: 'tel', keyboardType: 'phone-pad' },
+    ],
+    ['a name', <CampoTexto key="c" label="Campo" conteudo="nome" />, { autoComplete: 'name' }],
+    ['the password one has', <CampoSenha key="c" label="Campo" />, { autoComplete: 'current-password' }],
+    ['a password being chosen', <CampoSenha key="c" nova label="Campo" />, { autoComplete: 'new-password' }],
+  ])('%s asks for the matching keyboard and autofill', (_caso, campo, esperado) => {
+    renderComTema(campo);
+    expect(screen.getByLabelText('Campo').props).toMatchObject(esperado);
+  });
+
+  it('a page can still override what the content preset sets', () => {
+    renderComTema(<CampoTexto label="Campo" conteudo="nome" autoCapitalize="characters" />);
+    expect(screen.getByLabelText('Campo').props.autoCapitalize).toBe('characters');
+  });
+
+  it('the leading icon is decorative: not a control, hidden from screen readers', () => {
+    renderComTema(<CampoTexto label="E-mail" icone="email-outline" />);
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    const icone = screen.getByTestId('icone-campo', { includeHiddenElements: true });
+    expect(icone.props.accessible).toBe(false);
+    expect(icone.props.focusable).toBe(false);
+    expect(screen.queryByTestId('icone-campo')).toBeNull();
   });
 });
 

@@ -12,6 +12,24 @@ import { paleta } from '../theme/app_theme';
 
 type PaperTextInputProps = ComponentProps<typeof TextInput>;
 
+/**
+ * What the field holds, so that phones offer the right keyboard and browsers and password managers the
+ * right suggestion (the HTML `autocomplete` token).
+ */
+export type ConteudoCampo = 'email' | 'telefone' | 'nome';
+
+const PRESETS: Record<ConteudoCampo, Partial<PaperTextInputProps>> = {
+  email: {
+    keyboardType: 'email-address',
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    autoComplete: 'email',
+    textContentType: 'emailAddress',
+  },
+  telefone: { keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber' },
+  nome: { autoCapitalize: 'words', autoComplete: 'name', textContentType: 'name' },
+};
+
 export type CampoTextoProps = Omit<PaperTextInputProps, 'mode' | 'label' | 'error'> & {
   /** Shown as the floating label and used as the field's accessible name. */
   label: string;
@@ -19,11 +37,32 @@ export type CampoTextoProps = Omit<PaperTextInputProps, 'mode' | 'label' | 'erro
   erro?: string | null;
   /** Style of the block holding the field and its message. */
   estiloBloco?: StyleProp<ViewStyle>;
+  /** Keyboard and autofill for an e-mail, phone or person's name. */
+  conteudo?: ConteudoCampo;
+  /** A decorative icon at the start of the field (a Material Community Icons name): never focusable. */
+  icone?: string;
 };
+
+/** The field's own leading icon: taps pass through to the field, keyboards and screen readers skip it. */
+function iconeDecorativo(icone: string) {
+  return (
+    <TextInput.Icon
+      icon={icone}
+      color={paleta.muted}
+      focusable={false}
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      aria-hidden
+      pointerEvents="none"
+      testID="icone-campo"
+    />
+  );
+}
 
 /** The one text field of every form. */
 export const CampoTexto = forwardRef<NativeTextInput, CampoTextoProps>(function CampoTexto(
-  { label, erro, estiloBloco, style, accessibilityLabel, ...resto },
+  { label, erro, estiloBloco, style, accessibilityLabel, conteudo, icone, left, ...resto },
   ref,
 ) {
   const temErro = erro != null && erro !== '';
@@ -39,6 +78,8 @@ export const CampoTexto = forwardRef<NativeTextInput, CampoTextoProps>(function 
         activeOutlineColor={paleta.primary}
         outlineStyle={estilos.contorno}
         style={[estilos.campo, style]}
+        left={left ?? (icone ? iconeDecorativo(icone) : undefined)}
+        {...(conteudo ? PRESETS[conteudo] : null)}
         {...resto}
       />
       {temErro ? (
@@ -50,26 +91,32 @@ export const CampoTexto = forwardRef<NativeTextInput, CampoTextoProps>(function 
   );
 });
 
-export type CampoSenhaProps = Omit<CampoTextoProps, 'secureTextEntry' | 'right'>;
+export type CampoSenhaProps = Omit<CampoTextoProps, 'secureTextEntry' | 'right' | 'conteudo'> & {
+  /** A password being chosen (sign-up, reset) rather than the one the user already has. */
+  nova?: boolean;
+};
 
 /** A password field with the eye button that reveals what was typed. */
-export const CampoSenha = forwardRef<NativeTextInput, CampoSenhaProps>(function CampoSenha(props, ref) {
+export const CampoSenha = forwardRef<NativeTextInput, CampoSenhaProps>(function CampoSenha(
+  { nova = false, ...props },
+  ref,
+) {
   const [visivel, setVisivel] = useState(false);
   return (
     <CampoTexto
       ref={ref}
       autoCapitalize="none"
       autoCorrect={false}
-      autoComplete="password"
-      textContentType="password"
+      autoComplete={nova ? 'new-password' : 'current-password'}
+      textContentType={nova ? 'newPassword' : 'password'}
       {...props}
       secureTextEntry={!visivel}
       right={
         <TextInput.Icon
           icon={visivel ? 'eye-off-outline' : 'eye-outline'}
           color={paleta.muted}
-          accessibilityLabel="Mostrar senha"
-          accessibilityState={{ selected: visivel }}
+          // The name says what a press does next, so it follows the state.
+          accessibilityLabel={visivel ? 'Ocultar senha' : 'Mostrar senha'}
           onPress={() => setVisivel((v) => !v)}
           forceTextInputFocus={false}
         />

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, Text, TextInput } from 'react-native-paper';
+import { Button, Card, Icon, Text } from 'react-native-paper';
 
 import { abrir, abrirComoUnica, fechar } from '../../navigation';
 import { AuthService } from '../../services/auth_service';
@@ -65,10 +65,8 @@ export function EsqueciSenhaScreen() {
                 value={email}
                 onChangeText={setEmail}
                 erro={erro}
-                left={<TextInput.Icon icon="email-outline" color={paleta.muted} />}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoComplete="email"
+                icone="email-outline"
+                conteudo="email"
                 onSubmitEditing={() => void enviar()}
               />
               <BotaoPrincipal ocupado={carregando} onPress={() => void enviar()}>

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Card, Text, TextInput } from 'react-native-paper';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Button, Card, Text } from 'react-native-paper';
 
 import { abrir, abrirComoUnica } from '../../navigation';
 import { useAuth } from '../../providers/use_auth';
@@ -20,6 +20,7 @@ export function LoginScreen() {
   const sessao = useAuth();
   const montado = useMontado();
   const authService = useRef(new AuthService()).current;
+  const campoSenha = useRef<NativeTextInput>(null);
   const apostas = useCarga(
     () => authService.apostasEmAndamento(),
     'Erro ao carregar as apostas em andamento',
@@ -65,19 +66,22 @@ export function LoginScreen() {
             value={email}
             onChangeText={setEmail}
             erro={erros.email}
-            left={<TextInput.Icon icon="email-outline" color={paleta.muted} />}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            textContentType="emailAddress"
+            icone="email-outline"
+            conteudo="email"
+            returnKeyType="next"
+            // Enter moves on to the password instead of leaving the keyboard up with nothing to do.
+            submitBehavior="submit"
+            onSubmitEditing={() => campoSenha.current?.focus()}
             testID="login-email"
           />
           <CampoSenha
+            ref={campoSenha}
             label="Senha"
             value={senha}
             onChangeText={setSenha}
             erro={erros.senha}
-            left={<TextInput.Icon icon="lock-outline" color={paleta.muted} />}
+            icone="lock-outline"
+            returnKeyType="go"
             onSubmitEditing={() => void entrar()}
             testID="login-senha"
           />

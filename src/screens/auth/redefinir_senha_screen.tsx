@@ -73,12 +73,11 @@ export function RedefinirSenhaScreen() {
             value={email}
             onChangeText={setEmail}
             erro={erros.email}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
+            conteudo="email"
           />
-          <CampoSenha label="Nova senha" value={senha} onChangeText={setSenha} erro={erros.senha} />
+          <CampoSenha nova label="Nova senha" value={senha} onChangeText={setSenha} erro={erros.senha} />
           <CampoSenha
+            nova
             label="Confirmar nova senha"
             value={confirmacao}
             onChangeText={setConfirmacao}
