@@ -1,0 +1,73 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import { renderComTema } from '../testing/render_widgets';
+import { CampoSelecao } from './campo_selecao';
+
+const PLANOS = [
+  { valor: 1, rotulo: 'Básico — R$ 100,00/ano' },
+  { valor: 2, rotulo: 'Pro — R$ 250,00/ano' },
+];
+
+function Selecao({ inicial, onChange = jest.fn() }: { inicial?: number; onChange?: (v: number) => void }) {
+  const [valor, setValor] = useState(inicial);
+  return (
+    <CampoSelecao
+      label="Plano"
+      opcoes={PLANOS}
+      valor={valor}
+      onChange={(v) => {
+        setValor(v);
+        onChange(v);
+      }}
+      erro={valor === 2 ? 'Plano indisponível.' : undefined}
+    />
+  );
+}
+
+const campo = () => screen.getByRole('combobox', { name: 'Plano' });
+
+describe('CampoSelecao', () => {
+  it('is named by its label and reads the chosen option as its value', () => {
+    renderComTema(<Selecao inicial={1} />);
+    expect(campo().props.accessibilityValue).toEqual({ text: 'Básico — R$ 100,00/ano' });
+    expect(campo()).toBeCollapsed();
+    expect(screen.queryByRole('radio')).toBeNull();
+  });
+
+  it('opens its list with the chosen option checked, and a choice stores its value and closes it', async () => {
+    const onChange = jest.fn();
+    renderComTema(<Selecao inicial={1} onChange={onChange} />);
+    fireEvent.press(campo());
+    expect(campo()).toBeExpanded();
+    expect(screen.getByRole('radio', { name: 'Básico — R$ 100,00/ano', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Pro — R$ 250,00/ano', checked: false })).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Pro — R$ 250,00/ano' })));
+    expect(onChange).toHaveBeenCalledWith(2);
+    expect(screen.queryByRole('radio')).toBeNull();
+    expect(campo().props.accessibilityValue).toEqual({ text: 'Pro — R$ 250,00/ano' });
+    expect(screen.getByText('Plano indisponível.')).toBeTruthy();
+  });
+
+  it('choosing the option already chosen, its close button and tapping outside change nothing', async () => {
+    const onChange = jest.fn();
+    renderComTema(<Selecao inicial={1} onChange={onChange} />);
+    fireEvent.press(campo());
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Básico — R$ 100,00/ano' })));
+    fireEvent.press(campo());
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Fechar' })));
+    expect(screen.queryByRole('radio')).toBeNull();
+    fireEvent.press(campo());
+    await act(async () => fireEvent.press(screen.getByTestId('selecao-fora', { includeHiddenElements: true })));
+    expect(screen.queryByRole('radio')).toBeNull();
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it('with no options there is nothing to open', () => {
+    renderComTema(<CampoSelecao label="Plano" opcoes={[]} valor={undefined} onChange={jest.fn()} />);
+    fireEvent.press(campo());
+    expect(screen.queryByRole('radio')).toBeNull();
+    expect(campo()).toBeDisabled();
+  });
+});
