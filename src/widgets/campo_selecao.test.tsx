@@ -59,7 +59,9 @@ describe('CampoSelecao', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Fechar' })));
     expect(screen.queryByRole('radio')).toBeNull();
     fireEvent.press(campo());
-    await act(async () => fireEvent.press(screen.getByTestId('selecao-fora', { includeHiddenElements: true })));
+    await act(async () =>
+      fireEvent.press(screen.getByTestId('selecao-fora', { includeHiddenElements: true })),
+    );
     expect(screen.queryByRole('radio')).toBeNull();
     expect(onChange).not.toHaveBeenCalled();
   });
