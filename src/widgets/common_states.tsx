@@ -3,8 +3,6 @@ import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
 import { paleta } from '../theme/app_theme';
 
-export { confirmarAcao, mostrarErro, mostrarSenhaGerada, mostrarSucesso } from './mensagens';
-
 /** A circular progress indicator centred in the space available. */
 export function LoadingView() {
   return (

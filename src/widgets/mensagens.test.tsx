@@ -152,13 +152,38 @@ describe('transient messages', () => {
     expect(estiloCom(texto as never, 'backgroundColor')).toBe(cor);
   });
 
-  it('a newer message replaces the one on screen', async () => {
+  it('a success followed at once by an error shows both, one after the other', async () => {
     renderComTema(<></>);
-    act(() => mostrarErro('Sem conexão.'));
-    expect(await screen.findByText('Sem conexão.')).toBeTruthy();
-    act(() => mostrarSucesso('Comprovante enviado.'));
-    expect(await screen.findByText('Comprovante enviado.')).toBeTruthy();
+    act(() => {
+      mostrarSucesso('Palpite enviado com sucesso.');
+      mostrarErro('Sem conexão.');
+    });
+    expect(await screen.findByText('Palpite enviado com sucesso.')).toBeTruthy();
     expect(screen.queryByText('Sem conexão.')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Fechar mensagem'));
+    const erro = await screen.findByText('Sem conexão.');
+    expect(estiloCom(erro as never, 'backgroundColor')).toBe(paleta.error);
+    expect(screen.queryByText('Palpite enviado com sucesso.')).toBeNull();
+  });
+
+  it('each message leaves by itself after a few seconds, and the next one comes on', async () => {
+    jest.useFakeTimers();
+    try {
+      renderComTema(<></>);
+      act(() => {
+        mostrarErro('Primeira.');
+        mostrarErro('Segunda.');
+      });
+      expect(screen.getByText('Primeira.')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(5000));
+      expect(screen.getByText('Segunda.')).toBeTruthy();
+      expect(screen.queryByText('Primeira.')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(5000));
+      expect(screen.queryByText('Segunda.')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('stays up while the content behind it changes', async () => {

@@ -1,4 +1,4 @@
-import { Fragment, isValidElement, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, isValidElement, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import {
   AccessibilityInfo,
   KeyboardAvoidingView,
@@ -61,18 +61,16 @@ type Aviso = { id: number; texto: string; tipo: 'erro' | 'sucesso' };
 const avisos = new Fila<Aviso>();
 
 function avisar(texto: string, tipo: Aviso['tipo']): void {
-  // A newer message replaces the one on screen: the latest outcome is the one that matters.
-  avisos.definir([{ id: ++sequencia, texto, tipo }]);
-  // Android reads the message through its live region; iOS needs it announced (also over an open dialog).
-  if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(texto);
+  // Queued, not replaced: a success followed at once by a reload's failure must show both, in order.
+  avisos.incluir({ id: ++sequencia, texto, tipo });
 }
 
-/** A transient message on the error colour at the bottom of the page. */
+/** A transient message on the error colour at the bottom of the page, after any already waiting. */
 export function mostrarErro(texto: string): void {
   avisar(texto, 'erro');
 }
 
-/** A transient message on the success colour at the bottom of the page. */
+/** A transient message on the success colour at the bottom of the page, after any already waiting. */
 export function mostrarSucesso(texto: string): void {
   avisar(texto, 'sucesso');
 }
@@ -257,6 +255,12 @@ function fecharSheet(pedido: PedidoSheet, resultado: unknown): void {
 function HostAvisos() {
   const [aviso] = useFila(avisos);
   const insets = useSafeAreaInsets();
+  const texto = aviso?.texto;
+  useEffect(() => {
+    // Android reads the message through its live region; iOS needs it announced (also over an open
+    // dialog), when it comes on screen rather than when it joins the queue.
+    if (texto !== undefined && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(texto);
+  }, [aviso?.id, texto]);
   return (
     <Snackbar
       key={aviso?.id}

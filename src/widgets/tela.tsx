@@ -1,43 +1,68 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useState, type ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fechar } from '../navigation';
 import { fonte, paleta } from '../theme/app_theme';
-import { useMontado } from './hooks';
+import { AcaoBarra } from './acao_barra';
+import { controleAtualizacao, type Atualizavel } from './estado_carga';
 
 export type BarraSuperiorProps = {
+  /** The page's heading; an empty title draws no heading at all. */
   titulo: string;
+  /** A small line under the title (the current group, for someone in more than one). */
+  subtitulo?: string;
   /** Left of the title: the back arrow, the menu button, or nothing. */
   esquerda?: ReactNode;
   /** Right of the title: the page's own actions. */
   acoes?: ReactNode;
 };
 
-/** The white, flat top bar shared by the page shell and plain pages. */
-export function BarraSuperior({ titulo, esquerda, acoes }: BarraSuperiorProps) {
+/** The white, flat top bar shared by the page shell and plain pages. Its title is the page's first heading. */
+export function BarraSuperior({ titulo, subtitulo, esquerda, acoes }: BarraSuperiorProps) {
   return (
     <Appbar.Header style={estilos.barra} mode="small" elevated={false}>
       {esquerda}
-      <Appbar.Content title={titulo} titleStyle={estilos.tituloBarra} color={paleta.ink} />
+      {titulo !== '' ? (
+        <Appbar.Content
+          title={
+            <View>
+              <Text
+                style={estilos.tituloBarra}
+                numberOfLines={1}
+                accessibilityRole="header"
+                aria-level={1}
+              >
+                {titulo}
+              </Text>
+              {subtitulo ? (
+                <Text style={estilos.subtituloBarra} numberOfLines={1} testID="subtitulo-barra">
+                  {subtitulo}
+                </Text>
+              ) : null}
+            </View>
+          }
+        />
+      ) : (
+        <View style={estilos.flex} />
+      )}
       {acoes}
     </Appbar.Header>
   );
 }
 
 export function BotaoVoltar({ onPress }: { onPress: () => void }) {
-  return <Appbar.BackAction onPress={onPress} color={paleta.ink} accessibilityLabel="Voltar" />;
+  return <AcaoBarra icon="arrow-left" onPress={onPress} accessibilityLabel="Voltar" />;
 }
 
 export type TelaProps = {
@@ -51,8 +76,8 @@ export type TelaProps = {
   semVoltar?: boolean;
   /** False for pages whose body scrolls by itself (a FlatList). Default true. */
   rolagem?: boolean;
-  /** Enables pull-to-refresh; the spinner shows until the promise settles. */
-  aoAtualizar?: () => Promise<unknown>;
+  /** Enables pull-to-refresh on a scrolling body: pass the page's `useCarga` result. */
+  atualizacao?: Atualizavel;
   /** Centres the content vertically (sign-in and other short forms). */
   centralizar?: boolean;
   estiloConteudo?: StyleProp<ViewStyle>;
@@ -69,7 +94,7 @@ export function Tela({
   aoVoltar,
   semVoltar = false,
   rolagem = true,
-  aoAtualizar,
+  atualizacao,
   centralizar = false,
   estiloConteudo,
   sobreposicao,
@@ -98,7 +123,7 @@ export function Tela({
       ) : null}
       <CorpoRolavel
         rolagem={rolagem}
-        aoAtualizar={aoAtualizar}
+        atualizacao={atualizacao}
         centralizar={centralizar}
         estiloConteudo={estiloConteudo}
       >
@@ -111,29 +136,18 @@ export function Tela({
 
 export type CorpoRolavelProps = Pick<
   TelaProps,
-  'children' | 'rolagem' | 'aoAtualizar' | 'centralizar' | 'estiloConteudo'
+  'children' | 'rolagem' | 'atualizacao' | 'centralizar' | 'estiloConteudo'
 >;
 
 /** A page body: keyboard avoidance, scrolling with pull-to-refresh, and a readable column on wide screens. */
 export function CorpoRolavel({
   children,
   rolagem = true,
-  aoAtualizar,
+  atualizacao,
   centralizar = false,
   estiloConteudo,
 }: CorpoRolavelProps) {
   const insets = useSafeAreaInsets();
-  const [atualizando, setAtualizando] = useState(false);
-  const montado = useMontado();
-
-  const atualizar = aoAtualizar
-    ? () => {
-        setAtualizando(true);
-        void aoAtualizar()
-          .catch(() => undefined)
-          .finally(() => montado.current && setAtualizando(false));
-      }
-    : undefined;
 
   return (
     <KeyboardAvoidingView style={estilos.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -146,11 +160,7 @@ export function CorpoRolavel({
             { paddingBottom: 24 + insets.bottom },
           ]}
           keyboardShouldPersistTaps="handled"
-          refreshControl={
-            atualizar ? (
-              <RefreshControl refreshing={atualizando} onRefresh={atualizar} colors={[paleta.primary]} />
-            ) : undefined
-          }
+          refreshControl={atualizacao ? controleAtualizacao(atualizacao) : undefined}
         >
           <View style={[estilos.coluna, estiloConteudo]}>{children}</View>
         </ScrollView>
@@ -172,6 +182,7 @@ const estilos = StyleSheet.create({
     borderBottomColor: paleta.border,
   },
   tituloBarra: { ...fonte('600'), fontSize: 16, lineHeight: 24, letterSpacing: 0.15, color: paleta.ink },
+  subtituloBarra: { ...fonte('400'), fontSize: 12, lineHeight: 16, color: paleta.muted },
   conteudo: { flexGrow: 1, padding: 16 },
   centralizado: { justifyContent: 'center' },
   // Keeps forms and lists readable on a wide browser window.

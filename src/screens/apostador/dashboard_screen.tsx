@@ -1,18 +1,18 @@
 import { StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
 
+import { useCarga } from '../../hooks/use_carga';
 import type { DashboardApostador } from '../../models/dashboard';
 import type { Lancamento } from '../../models/lancamento';
 import type { Sorteio } from '../../models/sorteio';
 import { empurrar } from '../../navigation';
+import { Rotas } from '../../route_names';
 import { ApostadorService } from '../../services/apostador_service';
 import { fonte, paleta } from '../../theme/app_theme';
 import { formatarDataHora } from '../../utils/formatters';
 import { AppShell } from '../../widgets/app_shell';
-import { ErrorView, LoadingView } from '../../widgets/common_states';
-import { useCarga } from '../../widgets/hooks';
+import { EstadoCarga } from '../../widgets/estado_carga';
 import { MoneyText } from '../../widgets/money_text';
-import { Rotas } from '../../route_names';
 import { SaldoCard } from '../../widgets/saldo_card';
 import { StatCard } from '../../widgets/stat_card';
 import { SorteioDetailScreen } from './sorteio_detail_screen';
@@ -118,17 +118,9 @@ function Conteudo({ dashboard }: { dashboard: DashboardApostador }) {
 /** The bettor's first page in a group: balance, counters, open draws and the latest entries. */
 export function ApostadorDashboardScreen() {
   const carga = useCarga(() => new ApostadorService().dashboard(), 'Erro ao carregar dashboard.');
-
-  let corpo;
-  // A reload shows the loading view, as the first load does.
-  if (carga.carregando || carga.atualizando) corpo = <LoadingView />;
-  else if (carga.erro !== null || carga.dados === undefined)
-    corpo = <ErrorView mensagem={carga.erro ?? 'Erro ao carregar dashboard.'} onRetry={carga.recarregar} />;
-  else corpo = <Conteudo dashboard={carga.dados} />;
-
   return (
-    <AppShell rota={Rotas.dashboard} titulo="Dashboard" aoAtualizar={carga.recarregar}>
-      {corpo}
+    <AppShell rota={Rotas.dashboard} titulo="Dashboard" atualizacao={carga}>
+      <EstadoCarga carga={carga}>{(dashboard) => <Conteudo dashboard={dashboard} />}</EstadoCarga>
     </AppShell>
   );
 }

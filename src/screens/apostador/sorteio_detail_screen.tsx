@@ -2,6 +2,9 @@ import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
+import { useCarga } from '../../hooks/use_carga';
+import { useEnvio } from '../../hooks/use_envio';
+import { useMontado } from '../../hooks/use_montado';
 import type { SorteioDetalheApostador } from '../../models/sorteio_detalhe';
 import { ApiException } from '../../services/api_client';
 import { ApostadorService } from '../../services/apostador_service';
@@ -10,8 +13,8 @@ import { formatarData, formatarDataHora, formatarMoeda } from '../../utils/forma
 import { StatusSorteioBadge } from '../../widgets/badges';
 import { BolaNumero } from '../../widgets/bola_numero';
 import { BotaoPrincipal } from '../../widgets/campos';
-import { ErrorView, LoadingView, mostrarErro, mostrarSucesso } from '../../widgets/common_states';
-import { useCarga, useMontado } from '../../widgets/hooks';
+import { EstadoCarga } from '../../widgets/estado_carga';
+import { mostrarSucesso } from '../../widgets/mensagens';
 import { SorteioImagensGallery } from '../../widgets/sorteio_imagens_gallery';
 import { Tela } from '../../widgets/tela';
 import { TipoJogoTag } from '../../widgets/tipo_jogo_tag';
@@ -177,9 +180,8 @@ export function SorteioDetailScreen({ id }: SorteioDetailScreenProps) {
     }
   }, ERRO_CARGA);
   const [selecao, setSelecao] = useState<ReadonlySet<number>>(() => new Set());
-  const [ocupado, setOcupado] = useState(false);
-  // Guards a second tap that lands before the disabled button is drawn.
-  const emAndamento = useRef(false);
+  // One flag for the join and the pick.
+  const envio = useEnvio();
 
   const recarregar = (): Promise<void> => {
     setSelecao(new Set());
@@ -202,25 +204,17 @@ export function SorteioDetailScreen({ id }: SorteioDetailScreenProps) {
     });
   };
 
-  /** Runs one join or send: the busy flag for its whole length, the message, then the reload. */
-  async function executar(acao: () => Promise<unknown>, sucesso: string): Promise<void> {
-    if (emAndamento.current) return;
-    emAndamento.current = true;
-    setOcupado(true);
-    try {
+  /** One join or send: the busy flag for its whole length, the message, then the reload. */
+  const executar = (acao: () => Promise<unknown>, sucesso: string) =>
+    envio.enviar(async () => {
       await acao();
       if (!montado.current) return;
       mostrarSucesso(sucesso);
       await recarregar();
+      // The reload's own refusal is shown too, after the success.
       const falha = erroDaCarga.current;
-      if (montado.current && falha instanceof ApiException) mostrarErro(falha.message);
-    } catch (erro) {
-      if (montado.current && erro instanceof ApiException) mostrarErro(erro.message);
-    } finally {
-      emAndamento.current = false;
-      if (montado.current) setOcupado(false);
-    }
-  }
+      if (montado.current && falha instanceof ApiException) throw falha;
+    });
 
   const participar = () =>
     void executar(
@@ -234,36 +228,34 @@ export function SorteioDetailScreen({ id }: SorteioDetailScreenProps) {
     void executar(() => new ApostadorService().enviarPalpite(id, dezenas), 'Palpite enviado com sucesso.');
   };
 
-  let corpo;
-  if (carga.carregando || carga.atualizando) corpo = <LoadingView />;
-  else if (carga.erro !== null || !detalhe)
-    corpo = <ErrorView mensagem={carga.erro ?? ERRO_CARGA} onRetry={() => void recarregar()} />;
-  else
-    corpo = (
-      <View>
-        <Cabecalho detalhe={detalhe} />
-        <BlocoParticipacao detalhe={detalhe} ocupado={ocupado} onParticipar={participar} />
-        <BlocoPalpite
-          detalhe={detalhe}
-          selecao={selecao}
-          ocupado={ocupado}
-          onTocar={tocar}
-          onEnviar={() => enviarPalpite(detalhe.sorteio.dezenasPorApostador)}
-        />
-        {detalhe.imagens.length > 0 ? (
-          <View style={estilos.arquivos}>
-            <Text style={estilos.subtitulo} accessibilityRole="header">
-              Comprovantes dos jogos
-            </Text>
-            <SorteioImagensGallery imagens={detalhe.imagens} />
-          </View>
-        ) : null}
-      </View>
-    );
+  // Retry and pull-to-refresh empty the selection too.
+  const atualizacao = { atualizando: carga.atualizando, recarregar };
 
   return (
-    <Tela titulo="Detalhes do sorteio" aoAtualizar={recarregar}>
-      {corpo}
+    <Tela titulo="Detalhes do sorteio" atualizacao={atualizacao}>
+      <EstadoCarga carga={{ ...carga, recarregar }}>
+        {(d) => (
+          <View>
+            <Cabecalho detalhe={d} />
+            <BlocoParticipacao detalhe={d} ocupado={envio.ocupado} onParticipar={participar} />
+            <BlocoPalpite
+              detalhe={d}
+              selecao={selecao}
+              ocupado={envio.ocupado}
+              onTocar={tocar}
+              onEnviar={() => enviarPalpite(d.sorteio.dezenasPorApostador)}
+            />
+            {d.imagens.length > 0 ? (
+              <View style={estilos.arquivos}>
+                <Text style={estilos.subtitulo} accessibilityRole="header">
+                  Comprovantes dos jogos
+                </Text>
+                <SorteioImagensGallery imagens={d.imagens} />
+              </View>
+            ) : null}
+          </View>
+        )}
+      </EstadoCarga>
     </Tela>
   );
 }

@@ -1,17 +1,15 @@
-import { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useCarga } from '../../hooks/use_carga';
 import type { Sorteio } from '../../models/sorteio';
 import { empurrar } from '../../navigation';
+import { Rotas } from '../../route_names';
 import { ApostadorService } from '../../services/apostador_service';
 import { fonte, paleta } from '../../theme/app_theme';
 import { AppShell } from '../../widgets/app_shell';
 import { StatusSorteioBadge } from '../../widgets/badges';
-import { EmptyView, ErrorView, LoadingView } from '../../widgets/common_states';
-import { Rotas } from '../../route_names';
-import { useCarga, useMontado } from '../../widgets/hooks';
+import { ListaCarga } from '../../widgets/estado_carga';
 import { TipoJogoTag } from '../../widgets/tipo_jogo_tag';
 import { SorteioDetailScreen } from './sorteio_detail_screen';
 import { CartaoTocavel, textoCotaPrazo } from './sorteio_resumo';
@@ -61,42 +59,20 @@ export function SorteioCard({ sorteio }: { sorteio: Sorteio }) {
 /** Every draw of the current group, as cards built while the list scrolls. */
 export function SorteiosListScreen() {
   const carga = useCarga(() => new ApostadorService().sorteios(), 'Erro ao carregar sorteios.');
-  const insets = useSafeAreaInsets();
-  const montado = useMontado();
-  const [puxando, setPuxando] = useState(false);
-
-  const atualizar = () => {
-    setPuxando(true);
-    void carga.recarregar().finally(() => montado.current && setPuxando(false));
-  };
-
-  const esperando = carga.carregando || carga.atualizando;
-  const sorteios = esperando ? [] : (carga.dados ?? []);
-
-  let vazio;
-  if (esperando) vazio = <LoadingView />;
-  else if (carga.erro !== null || carga.dados === undefined)
-    vazio = <ErrorView mensagem={carga.erro ?? 'Erro ao carregar sorteios.'} onRetry={carga.recarregar} />;
-  else vazio = <EmptyView mensagem="Nenhum sorteio disponível." icone="dice-5-outline" />;
-
   return (
     <AppShell rota={Rotas.sorteios} titulo="Sorteios" rolagem={false}>
-      <FlatList
-        data={sorteios}
-        keyExtractor={(s) => String(s.id)}
-        renderItem={({ item }) => <SorteioCard sorteio={item} />}
-        ListEmptyComponent={vazio}
-        contentContainerStyle={[estilos.lista, { paddingBottom: 24 + insets.bottom }]}
-        refreshControl={
-          <RefreshControl refreshing={puxando} onRefresh={atualizar} colors={[paleta.primary]} />
-        }
+      <ListaCarga
+        carga={carga}
+        itens={(sorteios) => sorteios}
+        chave={(s) => String(s.id)}
+        renderItem={(s) => <SorteioCard sorteio={s} />}
+        vazio={{ mensagem: 'Nenhum sorteio disponível.', icone: 'dice-5-outline' }}
       />
     </AppShell>
   );
 }
 
 const estilos = StyleSheet.create({
-  lista: { flexGrow: 1, padding: 16 },
   cartao: { marginBottom: 12 },
   topo: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   titulo: { ...fonte('700'), fontSize: 16, lineHeight: 22, color: paleta.ink, marginTop: 10 },

@@ -2,17 +2,19 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Checkbox, Text } from 'react-native-paper';
 
+import { useCarga } from '../../hooks/use_carga';
+import { useEnvio } from '../../hooks/use_envio';
+import { useMontado } from '../../hooks/use_montado';
 import { abrirComoUnica } from '../../navigation';
 import { abrirLink } from '../../platform/link_launcher';
 import { useAuth } from '../../providers/use_auth';
+import { Rotas } from '../../route_names';
 import { AuthService } from '../../services/auth_service';
 import { fonte, paleta } from '../../theme/app_theme';
 import { BotaoPrincipal } from '../../widgets/campos';
-import { Rotas } from '../../route_names';
-import { useCarga, useEnvio, useMontado } from '../../widgets/hooks';
 import { confirmarAcao, mostrarErro } from '../../widgets/mensagens';
-import { Tela } from '../../widgets/tela';
 import { Selo } from '../../widgets/selo';
+import { Tela } from '../../widgets/tela';
 
 type LinhaAceiteProps = {
   marcado: boolean;

@@ -2,13 +2,15 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text } from 'react-native-paper';
 
+import { useCarga } from '../../hooks/use_carga';
+import { useEnvio } from '../../hooks/use_envio';
+import { useMontado } from '../../hooks/use_montado';
 import type { ParticipacaoGrupo, StatusParticipacao } from '../../models/grupo';
 import { abrirComoUnica } from '../../navigation';
 import { useAuth } from '../../providers/use_auth';
 import { GrupoService, type ResultadoEntrar } from '../../services/grupo_service';
 import { fonte, paleta } from '../../theme/app_theme';
 import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
-import { useCarga, useEnvio, useMontado } from '../../widgets/hooks';
 
 import { Tela } from '../../widgets/tela';
 import { MenuSair } from './menu_sair';

@@ -1,36 +1,33 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
+import { useEnvio } from '../../hooks/use_envio';
+import { useMontado } from '../../hooks/use_montado';
 import type { Grupo } from '../../models/grupo';
 import { abrir, abrirComoUnica } from '../../navigation';
 import { useAuth } from '../../providers/use_auth';
+import { Rotas } from '../../route_names';
 import { fonte, paleta } from '../../theme/app_theme';
 import { PapelBadge } from '../../widgets/badges';
 import { LoadingView } from '../../widgets/common_states';
-import { Rotas } from '../../route_names';
-import { useMontado } from '../../widgets/hooks';
 import { Tela } from '../../widgets/tela';
 import { MenuSair } from './menu_sair';
 
 export function SelecionarGrupoScreen() {
   const sessao = useAuth();
   const montado = useMontado();
-  // Not set back on success: once a group is chosen this page is replaced.
-  const [selecionando, setSelecionando] = useState(false);
+  const envio = useEnvio();
+  const selecionando = envio.ocupado;
 
-  async function selecionar(grupo: Grupo) {
-    if (selecionando) return;
-    setSelecionando(true);
-    try {
-      await sessao.selecionarGrupo(grupo);
-    } catch (e) {
-      // Only the device's store can fail here; let the user pick again.
-      if (montado.current) setSelecionando(false);
-      throw e;
-    }
-    if (montado.current) abrirComoUnica(sessao.rotaInicial);
-  }
+  // Only the device's store can fail here; then the flag clears and the user can pick again.
+  const selecionar = (grupo: Grupo) =>
+    envio.enviar(
+      async () => {
+        await sessao.selecionarGrupo(grupo);
+        if (montado.current) abrirComoUnica(sessao.rotaInicial);
+      },
+      { saiDaPagina: true },
+    );
 
   return (
     <Tela titulo="Selecionar grupo" semVoltar acoes={<MenuSair />}>

@@ -3,8 +3,9 @@ import { Text } from 'react-native-paper';
 
 import { ApiException } from '../services/api_client';
 import { renderComTema } from '../testing/render_widgets';
-import { useCarga, useEnvio, usePaginacao, type PaginaResposta } from './hooks';
-import { PageBar } from './page_bar';
+import { PageBar } from '../widgets/page_bar';
+import { useCarga, usePaginacao, type PaginaResposta } from './use_carga';
+import { useEnvio } from './use_envio';
 
 /** A request whose answer the test delivers when it wants. */
 function controlado<T>() {
@@ -185,12 +186,18 @@ describe('usePaginacao with the page bar', () => {
   });
 });
 
-function PaginaEnvio({ acao, aoFalhar }: { acao: () => Promise<void>; aoFalhar: (e: unknown) => void }) {
+type PaginaEnvioProps = {
+  acao: () => Promise<void>;
+  aoFalhar: (e: unknown) => void;
+  saiDaPagina?: boolean;
+};
+
+function PaginaEnvio({ acao, aoFalhar, saiDaPagina }: PaginaEnvioProps) {
   const { ocupado, enviar } = useEnvio();
   return (
     <>
       <Text>{ocupado ? 'ocupado' : 'livre'}</Text>
-      <Text onPress={() => void enviar(acao).catch(aoFalhar)}>enviar</Text>
+      <Text onPress={() => void enviar(acao, { saiDaPagina }).catch(aoFalhar)}>enviar</Text>
     </>
   );
 }
@@ -229,5 +236,22 @@ describe('useEnvio', () => {
       expect(await screen.findByText(mensagem)).toBeTruthy();
       expect(aoFalhar).not.toHaveBeenCalled();
     }
+  });
+
+  it('an action that leaves the page stays busy after its success, and is free again after a refusal', async () => {
+    const acao = jest
+      .fn<Promise<void>, []>()
+      .mockRejectedValueOnce(new ApiException('Sem conexão com o servidor.', {}, 0))
+      .mockResolvedValue(undefined);
+    renderComTema(<PaginaEnvio acao={acao} aoFalhar={() => undefined} saiDaPagina />);
+    fireEvent.press(screen.getByText('enviar'));
+    expect(await screen.findByText('Sem conexão com o servidor.')).toBeTruthy();
+    expect(screen.getByText('livre')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('enviar'));
+    await act(async () => undefined);
+    expect(screen.getByText('ocupado')).toBeTruthy();
+    fireEvent.press(screen.getByText('enviar'));
+    expect(acao).toHaveBeenCalledTimes(2);
   });
 });

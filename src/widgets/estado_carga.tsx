@@ -1,0 +1,134 @@
+import type { ReactElement, ReactNode } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  type RefreshControlProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Carga, PaginaResposta, Paginacao } from '../hooks/use_carga';
+import { paleta } from '../theme/app_theme';
+import { EmptyView, ErrorView, LoadingView } from './common_states';
+import { PageBar } from './page_bar';
+
+/** What pull-to-refresh needs: a `Carga` or a `Paginacao` fits as it is. */
+export type Atualizavel = {
+  readonly atualizando: boolean;
+  recarregar: () => Promise<unknown>;
+};
+
+/**
+ * The one pull-to-refresh control. It spins while a reload keeps the previous answer on screen
+ * (`atualizando`), whoever started that reload: the finger, a retry or the end of an action.
+ */
+export function controleAtualizacao(alvo: Atualizavel): ReactElement<RefreshControlProps> {
+  return (
+    <RefreshControl
+      refreshing={alvo.atualizando}
+      onRefresh={() => void alvo.recarregar()}
+      colors={[paleta.primary]}
+    />
+  );
+}
+
+export type Vazio = {
+  mensagem: string;
+  /** A Material Community Icons name. */
+  icone: string;
+};
+
+export type EstadoCargaProps<T> = {
+  /** From `useCarga` / `usePaginacao`; its failure text is the one given there. */
+  carga: Carga<T>;
+  /** Shown instead of the content when `quando` says the answer has nothing to show. */
+  vazio?: Vazio & { quando: (dados: T) => boolean };
+  /** The page's content for the answer. */
+  children: (dados: T) => ReactNode;
+};
+
+/**
+ * A page's body for each state of its load: the loading view, the error view whose "Tentar novamente"
+ * reloads, the empty view, or the content. During a reload the previous content stays.
+ */
+export function EstadoCarga<T>({ carga, vazio, children }: EstadoCargaProps<T>) {
+  if (carga.erro !== null) return <ErrorView mensagem={carga.erro} onRetry={() => void carga.recarregar()} />;
+  if (carga.carregando || carga.dados === undefined) return <LoadingView />;
+  if (vazio?.quando(carga.dados)) return <EmptyView mensagem={vazio.mensagem} icone={vazio.icone} />;
+  return <>{children(carga.dados)}</>;
+}
+
+function ehPaginacao(carga: Carga<unknown>): carga is Paginacao<PaginaResposta> {
+  const talvez = carga as Partial<Paginacao<PaginaResposta>>;
+  return typeof talvez.irParaPagina === 'function' && typeof talvez.pagina === 'number';
+}
+
+export type ListaCargaProps<T, I> = {
+  /** From `useCarga`, or from `usePaginacao` for a paged list (then the page bar follows the items). */
+  carga: Carga<T>;
+  /** The rows of an answer (`(p) => p.data` for a paged one). */
+  itens: (dados: T) => readonly I[];
+  renderItem: (item: I, indice: number) => ReactElement | null;
+  chave: (item: I) => string;
+  /** What an answer without rows shows. */
+  vazio: Vazio;
+  /** Above the rows in every state (tabs, a search field, a summary). */
+  cabecalho?: ReactElement;
+  estiloConteudo?: StyleProp<ViewStyle>;
+};
+
+/**
+ * A virtualized list page body (goes in a `Tela` or `AppShell` with `rolagem={false}`): the state views in
+ * place of the rows, pull-to-refresh, and for a paged load the page bar after the rows when the answer
+ * has more than one page.
+ */
+export function ListaCarga<T, I>({
+  carga,
+  itens,
+  renderItem,
+  chave,
+  vazio,
+  cabecalho,
+  estiloConteudo,
+}: ListaCargaProps<T, I>) {
+  const insets = useSafeAreaInsets();
+  const pronta = carga.erro === null && !carga.carregando && carga.dados !== undefined;
+  const linhas = pronta && carga.dados !== undefined ? itens(carga.dados) : [];
+
+  let semLinhas: ReactElement;
+  if (carga.erro !== null)
+    semLinhas = <ErrorView mensagem={carga.erro} onRetry={() => void carga.recarregar()} />;
+  else if (!pronta) semLinhas = <LoadingView />;
+  else semLinhas = <EmptyView mensagem={vazio.mensagem} icone={vazio.icone} />;
+
+  let rodape: ReactElement | null = null;
+  if (linhas.length > 0 && ehPaginacao(carga) && carga.dados !== undefined) {
+    rodape = (
+      <PageBar
+        pagina={carga.pagina}
+        currentPage={carga.dados.currentPage}
+        lastPage={carga.dados.lastPage}
+        onIrParaPagina={carga.irParaPagina}
+      />
+    );
+  }
+
+  return (
+    <FlatList
+      data={linhas}
+      keyExtractor={chave}
+      renderItem={({ item, index }) => renderItem(item, index)}
+      ListHeaderComponent={cabecalho}
+      ListEmptyComponent={semLinhas}
+      ListFooterComponent={rodape}
+      contentContainerStyle={[estilos.lista, { paddingBottom: 24 + insets.bottom }, estiloConteudo]}
+      refreshControl={controleAtualizacao(carga)}
+    />
+  );
+}
+
+const estilos = StyleSheet.create({
+  lista: { flexGrow: 1, padding: 16 },
+});
