@@ -146,11 +146,3 @@ export const assinaturaJson = (a: LinhaAssinatura) => ({
   data_aprovacao: a.data_aprovacao,
   aprovado_por_nome: a.aprovado_por_nome,
 });
-
-/** True when the e-mail already belongs to an account other than `exceto`. */
-export function emailEmUso(db: Db, email: string, exceto?: number): boolean {
-  return (
-    db.prepare('SELECT 1 FROM usuarios WHERE email = ? AND id IS NOT ?').get(email, exceto ?? null) !==
-    undefined
-  );
-}

@@ -109,7 +109,7 @@ describe('password reset by the administrator', () => {
   });
 
   it('generates a different password each time', async () => {
-    const id = t.usuarioId('bruno@varunda.demo');
+    const id = t.usuarioId('ana@varunda.demo');
     const a = (await comoAdmin('POST', `/${id}/resetar-senha`)).json().senha_gerada;
     const b = (await comoAdmin('POST', `/${id}/resetar-senha`)).json().senha_gerada;
     expect(a).not.toBe(b);

@@ -6,7 +6,6 @@ import { transacao } from '../db';
 import { erroCampo, ErroApi, erroValidacao, muitasTentativas, naoEncontrado, proibido } from '../erros';
 import {
   buscarUsuario,
-  emailEmUso,
   FORMAS_PAGAMENTO,
   gruposDoUsuario,
   planoJson,
@@ -23,7 +22,15 @@ import {
   hashSenhaSync,
   mesmoHash,
 } from '../seguranca';
-import { sql } from '../dinheiro/sql';
+import {
+  atualizarConta,
+  emailEmUso,
+  inserirConta,
+  inserirParticipacao,
+  MSG_EMAIL_CADASTRADO,
+  MSG_EMAIL_EM_USO,
+} from '../contas';
+import { imediata, sql } from '../dinheiro/sql';
 import { reservar } from '../limite';
 import { emitirToken, revogarTokens } from '../sessao';
 import { formatarReais, Validador } from '../validacao';
@@ -120,8 +127,7 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
       typeof (request.body as Record<string, unknown> | null)?.senha_atual === 'string'
         ? ((request.body as Record<string, unknown>).senha_atual as string)
         : '';
-    if (email !== null && emailEmUso(db, email, eu.id))
-      v.erro('email', 'Este e-mail já está em uso por outra conta.');
+    if (email !== null && emailEmUso(db, email, eu.id)) v.erro('email', MSG_EMAIL_EM_USO);
     const trocaEmail = email !== null && email !== atual.email.toLowerCase();
     if ((trocaEmail || novaSenha !== null) && !v.falhou('email') && !v.falhou('nova_senha')) {
       if (senhaAtual === '') {
@@ -133,11 +139,8 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
     v.verificar();
 
     const hash = novaSenha !== null ? await hashSenha(novaSenha, config.custoScrypt) : null;
-    transacao(db, () => {
-      db.prepare(
-        `UPDATE usuarios SET nome = ?, email = ?, telefone = ?, senha_hash = COALESCE(?, senha_hash), atualizado_em = ?
-         WHERE id = ?`,
-      ).run(nome, email, telefone, hash, relogio.momento(), eu.id);
+    imediata(db, () => {
+      atualizarConta(db, eu.id, { nome, email, telefone, senhaHash: hash }, relogio.momento());
       // A new password ends every other session of the account; this one stays signed in.
       if (hash !== null) revogarTokens(db, eu.id, request.tokenHash);
     });
@@ -254,7 +257,7 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
     const email = v.email('email', { obrigatorio: true });
     const telefone = v.texto('telefone', { obrigatorio: true, rotulo: 'o telefone', max: 30 });
     const senha = v.senha('senha', { obrigatorio: true, confirmacao: 'senha_confirmation' });
-    if (email !== null && emailEmUso(db, email)) v.erro('email', 'Este e-mail já está cadastrado.');
+    if (email !== null && emailEmUso(db, email)) v.erro('email', MSG_EMAIL_CADASTRADO);
     return { nome, email, telefone, senha };
   }
 
@@ -281,18 +284,10 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
     if (!grupo || dados.senha === null) throw erroCampo('codigo_convite', 'Código de convite inválido.');
 
     const hash = await hashSenha(dados.senha, config.custoScrypt);
-    transacao(db, () => {
-      if (emailEmUso(db, dados.email ?? '')) throw erroCampo('email', 'Este e-mail já está cadastrado.');
+    imediata(db, () => {
       const agora = relogio.momento();
-      const id = db
-        .prepare(
-          `INSERT INTO usuarios (nome, email, telefone, senha_hash, criado_em, atualizado_em) VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(dados.nome, dados.email, dados.telefone, hash, agora, agora).lastInsertRowid;
-      db.prepare(
-        `INSERT INTO participacoes_grupo (grupo_id, usuario_id, papel, status, data_solicitacao)
-         VALUES (?, ?, 'apostador', 'pendente', ?)`,
-      ).run(grupo.id, id, agora);
+      const id = inserirConta(db, { ...dados, senhaHash: hash }, agora);
+      inserirParticipacao(db, { grupoId: grupo.id, usuarioId: id, papel: 'apostador', aprovada: false }, agora);
     });
     return {
       message: `Cadastro enviado! Aguarde a aprovação do administrador do grupo "${grupo.nome}".`,
@@ -339,14 +334,9 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
     const naHora = cobrado === 0;
     const hash = await hashSenha(dados.senha, config.custoScrypt);
 
-    transacao(db, () => {
-      if (emailEmUso(db, dados.email ?? '')) throw erroCampo('email', 'Este e-mail já está cadastrado.');
+    imediata(db, () => {
       const agora = relogio.momento();
-      const usuarioId = db
-        .prepare(
-          'INSERT INTO usuarios (nome, email, telefone, senha_hash, criado_em, atualizado_em) VALUES (?, ?, ?, ?, ?, ?)',
-        )
-        .run(dados.nome, dados.email, dados.telefone, hash, agora, agora).lastInsertRowid;
+      const usuarioId = inserirConta(db, { ...dados, senhaHash: hash }, agora);
       const convite = novoCodigoConvite(
         (c) => db.prepare('SELECT 1 FROM grupos WHERE codigo_convite = ?').get(c) !== undefined,
       );
@@ -355,11 +345,8 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
           `INSERT INTO grupos (nome, codigo_convite, ativo, max_admins, criado_em, atualizado_em)
            VALUES (?, ?, ?, 3, ?, ?)`,
         )
-        .run(nomeGrupo, convite, naHora ? 1 : 0, agora, agora).lastInsertRowid;
-      db.prepare(
-        `INSERT INTO participacoes_grupo (grupo_id, usuario_id, papel, status, data_solicitacao, data_aprovacao)
-         VALUES (?, ?, 'admin_grupo', 'aprovado', ?, ?)`,
-      ).run(grupoId, usuarioId, agora, agora);
+        .run(nomeGrupo, convite, naHora ? 1 : 0, agora, agora).lastInsertRowid as number;
+      inserirParticipacao(db, { grupoId, usuarioId, papel: 'admin_grupo', aprovada: true }, agora);
       db.prepare(
         `INSERT INTO assinaturas (grupo_id, plano_id, codigo_desconto_id, codigo_desconto, valor_tabela_centavos,
            valor_desconto_centavos, valor_cobrado_centavos, forma_pagamento, status, data_solicitacao, data_aprovacao)

@@ -2,7 +2,8 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { usuarioDe } from '../acesso';
 import { transacao } from '../db';
-import { conflito, ErroApi, naoEncontrado } from '../erros';
+import { conflito, naoEncontrado } from '../erros';
+import { encerrarParticipacao, exigirVagaDeAdministrador } from '../membros';
 import {
   assinaturaJson,
   buscarMembro,
@@ -188,13 +189,7 @@ export const rotasGeral: FastifyPluginAsync = async (app) => {
     (m) => `${m.nome} agora é administrador do grupo.`,
     (g, m, agora) => {
       const jaAdmin = m.papel === 'admin_grupo' && m.status_participacao === 'aprovado';
-      if (!jaAdmin && g.admins_count >= g.max_admins) {
-        throw new ErroApi(
-          422,
-          `O grupo "${g.nome}" já tem o máximo de ${g.max_admins} administradores.`,
-          'limite_administradores',
-        );
-      }
+      if (!jaAdmin) exigirVagaDeAdministrador(db, g.id);
       definir.run('admin_grupo', 'aprovado', 'aprovado', agora, g.id, m.usuario_id);
     },
   );
@@ -209,7 +204,7 @@ export const rotasGeral: FastifyPluginAsync = async (app) => {
   acaoMembro(
     'rejeitar',
     () => 'Participação rejeitada/removida.',
-    (g, m, agora) => definir.run(m.papel, 'rejeitado', 'rejeitado', agora, g.id, m.usuario_id),
+    (g, m) => encerrarParticipacao(db, g.id, m.usuario_id),
   );
 
   // Plans

@@ -1,0 +1,66 @@
+// Accounts and memberships as rows: every sign-up path and the administrator's "new member" write them
+// the same way, checking the e-mail inside the caller's transaction so two requests racing for one
+// address end in a field error, never in the unique index's failure.
+import type { Db } from './db';
+import { sql } from './dinheiro/sql';
+import { erroCampo } from './erros';
+import type { Papel } from './acesso';
+
+export const MSG_EMAIL_CADASTRADO = 'Este e-mail já está cadastrado.';
+export const MSG_EMAIL_EM_USO = 'Este e-mail já está em uso por outra conta.';
+
+/** True when the e-mail already belongs to an account other than `exceto`. */
+export function emailEmUso(db: Db, email: string, exceto?: number): boolean {
+  return (
+    sql(db, 'SELECT 1 FROM usuarios WHERE email = ? AND id IS NOT ?').get(email, exceto ?? null) !== undefined
+  );
+}
+
+/** Throws the field error when the e-mail is taken; call inside the transaction that writes it. */
+export function exigirEmailLivre(db: Db, email: string, exceto?: number, mensagem = MSG_EMAIL_CADASTRADO): void {
+  if (emailEmUso(db, email, exceto)) throw erroCampo('email', mensagem);
+}
+
+export interface NovaConta {
+  nome: string | null;
+  email: string | null;
+  telefone: string | null;
+  senhaHash: string;
+}
+
+export function inserirConta(db: Db, c: NovaConta, momento: string): number {
+  exigirEmailLivre(db, c.email ?? '');
+  return Number(
+    sql(
+      db,
+      'INSERT INTO usuarios (nome, email, telefone, senha_hash, criado_em, atualizado_em) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(c.nome, c.email, c.telefone, c.senhaHash, momento, momento).lastInsertRowid,
+  );
+}
+
+export function inserirParticipacao(
+  db: Db,
+  m: { grupoId: number; usuarioId: number; papel: Papel; aprovada: boolean },
+  momento: string,
+): void {
+  sql(
+    db,
+    `INSERT INTO participacoes_grupo (grupo_id, usuario_id, papel, status, data_solicitacao, data_aprovacao)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(m.grupoId, m.usuarioId, m.papel, m.aprovada ? 'aprovado' : 'pendente', momento, m.aprovada ? momento : null);
+}
+
+/** Writes name, e-mail, phone and, when given, a new password hash. */
+export function atualizarConta(
+  db: Db,
+  usuarioId: number,
+  c: Omit<NovaConta, 'senhaHash'> & { senhaHash: string | null },
+  momento: string,
+): void {
+  exigirEmailLivre(db, c.email ?? '', usuarioId, MSG_EMAIL_EM_USO);
+  sql(
+    db,
+    `UPDATE usuarios SET nome = ?, email = ?, telefone = ?, senha_hash = COALESCE(?, senha_hash), atualizado_em = ?
+     WHERE id = ?`,
+  ).run(c.nome, c.email, c.telefone, c.senhaHash, momento, usuarioId);
+}
