@@ -1,0 +1,106 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { ApiConfig } from '../../config/api_config';
+import { usePaginacao } from '../../hooks/use_carga';
+import type { Comprovante } from '../../models/comprovante';
+import { abrirLink } from '../../platform/link_launcher';
+import { Rotas } from '../../route_names';
+import { ApostadorService } from '../../services/apostador_service';
+import { fonte, paleta } from '../../theme/app_theme';
+import { formatarDataHora, formatarMoeda } from '../../utils/formatters';
+import { AppShell } from '../../widgets/app_shell';
+import { StatusComprovanteBadge } from '../../widgets/badges';
+import { ListaCarga } from '../../widgets/estado_carga';
+import { mostrarErro } from '../../widgets/mensagens';
+import { abrirNovoComprovante } from './novo_comprovante_sheet';
+import { CartaoTocavel } from './sorteio_resumo';
+
+const ERRO_CARGA = 'Erro ao carregar comprovantes.';
+
+/** Title of a receipt's card: the draw it pays for, or "Pagamento avulso". */
+export function tituloComprovante(c: Pick<Comprovante, 'sorteioTitulo'>): string {
+  return c.sorteioTitulo ?? 'Pagamento avulso';
+}
+
+/** "R$ 50,00 · 01/12/2026 09:00", the line under the title. */
+export function linhaComprovante(c: Pick<Comprovante, 'valorInformado' | 'dataEnvio'>): string {
+  return `${formatarMoeda(c.valorInformado)} · ${formatarDataHora(c.dataEnvio)}`;
+}
+
+/** What a screen reader says for the card, in the order the card shows it. */
+export function descricaoComprovante(c: Comprovante): string {
+  const partes = [
+    tituloComprovante(c),
+    formatarMoeda(c.valorInformado),
+    formatarDataHora(c.dataEnvio),
+    c.statusLabel,
+  ];
+  return partes.filter((p) => p !== '').join(', ');
+}
+
+async function abrirArquivo(c: Comprovante): Promise<void> {
+  try {
+    await abrirLink(ApiConfig.resolveFileUrl(c.arquivoUrl));
+  } catch {
+    mostrarErro('Não foi possível abrir o arquivo do comprovante.');
+  }
+}
+
+/** One receipt; a tap opens its file outside the app. */
+export function ComprovanteCard({ comprovante }: { comprovante: Comprovante }) {
+  return (
+    <CartaoTocavel
+      onPress={() => void abrirArquivo(comprovante)}
+      accessibilityLabel={descricaoComprovante(comprovante)}
+      style={estilos.cartao}
+    >
+      <View style={estilos.linha}>
+        <View style={estilos.textos}>
+          <Text style={estilos.titulo} numberOfLines={2}>
+            {tituloComprovante(comprovante)}
+          </Text>
+          <Text style={estilos.detalhe}>{linhaComprovante(comprovante)}</Text>
+        </View>
+        <StatusComprovanteBadge status={comprovante.status} label={comprovante.statusLabel} />
+      </View>
+    </CartaoTocavel>
+  );
+}
+
+/** The bettor's receipts page by page, and the sheet that sends a new one. */
+export function ComprovantesScreen() {
+  const carga = usePaginacao((p) => new ApostadorService().comprovantes(p), ERRO_CARGA);
+
+  const novo = async () => {
+    if ((await abrirNovoComprovante()) === true) await carga.recarregar();
+  };
+
+  return (
+    <AppShell
+      rota={Rotas.comprovantes}
+      titulo="Comprovantes"
+      rolagem={false}
+      fab={{ onPress: () => void novo() }}
+    >
+      <ListaCarga
+        carga={carga}
+        itens={(pagina) => pagina.data}
+        chave={(c) => String(c.id)}
+        renderItem={(c) => <ComprovanteCard comprovante={c} />}
+        vazio={{ mensagem: 'Nenhum comprovante enviado ainda.', icone: 'file-document-outline' }}
+        estiloConteudo={estilos.espacoFab}
+      />
+    </AppShell>
+  );
+}
+
+const estilos = StyleSheet.create({
+  cartao: { marginBottom: 12 },
+  // The last card and the page bar stay clear of the floating button.
+  espacoFab: { paddingBottom: 88 },
+  linha: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  textos: { flex: 1 },
+  titulo: { ...fonte('600'), fontSize: 15, lineHeight: 21, color: paleta.ink },
+  detalhe: { color: paleta.muted, fontSize: 13, lineHeight: 18, marginTop: 4 },
+});

@@ -1,0 +1,153 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ProgressBar, Text } from 'react-native-paper';
+
+import { useFormulario } from '../../hooks/use_formulario';
+import { useMontado } from '../../hooks/use_montado';
+import type { Sorteio } from '../../models/sorteio';
+import { ArquivoIlegivelError, escolherArquivos, type ArquivoLocal } from '../../platform/file_picker';
+import { ApostadorService } from '../../services/apostador_service';
+import { fonte, paleta } from '../../theme/app_theme';
+import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
+import { CampoSelecao, type OpcaoSelecao } from '../../widgets/campo_selecao';
+import { abrirSheet, mostrarErro, mostrarSucesso, type Fechar } from '../../widgets/mensagens';
+import { lerValorInformado, validarValorInformado } from './valor_informado';
+
+export const EXTENSOES_COMPROVANTE = ['jpg', 'jpeg', 'png', 'pdf'] as const;
+
+/**
+ * Opens the sheet over the page. True only when a receipt was sent; dragging it down or tapping outside
+ * yields undefined.
+ */
+export function abrirNovoComprovante(): Promise<boolean | undefined> {
+  return abrirSheet<boolean>((fechar) => <NovoComprovanteSheet fechar={fechar} />);
+}
+
+/** The draws offered for the choice; a failure leaves only "Pagamento avulso", without a word. */
+function useSorteiosOferecidos() {
+  const montado = useMontado();
+  const [sorteios, setSorteios] = useState<readonly Sorteio[]>([]);
+  const [carregando, setCarregando] = useState(true);
+  useEffect(() => {
+    void (async () => {
+      try {
+        const lista = await new ApostadorService().sorteios();
+        if (montado.current) setSorteios(lista);
+      } catch {
+        // Silent: the receipt can still be sent as a payment not tied to a draw.
+      } finally {
+        if (montado.current) setCarregando(false);
+      }
+    })();
+  }, [montado]);
+  return { sorteios, carregando };
+}
+
+export function NovoComprovanteSheet({ fechar }: { fechar: Fechar<boolean> }) {
+  const montado = useMontado();
+  const { sorteios, carregando } = useSorteiosOferecidos();
+  const [sorteioId, setSorteioId] = useState<number | null>(null);
+  const [arquivo, setArquivo] = useState<ArquivoLocal | null>(null);
+
+  const form = useFormulario({
+    iniciais: { valor_informado: '' },
+    validar: (v) => ({ valor_informado: validarValorInformado(v.valor_informado) ?? undefined }),
+    ordem: ['valor_informado'],
+    aoConcluir: () => void enviar(),
+  });
+
+  const escolher = async () => {
+    let escolhidos: ArquivoLocal[];
+    try {
+      escolhidos = await escolherArquivos({ extensoes: EXTENSOES_COMPROVANTE });
+    } catch {
+      mostrarErro('Não foi possível abrir a escolha de arquivos.');
+      return;
+    }
+    const primeiro = escolhidos[0];
+    if (primeiro && primeiro.path !== '' && montado.current) setArquivo(primeiro);
+  };
+
+  async function enviar(): Promise<void> {
+    await form.enviar(async (valores) => {
+      if (!arquivo) {
+        mostrarErro('Selecione um arquivo (imagem ou PDF).');
+        return;
+      }
+      const valor = lerValorInformado(valores.valor_informado);
+      if (valor === undefined) return;
+      try {
+        await new ApostadorService().enviarComprovante({
+          nomeArquivo: arquivo.nome,
+          pathArquivo: arquivo.path,
+          sorteioId,
+          valorInformado: valor,
+        });
+      } catch (erro) {
+        // The picked file went away (a cleared cache): say so, so the bettor picks it again.
+        if (erro instanceof ArquivoIlegivelError) {
+          if (montado.current) mostrarErro(`${erro.message} Selecione o arquivo novamente.`);
+          return;
+        }
+        throw erro;
+      }
+      if (!montado.current) return;
+      mostrarSucesso('Comprovante enviado com sucesso.');
+      fechar(true);
+    });
+  }
+
+  // null is the payment not tied to a draw.
+  const opcoes: OpcaoSelecao<number | null>[] = [
+    { valor: null, rotulo: 'Pagamento avulso' },
+    ...sorteios.map((s) => ({ valor: s.id, rotulo: s.titulo })),
+  ];
+
+  return (
+    <View>
+      <Text style={estilos.titulo} accessibilityRole="header" aria-level={2}>
+        Enviar comprovante
+      </Text>
+      {carregando ? (
+        <ProgressBar
+          indeterminate
+          color={paleta.primary}
+          style={estilos.progresso}
+          accessibilityLabel="Carregando sorteios"
+        />
+      ) : (
+        <CampoSelecao
+          label="Sorteio (opcional)"
+          opcoes={opcoes}
+          valor={sorteioId}
+          onChange={setSorteioId}
+          disabled={form.ocupado}
+        />
+      )}
+      <CampoTexto
+        label="Valor informado (R$)"
+        keyboardType="decimal-pad"
+        inputMode="decimal"
+        {...form.campo('valor_informado')}
+      />
+      <BotaoPrincipal
+        modo="outlined"
+        icone="paperclip"
+        onPress={() => void escolher()}
+        disabled={form.ocupado}
+        style={estilos.arquivo}
+      >
+        {arquivo?.nome ?? 'Selecionar arquivo (jpg, png ou pdf)'}
+      </BotaoPrincipal>
+      <BotaoPrincipal onPress={() => void enviar()} ocupado={form.ocupado}>
+        Enviar
+      </BotaoPrincipal>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  titulo: { ...fonte('700'), fontSize: 18, lineHeight: 26, color: paleta.ink, marginBottom: 16 },
+  progresso: { height: 4, borderRadius: 2, marginBottom: 16 },
+  arquivo: { marginBottom: 16 },
+});
