@@ -4,7 +4,10 @@ import type { ComponentType } from 'react';
 import { PAGINA_SEM_NOME, abrirComoUnica, navigatorKey, rotaAtual, type ListaRotas } from './navigation';
 import { obterAuthProvider } from './providers/auth_provider';
 import { Rotas, type RotaNome } from './route_names';
+import { ComprovantesScreen } from './screens/apostador/comprovantes_screen';
 import { ApostadorDashboardScreen } from './screens/apostador/dashboard_screen';
+import { ExtratoScreen } from './screens/apostador/extrato_screen';
+import { PremiosScreen } from './screens/apostador/premios_screen';
 import { SorteiosListScreen } from './screens/apostador/sorteios_list_screen';
 import { ConsentimentoLgpdScreen } from './screens/auth/consentimento_lgpd_screen';
 import { EsqueciSenhaScreen } from './screens/auth/esqueci_senha_screen';
@@ -23,6 +26,9 @@ export const routes: Readonly<Partial<Record<RotaNome, ComponentType>>> = {
   [Rotas.entrarGrupo]: EntrarGrupoScreen,
   [Rotas.dashboard]: ApostadorDashboardScreen,
   [Rotas.sorteios]: SorteiosListScreen,
+  [Rotas.extrato]: ExtratoScreen,
+  [Rotas.comprovantes]: ComprovantesScreen,
+  [Rotas.premios]: PremiosScreen,
 };
 
 /** The generator's rule: the page a name opens, or nothing for a name outside the table. */
