@@ -5,6 +5,7 @@ import { Card, Checkbox, Text } from 'react-native-paper';
 import { useCarga } from '../../hooks/use_carga';
 import { useEnvio } from '../../hooks/use_envio';
 import { useMontado } from '../../hooks/use_montado';
+import { useSair } from '../../hooks/use_sair';
 import { abrirComoUnica } from '../../navigation';
 import { abrirLink } from '../../platform/link_launcher';
 import { useAuth } from '../../providers/use_auth';
@@ -72,6 +73,7 @@ export function ConsentimentoLgpdScreen() {
   const [aceitoTermo, setAceitoTermo] = useState(false);
   const [aceitoPolitica, setAceitoPolitica] = useState(false);
   const envio = useEnvio();
+  const sair = useSair();
   const enviando = envio.ocupado;
 
   const documentos = termos.dados;
@@ -97,13 +99,7 @@ export function ConsentimentoLgpdScreen() {
       destrutivo: true,
     });
     if (!confirmado || !montado.current) return;
-    try {
-      await sessao.logout();
-    } catch {
-      // The stored credentials are gone all the same; the page stays until the next start.
-      return;
-    }
-    if (montado.current) abrirComoUnica(Rotas.login);
+    await sair();
   }
 
   return (

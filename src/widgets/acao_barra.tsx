@@ -1,0 +1,17 @@
+import type { ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { paleta } from '../theme/app_theme';
+
+export type AcaoBarraProps = Omit<ComponentProps<typeof Appbar.Action>, 'accessibilityLabel'> & {
+  /** Icon-only: the name is all a screen reader has. */
+  accessibilityLabel: string;
+};
+
+/** An icon button of the top bar with a full 48×48 touch target (Paper's own is 40). */
+export function AcaoBarra({ style, color = paleta.ink, ...props }: AcaoBarraProps) {
+  return <Appbar.Action color={color} style={[estilos.alvo, style]} {...props} />;
+}
+
+const estilos = StyleSheet.create({ alvo: { width: 48, height: 48, margin: 0, borderRadius: 24 } });

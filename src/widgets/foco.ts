@@ -1,0 +1,141 @@
+import { useEffect, type RefObject } from 'react';
+import { AccessibilityInfo, BackHandler, Platform, findNodeHandle } from 'react-native';
+
+const WEB = Platform.OS === 'web' && typeof document !== 'undefined';
+
+const FOCAVEIS =
+  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** On the web a view's ref is its DOM element. */
+function elemento(ref: RefObject<unknown>): HTMLElement | null {
+  const no = ref.current;
+  return WEB && no instanceof HTMLElement ? no : null;
+}
+
+function focaveisEm(raiz: HTMLElement): HTMLElement[] {
+  return Array.from(raiz.querySelectorAll<HTMLElement>(FOCAVEIS)).filter(
+    (el) => el.getAttribute('aria-hidden') !== 'true' && el.getClientRects().length > 0,
+  );
+}
+
+export type FocoPreso = {
+  /** Whether the trap is on (the sheet or menu is open). */
+  ativo: boolean;
+  /** Escape and the system back action (Android's button). */
+  aoFechar: () => void;
+  /** Tab leaves instead of cycling: a pop-up menu closes on Tab, as menus do. */
+  aoSairComTab?: () => void;
+};
+
+/**
+ * What a modal piece of the page needs from the keyboard and screen readers while it is open: focus
+ * moves into it (the first control on the web, the piece itself for a phone's screen reader), Tab and
+ * Shift+Tab stay inside, Escape and the back action close it, and focus goes back to where it was.
+ */
+export function useFocoPreso(ref: RefObject<unknown>, { ativo, aoFechar, aoSairComTab }: FocoPreso): void {
+  useEffect(() => {
+    if (!ativo) return;
+    const voltar = BackHandler.addEventListener('hardwareBackPress', () => {
+      aoFechar();
+      return true;
+    });
+    if (!WEB) {
+      const no = findNodeHandle(ref.current as never);
+      if (no !== null) AccessibilityInfo.setAccessibilityFocus(no);
+      return () => voltar.remove();
+    }
+
+    const anterior = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // The piece is drawn in this commit; its controls exist once the frame is laid out.
+    const quadro = requestAnimationFrame(() => {
+      const raiz = elemento(ref);
+      if (raiz && !raiz.contains(document.activeElement)) focaveisEm(raiz)[0]?.focus();
+    });
+    const tecla = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        aoFechar();
+        return;
+      }
+      if (e.key !== 'Tab') return;
+      if (aoSairComTab) {
+        e.preventDefault();
+        aoSairComTab();
+        return;
+      }
+      const raiz = elemento(ref);
+      if (!raiz) return;
+      const lista = focaveisEm(raiz);
+      if (lista.length === 0) return;
+      const i = lista.indexOf(document.activeElement as HTMLElement);
+      const primeiro = lista[0] as HTMLElement;
+      const ultimo = lista[lista.length - 1] as HTMLElement;
+      if (i === -1) {
+        e.preventDefault();
+        (e.shiftKey ? ultimo : primeiro).focus();
+      } else if (e.shiftKey && i === 0) {
+        e.preventDefault();
+        ultimo.focus();
+      } else if (!e.shiftKey && i === lista.length - 1) {
+        e.preventDefault();
+        primeiro.focus();
+      }
+    };
+    document.addEventListener('keydown', tecla, true);
+    return () => {
+      cancelAnimationFrame(quadro);
+      voltar.remove();
+      document.removeEventListener('keydown', tecla, true);
+      // Back to the control that opened it, unless the page already moved focus elsewhere on purpose.
+      if (anterior?.isConnected && !elemento(ref)?.contains(anterior)) anterior.focus();
+    };
+  }, [ativo, aoFechar, aoSairComTab, ref]);
+}
+
+/**
+ * Arrow keys (and Home/End) move between the items of a menu on the web, as screen-reader users expect
+ * of role="menu".
+ */
+export function useSetasNoMenu(ref: RefObject<unknown>, ativo: boolean): void {
+  useEffect(() => {
+    if (!ativo || !WEB) return;
+    const tecla = (e: KeyboardEvent) => {
+      const raiz = elemento(ref);
+      if (!raiz) return;
+      const itens = Array.from(
+        raiz.querySelectorAll<HTMLElement>('[role="menuitem"]:not([aria-disabled="true"])'),
+      );
+      if (itens.length === 0) return;
+      const i = itens.indexOf(document.activeElement as HTMLElement);
+      let alvo: HTMLElement | undefined;
+      if (e.key === 'ArrowDown') alvo = itens[(i + 1) % itens.length];
+      else if (e.key === 'ArrowUp') alvo = itens[(i - 1 + itens.length) % itens.length];
+      else if (e.key === 'Home') alvo = itens[0];
+      else if (e.key === 'End') alvo = itens[itens.length - 1];
+      if (!alvo) return;
+      e.preventDefault();
+      alvo.focus();
+    };
+    document.addEventListener('keydown', tecla, true);
+    return () => document.removeEventListener('keydown', tecla, true);
+  }, [ativo, ref]);
+}
+
+/**
+ * Hides a part of the page from screen readers and the keyboard while something modal covers it:
+ * `inert` plus `aria-hidden` on the web (Chromium does not hide the rest of the page for aria-modal),
+ * the props for Android and iOS returned for the view itself.
+ */
+export function useOcultoAtras(ref: RefObject<unknown>, oculto: boolean) {
+  useEffect(() => {
+    const raiz = elemento(ref);
+    if (!raiz) return;
+    raiz.inert = oculto;
+    if (oculto) raiz.setAttribute('aria-hidden', 'true');
+    else raiz.removeAttribute('aria-hidden');
+  }, [oculto, ref]);
+  return {
+    importantForAccessibility: oculto ? ('no-hide-descendants' as const) : ('auto' as const),
+    accessibilityElementsHidden: oculto,
+  };
+}
