@@ -15,6 +15,11 @@ import { LoginScreen } from './screens/auth/login_screen';
 import { RedefinirSenhaScreen } from './screens/auth/redefinir_senha_screen';
 import { EntrarGrupoScreen } from './screens/grupos/entrar_grupo_screen';
 import { SelecionarGrupoScreen } from './screens/grupos/selecionar_grupo_screen';
+import { GeralAssinaturasListScreen } from './screens/geral/geral_assinaturas_list_screen';
+import { GeralCodigosDescontoListScreen } from './screens/geral/geral_codigos_desconto_list_screen';
+import { GeralDashboardScreen } from './screens/geral/geral_dashboard_screen';
+import { GeralGruposListScreen } from './screens/geral/geral_grupos_list_screen';
+import { GeralPlanosListScreen } from './screens/geral/geral_planos_list_screen';
 
 /** Named pages, each built without arguments. A route enters the table together with its page. */
 export const routes: Readonly<Partial<Record<RotaNome, ComponentType>>> = {
@@ -29,6 +34,11 @@ export const routes: Readonly<Partial<Record<RotaNome, ComponentType>>> = {
   [Rotas.extrato]: ExtratoScreen,
   [Rotas.comprovantes]: ComprovantesScreen,
   [Rotas.premios]: PremiosScreen,
+  [Rotas.geralDashboard]: GeralDashboardScreen,
+  [Rotas.geralGrupos]: GeralGruposListScreen,
+  [Rotas.geralPlanos]: GeralPlanosListScreen,
+  [Rotas.geralCodigosDesconto]: GeralCodigosDescontoListScreen,
+  [Rotas.geralAssinaturas]: GeralAssinaturasListScreen,
 };
 
 /** The generator's rule: the page a name opens, or nothing for a name outside the table. */

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { StatusComprovante } from '../models/comprovante';
+import { statusAssinaturaLabel, type StatusAssinatura } from '../models/geral';
 import type { PapelGrupo, StatusParticipacao } from '../models/grupo';
 import { statusSorteioLabel, type StatusSorteio } from '../models/sorteio';
 import { fonte, paleta } from '../theme/app_theme';
@@ -78,6 +79,24 @@ const coresSorteio: Record<StatusSorteio, Cores> = {
 
 export function StatusSorteioBadge({ status }: { status: StatusSorteio }) {
   return <Pill label={statusSorteioLabel(status)} {...coresSorteio[status]} />;
+}
+
+/** Whether a group, plan or discount code is in use: "Ativo" on light green, "Inativo" on grey. */
+export function AtivoBadge({ ativo }: { ativo: boolean }) {
+  return ativo ? (
+    <Pill label="Ativo" fundo={paleta.primaryPale} texto={paleta.primaryDark} />
+  ) : (
+    <Pill label="Inativo" {...cinza} />
+  );
+}
+
+/** A subscription: "Ativa" in green, anything else "Pendente" in red. */
+export function StatusAssinaturaBadge({ status }: { status: StatusAssinatura }) {
+  return status === 'ativa' ? (
+    <Pill label={statusAssinaturaLabel(status)} fundo={paleta.primaryPale} texto={paleta.success} />
+  ) : (
+    <Pill label={statusAssinaturaLabel(status)} fundo={paleta.errorPale} texto={paleta.error} />
+  );
 }
 
 const estilos = StyleSheet.create({

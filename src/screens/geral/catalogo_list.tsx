@@ -1,0 +1,115 @@
+import { Platform, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+import { useCarga } from '../../hooks/use_carga';
+import { useMontado } from '../../hooks/use_montado';
+import type { RotaNome } from '../../route_names';
+import { fonte, paleta } from '../../theme/app_theme';
+import { AppShell } from '../../widgets/app_shell';
+import { AtivoBadge } from '../../widgets/badges';
+import { ListaCarga } from '../../widgets/estado_carga';
+
+export type ItemCatalogo = {
+  id: number;
+  titulo: string;
+  subtitulo: string;
+  ativo: boolean;
+};
+
+export type CatalogoCardProps = {
+  item: ItemCatalogo;
+  /** Codes are drawn in a monospaced face. */
+  mono?: boolean;
+  onEditar: () => void;
+};
+
+/** One plan or discount code: title, amount line, status chip and the edit button. */
+export function CatalogoCard({ item, mono = false, onEditar }: CatalogoCardProps) {
+  return (
+    <View style={estilos.cartao}>
+      <View style={estilos.textos}>
+        <Text style={[estilos.titulo, mono && estilos.mono]} accessibilityRole="header" aria-level={2}>
+          {item.titulo}
+        </Text>
+        <Text style={estilos.subtitulo}>{item.subtitulo}</Text>
+      </View>
+      <AtivoBadge ativo={item.ativo} />
+      <IconButton
+        icon="pencil-outline"
+        iconColor={paleta.primary}
+        accessibilityLabel={`Editar ${item.titulo}`}
+        onPress={onEditar}
+        style={estilos.editar}
+      />
+    </View>
+  );
+}
+
+export type CatalogoListProps<T> = {
+  rota: RotaNome;
+  titulo: string;
+  carregar: () => Promise<readonly T[]>;
+  erro: string;
+  vazio: string;
+  iconeVazio: string;
+  mono?: boolean;
+  comoItem: (item: T) => ItemCatalogo;
+  /** Pushes the form for a new item (none given) or for that item; resolves with its result. */
+  abrirForm: (item?: T) => Promise<boolean | undefined>;
+};
+
+/** A whole catalogue list (plans, discount codes): reloads only after its form reports a save. */
+export function CatalogoList<T>({
+  rota,
+  titulo,
+  carregar,
+  erro,
+  vazio,
+  iconeVazio,
+  mono,
+  comoItem,
+  abrirForm,
+}: CatalogoListProps<T>) {
+  const carga = useCarga(carregar, erro);
+  const montado = useMontado();
+
+  const editar = async (item?: T) => {
+    if ((await abrirForm(item)) === true && montado.current) void carga.recarregar();
+  };
+
+  return (
+    <AppShell rota={rota} titulo={titulo} areaGeral rolagem={false} fab={{ onPress: () => void editar() }}>
+      <ListaCarga
+        carga={carga}
+        itens={(itens) => itens}
+        chave={(item) => String(comoItem(item).id)}
+        renderItem={(item) => (
+          <CatalogoCard item={comoItem(item)} mono={mono} onEditar={() => void editar(item)} />
+        )}
+        vazio={{ mensagem: vazio, icone: iconeVazio }}
+        estiloConteudo={estilos.espacoFab}
+      />
+    </AppShell>
+  );
+}
+
+const estilos = StyleSheet.create({
+  espacoFab: { paddingBottom: 88 },
+  cartao: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: paleta.white,
+    borderWidth: 1,
+    borderColor: paleta.border,
+    borderRadius: 12,
+    paddingLeft: 16,
+    paddingVertical: 8,
+    marginBottom: 12,
+  },
+  textos: { flex: 1, paddingVertical: 6 },
+  titulo: { ...fonte('700'), fontSize: 16, lineHeight: 22, color: paleta.ink },
+  mono: { fontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }), fontWeight: '700' },
+  subtitulo: { color: paleta.muted, fontSize: 13, lineHeight: 18, marginTop: 2 },
+  editar: { margin: 0, marginRight: 4 },
+});

@@ -1,0 +1,37 @@
+import { useRef } from 'react';
+
+import type { CodigoDesconto } from '../../models/geral';
+import { GeralService } from '../../services/geral_service';
+import { CatalogoForm } from './catalogo_form';
+
+export type CodigoDescontoFormScreenProps = { codigo?: CodigoDesconto };
+
+/** Creates a discount code or edits one; the code is sent as typed, only trimmed. */
+export function CodigoDescontoFormScreen({ codigo }: CodigoDescontoFormScreenProps) {
+  const servico = useRef(new GeralService()).current;
+  const editando = codigo !== undefined;
+  return (
+    <CatalogoForm
+      config={{
+        titulo: editando ? 'Editar código de desconto' : 'Novo código de desconto',
+        // The keyboard offers capitals; what is typed is sent unchanged.
+        nome: { rotulo: 'Código', chave: 'codigo', vazio: 'Informe o código', maiusculas: true },
+        valor: {
+          rotulo: 'Valor do desconto (R$)',
+          chave: 'valor_desconto',
+          dica: 'Se igual ao valor do plano, a assinatura é liberada automaticamente.',
+        },
+        ativo: { titulo: 'Código ativo' },
+        botao: editando ? 'Salvar alterações' : 'Criar código',
+        sucesso: editando ? 'Código atualizado com sucesso.' : 'Código criado com sucesso.',
+        inicial: codigo && { nome: codigo.codigo, valor: codigo.valorDesconto, ativo: codigo.ativo },
+        salvar: ({ nome, valor, ativo }) => {
+          const dados = { codigo: nome, valorDesconto: valor, ativo };
+          return editando
+            ? servico.atualizarCodigoDesconto(codigo.id, dados)
+            : servico.criarCodigoDesconto(dados);
+        },
+      }}
+    />
+  );
+}

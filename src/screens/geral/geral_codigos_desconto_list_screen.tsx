@@ -1,0 +1,29 @@
+import type { CodigoDesconto } from '../../models/geral';
+import { empurrar } from '../../navigation';
+import { Rotas } from '../../route_names';
+import { GeralService } from '../../services/geral_service';
+import { formatarMoeda } from '../../utils/formatters';
+import { CatalogoList } from './catalogo_list';
+import { CodigoDescontoFormScreen } from './codigo_desconto_form_screen';
+
+/** The discount codes a new pool may give at sign-up, each a fixed amount off the plan. */
+export function GeralCodigosDescontoListScreen() {
+  return (
+    <CatalogoList<CodigoDesconto>
+      rota={Rotas.geralCodigosDesconto}
+      titulo="Códigos de desconto"
+      carregar={() => new GeralService().codigosDesconto()}
+      erro="Erro ao carregar códigos."
+      vazio="Nenhum código de desconto cadastrado."
+      iconeVazio="tag-outline"
+      mono
+      comoItem={(c) => ({
+        id: c.id,
+        titulo: c.codigo,
+        subtitulo: `Desconto de ${formatarMoeda(c.valorDesconto)}`,
+        ativo: c.ativo,
+      })}
+      abrirForm={(codigo) => empurrar<boolean>(CodigoDescontoFormScreen, { codigo })}
+    />
+  );
+}

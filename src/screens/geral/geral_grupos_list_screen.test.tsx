@@ -1,0 +1,270 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { Text } from 'react-native';
+
+import { Rotas as R } from '../../route_names';
+import { desmontarApp, pedidosPara } from '../../testing/app_teste';
+import { grupoAdminJson, membroGrupoJson } from '../../testing/fixtures_models';
+import { esperarQuadros } from '../../testing/quadros';
+import { abrirComoGeral, botao, carregado, responderConfirmacao, tocar } from './geral_teste';
+
+type Json = Record<string, unknown>;
+
+const LISTA = 'GET /geral/grupos';
+
+const pagina = (grupos: Json[], meta: Json = { current_page: 1, last_page: 1 }) => ({
+  body: { data: grupos, meta },
+});
+
+const firma = (extra: Json = {}) =>
+  grupoAdminJson({
+    descricao: 'O bolão do escritório.',
+    membros_count: 5,
+    admins_count: 1,
+    max_admins: 3,
+    ...extra,
+  });
+
+/** The groups list answering from a queue of pages; the last one keeps answering. */
+async function abrirLista(...paginas: ReturnType<typeof pagina>[]) {
+  const fila = [...paginas];
+  return abrirComoGeral(R.geralGrupos, {
+    [LISTA]: () => (fila.length > 1 ? fila.shift() : fila[0]) ?? pagina([]),
+  });
+}
+
+afterEach(desmontarApp);
+
+describe('GeralGruposListScreen: cards', () => {
+  it('shows name, status, description, code and figures, and the four actions', async () => {
+    await abrirLista(pagina([firma()]));
+    expect(screen.getByText('Bolão da Firma')).toBeTruthy();
+    expect(screen.getByText('Ativo')).toBeTruthy();
+    expect(screen.getByText('O bolão do escritório.')).toBeTruthy();
+    expect(screen.getByLabelText('Código de convite: FIRMA2026')).toBeTruthy();
+    expect(screen.getByLabelText('Membros: 5')).toBeTruthy();
+    expect(screen.getByLabelText('Administradores: 1/3')).toBeTruthy();
+    const acoes = ['Membros', 'Editar', 'Novo convite', 'Desativar'];
+    for (const a of acoes) expect(botao(`${a}: Bolão da Firma`)).toBeTruthy();
+  });
+
+  it('without "max_admins" counts against 3; without a description shows no line; inactive offers "Ativar"', async () => {
+    await abrirLista(
+      pagina([
+        grupoAdminJson({
+          id: 9,
+          nome: 'Bolão dos Amigos',
+          codigo_convite: 'AMIGOS4X9',
+          ativo: false,
+          admins_count: 2,
+        }),
+      ]),
+    );
+    expect(screen.getByLabelText('Administradores: 2/3')).toBeTruthy();
+    expect(screen.getByLabelText('Membros: 0')).toBeTruthy();
+    expect(screen.getByText('Inativo')).toBeTruthy();
+    expect(botao('Ativar: Bolão dos Amigos')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Desativar: Bolão dos Amigos' })).toBeNull();
+    // Nothing between the name's row and the figures: no empty description line.
+    const textos = screen
+      .UNSAFE_getAllByType(Text)
+      .map((t) => t.props.children)
+      .filter((c) => typeof c === 'string');
+    expect(textos.slice(textos.indexOf('Bolão dos Amigos'), textos.indexOf('AMIGOS4X9') + 1)).toEqual([
+      'Bolão dos Amigos',
+      'Inativo',
+      'AMIGOS4X9',
+    ]);
+  });
+
+  it('shows the empty text for an empty page', async () => {
+    await abrirLista(pagina([]));
+    expect(screen.getByText('Nenhum grupo cadastrado.')).toBeTruthy();
+  });
+
+  it('pages: no bar for one page; previous disabled on the first; next asks for page 2', async () => {
+    const app = await abrirLista(
+      pagina([firma()], { current_page: 1, last_page: 3 }),
+      pagina([firma({ id: 4, nome: 'Bolão da Família' })], { current_page: 2, last_page: 3 }),
+    );
+    expect(screen.getByText('Página 1 de 3')).toBeTruthy();
+    expect(botao('Página anterior').props.accessibilityState?.disabled).toBe(true);
+    await tocar('Próxima página');
+    await carregado();
+    expect(screen.getByText('Página 2 de 3')).toBeTruthy();
+    expect(screen.getByText('Bolão da Família')).toBeTruthy();
+    expect(pedidosPara(app.rede, LISTA).map((p) => p.query)).toEqual([[['page', '1']], [['page', '2']]]);
+  });
+});
+
+describe('GeralGruposListScreen: actions', () => {
+  it.each<[string, Json, string, string, string, string]>([
+    [
+      'deactivating',
+      firma(),
+      'Desativar',
+      'Desativar grupo',
+      'Confirma desativar "Bolão da Firma"? Ninguém mais conseguirá acessar esse grupo.',
+      'POST /geral/grupos/3/alternar-ativo',
+    ],
+    [
+      'activating',
+      firma({ ativo: false }),
+      'Ativar',
+      'Ativar grupo',
+      'Confirma ativar "Bolão da Firma"?',
+      'POST /geral/grupos/3/alternar-ativo',
+    ],
+    [
+      'a new invitation code',
+      firma(),
+      'Novo convite',
+      'Regenerar código de convite',
+      'O código atual (FIRMA2026) deixará de funcionar. Deseja continuar?',
+      'POST /geral/grupos/3/regenerar-convite',
+    ],
+  ])(
+    '%s: cancelling the confirmation sends nothing and shows nothing',
+    async (_c, grupo, acao, titulo, texto, rota) => {
+      const app = await abrirLista(pagina([grupo]));
+      await tocar(`${acao}: Bolão da Firma`);
+      await responderConfirmacao(titulo, texto, 'Cancelar');
+      await esperarQuadros();
+      expect(pedidosPara(app.rede, rota)).toHaveLength(0);
+      expect(pedidosPara(app.rede, LISTA)).toHaveLength(1);
+    },
+  );
+
+  it('after confirming "Ativar" the card shows "Ativo" and "Desativar" once the reload lands', async () => {
+    const app = await abrirLista(pagina([firma({ ativo: false })]), pagina([firma({ ativo: true })]));
+    app.responder({ 'POST /geral/grupos/3/alternar-ativo': { body: { data: firma({ ativo: true }) } } });
+    await tocar('Ativar: Bolão da Firma');
+    await responderConfirmacao('Ativar grupo', 'Confirma ativar "Bolão da Firma"?', 'Confirmar');
+    expect(await screen.findByText('Situação do grupo atualizada.')).toBeTruthy();
+    expect(await screen.findByText('Ativo')).toBeTruthy();
+    expect(botao('Desativar: Bolão da Firma')).toBeTruthy();
+    expect(pedidosPara(app.rede, 'POST /geral/grupos/3/alternar-ativo')[0]?.json).toBeUndefined();
+    expect(pedidosPara(app.rede, LISTA)).toHaveLength(2);
+  });
+
+  it('a new code shows after the reload; a refusal shows its message and does not reload', async () => {
+    const app = await abrirLista(pagina([firma()]), pagina([firma({ codigo_convite: 'NOVO1234' })]));
+    app.responder({
+      'POST /geral/grupos/3/regenerar-convite': { body: { data: firma({ codigo_convite: 'NOVO1234' }) } },
+    });
+    await tocar('Novo convite: Bolão da Firma');
+    await responderConfirmacao(
+      'Regenerar código de convite',
+      'O código atual (FIRMA2026) deixará de funcionar. Deseja continuar?',
+      'Confirmar',
+    );
+    expect(await screen.findByText('Código de convite regenerado.')).toBeTruthy();
+    expect(await screen.findByLabelText('Código de convite: NOVO1234')).toBeTruthy();
+
+    app.responder({
+      'POST /geral/grupos/3/alternar-ativo': { status: 403, body: { message: 'Sem permissão.' } },
+    });
+    await tocar('Desativar: Bolão da Firma');
+    await act(async () =>
+      fireEvent.press(within(await screen.findByTestId('dialogo')).getByText('Confirmar')),
+    );
+    expect(await screen.findByText('Sem permissão.')).toBeTruthy();
+    expect(pedidosPara(app.rede, LISTA)).toHaveLength(2);
+  });
+});
+
+describe('GrupoFormScreen', () => {
+  const campo = (rotulo: string) => screen.getByLabelText(rotulo);
+
+  it('blank name: "Informe o nome" and nothing sent; creating trims and leaves out an empty description', async () => {
+    const app = await abrirLista(pagina([]), pagina([firma({ id: 12, nome: 'Bolão Novo' })]));
+    app.responder({
+      'POST /geral/grupos': { status: 201, body: { data: firma({ id: 12, nome: 'Bolão Novo' }) } },
+    });
+    await tocar('Adicionar');
+    expect(await screen.findByText('Novo grupo')).toBeTruthy();
+    fireEvent.changeText(campo('Nome do grupo'), '   ');
+    fireEvent.changeText(campo('Descrição (opcional)'), '  ');
+    await tocar('Criar grupo');
+    expect(screen.getByText('Informe o nome')).toBeTruthy();
+    expect(pedidosPara(app.rede, 'POST /geral/grupos')).toHaveLength(0);
+
+    fireEvent.changeText(campo('Nome do grupo'), '  Bolão Novo ');
+    await tocar('Criar grupo');
+    expect(await screen.findByText('Grupo criado com sucesso.')).toBeTruthy();
+    expect(pedidosPara(app.rede, 'POST /geral/grupos').map((p) => p.json)).toEqual([{ nome: 'Bolão Novo' }]);
+    await waitFor(() => expect(app.pilha()).toEqual([R.geralGrupos]));
+    expect(await screen.findByText('Bolão Novo')).toBeTruthy();
+    expect(pedidosPara(app.rede, LISTA)).toHaveLength(2);
+  });
+
+  it('editing starts with the group; clearing the description sends only the name', async () => {
+    const app = await abrirLista(pagina([firma()]));
+    app.responder({ 'PUT /geral/grupos/3': { body: { data: firma() } } });
+    await tocar('Editar: Bolão da Firma');
+    expect(await screen.findByText('Editar grupo')).toBeTruthy();
+    expect(campo('Nome do grupo').props.value).toBe('Bolão da Firma');
+    expect(campo('Descrição (opcional)').props.value).toBe('O bolão do escritório.');
+    fireEvent.changeText(campo('Descrição (opcional)'), '');
+    await tocar('Salvar alterações');
+    expect(await screen.findByText('Grupo atualizado com sucesso.')).toBeTruthy();
+    expect(pedidosPara(app.rede, 'PUT /geral/grupos/3').map((p) => p.json)).toEqual([
+      { nome: 'Bolão da Firma' },
+    ]);
+  });
+
+  it('a group without a description starts with an empty field', async () => {
+    await abrirLista(pagina([grupoAdminJson()]));
+    await tocar('Editar: Bolão da Firma');
+    expect(await screen.findByText('Editar grupo')).toBeTruthy();
+    expect(campo('Descrição (opcional)').props.value).toBe('');
+  });
+
+  it.each<[string, Json, string]>([
+    [
+      'the name field error goes under the field',
+      { nome: ['Já existe um grupo com esse nome.'] },
+      'Já existe um grupo com esse nome.',
+    ],
+    // A refusal naming no field of the form is still said, never swallowed.
+    [
+      'an error for a key without a field shows the message',
+      { descricao: ['Longa demais.'] },
+      'Dados inválidos.',
+    ],
+  ])('%s; the form stays', async (_c, errors, visto) => {
+    const app = await abrirLista(pagina([]));
+    app.responder({ 'POST /geral/grupos': { status: 422, body: { message: 'Dados inválidos.', errors } } });
+    await tocar('Adicionar');
+    await screen.findByText('Novo grupo');
+    fireEvent.changeText(campo('Nome do grupo'), 'Bolão da Firma');
+    await tocar('Criar grupo');
+    expect(await screen.findByText(visto)).toBeTruthy();
+    expect(app.pilha()).toHaveLength(2);
+    expect(campo('Nome do grupo').props.value).toBe('Bolão da Firma');
+  });
+
+  it('the back arrow returns no result and the list does not reload', async () => {
+    const app = await abrirLista(pagina([firma()]));
+    await tocar('Editar: Bolão da Firma');
+    await screen.findByText('Editar grupo');
+    await tocar('Voltar');
+    await waitFor(() => expect(app.pilha()).toEqual([R.geralGrupos]));
+    await esperarQuadros();
+    expect(pedidosPara(app.rede, LISTA)).toHaveLength(1);
+  });
+});
+
+describe('GrupoMembrosScreen from the card', () => {
+  it('opens for the group; going back does not refresh the list figures', async () => {
+    const app = await abrirLista(pagina([firma()]));
+    app.responder({ 'GET /geral/grupos/3/membros': { body: { data: [membroGrupoJson()] } } });
+    await tocar('Membros: Bolão da Firma');
+    expect(await screen.findByText('Membros — Bolão da Firma')).toBeTruthy();
+    await carregado();
+    await tocar('Voltar');
+    await waitFor(() => expect(app.pilha()).toEqual([R.geralGrupos]));
+    await esperarQuadros();
+    expect(pedidosPara(app.rede, LISTA)).toHaveLength(1);
+  });
+});

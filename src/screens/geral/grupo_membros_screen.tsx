@@ -1,0 +1,134 @@
+import { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { useCarga } from '../../hooks/use_carga';
+import { useEnvio } from '../../hooks/use_envio';
+import { useMontado } from '../../hooks/use_montado';
+import type { GrupoAdmin } from '../../models/geral';
+import type { MembroGrupo } from '../../models/grupo';
+import { GeralService } from '../../services/geral_service';
+import { fonte, paleta } from '../../theme/app_theme';
+import { PapelBadge, StatusParticipacaoBadge } from '../../widgets/badges';
+import { ListaCarga } from '../../widgets/estado_carga';
+import { confirmarAcao, mostrarSucesso } from '../../widgets/mensagens';
+import { Tela } from '../../widgets/tela';
+import {
+  ROTULO_ACAO_MEMBRO,
+  acoesDoMembro,
+  confirmacaoMembro,
+  sucessoMembro,
+  type AcaoMembro,
+} from './textos_geral';
+
+const ERRO = 'Erro ao carregar membros.';
+
+function estiloBotao(acao: AcaoMembro) {
+  switch (acao) {
+    case 'aprovarApostador':
+      return { mode: 'contained' as const, buttonColor: paleta.success, textColor: paleta.white };
+    case 'rejeitar':
+      return { mode: 'outlined' as const, textColor: paleta.error, style: { borderColor: paleta.error } };
+    default:
+      return { mode: 'outlined' as const, textColor: paleta.primary, style: { borderColor: paleta.border } };
+  }
+}
+
+export type MembroCardProps = {
+  membro: MembroGrupo;
+  ocupado: boolean;
+  onAcao: (acao: AcaoMembro) => void;
+};
+
+/** One member: name and role, e-mail, status, and the actions that apply to that role and status. */
+export function MembroCard({ membro, ocupado, onAcao }: MembroCardProps) {
+  return (
+    <View style={estilos.cartao}>
+      <View style={estilos.topo}>
+        <Text style={estilos.nome} accessibilityRole="header" aria-level={2}>
+          {membro.nome}
+        </Text>
+        <PapelBadge papel={membro.papel} />
+      </View>
+      <Text style={estilos.email}>{membro.email}</Text>
+      <View style={estilos.status}>
+        <StatusParticipacaoBadge status={membro.status} />
+      </View>
+      <View style={estilos.acoes}>
+        {acoesDoMembro(membro).map((acao) => {
+          const { style, ...aparencia } = estiloBotao(acao);
+          return (
+            <Button
+              key={acao}
+              {...aparencia}
+              compact
+              disabled={ocupado}
+              onPress={() => onAcao(acao)}
+              accessibilityLabel={`${ROTULO_ACAO_MEMBRO[acao]}: ${membro.nome}`}
+              style={style}
+              labelStyle={estilos.rotuloBotao}
+            >
+              {ROTULO_ACAO_MEMBRO[acao]}
+            </Button>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+export type GrupoMembrosScreenProps = { grupo: GrupoAdmin };
+
+/** The members of any group, for the platform administrator: approve, set the role, reject. */
+export function GrupoMembrosScreen({ grupo }: GrupoMembrosScreenProps) {
+  const servico = useRef(new GeralService()).current;
+  const carga = useCarga(() => servico.membros(grupo.id), ERRO);
+  const montado = useMontado();
+  const { ocupado, enviar } = useEnvio();
+
+  const executar = async (membro: MembroGrupo, acao: AcaoMembro) => {
+    const pergunta = confirmacaoMembro(acao, membro.nome, grupo.nome);
+    if (pergunta !== null && !(await confirmarAcao(pergunta))) return;
+    await enviar(async () => {
+      const ids = [grupo.id, membro.usuarioId] as const;
+      if (acao === 'aprovarApostador') await servico.aprovarApostador(...ids);
+      else if (acao === 'aprovarAdmin') await servico.aprovarAdmin(...ids);
+      else if (acao === 'tornarApostador') await servico.tornarApostador(...ids);
+      else await servico.rejeitarMembro(...ids);
+      if (!montado.current) return;
+      mostrarSucesso(sucessoMembro(acao, membro.nome));
+      void carga.recarregar();
+    });
+  };
+
+  return (
+    <Tela titulo={`Membros — ${grupo.nome}`} rolagem={false}>
+      <ListaCarga
+        carga={carga}
+        itens={(membros) => membros}
+        chave={(m) => String(m.usuarioId)}
+        renderItem={(m) => (
+          <MembroCard membro={m} ocupado={ocupado} onAcao={(acao) => void executar(m, acao)} />
+        )}
+        vazio={{ mensagem: 'Nenhum membro neste grupo ainda.', icone: 'account-multiple-outline' }}
+      />
+    </Tela>
+  );
+}
+
+const estilos = StyleSheet.create({
+  cartao: {
+    backgroundColor: paleta.white,
+    borderWidth: 1,
+    borderColor: paleta.border,
+    borderRadius: 12,
+    padding: 16,
+    marginBottom: 12,
+  },
+  topo: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 },
+  nome: { ...fonte('700'), fontSize: 16, lineHeight: 22, color: paleta.ink, flex: 1 },
+  email: { color: paleta.muted, fontSize: 13, lineHeight: 18, marginTop: 2 },
+  status: { marginTop: 8 },
+  acoes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  rotuloBotao: { ...fonte('600'), marginHorizontal: 12 },
+});
