@@ -3,11 +3,15 @@ import { Text } from 'react-native-paper';
 
 import { ApiException } from '../services/api_client';
 import { renderComTema } from '../testing/render_widgets';
+import { limparHostsGlobais } from '../widgets/mensagens';
 import { PageBar } from '../widgets/page_bar';
 import { useCarga, usePaginacao, type PaginaResposta } from './use_carga';
 import { useEnvio } from './use_envio';
 
 /** A request whose answer the test delivers when it wants. */
+// A message left queued by one case would hold back the next case's message.
+afterEach(() => act(() => limparHostsGlobais()));
+
 function controlado<T>() {
   let resolver!: (v: T) => void;
   let rejeitar!: (e: unknown) => void;
@@ -213,8 +217,10 @@ describe('useEnvio', () => {
     expect(acao).toHaveBeenCalledTimes(1);
     await act(async () => pedido.resolver());
     expect(screen.getByText('livre')).toBeTruthy();
-    fireEvent.press(screen.getByText('enviar'));
+    // The second action settles at once; it must do so inside act, not after the test has ended.
+    await act(async () => fireEvent.press(screen.getByText('enviar')));
     expect(acao).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('livre')).toBeTruthy();
   });
 
   it.each<[string, unknown, string | null]>([
@@ -248,8 +254,7 @@ describe('useEnvio', () => {
     expect(await screen.findByText('Sem conexão com o servidor.')).toBeTruthy();
     expect(screen.getByText('livre')).toBeTruthy();
 
-    fireEvent.press(screen.getByText('enviar'));
-    await act(async () => undefined);
+    await act(async () => fireEvent.press(screen.getByText('enviar')));
     expect(screen.getByText('ocupado')).toBeTruthy();
     fireEvent.press(screen.getByText('enviar'));
     expect(acao).toHaveBeenCalledTimes(2);
