@@ -9,10 +9,18 @@ import { ApostadorDashboardScreen } from './screens/apostador/dashboard_screen';
 import { ExtratoScreen } from './screens/apostador/extrato_screen';
 import { PremiosScreen } from './screens/apostador/premios_screen';
 import { SorteiosListScreen } from './screens/apostador/sorteios_list_screen';
+import { AdminComprovantesScreen } from './screens/admin/admin_comprovantes_screen';
+import { AdminLancamentosScreen } from './screens/admin/admin_lancamentos_screen';
+import { AdminPremiosScreen } from './screens/admin/admin_premios_screen';
+import { AdminUsuariosScreen } from './screens/admin/admin_usuarios_screen';
+import { ExtratoGeralScreen } from './screens/admin/extrato_geral_screen';
+import { CadastroBolaoScreen } from './screens/auth/cadastro_bolao_screen';
+import { CadastroScreen } from './screens/auth/cadastro_screen';
 import { ConsentimentoLgpdScreen } from './screens/auth/consentimento_lgpd_screen';
 import { EsqueciSenhaScreen } from './screens/auth/esqueci_senha_screen';
 import { LoginScreen } from './screens/auth/login_screen';
 import { RedefinirSenhaScreen } from './screens/auth/redefinir_senha_screen';
+import { ContaScreen } from './screens/conta_screen';
 import { EntrarGrupoScreen } from './screens/grupos/entrar_grupo_screen';
 import { SelecionarGrupoScreen } from './screens/grupos/selecionar_grupo_screen';
 import { GeralAssinaturasListScreen } from './screens/geral/geral_assinaturas_list_screen';
@@ -24,9 +32,12 @@ import { GeralPlanosListScreen } from './screens/geral/geral_planos_list_screen'
 /** Named pages, each built without arguments. A route enters the table together with its page. */
 export const routes: Readonly<Partial<Record<RotaNome, ComponentType>>> = {
   [Rotas.login]: LoginScreen,
+  [Rotas.cadastro]: CadastroScreen,
+  [Rotas.cadastroBolao]: CadastroBolaoScreen,
   [Rotas.consentimentoLgpd]: ConsentimentoLgpdScreen,
   [Rotas.esqueciSenha]: EsqueciSenhaScreen,
   [Rotas.redefinirSenha]: RedefinirSenhaScreen,
+  [Rotas.conta]: ContaScreen,
   [Rotas.selecionarGrupo]: SelecionarGrupoScreen,
   [Rotas.entrarGrupo]: EntrarGrupoScreen,
   [Rotas.dashboard]: ApostadorDashboardScreen,
@@ -34,6 +45,11 @@ export const routes: Readonly<Partial<Record<RotaNome, ComponentType>>> = {
   [Rotas.extrato]: ExtratoScreen,
   [Rotas.comprovantes]: ComprovantesScreen,
   [Rotas.premios]: PremiosScreen,
+  [Rotas.adminComprovantes]: AdminComprovantesScreen,
+  [Rotas.adminPremios]: AdminPremiosScreen,
+  [Rotas.adminLancamentos]: AdminLancamentosScreen,
+  [Rotas.adminUsuarios]: AdminUsuariosScreen,
+  [Rotas.adminExtratoGeral]: ExtratoGeralScreen,
   [Rotas.geralDashboard]: GeralDashboardScreen,
   [Rotas.geralGrupos]: GeralGruposListScreen,
   [Rotas.geralPlanos]: GeralPlanosListScreen,

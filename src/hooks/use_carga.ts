@@ -30,6 +30,11 @@ export type Carga<T> = {
   readonly atualizando: boolean;
   /** Asks again, replacing any pending request; settles when this request ends, whatever the outcome. */
   recarregar: () => Promise<void>;
+  /**
+   * Asks again with the loading view in place of the previous answer: for a new filter (a tab change),
+   * whose old answer would mislead while the new one is on its way.
+   */
+  recomecar: () => Promise<void>;
 };
 
 const INICIAL = { dados: undefined, erro: null, carregando: true, atualizando: false } as const;
@@ -87,6 +92,7 @@ export function useCarga<T>(carregar: () => Promise<T>, mensagemErro: string): C
   const iniciada = useRef(false);
 
   const recarregar = useCallback(() => executar(() => atual.current(), false), [executar]);
+  const recomecar = useCallback(() => executar(() => atual.current(), true), [executar]);
 
   useEffect(() => {
     // Guarded so a remounting effect (React's strict mode) does not ask twice.
@@ -95,7 +101,7 @@ export function useCarga<T>(carregar: () => Promise<T>, mensagemErro: string): C
     void executar(() => atual.current(), false);
   }, [executar]);
 
-  return { ...estado, recarregar };
+  return { ...estado, recarregar, recomecar };
 }
 
 /** What a paged answer must offer for the page bar. */
@@ -124,6 +130,10 @@ export function usePaginacao<R extends PaginaResposta>(
   const iniciada = useRef(false);
 
   const recarregar = useCallback(() => executar(() => atual.current(paginaAtual.current), false), [executar]);
+  const recomecar = useCallback(
+    () => executar(() => atual.current(paginaAtual.current), true),
+    [executar],
+  );
 
   const irParaPagina = useCallback(
     (n: number) => {
@@ -140,5 +150,5 @@ export function usePaginacao<R extends PaginaResposta>(
     void executar(() => atual.current(paginaAtual.current), false);
   }, [executar]);
 
-  return { ...estado, pagina, recarregar, irParaPagina };
+  return { ...estado, pagina, recarregar, recomecar, irParaPagina };
 }

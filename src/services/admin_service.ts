@@ -103,6 +103,20 @@ export class AdminService {
     return PaginatedResponse.fromJson(corpo, Sorteio.fromJson);
   }
 
+  /**
+   * Every draw of the group, page after page in the service's order (a prize may go to an old draw). Stops
+   * at the last page the service announces, or after `limitePaginas` pages should it keep announcing more.
+   */
+  async todosSorteios(limitePaginas = 100): Promise<Sorteio[]> {
+    const todos: Sorteio[] = [];
+    for (let page = 1; page <= limitePaginas; page++) {
+      const pagina = await this.sorteios(page);
+      todos.push(...pagina.data);
+      if (pagina.currentPage >= pagina.lastPage || pagina.data.length === 0) break;
+    }
+    return todos;
+  }
+
   async sorteio(id: number): Promise<SorteioDetalheAdmin> {
     return SorteioDetalheAdmin.fromJson(await this.client.get(`/admin/sorteios/${id}`));
   }
@@ -194,11 +208,11 @@ export class AdminService {
     return lerTexto(await this.client.post('/admin/extrato-geral/enviar'), 'message');
   }
 
-  /** Always the first page; without a status, every member. */
-  async usuarios(status?: StatusParticipacao | null): Promise<PaginatedResponse<MembroGrupo>> {
+  /** A page of the group's members (the first unless asked); without a status, every member. */
+  async usuarios(status?: StatusParticipacao | null, page = 1): Promise<PaginatedResponse<MembroGrupo>> {
     const query: Query = status
-      ? { page: 1, status_participacao: statusParticipacaoToString(status) }
-      : { page: 1 };
+      ? { page, status_participacao: statusParticipacaoToString(status) }
+      : { page };
     return PaginatedResponse.fromJson(await this.client.get('/admin/usuarios', query), MembroGrupo.fromJson);
   }
 

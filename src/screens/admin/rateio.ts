@@ -2,14 +2,11 @@
  * The arithmetic of a prize split, kept apart from the form so it can be checked case by case.
  */
 
-const NUMERO = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+import { lerDecimal } from '../../utils/valores';
 
 /** Every comma read as a point; a text that is not a decimal number reads as 0 (so "1.000,50" is 0). */
 export function lerValor(texto: string): number {
-  const normalizado = texto.trim().replace(/,/g, '.');
-  if (!NUMERO.test(normalizado)) return 0;
-  const n = Number(normalizado);
-  return Number.isFinite(n) ? n : 0;
+  return lerDecimal(texto) ?? 0;
 }
 
 /** Sum of the shares as typed: empty or unreadable fields add 0, negative ones are added as they are. */

@@ -1,0 +1,85 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { usePaginacao } from '../../hooks/use_carga';
+import { useMontado } from '../../hooks/use_montado';
+import type { Lancamento } from '../../models/lancamento';
+import { Rotas } from '../../route_names';
+import { AdminService } from '../../services/admin_service';
+import { fonte, paleta } from '../../theme/app_theme';
+import { formatarDataHora, formatarMoeda } from '../../utils/formatters';
+import { AppShell } from '../../widgets/app_shell';
+import { CampoBusca } from '../../widgets/campo_busca';
+import { Cartao } from '../../widgets/cartao';
+import { ListaCarga } from '../../widgets/estado_carga';
+import { abrirSheet } from '../../widgets/mensagens';
+import { MoneyText } from '../../widgets/money_text';
+import { NovoLancamentoSheet } from './novo_lancamento_sheet';
+
+function LancamentoCard({ lancamento: l }: { lancamento: Lancamento }) {
+  const nome = l.usuarioNome ?? '-';
+  const linha = `${l.origemLabel} · ${l.descricao}`;
+  const quando = formatarDataHora(l.dataLancamento);
+  const valor = `${l.tipo === 'credito' ? 'mais' : 'menos'} ${formatarMoeda(l.valor)}`;
+  return (
+    <Cartao accessibilityLabel={`${nome}, ${linha}, ${quando}, ${valor}`}>
+      <View style={estilos.linha}>
+        <View style={estilos.textos}>
+          <Text style={estilos.nome}>{nome}</Text>
+          <Text style={estilos.detalhe}>{linha}</Text>
+          <Text style={estilos.detalhe}>{quando}</Text>
+        </View>
+        <MoneyText valor={l.valor} tipo={l.tipo} />
+      </View>
+    </Cartao>
+  );
+}
+
+/** The group's ledger, searchable by user on the current page, with manual entries through a sheet. */
+export function AdminLancamentosScreen() {
+  const servico = useRef(new AdminService()).current;
+  const [busca, setBusca] = useState('');
+  // Untrimmed, and sent only when not empty.
+  const carga = usePaginacao((pagina) => servico.lancamentos(pagina, busca), 'Erro ao carregar lançamentos.');
+  const montado = useMontado();
+
+  const novoLancamento = async () => {
+    const resultado = await abrirSheet<boolean>((fechar) => <NovoLancamentoSheet fechar={fechar} />);
+    if (resultado === true && montado.current) void carga.recarregar();
+  };
+
+  return (
+    <AppShell
+      rota={Rotas.adminLancamentos}
+      titulo="Lançamentos"
+      rolagem={false}
+      fab={{ onPress: () => void novoLancamento() }}
+    >
+      <ListaCarga
+        carga={carga}
+        cabecalho={
+          <CampoBusca
+            dica="Buscar por usuário..."
+            valor={busca}
+            onChange={setBusca}
+            onBuscar={() => void carga.recarregar()}
+          />
+        }
+        itens={(pagina) => pagina.data}
+        chave={(l) => String(l.id)}
+        renderItem={(l) => <LancamentoCard lancamento={l} />}
+        vazio={{ mensagem: 'Nenhum lançamento encontrado.', icone: 'text-box-outline' }}
+        estiloConteudo={estilos.lista}
+      />
+    </AppShell>
+  );
+}
+
+const estilos = StyleSheet.create({
+  lista: { paddingBottom: 96 },
+  linha: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  textos: { flex: 1 },
+  nome: { ...fonte('600'), fontSize: 15, lineHeight: 20, color: paleta.ink },
+  detalhe: { color: paleta.muted, fontSize: 13, lineHeight: 18, marginTop: 2 },
+});

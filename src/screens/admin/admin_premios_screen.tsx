@@ -1,0 +1,71 @@
+import { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { usePaginacao } from '../../hooks/use_carga';
+import { useMontado } from '../../hooks/use_montado';
+import type { Premio } from '../../models/premio';
+import { empurrar } from '../../navigation';
+import { Rotas } from '../../route_names';
+import { AdminService } from '../../services/admin_service';
+import { fonte, paleta } from '../../theme/app_theme';
+import { formatarData, formatarMoeda } from '../../utils/formatters';
+import { AppShell } from '../../widgets/app_shell';
+import { Cartao } from '../../widgets/cartao';
+import { ListaCarga } from '../../widgets/estado_carga';
+import { PremioFormScreen } from './premio_form_screen';
+
+function PremioCard({ premio: p }: { premio: Premio }) {
+  const sorteio = p.sorteioTitulo ?? '-';
+  const total = `Total: ${formatarMoeda(p.valorTotal)}`;
+  const rateado = `Rateado: ${formatarMoeda(p.valorRateado)} (${p.rateios.length})`;
+  const recebido = `Recebido em ${formatarData(p.dataRecebimento)}`;
+  return (
+    <Cartao accessibilityLabel={`${p.descricao}, ${sorteio}, ${total}, ${rateado}, ${recebido}`}>
+      <Text style={estilos.descricao}>{p.descricao}</Text>
+      <Text style={estilos.detalhe}>{sorteio}</Text>
+      <View style={estilos.valores}>
+        <Text style={estilos.valor}>{total}</Text>
+        <Text style={estilos.valor}>{rateado}</Text>
+      </View>
+      <Text style={estilos.detalhe}>{recebido}</Text>
+    </Cartao>
+  );
+}
+
+/** The prizes posted in the group; a new one is split among a draw's participants in its own form. */
+export function AdminPremiosScreen() {
+  const servico = useRef(new AdminService()).current;
+  const carga = usePaginacao((pagina) => servico.premios(pagina), 'Erro ao carregar prêmios.');
+  const montado = useMontado();
+
+  const lancarPremio = async () => {
+    if ((await empurrar<boolean>(PremioFormScreen, {})) === true && montado.current) void carga.recarregar();
+  };
+
+  return (
+    <AppShell
+      rota={Rotas.adminPremios}
+      titulo="Prêmios"
+      rolagem={false}
+      fab={{ onPress: () => void lancarPremio() }}
+    >
+      <ListaCarga
+        carga={carga}
+        itens={(pagina) => pagina.data}
+        chave={(p) => String(p.id)}
+        renderItem={(p) => <PremioCard premio={p} />}
+        vazio={{ mensagem: 'Nenhum prêmio lançado ainda.', icone: 'trophy-outline' }}
+        estiloConteudo={estilos.lista}
+      />
+    </AppShell>
+  );
+}
+
+const estilos = StyleSheet.create({
+  lista: { paddingBottom: 96 },
+  descricao: { ...fonte('700'), fontSize: 16, lineHeight: 22, color: paleta.ink },
+  detalhe: { color: paleta.muted, fontSize: 13, lineHeight: 18, marginTop: 4 },
+  valores: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, marginTop: 8 },
+  valor: { ...fonte('600'), color: paleta.ink, fontSize: 14, lineHeight: 20 },
+});

@@ -1,0 +1,201 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { usePaginacao } from '../../hooks/use_carga';
+import { useEnvio } from '../../hooks/use_envio';
+import { useMontado } from '../../hooks/use_montado';
+import type { MembroGrupo, StatusParticipacao } from '../../models/grupo';
+import { empurrar } from '../../navigation';
+import { Rotas } from '../../route_names';
+import { AdminService } from '../../services/admin_service';
+import { fonte, paleta } from '../../theme/app_theme';
+import { Abas } from '../../widgets/abas';
+import { AppShell } from '../../widgets/app_shell';
+import { AtivoBadge, PapelBadge, StatusParticipacaoBadge } from '../../widgets/badges';
+import { Cartao } from '../../widgets/cartao';
+import { ListaCarga } from '../../widgets/estado_carga';
+import { confirmarAcao, mostrarSenhaGerada, mostrarSucesso } from '../../widgets/mensagens';
+import { UsuarioFormScreen, type UsuarioFormProps } from './usuario_form_screen';
+
+const ABAS: readonly { rotulo: string; filtro: StatusParticipacao | null }[] = [
+  { rotulo: 'Todos', filtro: null },
+  { rotulo: 'Pendentes', filtro: 'pendente' },
+  { rotulo: 'Aprovados', filtro: 'aprovado' },
+  { rotulo: 'Rejeitados', filtro: 'rejeitado' },
+];
+
+export type AcaoUsuario = 'rejeitar' | 'aprovar' | 'editar' | 'resetarSenha' | 'enviarExtrato';
+
+/** The buttons a member gets, in order, by the status of their request. */
+export function acoesDoUsuario(status: StatusParticipacao): AcaoUsuario[] {
+  if (status === 'pendente') return ['rejeitar', 'aprovar', 'editar'];
+  if (status === 'aprovado') return ['editar', 'resetarSenha', 'enviarExtrato'];
+  return ['editar'];
+}
+
+const ROTULO: Record<AcaoUsuario, string> = {
+  rejeitar: 'Rejeitar',
+  aprovar: 'Aprovar',
+  editar: 'Editar',
+  resetarSenha: 'Resetar senha',
+  enviarExtrato: 'Enviar extrato',
+};
+
+function aparencia(acao: AcaoUsuario) {
+  if (acao === 'aprovar')
+    return { mode: 'contained' as const, buttonColor: paleta.success, textColor: paleta.white };
+  if (acao === 'rejeitar')
+    return { mode: 'outlined' as const, textColor: paleta.error, style: { borderColor: paleta.error } };
+  return { mode: 'outlined' as const, textColor: paleta.primary, style: { borderColor: paleta.border } };
+}
+
+type UsuarioCardProps = { membro: MembroGrupo; ocupado: boolean; onAcao: (acao: AcaoUsuario) => void };
+
+function UsuarioCard({ membro, ocupado, onAcao }: UsuarioCardProps) {
+  return (
+    <Cartao>
+      <View style={estilos.topo}>
+        <Text style={estilos.nome} accessibilityRole="header" aria-level={2}>
+          {membro.nome}
+        </Text>
+        <PapelBadge papel={membro.papel} />
+      </View>
+      <Text style={estilos.email}>{membro.email}</Text>
+      <View style={estilos.tags}>
+        <StatusParticipacaoBadge status={membro.status} />
+        <AtivoBadge ativo={membro.ativo} />
+      </View>
+      <View style={estilos.acoes}>
+        {acoesDoUsuario(membro.status).map((acao) => {
+          const { style, ...resto } = aparencia(acao);
+          return (
+            <Button
+              key={acao}
+              {...resto}
+              compact
+              disabled={ocupado}
+              onPress={() => onAcao(acao)}
+              accessibilityLabel={`${ROTULO[acao]}: ${membro.nome}`}
+              style={[estilos.botao, style]}
+              labelStyle={estilos.rotuloBotao}
+            >
+              {ROTULO[acao]}
+            </Button>
+          );
+        })}
+      </View>
+    </Cartao>
+  );
+}
+
+/** The group's members by the status of their request, with the actions each status allows. */
+export function AdminUsuariosScreen() {
+  const servico = useRef(new AdminService()).current;
+  const [aba, setAba] = useState(0);
+  const carga = usePaginacao(
+    (pagina) => servico.usuarios(ABAS[aba]?.filtro ?? null, pagina),
+    'Erro ao carregar usuários.',
+  );
+  const montado = useMontado();
+  const { ocupado, enviar } = useEnvio();
+
+  // A new tab asks once, after the selection has been drawn (the loader then reads the new filter).
+  const abaCarregada = useRef(aba);
+  useEffect(() => {
+    if (abaCarregada.current === aba) return;
+    abaCarregada.current = aba;
+    carga.irParaPagina(1);
+  }, [aba, carga]);
+
+  const abrirFormulario = async (props: UsuarioFormProps) => {
+    if ((await empurrar<boolean, UsuarioFormProps>(UsuarioFormScreen, props)) === true && montado.current)
+      void carga.recarregar();
+  };
+
+  const executar = async (membro: MembroGrupo, acao: AcaoUsuario) => {
+    const { nome, usuarioId } = membro;
+    if (acao === 'editar') return abrirFormulario({ membro });
+    if (acao === 'aprovar') {
+      return enviar(async () => {
+        await servico.aprovarUsuario(usuarioId);
+        if (!montado.current) return;
+        mostrarSucesso('Participação aprovada.');
+        void carga.recarregar();
+      });
+    }
+    if (acao === 'rejeitar') {
+      const sim = await confirmarAcao({
+        titulo: 'Rejeitar/remover participação',
+        mensagem: `Confirma rejeitar/remover a participação de ${nome} neste grupo?`,
+        destrutivo: true,
+        textoConfirmar: 'Rejeitar',
+      });
+      if (!sim) return;
+      return enviar(async () => {
+        await servico.rejeitarUsuario(usuarioId);
+        if (!montado.current) return;
+        mostrarSucesso('Participação rejeitada/removida.');
+        void carga.recarregar();
+      });
+    }
+    if (acao === 'resetarSenha') {
+      const sim = await confirmarAcao({
+        titulo: 'Resetar senha',
+        mensagem: `Confirma gerar uma nova senha para ${nome}? A senha atual dele deixará de funcionar imediatamente.`,
+        textoConfirmar: 'Gerar nova senha',
+      });
+      if (!sim) return;
+      return enviar(async () => {
+        const senha = await servico.resetarSenha(usuarioId);
+        if (montado.current) await mostrarSenhaGerada(nome, senha);
+      });
+    }
+    const sim = await confirmarAcao({
+      titulo: 'Enviar extrato',
+      mensagem: `Enviar por e-mail o extrato do último mês fechado para ${nome}?`,
+      textoConfirmar: 'Enviar',
+    });
+    if (!sim) return;
+    return enviar(async () => {
+      const mensagem = await servico.enviarExtratoUsuario(usuarioId);
+      if (montado.current) mostrarSucesso(mensagem);
+    });
+  };
+
+  return (
+    <AppShell
+      rota={Rotas.adminUsuarios}
+      titulo="Usuários"
+      rolagem={false}
+      fab={{ onPress: () => void abrirFormulario({}) }}
+    >
+      <Abas abas={ABAS.map((a) => a.rotulo)} selecionada={aba} onSelecionar={setAba} />
+      <View style={estilos.corpo}>
+        <ListaCarga
+          carga={carga}
+          itens={(pagina) => pagina.data}
+          chave={(m) => String(m.usuarioId)}
+          renderItem={(m) => (
+            <UsuarioCard membro={m} ocupado={ocupado} onAcao={(acao) => void executar(m, acao)} />
+          )}
+          vazio={{ mensagem: 'Nenhum usuário encontrado.', icone: 'account-multiple-outline' }}
+          estiloConteudo={estilos.lista}
+        />
+      </View>
+    </AppShell>
+  );
+}
+
+const estilos = StyleSheet.create({
+  corpo: { flex: 1 },
+  // Room under the last card for the floating button.
+  lista: { paddingBottom: 96 },
+  topo: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 },
+  nome: { ...fonte('700'), fontSize: 16, lineHeight: 22, color: paleta.ink, flex: 1 },
+  email: { color: paleta.muted, fontSize: 13, lineHeight: 18, marginTop: 2 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  acoes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  botao: { minHeight: 40 },
+  rotuloBotao: { ...fonte('600'), marginHorizontal: 12 },
+});

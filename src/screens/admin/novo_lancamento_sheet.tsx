@@ -1,0 +1,105 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ProgressBar, SegmentedButtons, Text } from 'react-native-paper';
+
+import { useFormulario } from '../../hooks/use_formulario';
+import { useMontado } from '../../hooks/use_montado';
+import type { MembroGrupo } from '../../models/grupo';
+import type { TipoLancamento } from '../../models/lancamento';
+import { AdminService } from '../../services/admin_service';
+import { fonte, paleta } from '../../theme/app_theme';
+import { lerValorPositivo } from '../../utils/valores';
+import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
+import { CampoSelecao } from '../../widgets/campo_selecao';
+import { mostrarErro, mostrarSucesso } from '../../widgets/mensagens';
+
+export type NovoLancamentoSheetProps = {
+  /** Closes the sheet; true after an entry was posted. */
+  fechar: (resultado: boolean) => void;
+};
+
+/** A manual credit or debit for one member: the amount goes without a sign, the type beside it. */
+export function NovoLancamentoSheet({ fechar }: NovoLancamentoSheetProps) {
+  const servico = useRef(new AdminService()).current;
+  const montado = useMontado();
+  const [carregandoUsuarios, setCarregandoUsuarios] = useState(true);
+  const [usuarios, setUsuarios] = useState<readonly MembroGrupo[]>([]);
+  const [escolhido, setEscolhido] = useState<number | undefined>(undefined);
+  const [tipo, setTipo] = useState<TipoLancamento>('credito');
+
+  useEffect(() => {
+    // Every member of every status, first page; a failure leaves the choice empty and says nothing.
+    servico
+      .usuarios(null)
+      .then((pagina) => montado.current && setUsuarios(pagina.data))
+      .catch(() => undefined)
+      .finally(() => montado.current && setCarregandoUsuarios(false));
+  }, [servico, montado]);
+
+  const form = useFormulario<'valor' | 'descricao'>({
+    iniciais: { valor: '', descricao: '' },
+    validar: (v) => ({
+      valor: lerValorPositivo(v.valor) === null ? 'Valor inválido' : undefined,
+      descricao: v.descricao.trim() === '' ? 'Informe a descrição' : undefined,
+    }),
+    ordem: ['valor', 'descricao'],
+    aoConcluir: () => void salvar(),
+  });
+
+  function salvar() {
+    return form.enviar(async (v) => {
+      const usuarioId = escolhido;
+      if (usuarioId === undefined) {
+        mostrarErro('Selecione o usuário.');
+        return;
+      }
+      await servico.criarLancamento({
+        usuarioId,
+        tipo,
+        valor: lerValorPositivo(v.valor) ?? 0,
+        descricao: v.descricao.trim(),
+      });
+      if (!montado.current) return;
+      mostrarSucesso('Lançamento registrado com sucesso.');
+      fechar(true);
+    });
+  }
+
+  return (
+    <View>
+      <Text style={estilos.titulo} accessibilityRole="header">
+        Lançamento manual
+      </Text>
+      {carregandoUsuarios ? (
+        <ProgressBar indeterminate color={paleta.primary} style={estilos.progresso} accessibilityLabel="Carregando usuários" />
+      ) : (
+        <CampoSelecao
+          label="Usuário"
+          opcoes={usuarios.map((u) => ({ valor: u.usuarioId, rotulo: u.nome }))}
+          valor={escolhido}
+          onChange={setEscolhido}
+        />
+      )}
+      <SegmentedButtons
+        value={tipo}
+        onValueChange={(v) => setTipo(v === 'debito' ? 'debito' : 'credito')}
+        buttons={[
+          { value: 'credito', label: 'Crédito', icon: 'plus', accessibilityLabel: 'Crédito' },
+          { value: 'debito', label: 'Débito', icon: 'minus', accessibilityLabel: 'Débito' },
+        ]}
+        style={estilos.segmentos}
+      />
+      <CampoTexto label="Valor (R$)" keyboardType="decimal-pad" {...form.campo('valor')} />
+      <CampoTexto label="Descrição" multiline numberOfLines={2} {...form.campo('descricao')} />
+      <BotaoPrincipal ocupado={form.ocupado} onPress={() => void salvar()}>
+        Registrar lançamento
+      </BotaoPrincipal>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  titulo: { ...fonte('700'), fontSize: 18, lineHeight: 24, color: paleta.ink, marginBottom: 16 },
+  progresso: { marginVertical: 24 },
+  segmentos: { marginBottom: 12 },
+});

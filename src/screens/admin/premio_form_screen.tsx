@@ -1,0 +1,220 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+
+import { useFormulario } from '../../hooks/use_formulario';
+import { useMontado } from '../../hooks/use_montado';
+import { Momento } from '../../models/momento';
+import type { Participacao } from '../../models/participacao';
+import type { Sorteio } from '../../models/sorteio';
+import { fechar } from '../../navigation';
+import { AdminService } from '../../services/admin_service';
+import { ApiException } from '../../services/api_client';
+import { fonte, paleta } from '../../theme/app_theme';
+import { formatarMoeda } from '../../utils/formatters';
+import { DataField } from '../../widgets/campo_data';
+import { CampoSelecao } from '../../widgets/campo_selecao';
+import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
+import { Cartao } from '../../widgets/cartao';
+import { LoadingView } from '../../widgets/common_states';
+import { mostrarErro, mostrarSucesso } from '../../widgets/mensagens';
+import { Tela } from '../../widgets/tela';
+import { dividirIgualmente, lerValor, partilhasParaEnviar, rateioExcede, somaRateio } from './rateio';
+
+/** A participant's amount, in the participants' order. */
+type Parte = { participacao: Participacao; valor: string };
+
+function LinhaParticipante({ parte, onChange }: { parte: Parte; onChange: (texto: string) => void }) {
+  const nome = parte.participacao.usuarioNome ?? '-';
+  return (
+    <View style={estilos.participante}>
+      <Text style={estilos.nomeParticipante} numberOfLines={2}>
+        {nome}
+      </Text>
+      <TextInput
+        mode="outlined"
+        dense
+        value={parte.valor}
+        onChangeText={onChange}
+        keyboardType="decimal-pad"
+        accessibilityLabel={`Valor de ${nome}`}
+        left={<TextInput.Affix text="R$ " />}
+        style={estilos.valorParticipante}
+        contentStyle={estilos.valorTexto}
+        outlineColor={paleta.border}
+        activeOutlineColor={paleta.primary}
+      />
+    </View>
+  );
+}
+
+/** Posts a prize the group received for a draw and splits it among the draw's participants. */
+export function PremioFormScreen() {
+  const servico = useRef(new AdminService()).current;
+  const montado = useMontado();
+  const [carregandoSorteios, setCarregandoSorteios] = useState(true);
+  const [sorteios, setSorteios] = useState<readonly Sorteio[]>([]);
+  const [sorteioId, setSorteioId] = useState<number | undefined>(undefined);
+  const [carregandoParticipantes, setCarregandoParticipantes] = useState(false);
+  const [partes, setPartes] = useState<readonly Parte[]>([]);
+  const [data, setData] = useState(() => Momento.now());
+  // Answers for a draw chosen earlier are dropped: the last choice wins.
+  const pedidoParticipantes = useRef(0);
+
+  useEffect(() => {
+    // Every draw, not only the list's first page: a prize may come in for an older draw.
+    servico
+      .todosSorteios()
+      .then((lista) => montado.current && setSorteios(lista))
+      .catch((e: unknown) => {
+        if (e instanceof ApiException) mostrarErro(e.message);
+      })
+      .finally(() => montado.current && setCarregandoSorteios(false));
+  }, [servico, montado]);
+
+  const form = useFormulario<'descricao' | 'valor_total'>({
+    iniciais: { descricao: '', valor_total: '' },
+    validar: (v) => ({
+      sorteio_id: sorteioId === undefined ? 'Selecione o sorteio' : undefined,
+      descricao: v.descricao.trim() === '' ? 'Informe a descrição' : undefined,
+      valor_total: lerValor(v.valor_total) > 0 ? undefined : 'Valor inválido',
+    }),
+    camposComErro: ['sorteio_id', 'descricao', 'valor_total'],
+    ordem: ['descricao', 'valor_total'],
+  });
+
+  const total = lerValor(form.valores.valor_total);
+  const soma = somaRateio(partes.map((p) => p.valor));
+  const excede = rateioExcede(soma, total);
+
+  const selecionarSorteio = async (id: number) => {
+    const pedido = ++pedidoParticipantes.current;
+    setSorteioId(id);
+    setPartes([]);
+    setCarregandoParticipantes(true);
+    try {
+      const detalhe = await servico.sorteio(id);
+      if (montado.current && pedido === pedidoParticipantes.current)
+        setPartes(detalhe.participacoes.map((participacao) => ({ participacao, valor: '' })));
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (montado.current) mostrarErro(e.message);
+    } finally {
+      if (montado.current && pedido === pedidoParticipantes.current) setCarregandoParticipantes(false);
+    }
+  };
+
+  const alterarParte = (indice: number, valor: string) =>
+    setPartes((atuais) => atuais.map((p, i) => (i === indice ? { ...p, valor } : p)));
+
+  const dividir = () => {
+    const valores = dividirIgualmente(total, partes.length);
+    if (valores) setPartes((atuais) => atuais.map((p, i) => ({ ...p, valor: valores[i] ?? p.valor })));
+  };
+
+  const salvar = () =>
+    form.enviar(async (v) => {
+      if (sorteioId === undefined) {
+        mostrarErro('Selecione o sorteio.');
+        return;
+      }
+      const rateios = partilhasParaEnviar(partes.map((p) => [p.participacao.usuarioId, p.valor] as const));
+      if (rateios.length === 0) {
+        mostrarErro('Informe pelo menos um participante no rateio.');
+        return;
+      }
+      await servico.lancarPremio({
+        sorteioId,
+        descricao: v.descricao.trim(),
+        valorTotal: lerValor(v.valor_total),
+        dataRecebimento: data,
+        rateios,
+      });
+      if (!montado.current) return;
+      mostrarSucesso('Prêmio lançado com sucesso.');
+      fechar(true);
+    });
+
+  if (carregandoSorteios) {
+    return (
+      <Tela titulo="Lançar prêmio" rolagem={false}>
+        <LoadingView />
+      </Tela>
+    );
+  }
+
+  return (
+    <Tela titulo="Lançar prêmio">
+      <CampoSelecao
+        label="Sorteio"
+        opcoes={sorteios.map((s) => ({ valor: s.id, rotulo: s.titulo }))}
+        valor={sorteioId}
+        onChange={(id) => void selecionarSorteio(id)}
+        erro={form.erros.sorteio_id}
+      />
+      <CampoTexto label="Descrição do prêmio" {...form.campo('descricao')} />
+      <CampoTexto label="Valor total recebido (R$)" keyboardType="decimal-pad" {...form.campo('valor_total')} />
+      <DataField
+        label="Data de recebimento"
+        valor={data}
+        selecao="data"
+        formato="data"
+        onChange={(novo) => novo && setData(novo)}
+      />
+
+      {sorteioId !== undefined ? (
+        <View style={estilos.secao}>
+          <View style={estilos.cabecalhoRateio}>
+            <Text style={estilos.titulo} accessibilityRole="header" aria-level={2}>
+              Rateio entre participantes
+            </Text>
+            <Button mode="text" compact onPress={dividir}>
+              Dividir igualmente
+            </Button>
+          </View>
+          {carregandoParticipantes ? (
+            <LoadingView />
+          ) : partes.length > 0 ? (
+            <Cartao>
+              {partes.map((parte, i) => (
+                <LinhaParticipante
+                  key={parte.participacao.usuarioId}
+                  parte={parte}
+                  onChange={(texto) => alterarParte(i, texto)}
+                />
+              ))}
+            </Cartao>
+          ) : (
+            <Text style={estilos.semParticipantes}>Este sorteio não possui participantes confirmados.</Text>
+          )}
+          <Text style={[estilos.soma, excede && estilos.erro]} accessibilityLiveRegion="polite">
+            {`Soma do rateio: ${formatarMoeda(soma)} / Total: ${formatarMoeda(total)}`}
+          </Text>
+          {excede ? (
+            <Text style={[estilos.aviso, estilos.erro]} accessibilityRole="alert">
+              A soma do rateio não pode ultrapassar o valor total.
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
+
+      <BotaoPrincipal ocupado={form.ocupado} disabled={excede} onPress={() => void salvar()}>
+        Lançar prêmio
+      </BotaoPrincipal>
+    </Tela>
+  );
+}
+
+const estilos = StyleSheet.create({
+  secao: { marginTop: 8, marginBottom: 8 },
+  cabecalhoRateio: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
+  titulo: { ...fonte('700'), fontSize: 16, lineHeight: 22, color: paleta.ink, flex: 1 },
+  participante: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
+  nomeParticipante: { flex: 1, color: paleta.ink, fontSize: 14, lineHeight: 20 },
+  valorParticipante: { width: 140, backgroundColor: paleta.white },
+  valorTexto: { textAlign: 'right' },
+  semParticipantes: { color: paleta.muted, marginVertical: 12 },
+  soma: { ...fonte('600'), color: paleta.ink, marginTop: 8 },
+  aviso: { marginTop: 4 },
+  erro: { color: paleta.error },
+});

@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { paleta } from '../theme/app_theme';
+
+export type CartaoProps = {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  /** When set, the card is one element for a screen reader, read as this sentence. */
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+/** The flat white card with a thin border that lists and summaries are drawn on. */
+export function Cartao({ children, style, accessibilityLabel, testID }: CartaoProps) {
+  return (
+    <View
+      style={[estilos.cartao, style]}
+      accessible={accessibilityLabel !== undefined}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    >
+      {children}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  cartao: {
+    backgroundColor: paleta.white,
+    borderWidth: 1,
+    borderColor: paleta.border,
+    borderRadius: 12,
+    padding: 16,
+    marginBottom: 12,
+  },
+});
