@@ -75,18 +75,78 @@ describe('SplashScreen', () => {
     ['the answer cannot be read', { body: { versao_minima: 3 } }, '1.4.0'],
     ['the installed version is unknown', versao('9.0.0'), null],
   ])(
-    'the gate passes when %s, and a token that cannot be checked signs the user out',
+    'the gate passes when %s; a session that cannot be checked is kept, with the way to try again',
     async (_caso, resposta, instalada) => {
       jest.mocked(versaoInstalada).mockReturnValue(instalada);
       const semRede = () => {
         throw new TypeError('Network request failed');
       };
       const app = await iniciar({ 'GET /app/versao': resposta ?? semRede, 'GET /me': semRede }, 'tok');
-      await waitFor(() => expect(app.pilha()).toEqual(['/login']));
-      expect(await ApiClient.instance.readToken()).toBeNull();
+      expect(
+        await screen.findByText(
+          'Não foi possível conectar ao servidor. Verifique sua conexão e a URL da API.',
+        ),
+      ).toBeTruthy();
+      expect(app.pilha()).toEqual(['/']);
+      expect(await ApiClient.instance.readToken()).toBe('tok');
       expect(screen.queryByText('Nova versão disponível')).toBeNull();
     },
   );
+
+  it.each<[string, Rotas[string]]>([
+    ['no answer', { status: 0, body: null }],
+    ['a 502', { status: 502, body: { message: 'Serviço indisponível.' } }],
+  ])(
+    'after %s at start-up, "Tentar novamente" restores the session once the service answers',
+    async (_caso, falha) => {
+      const semRede = () => {
+        throw new TypeError('Network request failed');
+      };
+      const app = await iniciar(
+        { 'GET /app/versao': versao('1.0.0'), 'GET /me': falha.status === 0 ? semRede : falha },
+        'tok',
+      );
+      const tentar = await screen.findByRole('button', { name: 'Tentar novamente' });
+      app.responder({
+        'GET /me': { body: { data: USUARIO } },
+        'GET /grupos': { body: { data: [{ id: 3, nome: 'Bolão da Firma', papel: 'apostador' }] } },
+        'GET /dashboard': { status: 500, body: {} },
+      });
+      fireEvent.press(tentar);
+      fireEvent.press(tentar);
+      await waitFor(() => expect(app.pilha()).toEqual(['/dashboard']));
+      expect(pedidosPara(app.rede, 'GET /me')).toHaveLength(2);
+      expect(await ApiClient.instance.readToken()).toBe('tok');
+    },
+  );
+
+  it('a token the service refuses (401) signs out and opens the sign-in page', async () => {
+    const app = await iniciar(
+      { 'GET /app/versao': versao('1.0.0'), 'GET /me': { status: 401, body: { message: 'x' } } },
+      'tok',
+    );
+    await waitFor(() => expect(app.pilha()).toEqual(['/login']));
+    expect(await ApiClient.instance.readToken()).toBeNull();
+  });
+
+  it('consent refused at start-up after "/me" keeps the session: the consent page can accept', async () => {
+    const app = await iniciar(
+      {
+        'GET /app/versao': versao('1.0.0'),
+        'GET /me': { body: { data: USUARIO } },
+        'GET /grupos': {
+          status: 403,
+          body: { message: 'Consentimento pendente.', codigo: 'consentimento_lgpd_pendente' },
+        },
+        'GET /lgpd/termos': { status: 500, body: {} },
+      },
+      'tok',
+    );
+    await waitFor(() => expect(app.pilha()).toEqual(['/lgpd/consentimento']));
+    expect(await screen.findByText(/Olá, Ana\./)).toBeTruthy();
+    expect(await ApiClient.instance.readToken()).toBe('tok');
+    expect(app.sessao.status).toBe('autenticado');
+  });
 });
 
 describe('AtualizarAppScreen', () => {

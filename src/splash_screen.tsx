@@ -2,18 +2,21 @@ import { useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
+import { useEnvio } from './hooks/use_envio';
+import { useMontado } from './hooks/use_montado';
 import type { AppVersaoInfo } from './models/app_versao';
 import { abrirComoUnica, substituir } from './navigation';
 import { versaoInstalada } from './platform/app_version';
 import { abrirLink } from './platform/link_launcher';
 import { useAuth } from './providers/use_auth';
-import { ApiException } from './services/api_client';
+import { Rotas } from './route_names';
+import { abrirPaginaInicial } from './screens/auth/convite_link';
 import { AuthService } from './services/auth_service';
 import { fonte, paleta } from './theme/app_theme';
 import { versaoDesatualizada } from './utils/versao';
 import { BotaoPrincipal } from './widgets/campos';
+import { ErrorView } from './widgets/common_states';
 import { mostrarErro } from './widgets/mensagens';
-import { useMontado } from './widgets/hooks';
 import { Tela } from './widgets/tela';
 import { Selo } from './widgets/selo';
 
@@ -25,17 +28,27 @@ function Progresso() {
   );
 }
 
-/** Waits for the session to restore itself, then opens the page it chooses as the only one. */
+/**
+ * Waits for the session to restore itself, then opens the page it chooses as the only one. When the
+ * service could not be reached the stored session is kept and the page offers to try again.
+ */
 function AguardarSessao() {
   const sessao = useAuth();
   const aberta = useRef(false);
-  const { status } = sessao;
+  const { ocupado, enviar } = useEnvio();
+  const { status, falhaInicio } = sessao;
   useEffect(() => {
     if (aberta.current || status === 'desconhecido') return;
     aberta.current = true;
-    abrirComoUnica(status === 'autenticado' ? sessao.rotaInicial : '/login');
+    abrirPaginaInicial(status === 'autenticado' ? sessao.rotaInicial : null);
   }, [sessao, status]);
-  return status === 'desconhecido' ? <Progresso /> : <View style={estilos.fundo} />;
+  if (status !== 'desconhecido') return <View style={estilos.fundo} />;
+  if (falhaInicio === null || ocupado) return <Progresso />;
+  return (
+    <Tela centralizar>
+      <ErrorView mensagem={falhaInicio} onRetry={() => void enviar(() => sessao.bootstrap())} />
+    </Tela>
+  );
 }
 
 /** First page of every start: the version gate, then the session decides where to go. */
@@ -73,9 +86,7 @@ export type AtualizarAppScreenProps = {
 
 /** Blocks an outdated build: only the download and a new check are possible. */
 export function AtualizarAppScreen({ versaoAtual, info }: AtualizarAppScreenProps) {
-  const [verificando, setVerificando] = useState(false);
-  // State lags a render behind: a second tap in the same frame must not start a second check.
-  const emCurso = useRef(false);
+  const { ocupado: verificando, enviar } = useEnvio();
   const montado = useMontado();
   const authService = useRef(new AuthService()).current;
 
@@ -88,25 +99,16 @@ export function AtualizarAppScreen({ versaoAtual, info }: AtualizarAppScreenProp
     void abrirLink(info.urlDownload).catch(() => undefined);
   }
 
-  async function verificarNovamente() {
-    if (emCurso.current) return;
-    emCurso.current = true;
-    setVerificando(true);
-    try {
+  function verificarNovamente() {
+    return enviar(async () => {
       const nova = await authService.versaoApp();
       if (!montado.current) return;
       if (versaoDesatualizada(versaoAtual, nova.versaoMinima)) {
         mostrarErro('Ainda não detectamos a atualização. Confirme se a instalação terminou e tente de novo.');
       } else {
-        abrirComoUnica('/');
+        abrirComoUnica(Rotas.inicio);
       }
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      mostrarErro(e.message);
-    } finally {
-      emCurso.current = false;
-      if (montado.current) setVerificando(false);
-    }
+    });
   }
 
   return (

@@ -58,23 +58,77 @@ describe('AuthProvider: start-up', () => {
     expect(avisos()).toBe(1);
   });
 
-  it('with a token but no connection erases the token and signs out, one notification', async () => {
+  const recusa = (status: number, codigo?: string) =>
+    new ApiException(`recusa ${status}`, {}, status, codigo);
+
+  it.each<[string, () => Error]>([
+    ['no connection', semConexao],
+    ['a 500', () => recusa(500)],
+    ['a 503', () => recusa(503)],
+    ['a time-out (408)', () => recusa(408)],
+    ['a rate limit (429)', () => recusa(429)],
+  ])('with a token and %s from "/me", keeps the token and reports the failure', async (_caso, falha) => {
     const { sessao, auth, loja, avisos } = montar({ token: 'tok' });
-    auth.me.mockRejectedValue(semConexao());
+    const erro = falha();
+    auth.me.mockRejectedValue(erro);
     await sessao.bootstrap();
-    expect(sessao.status).toBe('naoAutenticado');
-    expect(loja.dados.has('auth_token')).toBe(false);
+    expect(sessao.status).toBe('desconhecido');
+    expect(sessao.falhaInicio).toBe(erro.message);
+    expect(loja.dados.get('auth_token')).toBe('tok');
     expect(avisos()).toBe(1);
   });
 
-  it('signs out on any failure of the block, keeping what it reached (an unreadable group list)', async () => {
+  it('an unreadable group list keeps the session too, with the fixed text', async () => {
     const { sessao, auth, grupoService, loja } = montar({ token: 'tok' });
     auth.me.mockResolvedValue(usuario());
     grupoService.meusGrupos.mockRejectedValue(new TypeError('formato'));
     await expect(sessao.bootstrap()).resolves.toBeUndefined();
+    expect(sessao.status).toBe('desconhecido');
+    expect(sessao.falhaInicio).toBe('Não foi possível carregar sua sessão.');
+    expect(loja.dados.get('auth_token')).toBe('tok');
+  });
+
+  it.each<[string, number, 'me' | 'grupos']>([
+    ['an expired token', 401, 'me'],
+    ['a token refused on the group list', 401, 'grupos'],
+    ['a blocked account', 403, 'me'],
+  ])('%s signs out and erases the token', async (_caso, status, onde) => {
+    const { sessao, auth, grupoService, loja, avisos } = montar({ token: 'tok' });
+    if (onde === 'me') auth.me.mockRejectedValue(recusa(status));
+    else {
+      auth.me.mockResolvedValue(usuario());
+      grupoService.meusGrupos.mockRejectedValue(recusa(status));
+    }
+    await sessao.bootstrap();
     expect(sessao.status).toBe('naoAutenticado');
-    expect(sessao.usuario?.nome).toBe('Ana');
+    expect(sessao.falhaInicio).toBeNull();
+    expect(sessao.usuario).toBeNull();
     expect(loja.dados.has('auth_token')).toBe(false);
+    expect(avisos()).toBe(1);
+  });
+
+  it('a retry after a failure that then succeeds clears the failure and signs in', async () => {
+    const { sessao, auth, grupoService, avisos } = montar({ token: 'tok' });
+    auth.me.mockRejectedValueOnce(semConexao()).mockResolvedValue(usuario());
+    grupoService.meusGrupos.mockResolvedValue([grupo(1)]);
+    await sessao.bootstrap();
+    expect(sessao.falhaInicio).not.toBeNull();
+    await sessao.bootstrap();
+    expect(sessao.falhaInicio).toBeNull();
+    expect(sessao.status).toBe('autenticado');
+    expect(sessao.rotaInicial).toBe('/dashboard');
+    expect(avisos()).toBe(2);
+  });
+
+  it('consent refused on the group list (terms changed since "/me") keeps the session for the consent page', async () => {
+    const { sessao, auth, grupoService, loja } = montar({ token: 'tok', grupoSalvo: '1' });
+    auth.me.mockResolvedValue(usuario());
+    grupoService.meusGrupos.mockRejectedValue(recusa(403, 'consentimento_lgpd_pendente'));
+    await sessao.bootstrap();
+    expect(sessao.status).toBe('autenticado');
+    expect(sessao.rotaInicial).toBe('/lgpd/consentimento');
+    expect(sessao.grupos).toEqual([]);
+    expect(loja.dados.get('auth_token')).toBe('tok');
   });
 
   it('restores the user and the stored group', async () => {

@@ -1,9 +1,12 @@
 import type { Grupo } from '../models/grupo';
 import type { Usuario } from '../models/usuario';
 import { Rotas, type RotaNome } from '../route_names';
-import { ApiClient } from '../services/api_client';
+import { ApiClient, ApiException, CODIGO_CONSENTIMENTO_PENDENTE } from '../services/api_client';
 import { AuthService } from '../services/auth_service';
 import { GrupoService } from '../services/grupo_service';
+
+/** What start-up shows when the failure carries no message of the service's. */
+export const MENSAGEM_FALHA_INICIO = 'Não foi possível carregar sua sessão.';
 
 export type AuthStatus = 'desconhecido' | 'autenticado' | 'naoAutenticado';
 
@@ -34,6 +37,8 @@ export class AuthProvider {
   grupos: readonly Grupo[] = [];
   grupoAtual: Grupo | null = null;
   consentimentoLgpdPendente = false;
+  /** Start-up could not reach the service: the message to show beside "Tentar novamente". */
+  falhaInicio: string | null = null;
 
   /** Bumped on every notification; the snapshot React compares. */
   versao = 0;
@@ -76,7 +81,13 @@ export class AuthProvider {
     return Rotas.entrarGrupo;
   }
 
+  /**
+   * Restores the stored session. Only the service's answer that the session is over signs out; without an
+   * answer (no network, time-out, a 5xx, an unreadable answer) the token stays stored, `status` stays
+   * `desconhecido` and `falhaInicio` holds the message, so the start-up page can offer to try again.
+   */
   async bootstrap(): Promise<void> {
+    this.falhaInicio = null;
     const token = await this.lerTokenComSeguranca();
     if (token === null) {
       this.status = 'naoAutenticado';
@@ -88,13 +99,35 @@ export class AuthProvider {
         this.grupos = this.precisaConsentirLgpd ? [] : await this.grupoService.meusGrupos();
         await this.resolverGrupoAtual();
         this.status = 'autenticado';
-      } catch {
-        // Whatever went wrong (offline, expired token, unreadable answer) the user starts signed out.
-        await this.cliente.clearToken().catch(() => undefined);
-        this.status = 'naoAutenticado';
+      } catch (erro) {
+        await this.aposFalhaNoInicio(erro);
       }
     }
     this.notificar();
+  }
+
+  private async aposFalhaNoInicio(erro: unknown): Promise<void> {
+    const status = erro instanceof ApiException ? erro.statusCode : undefined;
+    if (erro instanceof ApiException && erro.codigo === CODIGO_CONSENTIMENTO_PENDENTE && this.usuario) {
+      // The terms changed since "/me" answered: the session is good, only consent is owed. Erasing the
+      // token here would leave the consent page with nobody to accept or refuse.
+      this.consentimentoLgpdPendente = true;
+      this.grupos = [];
+      await this.resolverGrupoAtual().catch(() => undefined);
+      this.status = 'autenticado';
+      return;
+    }
+    // A time-out or a rate limit (408, 429) says nothing about the session: like no answer, try again.
+    if (status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429) {
+      // The service answered and refused this session (expired, revoked, blocked): sign in again.
+      await this.cliente.clearToken().catch(() => undefined);
+      this.usuario = null;
+      this.grupos = [];
+      this.grupoAtual = null;
+      this.status = 'naoAutenticado';
+      return;
+    }
+    this.falhaInicio = erro instanceof ApiException ? erro.message : MENSAGEM_FALHA_INICIO;
   }
 
   async login(email: string, senha: string): Promise<void> {

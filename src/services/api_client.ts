@@ -27,6 +27,8 @@ export class ApiException extends Error {
     message: string,
     errors: Readonly<Record<string, readonly string[]>> = {},
     readonly statusCode?: number,
+    /** The refusal's "codigo", when the service gave one (the consent gate's, for one). */
+    readonly codigo?: string,
   ) {
     super(message);
     Object.setPrototypeOf(this, new.target.prototype);
@@ -301,6 +303,6 @@ export class ApiClient {
         // The caller still needs the refusal itself; the gate's own failure must not replace it.
       }
     }
-    return new ApiException(message, errors, resposta.status);
+    return new ApiException(message, errors, resposta.status, codigo);
   }
 }
