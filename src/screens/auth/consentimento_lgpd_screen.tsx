@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Card, Checkbox, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
 import { useCarga } from '../../hooks/use_carga';
 import { useEnvio } from '../../hooks/use_envio';
@@ -9,10 +9,10 @@ import { useSair } from '../../hooks/use_sair';
 import { abrirComoUnica } from '../../navigation';
 import { abrirLink } from '../../platform/link_launcher';
 import { useAuth } from '../../providers/use_auth';
-import { Rotas } from '../../route_names';
 import { AuthService } from '../../services/auth_service';
 import { fonte, paleta } from '../../theme/app_theme';
 import { BotaoPrincipal } from '../../widgets/campos';
+import { CaixaSelecao } from '../../widgets/caixa_selecao';
 import { confirmarAcao, mostrarErro } from '../../widgets/mensagens';
 import { Selo } from '../../widgets/selo';
 import { Tela } from '../../widgets/tela';
@@ -32,15 +32,7 @@ function LinhaAceite({ marcado, alternar, abrirDocumento, antes, documento, depo
   const frase = `${antes}${documento}${depois}`;
   return (
     <Pressable onPress={alternar} style={estilos.linha} accessible={false}>
-      <Checkbox.Android
-        status={marcado ? 'checked' : 'unchecked'}
-        onPress={alternar}
-        color={paleta.primary}
-        accessibilityLabel={frase}
-        // react-native-web 0.21 ignores the accessibilityState that Paper sets: without this the box
-        // reads as unticked to screen readers in the browser.
-        aria-checked={marcado}
-      />
+      <CaixaSelecao marcado={marcado} onAlternar={alternar} rotulo={frase} texto={null} />
       <Text
         variant="bodyMedium"
         style={estilos.frase}
@@ -163,7 +155,7 @@ const estilos = StyleSheet.create({
   titulo: { color: paleta.ink, textAlign: 'center', ...fonte('700') },
   texto: { color: paleta.muted, marginBottom: 12 },
   linha: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 6 },
-  frase: { flex: 1, color: paleta.ink, paddingTop: 8, paddingRight: 4 },
+  frase: { flex: 1, color: paleta.ink, paddingTop: 14, paddingRight: 4 },
   link: { color: paleta.primary, textDecorationLine: 'underline', ...fonte('600') },
   botao: { marginTop: 12 },
   nota: { color: paleta.muted, marginTop: 16, textAlign: 'center' },
