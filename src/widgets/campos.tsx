@@ -133,6 +133,8 @@ export type BotaoPrincipalProps = {
   disabled?: boolean;
   modo?: 'contained' | 'outlined' | 'text';
   icone?: string;
+  /** Label (and outline) colour of an outlined or text button, such as the error colour of a destructive one. */
+  cor?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
@@ -144,6 +146,7 @@ export function BotaoPrincipal({
   disabled = false,
   modo = 'contained',
   icone,
+  cor,
   style,
   testID,
 }: BotaoPrincipalProps) {
@@ -157,7 +160,10 @@ export function BotaoPrincipal({
         disabled={disabled || ocupado}
         icon={ocupado ? undefined : icone}
         accessibilityLabel={children}
-        style={cheioOcupado ? estilos.fundoOcupado : undefined}
+        textColor={modo === 'contained' ? undefined : cor}
+        style={
+          cheioOcupado ? estilos.fundoOcupado : modo === 'outlined' && cor ? { borderColor: cor } : undefined
+        }
         contentStyle={estilos.botaoConteudo}
         // The label stays in place, transparent, so the button keeps its size while busy.
         labelStyle={[estilos.botaoLabel, ocupado && estilos.labelOculto]}
@@ -169,7 +175,7 @@ export function BotaoPrincipal({
         <View style={estilos.indicador} pointerEvents="none">
           <ActivityIndicator
             size={20}
-            color={modo === 'contained' ? paleta.white : paleta.primary}
+            color={modo === 'contained' ? paleta.white : (cor ?? paleta.primary)}
             accessibilityLabel="Aguarde"
           />
         </View>

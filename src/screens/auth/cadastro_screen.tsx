@@ -1,0 +1,204 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, Text, TextInput } from 'react-native-paper';
+
+import { useFormulario } from '../../hooks/use_formulario';
+import { useMontado } from '../../hooks/use_montado';
+import { AuthService } from '../../services/auth_service';
+import { fonte, paleta } from '../../theme/app_theme';
+import { BotaoPrincipal, CampoSenha, CampoTexto } from '../../widgets/campos';
+import { Tela } from '../../widgets/tela';
+import { BotaoVoltarAoLogin, CadastroConcluido } from './cadastro_concluido';
+import { tomarConvitePendente } from './convite_link';
+
+type Chave = 'nome' | 'email' | 'telefone' | 'senha' | 'senha_confirmation' | 'codigo_convite';
+
+const ORDEM: readonly Chave[] = [
+  'nome',
+  'email',
+  'telefone',
+  'senha',
+  'senha_confirmation',
+  'codigo_convite',
+];
+
+// "senha_confirmation" has no message of its own under a field.
+const CAMPOS_COM_ERRO: readonly Chave[] = ['nome', 'email', 'telefone', 'senha', 'codigo_convite'];
+
+export function validarCadastro(v: Readonly<Record<Chave, string>>): Partial<Record<Chave, string>> {
+  return {
+    nome: v.nome.trim() === '' ? 'Informe o nome' : undefined,
+    email: v.email.trim() === '' ? 'Informe o e-mail' : undefined,
+    telefone: v.telefone.trim() === '' ? 'Informe o telefone' : undefined,
+    senha: v.senha.length < 6 ? 'Mínimo de 6 caracteres' : undefined,
+    senha_confirmation: v.senha_confirmation !== v.senha ? 'As senhas não coincidem' : undefined,
+    codigo_convite: v.codigo_convite.trim() === '' ? 'Informe o código de convite' : undefined,
+  };
+}
+
+type Verificacao = { grupo: string } | 'nao-encontrado' | null;
+
+/** A person without an account asks to join a group as a bettor with the group's invitation code. */
+export function CadastroScreen() {
+  const montado = useMontado();
+  const authService = useRef(new AuthService()).current;
+  // A code brought by an invitation link, taken once as the page opens.
+  const [codigoDoLink] = useState(() => tomarConvitePendente());
+  const [concluido, setConcluido] = useState(false);
+  const [verificando, setVerificando] = useState(false);
+  const [verificacao, setVerificacao] = useState<Verificacao>(null);
+  const ultimaVerificacao = useRef(0);
+
+  const form = useFormulario<Chave>({
+    iniciais: {
+      nome: '',
+      email: '',
+      telefone: '',
+      senha: '',
+      senha_confirmation: '',
+      codigo_convite: codigoDoLink ?? '',
+    },
+    validar: validarCadastro,
+    camposComErro: CAMPOS_COM_ERRO,
+    ordem: ORDEM,
+  });
+
+  async function verificarConvite(texto: string = form.valores.codigo_convite) {
+    const codigo = texto.trim();
+    if (codigo === '') return;
+    const id = ++ultimaVerificacao.current;
+    setVerificando(true);
+    setVerificacao(null);
+    try {
+      const convite = await authService.consultarConvite(codigo);
+      if (montado.current && id === ultimaVerificacao.current) {
+        setVerificacao(convite ? { grupo: convite.grupoNome } : 'nao-encontrado');
+      }
+    } catch {
+      // A check is a convenience: no connection, a refusal or an unreadable answer leaves the line empty.
+    } finally {
+      if (montado.current && id === ultimaVerificacao.current) setVerificando(false);
+    }
+  }
+
+  useEffect(() => {
+    if (codigoDoLink !== null) void verificarConvite(codigoDoLink);
+    // Only as the page opens with a code from a link.
+  }, []);
+
+  function enviar() {
+    return form.enviar(async (v) => {
+      await authService.cadastro({
+        nome: v.nome.trim(),
+        email: v.email.trim(),
+        telefone: v.telefone.trim(),
+        senha: v.senha,
+        senhaConfirmation: v.senha_confirmation,
+        codigoConvite: v.codigo_convite.trim(),
+      });
+      if (montado.current) setConcluido(true);
+    });
+  }
+
+  const enviando = form.ocupado;
+
+  return (
+    <Tela titulo="" centralizar>
+      <Card mode="outlined" style={estilos.cartao}>
+        <Card.Content>
+          {concluido ? (
+            <CadastroConcluido
+              icone="check-circle"
+              corIcone={paleta.success}
+              titulo="Cadastro enviado!"
+              texto="Sua conta foi criada. Aguarde a aprovação do administrador do grupo para começar a participar."
+              botao="Voltar ao login"
+            />
+          ) : (
+            <>
+              <Text variant="titleLarge" style={estilos.titulo} accessibilityRole="header">
+                Solicitar acesso
+              </Text>
+              <Text variant="bodyMedium" style={estilos.texto}>
+                Preencha seus dados. Um administrador precisa aprovar seu cadastro.
+              </Text>
+
+              <CampoTexto label="Nome" conteudo="nome" icone="account-outline" {...form.campo('nome')} />
+              <CampoTexto label="E-mail" conteudo="email" icone="email-outline" {...form.campo('email')} />
+              <CampoTexto
+                label="Telefone"
+                conteudo="telefone"
+                icone="phone-outline"
+                {...form.campo('telefone')}
+              />
+              <CampoSenha nova label="Senha" icone="lock-outline" {...form.campo('senha')} />
+              <CampoSenha
+                nova
+                label="Confirmar senha"
+                icone="lock-check-outline"
+                {...form.campo('senha_confirmation')}
+              />
+              <CampoTexto
+                label="Código de convite do grupo"
+                icone="ticket-confirmation-outline"
+                autoCapitalize="characters"
+                autoCorrect={false}
+                autoComplete="off"
+                estiloBloco={estilos.semMargem}
+                {...form.campo('codigo_convite', { aoConcluir: () => void verificarConvite() })}
+                right={
+                  verificando ? (
+                    <TextInput.Icon
+                      icon={() => <ActivityIndicator size={18} color={paleta.primary} />}
+                      accessibilityLabel="Verificando convite"
+                      disabled
+                    />
+                  ) : (
+                    <TextInput.Icon
+                      icon="magnify"
+                      color={paleta.primary}
+                      accessibilityLabel="Verificar convite"
+                      onPress={() => void verificarConvite()}
+                      forceTextInputFocus={false}
+                    />
+                  )
+                }
+              />
+              <Text variant="bodySmall" style={estilos.dica}>
+                Peça o código para o administrador do grupo de bolão.
+              </Text>
+              <View accessibilityLiveRegion="polite" role="status" style={estilos.resultado}>
+                {verificacao === 'nao-encontrado' ? (
+                  <Text variant="bodyMedium" style={estilos.naoEncontrado}>
+                    Código de convite não encontrado.
+                  </Text>
+                ) : verificacao !== null ? (
+                  <Text variant="bodyMedium" style={estilos.encontrado}>
+                    {`Convite para o grupo "${verificacao.grupo}".`}
+                  </Text>
+                ) : null}
+              </View>
+
+              <BotaoPrincipal ocupado={enviando} onPress={() => void enviar()} style={estilos.botao}>
+                Enviar cadastro
+              </BotaoPrincipal>
+              <BotaoVoltarAoLogin disabled={enviando} />
+            </>
+          )}
+        </Card.Content>
+      </Card>
+    </Tela>
+  );
+}
+
+const estilos = StyleSheet.create({
+  cartao: { backgroundColor: paleta.white, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  titulo: { color: paleta.ink, marginTop: 8, marginBottom: 8, ...fonte('700') },
+  texto: { color: paleta.muted, marginBottom: 20 },
+  semMargem: { marginBottom: 0 },
+  dica: { color: paleta.muted, marginTop: 4 },
+  resultado: { minHeight: 8, marginTop: 4, marginBottom: 12 },
+  encontrado: { color: paleta.success, ...fonte('600') },
+  naoEncontrado: { color: paleta.error, ...fonte('600') },
+  botao: { marginTop: 4 },
+});

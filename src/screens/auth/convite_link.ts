@@ -1,0 +1,104 @@
+import { abrir, abrirComoUnica } from '../../navigation';
+import { aoReceberEndereco, enderecoDeAbertura } from '../../platform/link_abertura';
+import { obterAuthProvider } from '../../providers/auth_provider';
+import { Rotas, type RotaNome } from '../../route_names';
+
+function decodificar(texto: string): string | null {
+  try {
+    return decodeURIComponent(texto.replace(/\+/g, ' '));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The invitation code of a sign-up link ("https://…/cadastro?codigo=X", "varunda://cadastro?codigo=X",
+ * Expo Go's "exp://…/--/cadastro?codigo=X"), trimmed like a typed code; null for any other address or a
+ * blank code.
+ */
+export function codigoConviteDoLink(url: string): string | null {
+  const partes = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(?:\?([^#]*))?/i.exec(url.trim());
+  if (!partes) return null;
+  const [, esquema = '', host = '', caminho = '', consulta = ''] = partes;
+  const web = /^https?$/i.test(esquema);
+  const marcaExpo = caminho.indexOf('/--/');
+  // A custom scheme puts the page in the host part ("varunda://cadastro"); the web and Expo Go in the path.
+  const rota = marcaExpo >= 0 ? caminho.slice(marcaExpo + 3) : web ? caminho : `/${host}${caminho}`;
+  if (rota.replace(/\/+$/, '').replace(/^\/+/, '/') !== '/cadastro') return null;
+  for (const par of consulta.split('&')) {
+    const igual = par.indexOf('=');
+    if (igual < 0 || decodificar(par.slice(0, igual)) !== 'codigo') continue;
+    const codigo = decodificar(par.slice(igual + 1))?.trim() ?? '';
+    return codigo === '' ? null : codigo;
+  }
+  return null;
+}
+
+let pendente: string | null = null;
+let aberturaLida = false;
+
+/** Keeps a code for the sign-up page to take when it opens (a link that arrived while the app ran). */
+export function guardarConvitePendente(codigo: string | null): void {
+  pendente = codigo;
+}
+
+/** The code waiting for the sign-up page, once: a second call gives null. */
+export function tomarConvitePendente(): string | null {
+  const codigo = pendente;
+  pendente = null;
+  return codigo;
+}
+
+/**
+ * The invitation code to open the sign-up page with at this start: one kept from a link that arrived
+ * while the app ran, or else the one in the address the app was opened with (read only at the first start).
+ */
+export async function conviteDaAbertura(): Promise<string | null> {
+  if (pendente !== null) return pendente;
+  if (aberturaLida) return null;
+  aberturaLida = true;
+  const endereco = await enderecoDeAbertura();
+  const codigo = endereco === null ? null : codigoConviteDoLink(endereco);
+  if (codigo !== null) pendente = codigo;
+  return codigo;
+}
+
+let pararDeEscutar: (() => void) | null = null;
+
+/**
+ * On phones a link can reach the app while it runs: for someone who is not signed in, the app starts
+ * over at the splash with the code kept, as every start is. A signed-in user stays where they are.
+ */
+function escutarConvites(): void {
+  if (pararDeEscutar) return;
+  pararDeEscutar = aoReceberEndereco((url) => {
+    const codigo = codigoConviteDoLink(url);
+    if (codigo === null || obterAuthProvider().status === 'autenticado') return;
+    guardarConvitePendente(codigo);
+    abrirComoUnica(Rotas.inicio);
+  });
+}
+
+/**
+ * The splash's last step. A signed-in user gets the session's page; anyone else the sign-in page, with
+ * the sign-up page on top of it (code filled in) when the app was opened with an invitation link.
+ */
+export function abrirPaginaInicial(rotaDoUsuario: RotaNome | null): void {
+  escutarConvites();
+  if (rotaDoUsuario !== null) {
+    abrirComoUnica(rotaDoUsuario);
+    return;
+  }
+  void conviteDaAbertura().then((codigo) => {
+    abrirComoUnica(Rotas.login);
+    if (codigo !== null) abrir(Rotas.cadastro);
+  });
+}
+
+/** For tests: forget what was kept, read and listened to. */
+export function esquecerConvites(): void {
+  pendente = null;
+  aberturaLida = false;
+  pararDeEscutar?.();
+  pararDeEscutar = null;
+}
