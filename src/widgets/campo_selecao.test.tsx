@@ -66,6 +66,14 @@ describe('CampoSelecao', () => {
     expect(onChange).not.toHaveBeenCalled();
   });
 
+  it('long options can be kept to one line each', () => {
+    renderComTema(
+      <CampoSelecao label="Plano" opcoes={PLANOS} valor={1} onChange={jest.fn()} opcoesEmUmaLinha />,
+    );
+    fireEvent.press(campo());
+    expect(screen.getByText('Pro — R$ 250,00/ano').props.numberOfLines).toBe(1);
+  });
+
   it('with no options there is nothing to open', () => {
     renderComTema(<CampoSelecao label="Plano" opcoes={[]} valor={undefined} onChange={jest.fn()} />);
     fireEvent.press(campo());

@@ -27,6 +27,8 @@ export type CampoSelecaoProps<T> = {
   /** Message under the field; the border turns to the error colour while there is one. */
   erro?: string | null;
   disabled?: boolean;
+  /** Each option on a single line, cut with an ellipsis (long titles such as draw names). */
+  opcoesEmUmaLinha?: boolean;
   estiloBloco?: StyleProp<ViewStyle>;
   testID?: string;
 };
@@ -55,6 +57,7 @@ export function CampoSelecao<T>({
   onChange,
   erro,
   disabled = false,
+  opcoesEmUmaLinha = false,
   estiloBloco,
   testID,
 }: CampoSelecaoProps<T>) {
@@ -130,6 +133,7 @@ export function CampoSelecao<T>({
           label={label}
           opcoes={opcoes}
           valor={valor}
+          emUmaLinha={opcoesEmUmaLinha}
           onEscolher={escolher}
           onFechar={fechar}
         />
@@ -143,11 +147,20 @@ type ListaDeOpcoesProps<T> = {
   label: string;
   opcoes: readonly OpcaoSelecao<T>[];
   valor: T | undefined;
+  emUmaLinha: boolean;
   onEscolher: (opcao: OpcaoSelecao<T>) => void;
   onFechar: () => void;
 };
 
-function ListaDeOpcoes<T>({ id, label, opcoes, valor, onEscolher, onFechar }: ListaDeOpcoesProps<T>) {
+function ListaDeOpcoes<T>({
+  id,
+  label,
+  opcoes,
+  valor,
+  emUmaLinha,
+  onEscolher,
+  onFechar,
+}: ListaDeOpcoesProps<T>) {
   const { width, height } = useWindowDimensions();
   const itens = useRef<(NativeView | null)[]>([]);
   const inicial = Math.max(
@@ -251,7 +264,10 @@ function ListaDeOpcoes<T>({ id, label, opcoes, valor, onEscolher, onFechar }: Li
                       (pressed || focused) && estilos.opcaoFocada,
                     ]}
                   >
-                    <Text style={[estilos.textoOpcao, selecionada && estilos.textoSelecionado]}>
+                    <Text
+                      style={[estilos.textoOpcao, selecionada && estilos.textoSelecionado]}
+                      numberOfLines={emUmaLinha ? 1 : undefined}
+                    >
                       {opcao.rotulo}
                     </Text>
                     {selecionada ? <Icon source="check" size={20} color={paleta.primary} /> : null}

@@ -115,12 +115,12 @@ describe('ComprovantesScreen', () => {
       ]),
     ]);
     const mega = screen.getByRole('button', {
-      name: `Mega da Virada, R$${NBSP}25,00, 01/12/2026 09:00, Pendente`,
+      name: `Mega da Virada, R$${NBSP}25,00 · 01/12/2026 09:00, Pendente`,
     });
     expect(within(mega).getByText(`R$${NBSP}25,00 · 01/12/2026 09:00`)).toBeTruthy();
     expect(within(mega).getByText('Pendente')).toBeTruthy();
     const avulso = screen.getByRole('button', {
-      name: `Pagamento avulso, R$${NBSP}1.234,50, 03/12/2026 18:40, Rejeitado`,
+      name: `Pagamento avulso, R$${NBSP}1.234,50 · 03/12/2026 18:40, Rejeitado`,
     });
     expect(within(avulso).getByText('Pagamento avulso')).toBeTruthy();
     // One page only: no page bar.

@@ -28,15 +28,12 @@ export function linhaComprovante(c: Pick<Comprovante, 'valorInformado' | 'dataEn
   return `${formatarMoeda(c.valorInformado)} · ${formatarDataHora(c.dataEnvio)}`;
 }
 
-/** What a screen reader says for the card, in the order the card shows it. */
+/**
+ * What a screen reader says for the card: its visible lines in order, word for word, so that a voice
+ * command naming what is on screen reaches it.
+ */
 export function descricaoComprovante(c: Comprovante): string {
-  const partes = [
-    tituloComprovante(c),
-    formatarMoeda(c.valorInformado),
-    formatarDataHora(c.dataEnvio),
-    c.statusLabel,
-  ];
-  return partes.filter((p) => p !== '').join(', ');
+  return [tituloComprovante(c), linhaComprovante(c), c.statusLabel].filter((p) => p !== '').join(', ');
 }
 
 async function abrirArquivo(c: Comprovante): Promise<void> {

@@ -122,6 +122,7 @@ export function NovoComprovanteSheet({ fechar }: { fechar: Fechar<boolean> }) {
           valor={sorteioId}
           onChange={setSorteioId}
           disabled={form.ocupado}
+          opcoesEmUmaLinha
         />
       )}
       <CampoTexto
