@@ -1,15 +1,14 @@
-import { useRef, useState } from 'react';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { HelperText, Switch, Text } from 'react-native-paper';
 
-import { useEnvio } from '../../hooks/use_envio';
+import { useFormulario } from '../../hooks/use_formulario';
 import { useMontado } from '../../hooks/use_montado';
 import { fechar } from '../../navigation';
 import { fonte, paleta } from '../../theme/app_theme';
 import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
 import { mostrarErro, mostrarSucesso } from '../../widgets/mensagens';
 import { Tela } from '../../widgets/tela';
-import { errosDosCampos } from './erros_campos';
 import { lerValor, valorNoCampo } from './textos_geral';
 
 /** What tells the plan form from the discount code form; both have a name, an amount and a switch. */
@@ -24,72 +23,56 @@ export type CatalogoFormConfig = {
   salvar: (dados: { nome: string; valor: number; ativo: boolean }) => Promise<unknown>;
 };
 
-type Erros = { nome?: string; valor?: string };
-
 /** A catalogue item's form: validates on the button, then saves once and closes with true. */
 export function CatalogoForm({ config }: { config: CatalogoFormConfig }) {
   const montado = useMontado();
-  const { ocupado, enviar } = useEnvio();
-  const [nome, setNome] = useState(config.inicial?.nome ?? '');
-  const [valor, setValor] = useState(config.inicial ? valorNoCampo(config.inicial.valor) : '');
   const [ativo, setAtivo] = useState(config.inicial?.ativo ?? true);
-  const [erros, setErros] = useState<Erros>({});
-  const campoValor = useRef<TextInput>(null);
+  const chaveNome = config.nome.chave;
+  const chaveValor = config.valor.chave;
+  const form = useFormulario<string>({
+    iniciais: {
+      [chaveNome]: config.inicial?.nome ?? '',
+      [chaveValor]: config.inicial ? valorNoCampo(config.inicial.valor) : '',
+    },
+    validar: (v) => ({
+      [chaveNome]: (v[chaveNome] ?? '').trim() === '' ? config.nome.vazio : undefined,
+      [chaveValor]: (v[chaveValor] ?? '').trim() === '' ? 'Informe o valor' : undefined,
+    }),
+    ordem: [chaveNome, chaveValor],
+    aoConcluir: () => void salvar(),
+  });
 
-  const salvar = async () => {
-    const checados: Erros = {
-      nome: nome.trim() === '' ? config.nome.vazio : undefined,
-      valor: valor.trim() === '' ? 'Informe o valor' : undefined,
-    };
-    setErros(checados);
-    if (checados.nome !== undefined || checados.valor !== undefined) return;
-    const lido = lerValor(valor);
-    if (lido === null) {
-      mostrarErro('Informe um valor válido.');
-      return;
-    }
-    setErros({});
-    await enviar(async () => {
-      try {
-        await config.salvar({ nome: nome.trim(), valor: lido, ativo });
-      } catch (e) {
-        const porChave = errosDosCampos(e, [config.nome.chave, config.valor.chave]);
-        if (montado.current)
-          setErros({ nome: porChave[config.nome.chave], valor: porChave[config.valor.chave] });
+  function salvar() {
+    return form.enviar(async (v) => {
+      const valor = lerValor(v[chaveValor] ?? '');
+      if (valor === null) {
+        mostrarErro('Informe um valor válido.');
         return;
       }
+      await config.salvar({ nome: (v[chaveNome] ?? '').trim(), valor, ativo });
       if (!montado.current) return;
       mostrarSucesso(config.sucesso);
       fechar(true);
     });
-  };
+  }
 
+  const temDica = config.valor.dica !== undefined && form.erros[chaveValor] === undefined;
   return (
     <Tela titulo={config.titulo}>
       <CampoTexto
         label={config.nome.rotulo}
-        value={nome}
-        onChangeText={setNome}
-        erro={erros.nome}
         autoCapitalize={config.nome.maiusculas ? 'characters' : 'sentences'}
         autoCorrect={!config.nome.maiusculas}
-        returnKeyType="next"
-        onSubmitEditing={() => campoValor.current?.focus()}
-        blurOnSubmit={false}
+        {...form.campo(chaveNome)}
       />
       <CampoTexto
-        ref={campoValor}
         label={config.valor.rotulo}
-        value={valor}
-        onChangeText={setValor}
-        erro={erros.valor}
         keyboardType="decimal-pad"
         inputMode="decimal"
-        returnKeyType="done"
-        onSubmitEditing={() => void salvar()}
-        estiloBloco={config.valor.dica && !erros.valor ? estilos.semMargem : undefined}
+        estiloBloco={temDica ? estilos.semMargem : undefined}
+        {...form.campo(chaveValor)}
       />
-      {config.valor.dica && !erros.valor ? (
+      {temDica ? (
         <HelperText type="info" padding="none" style={estilos.dica}>
           {config.valor.dica}
         </HelperText>
@@ -107,7 +90,7 @@ export function CatalogoForm({ config }: { config: CatalogoFormConfig }) {
           accessibilityHint={config.ativo.subtitulo}
         />
       </View>
-      <BotaoPrincipal ocupado={ocupado} onPress={() => void salvar()} style={estilos.botao}>
+      <BotaoPrincipal ocupado={form.ocupado} onPress={() => void salvar()} style={estilos.botao}>
         {config.botao}
       </BotaoPrincipal>
     </Tela>

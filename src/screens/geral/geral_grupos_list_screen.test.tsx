@@ -6,7 +6,13 @@ import { Rotas as R } from '../../route_names';
 import { desmontarApp, pedidosPara } from '../../testing/app_teste';
 import { grupoAdminJson, membroGrupoJson } from '../../testing/fixtures_models';
 import { esperarQuadros } from '../../testing/quadros';
+import { compartilharConvite } from '../../platform/compartilhar';
 import { abrirComoGeral, botao, carregado, responderConfirmacao, tocar } from './geral_teste';
+
+jest.mock('../../platform/compartilhar', () => ({
+  ...jest.requireActual('../../platform/compartilhar'),
+  compartilharConvite: jest.fn(async () => 'copiado'),
+}));
 
 type Json = Record<string, unknown>;
 
@@ -75,6 +81,13 @@ describe('GeralGruposListScreen: cards', () => {
       'Inativo',
       'AMIGOS4X9',
     ]);
+  });
+
+  it('shares the invitation link of the code the card shows', async () => {
+    await abrirLista(pagina([firma({ codigo_convite: 'NOVO1234' })]));
+    await tocar('Compartilhar convite');
+    expect(compartilharConvite).toHaveBeenCalledWith('NOVO1234');
+    expect(await screen.findByText(/^Link do convite copiado/)).toBeTruthy();
   });
 
   it('shows the empty text for an empty page', async () => {

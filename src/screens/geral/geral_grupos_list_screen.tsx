@@ -12,6 +12,7 @@ import { GeralService } from '../../services/geral_service';
 import { fonte, paleta } from '../../theme/app_theme';
 import { AppShell } from '../../widgets/app_shell';
 import { AtivoBadge } from '../../widgets/badges';
+import { BotaoCompartilharConvite } from '../../widgets/botao_compartilhar_convite';
 import { ListaCarga } from '../../widgets/estado_carga';
 import { confirmarAcao, mostrarSucesso } from '../../widgets/mensagens';
 import { GrupoFormScreen } from './grupo_form_screen';
@@ -91,6 +92,12 @@ export function GrupoCard({
             {rotulo}
           </Button>
         ))}
+        <BotaoCompartilharConvite
+          codigo={grupo.codigoConvite}
+          modo="outlined"
+          compacto
+          style={estilos.botao}
+        />
       </View>
     </View>
   );

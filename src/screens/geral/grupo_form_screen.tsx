@@ -1,15 +1,14 @@
-import { useRef, useState } from 'react';
-import { StyleSheet, type TextInput } from 'react-native';
+import { useRef } from 'react';
+import { StyleSheet } from 'react-native';
 
-import type { GrupoAdmin } from '../../models/geral';
-import { useEnvio } from '../../hooks/use_envio';
+import { useFormulario } from '../../hooks/use_formulario';
 import { useMontado } from '../../hooks/use_montado';
+import type { GrupoAdmin } from '../../models/geral';
 import { fechar } from '../../navigation';
 import { GeralService } from '../../services/geral_service';
 import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
 import { mostrarSucesso } from '../../widgets/mensagens';
 import { Tela } from '../../widgets/tela';
-import { errosDosCampos } from './erros_campos';
 
 export type GrupoFormScreenProps = {
   /** The group to edit; absent for a new one. */
@@ -21,56 +20,44 @@ export function GrupoFormScreen({ grupo }: GrupoFormScreenProps) {
   const editando = grupo !== undefined;
   const servico = useRef(new GeralService()).current;
   const montado = useMontado();
-  const { ocupado, enviar } = useEnvio();
-  const [nome, setNome] = useState(grupo?.nome ?? '');
-  const [descricao, setDescricao] = useState(grupo?.descricao ?? '');
-  const [erros, setErros] = useState<{ nome?: string }>({});
-  const campoDescricao = useRef<TextInput>(null);
+  const form = useFormulario({
+    iniciais: { nome: grupo?.nome ?? '', descricao: grupo?.descricao ?? '' },
+    validar: (v) => ({ nome: v.nome.trim() === '' ? 'Informe o nome' : undefined }),
+    camposComErro: ['nome'],
+  });
 
-  const salvar = async () => {
-    if (nome.trim() === '') {
-      setErros({ nome: 'Informe o nome' });
-      return;
-    }
-    setErros({});
-    await enviar(async () => {
-      try {
-        // An emptied description is left out of the request by the service class.
-        if (editando) await servico.atualizarGrupo(grupo.id, nome.trim(), descricao.trim());
-        else await servico.criarGrupo(nome.trim(), descricao.trim());
-      } catch (e) {
-        const novos = errosDosCampos(e, ['nome']);
-        if (montado.current) setErros(novos);
-        return;
-      }
+  const salvar = () =>
+    form.enviar(async (v) => {
+      // An emptied description is left out of the request by the service class.
+      if (editando) await servico.atualizarGrupo(grupo.id, v.nome.trim(), v.descricao.trim());
+      else await servico.criarGrupo(v.nome.trim(), v.descricao.trim());
       if (!montado.current) return;
       mostrarSucesso(editando ? 'Grupo atualizado com sucesso.' : 'Grupo criado com sucesso.');
       fechar(true);
     });
-  };
 
+  const descricao = form.campo('descricao');
   return (
     <Tela titulo={editando ? 'Editar grupo' : 'Novo grupo'}>
       <CampoTexto
         label="Nome do grupo"
-        value={nome}
-        onChangeText={setNome}
-        erro={erros.nome}
         autoCapitalize="sentences"
+        {...form.campo('nome', { aoConcluir: () => descricao.ref.current?.focus() })}
         returnKeyType="next"
-        onSubmitEditing={() => campoDescricao.current?.focus()}
+        submitBehavior="submit"
         blurOnSubmit={false}
       />
+      {/* Several lines: Enter starts a new line here instead of sending. */}
       <CampoTexto
-        ref={campoDescricao}
         label="Descrição (opcional)"
-        value={descricao}
-        onChangeText={setDescricao}
+        ref={descricao.ref}
+        value={descricao.value}
+        onChangeText={descricao.onChangeText}
         multiline
         numberOfLines={3}
         style={estilos.descricao}
       />
-      <BotaoPrincipal ocupado={ocupado} onPress={() => void salvar()} style={estilos.botao}>
+      <BotaoPrincipal ocupado={form.ocupado} onPress={() => void salvar()} style={estilos.botao}>
         {editando ? 'Salvar alterações' : 'Criar grupo'}
       </BotaoPrincipal>
     </Tela>
