@@ -93,7 +93,7 @@ describe('SplashScreen', () => {
     },
   );
 
-  it.each<[string, Rotas[string]]>([
+  it.each<[string, { status: number; body: unknown }]>([
     ['no answer', { status: 0, body: null }],
     ['a 502', { status: 502, body: { message: 'Serviço indisponível.' } }],
   ])(

@@ -1,7 +1,10 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, type ComponentType } from 'react';
+import { Dimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { navigatorKey } from '../navigation';
 import { instalarAuthProvider } from '../providers/auth_provider';
 import type { RotaNome } from '../route_names';
 import { esperarQuadros } from '../testing/quadros';
@@ -279,5 +282,115 @@ describe('signing out and the user menu', () => {
     abrirEm('/dashboard', { usuario: null });
     expect(await screen.findByText('corpo /dashboard')).toBeTruthy();
     expect(screen.queryByLabelText('Menu do usuário')).toBeNull();
+  });
+});
+
+describe('the side menu is modal on a phone', () => {
+  it('hides the page behind from screen readers while open, and shows it again once closed', async () => {
+    abrirEm('/dashboard', { grupos: [firma], atual: 0 });
+    expect(await screen.findByText('corpo /dashboard')).toBeTruthy();
+    await abrirMenu();
+    expect(screen.queryByText('corpo /dashboard')).toBeNull();
+    expect(screen.queryByLabelText('Abrir menu')).toBeNull();
+    expect(screen.getByText('corpo /dashboard', { includeHiddenElements: true })).toBeTruthy();
+    // The menu itself stays reachable.
+    expect(screen.getByLabelText('Sorteios')).toBeTruthy();
+    // The veil is outside the modal sheet for screen readers (they close with their escape gesture).
+    fireEvent.press(screen.getByLabelText('Fechar menu', { includeHiddenElements: true }));
+    await waitFor(() => expect(screen.queryByTestId('menu-lateral')).toBeNull());
+    expect(screen.getByText('corpo /dashboard')).toBeTruthy();
+  });
+
+  it('a back action while it is open closes it and keeps the page', async () => {
+    const { pilha } = abrirEm('/dashboard', { grupos: [firma, familia], atual: 0 });
+    expect(await screen.findByText('corpo /dashboard')).toBeTruthy();
+    act(() => navigatorKey.dispatch(StackActions.push('/sorteios')));
+    expect(await screen.findByText('corpo /sorteios')).toBeTruthy();
+    await abrirMenu();
+    act(() => navigatorKey.goBack());
+    await waitFor(() => expect(screen.queryByTestId('menu-lateral')).toBeNull());
+    expect(pilha()).toEqual(['/dashboard', '/sorteios']);
+    // Closed, the same back action leaves the page as usual.
+    act(() => navigatorKey.goBack());
+    await waitFor(() => expect(pilha()).toEqual(['/dashboard']));
+  });
+});
+
+describe('wide screens', () => {
+  const TELA = { width: 400, height: 800, scale: 1, fontScale: 1 };
+  const larga = (width: number) =>
+    act(() => Dimensions.set({ window: { ...TELA, width }, screen: { ...TELA, width } }));
+  afterEach(() => larga(400));
+
+  it('from 1024 px the menu stands beside the content: no menu button, nothing hidden', async () => {
+    larga(1280);
+    const { pilha } = abrirEm('/dashboard', { grupos: [firma], atual: 0 });
+    expect(await screen.findByText('corpo /dashboard')).toBeTruthy();
+    expect(screen.queryByLabelText('Abrir menu')).toBeNull();
+    expect(screen.getByTestId('menu-lateral')).toBeTruthy();
+    expect(rotulosDoMenu()).toEqual(['Dashboard', 'Sorteios', 'Extrato', 'Comprovantes', 'Prêmios', 'Sair']);
+    fireEvent.press(screen.getByLabelText('Extrato'));
+    expect(await screen.findByText('corpo /extrato')).toBeTruthy();
+    expect(pilha()).toEqual(['/extrato']);
+    // Still beside the new page, which is not hidden behind it.
+    expect(screen.getByTestId('menu-lateral')).toBeTruthy();
+    expect(screen.getByText('corpo /extrato')).toBeTruthy();
+  });
+
+  it('just under 1024 px it is the sliding menu again', async () => {
+    larga(1023);
+    abrirEm('/dashboard', { grupos: [firma], atual: 0 });
+    expect(await screen.findByLabelText('Abrir menu')).toBeTruthy();
+    expect(screen.queryByTestId('menu-lateral')).toBeNull();
+  });
+});
+
+describe('which group', () => {
+  it.each<[string, string, SessaoTeste, string | null]>([
+    ['someone in two groups', '/dashboard', { grupos: [firma, familia], atual: 1 }, 'Bolão da Família'],
+    [
+      'a group administrator in two groups',
+      '/admin/usuarios',
+      { grupos: [firmaAdmin, familia], atual: 0 },
+      'Bolão da Firma',
+    ],
+    ['someone in one group', '/dashboard', { grupos: [firma], atual: 0 }, null],
+    [
+      'a platform page, even for someone in two groups',
+      '/geral/planos',
+      { usuario: { admin_geral: true }, grupos: [firma, familia], atual: 0 },
+      null,
+    ],
+  ])('%s sees %p under the title', async (_caso, inicial, sessao, subtitulo) => {
+    abrirEm(inicial, sessao);
+    expect(await screen.findByText(`corpo ${inicial}`)).toBeTruthy();
+    const linha = screen.queryByTestId('subtitulo-barra');
+    expect(linha === null ? null : textoDe(linha as never)).toBe(subtitulo);
+  });
+
+  it('the title is the page heading', async () => {
+    abrirEm('/sorteios', { grupos: [firma, familia], atual: 0 });
+    expect(await screen.findByRole('header', { name: 'Sorteios' })).toBeTruthy();
+  });
+});
+
+describe('pop-up menus', () => {
+  it('the user menu offers its choices as menu items, the name first and not choosable', async () => {
+    abrirEm('/dashboard', { usuario: { nome: 'Ana Souza' }, grupos: [firma], atual: 0 });
+    fireEvent.press(await screen.findByLabelText('Menu do usuário'));
+    const itens = await screen.findAllByRole('menuitem');
+    expect(itens.map((i) => i.props.accessibilityLabel)).toEqual(['Ana Souza', 'Minha conta', 'Sair']);
+    expect(itens[0]).toBeDisabled();
+    const menu = screen.getByTestId('menu-usuario');
+    expect(menu.props).toMatchObject({ accessibilityRole: 'menu', accessibilityLabel: 'Menu do usuário' });
+  });
+
+  it('a tap outside closes it without choosing', async () => {
+    const { pilha } = abrirEm('/dashboard', { grupos: [firma], atual: 0 });
+    fireEvent.press(await screen.findByLabelText('Menu do usuário'));
+    await screen.findByTestId('menu-usuario');
+    fireEvent.press(screen.getByLabelText('Fechar menu', { includeHiddenElements: true }));
+    expect(screen.queryByTestId('menu-usuario')).toBeNull();
+    expect(pilha()).toEqual(['/dashboard']);
   });
 });

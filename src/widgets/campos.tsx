@@ -50,6 +50,8 @@ function iconeDecorativo(icone: string) {
       icon={icone}
       color={paleta.muted}
       focusable={false}
+      // On the web it is a <button>, which focusable alone does not take out of the Tab order.
+      tabIndex={-1}
       accessible={false}
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden

@@ -180,6 +180,7 @@ export function AppDrawer({ rota, menu, areaGeral, aberto, fixo = false, onFecha
           },
         ]}
         accessibilityViewIsModal={aberto}
+        onAccessibilityEscape={onFechar}
         aria-modal={aberto}
         role="dialog"
         aria-label="Menu"

@@ -74,6 +74,7 @@ export function MenuPopup({ rotulo, ancora, itens, testID }: MenuPopupProps) {
               accessibilityRole="menu"
               accessibilityLabel={rotulo}
               accessibilityViewIsModal
+              onAccessibilityEscape={fechar}
               testID={testID}
             >
               {itens.map((item) => (

@@ -37,12 +37,7 @@ export function BarraSuperior({ titulo, subtitulo, esquerda, acoes }: BarraSuper
         <Appbar.Content
           title={
             <View>
-              <Text
-                style={estilos.tituloBarra}
-                numberOfLines={1}
-                accessibilityRole="header"
-                aria-level={1}
-              >
+              <Text style={estilos.tituloBarra} numberOfLines={1} accessibilityRole="header" aria-level={1}>
                 {titulo}
               </Text>
               {subtitulo ? (

@@ -14,8 +14,11 @@ export function textoCotaPrazo(sorteio: Sorteio): string {
 export type CartaoTocavelProps = {
   children: ReactNode;
   onPress: () => void;
-  /** What a screen reader says for the whole card. */
-  accessibilityLabel: string;
+  /**
+   * Only when the card shows no text of its own: otherwise the name comes from the visible text, so
+   * that what a speech user says and what a screen reader reads are what the card shows.
+   */
+  accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
 };
 
