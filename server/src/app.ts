@@ -106,6 +106,26 @@ export function outboxPublicada(config: Config): boolean {
   return !config.producao && enderecoLocal(config.host);
 }
 
+/**
+ * A constraint SQLite enforced where no check of ours came first (a race the checks inside the
+ * transactions should already catch): a clear refusal, never a 500.
+ */
+function mensagemSqlite(erro: unknown): { status: number; message: string; codigo: string } | null {
+  const codigo = (erro as { code?: unknown }).code;
+  if (typeof codigo !== 'string' || !codigo.startsWith('SQLITE_CONSTRAINT')) return null;
+  if (codigo === 'SQLITE_CONSTRAINT_UNIQUE' || codigo === 'SQLITE_CONSTRAINT_PRIMARYKEY') {
+    return { status: 409, message: 'Este registro já existe. Atualize a página e confira.', codigo: 'conflito' };
+  }
+  if (codigo === 'SQLITE_CONSTRAINT_FOREIGNKEY') {
+    return {
+      status: 422,
+      message: 'Um dos registros indicados não existe mais. Atualize a página e tente de novo.',
+      codigo: 'registro_inexistente',
+    };
+  }
+  return { status: 422, message: 'Dados inválidos.', codigo: 'validacao' };
+}
+
 export function construirApp(opcoes: OpcoesApp): FastifyInstance {
   const { db, config, relogio } = opcoes;
   const app = Fastify({
@@ -154,6 +174,11 @@ export function construirApp(opcoes: OpcoesApp): FastifyInstance {
       if (erro.codigo) corpo.codigo = erro.codigo;
       if (erro.errors) corpo.errors = erro.errors;
       return reply.code(erro.status).send(corpo);
+    }
+    const restricao = mensagemSqlite(erro);
+    if (restricao) {
+      request.log.warn(erro);
+      return reply.code(restricao.status).send({ message: restricao.message, codigo: restricao.codigo });
     }
     const conhecido = mensagemFastify(erro);
     if (conhecido) return reply.code(conhecido.status).send({ message: conhecido.message });

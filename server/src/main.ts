@@ -3,6 +3,8 @@ import { rmSync } from 'node:fs';
 import { construirApp, outboxPublicada } from './app';
 import { carregarConfig } from './config';
 import { abrirDb, vazio } from './db';
+import { ArmazemArquivos } from './dinheiro/arquivos';
+import { sql } from './dinheiro/sql';
 import { relogioDoSistema } from './relogio';
 import { CONTAS_DEMO, semear } from './seed';
 
@@ -22,6 +24,14 @@ async function iniciar(): Promise<void> {
         ? 'Banco recriado com os dados de demonstração.\n'
         : 'Banco criado com os dados de demonstração.\n',
     );
+  }
+
+  // Files a crash left between the disk and the database: nothing names them, nothing will.
+  const orfaos = await new ArmazemArquivos(config.pastaArquivos).varrerOrfaos(
+    (nome) => sql(db, 'SELECT 1 FROM arquivos WHERE nome_armazenado = ?').get(nome) !== undefined,
+  );
+  if (orfaos.length > 0) {
+    process.stdout.write(`Arquivos sem registro removidos da pasta de arquivos: ${orfaos.length}.\n`);
   }
 
   // Only failures are logged: a request log would fill the console that shows the development e-mails.

@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import { erroValidacao, naoEncontrado, type ErrosCampos } from './erros';
+import { msgCaractereProibido, temCaractereProibido } from './texto';
 
 type Corpo = Record<string, unknown>;
 
@@ -10,9 +11,6 @@ interface OpcoesBase {
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-// Control characters other than tab and line breaks have no place in names, e-mails or codes.
-// eslint-disable-next-line no-control-regex
-const CONTROLE = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 
 const maiuscula = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
 
@@ -54,8 +52,11 @@ export class Validador {
     return v;
   }
 
-  /** Trimmed text; the empty text counts as absent. */
-  texto(campo: string, op: OpcoesBase & { max?: number; min?: number }): string | null {
+  /** Trimmed text; the empty text counts as absent. Only a `multilinha` field keeps line breaks. */
+  texto(
+    campo: string,
+    op: OpcoesBase & { max?: number; min?: number; multilinha?: boolean },
+  ): string | null {
     const v = this.bruto(campo, op);
     if (v === undefined) return null;
     if (typeof v !== 'string') {
@@ -63,8 +64,8 @@ export class Validador {
       return null;
     }
     const t = v.trim();
-    if (CONTROLE.test(t)) {
-      this.erro(campo, `${maiuscula(op.rotulo)} contém caracteres inválidos.`);
+    if (temCaractereProibido(t, op.multilinha)) {
+      this.erro(campo, msgCaractereProibido(op.rotulo));
       return null;
     }
     if (t === '') {

@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -30,6 +30,8 @@ describe('upload check', () => {
     ['a name without extension', 'recibo', PNG],
     ['no name at all', undefined, PNG],
     ['an empty file', 'vazio.pdf', Buffer.alloc(0)],
+    // Cut at 120 characters this would end in ".pdf": the extension is the whole name's.
+    ['a long name whose real extension lies past the cut', 'a'.repeat(116) + '.pdf' + 'b'.repeat(20) + '.exe', PDF],
   ])('refuses %s', (_caso, nome, conteudo) => {
     expect(verificarArquivo(nome, conteudo).ok).toBe(false);
   });
@@ -40,6 +42,9 @@ describe('upload check', () => {
     ['..', 'arquivo'],
     ['"aspas"\r\n.png', 'aspas.png'],
     ['.oculto.pdf', 'oculto.pdf'],
+    ['recibo\u202efdp.exe', 'recibofdp.exe'],
+    ['\u2067nome\u2069.png', 'nome.png'],
+    ['x'.repeat(200) + '.pdf', 'x'.repeat(116) + '.pdf'],
   ])('cleans the display name %p to %p', (nome, limpo) => {
     expect(limparNomeOriginal(nome)).toBe(limpo);
   });
@@ -54,14 +59,47 @@ describe('file store', () => {
 
   it('stores under random names and reads back only its own names', async () => {
     const armazem = new ArmazemArquivos(dir);
-    const a = await armazem.guardar(PNG, { extensao: 'png', mime: 'image/png' });
-    const b = await armazem.guardar(PNG, { extensao: 'png', mime: 'image/png' });
+    const a = await armazem.gravar(PNG, { extensao: 'png', mime: 'image/png' });
+    const b = await armazem.gravar(PNG, { extensao: 'png', mime: 'image/png' });
     expect(a).not.toBe(b);
     expect(a).toMatch(/^[0-9a-f]{32}\.png$/);
     expect(await armazem.ler(a)).toEqual(PNG);
     expect(await armazem.ler(`../${path.basename(dir)}/${a}`)).toBeNull();
     await armazem.remover(a);
     expect(await readdir(dir)).toEqual([b]);
+  });
+
+  it('receives an upload chunk by chunk into a temporary file, keeping only its first bytes in memory', async () => {
+    const armazem = new ArmazemArquivos(dir);
+    async function* pedacos() {
+      yield PNG.subarray(0, 3);
+      yield PNG.subarray(3);
+      yield Buffer.alloc(1000, 7);
+    }
+    const r = await armazem.receber(pedacos());
+    expect(r.tamanho).toBe(PNG.length + 1000);
+    expect(r.inicio).toEqual(PNG.subarray(0, 16));
+    expect(verificarArquivo('a.png', r.inicio, r.tamanho).ok).toBe(true);
+    const nome = await armazem.guardar(r.temporario, { extensao: 'png', mime: 'image/png' });
+    expect(await readdir(dir)).toEqual([nome]);
+    expect((await armazem.ler(nome))?.length).toBe(PNG.length + 1000);
+  });
+
+  it('sweeps the files a crash left: uploads half received and stored files no row names', async () => {
+    const armazem = new ArmazemArquivos(dir);
+    const comRegistro = await armazem.gravar(PNG, { extensao: 'png', mime: 'image/png' });
+    const orfao = await armazem.gravar(PDF, { extensao: 'pdf', mime: 'application/pdf' });
+    async function* metade() {
+      yield PNG;
+      throw new Error('conexão caiu');
+    }
+    await expect(armazem.receber(metade())).rejects.toThrow('conexão caiu');
+    const parcial = '.recebendo-0123456789abcdef0123456789abcdef';
+    await writeFile(path.join(dir, parcial), PNG);
+    await writeFile(path.join(dir, 'LEIA-ME.txt'), 'não é nosso');
+    const removidos = await armazem.varrerOrfaos((n) => n === comRegistro);
+    expect(removidos.sort()).toEqual([parcial, orfao].sort());
+    expect((await readdir(dir)).sort()).toEqual(['LEIA-ME.txt', comRegistro].sort());
   });
 });
 

@@ -1,3 +1,4 @@
+import { msgCaractereProibido, temCaractereProibido } from '../texto';
 import { adicionarErro, lerValorJson, type ErrosCampos } from './valores';
 
 export const TIPOS_JOGO = ['megasena', 'lotofacil'] as const;
@@ -95,6 +96,7 @@ export function lerPayloadSorteio(
 
   const titulo = typeof b.titulo === 'string' ? b.titulo.trim() : '';
   if (!titulo) adicionarErro(erros, 'titulo', 'Informe o título.');
+  else if (temCaractereProibido(titulo)) adicionarErro(erros, 'titulo', msgCaractereProibido('o título'));
   else if (titulo.length > LIMITE_TITULO) {
     adicionarErro(erros, 'titulo', `O título deve ter no máximo ${LIMITE_TITULO} caracteres.`);
   }
@@ -105,7 +107,9 @@ export function lerPayloadSorteio(
       adicionarErro(erros, 'numero_concurso', 'Informe o número do concurso como texto.');
     } else {
       concurso = b.numero_concurso.trim() || null;
-      if (concurso && concurso.length > LIMITE_CONCURSO) {
+      if (concurso && temCaractereProibido(concurso)) {
+        adicionarErro(erros, 'numero_concurso', msgCaractereProibido('o número do concurso'));
+      } else if (concurso && concurso.length > LIMITE_CONCURSO) {
         adicionarErro(erros, 'numero_concurso', `Use no máximo ${LIMITE_CONCURSO} caracteres.`);
       }
     }

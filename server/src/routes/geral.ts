@@ -83,7 +83,7 @@ export const rotasGeral: FastifyPluginAsync = async (app) => {
   function lerGrupo(corpo: unknown) {
     const v = new Validador(corpo);
     const nome = v.texto('nome', { obrigatorio: true, rotulo: 'o nome', max: 120 });
-    const descricao = v.texto('descricao', { rotulo: 'a descrição', max: 1000 });
+    const descricao = v.texto('descricao', { rotulo: 'a descrição', max: 1000, multilinha: true });
     v.verificar();
     return { nome, descricao };
   }

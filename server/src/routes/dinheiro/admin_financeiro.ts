@@ -23,6 +23,7 @@ import { STATUS_ATIVOS, lerData } from '../../dinheiro/regras_sorteio';
 import { imediata, sql } from '../../dinheiro/sql';
 import { lerRateio, reais } from '../../dinheiro/valores';
 import { conflito, erroCampo, erroValidacao, naoEncontrado } from '../../erros';
+import { msgCaractereProibido, temCaractereProibido } from '../../texto';
 import { Validador, lerId, lerPagina, paginar } from '../../validacao';
 import { contexto, corpoObjeto, padraoBusca, momentoAtual } from './comum';
 
@@ -145,6 +146,9 @@ export const rotasAdminFinanceiro: FastifyPluginAsync = async (app) => {
       }
       // Kept as typed: the administrator's words reach the bettor unchanged.
       const observacao = typeof bruta === 'string' && bruta !== '' ? bruta : null;
+      if (observacao && temCaractereProibido(observacao, true)) {
+        throw erroCampo('observacao', msgCaractereProibido('a observação'));
+      }
       if (observacao && observacao.length > LIMITE_OBSERVACAO) {
         throw erroCampo('observacao', `A observação deve ter no máximo ${LIMITE_OBSERVACAO} caracteres.`);
       }
@@ -249,6 +253,18 @@ export const rotasAdminFinanceiro: FastifyPluginAsync = async (app) => {
       );
       const rateio = lerRateio(corpo.rateios, total, participantes);
       if (!rateio.ok) throw erroValidacao(rateio.errors);
+      // The same prize posted twice (a double tap, a retry) would credit every share twice.
+      const repetido = sql(
+        db,
+        `SELECT 1 FROM premios WHERE sorteio_id = ? AND descricao = ? AND valor_total_centavos = ?
+           AND data_recebimento = ?`,
+      ).get(s.id, descricao, total, data);
+      if (repetido) {
+        throw conflito(
+          'Este prêmio já foi lançado para este sorteio (mesma descrição, valor total e data).',
+          'premio_repetido',
+        );
+      }
       const premioId = Number(
         sql(
           db,

@@ -25,6 +25,7 @@ import {
   guardarArquivos,
   inserirArquivo,
   lerFormulario,
+  MAXIMO_ARQUIVOS,
   padraoBusca,
   momentoAtual,
 } from './comum';
@@ -233,7 +234,10 @@ export const rotasAdminSorteios: FastifyPluginAsync = async (app) => {
       const g = grupoDe(request);
       const id = lerId(request.params.id, MSG_SORTEIO);
       carregar(g.id, id);
-      const form = await lerFormulario(request, 'arquivos[]');
+      const form = await lerFormulario(request, 'arquivos[]', {
+        maxArquivos: MAXIMO_ARQUIVOS,
+        msgArquivos: `Envie no máximo ${MAXIMO_ARQUIVOS} arquivos por vez.`,
+      });
       if (form.arquivos.length === 0)
         throw erroValidacao({ 'arquivos[]': ['Selecione pelo menos um arquivo.'] });
       const ctx = contexto(app);

@@ -30,6 +30,7 @@ import { lerDezenas, totalDezenas } from '../../dinheiro/regras_sorteio';
 import { imediata, sql } from '../../dinheiro/sql';
 import { formatarReais, lerValorTexto, reais } from '../../dinheiro/valores';
 import { ErroApi, conflito, erroCampo, erroValidacao, naoEncontrado, proibido } from '../../erros';
+import type { Db } from '../../db';
 import { lerId, lerPagina, paginar } from '../../validacao';
 import { contexto, guardarArquivos, inserirArquivo, lerFormulario, momentoAtual } from './comum';
 
@@ -369,27 +370,31 @@ export const rotasApostador: FastifyPluginAsync = async (app) => {
   app.post('/comprovantes', { config: ACESSO }, async (request, reply) => {
     const u = usuarioDe(request);
     const g = grupoDe(request);
-    const form = await lerFormulario(request, 'arquivo');
+    // Before a byte is received: a bettor already at the limit stores nothing.
+    exigirVagaDeComprovante(db, g.id, u.id);
+    const form = await lerFormulario(request, 'arquivo', {
+      maxArquivos: 1,
+      msgArquivos: 'Envie um único arquivo por comprovante.',
+    });
     const erros: Record<string, string[]> = {};
     const valor = lerValorTexto(form.campos.valor_informado);
     if (form.campos.valor_informado === undefined) erros.valor_informado = ['Informe o valor.'];
     else if (!valor.ok) erros.valor_informado = [valor.mensagem];
-    let sorteioId: number | null = null;
     const sorteioTexto = form.campos.sorteio_id?.trim();
-    if (sorteioTexto) {
-      const s = /^[1-9]\d{0,15}$/.test(sorteioTexto)
-        ? buscarSorteio(db, g.id, Number(sorteioTexto))
-        : undefined;
-      if (!s || s.status === 'rascunho') erros.sorteio_id = [MSG_SORTEIO];
-      else sorteioId = s.id;
-    }
+    const sorteioId = sorteioTexto ? sorteioDoComprovante(g.id, sorteioTexto) : null;
+    if (sorteioId === undefined) erros.sorteio_id = [MSG_SORTEIO];
     if (form.arquivos.length === 0) erros.arquivo = ['Selecione um arquivo (imagem ou PDF).'];
-    else if (form.arquivos.length > 1) erros.arquivo = ['Envie um único arquivo por comprovante.'];
     if (Object.keys(erros).length > 0 || !valor.ok) throw erroValidacao(erros);
 
     const ctx = contexto(app);
     const comprovante = await guardarArquivos(app, form.arquivos, 'arquivo', ([guardado]) =>
       imediata(db, () => {
+        // Checked again where it is written: the draw may have been deleted, and other receipts sent,
+        // while the file was being stored.
+        exigirVagaDeComprovante(db, g.id, u.id);
+        if (sorteioId !== null && sorteioDoComprovante(g.id, String(sorteioId)) === undefined) {
+          throw erroCampo('sorteio_id', MSG_SORTEIO);
+        }
         const arquivoId = inserirArquivo(db, g.id, guardado!, u.id, ctx.agora);
         const id = Number(
           sql(
@@ -403,4 +408,32 @@ export const rotasApostador: FastifyPluginAsync = async (app) => {
     );
     return reply.code(201).send({ message: 'Comprovante enviado com sucesso.', data: comprovante });
   });
+
+  /** The id of a draw a receipt may name: visible to bettors, in this group; undefined when none. */
+  function sorteioDoComprovante(grupoId: number, texto: string): number | undefined {
+    if (!/^[1-9]\d{0,15}$/.test(texto)) return undefined;
+    const s = buscarSorteio(db, grupoId, Number(texto));
+    return s && s.status !== 'rascunho' ? s.id : undefined;
+  }
 };
+
+export const MAXIMO_COMPROVANTES_PENDENTES = 20;
+
+/** A bettor keeps at most 20 receipts waiting for review in a group. */
+function exigirVagaDeComprovante(db: Db, grupoId: number, usuarioId: number): void {
+  const pendentes = sql(
+    db,
+    `SELECT COUNT(*) FROM comprovantes WHERE grupo_id = ? AND usuario_id = ? AND status = 'pendente'`,
+  )
+    .pluck()
+    .get(grupoId, usuarioId) as number;
+  if (pendentes >= MAXIMO_COMPROVANTES_PENDENTES) {
+    throw new ErroApi(
+      422,
+      `Você já tem ${MAXIMO_COMPROVANTES_PENDENTES} comprovantes aguardando análise neste grupo. ` +
+        'Aguarde a análise do administrador antes de enviar outro.',
+      'limite_comprovantes',
+      { arquivo: [`Você já tem ${MAXIMO_COMPROVANTES_PENDENTES} comprovantes aguardando análise neste grupo.`] },
+    );
+  }
+}

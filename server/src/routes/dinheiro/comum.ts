@@ -1,6 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { ArmazemArquivos, limparNomeOriginal, verificarArquivo } from '../../dinheiro/arquivos';
+import {
+  ArmazemArquivos,
+  limparNomeOriginal,
+  verificarArquivo,
+  type Recebido,
+} from '../../dinheiro/arquivos';
 import { criarUrlArquivo, type Contexto } from '../../dinheiro/registros';
 import type { Db } from '../../db';
 import { sql } from '../../dinheiro/sql';
@@ -31,10 +36,9 @@ export function corpoObjeto(request: FastifyRequest): Record<string, unknown> {
 export const TAMANHO_MAXIMO_ARQUIVO = 5 * 1024 * 1024;
 export const MAXIMO_ARQUIVOS = 10;
 
-export interface ArquivoRecebido {
+export interface ArquivoRecebido extends Recebido {
   campo: string;
   nome: string | undefined;
-  conteudo: Buffer;
 }
 
 export interface FormularioRecebido {
@@ -42,36 +46,61 @@ export interface FormularioRecebido {
   campos: Record<string, string>;
 }
 
-/** Reads a whole multipart form into memory (the limits keep that small), turning its failures into clear 4xx. */
+const recebidos = new WeakMap<FastifyRequest, ArquivoRecebido[]>();
+
+/** Drops whatever a request received and did not store, however it ended. */
+export function registrarLimpezaDeArquivos(app: FastifyInstance): void {
+  // An upload refused before its end leaves the rest of its body unread, and a socket that never reads
+  // again never learns that the client left: the answer closes the connection instead.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!request.raw.complete) reply.header('Connection', 'close');
+    return payload;
+  });
+  app.addHook('onResponse', async (request) => {
+    const lista = recebidos.get(request);
+    if (!lista) return;
+    const armazem = new ArmazemArquivos(app.config.pastaArquivos);
+    await Promise.all(lista.map((a) => armazem.descartar(a.temporario)));
+  });
+}
+
+/**
+ * Reads a multipart form, streaming each accepted file to a temporary file of the store (never whole
+ * into memory) and stopping at the size limit. A file under any other field name is refused at once,
+ * before its bytes are read; `maxArquivos` files at most.
+ */
 export async function lerFormulario(
   request: FastifyRequest,
   campoArquivo: string,
+  limites: { maxArquivos: number; msgArquivos: string },
 ): Promise<FormularioRecebido> {
   if (!request.isMultipart()) {
     throw new ErroApi(415, 'Envie o arquivo como formulário (multipart/form-data).', 'multipart_esperado');
   }
+  const armazem = new ArmazemArquivos(request.server.config.pastaArquivos);
   const arquivos: ArquivoRecebido[] = [];
+  recebidos.set(request, arquivos);
   const campos: Record<string, string> = {};
+  const msgTamanho = `Cada arquivo deve ter no máximo ${TAMANHO_MAXIMO_ARQUIVO / 1024 / 1024} MB.`;
   try {
-    for await (const parte of request.parts()) {
+    for await (const parte of request.parts({ limits: { files: limites.maxArquivos } })) {
       if (parte.type === 'file') {
-        const conteudo = await parte.toBuffer();
-        if (parte.fieldname === campoArquivo)
-          arquivos.push({ campo: parte.fieldname, nome: parte.filename, conteudo });
+        if (parte.fieldname !== campoArquivo) {
+          throw erroValidacao({
+            [campoArquivo]: [`Envie os arquivos no campo "${campoArquivo}".`],
+          });
+        }
+        const recebido = await armazem.receber(parte.file);
+        arquivos.push({ ...recebido, campo: parte.fieldname, nome: parte.filename });
+        if (parte.file.truncated) throw erroValidacao({ [campoArquivo]: [msgTamanho] });
       } else if (typeof parte.value === 'string' && !(parte.fieldname in campos)) {
         campos[parte.fieldname] = parte.value;
       }
     }
   } catch (erro) {
     const codigo = (erro as { code?: string }).code;
-    if (codigo === 'FST_REQ_FILE_TOO_LARGE') {
-      throw erroValidacao({
-        [campoArquivo]: [`Cada arquivo deve ter no máximo ${TAMANHO_MAXIMO_ARQUIVO / 1024 / 1024} MB.`],
-      });
-    }
-    if (codigo === 'FST_FILES_LIMIT') {
-      throw erroValidacao({ [campoArquivo]: [`Envie no máximo ${MAXIMO_ARQUIVOS} arquivos por vez.`] });
-    }
+    if (codigo === 'FST_REQ_FILE_TOO_LARGE') throw erroValidacao({ [campoArquivo]: [msgTamanho] });
+    if (codigo === 'FST_FILES_LIMIT') throw erroValidacao({ [campoArquivo]: [limites.msgArquivos] });
     if (codigo === 'FST_PARTS_LIMIT' || codigo === 'FST_FIELDS_LIMIT') {
       throw new ErroApi(413, 'O formulário enviado tem campos demais.', 'formulario_grande');
     }
@@ -89,8 +118,8 @@ export interface ArquivoGuardado {
 }
 
 /**
- * Checks every file (name and content) before storing any, so a bad file among good ones stores none;
- * `depois` runs the database work and the stored files are removed again when it throws.
+ * Checks every received file (name and first bytes) before storing any, so a bad file among good ones
+ * stores none; `depois` runs the database work and the stored files are removed again when it throws.
  */
 export async function guardarArquivos<T>(
   app: FastifyInstance,
@@ -98,7 +127,7 @@ export async function guardarArquivos<T>(
   campo: string,
   depois: (guardados: ArquivoGuardado[]) => T,
 ): Promise<T> {
-  const verificados = arquivos.map((a) => ({ a, r: verificarArquivo(a.nome, a.conteudo) }));
+  const verificados = arquivos.map((a) => ({ a, r: verificarArquivo(a.nome, a.inicio, a.tamanho) }));
   const recusado = verificados.find((v) => !v.r.ok);
   if (recusado && !recusado.r.ok) {
     const nome = limparNomeOriginal(recusado.a.nome);
@@ -111,12 +140,12 @@ export async function guardarArquivos<T>(
   try {
     for (const { a, r } of verificados) {
       if (!r.ok) continue;
-      const nomeArmazenado = await armazem.guardar(a.conteudo, r.tipo);
+      const nomeArmazenado = await armazem.guardar(a.temporario, r.tipo);
       guardados.push({
         nomeArmazenado,
         nomeOriginal: limparNomeOriginal(a.nome),
         mime: r.tipo.mime,
-        tamanho: a.conteudo.length,
+        tamanho: a.tamanho,
       });
     }
     return depois(guardados);

@@ -4,7 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { rotasAdminFinanceiro } from './admin_financeiro';
 import { rotasAdminSorteios } from './admin_sorteios';
 import { rotasApostador } from './apostador';
-import { MAXIMO_ARQUIVOS, TAMANHO_MAXIMO_ARQUIVO } from './comum';
+import { MAXIMO_ARQUIVOS, registrarLimpezaDeArquivos, TAMANHO_MAXIMO_ARQUIVO } from './comum';
 import { rotasExtratos } from './extratos';
 import { rotasPublicas } from './publico';
 
@@ -22,6 +22,7 @@ export const rotasDinheiro: FastifyPluginAsync = async (app) => {
       headerPairs: 100,
     },
   });
+  registrarLimpezaDeArquivos(app);
   await app.register(rotasPublicas);
   await app.register(rotasApostador);
   await app.register(rotasAdminSorteios);

@@ -1,7 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { momentoAtual } from './comum';
 
-import { ArmazemArquivos, mimeDoNome, nomeGuardadoValido } from '../../dinheiro/arquivos';
+import {
+  ArmazemArquivos,
+  limparNomeOriginal,
+  mimeDoNome,
+  nomeGuardadoValido,
+} from '../../dinheiro/arquivos';
 import { SELECT_SORTEIO, estadoDe, type LinhaSorteio } from '../../dinheiro/registros';
 import { nomeJogo } from '../../dinheiro/regras_sorteio';
 import { sql } from '../../dinheiro/sql';
@@ -11,8 +16,9 @@ import { ErroApi, naoEncontrado } from '../../erros';
 
 const PUBLICO = { acesso: 'publico' as const };
 
-/** RFC 6266 filename for any name: an ASCII fallback plus the UTF-8 form. */
-function disposicao(nome: string): string {
+/** RFC 6266 filename for any name: an ASCII fallback plus the UTF-8 form, direction overrides removed. */
+function disposicao(original: string): string {
+  const nome = limparNomeOriginal(original);
   const ascii =
     nome
       .normalize('NFD')
@@ -75,14 +81,18 @@ export const rotasPublicas: FastifyPluginAsync = async (app) => {
       const linha = sql(db, 'SELECT nome_original, tipo_mime FROM arquivos WHERE nome_armazenado = ?').get(
         nome,
       ) as { nome_original: string; tipo_mime: string } | undefined;
-      const conteudo = linha ? await new ArmazemArquivos(app.config.pastaArquivos).ler(nome) : null;
-      if (!linha || !conteudo) throw naoEncontrado('Arquivo não encontrado.');
+      const arquivo = linha ? await new ArmazemArquivos(app.config.pastaArquivos).abrir(nome) : null;
+      if (!linha || !arquivo) throw naoEncontrado('Arquivo não encontrado.');
+      // Served from the service's own origin: the sandbox keeps a stored file from ever running as a page
+      // of that origin, whatever a viewer makes of it.
       return reply
         .header('Content-Type', linha.tipo_mime || mimeDoNome(nome))
+        .header('Content-Length', arquivo.tamanho)
         .header('Content-Disposition', disposicao(linha.nome_original))
+        .header('Content-Security-Policy', 'sandbox')
         .header('X-Content-Type-Options', 'nosniff')
         .header('Cache-Control', 'private, max-age=300')
-        .send(conteudo);
+        .send(arquivo.fluxo);
     },
   );
 };
