@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { clienteApi } from './lib/api.mjs';
+import { jaVerificada, verificarAcessibilidade } from './lib/axe.mjs';
 import { abrirChromium, contextoPadrao } from './lib/browser.mjs';
 import { exportarWeb, exportContem } from './lib/export_web.mjs';
 import { portaLivre } from './lib/ports.mjs';
@@ -101,7 +102,15 @@ async function rodarJornada(browser, jornada, indice, ambiente) {
   const inicio = Date.now();
   let erro = null;
   try {
-    await comPrazo(jornada.executar({ page, context, ...ambiente }), PRAZO_JORNADA_MS, jornada.nome);
+    await comPrazo(
+      (async () => {
+        await jornada.executar({ page, context, ...ambiente });
+        // The last screen too, unless the journey's last step already checked it as it is.
+        if (!page.isClosed() && !(await jaVerificada(page))) await verificarAcessibilidade(page);
+      })(),
+      PRAZO_JORNADA_MS,
+      jornada.nome,
+    );
     if (errosDaPagina.length > 0) erro = new Error(`erro não tratado na página: ${errosDaPagina[0]}`);
   } catch (e) {
     erro = e;

@@ -1,4 +1,7 @@
 // What a person does and sees on a page, in the app's own words.
+import { verificarAcessibilidade } from './axe.mjs';
+
+export { verificarAcessibilidade } from './axe.mjs';
 
 export const SENHA_DEMO = process.env.DEMO_PASSWORD ?? 'demo1234';
 
@@ -6,12 +9,17 @@ export function caminhoAtual(page) {
   return new URL(page.url()).pathname;
 }
 
-export async function esperarRota(page, rota, timeout = 20_000) {
+/**
+ * Waits for the page at `rota`, then runs axe on it (`verificarAcessibilidade`): every page a journey
+ * reaches is checked, and a violation fails the journey.
+ */
+export async function esperarRota(page, rota, timeout = 20_000, { acessibilidade = true } = {}) {
   try {
     await page.waitForURL((url) => url.pathname === rota, { timeout });
   } catch {
     throw new Error(`esperava a rota ${rota}, mas a página está em ${caminhoAtual(page)}`);
   }
+  if (acessibilidade) await verificarAcessibilidade(page);
 }
 
 /** Waits for a text to be visible; the error names the text, not a selector. */

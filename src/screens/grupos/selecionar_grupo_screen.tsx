@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Button, Card, Text, TouchableRipple } from 'react-native-paper';
 
 import { useEnvio } from '../../hooks/use_envio';
 import { useMontado } from '../../hooks/use_montado';
@@ -38,19 +38,22 @@ export function SelecionarGrupoScreen() {
         <LoadingView />
       ) : (
         sessao.grupos.map((grupo) => (
-          <Card
-            key={grupo.id}
-            mode="outlined"
-            style={estilos.cartao}
-            onPress={() => void selecionar(grupo)}
-            accessibilityRole="button"
-          >
-            <View style={estilos.linha}>
-              <Text variant="titleMedium" style={estilos.nome} numberOfLines={2}>
-                {grupo.nome}
-              </Text>
-              <PapelBadge papel={grupo.papel} />
-            </View>
+          <Card key={grupo.id} mode="outlined" style={estilos.cartao}>
+            {/* The press lives on one named button: Paper's pressable card is two Tab stops on the web,
+                the first of them deaf to Enter. */}
+            <TouchableRipple
+              onPress={() => void selecionar(grupo)}
+              accessibilityRole="button"
+              style={estilos.toque}
+              rippleColor="rgba(31, 92, 85, 0.12)"
+            >
+              <View style={estilos.linha}>
+                <Text variant="titleMedium" style={estilos.nome} numberOfLines={2}>
+                  {grupo.nome}
+                </Text>
+                <PapelBadge papel={grupo.papel} />
+              </View>
+            </TouchableRipple>
           </Card>
         ))
       )}
@@ -70,6 +73,7 @@ export function SelecionarGrupoScreen() {
 const estilos = StyleSheet.create({
   texto: { color: paleta.muted, marginBottom: 16 },
   cartao: { backgroundColor: paleta.white, borderColor: paleta.border, marginBottom: 10 },
+  toque: { borderRadius: 12, overflow: 'hidden' },
   linha: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
   nome: { flex: 1, color: paleta.ink, ...fonte('600') },
   outro: { marginTop: 12 },
