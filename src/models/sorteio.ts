@@ -66,6 +66,12 @@ export function tipoJogoLabel(tipo: TipoJogo): string {
   return tipo === 'lotofacil' ? 'Lotofácil' : 'Mega-Sena';
 }
 
+/** Share of the pool's numbers already confirmed, from 0 to 1; a pool without room counts as empty. */
+export function proporcaoConfirmada(sorteio: { dezenasConfirmadas: number; dezenasMaximas: number }): number {
+  if (sorteio.dezenasMaximas < 1) return 0;
+  return Math.min(1, Math.max(0, sorteio.dezenasConfirmadas / sorteio.dezenasMaximas));
+}
+
 /** A draw. The two acceptance flags are the service's word and are never derived here. */
 export class Sorteio {
   readonly id: number;
