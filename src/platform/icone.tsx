@@ -1,9 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
-type NomeIcone = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { IconeGlifo } from './icone_glifo';
 
 type IconeProps = {
   name: string;
@@ -22,11 +21,11 @@ const oculto =
     ? ({ 'aria-hidden': true, focusable: false } as const)
     : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
 
-/** The glyph Paper draws for every `icon` prop and `Icon`: Material Community Icons, decorative. */
+/** The glyph Paper draws for every `icon` prop and `Icon`: the app's icon subset, decorative. */
 export function IconeMaterial({ name, color, size, direction, allowFontScaling, testID }: IconeProps) {
   return (
-    <MaterialCommunityIcons
-      name={name as NomeIcone}
+    <IconeGlifo
+      name={name}
       color={color}
       size={size}
       allowFontScaling={allowFontScaling}
