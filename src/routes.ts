@@ -2,59 +2,98 @@ import type { LinkingOptions } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import { PAGINA_SEM_NOME, abrirComoUnica, navigatorKey, rotaAtual, type ListaRotas } from './navigation';
+import { paginaAdiada } from './pagina_adiada';
 import { obterAuthProvider } from './providers/auth_provider';
 import { Rotas, type RotaNome } from './route_names';
-import { ComprovantesScreen } from './screens/apostador/comprovantes_screen';
-import { ApostadorDashboardScreen } from './screens/apostador/dashboard_screen';
-import { ExtratoScreen } from './screens/apostador/extrato_screen';
-import { PremiosScreen } from './screens/apostador/premios_screen';
-import { SorteiosListScreen } from './screens/apostador/sorteios_list_screen';
-import { AdminComprovantesScreen } from './screens/admin/admin_comprovantes_screen';
-import { AdminLancamentosScreen } from './screens/admin/admin_lancamentos_screen';
-import { AdminPremiosScreen } from './screens/admin/admin_premios_screen';
-import { AdminUsuariosScreen } from './screens/admin/admin_usuarios_screen';
-import { ExtratoGeralScreen } from './screens/admin/extrato_geral_screen';
-import { CadastroBolaoScreen } from './screens/auth/cadastro_bolao_screen';
-import { CadastroScreen } from './screens/auth/cadastro_screen';
-import { ConsentimentoLgpdScreen } from './screens/auth/consentimento_lgpd_screen';
-import { EsqueciSenhaScreen } from './screens/auth/esqueci_senha_screen';
 import { LoginScreen } from './screens/auth/login_screen';
-import { RedefinirSenhaScreen } from './screens/auth/redefinir_senha_screen';
-import { ContaScreen } from './screens/conta_screen';
-import { EntrarGrupoScreen } from './screens/grupos/entrar_grupo_screen';
-import { SelecionarGrupoScreen } from './screens/grupos/selecionar_grupo_screen';
-import { GeralAssinaturasListScreen } from './screens/geral/geral_assinaturas_list_screen';
-import { GeralCodigosDescontoListScreen } from './screens/geral/geral_codigos_desconto_list_screen';
-import { GeralDashboardScreen } from './screens/geral/geral_dashboard_screen';
-import { GeralGruposListScreen } from './screens/geral/geral_grupos_list_screen';
-import { GeralPlanosListScreen } from './screens/geral/geral_planos_list_screen';
 
-/** Named pages, each built without arguments. A route enters the table together with its page. */
+/**
+ * Named pages, each built without arguments. A route enters the table together with its page. Only the
+ * sign-in page is in the start-up bundle; every other page is a `paginaAdiada`, whose code is fetched
+ * (web) or run (phones) the first time it opens.
+ */
 export const routes: Readonly<Partial<Record<RotaNome, ComponentType>>> = {
   [Rotas.login]: LoginScreen,
-  [Rotas.cadastro]: CadastroScreen,
-  [Rotas.cadastroBolao]: CadastroBolaoScreen,
-  [Rotas.consentimentoLgpd]: ConsentimentoLgpdScreen,
-  [Rotas.esqueciSenha]: EsqueciSenhaScreen,
-  [Rotas.redefinirSenha]: RedefinirSenhaScreen,
-  [Rotas.conta]: ContaScreen,
-  [Rotas.selecionarGrupo]: SelecionarGrupoScreen,
-  [Rotas.entrarGrupo]: EntrarGrupoScreen,
-  [Rotas.dashboard]: ApostadorDashboardScreen,
-  [Rotas.sorteios]: SorteiosListScreen,
-  [Rotas.extrato]: ExtratoScreen,
-  [Rotas.comprovantes]: ComprovantesScreen,
-  [Rotas.premios]: PremiosScreen,
-  [Rotas.adminComprovantes]: AdminComprovantesScreen,
-  [Rotas.adminPremios]: AdminPremiosScreen,
-  [Rotas.adminLancamentos]: AdminLancamentosScreen,
-  [Rotas.adminUsuarios]: AdminUsuariosScreen,
-  [Rotas.adminExtratoGeral]: ExtratoGeralScreen,
-  [Rotas.geralDashboard]: GeralDashboardScreen,
-  [Rotas.geralGrupos]: GeralGruposListScreen,
-  [Rotas.geralPlanos]: GeralPlanosListScreen,
-  [Rotas.geralCodigosDesconto]: GeralCodigosDescontoListScreen,
-  [Rotas.geralAssinaturas]: GeralAssinaturasListScreen,
+  [Rotas.cadastro]: paginaAdiada(() => import('./screens/auth/cadastro_screen'), 'CadastroScreen'),
+  [Rotas.cadastroBolao]: paginaAdiada(
+    () => import('./screens/auth/cadastro_bolao_screen'),
+    'CadastroBolaoScreen',
+  ),
+  [Rotas.consentimentoLgpd]: paginaAdiada(
+    () => import('./screens/auth/consentimento_lgpd_screen'),
+    'ConsentimentoLgpdScreen',
+  ),
+  [Rotas.esqueciSenha]: paginaAdiada(
+    () => import('./screens/auth/esqueci_senha_screen'),
+    'EsqueciSenhaScreen',
+  ),
+  [Rotas.redefinirSenha]: paginaAdiada(
+    () => import('./screens/auth/redefinir_senha_screen'),
+    'RedefinirSenhaScreen',
+  ),
+  [Rotas.conta]: paginaAdiada(() => import('./screens/conta_screen'), 'ContaScreen'),
+  [Rotas.selecionarGrupo]: paginaAdiada(
+    () => import('./screens/grupos/selecionar_grupo_screen'),
+    'SelecionarGrupoScreen',
+  ),
+  [Rotas.entrarGrupo]: paginaAdiada(
+    () => import('./screens/grupos/entrar_grupo_screen'),
+    'EntrarGrupoScreen',
+  ),
+  [Rotas.dashboard]: paginaAdiada(
+    () => import('./screens/apostador/dashboard_screen'),
+    'ApostadorDashboardScreen',
+  ),
+  [Rotas.sorteios]: paginaAdiada(
+    () => import('./screens/apostador/sorteios_list_screen'),
+    'SorteiosListScreen',
+  ),
+  [Rotas.extrato]: paginaAdiada(() => import('./screens/apostador/extrato_screen'), 'ExtratoScreen'),
+  [Rotas.comprovantes]: paginaAdiada(
+    () => import('./screens/apostador/comprovantes_screen'),
+    'ComprovantesScreen',
+  ),
+  [Rotas.premios]: paginaAdiada(() => import('./screens/apostador/premios_screen'), 'PremiosScreen'),
+  [Rotas.adminComprovantes]: paginaAdiada(
+    () => import('./screens/admin/admin_comprovantes_screen'),
+    'AdminComprovantesScreen',
+  ),
+  [Rotas.adminPremios]: paginaAdiada(
+    () => import('./screens/admin/admin_premios_screen'),
+    'AdminPremiosScreen',
+  ),
+  [Rotas.adminLancamentos]: paginaAdiada(
+    () => import('./screens/admin/admin_lancamentos_screen'),
+    'AdminLancamentosScreen',
+  ),
+  [Rotas.adminUsuarios]: paginaAdiada(
+    () => import('./screens/admin/admin_usuarios_screen'),
+    'AdminUsuariosScreen',
+  ),
+  [Rotas.adminExtratoGeral]: paginaAdiada(
+    () => import('./screens/admin/extrato_geral_screen'),
+    'ExtratoGeralScreen',
+  ),
+  [Rotas.geralDashboard]: paginaAdiada(
+    () => import('./screens/geral/geral_dashboard_screen'),
+    'GeralDashboardScreen',
+  ),
+  [Rotas.geralGrupos]: paginaAdiada(
+    () => import('./screens/geral/geral_grupos_list_screen'),
+    'GeralGruposListScreen',
+  ),
+  [Rotas.geralPlanos]: paginaAdiada(
+    () => import('./screens/geral/geral_planos_list_screen'),
+    'GeralPlanosListScreen',
+  ),
+  [Rotas.geralCodigosDesconto]: paginaAdiada(
+    () => import('./screens/geral/geral_codigos_desconto_list_screen'),
+    'GeralCodigosDescontoListScreen',
+  ),
+  [Rotas.geralAssinaturas]: paginaAdiada(
+    () => import('./screens/geral/geral_assinaturas_list_screen'),
+    'GeralAssinaturasListScreen',
+  ),
 };
 
 /** The generator's rule: the page a name opens, or nothing for a name outside the table. */

@@ -1,0 +1,82 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { paleta } from './theme/app_theme';
+import { ErrorView, LoadingView } from './widgets/common_states';
+
+/** A page of the route table whose code is fetched and run the first time it opens. */
+export type PaginaAdiada = ComponentType & {
+  /** Fetches the page's code now (say, when the user is about to open it). */
+  precarregar: () => Promise<unknown>;
+};
+
+// Under this, a page that is still loading shows only the page colour: a spinner that flashes for a
+// frame reads as a glitch.
+const ESPERA_INDICADOR_MS = 300;
+
+/**
+ * A page for the route table that stays out of the start-up bundle:
+ *   [Rotas.x]: paginaAdiada(() => import('./screens/area/x_screen'), 'XScreen'),
+ * On the web Metro gives each `import()` a file of its own, fetched the first time the page opens, so
+ * the sign-in page neither downloads nor runs the other areas' pages. On phones the code stays in the
+ * one bundle and only its evaluation waits for the first visit. A fetch that fails (no network) offers
+ * to try again instead of leaving a blank page.
+ */
+export function paginaAdiada<K extends string, M extends Record<K, ComponentType>>(
+  importar: () => Promise<M>,
+  nome: K,
+): PaginaAdiada {
+  let pagina: ComponentType | undefined;
+  let pedido: Promise<ComponentType> | undefined;
+  const carregar = () => {
+    pedido ??= importar().then(
+      (modulo) => (pagina = modulo[nome]),
+      (erro: unknown) => {
+        pedido = undefined;
+        throw erro;
+      },
+    );
+    return pedido;
+  };
+
+  function PaginaAdiadaHost(props: object) {
+    const [, setCarregada] = useState(pagina !== undefined);
+    const [falhou, setFalhou] = useState(false);
+    const [indicador, setIndicador] = useState(false);
+    useEffect(() => {
+      if (pagina !== undefined || falhou) return;
+      let viva = true;
+      const relogio = setTimeout(() => viva && setIndicador(true), ESPERA_INDICADOR_MS);
+      carregar().then(
+        () => viva && setCarregada(true),
+        () => viva && setFalhou(true),
+      );
+      return () => {
+        viva = false;
+        clearTimeout(relogio);
+      };
+    }, [falhou]);
+
+    if (pagina !== undefined) {
+      const Pagina = pagina;
+      return <Pagina {...props} />;
+    }
+    return (
+      <View style={estilos.fundo}>
+        {falhou ? (
+          <ErrorView
+            mensagem="Não foi possível abrir esta página. Verifique sua conexão e tente novamente."
+            onRetry={() => setFalhou(false)}
+          />
+        ) : indicador ? (
+          <LoadingView />
+        ) : null}
+      </View>
+    );
+  }
+  return Object.assign(PaginaAdiadaHost, { precarregar: carregar });
+}
+
+const estilos = StyleSheet.create({
+  fundo: { flex: 1, backgroundColor: paleta.pageBackground, justifyContent: 'center' },
+});
