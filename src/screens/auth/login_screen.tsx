@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
@@ -16,6 +16,10 @@ import { Selo } from '../../widgets/selo';
 
 type Erros = { email?: string; senha?: string };
 
+// The open draws sit above the form: a card that arrived after the form would push it away from under
+// the user's eyes and finger. The form stays transparent until their answer, or this long at most.
+const ESPERA_APOSTAS_MS = 800;
+
 export function LoginScreen() {
   const sessao = useAuth();
   const montado = useMontado();
@@ -25,6 +29,13 @@ export function LoginScreen() {
     () => authService.apostasEmAndamento(),
     'Erro ao carregar as apostas em andamento',
   );
+
+  const [esperaVencida, setEsperaVencida] = useState(false);
+  useEffect(() => {
+    const relogio = setTimeout(() => setEsperaVencida(true), ESPERA_APOSTAS_MS);
+    return () => clearTimeout(relogio);
+  }, []);
+  const formularioVisivel = !apostas.carregando || esperaVencida;
 
   const [email, setEmail] = useState('');
   const [senha, setSenha] = useState('');
@@ -49,7 +60,7 @@ export function LoginScreen() {
   return (
     <Tela centralizar>
       {apostas.dados && <ApostasEmAndamentoCard sorteios={apostas.dados} />}
-      <Card mode="outlined" style={estilos.cartao}>
+      <Card mode="outlined" style={[estilos.cartao, !formularioVisivel && estilos.aguardando]}>
         <Card.Content>
           <View style={estilos.topo}>
             <Selo icone="chart-donut" />
@@ -116,6 +127,7 @@ export function LoginScreen() {
 
 const estilos = StyleSheet.create({
   cartao: { backgroundColor: paleta.white, width: '100%', maxWidth: 440, alignSelf: 'center' },
+  aguardando: { opacity: 0 },
   topo: { alignItems: 'center', marginBottom: 20, marginTop: 8 },
   marca: { color: paleta.ink, ...fonte('700') },
   subtitulo: { color: paleta.muted, marginTop: 4 },
