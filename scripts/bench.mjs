@@ -1,8 +1,12 @@
-// Web benchmark: gzip size of the exported JavaScript against the toolchain's floor (bench/floor, a
-// one-page app on the same UI libraries), and the time from navigation to the sign-in form in Chromium.
+// Web benchmark: the app against the toolchain's floor (bench/floor: one page on the same UI libraries,
+// with no font or icon of its own), both served by the journeys' compressing static server, in headless
+// Chromium, on loopback and on a 4G-like link (9 Mbit/s, 40 ms, Chromium's network emulation). Per
+// profile: the median time from navigation to a visible sign-in form, the bytes transferred and
+// requests finished before it; per build: the JavaScript, gzip, and the share of the sign-in page's
+// JavaScript that never ran.
 //   node scripts/bench.mjs [--runs 7]
 // Prints figures only; nothing here fails on a time.
-import { cp, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,7 +20,18 @@ import { iniciarServico } from '../e2e/lib/service.mjs';
 import { iniciarServidorEstatico } from '../e2e/lib/static_server.mjs';
 
 const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const ORCAMENTO = 1.3;
+
+/** The goals, as ratios app / floor. Printed beside the figures; nothing fails on them. */
+const METAS = { js: 1.2, bytes: 1.6, tempo: { loopback: 1.2, '4g': 1.3 } };
+
+const PERFIS = [
+  { id: 'loopback', nome: 'loopback', condicoes: null },
+  {
+    id: '4g',
+    nome: '4G (9 Mbit/s, 40 ms)',
+    condicoes: { offline: false, latency: 40, downloadThroughput: 9e6 / 8, uploadThroughput: 9e6 / 8 },
+  },
+];
 
 const { values: opcoes } = parseArgs({ options: { runs: { type: 'string', default: '7' } } });
 const rodadas = Math.max(1, Number.parseInt(opcoes.runs, 10) || 7);
@@ -38,34 +53,12 @@ for (const sinal of ['SIGINT', 'SIGTERM']) {
   process.on(sinal, () => void limparTudo().finally(() => process.exit(130)));
 }
 
-async function arquivosFonte(dir) {
-  const itens = await readdir(dir, { withFileTypes: true, recursive: true });
-  return itens
-    .filter((i) => i.isFile() && /\.(ts|tsx|js|jsx)$/.test(i.name) && !/\.test\./.test(i.name))
-    .map((i) => join(i.parentPath ?? i.path, i.name));
-}
-
-/** The Inter weights the app imports, so the floor carries the same font files. */
-async function pesosInterDoApp() {
-  const pesos = new Set();
-  for (const arquivo of await arquivosFonte(join(RAIZ, 'src'))) {
-    const texto = await readFile(arquivo, 'utf8');
-    for (const m of texto.matchAll(/['"]@expo-google-fonts\/inter\/(\w+)['"]/g)) pesos.add(m[1]);
-  }
-  return [...pesos].sort();
-}
-
 /** A build copy of the floor under bench/out/ (inside the repository, so node_modules resolve). */
-async function prepararPiso(pesos) {
+async function prepararPiso() {
   const destino = join(RAIZ, 'bench', 'out', 'floor');
   await rm(destino, { recursive: true, force: true });
   await mkdir(dirname(destino), { recursive: true });
   await cp(join(RAIZ, 'bench', 'floor'), destino, { recursive: true });
-  const usados = pesos.length > 0 ? pesos : ['400Regular'];
-  const linhas = usados.map((p) => `import { Inter_${p} } from '@expo-google-fonts/inter/${p}';`);
-  linhas.push(`export const fontesInter = { ${usados.map((p) => `Inter_${p}`).join(', ')} };`);
-  linhas.push('export const familiasInter = Object.keys(fontesInter);', '');
-  await writeFile(join(destino, 'fontes.js'), linhas.join('\n'));
   return destino;
 }
 
@@ -74,10 +67,14 @@ async function prepararPiso(pesos) {
  * in which a visible "E-mail" field and an "Entrar" button are on screen.
  */
 function esperarFormularioNaPagina() {
+  // Opacity is not inherited: a transparent ancestor hides the field as surely as its own.
   const visivel = (el) => {
     const r = el.getBoundingClientRect();
-    const s = getComputedStyle(el);
-    return r.width > 0 && r.height > 0 && s.visibility !== 'hidden' && Number(s.opacity) > 0;
+    if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden') return false;
+    for (let no = el; no instanceof Element; no = no.parentElement) {
+      if (Number(getComputedStyle(no).opacity) === 0) return false;
+    }
+    return true;
   };
   const nomeDe = (el) => {
     if (el.getAttribute('aria-label')) return el.getAttribute('aria-label').trim();
@@ -110,10 +107,40 @@ function esperarFormularioNaPagina() {
   });
 }
 
-async function medirAbertura(browser, url) {
+/** Every request of a page as Chromium's network layer saw it (CDP clock, seconds), by request id. */
+function registrarRede(cdp) {
+  const pedidos = new Map();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (!pedidos.has(e.requestId)) {
+      pedidos.set(e.requestId, {
+        url: e.request.url,
+        tipo: e.type,
+        inicio: e.timestamp,
+        fim: null,
+        bytes: 0,
+      });
+    }
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const p = pedidos.get(e.requestId);
+    if (p) Object.assign(p, { fim: e.timestamp, bytes: e.encodedDataLength });
+  });
+  cdp.on('Network.loadingFailed', (e) => {
+    const p = pedidos.get(e.requestId);
+    if (p) p.falhou = true;
+  });
+  return pedidos;
+}
+
+/** One load with an empty cache: the time to the form, and what the network carried until then. */
+async function medirAbertura(browser, url, perfil) {
   const context = await browser.newContext(contextoPadrao);
   try {
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    if (perfil.condicoes) await cdp.send('Network.emulateNetworkConditions', perfil.condicoes);
+    const pedidos = registrarRede(cdp);
     await page.goto(url, { waitUntil: 'commit' });
     const ms = await Promise.race([
       page.evaluate(esperarFormularioNaPagina),
@@ -123,7 +150,47 @@ async function medirAbertura(browser, url) {
     ]);
     // The in-page probe must agree with what a person (and the journeys) would find.
     await page.getByRole('button', { name: 'Entrar', exact: true }).waitFor({ timeout: 5000 });
-    return ms;
+    await page.waitForTimeout(100); // the last network events of that moment
+    const todos = [...pedidos.values()];
+    const documento = todos.find((p) => p.tipo === 'Document');
+    const corte = (documento?.inicio ?? 0) + ms / 1000;
+    const antes = todos.filter((p) => p.fim !== null && p.fim <= corte && !p.falhou);
+    return {
+      ms,
+      bytes: antes.reduce((s, p) => s + p.bytes, 0),
+      pedidos: antes.length,
+      bytesJs: antes.filter((p) => p.tipo === 'Script').reduce((s, p) => s + p.bytes, 0),
+      lista: antes.map((p) => `${p.tipo} ${new URL(p.url).pathname} ${p.bytes}`),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The share of the JavaScript the sign-in page loaded that had not run once the page settled. */
+async function medirJsNaoUsado(browser, url) {
+  const context = await browser.newContext(contextoPadrao);
+  try {
+    const page = await context.newPage();
+    await page.coverage.startJSCoverage({ resetOnNavigation: false });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.evaluate(esperarFormularioNaPagina);
+    await page.waitForTimeout(1500);
+    const cobertura = await page.coverage.stopJSCoverage();
+    let total = 0;
+    let usado = 0;
+    for (const item of cobertura) {
+      if (!item.source) continue;
+      total += item.source.length;
+      // Block coverage: the outermost range of each function counts, nested ones refine it.
+      const marcas = new Uint8Array(item.source.length);
+      for (const funcao of item.functions) {
+        for (const faixa of funcao.ranges)
+          marcas.fill(faixa.count > 0 ? 1 : 0, faixa.startOffset, faixa.endOffset);
+      }
+      usado += marcas.reduce((s, v) => s + v, 0);
+    }
+    return { total, naoUsado: total - usado };
   } finally {
     await context.close();
   }
@@ -136,6 +203,9 @@ function mediana(valores) {
 }
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const razao = (a, b) => (b > 0 ? a / b : Number.NaN);
+const meta = (r, limite) =>
+  `${r.toFixed(2)} (meta ≤ ${limite}: ${r <= limite ? 'atingida' : 'não atingida'})`;
 
 async function principal() {
   const temp = await mkdtemp(join(tmpdir(), 'varunda-web-bench-'));
@@ -149,10 +219,8 @@ async function principal() {
 
   const porta = await portaLivre();
   const apiUrl = `http://127.0.0.1:${porta}`;
-  const pesos = await pesosInterDoApp();
-  const piso = await prepararPiso(pesos);
+  const piso = await prepararPiso();
   limpezas.push(() => rm(piso, { recursive: true, force: true }));
-  process.stdout.write(`pesos de Inter do app: ${pesos.join(', ') || '(nenhum)'}\n`);
 
   // The sign-in page asks the service for the version and the open draws: time it against a real one.
   const servicoPronto = iniciarServico({
@@ -174,33 +242,72 @@ async function principal() {
   const servico = await servicoPronto;
   limpezas.push(() => servico.parar());
 
-  const app = await medirJavascript(saidaApp);
-  const chao = await medirJavascript(saidaPiso);
-  const razao = app.gzip / chao.gzip;
-  process.stdout.write(
-    [
-      '',
-      `JavaScript do app:  ${kb(app.gzip)} gzip (${kb(app.bruto)} sem compressão, ${app.arquivos} arquivo(s))`,
-      `JavaScript do piso: ${kb(chao.gzip)} gzip (${kb(chao.bruto)} sem compressão, ${chao.arquivos} arquivo(s))`,
-      `razão app/piso: ${razao.toFixed(2)} (orçamento ${ORCAMENTO}): ${razao <= ORCAMENTO ? 'dentro do orçamento' : 'ACIMA do orçamento'}`,
-      '',
-    ].join('\n'),
-  );
-
+  const js = { app: await medirJavascript(saidaApp), piso: await medirJavascript(saidaPiso) };
   const browser = await abrirChromium();
   limpezas.push(() => browser.close());
-  for (const [nome, url] of [
-    ['app', `${estaticoApp.origem}/`],
-    ['piso', `${estaticoPiso.origem}/`],
-  ]) {
-    await medirAbertura(browser, url); // warm-up: Chromium's own first start is not the app's cost
-    const tempos = [];
-    for (let i = 0; i < rodadas; i += 1) tempos.push(await medirAbertura(browser, url));
-    process.stdout.write(
-      `navegação → formulário de entrada visível (${nome}, ${rodadas} rodadas, cache vazio): mediana ${mediana(tempos).toFixed(0)} ms` +
-        ` (mín ${Math.min(...tempos).toFixed(0)}, máx ${Math.max(...tempos).toFixed(0)})\n`,
+  const alvos = { app: `${estaticoApp.origem}/`, piso: `${estaticoPiso.origem}/` };
+
+  const resultados = {};
+  for (const perfil of PERFIS) {
+    for (const [nome, url] of Object.entries(alvos)) {
+      await medirAbertura(browser, url, perfil); // warm-up: Chromium's own first start is not the app's cost
+      const medidas = [];
+      for (let i = 0; i < rodadas; i += 1) medidas.push(await medirAbertura(browser, url, perfil));
+      const tempos = medidas.map((m) => m.ms);
+      resultados[`${perfil.id}:${nome}`] = {
+        ms: mediana(tempos),
+        min: Math.min(...tempos),
+        max: Math.max(...tempos),
+        bytes: mediana(medidas.map((m) => m.bytes)),
+        pedidos: mediana(medidas.map((m) => m.pedidos)),
+        bytesJs: mediana(medidas.map((m) => m.bytesJs)),
+        lista: medidas.at(-1).lista,
+      };
+      process.stdout.write(`medido: ${nome}, ${perfil.nome}\n`);
+    }
+  }
+  const naoUsado = {
+    app: await medirJsNaoUsado(browser, alvos.app),
+    piso: await medirJsNaoUsado(browser, alvos.piso),
+  };
+
+  const r = (perfil, nome) => resultados[`${perfil}:${nome}`];
+  const linhas = [
+    '',
+    `JavaScript, gzip (todos os arquivos): app ${kb(js.app.gzip)} em ${js.app.arquivos} arquivo(s), piso ${kb(js.piso.gzip)} em ${js.piso.arquivos}`,
+    `JavaScript baixado pela página de entrada: app ${kb(r('loopback', 'app').bytesJs)}, piso ${kb(r('loopback', 'piso').bytesJs)}` +
+      ` → razão ${meta(razao(r('loopback', 'app').bytesJs, r('loopback', 'piso').bytesJs), METAS.js)}`,
+    `JavaScript carregado e não executado na página de entrada: app ${kb(naoUsado.app.naoUsado)} de ${kb(naoUsado.app.total)}` +
+      ` (${((100 * naoUsado.app.naoUsado) / naoUsado.app.total).toFixed(0)} %), piso ${kb(naoUsado.piso.naoUsado)} de ${kb(naoUsado.piso.total)}` +
+      ` (${((100 * naoUsado.piso.naoUsado) / naoUsado.piso.total).toFixed(0)} %)`,
+    '',
+    `| perfil | | navegação → formulário visível (mediana de ${rodadas}, cache vazio) | bytes antes do formulário | pedidos |`,
+    '|---|---|---|---|---|',
+  ];
+  for (const perfil of PERFIS) {
+    for (const nome of ['app', 'piso']) {
+      const x = r(perfil.id, nome);
+      linhas.push(
+        `| ${perfil.nome} | ${nome} | ${x.ms.toFixed(0)} ms (mín ${x.min.toFixed(0)}, máx ${x.max.toFixed(0)}) | ${kb(x.bytes)} | ${x.pedidos} |`,
+      );
+    }
+  }
+  linhas.push('');
+  for (const perfil of PERFIS) {
+    const app = r(perfil.id, 'app');
+    const chao = r(perfil.id, 'piso');
+    linhas.push(
+      `${perfil.nome}: tempo app/piso ${meta(razao(app.ms, chao.ms), METAS.tempo[perfil.id])}; ` +
+        `bytes app/piso ${meta(razao(app.bytes, chao.bytes), METAS.bytes)}`,
     );
   }
+  linhas.push(
+    '',
+    'pedidos do app antes do formulário (4G):',
+    ...r('4g', 'app').lista.map((l) => `  ${l}`),
+    '',
+  );
+  process.stdout.write(linhas.join('\n'));
 }
 
 let codigo = 0;

@@ -1,28 +1,12 @@
-// The smallest app built from the same UI stack as Varunda: react-native-web, Paper (Material 3) with
-// Inter for every text, one native stack and one page with a sign-in form. Its bundle is the floor
-// that Varunda's own web bundle is measured against.
+// The smallest app built from the same UI stack as Varunda: react-native-web, Paper (Material 3), one
+// native stack and one page with a sign-in form, with no font or icon of its own (the system face, no
+// glyphs). Its bundle, bytes and time to the form are the floor Varunda's are measured against.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  Button,
-  Card,
-  MD3LightTheme,
-  PaperProvider,
-  Text,
-  TextInput,
-  configureFonts,
-} from 'react-native-paper';
+import { Button, Card, MD3LightTheme, PaperProvider, Text, TextInput } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-
-import { familiasInter, fontesInter } from './fontes';
-
-const tema = {
-  ...MD3LightTheme,
-  fonts: configureFonts({ config: { fontFamily: familiasInter[0] } }),
-};
 
 const Pilha = createNativeStackNavigator();
 
@@ -40,7 +24,6 @@ function Entrada() {
             mode="outlined"
             value={email}
             onChangeText={setEmail}
-            left={<TextInput.Icon icon="email-outline" />}
           />
           <TextInput
             label="Senha"
@@ -49,7 +32,6 @@ function Entrada() {
             value={senha}
             onChangeText={setSenha}
             secureTextEntry
-            left={<TextInput.Icon icon="lock-outline" />}
           />
           <Button mode="contained" onPress={() => setSenha('')}>
             Entrar
@@ -61,17 +43,14 @@ function Entrada() {
 }
 
 export default function App() {
-  const [prontas, erro] = useFonts(fontesInter);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={tema}>
-        {prontas || erro ? (
-          <NavigationContainer>
-            <Pilha.Navigator screenOptions={{ headerShown: false }}>
-              <Pilha.Screen name="entrada" component={Entrada} />
-            </Pilha.Navigator>
-          </NavigationContainer>
-        ) : null}
+      <PaperProvider theme={MD3LightTheme}>
+        <NavigationContainer>
+          <Pilha.Navigator screenOptions={{ headerShown: false }}>
+            <Pilha.Screen name="entrada" component={Entrada} />
+          </Pilha.Navigator>
+        </NavigationContainer>
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -1,0 +1,196 @@
+// Lighthouse 12 (mobile preset, simulated throttling) on the sign-in page of the web export, served by
+// the journeys' compressing static server against a seeded local service, and on the floor app for
+// comparison. Median of three runs by performance score; the reports stay in bench/out/lighthouse/.
+// Outside CI: it fetches Lighthouse through npx (12.2.3: 13 needs Node 22).
+//   node scripts/bench_lighthouse.mjs [--runs 3] [--sem-piso]
+import { execFile } from 'node:child_process';
+import { cp, mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs, promisify } from 'node:util';
+
+import { exportarWeb } from '../e2e/lib/export_web.mjs';
+import { portaLivre } from '../e2e/lib/ports.mjs';
+import { pararTodos } from '../e2e/lib/processes.mjs';
+import { iniciarServico } from '../e2e/lib/service.mjs';
+import { iniciarServidorEstatico } from '../e2e/lib/static_server.mjs';
+
+const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const LIGHTHOUSE = 'lighthouse@12.2.3';
+const RELATORIOS = join(RAIZ, 'bench', 'out', 'lighthouse');
+const METAS = { desempenho: 90, lcp: 2500, tbt: 200, cls: 0.1 };
+
+const { values: opcoes } = parseArgs({
+  options: { runs: { type: 'string', default: '3' }, 'sem-piso': { type: 'boolean', default: false } },
+});
+const rodadas = Math.max(1, Number.parseInt(opcoes.runs, 10) || 3);
+
+const limpezas = [];
+async function limparTudo() {
+  while (limpezas.length > 0)
+    await limpezas
+      .pop()()
+      .catch(() => {});
+  await pararTodos();
+}
+for (const sinal of ['SIGINT', 'SIGTERM']) {
+  process.on(sinal, () => void limparTudo().finally(() => process.exit(130)));
+}
+
+async function rodarLighthouse(url, saida) {
+  const flags = ['--headless=new', '--disable-gpu'];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  await promisify(execFile)(
+    'npx',
+    [
+      '-y',
+      LIGHTHOUSE,
+      url,
+      '--only-categories=performance',
+      '--output=json',
+      `--output-path=${saida}`,
+      `--chrome-flags=${flags.join(' ')}`,
+      '--quiet',
+    ],
+    {
+      cwd: tmpdir(),
+      env: { ...process.env, CHROME_PATH: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' },
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
+  return JSON.parse(await readFile(saida, 'utf8'));
+}
+
+function resumo(lhr) {
+  const a = lhr.audits;
+  const itens = (id) => a[id]?.details?.items ?? [];
+  return {
+    desempenho: Math.round(lhr.categories.performance.score * 100),
+    fcp: a['first-contentful-paint'].numericValue,
+    lcp: a['largest-contentful-paint'].numericValue,
+    tbt: a['total-blocking-time'].numericValue,
+    cls: a['cumulative-layout-shift'].numericValue,
+    si: a['speed-index'].numericValue,
+    bytes: a['total-byte-weight'].numericValue,
+    jsNaoUsado: a['unused-javascript']?.details?.overallSavingsBytes ?? 0,
+    avaliacaoJs: a['bootup-time']?.numericValue ?? 0,
+    threadPrincipal: itens('mainthread-work-breakdown')
+      .slice(0, 5)
+      .map((i) => `${i.groupLabel ?? i.group} ${Math.round(i.duration)} ms`),
+    scripts: itens('bootup-time')
+      .slice(0, 4)
+      .map(
+        (i) =>
+          `${new URL(i.url).pathname.split('/').pop()} ${Math.round(i.total)} ms (avaliação ${Math.round(i.scripting)} ms)`,
+      ),
+    lcpElemento: itens('largest-contentful-paint-element')[0]?.items?.[0]?.node?.snippet ?? '',
+    lcpFases: (itens('largest-contentful-paint-element')[1]?.items ?? []).map(
+      (i) => `${i.phase} ${Math.round(i.timing)} ms`,
+    ),
+    deslocamentos: itens('layout-shifts').map((i) => `${i.node?.snippet ?? '?'} ${i.score.toFixed(3)}`),
+  };
+}
+
+async function medir(nome, url) {
+  const resumos = [];
+  for (let i = 0; i < rodadas; i += 1) {
+    const lhr = await rodarLighthouse(url, join(RELATORIOS, `${nome}-${i + 1}.json`));
+    resumos.push(resumo(lhr));
+    process.stdout.write(`${nome}, rodada ${i + 1}: desempenho ${resumos.at(-1).desempenho}\n`);
+  }
+  resumos.sort((x, y) => x.desempenho - y.desempenho);
+  return resumos[Math.floor(resumos.length / 2)];
+}
+
+const ms = (v) => `${(v / 1000).toFixed(2)} s`;
+const ok = (cond) => (cond ? 'atingida' : 'não atingida');
+
+async function principal() {
+  const temp = await mkdtemp(join(tmpdir(), 'varunda-lighthouse-'));
+  limpezas.push(() => rm(temp, { recursive: true, force: true }));
+  await rm(RELATORIOS, { recursive: true, force: true });
+  await mkdir(RELATORIOS, { recursive: true });
+
+  const saidaApp = join(temp, 'app');
+  const estatico = await iniciarServidorEstatico(saidaApp);
+  limpezas.push(() => estatico.fechar());
+  const porta = await portaLivre();
+  const servicoPronto = iniciarServico({
+    raiz: RAIZ,
+    porta,
+    pastaDados: join(temp, 'servico'),
+    origensWeb: [estatico.origem],
+  });
+  servicoPronto.catch(() => {});
+  process.stdout.write('exportando o app…\n');
+  await exportarWeb({
+    projeto: RAIZ,
+    destino: saidaApp,
+    apiUrl: `http://127.0.0.1:${porta}`,
+    pastaCache: join(temp, 'cache-app'),
+  });
+  const servico = await servicoPronto;
+  limpezas.push(() => servico.parar());
+
+  const alvos = [['app', `${estatico.origem}/`]];
+  if (!opcoes['sem-piso']) {
+    const piso = join(RAIZ, 'bench', 'out', 'floor');
+    await rm(piso, { recursive: true, force: true });
+    await cp(join(RAIZ, 'bench', 'floor'), piso, { recursive: true });
+    limpezas.push(() => rm(piso, { recursive: true, force: true }));
+    const saidaPiso = join(temp, 'piso');
+    const estaticoPiso = await iniciarServidorEstatico(saidaPiso);
+    limpezas.push(() => estaticoPiso.fechar());
+    process.stdout.write('exportando o piso…\n');
+    await exportarWeb({
+      projeto: RAIZ,
+      diretorio: piso,
+      destino: saidaPiso,
+      pastaCache: join(temp, 'cache-piso'),
+    });
+    alvos.push(['piso', `${estaticoPiso.origem}/`]);
+  }
+
+  const linhas = ['', `Lighthouse 12.2.3, predefinição móvel, mediana de ${rodadas} por desempenho:`, ''];
+  linhas.push('| | desempenho | FCP | LCP | TBT | CLS | Speed Index | bytes | JS não usado |');
+  linhas.push('|---|---|---|---|---|---|---|---|---|');
+  const medidos = [];
+  for (const [nome, url] of alvos) {
+    const r = await medir(nome, url);
+    medidos.push([nome, r]);
+    linhas.push(
+      `| ${nome} | ${r.desempenho} | ${ms(r.fcp)} | ${ms(r.lcp)} | ${Math.round(r.tbt)} ms | ${r.cls.toFixed(3)} | ${ms(r.si)} | ${(r.bytes / 1024).toFixed(0)} KiB | ${(r.jsNaoUsado / 1024).toFixed(0)} KiB |`,
+    );
+  }
+  const app = medidos[0][1];
+  linhas.push(
+    '',
+    `metas do app: desempenho ≥ ${METAS.desempenho} ${ok(app.desempenho >= METAS.desempenho)}; ` +
+      `LCP ≤ 2,5 s ${ok(app.lcp <= METAS.lcp)}; TBT ≤ 200 ms ${ok(app.tbt <= METAS.tbt)}; CLS ≤ 0,1 ${ok(app.cls <= METAS.cls)}`,
+  );
+  for (const [nome, r] of medidos) {
+    linhas.push(
+      '',
+      `${nome}: onde vai o tempo`,
+      `  thread principal: ${r.threadPrincipal.join(', ')}`,
+      `  scripts: ${r.scripts.join('; ')}`,
+      `  elemento do LCP: ${r.lcpElemento}`,
+      `  fases do LCP: ${r.lcpFases.join(', ')}`,
+      `  deslocamentos: ${r.deslocamentos.join('; ') || 'nenhum'}`,
+    );
+  }
+  linhas.push('', `relatórios: ${RELATORIOS}`, '');
+  process.stdout.write(linhas.join('\n'));
+}
+
+let codigo = 0;
+try {
+  await principal();
+} catch (e) {
+  process.stdout.write(`falha: ${e?.stack ?? e}\n`);
+  codigo = 1;
+} finally {
+  await limparTudo();
+}
+process.exit(codigo);
