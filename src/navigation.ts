@@ -20,6 +20,8 @@ type PaginaRegistrada = {
   componente: ComponentType<never>;
   props: object;
   resolver: (resultado: unknown) => void;
+  /** What the page hands over when it leaves without a result of its own (see `definirResultado`). */
+  resultado?: unknown;
 };
 
 const paginas = new Map<string, PaginaRegistrada>();
@@ -70,8 +72,9 @@ function registrar<P extends object, R>(
 }
 
 /**
- * Push an unnamed page built with `props`; resolves with what it hands to `fechar`, or `undefined` when it
- * leaves any other way (back action, the stack being reset).
+ * Push an unnamed page built with `props`; resolves with what it hands to `fechar`, or, when it leaves any
+ * other way (back action, the stack being reset), with what it set through `definirResultado` (by default
+ * `undefined`).
  */
 export function empurrar<R = unknown, P extends object = object>(
   pagina: ComponentType<P>,
@@ -103,15 +106,26 @@ export function substituir<P extends object>(
   return promessa;
 }
 
-/** Remove the top page, handing `resultado` to whoever pushed it. */
+/** Remove the top page, handing `resultado` (or the one it set beforehand) to whoever pushed it. */
 export function fechar(resultado?: unknown): void {
   if (!navigatorKey.isReady()) return;
   const topo = navigatorKey.getCurrentRoute();
   if (topo?.name === PAGINA_SEM_NOME) {
     const id = (topo.params as ParametrosPagina | undefined)?.id;
-    if (id !== undefined) paginas.get(id)?.resolver(resultado);
+    const registro = id === undefined ? undefined : paginas.get(id);
+    registro?.resolver(resultado === undefined ? registro.resultado : resultado);
   }
   if (navigatorKey.canGoBack()) navigatorKey.goBack();
+}
+
+/**
+ * The result the unnamed page registered under `id` hands over however it leaves, unless it closes with
+ * one of its own: a detail where something changed tells the page below even when left by the back
+ * action. Pages call it through `useResultadoPagina`.
+ */
+export function definirResultado(id: string, resultado: unknown): void {
+  const registro = paginas.get(id);
+  if (registro) registro.resultado = resultado;
 }
 
 /** For the unnamed-page host: what to draw for the page registered under `id`. */
@@ -122,10 +136,10 @@ export function paginaRegistrada(
   return registro && { componente: registro.componente as ComponentType<object>, props: registro.props };
 }
 
-/** For the unnamed-page host, when its page leaves the stack: settles the result (`undefined` unless closed). */
+/** For the unnamed-page host, when its page leaves the stack: settles the result unless `fechar` did. */
 export function liberarPagina(id: string): void {
   const registro = paginas.get(id);
   if (!registro) return;
   paginas.delete(id);
-  registro.resolver(undefined);
+  registro.resolver(registro.resultado);
 }

@@ -1,4 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import {
@@ -10,6 +11,7 @@ import {
   navigatorKey,
   substituir,
 } from './navigation';
+import { useResultadoPagina } from './hooks/use_resultado_pagina';
 import { linking, paginaDaRota, redirecionarParaConsentimentoLgpd, routes } from './routes';
 import { ApiClient, ApiException } from './services/api_client';
 import { GrupoService } from './services/grupo_service';
@@ -40,6 +42,13 @@ const SORTEIO_ABERTO = {
 
 function Formulario({ titulo }: { titulo: string }) {
   return <Text>{titulo}</Text>;
+}
+
+/** A pushed page where something changed as soon as it opened. */
+function ComResultado() {
+  const definir = useResultadoPagina<string>();
+  useEffect(() => definir('mudou'), [definir]);
+  return <Text>alterada</Text>;
 }
 
 beforeEach(() => {
@@ -193,6 +202,23 @@ describe('pushing a page for its result', () => {
     expect(app.pilha()).toEqual(pilha);
     // The page left on top has drawn what it loads.
     expect(await screen.findByText(visivel)).toBeTruthy();
+  });
+
+  it.each<[string, () => void, unknown]>([
+    ['the back action', () => navigatorKey.goBack(), 'mudou'],
+    ['fechar without a result', () => fechar(), 'mudou'],
+    ['fechar with a result of its own', () => fechar('outro'), 'outro'],
+  ])('a page that set its result hands it over when it leaves by %s', async (_caso, sair, esperado) => {
+    const app = await montarApp({ inicial: '/grupos/entrar', rotas: BASE });
+    await screen.findByText('Entrar em um grupo');
+    let resultado: Promise<unknown> = Promise.resolve(undefined);
+    act(() => {
+      resultado = empurrar(ComResultado, {});
+    });
+    await screen.findByText('alterada');
+    act(sair);
+    await expect(resultado).resolves.toBe(esperado);
+    await waitFor(() => expect(app.pilha()).toEqual(['/grupos/entrar']));
   });
 
   it('a page put in place of another resolves for its own caller', async () => {

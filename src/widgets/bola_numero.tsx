@@ -1,24 +1,31 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { fonte, paleta } from '../theme/app_theme';
 import { formatarDezena } from '../utils/formatters';
 
+/** The side of a tappable ball's target, whatever the drawn circle: the smallest comfortable touch. */
+export const ALVO_BOLA = 48;
+
 export type BolaNumeroProps = {
   numero: number;
   selecionada?: boolean;
-  /** Without it the ball is not interactive. */
-  onPress?: () => void;
-  /** Diameter: small in lists of picks, larger in the pick grid. */
+  /**
+   * Without it the ball is not interactive. It gets the ball's number, so a grid can hand every ball the
+   * same stable function and an untouched ball is not drawn again.
+   */
+  onTocar?: (numero: number) => void;
+  /** Diameter of the circle: small in lists of picks, larger in the pick grid. */
   tamanho?: number;
   disabled?: boolean;
 };
 
 /** A lottery number in a circle; read as "Dezena 07" (", selecionada" when selected). */
-export function BolaNumero({
+export const BolaNumero = memo(function BolaNumero({
   numero,
   selecionada = false,
-  onPress,
+  onTocar,
   tamanho = 36,
   disabled = false,
 }: BolaNumeroProps) {
@@ -44,7 +51,7 @@ export function BolaNumero({
     </Text>
   );
 
-  if (!onPress) {
+  if (!onTocar) {
     return (
       <View style={[estilos.centro, circulo]} accessible accessibilityRole="text" accessibilityLabel={nome}>
         {rotulo}
@@ -53,21 +60,22 @@ export function BolaNumero({
   }
   return (
     <TouchableRipple
-      onPress={onPress}
+      onPress={() => onTocar(numero)}
       disabled={disabled}
       borderless
       rippleColor="rgba(31, 92, 85, 0.24)"
-      style={[estilos.centro, circulo]}
+      style={[estilos.centro, estilos.alvo]}
       accessibilityRole="button"
       accessibilityLabel={nome}
       accessibilityState={{ selected: selecionada, disabled }}
     >
-      {rotulo}
+      <View style={[estilos.centro, circulo]}>{rotulo}</View>
     </TouchableRipple>
   );
-}
+});
 
 const estilos = StyleSheet.create({
   centro: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  alvo: { width: ALVO_BOLA, height: ALVO_BOLA, borderRadius: ALVO_BOLA / 2 },
   texto: { ...fonte('700'), textAlign: 'center' },
 });

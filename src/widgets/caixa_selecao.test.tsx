@@ -20,8 +20,9 @@ function Caixa({ inicial = false, disabled = false, texto }: { inicial?: boolean
 const caixa = () => screen.getByRole('checkbox', { name: 'Aceito receber avisos' });
 // What react-native-web turns into the browser's aria-checked (the native host folds it into the state).
 function ariaChecked(): unknown {
-  let no: { props: Record<string, unknown>; parent: unknown } | null = caixa() as never;
-  while (no && !('aria-checked' in no.props)) no = no.parent as typeof no;
+  type No = { props: Record<string, unknown>; parent: unknown } | null;
+  let no = caixa() as unknown as No;
+  while (no && !('aria-checked' in no.props)) no = no.parent as No;
   return no?.props['aria-checked'];
 }
 

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { StatusComprovante } from '../models/comprovante';
 import type { PapelGrupo, StatusParticipacao } from '../models/grupo';
@@ -147,19 +147,24 @@ describe('BolaNumero', () => {
     [7, true, 'Dezena 07, selecionada', paleta.primary, paleta.white],
     [60, false, 'Dezena 60', paleta.primaryPale, paleta.primaryDark],
   ])('%p selected=%p reads %p', (numero, selecionada, nome, corFundo, corTexto) => {
-    renderComTema(<BolaNumero numero={numero} selecionada={selecionada} onPress={jest.fn()} />);
+    renderComTema(<BolaNumero numero={numero} selecionada={selecionada} onTocar={jest.fn()} tamanho={40} />);
     const bola = screen.getByRole('button', { name: nome });
-    expect(StyleSheet.flatten(bola.props.style).backgroundColor).toBe(corFundo);
-    expect(StyleSheet.flatten(screen.getByText(String(numero).padStart(2, '0')).props.style).color).toBe(
-      corTexto,
-    );
+    // The target is at least 48 wide whatever the circle drawn inside it.
+    expect(StyleSheet.flatten(bola.props.style)).toMatchObject({ width: 48, height: 48 });
+    const rotulo = screen.getByText(String(numero).padStart(2, '0'));
+    expect(StyleSheet.flatten(rotulo.props.style).color).toBe(corTexto);
+    // The nearest ancestor of the number that paints a background is the circle.
+    type No = { props: { style?: StyleProp<ViewStyle> }; parent: unknown } | null;
+    let no = rotulo.parent as No;
+    while (no && StyleSheet.flatten(no.props.style)?.backgroundColor === undefined) no = no.parent as No;
+    expect(StyleSheet.flatten(no?.props.style)).toMatchObject({ width: 40, backgroundColor: corFundo });
   });
 
-  it('is a button only with a tap action', () => {
-    const onPress = jest.fn();
-    const { rerender } = renderComTema(<BolaNumero numero={5} onPress={onPress} />);
+  it('is a button only with a tap action, which gets its number', () => {
+    const onTocar = jest.fn();
+    const { rerender } = renderComTema(<BolaNumero numero={5} onTocar={onTocar} />);
     fireEvent.press(screen.getByRole('button', { name: 'Dezena 05' }));
-    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(onTocar).toHaveBeenCalledWith(5);
     rerender(<BolaNumero numero={5} />);
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.getByLabelText('Dezena 05')).toBeTruthy();

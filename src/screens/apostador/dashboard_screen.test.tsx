@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { desmontarApp, pedidosPara } from '../../testing/app_teste';
 import type { RespostaFalsa } from '../../testing/fake_fetch';
-import { lancamentoJson, sem, sorteioJson } from '../../testing/fixtures_models';
+import { lancamentoJson, participacaoJson, sem, sorteioJson } from '../../testing/fixtures_models';
+import { esperarQuadros } from '../../testing/quadros';
 import { paleta } from '../../theme/app_theme';
 import { abrirComoApostador, puxarParaAtualizar } from './apostador_teste';
 
@@ -59,6 +60,15 @@ describe('ApostadorDashboardScreen: counters and warning', () => {
     expect(corStat('Palpites pendentes', pendentes)).toBe(cor);
     if (pendentes === '0') expect(screen.queryByText(/aguardando o envio do palpite/)).toBeNull();
     else expect(screen.getByText(aviso(Number(pendentes)))).toBeTruthy();
+  });
+
+  it('the warning is a button that opens the draw list in place of the dashboard', async () => {
+    const app = await abrirDashboard({ body: dashboard({ pendentes_de_palpite: [sorteioJson({ id: 4 })] }) });
+    app.responder({ 'GET /sorteios': { body: { data: [sorteioJson()] } } });
+    fireEvent.press(screen.getByRole('button', { name: aviso(1) }));
+    await waitFor(() => expect(app.pilha()).toEqual(['/sorteios']));
+    expect(await screen.findByText('Mega da Virada')).toBeTruthy();
+    await esperarQuadros();
   });
 
   it('counts the draws awaiting a pick without listing them', async () => {
@@ -130,15 +140,34 @@ describe('ApostadorDashboardScreen: content', () => {
 
   it('a tapped draw opens its detail on top of the dashboard', async () => {
     const app = await abrirDashboard({ body: dashboard({ proximos_sorteios: [sorteioJson()] }) });
-    fireEvent.press(screen.getByRole('button', { name: /^Mega da Virada\./ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Mega da Virada/ }));
     expect(await screen.findByText('Detalhes do sorteio')).toBeTruthy();
     expect(app.pilha()).toEqual(['/dashboard', 'pagina-sem-nome']);
     await waitFor(() => expect(pedidosPara(app.rede, 'GET /sorteios/12')).toHaveLength(1));
 
-    // Coming back does not reload: the bettor pulls to refresh.
+    // Coming back from a detail where nothing changed does not reload.
     fireEvent.press(await screen.findByLabelText('Voltar'));
     await waitFor(() => expect(app.pilha()).toEqual(['/dashboard']));
     expect(pedidosPara(app.rede, 'GET /dashboard')).toHaveLength(1);
+  });
+
+  it('coming back from a detail where the bettor joined reloads the dashboard', async () => {
+    const app = await abrirDashboard(
+      { body: dashboard({ saldo: 150, proximos_sorteios: [sorteioJson()] }) },
+      { body: dashboard({ saldo: 125, proximos_sorteios: [sorteioJson()] }) },
+    );
+    app.responder({
+      'GET /sorteios/12': {
+        body: { sorteio: sorteioJson({ aceitando_participantes: true }), participacao: null, total_dezenas_no_jogo: 60 },
+      },
+      'POST /sorteios/12/participar': { status: 201, body: { participacao: participacaoJson() } },
+    });
+    fireEvent.press(screen.getByRole('button', { name: /^Mega da Virada/ }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Aceitar participação' }));
+    await waitFor(() => expect(pedidosPara(app.rede, 'GET /sorteios/12')).toHaveLength(2));
+    fireEvent.press(screen.getByLabelText('Voltar'));
+    expect(await screen.findByText(`R$${NBSP}125,00`)).toBeTruthy();
+    expect(pedidosPara(app.rede, 'GET /dashboard')).toHaveLength(2);
   });
 });
 

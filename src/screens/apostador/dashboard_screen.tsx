@@ -1,11 +1,12 @@
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Divider, Icon, Text } from 'react-native-paper';
+import { Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { useCarga } from '../../hooks/use_carga';
 import type { DashboardApostador } from '../../models/dashboard';
 import type { Lancamento } from '../../models/lancamento';
 import type { Sorteio } from '../../models/sorteio';
-import { empurrar } from '../../navigation';
+import { abrirComoUnica } from '../../navigation';
 import { Rotas } from '../../route_names';
 import { ApostadorService } from '../../services/apostador_service';
 import { fonte, paleta } from '../../theme/app_theme';
@@ -15,16 +16,15 @@ import { EstadoCarga } from '../../widgets/estado_carga';
 import { MoneyText } from '../../widgets/money_text';
 import { SaldoCard } from '../../widgets/saldo_card';
 import { StatCard } from '../../widgets/stat_card';
-import { SorteioDetailScreen } from './sorteio_detail_screen';
+import { abrirDetalheSorteio } from './sorteio_detail_screen';
 import { CartaoTocavel, estilosCartao, textoCotaPrazo } from './sorteio_resumo';
 
-/** One open draw on the dashboard; a tap opens its detail on top. */
-export function SorteioListTile({ sorteio }: { sorteio: Sorteio }) {
+/** One open draw on the dashboard; a tap runs `onAbrir` (the page opens its detail on top). */
+export function SorteioListTile({ sorteio, onAbrir }: { sorteio: Sorteio; onAbrir: (id: number) => void }) {
   const linha = textoCotaPrazo(sorteio);
   return (
     <CartaoTocavel
-      onPress={() => void empurrar(SorteioDetailScreen, { id: sorteio.id })}
-      accessibilityLabel={`${sorteio.titulo}. ${linha}`}
+      onPress={() => onAbrir(sorteio.id)}
       style={estilos.tile}
     >
       <View style={estilos.linhaTile}>
@@ -55,6 +55,29 @@ function LinhaLancamento({ lancamento }: { lancamento: Lancamento }) {
   );
 }
 
+/** The draws that still wait for the bettor's numbers; a tap opens the draw list, where they are. */
+function AvisoPendentes({ pendentes }: { pendentes: number }) {
+  const texto = `Você tem ${pendentes} sorteio(s) aguardando o envio do palpite.`;
+  return (
+    <TouchableRipple
+      onPress={() => abrirComoUnica(Rotas.sorteios)}
+      accessibilityRole="button"
+      accessibilityLabel={texto}
+      accessibilityHint="Abre a lista de sorteios"
+      rippleColor="rgba(169, 122, 47, 0.16)"
+      borderless
+      style={estilos.aviso}
+      testID="aviso-palpites-pendentes"
+    >
+      <View style={estilos.linhaAviso}>
+        <Icon source="alert-outline" size={22} color={paleta.warning} />
+        <Text style={estilos.textoAviso}>{texto}</Text>
+        <Icon source="chevron-right" size={22} color={paleta.warning} />
+      </View>
+    </TouchableRipple>
+  );
+}
+
 function Titulo({ children }: { children: string }) {
   return (
     <Text style={estilos.titulo} accessibilityRole="header">
@@ -63,7 +86,7 @@ function Titulo({ children }: { children: string }) {
   );
 }
 
-function Conteudo({ dashboard }: { dashboard: DashboardApostador }) {
+function Conteudo({ dashboard, onAbrir }: { dashboard: DashboardApostador; onAbrir: (id: number) => void }) {
   const pendentes = dashboard.pendentesDePalpite.length;
   return (
     <View>
@@ -82,20 +105,13 @@ function Conteudo({ dashboard }: { dashboard: DashboardApostador }) {
         />
       </View>
 
-      {pendentes > 0 ? (
-        <View style={estilos.aviso} testID="aviso-palpites-pendentes">
-          <Icon source="alert-outline" size={22} color={paleta.warning} />
-          <Text style={estilos.textoAviso}>
-            {`Você tem ${pendentes} sorteio(s) aguardando o envio do palpite.`}
-          </Text>
-        </View>
-      ) : null}
+      {pendentes > 0 ? <AvisoPendentes pendentes={pendentes} /> : null}
 
       <Titulo>Próximos sorteios</Titulo>
       {dashboard.proximosSorteios.length === 0 ? (
         <Text style={estilos.muted}>Nenhum sorteio disponível no momento.</Text>
       ) : (
-        dashboard.proximosSorteios.map((s) => <SorteioListTile key={s.id} sorteio={s} />)
+        dashboard.proximosSorteios.map((s) => <SorteioListTile key={s.id} sorteio={s} onAbrir={onAbrir} />)
       )}
 
       <Titulo>Últimos lançamentos</Titulo>
@@ -118,24 +134,28 @@ function Conteudo({ dashboard }: { dashboard: DashboardApostador }) {
 /** The bettor's first page in a group: balance, counters, open draws and the latest entries. */
 export function ApostadorDashboardScreen() {
   const carga = useCarga(() => new ApostadorService().dashboard(), 'Erro ao carregar dashboard.');
+  const { recarregar } = carga;
+  // A join or a pick in the detail changes the balance, the counters and the latest entries.
+  const abrir = useCallback(
+    async (id: number) => {
+      if (await abrirDetalheSorteio(id)) await recarregar();
+    },
+    [recarregar],
+  );
+  const abrirDetalhe = useCallback((id: number) => void abrir(id), [abrir]);
   return (
     <AppShell rota={Rotas.dashboard} titulo="Dashboard" atualizacao={carga}>
-      <EstadoCarga carga={carga}>{(dashboard) => <Conteudo dashboard={dashboard} />}</EstadoCarga>
+      <EstadoCarga carga={carga}>
+        {(dashboard) => <Conteudo dashboard={dashboard} onAbrir={abrirDetalhe} />}
+      </EstadoCarga>
     </AppShell>
   );
 }
 
 const estilos = StyleSheet.create({
   stats: { flexDirection: 'row', gap: 12, marginTop: 12 },
-  aviso: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    backgroundColor: paleta.warningPale,
-    borderRadius: 12,
-    padding: 14,
-    marginTop: 12,
-  },
+  aviso: { backgroundColor: paleta.warningPale, borderRadius: 12, padding: 14, marginTop: 12 },
+  linhaAviso: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   textoAviso: { ...fonte('600'), color: paleta.warning, flex: 1, fontSize: 14, lineHeight: 20 },
   titulo: {
     ...fonte('700'),

@@ -9,6 +9,25 @@ import { SorteioDetailScreen } from './sorteio_detail_screen';
 
 jest.mock('../../platform/link_launcher', () => ({ abrirLink: jest.fn(async () => undefined) }));
 
+/** Renders of each ball by its number, counted by a Profiler inside the ball's own memo boundary. */
+const mockRendersDaBola = new Map<number, number>();
+jest.mock('../../widgets/bola_numero', () => {
+  const real = jest.requireActual('../../widgets/bola_numero');
+  const { createElement, memo, Profiler } = jest.requireActual('react');
+  // The real ball is a memo: keep its comparison, and count each time its body actually runs.
+  const Corpo = real.BolaNumero.type;
+  const Contada = (props: { numero: number }) =>
+    createElement(
+      Profiler,
+      {
+        id: `bola-${props.numero}`,
+        onRender: () => mockRendersDaBola.set(props.numero, (mockRendersDaBola.get(props.numero) ?? 0) + 1),
+      },
+      createElement(Corpo, props),
+    );
+  return { ...real, BolaNumero: memo(Contada, real.BolaNumero.compare) };
+});
+
 type Json = Record<string, unknown>;
 
 const GET = 'GET /sorteios/12';
@@ -290,9 +309,40 @@ describe('SorteioDetailScreen: the pick grid', () => {
     });
     tocar('01', '02', '03', '04', '05', '06');
     fireEvent.press(botaoEnviar());
-    // Once as the transient message, once in the error view.
+    // The success first, then the reload's refusal as the next message; the error view meanwhile.
+    expect(await screen.findByText('Palpite enviado com sucesso.')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Tentar novamente' })).toBeTruthy();
+    expect(screen.getAllByText('Serviço indisponível.')).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText('Fechar mensagem'));
     await waitFor(() => expect(screen.getAllByText('Serviço indisponível.')).toHaveLength(2));
-    expect(screen.getByRole('button', { name: 'Tentar novamente' })).toBeTruthy();
+    expect(screen.queryByText('Palpite enviado com sucesso.')).toBeNull();
+  });
+
+  it('a tap draws again only the ball it changed', async () => {
+    await abrirDetalhe({ [GET]: { body: comGrade() } });
+    mockRendersDaBola.clear();
+    tocar('07');
+    expect(bola('07', true)).toBeTruthy();
+    expect([...mockRendersDaBola]).toEqual([[7, 1]]);
+
+    mockRendersDaBola.clear();
+    fireEvent.press(bola('07', true));
+    tocar('33');
+    expect(bola('33', true)).toBeTruthy();
+    expect(bola('07')).toBeTruthy();
+    expect([...mockRendersDaBola].sort(([a], [b]) => a - b)).toEqual([
+      [7, 1],
+      [33, 1],
+    ]);
+  });
+
+  it('a tap on a full selection draws no ball again', async () => {
+    await abrirDetalhe({ [GET]: { body: comGrade() } });
+    tocar('01', '02', '03', '04', '05', '06');
+    mockRendersDaBola.clear();
+    tocar('40');
+    expect(bola('40')).toBeTruthy();
+    expect(mockRendersDaBola.size).toBe(0);
   });
 
   it('pulling down reloads and empties the selection', async () => {

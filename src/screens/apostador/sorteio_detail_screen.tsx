@@ -1,11 +1,13 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { useCarga } from '../../hooks/use_carga';
 import { useEnvio } from '../../hooks/use_envio';
 import { useMontado } from '../../hooks/use_montado';
+import { useResultadoPagina } from '../../hooks/use_resultado_pagina';
 import type { SorteioDetalheApostador } from '../../models/sorteio_detalhe';
+import { empurrar } from '../../navigation';
 import { ApiException } from '../../services/api_client';
 import { ApostadorService } from '../../services/apostador_service';
 import { fonte, paleta } from '../../theme/app_theme';
@@ -99,40 +101,63 @@ function BlocoParticipacao({ detalhe, ocupado, onParticipar }: BlocoParticipacao
 
 type GradeProps = {
   detalhe: SorteioDetalheApostador;
-  selecao: ReadonlySet<number>;
   ocupado: boolean;
-  onTocar: (numero: number) => void;
-  onEnviar: () => void;
+  /** Gets the chosen numbers in ascending order. */
+  onEnviar: (dezenas: number[]) => void;
 };
 
-function GradePalpite({ detalhe, selecao, ocupado, onTocar, onEnviar }: GradeProps) {
+function GradePalpite({ detalhe, ocupado, onEnviar }: GradeProps) {
   const s = detalhe.sorteio;
-  const numeros = Array.from({ length: Math.max(0, detalhe.totalDezenasNoJogo) }, (_, i) => i + 1);
+  const limite = s.dezenasPorApostador;
+  // Kept here rather than in the page: a tap redraws this card and the one ball that changed. The page
+  // empties it by drawing the card afresh (its key) when it reloads.
+  const [selecao, setSelecao] = useState<ReadonlySet<number>>(() => new Set());
+  const tocar = useCallback(
+    (numero: number) =>
+      setSelecao((atual) => {
+        if (atual.has(numero)) {
+          const nova = new Set(atual);
+          nova.delete(numero);
+          return nova;
+        }
+        if (atual.size >= limite) return atual;
+        return new Set(atual).add(numero);
+      }),
+    [limite],
+  );
+  const numeros = useMemo(
+    () => Array.from({ length: Math.max(0, detalhe.totalDezenasNoJogo) }, (_, i) => i + 1),
+    [detalhe.totalDezenasNoJogo],
+  );
+  const enviar = () => {
+    if (selecao.size === limite) onEnviar([...selecao].sort((x, y) => x - y));
+  };
   return (
     <Cartao>
       <Text style={estilos.subtitulo} accessibilityRole="header">
         Escolha suas dezenas
       </Text>
       <Text style={estilos.contador}>
-        {`${selecao.size}/${s.dezenasPorApostador} selecionadas · restam ${s.dezenasDisponiveis} vagas no bolão`}
+        {`${selecao.size}/${limite} selecionadas · restam ${s.dezenasDisponiveis} vagas no bolão`}
       </Text>
       <View style={estilos.grade}>
         {numeros.map((n) => (
-          <BolaNumero
-            key={n}
-            numero={n}
-            selecionada={selecao.has(n)}
-            onPress={() => onTocar(n)}
-            // The numbers being sent stay as they are until the answer arrives.
-            disabled={ocupado}
-            tamanho={40}
-          />
+          <View key={n} style={estilos.celula}>
+            <BolaNumero
+              numero={n}
+              selecionada={selecao.has(n)}
+              onTocar={tocar}
+              // The numbers being sent stay as they are until the answer arrives.
+              disabled={ocupado}
+              tamanho={40}
+            />
+          </View>
         ))}
       </View>
       <BotaoPrincipal
-        onPress={onEnviar}
+        onPress={enviar}
         ocupado={ocupado}
-        disabled={selecao.size !== s.dezenasPorApostador}
+        disabled={selecao.size !== limite}
         style={estilos.botao}
       >
         Enviar palpite
@@ -152,7 +177,7 @@ function BlocoPalpite(props: GradeProps) {
           Seu palpite
         </Text>
         <Text style={estilos.contador}>{`Enviado em ${formatarDataHora(palpite.dataEnvio)}`}</Text>
-        <View style={estilos.grade}>
+        <View style={estilos.gradeVista}>
           {palpite.dezenas.map((n, i) => (
             <BolaNumero key={`${i}-${n}`} numero={n} selecionada tamanho={36} />
           ))}
@@ -165,9 +190,18 @@ function BlocoPalpite(props: GradeProps) {
   return <GradePalpite {...props} />;
 }
 
+/**
+ * Opens a draw's detail on top and settles, once it closes, with whether the bettor joined or picked
+ * there (so the page below reloads).
+ */
+export async function abrirDetalheSorteio(id: number): Promise<boolean> {
+  return (await empurrar<boolean, SorteioDetailScreenProps>(SorteioDetailScreen, { id })) === true;
+}
+
 /** A draw as the bettor sees it: join it, then choose the numbers of the bet. */
 export function SorteioDetailScreen({ id }: SorteioDetailScreenProps) {
   const montado = useMontado();
+  const definirResultado = useResultadoPagina<boolean>();
   // The failure of the latest load, so an action that reloads can report it.
   const erroDaCarga = useRef<unknown>(null);
   const carga = useCarga(async () => {
@@ -179,35 +213,22 @@ export function SorteioDetailScreen({ id }: SorteioDetailScreenProps) {
       throw erro;
     }
   }, ERRO_CARGA);
-  const [selecao, setSelecao] = useState<ReadonlySet<number>>(() => new Set());
+  // Drawing the pick card afresh empties the selection, in the same redraw as the reload's start.
+  const [versaoGrade, setVersaoGrade] = useState(0);
   // One flag for the join and the pick.
   const envio = useEnvio();
 
   const recarregar = (): Promise<void> => {
-    setSelecao(new Set());
+    setVersaoGrade((v) => v + 1);
     return carga.recarregar();
-  };
-
-  const detalhe = carga.dados;
-
-  const tocar = (numero: number) => {
-    if (!detalhe) return;
-    const limite = detalhe.sorteio.dezenasPorApostador;
-    setSelecao((atual) => {
-      if (atual.has(numero)) {
-        const nova = new Set(atual);
-        nova.delete(numero);
-        return nova;
-      }
-      if (atual.size >= limite) return atual;
-      return new Set(atual).add(numero);
-    });
   };
 
   /** One join or send: the busy flag for its whole length, the message, then the reload. */
   const executar = (acao: () => Promise<unknown>, sucesso: string) =>
     envio.enviar(async () => {
       await acao();
+      // However this page is left from now on, the page below learns that something changed.
+      definirResultado(true);
       if (!montado.current) return;
       mostrarSucesso(sucesso);
       await recarregar();
@@ -222,11 +243,8 @@ export function SorteioDetailScreen({ id }: SorteioDetailScreenProps) {
       'Participação confirmada. A cota foi debitada do seu saldo.',
     );
 
-  const enviarPalpite = (quantidade: number) => {
-    if (selecao.size !== quantidade) return;
-    const dezenas = [...selecao].sort((a, b) => a - b);
+  const enviarPalpite = (dezenas: number[]) =>
     void executar(() => new ApostadorService().enviarPalpite(id, dezenas), 'Palpite enviado com sucesso.');
-  };
 
   // Retry and pull-to-refresh empty the selection too.
   const atualizacao = { atualizando: carga.atualizando, recarregar };
@@ -238,13 +256,7 @@ export function SorteioDetailScreen({ id }: SorteioDetailScreenProps) {
           <View>
             <Cabecalho detalhe={d} />
             <BlocoParticipacao detalhe={d} ocupado={envio.ocupado} onParticipar={participar} />
-            <BlocoPalpite
-              detalhe={d}
-              selecao={selecao}
-              ocupado={envio.ocupado}
-              onTocar={tocar}
-              onEnviar={() => enviarPalpite(d.sorteio.dezenasPorApostador)}
-            />
+            <BlocoPalpite key={versaoGrade} detalhe={d} ocupado={envio.ocupado} onEnviar={enviarPalpite} />
             {d.imagens.length > 0 ? (
               <View style={estilos.arquivos}>
                 <Text style={estilos.subtitulo} accessibilityRole="header">
@@ -287,6 +299,9 @@ const estilos = StyleSheet.create({
   botao: { marginTop: 14 },
   subtitulo: { ...fonte('700'), fontSize: 16, lineHeight: 22, color: paleta.ink },
   contador: { color: paleta.muted, fontSize: 12, lineHeight: 16, marginTop: 4 },
-  grade: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  // Six cells a row: on a 360 px phone each is a little over the 48 px target of its ball.
+  grade: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 4, marginTop: 12 },
+  celula: { width: `${100 / 6}%`, alignItems: 'center' },
+  gradeVista: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
   arquivos: { gap: 10, marginTop: 4 },
 });

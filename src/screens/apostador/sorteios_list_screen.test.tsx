@@ -3,7 +3,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { desmontarApp, pedidosPara } from '../../testing/app_teste';
 import type { RespostaFalsa } from '../../testing/fake_fetch';
-import { sorteioJson } from '../../testing/fixtures_models';
+import { palpiteJson, participacaoJson, sorteioJson } from '../../testing/fixtures_models';
 import { esperarQuadros } from '../../testing/quadros';
 import { paleta } from '../../theme/app_theme';
 import { abrirComoApostador, puxarParaAtualizar } from './apostador_teste';
@@ -115,12 +115,50 @@ describe('SorteiosListScreen', () => {
 
   it('a tapped card opens the draw detail on top of the list, which does not reload on return', async () => {
     const app = await abrirLista({ body: { data: [sorteioJson()] } });
-    fireEvent.press(screen.getByRole('button', { name: /^Mega da Virada\./ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Mega da Virada/ }));
     expect(await screen.findByText('Detalhes do sorteio')).toBeTruthy();
     expect(app.pilha()).toEqual(['/sorteios', 'pagina-sem-nome']);
     await waitFor(() => expect(pedidosPara(app.rede, 'GET /sorteios/12')).toHaveLength(1));
     fireEvent.press(await screen.findByLabelText('Voltar'));
     await waitFor(() => expect(app.pilha()).toEqual(['/sorteios']));
     expect(pedidosPara(app.rede, 'GET /sorteios')).toHaveLength(1);
+    await esperarQuadros();
+  });
+
+  it.each<[string, string, string, Record<string, unknown>]>([
+    [
+      'joined',
+      'Aceitar participação',
+      'POST /sorteios/12/participar',
+      { sorteio: sorteioJson({ aceitando_participantes: true }), participacao: null, total_dezenas_no_jogo: 60 },
+    ],
+    [
+      'picked',
+      'Enviar palpite',
+      'POST /sorteios/12/palpite',
+      {
+        sorteio: sorteioJson({ aceitando_palpites: true, dezenas_por_apostador: 1 }),
+        participacao: participacaoJson(),
+        total_dezenas_no_jogo: 60,
+      },
+    ],
+  ])('coming back from a detail where the bettor %s reloads the list', async (_caso, botao, envio, corpo) => {
+    const app = await abrirLista(
+      { body: { data: [sorteioJson({ dezenas_confirmadas: 36 })] } },
+      { body: { data: [sorteioJson({ dezenas_confirmadas: 42 })] } },
+    );
+    app.responder({
+      'GET /sorteios/12': { body: corpo },
+      [envio]: { status: 201, body: { participacao: participacaoJson(), palpite: palpiteJson() } },
+    });
+    fireEvent.press(screen.getByRole('button', { name: /^Mega da Virada/ }));
+    await screen.findByRole('button', { name: botao });
+    if (botao === 'Enviar palpite') fireEvent.press(screen.getByRole('button', { name: 'Dezena 05' }));
+    fireEvent.press(screen.getByRole('button', { name: botao }));
+    await waitFor(() => expect(pedidosPara(app.rede, 'GET /sorteios/12')).toHaveLength(2));
+    fireEvent.press(screen.getByLabelText('Voltar'));
+    expect(await screen.findByText('42/60 dezenas confirmadas')).toBeTruthy();
+    expect(pedidosPara(app.rede, 'GET /sorteios')).toHaveLength(2);
+    await esperarQuadros();
   });
 });

@@ -1,9 +1,9 @@
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useCarga } from '../../hooks/use_carga';
 import type { Sorteio } from '../../models/sorteio';
-import { empurrar } from '../../navigation';
 import { Rotas } from '../../route_names';
 import { ApostadorService } from '../../services/apostador_service';
 import { fonte, paleta } from '../../theme/app_theme';
@@ -11,7 +11,7 @@ import { AppShell } from '../../widgets/app_shell';
 import { StatusSorteioBadge } from '../../widgets/badges';
 import { ListaCarga } from '../../widgets/estado_carga';
 import { TipoJogoTag } from '../../widgets/tipo_jogo_tag';
-import { SorteioDetailScreen } from './sorteio_detail_screen';
+import { abrirDetalheSorteio } from './sorteio_detail_screen';
 import { CartaoTocavel, textoCotaPrazo } from './sorteio_resumo';
 
 /** Share of the pool's numbers already confirmed, from 0 to 1; a pool without room counts as empty. */
@@ -34,14 +34,13 @@ function BarraProgresso({ proporcao }: { proporcao: number }) {
   );
 }
 
-/** One draw of the list; a tap anywhere opens its detail on top. */
-export function SorteioCard({ sorteio }: { sorteio: Sorteio }) {
+/** One draw of the list; a tap anywhere runs `onAbrir` (the page opens its detail on top). */
+export function SorteioCard({ sorteio, onAbrir }: { sorteio: Sorteio; onAbrir: (id: number) => void }) {
   const linha = textoCotaPrazo(sorteio);
   const contagem = `${sorteio.dezenasConfirmadas}/${sorteio.dezenasMaximas} dezenas confirmadas`;
   return (
     <CartaoTocavel
-      onPress={() => void empurrar(SorteioDetailScreen, { id: sorteio.id })}
-      accessibilityLabel={`${sorteio.titulo}. ${linha}. ${contagem}`}
+      onPress={() => onAbrir(sorteio.id)}
       style={estilos.cartao}
     >
       <View style={estilos.topo}>
@@ -59,13 +58,21 @@ export function SorteioCard({ sorteio }: { sorteio: Sorteio }) {
 /** Every draw of the current group, as cards built while the list scrolls. */
 export function SorteiosListScreen() {
   const carga = useCarga(() => new ApostadorService().sorteios(), 'Erro ao carregar sorteios.');
+  const { recarregar } = carga;
+  // A join or a pick in the detail changes the counts on the cards.
+  const abrir = useCallback(
+    async (id: number) => {
+      if (await abrirDetalheSorteio(id)) await recarregar();
+    },
+    [recarregar],
+  );
   return (
     <AppShell rota={Rotas.sorteios} titulo="Sorteios" rolagem={false}>
       <ListaCarga
         carga={carga}
         itens={(sorteios) => sorteios}
         chave={(s) => String(s.id)}
-        renderItem={(s) => <SorteioCard sorteio={s} />}
+        renderItem={(s) => <SorteioCard sorteio={s} onAbrir={(id) => void abrir(id)} />}
         vazio={{ mensagem: 'Nenhum sorteio disponível.', icone: 'dice-5-outline' }}
       />
     </AppShell>
