@@ -1,0 +1,117 @@
+import { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
+
+import { useCarga } from '../../hooks/use_carga';
+import type { DashboardAdmin } from '../../models/dashboard';
+import { empurrar } from '../../navigation';
+import { Rotas } from '../../route_names';
+import { AdminService } from '../../services/admin_service';
+import { fonte, paleta } from '../../theme/app_theme';
+import { formatarDataHora, formatarMoeda } from '../../utils/formatters';
+import { AppShell } from '../../widgets/app_shell';
+import { StatusSorteioBadge } from '../../widgets/badges';
+import { Cartao } from '../../widgets/cartao';
+import { EstadoCarga } from '../../widgets/estado_carga';
+import { SaldoCard } from '../../widgets/saldo_card';
+import { StatCard } from '../../widgets/stat_card';
+import { CartaoTocavel } from '../apostador/sorteio_resumo';
+import { AdminSorteioDetailScreen } from './admin_sorteio_detail_screen';
+
+const alerta = (n: number) => (n >= 1 ? paleta.warning : undefined);
+
+function Titulo({ children }: { children: string }) {
+  return (
+    <Text style={estilos.titulo} accessibilityRole="header" aria-level={2}>
+      {children}
+    </Text>
+  );
+}
+
+function Conteudo({ dashboard: d }: { dashboard: DashboardAdmin }) {
+  return (
+    <View>
+      <SaldoCard label="Saldo consolidado" valor={d.saldoConsolidado} />
+      <View style={estilos.stats}>
+        {/* Counted from the list the answer brings, not from any total of the service. */}
+        <StatCard label="Sorteios ativos" valor={String(d.sorteiosAtivos.length)} icone="dice-5-outline" />
+        <StatCard
+          label="Comprovantes pendentes"
+          valor={String(d.totalComprovantesPendentes)}
+          icone="file-document-outline"
+          cor={alerta(d.totalComprovantesPendentes)}
+        />
+      </View>
+      <View style={estilos.stats}>
+        <StatCard label="Apostadores ativos" valor={String(d.totalApostadores)} icone="account-group-outline" />
+        <StatCard
+          label="Participações pendentes"
+          valor={String(d.totalParticipacoesPendentes)}
+          icone="account-plus-outline"
+          cor={alerta(d.totalParticipacoesPendentes)}
+        />
+      </View>
+
+      <Titulo>Sorteios ativos</Titulo>
+      {d.sorteiosAtivos.length === 0 ? (
+        <Text style={estilos.muted}>Nenhum sorteio ativo.</Text>
+      ) : (
+        d.sorteiosAtivos.map((s) => (
+          // Nothing changes here when the detail closes: the dashboard is not reloaded.
+          <CartaoTocavel key={s.id} onPress={() => void empurrar(AdminSorteioDetailScreen, { id: s.id })} style={estilos.sorteio}>
+            <View style={estilos.linha}>
+              <View style={estilos.textos}>
+                <Text style={estilos.negrito}>{s.titulo}</Text>
+                <Text style={estilos.muted}>{`${s.dezenasConfirmadas}/${s.dezenasMaximas} dezenas`}</Text>
+              </View>
+              <StatusSorteioBadge status={s.status} />
+            </View>
+          </CartaoTocavel>
+        ))
+      )}
+
+      <Titulo>Comprovantes para analisar</Titulo>
+      {d.comprovantesPendentes.length === 0 ? (
+        <Text style={estilos.muted}>Nenhum comprovante pendente.</Text>
+      ) : (
+        <Cartao>
+          {d.comprovantesPendentes.map((c, i) => (
+            <View key={c.id}>
+              {i > 0 ? <Divider style={estilos.divisor} /> : null}
+              <View style={estilos.linha}>
+                <View style={estilos.textos}>
+                  <Text style={estilos.negrito}>{c.usuarioNome ?? '-'}</Text>
+                  <Text style={estilos.muted}>{formatarDataHora(c.dataEnvio)}</Text>
+                </View>
+                <Text style={estilos.valor}>{formatarMoeda(c.valorInformado)}</Text>
+              </View>
+            </View>
+          ))}
+        </Cartao>
+      )}
+    </View>
+  );
+}
+
+/** The administrator's first page in a group: balance, counters, active draws and receipts to review. */
+export function AdminDashboardScreen() {
+  const servico = useRef(new AdminService()).current;
+  const carga = useCarga(() => servico.dashboard(), 'Erro ao carregar dashboard.');
+  return (
+    <AppShell rota={Rotas.adminDashboard} titulo="Dashboard" atualizacao={carga}>
+      <EstadoCarga carga={carga}>{(dashboard) => <Conteudo dashboard={dashboard} />}</EstadoCarga>
+    </AppShell>
+  );
+}
+
+const estilos = StyleSheet.create({
+  stats: { flexDirection: 'row', gap: 12, marginTop: 12 },
+  titulo: { ...fonte('700'), fontSize: 17, lineHeight: 24, color: paleta.ink, marginTop: 24, marginBottom: 10 },
+  sorteio: { marginBottom: 10 },
+  linha: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  textos: { flex: 1 },
+  negrito: { ...fonte('700'), fontSize: 15, lineHeight: 20, color: paleta.ink },
+  muted: { color: paleta.muted, fontSize: 13, lineHeight: 18, marginTop: 2 },
+  valor: { ...fonte('700'), color: paleta.success, fontSize: 15 },
+  divisor: { marginVertical: 10, backgroundColor: paleta.border },
+});

@@ -1,0 +1,235 @@
+import { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Divider, Text } from 'react-native-paper';
+
+import { useCarga } from '../../hooks/use_carga';
+import { useEnvio } from '../../hooks/use_envio';
+import { useMontado } from '../../hooks/use_montado';
+import { proporcaoConfirmada, tipoJogoLabel, type Sorteio } from '../../models/sorteio';
+import type { SorteioDetalheAdmin } from '../../models/sorteio_detalhe';
+import type { SorteioImagem } from '../../models/sorteio_imagem';
+import { empurrar, fechar } from '../../navigation';
+import { escolherArquivos } from '../../platform/file_picker';
+import { AdminService } from '../../services/admin_service';
+import { ApiException } from '../../services/api_client';
+import { fonte, paleta } from '../../theme/app_theme';
+import { formatarData, formatarDataHora, formatarMoeda } from '../../utils/formatters';
+import { AcaoBarra } from '../../widgets/acao_barra';
+import { StatusSorteioBadge } from '../../widgets/badges';
+import { BarraProgresso } from '../../widgets/barra_progresso';
+import { BolaNumero } from '../../widgets/bola_numero';
+import { Cartao } from '../../widgets/cartao';
+import { EstadoCarga } from '../../widgets/estado_carga';
+import { confirmarAcao, mostrarErro, mostrarSucesso } from '../../widgets/mensagens';
+import { SorteioImagensGallery } from '../../widgets/sorteio_imagens_gallery';
+import { Tela } from '../../widgets/tela';
+import { SorteioFormScreen, type SorteioFormProps } from './sorteio_form_screen';
+
+export type AdminSorteioDetailProps = { id: number };
+
+const EXTENSOES = ['jpg', 'jpeg', 'png', 'pdf'] as const;
+
+function Titulo({ children }: { children: string }) {
+  return (
+    <Text style={estilos.titulo} accessibilityRole="header" aria-level={2}>
+      {children}
+    </Text>
+  );
+}
+
+function Resumo({ sorteio: s }: { sorteio: Sorteio }) {
+  return (
+    <Cartao>
+      <View style={estilos.topo}>
+        <Text style={estilos.nomeSorteio}>{s.titulo}</Text>
+        <StatusSorteioBadge status={s.status} />
+      </View>
+      <Text style={estilos.detalhe}>
+        {`${tipoJogoLabel(s.tipoJogo)} · Cota ${formatarMoeda(s.valorCota)} · ${s.dezenasPorApostador} dezenas/apostador`}
+      </Text>
+      <BarraProgresso proporcao={proporcaoConfirmada(s)} rotulo="Dezenas confirmadas" />
+      <Text style={estilos.detalhe}>{`${s.dezenasConfirmadas}/${s.dezenasMaximas} dezenas confirmadas`}</Text>
+      <Text style={estilos.detalhe}>{`Prazo: ${formatarDataHora(s.dataFechamentoAceite)}`}</Text>
+    </Cartao>
+  );
+}
+
+type ConteudoProps = {
+  detalhe: SorteioDetalheAdmin;
+  ocupado: boolean;
+  onAnexar: () => void;
+  onRemover: (imagem: SorteioImagem) => void;
+};
+
+function Conteudo({ detalhe: d, ocupado, onAnexar, onRemover }: ConteudoProps) {
+  return (
+    <View>
+      <Resumo sorteio={d.sorteio} />
+
+      <View style={estilos.linhaTitulo}>
+        <Titulo>{`Comprovantes dos jogos (${d.imagens.length})`}</Titulo>
+        <Button mode="text" icon="upload" compact disabled={ocupado} onPress={onAnexar}>
+          Anexar
+        </Button>
+      </View>
+      {d.imagens.length === 0 ? (
+        <Text style={estilos.vazio}>Nenhum arquivo anexado ainda.</Text>
+      ) : (
+        <SorteioImagensGallery imagens={d.imagens} onRemover={onRemover} />
+      )}
+
+      <Titulo>{`Participantes (${d.participacoes.length})`}</Titulo>
+      {d.participacoes.length === 0 ? (
+        <Text style={estilos.vazio}>Nenhum participante ainda.</Text>
+      ) : (
+        <Cartao>
+          {d.participacoes.map((p, i) => (
+            <View key={p.id}>
+              {i > 0 ? <Divider style={estilos.divisor} /> : null}
+              <Text style={estilos.nome}>{p.usuarioNome ?? '-'}</Text>
+              <Text style={estilos.detalhe}>{`Aceitou em ${formatarData(p.dataAceite)}`}</Text>
+            </View>
+          ))}
+        </Cartao>
+      )}
+
+      <Titulo>{`Palpites recebidos (${d.palpites.length})`}</Titulo>
+      {d.palpites.length === 0 ? (
+        <Text style={estilos.vazio}>Nenhum palpite enviado ainda.</Text>
+      ) : (
+        d.palpites.map((p) => (
+          <Cartao key={p.id}>
+            <Text style={estilos.nome}>{p.usuarioNome ?? '-'}</Text>
+            <Text style={estilos.detalhe}>{`Enviado em ${formatarDataHora(p.dataEnvio)}`}</Text>
+            <View style={estilos.bolas}>
+              {p.dezenas.map((n, i) => (
+                <BolaNumero key={`${n}-${i}`} numero={n} selecionada tamanho={32} />
+              ))}
+            </View>
+          </Cartao>
+        ))
+      )}
+    </View>
+  );
+}
+
+/** One draw for its administrator: ticket files, participants and picks; edit and delete from the bar. */
+export function AdminSorteioDetailScreen({ id }: AdminSorteioDetailProps) {
+  const servico = useRef(new AdminService()).current;
+  const carga = useCarga(() => servico.sorteio(id), 'Erro ao carregar sorteio.');
+  const montado = useMontado();
+  const { ocupado, enviar } = useEnvio();
+
+  const editar = async (sorteio: Sorteio) => {
+    const salvo = await empurrar<boolean, SorteioFormProps>(SorteioFormScreen, { sorteio });
+    if (salvo === true && montado.current) void carga.recarregar();
+  };
+
+  const excluir = async (forcar = false): Promise<void> => {
+    const sim = await confirmarAcao({
+      titulo: 'Excluir sorteio',
+      mensagem: forcar ? 'Tem certeza? Essa ação não pode ser desfeita.' : 'Confirma excluir este sorteio?',
+      destrutivo: true,
+      textoConfirmar: 'Excluir',
+    });
+    if (!sim) return;
+    const recusa: { emUso: ApiException | null } = { emUso: null };
+    await enviar(async () => {
+      try {
+        await servico.excluirSorteio(id, forcar);
+      } catch (e) {
+        // A draw with participants or entries: the service says what deleting it would undo.
+        if (e instanceof ApiException && e.statusCode === 409 && !forcar) {
+          recusa.emUso = e;
+          return;
+        }
+        throw e;
+      }
+      if (!montado.current) return;
+      mostrarSucesso('Sorteio excluído.');
+      fechar(true);
+    });
+    if (recusa.emUso === null || !montado.current) return;
+    const mesmoAssim = await confirmarAcao({
+      titulo: 'Sorteio com movimentação',
+      mensagem: recusa.emUso.message,
+      destrutivo: true,
+      textoConfirmar: 'Excluir mesmo assim',
+    });
+    if (mesmoAssim) await excluir(true);
+  };
+
+  const enviarImagens = async () => {
+    const escolhidos = await escolherArquivos({ extensoes: EXTENSOES, multiplos: true });
+    // Only files the device can hand over by path can be read and sent.
+    const arquivos = escolhidos.filter((a) => a.path !== '').map((a) => ({ nome: a.nome, path: a.path }));
+    if (arquivos.length === 0) return;
+    await enviar(async () => {
+      await servico.enviarImagensSorteio(id, arquivos);
+      if (!montado.current) return;
+      mostrarSucesso('Arquivo(s) anexado(s) com sucesso.');
+      void carga.recarregar();
+    });
+  };
+
+  const removerImagem = async (imagem: SorteioImagem) => {
+    const sim = await confirmarAcao({
+      titulo: 'Remover arquivo',
+      mensagem: `Confirma remover "${imagem.nomeOriginal}"?`,
+      destrutivo: true,
+      textoConfirmar: 'Remover',
+    });
+    if (!sim) return;
+    await enviar(async () => {
+      await servico.removerImagemSorteio(id, imagem.id);
+      if (!montado.current) return;
+      mostrarSucesso('Arquivo removido.');
+      void carga.recarregar();
+    });
+  };
+
+  const sorteio = carga.dados?.sorteio;
+  const acoes = sorteio ? (
+    <>
+      <AcaoBarra icon="pencil-outline" accessibilityLabel="Editar" onPress={() => void editar(sorteio)} />
+      <AcaoBarra
+        icon="delete-outline"
+        accessibilityLabel="Excluir"
+        disabled={ocupado}
+        onPress={() => void excluir()}
+      />
+    </>
+  ) : undefined;
+
+  return (
+    <Tela titulo="Detalhes do sorteio" acoes={acoes} atualizacao={carga}>
+      <EstadoCarga carga={carga}>
+        {(detalhe) => (
+          <Conteudo
+            detalhe={detalhe}
+            ocupado={ocupado}
+            onAnexar={() => {
+              enviarImagens().catch(() => {
+                // The picker itself failing (no permission, no app to pick with) is said, not swallowed.
+                if (montado.current) mostrarErro('Não foi possível abrir os arquivos.');
+              });
+            }}
+            onRemover={(imagem) => void removerImagem(imagem)}
+          />
+        )}
+      </EstadoCarga>
+    </Tela>
+  );
+}
+
+const estilos = StyleSheet.create({
+  topo: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 },
+  nomeSorteio: { ...fonte('700'), fontSize: 18, lineHeight: 24, color: paleta.ink, flex: 1 },
+  detalhe: { color: paleta.muted, fontSize: 13, lineHeight: 18, marginTop: 4 },
+  linhaTitulo: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  titulo: { ...fonte('700'), fontSize: 16, lineHeight: 22, color: paleta.ink, marginTop: 20, marginBottom: 10 },
+  vazio: { color: paleta.muted, fontSize: 14, lineHeight: 20 },
+  nome: { ...fonte('700'), fontSize: 15, lineHeight: 20, color: paleta.ink },
+  divisor: { marginVertical: 10, backgroundColor: paleta.border },
+  bolas: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 10 },
+});

@@ -1,0 +1,93 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { usePaginacao } from '../../hooks/use_carga';
+import { useMontado } from '../../hooks/use_montado';
+import { tipoJogoLabel, type Sorteio } from '../../models/sorteio';
+import { empurrar } from '../../navigation';
+import { Rotas } from '../../route_names';
+import { AdminService } from '../../services/admin_service';
+import { fonte, paleta } from '../../theme/app_theme';
+import { formatarMoeda } from '../../utils/formatters';
+import { AppShell } from '../../widgets/app_shell';
+import { StatusSorteioBadge } from '../../widgets/badges';
+import { CampoBusca } from '../../widgets/campo_busca';
+import { ListaCarga } from '../../widgets/estado_carga';
+import { CartaoTocavel } from '../apostador/sorteio_resumo';
+import { AdminSorteioDetailScreen, type AdminSorteioDetailProps } from './admin_sorteio_detail_screen';
+import { SorteioFormScreen, type SorteioFormProps } from './sorteio_form_screen';
+
+/** "Mega-Sena · Cota R$ 25,00 · 3 participante(s)"; a draw without a count has 0. */
+export function linhaSorteioAdmin(s: Sorteio): string {
+  return `${tipoJogoLabel(s.tipoJogo)} · Cota ${formatarMoeda(s.valorCota)} · ${s.participacoesCount ?? 0} participante(s)`;
+}
+
+function SorteioAdminCard({ sorteio, onAbrir }: { sorteio: Sorteio; onAbrir: () => void }) {
+  return (
+    <CartaoTocavel onPress={onAbrir} style={estilos.cartao}>
+      <View style={estilos.linha}>
+        <View style={estilos.textos}>
+          <Text style={estilos.titulo}>{sorteio.titulo}</Text>
+          <Text style={estilos.detalhe}>{linhaSorteioAdmin(sorteio)}</Text>
+        </View>
+        <StatusSorteioBadge status={sorteio.status} />
+      </View>
+    </CartaoTocavel>
+  );
+}
+
+/** Every draw of the group, paged and searchable by title; new draws start here. */
+export function AdminSorteiosListScreen() {
+  const servico = useRef(new AdminService()).current;
+  const [busca, setBusca] = useState('');
+  // The search goes as typed, on the page the list is on.
+  const carga = usePaginacao((pagina) => servico.sorteios(pagina, busca), 'Erro ao carregar sorteios.');
+  const montado = useMontado();
+
+  const abrirDetalhe = async (id: number) => {
+    // Only a deletion closes the detail with yes; going back after an edit leaves the list as it is.
+    if ((await empurrar<boolean, AdminSorteioDetailProps>(AdminSorteioDetailScreen, { id })) === true && montado.current)
+      void carga.recarregar();
+  };
+
+  const novoSorteio = async () => {
+    if ((await empurrar<boolean, SorteioFormProps>(SorteioFormScreen, {})) === true && montado.current)
+      void carga.recarregar();
+  };
+
+  return (
+    <AppShell
+      rota={Rotas.adminSorteios}
+      titulo="Sorteios"
+      rolagem={false}
+      fab={{ onPress: () => void novoSorteio() }}
+    >
+      <ListaCarga
+        carga={carga}
+        cabecalho={
+          <CampoBusca
+            dica="Buscar por título..."
+            valor={busca}
+            onChange={setBusca}
+            onBuscar={() => void carga.recarregar()}
+          />
+        }
+        itens={(pagina) => pagina.data}
+        chave={(s) => String(s.id)}
+        renderItem={(s) => <SorteioAdminCard sorteio={s} onAbrir={() => void abrirDetalhe(s.id)} />}
+        vazio={{ mensagem: 'Nenhum sorteio cadastrado.', icone: 'dice-5-outline' }}
+        estiloConteudo={estilos.lista}
+      />
+    </AppShell>
+  );
+}
+
+const estilos = StyleSheet.create({
+  lista: { paddingBottom: 96 },
+  cartao: { marginBottom: 12 },
+  linha: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  textos: { flex: 1 },
+  titulo: { ...fonte('700'), fontSize: 16, lineHeight: 22, color: paleta.ink },
+  detalhe: { color: paleta.muted, fontSize: 13, lineHeight: 18, marginTop: 4 },
+});
