@@ -1,9 +1,13 @@
 // Order matters only for speed: journeys of one service run go together, the version gate first.
+import cadastroBolao from './cadastro_bolao.mjs';
+import cadastroConvite from './cadastro_convite.mjs';
+import conta from './conta.mjs';
 import consentimento from './consentimento.mjs';
 import doisGrupos from './dois_grupos.mjs';
 import entrarNoGrupo from './entrar_no_grupo.mjs';
 import inicioSemServico from './inicio_sem_servico.mjs';
 import recuperarSenha from './recuperar_senha.mjs';
+import revogarConsentimento from './revogar_consentimento.mjs';
 import senhaErrada from './senha_errada.mjs';
 import teclado from './teclado.mjs';
 import versaoMinima from './versao_minima.mjs';
@@ -15,6 +19,10 @@ export const jornadas = [
   entrarNoGrupo,
   senhaErrada,
   recuperarSenha,
+  cadastroConvite,
+  cadastroBolao,
+  conta,
+  revogarConsentimento,
   inicioSemServico,
   teclado,
 ];

@@ -2,10 +2,12 @@
 // the seeded users' names and groups, the outbox, the state a journey left behind.
 
 export function clienteApi(base) {
-  async function chamar(metodo, caminho, { corpo, token } = {}) {
+  async function chamar(metodo, caminho, { corpo, token, grupo } = {}) {
     const headers = { accept: 'application/json' };
     if (corpo !== undefined) headers['content-type'] = 'application/json';
     if (token) headers.authorization = `Bearer ${token}`;
+    // The group an administrator's or bettor's request acts in, as the app sends it.
+    if (grupo !== undefined) headers['x-grupo-id'] = String(grupo);
     const resposta = await fetch(base + caminho, {
       method: metodo,
       headers,

@@ -189,7 +189,6 @@ export function CadastroBolaoScreen() {
               )}
               <CampoTexto
                 label="Código de desconto (opcional)"
-                icone="tag-outline"
                 autoCapitalize="characters"
                 autoCorrect={false}
                 autoComplete="off"
