@@ -73,6 +73,17 @@ describe('confirmarAcao', () => {
     await expect(comum).resolves.toBe(false);
   });
 
+  it('names its veil in Portuguese and is announced as a modal dialog', async () => {
+    renderComTema(<></>);
+    const resposta = abrir();
+    await screen.findByText('Excluir sorteio');
+    expect(screen.getByTestId('dialogo-backdrop').props.accessibilityLabel).toBe('Fechar');
+    expect(screen.queryByLabelText('Close modal', { includeHiddenElements: true })).toBeNull();
+    expect(screen.UNSAFE_getByProps({ role: 'dialog', 'aria-modal': true })).toBeTruthy();
+    act(() => fireEvent.press(screen.getByText('Cancelar')));
+    await expect(resposta).resolves.toBe(false);
+  });
+
   it('queues a second dialog until the first one closes', async () => {
     renderComTema(<></>);
     const primeira = abrir({ titulo: 'Primeira' });

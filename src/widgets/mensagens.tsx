@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { copiarTexto } from '../platform/clipboard';
 import { fontes, paleta } from '../theme/app_theme';
+import { Dialogo } from './dialogo';
 
 /*
  * Messages, dialogs and bottom sheets are asked for from anywhere (a page after an await, a menu
@@ -281,17 +282,16 @@ function HostDialogos() {
   const { width } = useWindowDimensions();
   if (!pedido) return null;
   return (
-    <Dialog
+    <Dialogo
       key={pedido.id}
-      visible
-      dismissable={pedido.dispensavel}
+      dispensavel={pedido.dispensavel}
       onDismiss={() => fecharDialogo(pedido, pedido.aoDispensar)}
       // Paper keeps 26 points each side; on a wide browser window the dialog stops at a readable width.
       style={[estilos.dialogo, { width: Math.min(560, width - 52) }]}
       testID="dialogo"
     >
       {semFragmento(pedido.render((r) => fecharDialogo(pedido, r)))}
-    </Dialog>
+    </Dialogo>
   );
 }
 
