@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { enderecoDeAbertura } from '../../platform/link_abertura';
+import { aoReceberEndereco, enderecoDeAbertura } from '../../platform/link_abertura';
 import { ApiClient } from '../../services/api_client';
 import { desmontarApp, montarApp, pedidosPara, type Rotas } from '../../testing/app_teste';
 import { esquecerConvites } from './convite_link';
@@ -191,6 +191,18 @@ describe('CadastroScreen', () => {
       expect(screen.getByLabelText('Código de convite do grupo').props.value).toBe('');
     },
   );
+
+  it('a link that reaches the running app starts over at the splash and opens the form with its code', async () => {
+    const app = await montarApp({ inicial: '/', rotas: { ...BASE, 'GET /convites/FAMILIA7K': CONVITE } });
+    await waitFor(() => expect(app.pilha()).toEqual(['/login']));
+    const ouvinte = jest.mocked(aoReceberEndereco).mock.calls.at(-1)?.[0];
+    await act(async () => ouvinte?.('https://outro.site/qualquer'));
+    expect(app.pilha()).toEqual(['/login']);
+    await act(async () => ouvinte?.('varunda://cadastro?codigo=FAMILIA7K'));
+    await waitFor(() => expect(app.pilha()).toEqual(['/login', '/cadastro']));
+    expect(screen.getByLabelText('Código de convite do grupo').props.value).toBe('FAMILIA7K');
+    expect(pedidosPara(app.rede, 'GET /convites/FAMILIA7K')).toHaveLength(1);
+  });
 
   it('a signed-in user opening an invitation link goes to their own start page', async () => {
     jest.mocked(enderecoDeAbertura).mockResolvedValue('varunda://cadastro?codigo=FIRMA2026');
