@@ -270,7 +270,8 @@ function HostAvisos() {
       duration={4000}
       wrapperStyle={{ paddingBottom: insets.bottom }}
       style={[estilos.aviso, { backgroundColor: aviso?.tipo === 'erro' ? paleta.error : paleta.success }]}
-      action={{ label: 'OK', textColor: paleta.white, accessibilityLabel: 'Fechar mensagem' }}
+      // The name starts with what the button shows (speech users say what they see).
+      action={{ label: 'Fechar', textColor: paleta.white, accessibilityLabel: 'Fechar mensagem' }}
     >
       <Text style={estilos.textoAviso}>{aviso?.texto ?? ''}</Text>
     </Snackbar>

@@ -33,16 +33,17 @@ function LinhaAceite({ marcado, alternar, abrirDocumento, antes, documento, depo
   return (
     <Pressable onPress={alternar} style={estilos.linha} accessible={false}>
       <CaixaSelecao marcado={marcado} onAlternar={alternar} rotulo={frase} texto={null} />
-      <Text
-        variant="bodyMedium"
-        style={estilos.frase}
-        onPress={abrirDocumento ?? (() => undefined)}
-        accessibilityRole="link"
-        accessibilityLabel={documento}
-        accessibilityState={{ disabled: abrirDocumento === undefined }}
-      >
+      <Text variant="bodyMedium" style={estilos.frase}>
         {antes}
-        <Text style={estilos.link}>{documento}</Text>
+        {/* Only the document's name is the link, so its name is exactly what it shows. */}
+        <Text
+          style={estilos.link}
+          onPress={abrirDocumento ?? (() => undefined)}
+          accessibilityRole="link"
+          accessibilityState={{ disabled: abrirDocumento === undefined }}
+        >
+          {documento}
+        </Text>
         {depois}
       </Text>
     </Pressable>
