@@ -96,7 +96,7 @@ afterEach(() => {
 });
 
 describe('ComprovantesScreen', () => {
-  it('shows each receipt as a card read as one sentence, and a tap opens its file', async () => {
+  it('shows each receipt as a card named by its lines in order, and a tap opens its file', async () => {
     await abrirLista([
       pagina(1, 1, [
         comprovanteJson({
@@ -114,15 +114,14 @@ describe('ComprovantesScreen', () => {
         }),
       ]),
     ]);
-    const mega = screen.getByRole('button', {
-      name: `Mega da Virada, R$${NBSP}25,00 · 01/12/2026 09:00, Pendente`,
-    });
+    // Named by what it shows, in order: no label of its own that could say something else.
+    const mega = screen.getByRole('button', { name: /^Mega da Virada/ });
+    expect(mega.props.accessibilityLabel).toBeUndefined();
     expect(within(mega).getByText(`R$${NBSP}25,00 · 01/12/2026 09:00`)).toBeTruthy();
     expect(within(mega).getByText('Pendente')).toBeTruthy();
-    const avulso = screen.getByRole('button', {
-      name: `Pagamento avulso, R$${NBSP}1.234,50 · 03/12/2026 18:40, Rejeitado`,
-    });
-    expect(within(avulso).getByText('Pagamento avulso')).toBeTruthy();
+    const avulso = screen.getByRole('button', { name: /^Pagamento avulso/ });
+    expect(within(avulso).getByText(`R$${NBSP}1.234,50 · 03/12/2026 18:40`)).toBeTruthy();
+    expect(within(avulso).getByText('Rejeitado')).toBeTruthy();
     // One page only: no page bar.
     expect(screen.queryByText(/^Página/)).toBeNull();
 
@@ -133,7 +132,7 @@ describe('ComprovantesScreen', () => {
   it('a file that cannot be opened is reported', async () => {
     jest.mocked(abrirLink).mockRejectedValueOnce(new Error('nada abre isso'));
     await abrirLista([pagina(1, 1)]);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Pagamento avulso,/ })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Pagamento avulso/ })));
     expect(await screen.findByText('Não foi possível abrir o arquivo do comprovante.')).toBeTruthy();
   });
 

@@ -28,14 +28,6 @@ export function linhaComprovante(c: Pick<Comprovante, 'valorInformado' | 'dataEn
   return `${formatarMoeda(c.valorInformado)} · ${formatarDataHora(c.dataEnvio)}`;
 }
 
-/**
- * What a screen reader says for the card: its visible lines in order, word for word, so that a voice
- * command naming what is on screen reaches it.
- */
-export function descricaoComprovante(c: Comprovante): string {
-  return [tituloComprovante(c), linhaComprovante(c), c.statusLabel].filter((p) => p !== '').join(', ');
-}
-
 async function abrirArquivo(c: Comprovante): Promise<void> {
   try {
     await abrirLink(ApiConfig.resolveFileUrl(c.arquivoUrl));
@@ -46,12 +38,9 @@ async function abrirArquivo(c: Comprovante): Promise<void> {
 
 /** One receipt; a tap opens its file outside the app. */
 export function ComprovanteCard({ comprovante }: { comprovante: Comprovante }) {
+  // No label of its own: the card is named by its visible lines, in order.
   return (
-    <CartaoTocavel
-      onPress={() => void abrirArquivo(comprovante)}
-      accessibilityLabel={descricaoComprovante(comprovante)}
-      style={estilos.cartao}
-    >
+    <CartaoTocavel onPress={() => void abrirArquivo(comprovante)} style={estilos.cartao}>
       <View style={estilos.linha}>
         <View style={estilos.textos}>
           <Text style={estilos.titulo} numberOfLines={2}>

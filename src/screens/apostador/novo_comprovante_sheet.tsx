@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
+import { useCarga } from '../../hooks/use_carga';
 import { useFormulario } from '../../hooks/use_formulario';
 import { useMontado } from '../../hooks/use_montado';
-import type { Sorteio } from '../../models/sorteio';
 import { ArquivoIlegivelError, escolherArquivos, type ArquivoLocal } from '../../platform/file_picker';
 import { ApostadorService } from '../../services/apostador_service';
 import { fonte, paleta } from '../../theme/app_theme';
@@ -23,29 +23,11 @@ export function abrirNovoComprovante(): Promise<boolean | undefined> {
   return abrirSheet<boolean>((fechar) => <NovoComprovanteSheet fechar={fechar} />);
 }
 
-/** The draws offered for the choice; a failure leaves only "Pagamento avulso", without a word. */
-function useSorteiosOferecidos() {
-  const montado = useMontado();
-  const [sorteios, setSorteios] = useState<readonly Sorteio[]>([]);
-  const [carregando, setCarregando] = useState(true);
-  useEffect(() => {
-    void (async () => {
-      try {
-        const lista = await new ApostadorService().sorteios();
-        if (montado.current) setSorteios(lista);
-      } catch {
-        // Silent: the receipt can still be sent as a payment not tied to a draw.
-      } finally {
-        if (montado.current) setCarregando(false);
-      }
-    })();
-  }, [montado]);
-  return { sorteios, carregando };
-}
-
 export function NovoComprovanteSheet({ fechar }: { fechar: Fechar<boolean> }) {
   const montado = useMontado();
-  const { sorteios, carregando } = useSorteiosOferecidos();
+  // Any failure is silent: the receipt can still be sent as a payment not tied to a draw.
+  const carga = useCarga(() => new ApostadorService().sorteios(), '');
+  const sorteios = carga.dados ?? [];
   const [sorteioId, setSorteioId] = useState<number | null>(null);
   const [arquivo, setArquivo] = useState<ArquivoLocal | null>(null);
 
@@ -108,7 +90,7 @@ export function NovoComprovanteSheet({ fechar }: { fechar: Fechar<boolean> }) {
       <Text style={estilos.titulo} accessibilityRole="header" aria-level={2}>
         Enviar comprovante
       </Text>
-      {carregando ? (
+      {carga.carregando ? (
         <ProgressBar
           indeterminate
           color={paleta.primary}
