@@ -370,7 +370,10 @@ describe('which group', () => {
 
   it('the title is the page heading', async () => {
     abrirEm('/sorteios', { grupos: [firma, familia], atual: 0 });
-    expect(await screen.findByRole('header', { name: 'Sorteios' })).toBeTruthy();
+    const titulo = await screen.findByRole('header', { name: 'Sorteios' });
+    expect(titulo.props['aria-level']).toBe(1);
+    // The group's name is a line under it, not a heading of its own.
+    expect(screen.queryByRole('header', { name: 'Bolão da Firma' })).toBeNull();
   });
 });
 

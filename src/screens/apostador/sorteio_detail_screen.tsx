@@ -55,7 +55,7 @@ function Cabecalho({ detalhe }: { detalhe: SorteioDetalheApostador }) {
         <TipoJogoTag tipo={s.tipoJogo} />
         <StatusSorteioBadge status={s.status} />
       </View>
-      <Text style={estilos.titulo} accessibilityRole="header">
+      <Text style={estilos.titulo} accessibilityRole="header" aria-level={2}>
         {s.titulo}
       </Text>
       <LinhaInfo label="Valor da cota" valor={formatarMoeda(s.valorCota)} />
@@ -134,7 +134,7 @@ function GradePalpite({ detalhe, ocupado, onEnviar }: GradeProps) {
   };
   return (
     <Cartao>
-      <Text style={estilos.subtitulo} accessibilityRole="header">
+      <Text style={estilos.subtitulo} accessibilityRole="header" aria-level={2}>
         Escolha suas dezenas
       </Text>
       <Text style={estilos.contador}>
@@ -173,7 +173,7 @@ function BlocoPalpite(props: GradeProps) {
   if (palpite) {
     return (
       <Cartao>
-        <Text style={estilos.subtitulo} accessibilityRole="header">
+        <Text style={estilos.subtitulo} accessibilityRole="header" aria-level={2}>
           Seu palpite
         </Text>
         <Text style={estilos.contador}>{`Enviado em ${formatarDataHora(palpite.dataEnvio)}`}</Text>
@@ -259,7 +259,7 @@ export function SorteioDetailScreen({ id }: SorteioDetailScreenProps) {
             <BlocoPalpite key={versaoGrade} detalhe={d} ocupado={envio.ocupado} onEnviar={enviarPalpite} />
             {d.imagens.length > 0 ? (
               <View style={estilos.arquivos}>
-                <Text style={estilos.subtitulo} accessibilityRole="header">
+                <Text style={estilos.subtitulo} accessibilityRole="header" aria-level={2}>
                   Comprovantes dos jogos
                 </Text>
                 <SorteioImagensGallery imagens={d.imagens} />

@@ -13,7 +13,7 @@ export function ApostasEmAndamentoCard({ sorteios }: { sorteios: readonly Sortei
       <Card.Content>
         <View style={estilos.cabecalho}>
           <Icon source="dice-multiple-outline" size={20} color={paleta.primary} />
-          <Text variant="titleMedium" style={estilos.titulo} accessibilityRole="header">
+          <Text variant="titleMedium" style={estilos.titulo} accessibilityRole="header" aria-level={2}>
             Apostas em andamento
           </Text>
         </View>
