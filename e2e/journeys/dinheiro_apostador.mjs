@@ -1,0 +1,188 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import {
+  SENHA_DEMO,
+  afirmar,
+  botao,
+  campo,
+  entrar,
+  esperarRota,
+  verTexto,
+  verificarAcessibilidade,
+} from '../lib/pagina.mjs';
+
+const EMAIL = 'ana@varunda.demo';
+const SORTEIO = 'Mega da Virada';
+const PREMIO = 'Quina - 5 acertos';
+const SORTEIO_PREMIADO = 'Mega-Sena concurso 2790';
+const ARTEFATOS = join(dirname(fileURLToPath(import.meta.url)), '..', 'artifacts');
+
+const moeda = (valor) => new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' }).format(valor);
+
+/**
+ * The smallest well-formed PDF (one blank page, a correct cross-reference table), with a random comment
+ * so that the bytes the service keeps can only have come from this upload.
+ */
+function pdfMinimo() {
+  const marca = randomBytes(8).toString('hex');
+  const objetos = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 200 100] >>',
+  ];
+  let texto = `%PDF-1.4\n% varunda ${marca}\n`;
+  const posicoes = [];
+  objetos.forEach((corpo, i) => {
+    posicoes.push(texto.length);
+    texto += `${i + 1} 0 obj\n${corpo}\nendobj\n`;
+  });
+  const xref = texto.length;
+  texto += `xref\n0 ${objetos.length + 1}\n0000000000 65535 f \n`;
+  texto += posicoes.map((p) => `${String(p).padStart(10, '0')} 00000 n \n`).join('');
+  texto += `trailer\n<< /Size ${objetos.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(texto, 'latin1');
+}
+
+/** Reads a transient message, then taps its "OK" as a person would, so it covers nothing that follows. */
+async function lerMensagem(page, texto) {
+  const mensagem = await verTexto(page, texto);
+  await page.getByText('OK', { exact: true }).last().click();
+  await mensagem.waitFor({ state: 'hidden' });
+}
+
+/** Opens a page of the bettor's menu: from the side menu, opened first when it is not standing. */
+async function irPeloMenu(page, rotulo, rota) {
+  const item = page.getByRole('button', { name: rotulo, exact: true });
+  if (!(await item.first().isVisible())) await botao(page, 'Abrir menu').click();
+  await item.first().click();
+  await esperarRota(page, rota);
+}
+
+/** The page at a phone's width and a desktop's, into e2e/artifacts/. */
+async function fotografar(page, nome) {
+  await mkdir(ARTEFATOS, { recursive: true });
+  const original = page.viewportSize();
+  for (const largura of [360, 1280]) {
+    await page.setViewportSize({ width: largura, height: 800 });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(ARTEFATOS, `dinheiro-${nome}-${largura}.png`), fullPage: true });
+  }
+  if (original) await page.setViewportSize(original);
+  await page.waitForTimeout(300);
+  await verificarAcessibilidade(page, { descricao: nome });
+}
+
+export default {
+  nome: 'Ana participa de um sorteio, envia um comprovante em PDF e lê extrato e prêmios',
+  async executar({ page, origem, api, servicoUrl }) {
+    const { token, grupos } = await api.entrar(EMAIL, SENHA_DEMO);
+    afirmar(grupos.length === 1, `${EMAIL} deveria estar em um grupo, está em ${grupos.length}`);
+    const grupoId = grupos[0].id;
+    const comoAna = (caminho) =>
+      fetch(`${servicoUrl}/api/v1${caminho}`, {
+        headers: {
+          accept: 'application/json',
+          authorization: `Bearer ${token}`,
+          'x-grupo-id': String(grupoId),
+        },
+      }).then((r) => r.json());
+    const saldoAntes = (await comoAna('/extrato')).saldo;
+    const sorteio = (await comoAna('/sorteios')).data.find((s) => s.titulo === SORTEIO);
+    afirmar(sorteio, `o sorteio "${SORTEIO}" não está na lista de ${EMAIL}`);
+    const cota = Number(sorteio.valor_cota);
+
+    await entrar(page, origem, EMAIL, SENHA_DEMO);
+    await esperarRota(page, '/dashboard');
+    await fotografar(page, 'dashboard');
+
+    // Joining debits the quota.
+    await page
+      .getByRole('button', { name: new RegExp(`^${SORTEIO}\\b`) })
+      .first()
+      .click();
+    await verTexto(page, 'Detalhes do sorteio');
+    await botao(page, 'Aceitar participação').click();
+    await lerMensagem(page, 'Participação confirmada. A cota foi debitada do seu saldo.');
+
+    // The pick: exactly the draw's count of numbers.
+    await verTexto(page, 'Escolha suas dezenas');
+    const dezenas = [3, 11, 19, 27, 42, 58].slice(0, sorteio.dezenas_por_apostador);
+    afirmar(dezenas.length === sorteio.dezenas_por_apostador, 'o sorteio pede mais dezenas que o previsto');
+    for (const n of dezenas) {
+      await botao(page, `Dezena ${String(n).padStart(2, '0')}`).click();
+    }
+    await botao(page, 'Enviar palpite').click();
+    await lerMensagem(page, 'Palpite enviado com sucesso.');
+    await verTexto(page, 'Seu palpite');
+    for (const n of dezenas) {
+      await page.getByLabel(`Dezena ${String(n).padStart(2, '0')}, selecionada`, { exact: true }).waitFor();
+    }
+    await fotografar(page, 'sorteio');
+    await botao(page, 'Voltar').click();
+    await esperarRota(page, '/dashboard');
+
+    // A receipt with a PDF, tied to the draw, from the sheet.
+    await irPeloMenu(page, 'Comprovantes', '/comprovantes');
+    await botao(page, 'Adicionar').click();
+    await verTexto(page, 'Enviar comprovante');
+    const seletor = page.getByRole('combobox', { name: 'Sorteio (opcional)' });
+    await seletor.waitFor();
+    afirmar(
+      (await seletor.innerText()).includes('Pagamento avulso'),
+      'o sorteio não começa em "Pagamento avulso"',
+    );
+    await seletor.click();
+    await page.getByRole('option', { name: SORTEIO, exact: true }).click();
+    await campo(page, 'Valor informado (R$)').fill('12,50');
+    const pdf = pdfMinimo();
+    const escolha = page.waitForEvent('filechooser');
+    await botao(page, 'Selecionar arquivo (jpg, png ou pdf)').click();
+    await (await escolha).setFiles({ name: 'comprovante-ana.pdf', mimeType: 'application/pdf', buffer: pdf });
+    await botao(page, 'comprovante-ana.pdf').waitFor();
+    await verificarAcessibilidade(page, { descricao: 'folha "Enviar comprovante"' });
+    await fotografar(page, 'novo-comprovante');
+    const envio = page.waitForResponse(
+      (r) => r.url().endsWith('/api/v1/comprovantes') && r.request().method() === 'POST',
+    );
+    await botao(page, 'Enviar').click();
+    const resposta = await envio;
+    afirmar(resposta.status() === 201, `o serviço recusou o comprovante (${resposta.status()})`);
+    await lerMensagem(page, 'Comprovante enviado com sucesso.');
+    const cartao = page.getByRole('button', {
+      name: new RegExp(`^${SORTEIO}\\s*R\\$\\s12,50 · .*\\s*Pendente$`),
+    });
+    await cartao.first().waitFor();
+
+    // The service kept the very bytes of the file, under its name.
+    const enviado = (await comoAna('/comprovantes')).data[0];
+    afirmar(enviado.nome_arquivo === 'comprovante-ana.pdf', `nome guardado: ${enviado.nome_arquivo}`);
+    afirmar(enviado.sorteio_titulo === SORTEIO, `o comprovante não ficou ligado a "${SORTEIO}"`);
+    const guardado = Buffer.from(await (await fetch(enviado.arquivo_url)).arrayBuffer());
+    afirmar(
+      guardado.equals(pdf),
+      `o arquivo guardado (${guardado.length} bytes) não é o PDF enviado (${pdf.length})`,
+    );
+    await fotografar(page, 'comprovantes');
+
+    // The statement: the balance fell by the quota, and the debit names its draw.
+    await irPeloMenu(page, 'Extrato', '/extrato');
+    await verTexto(page, 'SALDO ATUAL');
+    await verTexto(page, moeda(saldoAntes - cota));
+    await verTexto(page, `Cota de sorteio · ${SORTEIO}`);
+    await page
+      .getByLabel(new RegExp(`, Cota de sorteio, ${SORTEIO}, .*, menos R\\$\\s25,00$`))
+      .first()
+      .waitFor();
+    await fotografar(page, 'extrato');
+
+    // The prizes: her share of the draw that won.
+    await irPeloMenu(page, 'Prêmios', '/premios');
+    await verTexto(page, PREMIO);
+    await verTexto(page, SORTEIO_PREMIADO);
+    await verTexto(page, moeda(300));
+    await fotografar(page, 'premios');
+  },
+};
