@@ -6,6 +6,9 @@ import consentimento from './consentimento.mjs';
 import dinheiroApostador from './dinheiro_apostador.mjs';
 import doisGrupos from './dois_grupos.mjs';
 import entrarNoGrupo from './entrar_no_grupo.mjs';
+import geralAssinaturas from './geral_assinaturas.mjs';
+import geralCatalogo from './geral_catalogo.mjs';
+import geralGrupos from './geral_grupos.mjs';
 import inicioSemServico from './inicio_sem_servico.mjs';
 import recuperarSenha from './recuperar_senha.mjs';
 import revogarConsentimento from './revogar_consentimento.mjs';
@@ -27,4 +30,8 @@ export const jornadas = [
   inicioSemServico,
   teclado,
   dinheiroApostador,
+  // One service of their own, in this order: groups, then the catalogue, then the pending payment.
+  geralGrupos,
+  geralCatalogo,
+  geralAssinaturas,
 ];

@@ -8,16 +8,23 @@ export type CartaoProps = {
   style?: StyleProp<ViewStyle>;
   /** When set, the card is one element for a screen reader, read as this sentence. */
   accessibilityLabel?: string;
+  /**
+   * Names a card that holds its own buttons as a group (role "group"): a screen reader announces the name
+   * on entering it while each control inside stays reachable.
+   */
+  grupo?: string;
   testID?: string;
 };
 
 /** The flat white card with a thin border that lists and summaries are drawn on. */
-export function Cartao({ children, style, accessibilityLabel, testID }: CartaoProps) {
+export function Cartao({ children, style, accessibilityLabel, grupo, testID }: CartaoProps) {
   return (
     <View
       style={[estilos.cartao, style]}
       accessible={accessibilityLabel !== undefined}
       accessibilityLabel={accessibilityLabel}
+      role={grupo !== undefined ? 'group' : undefined}
+      aria-label={grupo}
       testID={testID}
     >
       {children}

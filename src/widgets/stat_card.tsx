@@ -17,7 +17,10 @@ export function StatCard({ label, valor, icone, cor }: StatCardProps) {
   return (
     <View style={estilos.cartao} accessible accessibilityLabel={`${label}: ${valor}`}>
       <View style={estilos.topo}>
-        <Icon source={icone} size={18} color={paleta.muted} />
+        {/* Kept whole when the label wraps beside it. */}
+        <View style={estilos.icone}>
+          <Icon source={icone} size={18} color={paleta.muted} />
+        </View>
         {/* Two lines: on a narrow phone "SORTEIOS DISPONÍVEIS" does not fit beside its icon in one. */}
         <Text style={estilos.label} numberOfLines={2}>
           {label.toUpperCase()}
@@ -41,6 +44,7 @@ const estilos = StyleSheet.create({
     padding: 16,
   },
   topo: { flexDirection: 'row', alignItems: 'flex-start' },
+  icone: { flexShrink: 0 },
   label: {
     ...fonte('600'),
     fontSize: 11,

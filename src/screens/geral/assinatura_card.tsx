@@ -3,6 +3,7 @@ import { Button, Text } from 'react-native-paper';
 
 import type { Assinatura } from '../../models/geral';
 import { fonte, paleta } from '../../theme/app_theme';
+import { Cartao } from '../../widgets/cartao';
 import { StatusAssinaturaBadge } from '../../widgets/badges';
 import {
   linhaAprovacao,
@@ -26,7 +27,7 @@ export function AssinaturaCard({ assinatura, ocupado = false, onConfirmarPagamen
   const solicitada = linhaSolicitacao(assinatura);
   const aprovada = linhaAprovacao(assinatura);
   return (
-    <View style={estilos.cartao}>
+    <Cartao grupo={grupo}>
       <View style={estilos.topo}>
         <Text style={estilos.grupo} accessibilityRole="header" aria-level={2}>
           {grupo}
@@ -57,19 +58,11 @@ export function AssinaturaCard({ assinatura, ocupado = false, onConfirmarPagamen
           </Button>
         ) : null}
       </View>
-    </View>
+    </Cartao>
   );
 }
 
 const estilos = StyleSheet.create({
-  cartao: {
-    backgroundColor: paleta.white,
-    borderWidth: 1,
-    borderColor: paleta.border,
-    borderRadius: 12,
-    padding: 16,
-    marginBottom: 12,
-  },
   topo: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 },
   grupo: { ...fonte('700'), fontSize: 16, lineHeight: 22, color: paleta.ink, flex: 1 },
   corpo: {

@@ -5,6 +5,7 @@ import { useCarga } from '../../hooks/use_carga';
 import { useMontado } from '../../hooks/use_montado';
 import type { RotaNome } from '../../route_names';
 import { fonte, paleta } from '../../theme/app_theme';
+import { Cartao } from '../../widgets/cartao';
 import { AppShell } from '../../widgets/app_shell';
 import { AtivoBadge } from '../../widgets/badges';
 import { ListaCarga } from '../../widgets/estado_carga';
@@ -26,7 +27,7 @@ export type CatalogoCardProps = {
 /** One plan or discount code: title, amount line, status chip and the edit button. */
 export function CatalogoCard({ item, mono = false, onEditar }: CatalogoCardProps) {
   return (
-    <View style={estilos.cartao}>
+    <Cartao grupo={item.titulo} style={estilos.cartao}>
       <View style={estilos.textos}>
         <Text style={[estilos.titulo, mono && estilos.mono]} accessibilityRole="header" aria-level={2}>
           {item.titulo}
@@ -41,7 +42,7 @@ export function CatalogoCard({ item, mono = false, onEditar }: CatalogoCardProps
         onPress={onEditar}
         style={estilos.editar}
       />
-    </View>
+    </Cartao>
   );
 }
 
@@ -95,21 +96,10 @@ export function CatalogoList<T>({
 
 const estilos = StyleSheet.create({
   espacoFab: { paddingBottom: 88 },
-  cartao: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: paleta.white,
-    borderWidth: 1,
-    borderColor: paleta.border,
-    borderRadius: 12,
-    paddingLeft: 16,
-    paddingVertical: 8,
-    marginBottom: 12,
-  },
+  cartao: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingRight: 4, paddingVertical: 8 },
   textos: { flex: 1, paddingVertical: 6 },
   titulo: { ...fonte('700'), fontSize: 16, lineHeight: 22, color: paleta.ink },
   mono: { fontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }), fontWeight: '700' },
   subtitulo: { color: paleta.muted, fontSize: 13, lineHeight: 18, marginTop: 2 },
-  editar: { margin: 0, marginRight: 4 },
+  editar: { margin: 0 },
 });

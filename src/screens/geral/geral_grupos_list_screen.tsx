@@ -10,6 +10,7 @@ import { empurrar } from '../../navigation';
 import { Rotas } from '../../route_names';
 import { GeralService } from '../../services/geral_service';
 import { fonte, paleta } from '../../theme/app_theme';
+import { Cartao } from '../../widgets/cartao';
 import { AppShell } from '../../widgets/app_shell';
 import { AtivoBadge } from '../../widgets/badges';
 import { BotaoCompartilharConvite } from '../../widgets/botao_compartilhar_convite';
@@ -64,7 +65,7 @@ export function GrupoCard({
     [grupo.ativo ? 'Desativar' : 'Ativar', onAlternarAtivo],
   ];
   return (
-    <View style={estilos.cartao}>
+    <Cartao grupo={grupo.nome}>
       <View style={estilos.topo}>
         <Text style={estilos.nome} accessibilityRole="header" aria-level={2}>
           {grupo.nome}
@@ -99,7 +100,7 @@ export function GrupoCard({
           style={estilos.botao}
         />
       </View>
-    </View>
+    </Cartao>
   );
 }
 
@@ -167,14 +168,6 @@ export function GeralGruposListScreen() {
 
 const estilos = StyleSheet.create({
   espacoFab: { paddingBottom: 88 },
-  cartao: {
-    backgroundColor: paleta.white,
-    borderWidth: 1,
-    borderColor: paleta.border,
-    borderRadius: 12,
-    padding: 16,
-    marginBottom: 12,
-  },
   topo: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 },
   nome: { ...fonte('700'), fontSize: 16, lineHeight: 22, color: paleta.ink, flex: 1 },
   descricao: { color: paleta.muted, fontSize: 13, lineHeight: 18, marginTop: 4 },

@@ -9,6 +9,7 @@ import type { GrupoAdmin } from '../../models/geral';
 import type { MembroGrupo } from '../../models/grupo';
 import { GeralService } from '../../services/geral_service';
 import { fonte, paleta } from '../../theme/app_theme';
+import { Cartao } from '../../widgets/cartao';
 import { PapelBadge, StatusParticipacaoBadge } from '../../widgets/badges';
 import { ListaCarga } from '../../widgets/estado_carga';
 import { confirmarAcao, mostrarSucesso } from '../../widgets/mensagens';
@@ -43,7 +44,7 @@ export type MembroCardProps = {
 /** One member: name and role, e-mail, status, and the actions that apply to that role and status. */
 export function MembroCard({ membro, ocupado, onAcao }: MembroCardProps) {
   return (
-    <View style={estilos.cartao}>
+    <Cartao grupo={membro.nome}>
       <View style={estilos.topo}>
         <Text style={estilos.nome} accessibilityRole="header" aria-level={2}>
           {membro.nome}
@@ -73,7 +74,7 @@ export function MembroCard({ membro, ocupado, onAcao }: MembroCardProps) {
           );
         })}
       </View>
-    </View>
+    </Cartao>
   );
 }
 
@@ -117,14 +118,6 @@ export function GrupoMembrosScreen({ grupo }: GrupoMembrosScreenProps) {
 }
 
 const estilos = StyleSheet.create({
-  cartao: {
-    backgroundColor: paleta.white,
-    borderWidth: 1,
-    borderColor: paleta.border,
-    borderRadius: 12,
-    padding: 16,
-    marginBottom: 12,
-  },
   topo: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 },
   nome: { ...fonte('700'), fontSize: 16, lineHeight: 22, color: paleta.ink, flex: 1 },
   email: { color: paleta.muted, fontSize: 13, lineHeight: 18, marginTop: 2 },
