@@ -370,12 +370,13 @@ export const rotasApostador: FastifyPluginAsync = async (app) => {
   app.post('/comprovantes', { config: ACESSO }, async (request, reply) => {
     const u = usuarioDe(request);
     const g = grupoDe(request);
-    // Before a byte is received: a bettor already at the limit stores nothing.
-    exigirVagaDeComprovante(db, g.id, u.id);
     const form = await lerFormulario(request, 'arquivo', {
       maxArquivos: 1,
       msgArquivos: 'Envie um único arquivo por comprovante.',
     });
+    // Checked once the form is read, so the app always gets this answer rather than a cut connection;
+    // the received file is dropped with the refusal.
+    exigirVagaDeComprovante(db, g.id, u.id);
     const erros: Record<string, string[]> = {};
     const valor = lerValorTexto(form.campos.valor_informado);
     if (form.campos.valor_informado === undefined) erros.valor_informado = ['Informe o valor.'];

@@ -163,7 +163,7 @@ describe('a prize posted twice', () => {
 });
 
 describe('pending receipts per bettor', () => {
-  it('refuses the 21st pending receipt in a group, before storing its file', async () => {
+  it('refuses the 21st pending receipt in a group, keeping none of its file', async () => {
     const arquivo = Number(
       t.db
         .prepare(
