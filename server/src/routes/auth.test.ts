@@ -460,7 +460,8 @@ describe('new pool sign-up', () => {
 
   it('a partial discount lowers the charge and still waits', async () => {
     const r = await t.pedir('POST', '/api/v1/cadastro-bolao', {
-      body: bolao({ codigo_desconto: 'bemvindo20' }),
+      // Typed in lower case with spaces around: found as stored.
+      body: bolao({ codigo_desconto: '  bemvindo20 ' }),
     });
     expect(r.json().aprovado_na_hora).toBe(false);
     expect(estado()).toMatchObject({ desconto: 2000, cobrado: 10000, codigo_desconto: 'BEMVINDO20' });
