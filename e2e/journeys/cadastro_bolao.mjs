@@ -51,8 +51,16 @@ export default {
     await senhaVisivel(page, 'Confirmar senha').fill(SENHA_DEMO);
     await campo(page, 'Nome do bolão').fill(nomeGrupo);
     await campo(page, 'Código de desconto (opcional)').fill('CORTESIA');
-    await page.getByRole('combobox', { name: 'Forma de pagamento', exact: true }).click();
-    await page.getByRole('option', { name: 'Cartão', exact: true }).click();
+    // The payment method by keyboard alone: Space opens, an arrow moves, Enter chooses.
+    const forma = page.getByRole('combobox', { name: 'Forma de pagamento', exact: true });
+    await forma.focus();
+    await page.keyboard.press(' ');
+    await page.getByRole('option', { name: 'Pix', exact: true }).waitFor();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await page.getByRole('option', { name: 'Pix', exact: true }).waitFor({ state: 'detached' });
+    afirmar((await forma.innerText()).includes('Cartão'), 'a forma de pagamento não mudou para Cartão');
+    afirmar(await forma.evaluate((el) => el === document.activeElement), 'o foco não voltou ao campo');
 
     const resposta = page.waitForResponse((r) => r.url().endsWith('/api/v1/cadastro-bolao'));
     // Enter on the last text field sends the form.
