@@ -12,10 +12,10 @@ import { formatarDataHora, formatarMoeda } from '../../utils/formatters';
 import { AppShell } from '../../widgets/app_shell';
 import { StatusSorteioBadge } from '../../widgets/badges';
 import { Cartao } from '../../widgets/cartao';
+import { CartaoTocavel } from '../../widgets/cartao_tocavel';
 import { EstadoCarga } from '../../widgets/estado_carga';
 import { SaldoCard } from '../../widgets/saldo_card';
 import { StatCard } from '../../widgets/stat_card';
-import { CartaoTocavel } from '../apostador/sorteio_resumo';
 import { AdminSorteioDetailScreen } from './admin_sorteio_detail_screen';
 
 const alerta = (n: number) => (n >= 1 ? paleta.warning : undefined);

@@ -13,8 +13,8 @@ import { formatarMoeda } from '../../utils/formatters';
 import { AppShell } from '../../widgets/app_shell';
 import { StatusSorteioBadge } from '../../widgets/badges';
 import { CampoBusca } from '../../widgets/campo_busca';
+import { CartaoTocavel } from '../../widgets/cartao_tocavel';
 import { ListaCarga } from '../../widgets/estado_carga';
-import { CartaoTocavel } from '../apostador/sorteio_resumo';
 import { AdminSorteioDetailScreen, type AdminSorteioDetailProps } from './admin_sorteio_detail_screen';
 import { SorteioFormScreen, type SorteioFormProps } from './sorteio_form_screen';
 

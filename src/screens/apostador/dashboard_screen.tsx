@@ -12,12 +12,13 @@ import { ApostadorService } from '../../services/apostador_service';
 import { fonte, paleta } from '../../theme/app_theme';
 import { formatarDataHora } from '../../utils/formatters';
 import { AppShell } from '../../widgets/app_shell';
+import { CartaoTocavel } from '../../widgets/cartao_tocavel';
 import { EstadoCarga } from '../../widgets/estado_carga';
 import { MoneyText } from '../../widgets/money_text';
 import { SaldoCard } from '../../widgets/saldo_card';
 import { StatCard } from '../../widgets/stat_card';
 import { abrirDetalheSorteio } from './sorteio_detail_screen';
-import { CartaoTocavel, estilosCartao, textoCotaPrazo } from './sorteio_resumo';
+import { estilosCartao, textoCotaPrazo } from './sorteio_resumo';
 
 /** One open draw on the dashboard; a tap runs `onAbrir` (the page opens its detail on top). */
 export function SorteioListTile({ sorteio, onAbrir }: { sorteio: Sorteio; onAbrir: (id: number) => void }) {
@@ -80,7 +81,7 @@ function AvisoPendentes({ pendentes }: { pendentes: number }) {
 
 function Titulo({ children }: { children: string }) {
   return (
-    <Text style={estilos.titulo} accessibilityRole="header">
+    <Text style={estilos.titulo} accessibilityRole="header" aria-level={2}>
       {children}
     </Text>
   );

@@ -9,10 +9,11 @@ import { ApostadorService } from '../../services/apostador_service';
 import { fonte, paleta } from '../../theme/app_theme';
 import { AppShell } from '../../widgets/app_shell';
 import { StatusSorteioBadge } from '../../widgets/badges';
+import { CartaoTocavel } from '../../widgets/cartao_tocavel';
 import { ListaCarga } from '../../widgets/estado_carga';
 import { TipoJogoTag } from '../../widgets/tipo_jogo_tag';
 import { abrirDetalheSorteio } from './sorteio_detail_screen';
-import { CartaoTocavel, textoCotaPrazo } from './sorteio_resumo';
+import { textoCotaPrazo } from './sorteio_resumo';
 
 /** Share of the pool's numbers already confirmed, from 0 to 1; a pool without room counts as empty. */
 export function proporcaoConfirmada(sorteio: Pick<Sorteio, 'dezenasConfirmadas' | 'dezenasMaximas'>): number {

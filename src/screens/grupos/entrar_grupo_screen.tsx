@@ -8,6 +8,7 @@ import { useMontado } from '../../hooks/use_montado';
 import type { ParticipacaoGrupo, StatusParticipacao } from '../../models/grupo';
 import { abrirComoUnica } from '../../navigation';
 import { useAuth } from '../../providers/use_auth';
+import { Rotas } from '../../route_names';
 import { GrupoService, type ResultadoEntrar } from '../../services/grupo_service';
 import { fonte, paleta } from '../../theme/app_theme';
 import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
@@ -94,8 +95,22 @@ export function EntrarGrupoScreen() {
     });
   }
 
-  function continuar() {
-    abrirComoUnica(sessao.grupos.length > 1 ? '/grupos/selecionar' : sessao.rotaInicial);
+  /**
+   * Leaves for the next page once the session knows the new group: if the refresh that followed the
+   * answer failed, it is tried again here, so an approved group always becomes the current one.
+   */
+  function continuar(atual: ResultadoEntrar) {
+    void envio.enviar(
+      async () => {
+        if (atual.status === 'aprovado' && sessao.grupoAtual?.id !== atual.grupo.id) {
+          await sessao.recarregarGrupos();
+          await sessao.selecionarGrupo(atual.grupo);
+        }
+        if (!montado.current) return;
+        abrirComoUnica(sessao.grupos.length > 1 ? Rotas.selecionarGrupo : sessao.rotaInicial);
+      },
+      { saiDaPagina: true },
+    );
   }
 
   return (
@@ -110,7 +125,8 @@ export function EntrarGrupoScreen() {
             <Text variant="bodyMedium" style={estilos.resultadoMensagem}>
               {resultado.mensagem}
             </Text>
-            <BotaoPrincipal onPress={continuar} style={estilos.largo}>
+            {/* Busy until the session holds the new group list (and the approved group as current). */}
+            <BotaoPrincipal ocupado={enviando} onPress={() => continuar(resultado)} style={estilos.largo}>
               {resultado.status === 'aprovado' ? 'Continuar' : 'Entendi'}
             </BotaoPrincipal>
           </Card.Content>

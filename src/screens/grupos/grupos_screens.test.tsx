@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Grupo } from '../../models/grupo';
 import { Usuario } from '../../models/usuario';
@@ -54,13 +54,14 @@ describe('SelecionarGrupoScreen', () => {
   it('a tapped group becomes current and is stored', async () => {
     const app = await abrir();
     fireEvent.press(screen.getByText('Amigos do Bar'));
+    // The cards give way to the loading view until the page is replaced.
+    expect(screen.queryByText('Bolão da Firma')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Entrar em outro grupo' })).toBeDisabled();
     await waitFor(() => expect(app.sessao.grupoAtual?.id).toBe(2));
     expect(ApiClient.instance.currentGrupoId).toBe(2);
     expect(await ApiClient.instance.readSavedGrupoId()).toBe(2);
     expect(app.sessao.rotaInicial).toBe('/admin/dashboard');
-    // The cards give way to the loading view; the page is about to be replaced.
-    expect(screen.queryByText('Bolão da Firma')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Entrar em outro grupo' })).toBeDisabled();
+    await waitFor(() => expect(app.pilha()).toEqual(['/admin/dashboard']));
   });
 
   it('"Entrar em outro grupo" pushes the joining page, which then offers the way back', async () => {
@@ -214,6 +215,56 @@ describe('EntrarGrupoScreen', () => {
     pedir('AMIGOS');
     fireEvent.press(await screen.findByRole('button', { name: 'Continuar' }));
     await waitFor(() => expect(app.pilha()).toEqual(['/grupos/selecionar']));
+  });
+
+  it('approved: "Continuar" stays busy until the group list arrives, then the new group is current', async () => {
+    let liberar: () => void = () => undefined;
+    const portao = new Promise<void>((resolve) => (liberar = resolve));
+    const app = await abrir([], {
+      'POST /grupos/entrar': {
+        body: { message: 'Bem-vindo!', status_participacao: 'aprovado', grupo: { ...AMIGOS, papel: 'apostador' } },
+      },
+      'GET /grupos': { body: { data: [{ ...AMIGOS, papel: 'apostador' }] } },
+      'GET /dashboard': { body: { saldo: 0, proximos_sorteios: [], pendentes_de_palpite: [], ultimos_lancamentos: [] } },
+    });
+    const real = globalThis.fetch;
+    globalThis.fetch = (async (entrada: RequestInfo | URL, init?: RequestInit) => {
+      if (String(entrada).endsWith('/grupos')) await portao;
+      return real(entrada, init);
+    }) as typeof fetch;
+
+    pedir('AMIGOS');
+    const continuar = await screen.findByRole('button', { name: 'Continuar' });
+    expect(continuar).toBeDisabled();
+    fireEvent.press(continuar);
+    expect(app.pilha()).toEqual(['/grupos/entrar']);
+
+    await act(async () => liberar());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Continuar' })).toBeEnabled());
+    expect(app.sessao.grupoAtual?.id).toBe(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Continuar' }));
+    await waitFor(() => expect(app.pilha()).toEqual(['/dashboard']));
+  });
+
+  it('approved but the group list failed: "Continuar" asks again and makes the group current', async () => {
+    let tentativas = 0;
+    const app = await abrir([], {
+      'POST /grupos/entrar': {
+        body: { message: 'Bem-vindo!', status_participacao: 'aprovado', grupo: { ...AMIGOS, papel: 'apostador' } },
+      },
+      'GET /grupos': () =>
+        ++tentativas === 1
+          ? { status: 503, body: { message: 'Serviço indisponível.' } }
+          : { body: { data: [{ ...AMIGOS, papel: 'apostador' }] } },
+      'GET /dashboard': { body: { saldo: 0, proximos_sorteios: [], pendentes_de_palpite: [], ultimos_lancamentos: [] } },
+    });
+    pedir('AMIGOS');
+    expect(await screen.findByText('Serviço indisponível.')).toBeTruthy();
+    expect(app.sessao.grupoAtual).toBeNull();
+    fireEvent.press(await screen.findByRole('button', { name: 'Continuar' }));
+    await waitFor(() => expect(app.pilha()).toEqual(['/dashboard']));
+    expect(app.sessao.grupoAtual?.id).toBe(2);
+    expect(tentativas).toBe(2);
   });
 
   it('an unknown code shows the service message and keeps the form', async () => {

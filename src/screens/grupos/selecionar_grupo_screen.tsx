@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { useEnvio } from '../../hooks/use_envio';
 import { useMontado } from '../../hooks/use_montado';
@@ -9,6 +9,7 @@ import { useAuth } from '../../providers/use_auth';
 import { Rotas } from '../../route_names';
 import { fonte, paleta } from '../../theme/app_theme';
 import { PapelBadge } from '../../widgets/badges';
+import { CartaoTocavel } from '../../widgets/cartao_tocavel';
 import { LoadingView } from '../../widgets/common_states';
 import { Tela } from '../../widgets/tela';
 import { MenuSair } from './menu_sair';
@@ -38,23 +39,14 @@ export function SelecionarGrupoScreen() {
         <LoadingView />
       ) : (
         sessao.grupos.map((grupo) => (
-          <Card key={grupo.id} mode="outlined" style={estilos.cartao}>
-            {/* The press lives on one named button: Paper's pressable card is two Tab stops on the web,
-                the first of them deaf to Enter. */}
-            <TouchableRipple
-              onPress={() => void selecionar(grupo)}
-              accessibilityRole="button"
-              style={estilos.toque}
-              rippleColor="rgba(31, 92, 85, 0.12)"
-            >
-              <View style={estilos.linha}>
-                <Text variant="titleMedium" style={estilos.nome} numberOfLines={2}>
-                  {grupo.nome}
-                </Text>
-                <PapelBadge papel={grupo.papel} />
-              </View>
-            </TouchableRipple>
-          </Card>
+          <CartaoTocavel key={grupo.id} onPress={() => void selecionar(grupo)} style={estilos.cartao}>
+            <View style={estilos.linha}>
+              <Text variant="titleMedium" style={estilos.nome} numberOfLines={2}>
+                {grupo.nome}
+              </Text>
+              <PapelBadge papel={grupo.papel} />
+            </View>
+          </CartaoTocavel>
         ))
       )}
       <Button
@@ -72,9 +64,8 @@ export function SelecionarGrupoScreen() {
 
 const estilos = StyleSheet.create({
   texto: { color: paleta.muted, marginBottom: 16 },
-  cartao: { backgroundColor: paleta.white, borderColor: paleta.border, marginBottom: 10 },
-  toque: { borderRadius: 12, overflow: 'hidden' },
-  linha: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
+  cartao: { marginBottom: 10 },
+  linha: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   nome: { flex: 1, color: paleta.ink, ...fonte('600') },
   outro: { marginTop: 12 },
 });
