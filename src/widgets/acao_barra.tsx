@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, IconButton } from 'react-native-paper';
 
 import { paleta } from '../theme/app_theme';
 
@@ -15,3 +15,13 @@ export function AcaoBarra({ style, color = paleta.ink, ...props }: AcaoBarraProp
 }
 
 const estilos = StyleSheet.create({ alvo: { width: 48, height: 48, margin: 0, borderRadius: 24 } });
+
+export type BotaoIconeProps = Omit<ComponentProps<typeof IconButton>, 'accessibilityLabel'> & {
+  /** Icon-only: the name is all a screen reader has. */
+  accessibilityLabel: string;
+};
+
+/** An icon-only button anywhere else (page arrows, a copy button): the same 48×48 touch target. */
+export function BotaoIcone({ style, ...props }: BotaoIconeProps) {
+  return <IconButton style={[estilos.alvo, style]} {...props} />;
+}

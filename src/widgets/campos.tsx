@@ -121,6 +121,8 @@ export const CampoSenha = forwardRef<NativeTextInput, CampoSenhaProps>(function 
           accessibilityLabel={visivel ? 'Ocultar senha' : 'Mostrar senha'}
           onPress={() => setVisivel((v) => !v)}
           forceTextInputFocus={false}
+          // 48×48 target around the 24 px eye (Paper's is 40).
+          style={estilos.alvoOlho}
         />
       }
     />
@@ -188,6 +190,7 @@ export function BotaoPrincipal({
 
 const estilos = StyleSheet.create({
   bloco: { marginBottom: 12 },
+  alvoOlho: { width: 48, height: 48, margin: 0, borderRadius: 24 },
   campo: { backgroundColor: paleta.white },
   contorno: { borderRadius: 10 },
   erro: { marginTop: 2 },

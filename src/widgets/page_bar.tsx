@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { paleta } from '../theme/app_theme';
+import { BotaoIcone } from './acao_barra';
 
 export type PageBarProps = {
   /** The requested page, which the label shows. */
@@ -19,7 +20,7 @@ export function PageBar({ pagina, currentPage, lastPage, onIrParaPagina }: PageB
   const proxima = currentPage < lastPage;
   return (
     <View style={estilos.barra}>
-      <IconButton
+      <BotaoIcone
         icon="chevron-left"
         accessibilityLabel="Página anterior"
         disabled={!anterior}
@@ -27,7 +28,7 @@ export function PageBar({ pagina, currentPage, lastPage, onIrParaPagina }: PageB
         onPress={() => onIrParaPagina(pagina - 1)}
       />
       <Text variant="bodyMedium" style={estilos.rotulo}>{`Página ${pagina} de ${lastPage}`}</Text>
-      <IconButton
+      <BotaoIcone
         icon="chevron-right"
         accessibilityLabel="Próxima página"
         disabled={!proxima}
