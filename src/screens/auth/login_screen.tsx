@@ -127,7 +127,7 @@ export function LoginScreen() {
 
 const estilos = StyleSheet.create({
   cartao: { backgroundColor: paleta.white, width: '100%', maxWidth: 440, alignSelf: 'center' },
-  aguardando: { opacity: 0 },
+  aguardando: { display: 'none' },
   topo: { alignItems: 'center', marginBottom: 20, marginTop: 8 },
   marca: { color: paleta.ink, ...fonte('700') },
   subtitulo: { color: paleta.muted, marginTop: 4 },
