@@ -46,10 +46,10 @@ function pdfMinimo() {
   return Buffer.from(texto, 'latin1');
 }
 
-/** Reads a transient message, then taps its "OK" as a person would, so it covers nothing that follows. */
+/** Reads a transient message, then closes it as a person would, so it covers nothing that follows. */
 async function lerMensagem(page, texto) {
   const mensagem = await verTexto(page, texto);
-  await page.getByText('OK', { exact: true }).last().click();
+  await botao(page, 'Fechar mensagem').click();
   await mensagem.waitFor({ state: 'hidden' });
 }
 
@@ -137,6 +137,9 @@ export default {
     await seletor.click();
     await page.getByRole('option', { name: SORTEIO, exact: true }).click();
     await campo(page, 'Valor informado (R$)').fill('12,50');
+    // Enter in the amount sends; with a valid amount and no file yet, the file is what is missing.
+    await campo(page, 'Valor informado (R$)').press('Enter');
+    await lerMensagem(page, 'Selecione um arquivo (imagem ou PDF).');
     const pdf = pdfMinimo();
     const escolha = page.waitForEvent('filechooser');
     await botao(page, 'Selecionar arquivo (jpg, png ou pdf)').click();
