@@ -17,7 +17,7 @@ import { Selo } from '../../widgets/selo';
 type Erros = { email?: string; senha?: string };
 
 // The open draws sit above the form: a card that arrived after the form would push it away from under
-// the user's eyes and finger. The form stays transparent until their answer, or this long at most.
+// the user's eyes and finger. The form is laid out only after their answer, or after this long at most.
 const ESPERA_APOSTAS_MS = 800;
 
 export function LoginScreen() {
