@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { paleta } from '../theme/app_theme';
+import { Cartao } from './cartao';
 
 export type CartaoTocavelProps = {
   children: ReactNode;
@@ -31,7 +31,7 @@ export function CartaoTocavel({
   testID,
 }: CartaoTocavelProps) {
   return (
-    <View style={[estilos.cartao, style]}>
+    <Cartao style={[estilos.moldura, style]}>
       <TouchableRipple
         onPress={onPress}
         disabled={disabled}
@@ -44,17 +44,12 @@ export function CartaoTocavel({
       >
         <View>{children}</View>
       </TouchableRipple>
-    </View>
+    </Cartao>
   );
 }
 
 const estilos = StyleSheet.create({
-  cartao: {
-    backgroundColor: paleta.white,
-    borderWidth: 1,
-    borderColor: paleta.border,
-    borderRadius: 12,
-    overflow: 'hidden',
-  },
+  // The ripple fills the card to its rounded edge; the padding moves inside it.
+  moldura: { padding: 0, marginBottom: 0, overflow: 'hidden' },
   toque: { padding: 16 },
 });

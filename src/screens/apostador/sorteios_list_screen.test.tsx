@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { proporcaoConfirmada } from '../../models/sorteio';
 import { desmontarApp, pedidosPara } from '../../testing/app_teste';
 import type { RespostaFalsa } from '../../testing/fake_fetch';
 import { palpiteJson, participacaoJson, sorteioJson } from '../../testing/fixtures_models';
 import { esperarQuadros } from '../../testing/quadros';
 import { paleta } from '../../theme/app_theme';
 import { abrirComoApostador, puxarParaAtualizar } from './apostador_teste';
-import { proporcaoConfirmada } from './sorteios_list_screen';
 
 const NBSP = '\u00a0';
 

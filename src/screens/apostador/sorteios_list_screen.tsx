@@ -3,37 +3,18 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useCarga } from '../../hooks/use_carga';
-import type { Sorteio } from '../../models/sorteio';
+import { proporcaoConfirmada, type Sorteio } from '../../models/sorteio';
 import { Rotas } from '../../route_names';
 import { ApostadorService } from '../../services/apostador_service';
 import { fonte, paleta } from '../../theme/app_theme';
 import { AppShell } from '../../widgets/app_shell';
 import { StatusSorteioBadge } from '../../widgets/badges';
+import { BarraProgresso } from '../../widgets/barra_progresso';
 import { CartaoTocavel } from '../../widgets/cartao_tocavel';
 import { ListaCarga } from '../../widgets/estado_carga';
 import { TipoJogoTag } from '../../widgets/tipo_jogo_tag';
 import { abrirDetalheSorteio } from './sorteio_detail_screen';
 import { textoCotaPrazo } from './sorteio_resumo';
-
-/** Share of the pool's numbers already confirmed, from 0 to 1; a pool without room counts as empty. */
-export function proporcaoConfirmada(sorteio: Pick<Sorteio, 'dezenasConfirmadas' | 'dezenasMaximas'>): number {
-  if (sorteio.dezenasMaximas < 1) return 0;
-  return Math.min(1, Math.max(0, sorteio.dezenasConfirmadas / sorteio.dezenasMaximas));
-}
-
-function BarraProgresso({ proporcao }: { proporcao: number }) {
-  return (
-    <View
-      style={estilos.trilho}
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel="Dezenas confirmadas"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(proporcao * 100) }}
-    >
-      <View testID="barra-preenchida" style={[estilos.barra, { width: `${proporcao * 100}%` }]} />
-    </View>
-  );
-}
 
 /** One draw of the list; a tap anywhere runs `onAbrir` (the page opens its detail on top). */
 export function SorteioCard({ sorteio, onAbrir }: { sorteio: Sorteio; onAbrir: (id: number) => void }) {
@@ -50,7 +31,7 @@ export function SorteioCard({ sorteio, onAbrir }: { sorteio: Sorteio; onAbrir: (
       </View>
       <Text style={estilos.titulo}>{sorteio.titulo}</Text>
       <Text style={estilos.linha}>{linha}</Text>
-      <BarraProgresso proporcao={proporcaoConfirmada(sorteio)} />
+      <BarraProgresso proporcao={proporcaoConfirmada(sorteio)} rotulo="Dezenas confirmadas" />
       <Text style={estilos.contagem}>{contagem}</Text>
     </CartaoTocavel>
   );
@@ -85,13 +66,5 @@ const estilos = StyleSheet.create({
   topo: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   titulo: { ...fonte('700'), fontSize: 16, lineHeight: 22, color: paleta.ink, marginTop: 10 },
   linha: { color: paleta.muted, fontSize: 13, lineHeight: 18, marginTop: 4 },
-  trilho: {
-    height: 6,
-    borderRadius: 3,
-    backgroundColor: paleta.subtleSurface,
-    overflow: 'hidden',
-    marginTop: 12,
-  },
-  barra: { height: '100%', borderRadius: 3, backgroundColor: paleta.primary },
   contagem: { color: paleta.muted, fontSize: 12, lineHeight: 16, marginTop: 6 },
 });
