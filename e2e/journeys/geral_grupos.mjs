@@ -108,5 +108,10 @@ export default {
 
     await botao(page, 'Voltar').click();
     await esperarRota(page, '/geral/grupos');
+
+    // Back to her own group, where she is a bettor.
+    await irPeloMenu(page, 'Voltar ao meu grupo', '/dashboard');
+    await botao(page, 'Abrir menu').click();
+    await page.getByRole('button', { name: 'Administração geral', exact: true }).waitFor();
   },
 };

@@ -34,7 +34,10 @@ export function CatalogoCard({ item, mono = false, onEditar }: CatalogoCardProps
         </Text>
         <Text style={estilos.subtitulo}>{item.subtitulo}</Text>
       </View>
-      <AtivoBadge ativo={item.ativo} />
+      {/* The chip alone would keep to the top of the row. */}
+      <View>
+        <AtivoBadge ativo={item.ativo} />
+      </View>
       <IconButton
         icon="pencil-outline"
         iconColor={paleta.primary}
