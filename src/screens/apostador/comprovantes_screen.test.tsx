@@ -318,6 +318,31 @@ describe('NovoComprovanteSheet', () => {
     await esperarQuadros();
   });
 
+  it('a sheet dismissed while sending still reports the receipt sent, and the list shows it', async () => {
+    const app = await abrirLista([VAZIA, pagina(1, 1)], {
+      'POST /comprovantes': { status: 201, body: { data: comprovanteJson() } },
+    });
+    await abrirSheet();
+    fireEvent.changeText(campoValor(), '50');
+    await escolherArquivo();
+    const leitura = adiado();
+    const ler = jest.mocked(lerArquivoLocal);
+    const real = ler.getMockImplementation()!;
+    ler.mockImplementationOnce(async (a) => {
+      await leitura.promessa;
+      return real(a);
+    });
+    await enviar();
+    await act(async () => fireEvent.press(screen.getByLabelText('Fechar')));
+    await waitFor(() => expect(screen.queryByText('Enviar comprovante')).toBeNull());
+    await act(async () => leitura.liberar());
+    expect(await screen.findByText('Comprovante enviado com sucesso.')).toBeTruthy();
+    expect(await screen.findByText('Pagamento avulso')).toBeTruthy();
+    expect(envios(app)).toHaveLength(1);
+    expect(pedidosPara(app.rede, 'GET /comprovantes')).toHaveLength(2);
+    await esperarQuadros();
+  });
+
   it("the service's refusal is shown and the sheet keeps everything entered", async () => {
     const app = await abrirLista([VAZIA], {
       'POST /comprovantes': {

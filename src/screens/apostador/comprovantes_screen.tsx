@@ -58,16 +58,12 @@ export function ComprovanteCard({ comprovante }: { comprovante: Comprovante }) {
 export function ComprovantesScreen() {
   const carga = usePaginacao((p) => new ApostadorService().comprovantes(p), ERRO_CARGA);
 
-  const novo = async () => {
-    if ((await abrirNovoComprovante()) === true) await carga.recarregar();
-  };
-
   return (
     <AppShell
       rota={Rotas.comprovantes}
       titulo="Comprovantes"
       rolagem={false}
-      fab={{ onPress: () => void novo() }}
+      fab={{ onPress: () => void abrirNovoComprovante(() => void carga.recarregar()) }}
     >
       <ListaCarga
         carga={carga}

@@ -17,13 +17,16 @@ export const EXTENSOES_COMPROVANTE = ['jpg', 'jpeg', 'png', 'pdf'] as const;
 
 /**
  * Opens the sheet over the page. True only when a receipt was sent; dragging it down or tapping outside
- * yields undefined.
+ * yields undefined. `aoEnviar` runs once the service has the receipt, even when the sheet was dismissed
+ * while it was being sent: the list below must show it, or the bettor would send it again.
  */
-export function abrirNovoComprovante(): Promise<boolean | undefined> {
-  return abrirSheet<boolean>((fechar) => <NovoComprovanteSheet fechar={fechar} />);
+export function abrirNovoComprovante(aoEnviar: () => void): Promise<boolean | undefined> {
+  return abrirSheet<boolean>((fechar) => <NovoComprovanteSheet fechar={fechar} aoEnviar={aoEnviar} />);
 }
 
-export function NovoComprovanteSheet({ fechar }: { fechar: Fechar<boolean> }) {
+export type NovoComprovanteSheetProps = { fechar: Fechar<boolean>; aoEnviar: () => void };
+
+export function NovoComprovanteSheet({ fechar, aoEnviar }: NovoComprovanteSheetProps) {
   const montado = useMontado();
   // Any failure is silent: the receipt can still be sent as a payment not tied to a draw.
   const carga = useCarga(() => new ApostadorService().sorteios(), '');
@@ -68,14 +71,15 @@ export function NovoComprovanteSheet({ fechar }: { fechar: Fechar<boolean> }) {
       } catch (erro) {
         // The picked file went away (a cleared cache): say so, so the bettor picks it again.
         if (erro instanceof ArquivoIlegivelError) {
-          if (montado.current) mostrarErro(`${erro.message} Selecione o arquivo novamente.`);
+          mostrarErro(`${erro.message} Selecione o arquivo novamente.`);
           return;
         }
         throw erro;
       }
-      if (!montado.current) return;
+      // Said even when the sheet is gone: the receipt was sent either way.
       mostrarSucesso('Comprovante enviado com sucesso.');
-      fechar(true);
+      aoEnviar();
+      if (montado.current) fechar(true);
     });
   }
 
