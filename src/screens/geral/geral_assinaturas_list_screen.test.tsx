@@ -4,6 +4,7 @@ import { Rotas as R } from '../../route_names';
 import { desmontarApp, pedidosPara } from '../../testing/app_teste';
 import { assinaturaJson } from '../../testing/fixtures_models';
 import { esperarQuadros } from '../../testing/quadros';
+import { adiado } from '../apostador/apostador_teste';
 import { abrirComoGeral, botao, responderConfirmacao, tocar } from './geral_teste';
 
 type Json = Record<string, unknown>;
@@ -116,6 +117,31 @@ describe('GeralAssinaturasListScreen: confirming a payment', () => {
     expect(await screen.findByText('Ativa')).toBeTruthy();
     expect(pedidosPara(app.rede, CONFIRMAR).map((p) => p.json)).toEqual([undefined]);
     expect(pedidosPara(app.rede, LISTA)).toHaveLength(2);
+  });
+
+  it('while the confirmation travels its button is disabled, so a second tap sends nothing', async () => {
+    const portao = adiado();
+    const app = await abrirAssinaturas([pendente()], [ativa()]);
+    app.responder({ [CONFIRMAR]: { body: { data: ativa() } } });
+    const real = globalThis.fetch;
+    globalThis.fetch = (async (entrada: RequestInfo | URL, init?: RequestInit) => {
+      if (init?.method === 'POST') await portao.promessa;
+      return real(entrada, init);
+    }) as typeof fetch;
+
+    await tocar('Confirmar pagamento: Bolão dos Amigos');
+    await responderConfirmacao(
+      titulo,
+      'O grupo "Bolão dos Amigos" será liberado imediatamente para uso.',
+      'Confirmar',
+    );
+    expect(botao('Confirmar pagamento: Bolão dos Amigos')).toBeDisabled();
+    await tocar('Confirmar pagamento: Bolão dos Amigos');
+    expect(screen.queryByTestId('dialogo')).toBeNull();
+
+    await act(async () => portao.liberar());
+    expect(await screen.findByText('Pagamento confirmado. Grupo liberado.')).toBeTruthy();
+    expect(pedidosPara(app.rede, CONFIRMAR)).toHaveLength(1);
   });
 
   it('a refusal shows its message and the list stays as it was', async () => {
