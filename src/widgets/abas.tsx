@@ -82,6 +82,12 @@ const estilos = StyleSheet.create({
   pressionada: { backgroundColor: paleta.subtleSurface },
   rotulo: { ...fonte('500'), fontSize: 14, lineHeight: 20, color: paleta.muted, paddingTop: 12 },
   rotuloAtivo: { ...fonte('600'), color: paleta.primary },
-  indicador: { height: 3, alignSelf: 'stretch', marginTop: 10, borderTopLeftRadius: 3, borderTopRightRadius: 3 },
+  indicador: {
+    height: 3,
+    alignSelf: 'stretch',
+    marginTop: 10,
+    borderTopLeftRadius: 3,
+    borderTopRightRadius: 3,
+  },
   indicadorAtivo: { backgroundColor: paleta.primary },
 });

@@ -15,7 +15,12 @@ const ULTIMA_DATA = new Date(2100, 0, 1);
 
 type Aberto =
   | { tipo: 'data'; inicial: Date; resolver: (d: Date | null) => void }
-  | { tipo: 'hora'; horas: number; minutos: number; resolver: (h: { hours: number; minutes: number } | null) => void };
+  | {
+      tipo: 'hora';
+      horas: number;
+      minutos: number;
+      resolver: (h: { hours: number; minutes: number } | null) => void;
+    };
 
 export type SeletorData = {
   /** The pickers themselves: render this once in the component that uses the hook. */
@@ -42,9 +47,7 @@ export function useSeletorData(): SeletorData {
 
   const pedirData = useCallback(
     (inicial: Date) =>
-      new Promise<Date | null>((resolve) =>
-        setAberto({ tipo: 'data', inicial, resolver: resolve }),
-      ),
+      new Promise<Date | null>((resolve) => setAberto({ tipo: 'data', inicial, resolver: resolve })),
     [],
   );
   const pedirHora = useCallback(

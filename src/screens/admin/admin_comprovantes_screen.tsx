@@ -87,7 +87,13 @@ function ComprovanteAnaliseCard({ comprovante: c, ocupado, onAprovar, onRejeitar
     <Cartao>
       <View
         accessible
-        accessibilityLabel={[nome, c.statusLabel, destino, linha, c.observacaoAdmin && `Obs: ${c.observacaoAdmin}`]
+        accessibilityLabel={[
+          nome,
+          c.statusLabel,
+          destino,
+          linha,
+          c.observacaoAdmin && `Obs: ${c.observacaoAdmin}`,
+        ]
           .filter(Boolean)
           .join(', ')}
       >
@@ -144,7 +150,10 @@ function ComprovanteAnaliseCard({ comprovante: c, ocupado, onAprovar, onRejeitar
 export function AdminComprovantesScreen() {
   const servico = useRef(new AdminService()).current;
   const [aba, setAba] = useState(0);
-  const carga = useCarga(() => servico.comprovantes(ABAS[aba]?.status ?? ''), 'Erro ao carregar comprovantes.');
+  const carga = useCarga(
+    () => servico.comprovantes(ABAS[aba]?.status ?? ''),
+    'Erro ao carregar comprovantes.',
+  );
   const montado = useMontado();
   const { ocupado, enviar } = useEnvio();
 
@@ -210,6 +219,13 @@ const estilos = StyleSheet.create({
   topo: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 },
   nome: { ...fonte('700'), fontSize: 16, lineHeight: 22, color: paleta.ink, flex: 1 },
   linha: { color: paleta.muted, fontSize: 13, lineHeight: 18, marginTop: 4 },
-  obs: { ...fonte('400'), fontStyle: 'italic', color: paleta.ink, fontSize: 13, lineHeight: 18, marginTop: 6 },
+  obs: {
+    ...fonte('400'),
+    fontStyle: 'italic',
+    color: paleta.ink,
+    fontSize: 13,
+    lineHeight: 18,
+    marginTop: 6,
+  },
   acoes: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 12 },
 });

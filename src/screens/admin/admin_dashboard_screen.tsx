@@ -43,7 +43,11 @@ function Conteudo({ dashboard: d }: { dashboard: DashboardAdmin }) {
         />
       </View>
       <View style={estilos.stats}>
-        <StatCard label="Apostadores ativos" valor={String(d.totalApostadores)} icone="account-group-outline" />
+        <StatCard
+          label="Apostadores ativos"
+          valor={String(d.totalApostadores)}
+          icone="account-group-outline"
+        />
         <StatCard
           label="Participações pendentes"
           valor={String(d.totalParticipacoesPendentes)}
@@ -58,7 +62,11 @@ function Conteudo({ dashboard: d }: { dashboard: DashboardAdmin }) {
       ) : (
         d.sorteiosAtivos.map((s) => (
           // Nothing changes here when the detail closes: the dashboard is not reloaded.
-          <CartaoTocavel key={s.id} onPress={() => void empurrar(AdminSorteioDetailScreen, { id: s.id })} style={estilos.sorteio}>
+          <CartaoTocavel
+            key={s.id}
+            onPress={() => void empurrar(AdminSorteioDetailScreen, { id: s.id })}
+            style={estilos.sorteio}
+          >
             <View style={estilos.linha}>
               <View style={estilos.textos}>
                 <Text style={estilos.negrito}>{s.titulo}</Text>
@@ -106,7 +114,14 @@ export function AdminDashboardScreen() {
 
 const estilos = StyleSheet.create({
   stats: { flexDirection: 'row', gap: 12, marginTop: 12 },
-  titulo: { ...fonte('700'), fontSize: 17, lineHeight: 24, color: paleta.ink, marginTop: 24, marginBottom: 10 },
+  titulo: {
+    ...fonte('700'),
+    fontSize: 17,
+    lineHeight: 24,
+    color: paleta.ink,
+    marginTop: 24,
+    marginBottom: 10,
+  },
   sorteio: { marginBottom: 10 },
   linha: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   textos: { flex: 1 },

@@ -10,6 +10,7 @@ import {
   lancamentoJson,
   membroGrupoJson,
   participacaoJson,
+  premioJson,
   sorteioJson,
 } from '../../testing/fixtures_models';
 import { paleta } from '../../theme/app_theme';
@@ -69,7 +70,9 @@ describe('AdminLancamentosScreen and its sheet', () => {
     await tocar('Registrar lançamento');
     if (erro) expect(screen.getByText(erro)).toBeTruthy();
     // Valid fields without a user stop at the user: nothing is sent either way.
-    else expect(await screen.findByText('Selecione o usuário.')).toBeTruthy();
+    // The message lies outside the open sheet, which screen readers are kept inside.
+    else
+      expect(await screen.findByText('Selecione o usuário.', { includeHiddenElements: true })).toBeTruthy();
     expect(pedidosPara(app.rede, 'POST /admin/lancamentos')).toHaveLength(0);
   });
 
@@ -103,7 +106,7 @@ describe('ExtratoGeralScreen', () => {
             extratoGeralItemJson({ id: 1, nome: 'Devedor', saldo: -0.01 }),
             extratoGeralItemJson({ id: 2, nome: 'Zerado', saldo: 0 }),
           ]),
-          saldo_consolidado: -0.01,
+          saldo_consolidado: 10,
         },
       },
       'POST /admin/extrato-geral/enviar': { body: { message: 'Extratos enviados para 2 membro(s).' } },
@@ -141,7 +144,7 @@ describe('PremioFormScreen', () => {
           : { body: pagina([sorteioJson({ id: 12, titulo: 'Mega da Virada' })], 1, 2) },
       'GET /admin/sorteios/12': detalhe(tres),
       'GET /admin/sorteios/30': detalhe([tres[0]]),
-      'POST /admin/premios': { status: 201, body: { data: { id: 1 } } },
+      'POST /admin/premios': { status: 201, body: { data: premioJson() } },
     });
     act(() => void empurrar(PremioFormScreen, {}));
     await screen.findByText('Lançar prêmio');

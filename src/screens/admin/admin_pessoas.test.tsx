@@ -6,7 +6,8 @@ import { pedidosPara } from '../../testing/app_teste';
 import { desmontarApp } from '../../testing/app_teste';
 import type { PedidoRegistrado } from '../../testing/fake_fetch';
 import { comprovanteJson, membroGrupoJson } from '../../testing/fixtures_models';
-import { carregado, responderConfirmacao, tocar } from '../geral/geral_teste';
+import { responderDialogo } from '../../testing/dialogos';
+import { carregado, tocar } from '../geral/geral_teste';
 import { abrirComoAdmin, pagina } from './admin_teste';
 import { acoesDoUsuario } from './admin_usuarios_screen';
 import { MembroGrupo } from '../../models/grupo';
@@ -50,11 +51,7 @@ describe('AdminUsuariosScreen', () => {
     await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Pendentes' })));
     await carregado();
     const pedidos = pedidosPara(app.rede, 'GET /admin/usuarios').map(query);
-    expect(pedidos).toEqual([
-      { page: '1' },
-      { page: '2' },
-      { page: '1', status_participacao: 'pendente' },
-    ]);
+    expect(pedidos).toEqual([{ page: '1' }, { page: '2' }, { page: '1', status_participacao: 'pendente' }]);
     // The selected tab again asks nothing.
     await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Pendentes' })));
     expect(pedidosPara(app.rede, 'GET /admin/usuarios')).toHaveLength(3);
@@ -78,11 +75,11 @@ describe('AdminUsuariosScreen', () => {
     const pergunta =
       'Confirma gerar uma nova senha para Ana Souza? A senha atual dele deixará de funcionar imediatamente.';
     await tocar('Resetar senha: Ana Souza');
-    await responderConfirmacao('Resetar senha', pergunta, 'Cancelar');
+    await responderDialogo('Resetar senha', pergunta, 'Cancelar');
     expect(pedidosPara(app.rede, 'POST /admin/usuarios/7/resetar-senha')).toHaveLength(0);
 
     await tocar('Resetar senha: Ana Souza');
-    await responderConfirmacao('Resetar senha', pergunta, 'Gerar nova senha');
+    await responderDialogo('Resetar senha', pergunta, 'Gerar nova senha');
     expect(await screen.findByLabelText('Senha gerada: Xy7-k2Pq')).toBeTruthy();
   });
 
@@ -91,14 +88,18 @@ describe('AdminUsuariosScreen', () => {
       'GET /admin/usuarios': { body: pagina([membroGrupoJson()]) },
       'POST /admin/usuarios/7/resetar-senha': {
         status: 403,
-        body: { message: 'Esta conta participa de outros grupos: a senha só pode ser trocada pela própria pessoa.' },
+        body: {
+          message: 'Esta conta participa de outros grupos: a senha só pode ser trocada pela própria pessoa.',
+        },
       },
     });
     await tocar('Resetar senha: Ana Souza');
     const caixa = await screen.findByTestId('dialogo');
     await act(async () => fireEvent.press(within(caixa).getByText('Gerar nova senha')));
     expect(
-      await screen.findByText('Esta conta participa de outros grupos: a senha só pode ser trocada pela própria pessoa.'),
+      await screen.findByText(
+        'Esta conta participa de outros grupos: a senha só pode ser trocada pela própria pessoa.',
+      ),
     ).toBeTruthy();
   });
 });
@@ -157,7 +158,9 @@ describe('AdminComprovantesScreen', () => {
 
   it('"Todos" asks with the empty status; a receipt without draw or name reads as such', async () => {
     const app = await abrirComoAdmin(R.adminComprovantes, {
-      'GET /admin/comprovantes': { body: pagina([{ ...pendente, sorteio_id: null, sorteio_titulo: null, usuario_nome: null }]) },
+      'GET /admin/comprovantes': {
+        body: pagina([{ ...pendente, sorteio_id: null, sorteio_titulo: null, usuario_nome: null }]),
+      },
       'POST /admin/comprovantes/61/aprovar': { body: { data: pendente } },
     });
     await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Todos' })));
@@ -169,7 +172,7 @@ describe('AdminComprovantesScreen', () => {
     expect(screen.getByText('Pagamento avulso')).toBeTruthy();
     expect(screen.getByText('-')).toBeTruthy();
     await tocar('Aprovar comprovante de -');
-    await responderConfirmacao(
+    await responderDialogo(
       'Aprovar comprovante',
       'Confirma a aprovação do comprovante de este apostador? O valor será creditado na conta dele.',
       'Confirmar',
@@ -177,7 +180,10 @@ describe('AdminComprovantesScreen', () => {
     await screen.findByText('Comprovante aprovado.');
     // Reloaded on the same tab.
     await waitFor(() =>
-      expect(pedidosPara(app.rede, 'GET /admin/comprovantes').map(query).pop()).toEqual({ page: '1', status: '' }),
+      expect(pedidosPara(app.rede, 'GET /admin/comprovantes').map(query).pop()).toEqual({
+        page: '1',
+        status: '',
+      }),
     );
   });
 
@@ -206,7 +212,9 @@ describe('AdminComprovantesScreen', () => {
   it('a rejected receipt shows its observation and only "Ver arquivo"', async () => {
     await abrirComoAdmin(R.adminComprovantes, {
       'GET /admin/comprovantes': {
-        body: pagina([comprovanteJson({ status: 'rejeitado', status_label: 'Rejeitado', observacao_admin: 'Ilegível' })]),
+        body: pagina([
+          comprovanteJson({ status: 'rejeitado', status_label: 'Rejeitado', observacao_admin: 'Ilegível' }),
+        ]),
       },
     });
     expect(screen.getByText('Obs: Ilegível')).toBeTruthy();

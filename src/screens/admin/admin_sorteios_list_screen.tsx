@@ -47,7 +47,10 @@ export function AdminSorteiosListScreen() {
 
   const abrirDetalhe = async (id: number) => {
     // Only a deletion closes the detail with yes; going back after an edit leaves the list as it is.
-    if ((await empurrar<boolean, AdminSorteioDetailProps>(AdminSorteioDetailScreen, { id })) === true && montado.current)
+    if (
+      (await empurrar<boolean, AdminSorteioDetailProps>(AdminSorteioDetailScreen, { id })) === true &&
+      montado.current
+    )
       void carga.recarregar();
   };
 

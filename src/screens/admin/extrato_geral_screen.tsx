@@ -47,13 +47,10 @@ type PaginaExtrato = ExtratoGeral & { readonly currentPage: number; readonly las
 /** Every member's balance and the group's, with the month's statements e-mailed on demand. */
 export function ExtratoGeralScreen() {
   const servico = useRef(new AdminService()).current;
-  const carga = usePaginacao(
-    async (pagina): Promise<PaginaExtrato> => {
-      const extrato = await servico.extratoGeral(pagina);
-      return { ...extrato, currentPage: extrato.pagina.currentPage, lastPage: extrato.pagina.lastPage };
-    },
-    'Erro ao carregar extrato geral.',
-  );
+  const carga = usePaginacao(async (pagina): Promise<PaginaExtrato> => {
+    const extrato = await servico.extratoGeral(pagina);
+    return { ...extrato, currentPage: extrato.pagina.currentPage, lastPage: extrato.pagina.lastPage };
+  }, 'Erro ao carregar extrato geral.');
   const montado = useMontado();
   const envio = useEnvio();
 

@@ -71,7 +71,12 @@ export function NovoLancamentoSheet({ fechar }: NovoLancamentoSheetProps) {
         Lançamento manual
       </Text>
       {carregandoUsuarios ? (
-        <ProgressBar indeterminate color={paleta.primary} style={estilos.progresso} accessibilityLabel="Carregando usuários" />
+        <ProgressBar
+          indeterminate
+          color={paleta.primary}
+          style={estilos.progresso}
+          accessibilityLabel="Carregando usuários"
+        />
       ) : (
         <CampoSelecao
           label="Usuário"

@@ -153,7 +153,11 @@ export function PremioFormScreen() {
         erro={form.erros.sorteio_id}
       />
       <CampoTexto label="Descrição do prêmio" {...form.campo('descricao')} />
-      <CampoTexto label="Valor total recebido (R$)" keyboardType="decimal-pad" {...form.campo('valor_total')} />
+      <CampoTexto
+        label="Valor total recebido (R$)"
+        keyboardType="decimal-pad"
+        {...form.campo('valor_total')}
+      />
       <DataField
         label="Data de recebimento"
         valor={data}
@@ -207,7 +211,12 @@ export function PremioFormScreen() {
 
 const estilos = StyleSheet.create({
   secao: { marginTop: 8, marginBottom: 8 },
-  cabecalhoRateio: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
+  cabecalhoRateio: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 8,
+  },
   titulo: { ...fonte('700'), fontSize: 16, lineHeight: 22, color: paleta.ink, flex: 1 },
   participante: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
   nomeParticipante: { flex: 1, color: paleta.ink, fontSize: 14, lineHeight: 20 },

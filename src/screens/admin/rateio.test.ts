@@ -20,7 +20,12 @@ describe('an even split adds up to the total', () => {
     ['200 / 3: rounding up no longer overshoots', 200, 3, ['66.67', '66.67', '66.66']],
     ['100.25 / 2: the half cent goes up, the last takes the rest', 100.25, 2, ['50.13', '50.12']],
     ['one participant takes everything', 42.1, 1, ['42.10']],
-    ['5 centavos among 10 never goes negative', 0.05, 10, [...Array(5).fill('0.01'), ...Array(5).fill('0.00')]],
+    [
+      '5 centavos among 10 never goes negative',
+      0.05,
+      10,
+      [...Array(5).fill('0.01'), ...Array(5).fill('0.00')],
+    ],
   ])('%s', (_caso, total, n, esperado) => {
     const partes = dividirIgualmente(total, n);
     expect(partes).toEqual(esperado);
@@ -42,9 +47,7 @@ describe('the split against the total', () => {
     ['two tenths over exceed', ['100.002'], 100, true],
     ['a total emptied after the split', ['10'], 0, true],
     ['negative shares count as typed', ['50', '-10'], 40, false],
-  ])('%s', (_caso, valores, total, excede) =>
-    expect(rateioExcede(somaRateio(valores), total)).toBe(excede),
-  );
+  ])('%s', (_caso, valores, total, excede) => expect(rateioExcede(somaRateio(valores), total)).toBe(excede));
 });
 
 describe('shares sent', () => {

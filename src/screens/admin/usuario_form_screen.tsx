@@ -41,7 +41,12 @@ export function UsuarioFormScreen({ membro }: UsuarioFormProps) {
 
   function salvar() {
     return form.enviar(async (v) => {
-      const dados = { nome: v.nome.trim(), email: v.email.trim(), telefone: v.telefone.trim(), senha: v.senha };
+      const dados = {
+        nome: v.nome.trim(),
+        email: v.email.trim(),
+        telefone: v.telefone.trim(),
+        senha: v.senha,
+      };
       if (membro) await servico.atualizarUsuario(membro.usuarioId, dados);
       else await servico.criarUsuario(dados);
       if (!montado.current) return;

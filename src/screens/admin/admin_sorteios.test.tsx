@@ -1,0 +1,407 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { Sorteio } from '../../models/sorteio';
+import { empurrar, fechar } from '../../navigation';
+import { escolherArquivos, type ArquivoLocal } from '../../platform/file_picker';
+import { Rotas as R } from '../../route_names';
+import { desmontarApp, pedidosPara, type Rotas as Respostas } from '../../testing/app_teste';
+import type { PedidoRegistrado } from '../../testing/fake_fetch';
+import { comprovanteJson, palpiteJson, sorteioImagemJson, sorteioJson } from '../../testing/fixtures_models';
+import { paleta } from '../../theme/app_theme';
+import { responderDialogo } from '../../testing/dialogos';
+import { carregado, tocar } from '../geral/geral_teste';
+import { abrirComoAdmin, pagina } from './admin_teste';
+import { SorteioFormScreen, validarSorteio } from './sorteio_form_screen';
+
+// The pickers as buttons a test can press: confirm a fixed date or time, or dismiss.
+jest.mock('react-native-paper-dates', () => {
+  const { Pressable, Text, View } = jest.requireActual('react-native');
+  const botao = (rotulo: string, onPress: () => void) => (
+    <Pressable accessibilityRole="button" accessibilityLabel={rotulo} onPress={onPress}>
+      <Text>{rotulo}</Text>
+    </Pressable>
+  );
+  return {
+    registerTranslation: jest.fn(),
+    pt: {},
+    DatePickerModal: (p: {
+      visible: boolean;
+      onConfirm: (d: { date: Date }) => void;
+      onDismiss: () => void;
+    }) =>
+      p.visible ? (
+        <View>
+          {botao('teste: dia 15/01/2027', () => p.onConfirm({ date: new Date(2027, 0, 15) }))}
+          {botao('teste: fechar data', p.onDismiss)}
+        </View>
+      ) : null,
+    TimePickerModal: (p: {
+      visible: boolean;
+      onConfirm: (h: { hours: number; minutes: number }) => void;
+      onDismiss: () => void;
+    }) =>
+      p.visible ? (
+        <View>
+          {botao('teste: 20:30', () => p.onConfirm({ hours: 20, minutes: 30 }))}
+          {botao('teste: fechar hora', p.onDismiss)}
+        </View>
+      ) : null,
+  };
+});
+
+jest.mock('../../platform/file_picker', () => ({
+  ...jest.requireActual('../../platform/file_picker'),
+  escolherArquivos: jest.fn(async () => []),
+  lerArquivoLocal: jest.fn(async (a: ArquivoLocal) => ({
+    nome: a.nome,
+    anexar: (form: FormData, campo: string) => form.append(campo, new Blob(['x']), a.nome),
+  })),
+}));
+
+jest.mock('../../platform/link_launcher', () => ({ abrirLink: jest.fn(async () => undefined) }));
+
+afterEach(desmontarApp);
+
+const query = (p: PedidoRegistrado) => Object.fromEntries(p.query);
+const digitar = (rotulo: string, texto: string) => fireEvent.changeText(screen.getByLabelText(rotulo), texto);
+const valorCampo = (rotulo: string) => screen.getByLabelText(rotulo).props.value as string;
+
+describe('draw form rules', () => {
+  const base = {
+    titulo: 'Mega',
+    numero_concurso: '',
+    quantidade_cartoes: '1',
+    valor_cota: '25',
+    dezenas_por_apostador: '6',
+    dezenas_maximas: '60',
+  };
+  it.each<[string, Partial<typeof base>, Record<string, string>]>([
+    ['a valid draw', {}, {}],
+    ['12,50 is a valid quota', { valor_cota: '12,50' }, {}],
+    ['a quota of 0', { valor_cota: '0' }, { valor_cota: 'Inválido' }],
+    ['a quota of 0,00', { valor_cota: '0,00' }, { valor_cota: 'Inválido' }],
+    ['0 tickets', { quantidade_cartoes: '0' }, { quantidade_cartoes: 'Inválido' }],
+    [
+      'a maximum below the numbers per bettor',
+      { dezenas_por_apostador: '10', dezenas_maximas: '8' },
+      {
+        dezenas_maximas: 'Deve ser >= dezenas por apostador',
+      },
+    ],
+    [
+      'an empty maximum counts as 0',
+      { dezenas_maximas: '' },
+      { dezenas_maximas: 'Deve ser >= dezenas por apostador' },
+    ],
+    [
+      'numbers per bettor empty: only that field fails',
+      { dezenas_por_apostador: '', dezenas_maximas: '' },
+      {
+        dezenas_por_apostador: 'Inválido',
+      },
+    ],
+    ['a title of blanks', { titulo: '   ' }, { titulo: 'Informe o título' }],
+  ])('%s', (_caso, mudancas, esperado) => {
+    const erros = Object.fromEntries(
+      Object.entries(validarSorteio({ ...base, ...mudancas })).filter(([, m]) => m !== undefined),
+    );
+    expect(erros).toEqual(esperado);
+  });
+});
+
+describe('SorteioFormScreen', () => {
+  async function abrirFormulario(sorteio?: Record<string, unknown>) {
+    const app = await abrirComoAdmin(R.adminSorteios, {
+      'GET /admin/sorteios': { body: pagina([]) },
+      'POST /admin/sorteios': { status: 201, body: { data: sorteioJson() } },
+      'PUT /admin/sorteios/12': { body: { data: sorteioJson() } },
+    });
+    act(() => void empurrar(SorteioFormScreen, sorteio ? { sorteio: Sorteio.fromJson(sorteio) } : {}));
+    await screen.findByText(sorteio ? 'Editar sorteio' : 'Novo sorteio');
+    return app;
+  }
+  const escolherData = async (campo: string, ...passos: string[]) => {
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${campo}: `) })));
+    for (const passo of passos) await act(async () => fireEvent.press(await screen.findByLabelText(passo)));
+  };
+
+  it('a new draw starts with the defaults and sends the eleven keys, contest and draw date as null', async () => {
+    const app = await abrirFormulario();
+    expect(screen.getByRole('combobox', { name: 'Tipo de jogo' }).props.accessibilityValue?.text).toBe(
+      'Mega-Sena',
+    );
+    expect(screen.getByRole('combobox', { name: 'Status' }).props.accessibilityValue?.text).toBe('Rascunho');
+    expect([
+      valorCampo('Qtd. cartões'),
+      valorCampo('Dezenas por apostador'),
+      valorCampo('Valor da cota (R$)'),
+    ]).toEqual(['1', '6', '']);
+    expect(screen.getByRole('button', { name: 'Abertura do aceite: Selecionar' })).toBeTruthy();
+
+    digitar('Título', '  Mega de Natal  ');
+    digitar('Valor da cota (R$)', '12,50');
+    digitar('Dezenas máximas do bolão', '60');
+    await tocar('Criar sorteio');
+    expect(await screen.findByText('Informe as datas de abertura e fechamento do aceite.')).toBeTruthy();
+    expect(pedidosPara(app.rede, 'POST /admin/sorteios')).toHaveLength(0);
+
+    await escolherData('Abertura do aceite', 'teste: dia 15/01/2027', 'teste: 20:30');
+    // A dismissed time keeps the chosen day at 00:00.
+    await escolherData('Fechamento do aceite', 'teste: dia 15/01/2027', 'teste: fechar hora');
+    expect(screen.getByRole('button', { name: 'Abertura do aceite: 15/01/2027 20:30' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Fechamento do aceite: 15/01/2027 00:00' })).toBeTruthy();
+    // A dismissed date keeps what the field had.
+    await escolherData('Abertura do aceite', 'teste: fechar data');
+    expect(screen.getByRole('button', { name: 'Abertura do aceite: 15/01/2027 20:30' })).toBeTruthy();
+
+    await tocar('Criar sorteio');
+    await waitFor(() => expect(pedidosPara(app.rede, 'POST /admin/sorteios')).toHaveLength(1));
+    expect(app.rede.ultimo.json).toEqual({
+      tipo_jogo: 'megasena',
+      titulo: 'Mega de Natal',
+      numero_concurso: null,
+      quantidade_cartoes: 1,
+      valor_cota: 12.5,
+      dezenas_por_apostador: 6,
+      dezenas_maximas: 60,
+      data_abertura_aceite: '2027-01-15 20:30:00',
+      data_fechamento_aceite: '2027-01-15 00:00:00',
+      data_sorteio: null,
+      status: 'rascunho',
+    });
+  });
+
+  it('editing shows 25 as 25.00, sends it back as 25, and a cleared contest number as null', async () => {
+    const app = await abrirFormulario(sorteioJson({ numero_concurso: '2801', data_sorteio: '2027-01-02' }));
+    expect(valorCampo('Valor da cota (R$)')).toBe('25.00');
+    expect(screen.getByRole('button', { name: 'Data do sorteio (opcional): 02/01/2027 00:00' })).toBeTruthy();
+    digitar('Número do concurso (opcional)', '  ');
+    await tocar('Salvar alterações');
+    await waitFor(() => expect(pedidosPara(app.rede, 'PUT /admin/sorteios/12')).toHaveLength(1));
+    expect(app.rede.ultimo.json).toMatchObject({
+      valor_cota: 25,
+      numero_concurso: null,
+      data_sorteio: '2027-01-02',
+      status: 'aceitando_participantes',
+    });
+    expect(await screen.findByText('Sorteio atualizado com sucesso.')).toBeTruthy();
+  });
+
+  it.each<[string, Record<string, string[]>, string | null, string | null]>([
+    [
+      'an error of a field on the page goes under it',
+      { titulo: ['Já existe um sorteio com este título.'] },
+      'Já existe um sorteio com este título.',
+      null,
+    ],
+    [
+      'an error of no field on the page is still said',
+      { grupo_id: ['Grupo inválido.'] },
+      null,
+      'Verifique os dados.',
+    ],
+  ])('a refused save: %s', async (_caso, errors, sobCampo, mensagem) => {
+    const app = await abrirFormulario(sorteioJson());
+    app.responder({
+      'PUT /admin/sorteios/12': { status: 422, body: { message: 'Verifique os dados.', errors } },
+    });
+    await tocar('Salvar alterações');
+    if (sobCampo) expect(await screen.findByText(sobCampo)).toBeTruthy();
+    if (mensagem) expect(await screen.findByText(mensagem)).toBeTruthy();
+    expect(screen.getByText('Editar sorteio')).toBeTruthy();
+  });
+});
+
+describe('AdminSorteioDetailScreen', () => {
+  const detalhe = (sorteio: Record<string, unknown> = {}, resto: Record<string, unknown> = {}) => ({
+    body: {
+      sorteio: sorteioJson(sorteio),
+      participacoes: [],
+      palpites: [],
+      imagens: [],
+      ...resto,
+    },
+  });
+
+  async function abrirDetalhe(rotas: Respostas = {}) {
+    const app = await abrirComoAdmin(R.adminSorteios, {
+      'GET /admin/sorteios': { body: pagina([sorteioJson()]) },
+      'GET /admin/sorteios/12': detalhe(),
+      ...rotas,
+    });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Mega da Virada/ })));
+    await screen.findByText('Detalhes do sorteio');
+    await carregado();
+    return app;
+  }
+
+  it.each<[string, number, number, number]>([
+    ['an empty pool', 0, 0, 0],
+    ['more numbers than the maximum', 70, 60, 100],
+  ])('progress of %s', async (_caso, confirmadas, maximas, agora) => {
+    await abrirDetalhe({
+      'GET /admin/sorteios/12': detalhe({ dezenas_confirmadas: confirmadas, dezenas_maximas: maximas }),
+    });
+    expect(screen.getByText(`${confirmadas}/${maximas} dezenas confirmadas`)).toBeTruthy();
+    expect(screen.getByRole('progressbar').props.accessibilityValue.now).toBe(agora);
+  });
+
+  it('picks show their numbers as filled two-digit balls in order', async () => {
+    await abrirDetalhe({
+      'GET /admin/sorteios/12': detalhe({}, { palpites: [palpiteJson({ dezenas: [5, 12, 40] })] }),
+    });
+    const bolas = screen
+      .getAllByLabelText(/^Dezena \d\d, selecionada$/)
+      .map((b) => b.props.accessibilityLabel);
+    expect(bolas).toEqual(['Dezena 05, selecionada', 'Dezena 12, selecionada', 'Dezena 40, selecionada']);
+  });
+
+  it('a 409 asks twice before forcing; cancelling the second sends nothing more', async () => {
+    const app = await abrirDetalhe({
+      'DELETE /admin/sorteios/12': (p) =>
+        (p.json as { forcar?: boolean })?.forcar
+          ? { body: { message: 'Sorteio excluído.' } }
+          : { status: 409, body: { message: 'O sorteio tem 3 participações; excluir devolve as cotas.' } },
+    });
+    await tocar('Excluir');
+    await responderDialogo('Excluir sorteio', 'Confirma excluir este sorteio?', 'Excluir');
+    await responderDialogo(
+      'Sorteio com movimentação',
+      'O sorteio tem 3 participações; excluir devolve as cotas.',
+      'Excluir mesmo assim',
+    );
+    await responderDialogo('Excluir sorteio', 'Tem certeza? Essa ação não pode ser desfeita.', 'Cancelar');
+    expect(pedidosPara(app.rede, 'DELETE /admin/sorteios/12').map((p) => p.json)).toEqual([
+      { forcar: false },
+    ]);
+
+    await tocar('Excluir');
+    await responderDialogo('Excluir sorteio', 'Confirma excluir este sorteio?', 'Excluir');
+    await responderDialogo(
+      'Sorteio com movimentação',
+      'O sorteio tem 3 participações; excluir devolve as cotas.',
+      'Excluir mesmo assim',
+    );
+    await responderDialogo('Excluir sorteio', 'Tem certeza? Essa ação não pode ser desfeita.', 'Excluir');
+    await screen.findByText('Sorteio excluído.');
+    expect(pedidosPara(app.rede, 'DELETE /admin/sorteios/12').map((p) => p.json)).toEqual([
+      { forcar: false },
+      { forcar: false },
+      { forcar: true },
+    ]);
+    // The detail closed with yes: the list reloads on its page.
+    await waitFor(() => expect(pedidosPara(app.rede, 'GET /admin/sorteios')).toHaveLength(2));
+  });
+
+  it('going back, also after an edit, does not reload the list; an edit reloads the detail', async () => {
+    const app = await abrirDetalhe({ 'PUT /admin/sorteios/12': { body: { data: sorteioJson() } } });
+    await tocar('Editar');
+    await screen.findByText('Editar sorteio');
+    await tocar('Salvar alterações');
+    await screen.findByText('Detalhes do sorteio');
+    await waitFor(() => expect(pedidosPara(app.rede, 'GET /admin/sorteios/12')).toHaveLength(2));
+    act(() => fechar());
+    await screen.findByText('Sorteios');
+    expect(pedidosPara(app.rede, 'GET /admin/sorteios')).toHaveLength(1);
+  });
+
+  it.each<[string, ArquivoLocal[], string[] | null]>([
+    [
+      'files without a path are skipped',
+      [
+        { nome: 'a.pdf', path: 'blob:1' },
+        { nome: 'sem-caminho.png', path: '' },
+        { nome: 'b.png', path: 'blob:2' },
+      ],
+      ['a.pdf', 'b.png'],
+    ],
+    ['only files without a path send nothing', [{ nome: 'sem-caminho.png', path: '' }], null],
+  ])('uploading: %s', async (_caso, escolhidos, enviados) => {
+    jest.mocked(escolherArquivos).mockResolvedValueOnce(escolhidos);
+    const app = await abrirDetalhe({
+      'POST /admin/sorteios/12/imagens': { status: 201, body: { imagens: [sorteioImagemJson()] } },
+    });
+    await tocar('Anexar');
+    expect(jest.mocked(escolherArquivos)).toHaveBeenCalledWith({
+      extensoes: ['jpg', 'jpeg', 'png', 'pdf'],
+      multiplos: true,
+    });
+    if (enviados === null) {
+      await act(async () => undefined);
+      expect(pedidosPara(app.rede, 'POST /admin/sorteios/12/imagens')).toHaveLength(0);
+      return;
+    }
+    await screen.findByText('Arquivo(s) anexado(s) com sucesso.');
+    const partes = pedidosPara(app.rede, 'POST /admin/sorteios/12/imagens')[0]?.partes ?? [];
+    expect(partes.map((p) => p.nomeArquivo)).toEqual(enviados);
+  });
+
+  it('removing a file asks with its name first', async () => {
+    const app = await abrirDetalhe({
+      'GET /admin/sorteios/12': detalhe({}, { imagens: [sorteioImagemJson()] }),
+      'DELETE /admin/sorteios/12/imagens/4': { status: 204 },
+    });
+    await tocar('Remover arquivo');
+    await responderDialogo('Remover arquivo', 'Confirma remover "cartoes.pdf"?', 'Remover');
+    await screen.findByText('Arquivo removido.');
+    expect(pedidosPara(app.rede, 'DELETE /admin/sorteios/12/imagens/4')).toHaveLength(1);
+  });
+});
+
+describe('AdminDashboardScreen and the draw list', () => {
+  it('pending counts in the warning colour only from 1; active draws counted from the list', async () => {
+    await abrirComoAdmin(R.adminDashboard, {
+      'GET /admin/dashboard': {
+        body: {
+          saldo_consolidado: 1500,
+          sorteios_ativos: [
+            sorteioJson({ id: 1, dezenas_confirmadas: 0 }),
+            sorteioJson({ id: 2, titulo: 'Outro', dezenas_confirmadas: 12 }),
+          ],
+          comprovantes_pendentes: [comprovanteJson({ usuario_nome: null })],
+          total_apostadores: 9,
+          total_comprovantes_pendentes: 3,
+          total_participacoes_pendentes: 0,
+        },
+      },
+    });
+    const cor = (label: string, valor: string) => {
+      const cartao = screen.getByLabelText(`${label}: ${valor}`);
+      const texto = within(cartao).getByText(valor);
+      return StyleSheet.flatten(texto.props.style).color;
+    };
+    expect(cor('Sorteios ativos', '2')).toBe(paleta.ink);
+    expect(cor('Comprovantes pendentes', '3')).toBe(paleta.warning);
+    expect(cor('Participações pendentes', '0')).toBe(paleta.ink);
+    expect(screen.getByText('0/60 dezenas')).toBeTruthy();
+    expect(screen.getAllByText('-').length).toBeGreaterThan(0);
+  });
+
+  it('a search typed on page 3 asks page 3 with it; one page shows no bar', async () => {
+    const app = await abrirComoAdmin(R.adminSorteios, {
+      'GET /admin/sorteios': (p) => ({ body: pagina([sorteioJson()], Number(query(p).page), 4) }),
+    });
+    expect(screen.getByText('Página 1 de 4')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Página anterior' }).props.accessibilityState?.disabled).toBe(
+      true,
+    );
+    await tocar('Próxima página');
+    await carregado();
+    await tocar('Próxima página');
+    await carregado();
+    digitar('Buscar por título...', 'Virada');
+    await tocar('Filtrar');
+    await carregado();
+    expect(pedidosPara(app.rede, 'GET /admin/sorteios').map(query).pop()).toEqual({
+      page: '3',
+      busca: 'Virada',
+    });
+    expect(screen.getByText('Mega-Sena · Cota R$\u00a025,00 · 0 participante(s)')).toBeTruthy();
+
+    app.responder({ 'GET /admin/sorteios': { body: pagina([sorteioJson()]) } });
+    await tocar('Filtrar');
+    await carregado();
+    expect(screen.queryByText(/^Página /)).toBeNull();
+  });
+});
