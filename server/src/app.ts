@@ -13,7 +13,7 @@ import { rotasDev } from './routes/dev';
 import { rotasDinheiro } from './routes/dinheiro';
 import { rotasGeral } from './routes/geral';
 import { rotasGrupos } from './routes/grupos';
-import { rotasLgpd } from './routes/lgpd';
+import { rotasDocumentosLgpd, rotasLgpd } from './routes/lgpd';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -199,6 +199,7 @@ export function construirApp(opcoes: OpcoesApp): FastifyInstance {
     },
     { prefix: '/api/v1' },
   );
+  app.register(rotasDocumentosLgpd);
   if (outboxPublicada(config)) app.register(rotasDev, { prefix: '/dev' });
 
   return app;

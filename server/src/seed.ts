@@ -124,16 +124,17 @@ export function semear(db: Db, config: Config, relogio: Relogio): void {
       inserirTermos.run(
         '1.0',
         '2025-01-01',
-        'https://varunda.app/lgpd/termo-consentimento-v1.0',
-        'https://varunda.app/lgpd/politica-privacidade-v1.0',
+        // Relative: served by this service under PUBLIC_URL.
+        '/lgpd/termo-de-consentimento/1.0',
+        '/lgpd/politica-de-privacidade/1.0',
       ).lastInsertRowid,
     );
     const termosAtuais = Number(
       inserirTermos.run(
         '1.1',
         diasAtras(30).slice(0, 10),
-        'https://varunda.app/lgpd/termo-consentimento',
-        'https://varunda.app/lgpd/politica-privacidade',
+        '/lgpd/termo-de-consentimento/1.1',
+        '/lgpd/politica-de-privacidade/1.1',
       ).lastInsertRowid,
     );
     const aceitar = db.prepare(

@@ -1,12 +1,66 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { usuarioDe } from '../acesso';
-import { consentimentoPendente, termosVigentes } from '../consentimento';
+import { consentimentoPendente, termosVigentes, type Termos } from '../consentimento';
+import { sql } from '../dinheiro/sql';
+import {
+  CAMINHO_DOCUMENTO,
+  CSP_DOCUMENTO,
+  PAGINA_NAO_ENCONTRADA,
+  paginaDocumento,
+  versaoConhecida,
+  type Documento,
+} from '../documentos_lgpd';
 import { transacao } from '../db';
 import { erroValidacao, naoEncontrado } from '../erros';
 import { buscarUsuario, usuarioJson } from '../formatos';
 
 const livre = { acesso: 'autenticado', semConsentimento: true } as const;
+
+/** Where the documents of a version are read: the service's own page when it has that version's text. */
+export function enderecosDocumentos(
+  urlPublica: string,
+  t: Pick<Termos, 'versao' | 'termo_consentimento_url' | 'politica_privacidade_url'>,
+) {
+  const endereco = (documento: Documento, guardado: string) =>
+    versaoConhecida(t.versao)
+      ? `${urlPublica}${CAMINHO_DOCUMENTO[documento]}/${encodeURIComponent(t.versao)}`
+      : guardado.startsWith('/')
+        ? urlPublica + guardado
+        : guardado;
+  return {
+    termo_consentimento_url: endereco('termo', t.termo_consentimento_url),
+    politica_privacidade_url: endereco('politica', t.politica_privacidade_url),
+  };
+}
+
+/** The documents as pages, outside "/api/v1": opened by a browser tab or the phone's link launcher. */
+export const rotasDocumentosLgpd: FastifyPluginAsync = async (app) => {
+  for (const documento of ['termo', 'politica'] as const) {
+    app.get<{ Params: { versao: string } }>(
+      `${CAMINHO_DOCUMENTO[documento]}/:versao`,
+      {
+        config: { acesso: 'publico' },
+        schema: { params: { type: 'object', properties: { versao: { type: 'string', maxLength: 20 } } } },
+      },
+      async (request, reply) => {
+        const { versao } = request.params;
+        const termos = sql(app.db, 'SELECT vigente_desde FROM lgpd_termos WHERE versao = ?').get(versao) as
+          | { vigente_desde: string }
+          | undefined;
+        const pagina = termos ? paginaDocumento(documento, versao, termos.vigente_desde) : null;
+        return reply
+          .code(pagina ? 200 : 404)
+          .header('Content-Type', 'text/html; charset=utf-8')
+          .header('Content-Security-Policy', CSP_DOCUMENTO)
+          .header('X-Content-Type-Options', 'nosniff')
+          .header('Referrer-Policy', 'no-referrer')
+          .header('Cache-Control', pagina ? 'public, max-age=3600' : 'no-store')
+          .send(pagina ?? PAGINA_NAO_ENCONTRADA);
+      },
+    );
+  }
+};
 
 export const rotasLgpd: FastifyPluginAsync = async (app) => {
   const { db, relogio } = app;
@@ -18,8 +72,7 @@ export const rotasLgpd: FastifyPluginAsync = async (app) => {
     return {
       versao: termos.versao,
       vigente_desde: termos.vigente_desde,
-      termo_consentimento_url: termos.termo_consentimento_url,
-      politica_privacidade_url: termos.politica_privacidade_url,
+      ...enderecosDocumentos(app.config.urlPublica, termos),
     };
   });
 
@@ -48,13 +101,23 @@ export const rotasLgpd: FastifyPluginAsync = async (app) => {
 
   app.get('/lgpd/consentimentos', { config: livre }, async (request) => {
     const eu = usuarioDe(request);
-    const linhas = db
-      .prepare(
-        `SELECT t.versao, c.aceito_em, c.canal, c.ip, c.revogado_em FROM lgpd_consentimentos c
-         JOIN lgpd_termos t ON t.id = c.termos_id WHERE c.usuario_id = ? ORDER BY c.aceito_em DESC, c.id DESC`,
-      )
-      .all(eu.id);
-    return { data: linhas };
+    const linhas = sql(
+      db,
+      `SELECT t.versao, c.aceito_em, c.canal, c.ip, c.revogado_em, t.termo_consentimento_url,
+         t.politica_privacidade_url FROM lgpd_consentimentos c
+       JOIN lgpd_termos t ON t.id = c.termos_id WHERE c.usuario_id = ? ORDER BY c.aceito_em DESC, c.id DESC`,
+    ).all(eu.id) as (Termos & { aceito_em: string; canal: string; ip: string | null; revogado_em: string | null })[];
+    // Each record points at the documents of the version it accepted.
+    return {
+      data: linhas.map((l) => ({
+        versao: l.versao,
+        aceito_em: l.aceito_em,
+        canal: l.canal,
+        ip: l.ip,
+        revogado_em: l.revogado_em,
+        ...enderecosDocumentos(app.config.urlPublica, l),
+      })),
+    };
   });
 
   app.post('/lgpd/revogar', { config: livre }, async (request) => {
