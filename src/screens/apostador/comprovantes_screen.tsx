@@ -11,10 +11,10 @@ import { fonte, paleta } from '../../theme/app_theme';
 import { formatarDataHora, formatarMoeda } from '../../utils/formatters';
 import { AppShell } from '../../widgets/app_shell';
 import { StatusComprovanteBadge } from '../../widgets/badges';
+import { CartaoTocavel } from '../../widgets/cartao_tocavel';
 import { ListaCarga } from '../../widgets/estado_carga';
 import { mostrarErro } from '../../widgets/mensagens';
 import { abrirNovoComprovante } from './novo_comprovante_sheet';
-import { CartaoTocavel } from './sorteio_resumo';
 
 const ERRO_CARGA = 'Erro ao carregar comprovantes.';
 

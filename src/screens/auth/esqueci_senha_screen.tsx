@@ -2,12 +2,13 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Text } from 'react-native-paper';
 
+import { useEnvio } from '../../hooks/use_envio';
+import { useMontado } from '../../hooks/use_montado';
 import { abrir, abrirComoUnica, fechar } from '../../navigation';
+import { Rotas } from '../../route_names';
 import { AuthService } from '../../services/auth_service';
 import { fonte, paleta } from '../../theme/app_theme';
 import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
-import { Rotas } from '../../route_names';
-import { useEnvio, useMontado } from '../../widgets/hooks';
 
 import { Tela } from '../../widgets/tela';
 

@@ -2,17 +2,19 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
+import { useCarga } from '../../hooks/use_carga';
+import { useEnvio } from '../../hooks/use_envio';
+import { useMontado } from '../../hooks/use_montado';
 import { abrir, abrirComoUnica } from '../../navigation';
 import { useAuth } from '../../providers/use_auth';
+import { Rotas } from '../../route_names';
 import { AuthService } from '../../services/auth_service';
 import { fonte, paleta } from '../../theme/app_theme';
 import { BotaoPrincipal, CampoSenha, CampoTexto } from '../../widgets/campos';
-import { Rotas } from '../../route_names';
-import { useCarga, useEnvio, useMontado } from '../../widgets/hooks';
 
+import { Selo } from '../../widgets/selo';
 import { Tela } from '../../widgets/tela';
 import { ApostasEmAndamentoCard } from './apostas_em_andamento_card';
-import { Selo } from '../../widgets/selo';
 
 type Erros = { email?: string; senha?: string };
 

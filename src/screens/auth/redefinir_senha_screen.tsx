@@ -2,12 +2,13 @@ import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
+import { useEnvio } from '../../hooks/use_envio';
+import { useMontado } from '../../hooks/use_montado';
 import { abrirComoUnica } from '../../navigation';
+import { Rotas } from '../../route_names';
 import { AuthService } from '../../services/auth_service';
 import { fonte, paleta } from '../../theme/app_theme';
 import { BotaoPrincipal, CampoSenha, CampoTexto } from '../../widgets/campos';
-import { Rotas } from '../../route_names';
-import { useEnvio, useMontado } from '../../widgets/hooks';
 import { mostrarSucesso } from '../../widgets/mensagens';
 import { Tela } from '../../widgets/tela';
 
