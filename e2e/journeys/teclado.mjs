@@ -1,4 +1,4 @@
-import { SENHA_DEMO, afirmar, esperarRota, verTexto } from '../lib/pagina.mjs';
+import { SENHA_DEMO, afirmar, esperarRota, verTexto, verificarAcessibilidade } from '../lib/pagina.mjs';
 
 const EMAIL = 'bruno@varunda.demo';
 
@@ -25,7 +25,7 @@ async function tabularAte(page, parar, maximo = 40) {
 }
 
 export default {
-  nome: 'só com o teclado: entrar (Tab, Enter no e-mail vai à senha, Enter entra) e escolher o grupo',
+  nome: 'só com o teclado: entrar (Tab, Enter no e-mail vai à senha, Enter entra), escolher o grupo e usar os menus',
   async executar({ page, origem, api }) {
     const { grupos } = await api.entrar(EMAIL, SENHA_DEMO);
     afirmar(grupos.length === 2, `${EMAIL} deveria estar em dois grupos, está em ${grupos.length}`);
@@ -83,6 +83,56 @@ export default {
     const escolhido = grupos[1];
     while (!(await focado(page)).nome.includes(escolhido.nome)) await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Enter');
-    await esperarRota(page, escolhido.papel === 'admin_grupo' ? '/admin/dashboard' : '/dashboard');
+    const painel = escolhido.papel === 'admin_grupo' ? '/admin/dashboard' : '/dashboard';
+    await esperarRota(page, painel);
+    await verTexto(page, escolhido.nome);
+
+    // The side menu by keyboard: focus goes in and stays in, Escape gives it back to the menu button.
+    await tabularAte(page, (p) => p.nome === 'Abrir menu');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('menu-lateral').waitFor();
+    await page.waitForTimeout(400);
+    const dentro = () =>
+      page.evaluate(() =>
+        document.querySelector('[data-testid="menu-lateral"]').contains(document.activeElement),
+      );
+    afirmar(await dentro(), `o foco não entrou no menu lateral: "${(await focado(page)).nome}"`);
+    for (let i = 0; i < 15; i += 1) {
+      await page.keyboard.press('Tab');
+      afirmar(await dentro(), `Tab saiu do menu lateral aberto para "${(await focado(page)).nome}"`);
+    }
+    await verificarAcessibilidade(page, { descricao: 'menu lateral aberto' });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('menu-lateral').waitFor({ state: 'detached' });
+    afirmar(
+      (await focado(page)).nome === 'Abrir menu',
+      'depois do Escape o foco não voltou ao botão do menu',
+    );
+
+    // The browser's back button closes the open menu and keeps the page.
+    await page.keyboard.press('Enter');
+    await page.getByTestId('menu-lateral').waitFor();
+    await page.goBack();
+    await page.getByTestId('menu-lateral').waitFor({ state: 'detached' });
+    afirmar(
+      new URL(page.url()).pathname === painel,
+      `voltar com o menu aberto saiu do painel: ${page.url()}`,
+    );
+
+    // The user menu: Enter opens it on its first choice, arrows move, Escape closes it.
+    await tabularAte(page, (p) => p.nome === 'Menu do usuário');
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitem', { name: 'Minha conta' }).waitFor();
+    await page.waitForTimeout(200);
+    afirmar(
+      (await focado(page)).nome === 'Minha conta',
+      `o menu do usuário abriu com o foco em "${(await focado(page)).nome}"`,
+    );
+    await page.keyboard.press('ArrowDown');
+    afirmar((await focado(page)).nome === 'Sair', 'a seta para baixo não levou a "Sair"');
+    await verificarAcessibilidade(page, { descricao: 'menu do usuário aberto' });
+    await page.keyboard.press('Escape');
+    await page.getByRole('menuitem', { name: 'Sair' }).waitFor({ state: 'detached' });
+    afirmar((await focado(page)).nome === 'Menu do usuário', 'depois do Escape o foco não voltou ao avatar');
   },
 };

@@ -13,7 +13,7 @@ import { Rotas, type RotaNome } from '../route_names';
 import { fonte, paleta } from '../theme/app_theme';
 import { AcaoBarra } from './acao_barra';
 import type { Atualizavel } from './estado_carga';
-import { useOcultoAtras } from './foco';
+import { useOcultoAtras, useVoltarDoNavegador } from './foco';
 import { AppDrawer, LARGURA_MENU_FIXO } from './menu_lateral';
 import { MenuPopup } from './menu_popup';
 import { BarraSuperior, CorpoRolavel } from './tela';
@@ -88,9 +88,10 @@ export type AppShellProps = {
   atualizacao?: Atualizavel;
 };
 
-/** While the side menu is open, a back action that would leave the page (browser back, a swipe) closes it. */
+/** While the side menu is open, a back action (the browser's, a swipe, the stack's) closes it instead. */
 function useVoltarFechaMenu(aberto: boolean, fechar: () => void): void {
   const navegacao = useContext(NavigationContext);
+  useVoltarDoNavegador(aberto, fechar);
   useEffect(() => {
     if (!aberto || !navegacao) return;
     return navegacao.addListener('beforeRemove', (e) => {

@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { AccessibilityInfo, BackHandler, Platform, findNodeHandle } from 'react-native';
 
 const WEB = Platform.OS === 'web' && typeof document !== 'undefined';
@@ -86,8 +86,12 @@ export function useFocoPreso(ref: RefObject<unknown>, { ativo, aoFechar, aoSairC
       cancelAnimationFrame(quadro);
       voltar.remove();
       document.removeEventListener('keydown', tecla, true);
-      // Back to the control that opened it, unless the page already moved focus elsewhere on purpose.
-      if (anterior?.isConnected && !elemento(ref)?.contains(anterior)) anterior.focus();
+      // Back to the control that opened it. A frame later: the page behind is still inert in this
+      // commit, and an inert element takes no focus.
+      const raiz = elemento(ref);
+      requestAnimationFrame(() => {
+        if (anterior?.isConnected && !raiz?.contains(anterior)) anterior.focus();
+      });
     };
   }, [ativo, aoFechar, aoSairComTab, ref]);
 }
@@ -138,4 +142,48 @@ export function useOcultoAtras(ref: RefObject<unknown>, oculto: boolean) {
     importantForAccessibility: oculto ? ('no-hide-descendants' as const) : ('auto' as const),
     accessibilityElementsHidden: oculto,
   };
+}
+
+const MARCA_HISTORICO = 'varundaModal';
+
+function marcada(): boolean {
+  const estado: unknown = window.history.state;
+  return typeof estado === 'object' && estado !== null && MARCA_HISTORICO in estado;
+}
+
+/**
+ * The browser's back button closes a modal piece instead of leaving the page: opening it adds a history
+ * entry for the same address, going back to the entry below closes it. Closing it otherwise takes that
+ * entry away again, except when the page itself goes away (a menu entry, signing out): then the entry
+ * is only unmarked, because going back at that moment would undo the navigation that is under way.
+ */
+export function useVoltarDoNavegador(ativo: boolean, aoFechar: () => void): void {
+  const montado = useRef(true);
+  // Declared first, so on unmount its cleanup runs before the one below reads it.
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (!ativo || !WEB) return;
+    const estado: unknown = window.history.state;
+    const base = typeof estado === 'object' && estado !== null ? estado : {};
+    window.history.pushState({ ...base, [MARCA_HISTORICO]: true }, '', window.location.href);
+    const aoVoltar = () => {
+      if (!marcada()) aoFechar();
+    };
+    window.addEventListener('popstate', aoVoltar);
+    return () => {
+      window.removeEventListener('popstate', aoVoltar);
+      if (!marcada()) return;
+      if (montado.current) {
+        window.history.back();
+      } else {
+        const { [MARCA_HISTORICO]: _marca, ...resto } = window.history.state as Record<string, unknown>;
+        window.history.replaceState(resto, '', window.location.href);
+      }
+    };
+  }, [ativo, aoFechar]);
 }
