@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { sqlConsentimentoPendente } from './consentimento';
-import { sql } from './dinheiro/sql';
+import { sql } from './db';
 import { ErroApi, naoAutenticado, proibido } from './erros';
 import { sha256 } from './seguranca';
 

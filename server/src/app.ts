@@ -94,8 +94,13 @@ function mensagemFastify(erro: FastifyError): { status: number; message: string 
 
 /** A bind address only this machine reaches. */
 export function enderecoLocal(host: string): boolean {
-  const h = host.trim().toLowerCase().replace(/^\[|\]$/g, '');
-  return h === 'localhost' || h === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h) || h === '::ffff:127.0.0.1';
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '');
+  return (
+    h === 'localhost' || h === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h) || h === '::ffff:127.0.0.1'
+  );
 }
 
 /**
@@ -114,7 +119,11 @@ function mensagemSqlite(erro: unknown): { status: number; message: string; codig
   const codigo = (erro as { code?: unknown }).code;
   if (typeof codigo !== 'string' || !codigo.startsWith('SQLITE_CONSTRAINT')) return null;
   if (codigo === 'SQLITE_CONSTRAINT_UNIQUE' || codigo === 'SQLITE_CONSTRAINT_PRIMARYKEY') {
-    return { status: 409, message: 'Este registro já existe. Atualize a página e confira.', codigo: 'conflito' };
+    return {
+      status: 409,
+      message: 'Este registro já existe. Atualize a página e confira.',
+      codigo: 'conflito',
+    };
   }
   if (codigo === 'SQLITE_CONSTRAINT_FOREIGNKEY') {
     return {

@@ -1,5 +1,4 @@
-import type { Db } from './db';
-import { sql } from './dinheiro/sql';
+import { sql, type Db } from './db';
 
 export interface Termos {
   id: number;

@@ -1,8 +1,7 @@
 // Accounts and memberships as rows: every sign-up path and the administrator's "new member" write them
 // the same way, checking the e-mail inside the caller's transaction so two requests racing for one
 // address end in a field error, never in the unique index's failure.
-import type { Db } from './db';
-import { sql } from './dinheiro/sql';
+import { sql, type Db } from './db';
 import { erroCampo } from './erros';
 import type { Papel } from './acesso';
 
@@ -17,7 +16,12 @@ export function emailEmUso(db: Db, email: string, exceto?: number): boolean {
 }
 
 /** Throws the field error when the e-mail is taken; call inside the transaction that writes it. */
-export function exigirEmailLivre(db: Db, email: string, exceto?: number, mensagem = MSG_EMAIL_CADASTRADO): void {
+export function exigirEmailLivre(
+  db: Db,
+  email: string,
+  exceto?: number,
+  mensagem = MSG_EMAIL_CADASTRADO,
+): void {
   if (emailEmUso(db, email, exceto)) throw erroCampo('email', mensagem);
 }
 
@@ -47,7 +51,14 @@ export function inserirParticipacao(
     db,
     `INSERT INTO participacoes_grupo (grupo_id, usuario_id, papel, status, data_solicitacao, data_aprovacao)
      VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(m.grupoId, m.usuarioId, m.papel, m.aprovada ? 'aprovado' : 'pendente', momento, m.aprovada ? momento : null);
+  ).run(
+    m.grupoId,
+    m.usuarioId,
+    m.papel,
+    m.aprovada ? 'aprovado' : 'pendente',
+    momento,
+    m.aprovada ? momento : null,
+  );
 }
 
 /** Writes name, e-mail, phone and, when given, a new password hash. */

@@ -30,13 +30,34 @@ export function abrirDb(caminho: string): Db {
   return db;
 }
 
-/** Runs fn in one SQLite transaction: all of it lands, or none of it (a throw rolls back). */
-export function transacao<T>(db: Db, fn: () => T): T {
-  return db.transaction(fn)();
+// Preparing a statement costs more than running most of ours; each text is prepared once per database.
+const preparados = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** The prepared statement of a SQL text, prepared once per database and kept. */
+export function sql(db: Db, texto: string): Database.Statement {
+  let mapa = preparados.get(db);
+  if (!mapa) {
+    mapa = new Map();
+    preparados.set(db, mapa);
+  }
+  let st = mapa.get(texto);
+  if (!st) {
+    st = db.prepare(texto);
+    mapa.set(texto, st);
+  }
+  return st;
+}
+
+/**
+ * Runs fn in one IMMEDIATE transaction: all of it lands, or none of it (a throw rolls back). The write
+ * lock is taken before the first read, so checks (balance, free places, an e-mail taken) and the
+ * writes that depend on them can never interleave with another writer.
+ */
+export function imediata<T>(db: Db, fn: () => T): T {
+  return db.transaction(fn).immediate();
 }
 
 /** True when the database holds no accounts yet (first start). */
 export function vazio(db: Db): boolean {
-  const linha = db.prepare('SELECT COUNT(*) AS n FROM usuarios').get() as { n: number };
-  return linha.n === 0;
+  return sql(db, 'SELECT COUNT(*) FROM usuarios').pluck().get() === 0;
 }

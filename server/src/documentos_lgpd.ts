@@ -301,8 +301,18 @@ function dataPorExtenso(data: string): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(data);
   if (!m) return data;
   const meses = [
-    'janeiro', 'fevereiro', 'março', 'abril', 'maio', 'junho',
-    'julho', 'agosto', 'setembro', 'outubro', 'novembro', 'dezembro',
+    'janeiro',
+    'fevereiro',
+    'março',
+    'abril',
+    'maio',
+    'junho',
+    'julho',
+    'agosto',
+    'setembro',
+    'outubro',
+    'novembro',
+    'dezembro',
   ];
   const dia = Number(m[3]);
   return `${dia === 1 ? '1º' : dia} de ${meses[Number(m[2]) - 1] ?? m[2]} de ${m[1]}`;

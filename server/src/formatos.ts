@@ -1,6 +1,6 @@
 // Answer shapes of the core records, built from table rows.
 import { consentimentoInfo } from './consentimento';
-import type { Db } from './db';
+import { sql, type Db } from './db';
 import { reais } from './validacao';
 
 export interface LinhaUsuario {
@@ -27,19 +27,19 @@ export function usuarioJson(db: Db, u: LinhaUsuario) {
 }
 
 export function buscarUsuario(db: Db, id: number): LinhaUsuario | undefined {
-  return db
-    .prepare('SELECT id, nome, email, telefone, ativo, admin_geral, criado_em FROM usuarios WHERE id = ?')
-    .get(id) as LinhaUsuario | undefined;
+  return sql(
+    db,
+    'SELECT id, nome, email, telefone, ativo, admin_geral, criado_em FROM usuarios WHERE id = ?',
+  ).get(id) as LinhaUsuario | undefined;
 }
 
 /** The groups a user works in: approved memberships of active groups. */
 export function gruposDoUsuario(db: Db, usuarioId: number) {
-  return db
-    .prepare(
-      `SELECT g.id, g.nome, p.papel FROM participacoes_grupo p JOIN grupos g ON g.id = p.grupo_id
+  return sql(
+    db,
+    `SELECT g.id, g.nome, p.papel FROM participacoes_grupo p JOIN grupos g ON g.id = p.grupo_id
        WHERE p.usuario_id = ? AND p.status = 'aprovado' AND g.ativo = 1 ORDER BY g.nome, g.id`,
-    )
-    .all(usuarioId) as { id: number; nome: string; papel: string }[];
+  ).all(usuarioId) as { id: number; nome: string; papel: string }[];
 }
 
 export const SELECT_MEMBRO = `
@@ -62,7 +62,7 @@ export interface LinhaMembro {
 export const membroJson = (m: LinhaMembro) => ({ ...m, ativo: m.ativo === 1 });
 
 export function buscarMembro(db: Db, grupoId: number, usuarioId: number): LinhaMembro | undefined {
-  return db.prepare(`${SELECT_MEMBRO} WHERE p.grupo_id = ? AND p.usuario_id = ?`).get(grupoId, usuarioId) as
+  return sql(db, `${SELECT_MEMBRO} WHERE p.grupo_id = ? AND p.usuario_id = ?`).get(grupoId, usuarioId) as
     | LinhaMembro
     | undefined;
 }

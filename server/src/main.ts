@@ -2,9 +2,8 @@ import { rmSync } from 'node:fs';
 
 import { construirApp, outboxPublicada } from './app';
 import { carregarConfig } from './config';
-import { abrirDb, vazio } from './db';
+import { abrirDb, sql, vazio } from './db';
 import { ArmazemArquivos } from './dinheiro/arquivos';
-import { sql } from './dinheiro/sql';
 import { relogioDoSistema } from './relogio';
 import { CONTAS_DEMO, semear } from './seed';
 

@@ -1,8 +1,7 @@
 // What a group's administrator may do to a membership and to the account behind it. Accounts are
 // global (one person, one e-mail, many groups), so an administrator's power over an account ends where
 // another group, or another administrator, begins.
-import type { Db } from './db';
-import { sql } from './dinheiro/sql';
+import { sql, type Db } from './db';
 import { conflito, ErroApi, naoEncontrado, proibido } from './erros';
 import { buscarMembro, type LinhaMembro } from './formatos';
 
@@ -13,8 +12,7 @@ export const MSG_CONTA_ADMIN =
 export const MSG_CONTA_COMPARTILHADA =
   'Esta conta também participa de outro grupo: só o próprio titular pode trocar o e-mail ou a senha, ' +
   'em "Minha conta" ou pela recuperação de senha na tela de entrada.';
-export const MSG_NAO_APROVADO =
-  'Só é possível trocar o e-mail ou a senha de um membro aprovado deste grupo.';
+export const MSG_NAO_APROVADO = 'Só é possível trocar o e-mail ou a senha de um membro aprovado deste grupo.';
 
 interface Situacao {
   admin: number;

@@ -1,5 +1,5 @@
 import type { Config } from './config';
-import { transacao, type Db } from './db';
+import { imediata, type Db } from './db';
 import type { Relogio } from './relogio';
 import { semearSorteios } from './seed_sorteios';
 import { hashSenhaSync } from './seguranca';
@@ -38,7 +38,7 @@ function limpar(db: Db): void {
 /** Demo data: accounts, groups, memberships, consent, plans, codes and subscriptions, then the draws. */
 export function semear(db: Db, config: Config, relogio: Relogio): void {
   limpar(db);
-  transacao(db, () => {
+  imediata(db, () => {
     const diasAtras = (d: number) => relogio.formatar(new Date(relogio.agora().getTime() - d * 86_400_000));
     // One hash for every demo account keeps start-up fast; each account still has its own row.
     const hash = hashSenhaSync(config.senhaDemo, config.custoScrypt);

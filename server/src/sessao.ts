@@ -1,5 +1,4 @@
-import type { Db } from './db';
-import { sql } from './dinheiro/sql';
+import { sql, type Db } from './db';
 import type { Relogio } from './relogio';
 import { novoToken, sha256 } from './seguranca';
 

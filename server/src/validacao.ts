@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import { sql, type Db } from './db';
 import { erroValidacao, naoEncontrado, type ErrosCampos } from './erros';
 import { msgCaractereProibido, temCaractereProibido } from './texto';
 
@@ -53,10 +53,7 @@ export class Validador {
   }
 
   /** Trimmed text; the empty text counts as absent. Only a `multilinha` field keeps line breaks. */
-  texto(
-    campo: string,
-    op: OpcoesBase & { max?: number; min?: number; multilinha?: boolean },
-  ): string | null {
+  texto(campo: string, op: OpcoesBase & { max?: number; min?: number; multilinha?: boolean }): string | null {
     const v = this.bruto(campo, op);
     if (v === undefined) return null;
     if (typeof v !== 'string') {
@@ -230,22 +227,24 @@ export interface Pagina<T> {
 }
 
 /**
- * Runs a paged query. `sql` selects the rows (without LIMIT) and `sqlTotal` counts them, both with the same
+ * Runs a paged query. `sqlLinhas` selects the rows (without LIMIT) and `sqlTotal` counts them, both with the same
  * parameters.
  */
 export function paginar<L, T>(
   db: Db,
-  sql: string,
+  sqlLinhas: string,
   sqlTotal: string,
   params: unknown[],
   pagina: number,
   mapear: (linha: L) => T,
   porPagina = 15,
 ): Pagina<T> {
-  const total = (db.prepare(sqlTotal).get(...params) as { n: number }).n;
-  const linhas = db
-    .prepare(`${sql} LIMIT ? OFFSET ?`)
-    .all(...params, porPagina, (pagina - 1) * porPagina) as L[];
+  const total = (sql(db, sqlTotal).get(...params) as { n: number }).n;
+  const linhas = sql(db, `${sqlLinhas} LIMIT ? OFFSET ?`).all(
+    ...params,
+    porPagina,
+    (pagina - 1) * porPagina,
+  ) as L[];
   return {
     data: linhas.map(mapear),
     meta: {

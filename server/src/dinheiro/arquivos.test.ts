@@ -31,7 +31,11 @@ describe('upload check', () => {
     ['no name at all', undefined, PNG],
     ['an empty file', 'vazio.pdf', Buffer.alloc(0)],
     // Cut at 120 characters this would end in ".pdf": the extension is the whole name's.
-    ['a long name whose real extension lies past the cut', 'a'.repeat(116) + '.pdf' + 'b'.repeat(20) + '.exe', PDF],
+    [
+      'a long name whose real extension lies past the cut',
+      'a'.repeat(116) + '.pdf' + 'b'.repeat(20) + '.exe',
+      PDF,
+    ],
   ])('refuses %s', (_caso, nome, conteudo) => {
     expect(verificarArquivo(nome, conteudo).ok).toBe(false);
   });

@@ -199,9 +199,7 @@ export class ArmazemArquivos {
     } catch {
       return [];
     }
-    const orfaos = nomes.filter(
-      (n) => TEMPORARIO.test(n) || (nomeGuardadoValido(n) && !temRegistro(n)),
-    );
+    const orfaos = nomes.filter((n) => TEMPORARIO.test(n) || (nomeGuardadoValido(n) && !temRegistro(n)));
     await Promise.all(orfaos.map((n) => unlink(path.join(this.diretorio, n)).catch(() => undefined)));
     return orfaos;
   }

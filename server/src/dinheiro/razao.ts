@@ -1,5 +1,4 @@
-import type { Db } from '../db';
-import { sql } from './sql';
+import { sql, type Db } from '../db';
 
 export type TipoLancamento = 'credito' | 'debito';
 export type OrigemLancamento =

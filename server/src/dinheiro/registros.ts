@@ -1,8 +1,7 @@
-import type { Db } from '../db';
+import { sql, type Db } from '../db';
 import { caminhoAssinado } from './url_assinada';
 import { ROTULO_ORIGEM, type OrigemLancamento } from './razao';
 import { estadoSorteio } from './regras_sorteio';
-import { sql } from './sql';
 import { reais, valorComSinal } from './valores';
 
 /** What every record builder needs: the database, "now" as wall-clock text, and file address signing. */
@@ -306,12 +305,12 @@ export const SELECT_PREMIO = `SELECT pr.id, pr.sorteio_id, s.titulo AS sorteio_t
 export function premiosJson(db: Db, premios: LinhaPremio[]) {
   if (premios.length === 0) return [];
   const ids = premios.map((p) => p.id);
-  const rateios = db
-    .prepare(
-      `SELECT r.id, r.premio_id, r.usuario_id, u.nome AS usuario_nome, r.valor_centavos FROM rateios r
-       JOIN usuarios u ON u.id = r.usuario_id WHERE r.premio_id IN (${ids.map(() => '?').join(',')}) ORDER BY r.id`,
-    )
-    .all(...ids) as {
+  // One statement for any page: the ids travel as one JSON array.
+  const rateios = sql(
+    db,
+    `SELECT r.id, r.premio_id, r.usuario_id, u.nome AS usuario_nome, r.valor_centavos FROM rateios r
+     JOIN usuarios u ON u.id = r.usuario_id WHERE r.premio_id IN (SELECT value FROM json_each(?)) ORDER BY r.id`,
+  ).all(JSON.stringify(ids)) as {
     id: number;
     premio_id: number;
     usuario_id: number;

@@ -9,7 +9,7 @@ import {
   MSG_EMAIL_CADASTRADO,
   MSG_EMAIL_EM_USO,
 } from '../contas';
-import { imediata, sql } from '../dinheiro/sql';
+import { imediata, sql } from '../db';
 import { naoEncontrado, proibido } from '../erros';
 import { buscarUsuario, membroJson, SELECT_MEMBRO, usuarioJson, type LinhaMembro } from '../formatos';
 import {
@@ -95,7 +95,11 @@ export const rotasAdminUsuarios: FastifyPluginAsync = async (app) => {
     imediata(db, () => {
       exigirCredenciaisAlteraveis(db, grupo.id, membro.usuario_id, eu.id);
       const agora = relogio.momento();
-      sql(db, 'UPDATE usuarios SET senha_hash = ?, atualizado_em = ? WHERE id = ?').run(hash, agora, membro.usuario_id);
+      sql(db, 'UPDATE usuarios SET senha_hash = ?, atualizado_em = ? WHERE id = ?').run(
+        hash,
+        agora,
+        membro.usuario_id,
+      );
       revogarTokens(db, membro.usuario_id);
       sql(db, 'UPDATE redefinicoes_senha SET usado_em = ? WHERE usuario_id = ? AND usado_em IS NULL').run(
         agora,
@@ -118,7 +122,11 @@ export const rotasAdminUsuarios: FastifyPluginAsync = async (app) => {
     const id = imediata(db, () => {
       const agora = relogio.momento();
       const novo = inserirConta(db, { nome, email, telefone, senhaHash: hash }, agora);
-      inserirParticipacao(db, { grupoId: grupo.id, usuarioId: novo, papel: 'apostador', aprovada: true }, agora);
+      inserirParticipacao(
+        db,
+        { grupoId: grupo.id, usuarioId: novo, papel: 'apostador', aprovada: true },
+        agora,
+      );
       return novo;
     });
     return { data: membroAtual(request, id), message: 'Usuário criado com sucesso.' };
@@ -138,7 +146,8 @@ export const rotasAdminUsuarios: FastifyPluginAsync = async (app) => {
     const trocaCredenciais = (email !== null && email !== membro.email.toLowerCase()) || senha !== null;
     // Name and phone of a pending or shared member stay editable; an administrator's account does not.
     if (proprio && trocaCredenciais) throw proibido(MSG_PROPRIA_CONTA, 'usar_minha_conta');
-    if (!proprio && contaDeAdministrador(db, membro.usuario_id)) throw proibido(MSG_CONTA_ADMIN, 'conta_protegida');
+    if (!proprio && contaDeAdministrador(db, membro.usuario_id))
+      throw proibido(MSG_CONTA_ADMIN, 'conta_protegida');
     if (email !== null && emailEmUso(db, email, membro.usuario_id)) v.erro('email', MSG_EMAIL_EM_USO);
     v.verificar();
     const hash = senha !== null ? await hashSenha(senha, config.custoScrypt) : null;

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { randomUUID } from 'node:crypto';
 
 import { usuarioDe } from '../acesso';
-import { transacao } from '../db';
+import { imediata, sql } from '../db';
 import { erroCampo, ErroApi, erroValidacao, muitasTentativas, naoEncontrado, proibido } from '../erros';
 import {
   buscarUsuario,
@@ -30,7 +30,6 @@ import {
   MSG_EMAIL_CADASTRADO,
   MSG_EMAIL_EM_USO,
 } from '../contas';
-import { imediata, sql } from '../dinheiro/sql';
 import { reservar } from '../limite';
 import { emitirToken, revogarTokens } from '../sessao';
 import { formatarReais, Validador } from '../validacao';
@@ -99,7 +98,7 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/logout', { config: { acesso: 'autenticado', semConsentimento: true } }, async (request) => {
-    db.prepare('DELETE FROM tokens WHERE hash = ?').run(request.tokenHash);
+    sql(db, 'DELETE FROM tokens WHERE hash = ?').run(request.tokenHash);
     return { message: 'Sessão encerrada.' };
   });
 
@@ -111,7 +110,7 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
 
   app.put('/conta', { config: { acesso: 'autenticado' } }, async (request) => {
     const eu = usuarioDe(request);
-    const atual = db.prepare('SELECT email, senha_hash FROM usuarios WHERE id = ?').get(eu.id) as {
+    const atual = sql(db, 'SELECT email, senha_hash FROM usuarios WHERE id = ?').get(eu.id) as {
       email: string;
       senha_hash: string;
     };
@@ -157,20 +156,22 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
     const email = v.email('email', { obrigatorio: true });
     v.verificar();
     if (email === null) throw erroCampo('email', 'Informe o e-mail.');
-    const usuario = db
-      .prepare('SELECT id, nome, email FROM usuarios WHERE email = ? AND ativo = 1')
-      .get(email) as { id: number; nome: string; email: string } | undefined;
+    const usuario = sql(db, 'SELECT id, nome, email FROM usuarios WHERE email = ? AND ativo = 1').get(
+      email,
+    ) as { id: number; nome: string; email: string } | undefined;
     // Asking again and again mails nothing more, and the answer stays the same, so it reveals nothing.
     const chave = `recuperacao:${email}`;
     if (usuario && app.limites.recuperacao.bloqueado(chave) === 0) {
       app.limites.recuperacao.registrar(chave);
       const codigo = codigoNumerico(6);
-      transacao(db, () => {
+      imediata(db, () => {
         // Only the newest code works.
-        db.prepare(
-          'UPDATE redefinicoes_senha SET usado_em = ? WHERE usuario_id = ? AND usado_em IS NULL',
-        ).run(relogio.momento(), usuario.id);
-        db.prepare(
+        sql(db, 'UPDATE redefinicoes_senha SET usado_em = ? WHERE usuario_id = ? AND usado_em IS NULL').run(
+          relogio.momento(),
+          usuario.id,
+        );
+        sql(
+          db,
           'INSERT INTO redefinicoes_senha (usuario_id, codigo_hash, expira_em, criado_em) VALUES (?, ?, ?, ?)',
         ).run(
           usuario.id,
@@ -212,16 +213,15 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
         token: ['Código inválido ou expirado. Solicite um novo código.'],
       },
     );
-    const usuario = db.prepare('SELECT id FROM usuarios WHERE email = ? AND ativo = 1').get(email) as
+    const usuario = sql(db, 'SELECT id FROM usuarios WHERE email = ? AND ativo = 1').get(email) as
       | { id: number }
       | undefined;
     if (!usuario) throw invalido;
-    const pedido = db
-      .prepare(
-        `SELECT id, codigo_hash, expira_em, tentativas FROM redefinicoes_senha
+    const pedido = sql(
+      db,
+      `SELECT id, codigo_hash, expira_em, tentativas FROM redefinicoes_senha
          WHERE usuario_id = ? AND usado_em IS NULL ORDER BY id DESC LIMIT 1`,
-      )
-      .get(usuario.id) as
+    ).get(usuario.id) as
       | { id: number; codigo_hash: string; expira_em: number; tentativas: number }
       | undefined;
     if (!pedido || pedido.expira_em <= relogio.agora().getTime() || pedido.tentativas >= TENTATIVAS_CODIGO) {
@@ -229,17 +229,18 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
     }
     if (!mesmoHash(hashCodigo(config.segredoArquivos, usuario.id, codigo), pedido.codigo_hash)) {
       // Each wrong guess counts against the code; after a few it is burnt.
-      db.prepare('UPDATE redefinicoes_senha SET tentativas = tentativas + 1 WHERE id = ?').run(pedido.id);
+      sql(db, 'UPDATE redefinicoes_senha SET tentativas = tentativas + 1 WHERE id = ?').run(pedido.id);
       throw invalido;
     }
     const hash = await hashSenha(senha, config.custoScrypt);
-    transacao(db, () => {
+    imediata(db, () => {
       // Single use even when two requests carry the right code at the same moment.
-      const usado = db
-        .prepare('UPDATE redefinicoes_senha SET usado_em = ? WHERE id = ? AND usado_em IS NULL')
-        .run(relogio.momento(), pedido.id);
+      const usado = sql(
+        db,
+        'UPDATE redefinicoes_senha SET usado_em = ? WHERE id = ? AND usado_em IS NULL',
+      ).run(relogio.momento(), pedido.id);
       if (usado.changes === 0) throw invalido;
-      db.prepare('UPDATE usuarios SET senha_hash = ?, atualizado_em = ? WHERE id = ?').run(
+      sql(db, 'UPDATE usuarios SET senha_hash = ?, atualizado_em = ? WHERE id = ?').run(
         hash,
         relogio.momento(),
         usuario.id,
@@ -262,9 +263,9 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
   }
 
   function grupoPorConvite(codigo: string) {
-    return db
-      .prepare('SELECT id, nome, codigo_convite FROM grupos WHERE codigo_convite = ? AND ativo = 1')
-      .get(codigo.toUpperCase()) as { id: number; nome: string; codigo_convite: string } | undefined;
+    return sql(db, 'SELECT id, nome, codigo_convite FROM grupos WHERE codigo_convite = ? AND ativo = 1').get(
+      codigo.toUpperCase(),
+    ) as { id: number; nome: string; codigo_convite: string } | undefined;
   }
 
   app.get('/convites/:codigo', { config: { acesso: 'publico' } }, async (request) => {
@@ -287,7 +288,11 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
     imediata(db, () => {
       const agora = relogio.momento();
       const id = inserirConta(db, { ...dados, senhaHash: hash }, agora);
-      inserirParticipacao(db, { grupoId: grupo.id, usuarioId: id, papel: 'apostador', aprovada: false }, agora);
+      inserirParticipacao(
+        db,
+        { grupoId: grupo.id, usuarioId: id, papel: 'apostador', aprovada: false },
+        agora,
+      );
     });
     return {
       message: `Cadastro enviado! Aguarde a aprovação do administrador do grupo "${grupo.nome}".`,
@@ -295,9 +300,10 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
   });
 
   app.get('/planos', { config: { acesso: 'publico' } }, async () => {
-    const linhas = db
-      .prepare('SELECT * FROM planos WHERE ativo = 1 ORDER BY valor_centavos, id')
-      .all() as LinhaPlano[];
+    const linhas = sql(
+      db,
+      'SELECT * FROM planos WHERE ativo = 1 ORDER BY valor_centavos, id',
+    ).all() as LinhaPlano[];
     return { data: linhas.map(planoJson) };
   });
 
@@ -314,14 +320,12 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
 
     const plano =
       planoId !== null
-        ? (db.prepare('SELECT * FROM planos WHERE id = ? AND ativo = 1').get(planoId) as
-            | LinhaPlano
-            | undefined)
+        ? (sql(db, 'SELECT * FROM planos WHERE id = ? AND ativo = 1').get(planoId) as LinhaPlano | undefined)
         : undefined;
     if (planoId !== null && !plano) v.erro('plano_id', 'Selecione um plano disponível.');
     const codigo =
       codigoTexto !== null
-        ? (db.prepare('SELECT * FROM codigos_desconto WHERE codigo = ? AND ativo = 1').get(codigoTexto) as
+        ? (sql(db, 'SELECT * FROM codigos_desconto WHERE codigo = ? AND ativo = 1').get(codigoTexto) as
             | LinhaCodigo
             | undefined)
         : undefined;
@@ -338,16 +342,16 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
       const agora = relogio.momento();
       const usuarioId = inserirConta(db, { ...dados, senhaHash: hash }, agora);
       const convite = novoCodigoConvite(
-        (c) => db.prepare('SELECT 1 FROM grupos WHERE codigo_convite = ?').get(c) !== undefined,
+        (c) => sql(db, 'SELECT 1 FROM grupos WHERE codigo_convite = ?').get(c) !== undefined,
       );
-      const grupoId = db
-        .prepare(
-          `INSERT INTO grupos (nome, codigo_convite, ativo, max_admins, criado_em, atualizado_em)
+      const grupoId = sql(
+        db,
+        `INSERT INTO grupos (nome, codigo_convite, ativo, max_admins, criado_em, atualizado_em)
            VALUES (?, ?, ?, 3, ?, ?)`,
-        )
-        .run(nomeGrupo, convite, naHora ? 1 : 0, agora, agora).lastInsertRowid as number;
+      ).run(nomeGrupo, convite, naHora ? 1 : 0, agora, agora).lastInsertRowid as number;
       inserirParticipacao(db, { grupoId, usuarioId, papel: 'admin_grupo', aprovada: true }, agora);
-      db.prepare(
+      sql(
+        db,
         `INSERT INTO assinaturas (grupo_id, plano_id, codigo_desconto_id, codigo_desconto, valor_tabela_centavos,
            valor_desconto_centavos, valor_cobrado_centavos, forma_pagamento, status, data_solicitacao, data_aprovacao)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { sql } from '../db';
 
 /** Development only (never registered in production): the e-mail outbox, newest first. */
 export const rotasDev: FastifyPluginAsync = async (app) => {
@@ -6,12 +7,11 @@ export const rotasDev: FastifyPluginAsync = async (app) => {
     const { para } = request.query as { para?: string };
     const linhas =
       typeof para === 'string' && para.trim() !== ''
-        ? app.db
-            .prepare(
-              'SELECT id, para, assunto, corpo, criado_em FROM outbox WHERE para = ? COLLATE NOCASE ORDER BY id DESC',
-            )
-            .all(para.trim())
-        : app.db.prepare('SELECT id, para, assunto, corpo, criado_em FROM outbox ORDER BY id DESC').all();
+        ? sql(
+            app.db,
+            'SELECT id, para, assunto, corpo, criado_em FROM outbox WHERE para = ? COLLATE NOCASE ORDER BY id DESC',
+          ).all(para.trim())
+        : sql(app.db, 'SELECT id, para, assunto, corpo, criado_em FROM outbox ORDER BY id DESC').all();
     return linhas;
   });
 };

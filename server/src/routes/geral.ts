@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { usuarioDe } from '../acesso';
-import { transacao } from '../db';
+import { imediata, sql } from '../db';
 import { conflito, naoEncontrado } from '../erros';
 import { encerrarParticipacao, exigirVagaDeAdministrador } from '../membros';
 import {
@@ -49,7 +49,7 @@ export const rotasGeral: FastifyPluginAsync = async (app) => {
   const { db, relogio } = app;
 
   function grupoPorId(id: number) {
-    const g = db.prepare(`${SELECT_GRUPO_ADMIN} WHERE g.id = ?`).get(id) as LinhaGrupoAdmin | undefined;
+    const g = sql(db, `${SELECT_GRUPO_ADMIN} WHERE g.id = ?`).get(id) as LinhaGrupoAdmin | undefined;
     if (!g) throw naoEncontrado('Grupo não encontrado.');
     return g;
   }
@@ -58,7 +58,7 @@ export const rotasGeral: FastifyPluginAsync = async (app) => {
     lerId((request.params as { id?: string }).id, 'Grupo não encontrado.');
 
   app.get('/geral/dashboard', { config: geral }, async () => {
-    const conta = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
+    const conta = (texto: string) => sql(db, texto).pluck().get() as number;
     return {
       total_grupos: conta('SELECT COUNT(*) AS n FROM grupos'),
       total_grupos_ativos: conta('SELECT COUNT(*) AS n FROM grupos WHERE ativo = 1'),
@@ -89,19 +89,18 @@ export const rotasGeral: FastifyPluginAsync = async (app) => {
   }
 
   const conviteEmUso = (c: string) =>
-    db.prepare('SELECT 1 FROM grupos WHERE codigo_convite = ?').get(c) !== undefined;
+    sql(db, 'SELECT 1 FROM grupos WHERE codigo_convite = ?').get(c) !== undefined;
 
   app.post('/geral/grupos', { config: geral }, async (request) => {
     const { nome, descricao } = lerGrupo(request.body);
     const agora = relogio.momento();
-    const id = transacao(db, () =>
+    const id = imediata(db, () =>
       Number(
-        db
-          .prepare(
-            `INSERT INTO grupos (nome, descricao, codigo_convite, ativo, max_admins, criado_em, atualizado_em)
+        sql(
+          db,
+          `INSERT INTO grupos (nome, descricao, codigo_convite, ativo, max_admins, criado_em, atualizado_em)
              VALUES (?, ?, ?, 1, 3, ?, ?)`,
-          )
-          .run(nome, descricao, novoCodigoConvite(conviteEmUso), agora, agora).lastInsertRowid,
+        ).run(nome, descricao, novoCodigoConvite(conviteEmUso), agora, agora).lastInsertRowid,
       ),
     );
     return { data: grupoAdminJson(grupoPorId(id)), message: 'Grupo criado com sucesso.' };
@@ -111,7 +110,7 @@ export const rotasGeral: FastifyPluginAsync = async (app) => {
     const id = grupoPorId(idGrupo(request)).id;
     // An absent description clears it: the form leaves the key out when the field is emptied.
     const { nome, descricao } = lerGrupo(request.body);
-    db.prepare('UPDATE grupos SET nome = ?, descricao = ?, atualizado_em = ? WHERE id = ?').run(
+    sql(db, 'UPDATE grupos SET nome = ?, descricao = ?, atualizado_em = ? WHERE id = ?').run(
       nome,
       descricao,
       relogio.momento(),
@@ -122,7 +121,7 @@ export const rotasGeral: FastifyPluginAsync = async (app) => {
 
   app.post('/geral/grupos/:id/alternar-ativo', { config: geral }, async (request) => {
     const g = grupoPorId(idGrupo(request));
-    db.prepare('UPDATE grupos SET ativo = ?, atualizado_em = ? WHERE id = ?').run(
+    sql(db, 'UPDATE grupos SET ativo = ?, atualizado_em = ? WHERE id = ?').run(
       g.ativo === 1 ? 0 : 1,
       relogio.momento(),
       g.id,
@@ -132,22 +131,23 @@ export const rotasGeral: FastifyPluginAsync = async (app) => {
 
   app.post('/geral/grupos/:id/regenerar-convite', { config: geral }, async (request) => {
     const g = grupoPorId(idGrupo(request));
-    transacao(db, () =>
-      db
-        .prepare('UPDATE grupos SET codigo_convite = ?, atualizado_em = ? WHERE id = ?')
-        .run(novoCodigoConvite(conviteEmUso), relogio.momento(), g.id),
+    imediata(db, () =>
+      sql(db, 'UPDATE grupos SET codigo_convite = ?, atualizado_em = ? WHERE id = ?').run(
+        novoCodigoConvite(conviteEmUso),
+        relogio.momento(),
+        g.id,
+      ),
     );
     return { data: grupoAdminJson(grupoPorId(g.id)), message: 'Código de convite regenerado.' };
   });
 
   app.get('/geral/grupos/:id/membros', { config: geral }, async (request) => {
     const g = grupoPorId(idGrupo(request));
-    const linhas = db
-      .prepare(
-        `${SELECT_MEMBRO} WHERE p.grupo_id = ?
+    const linhas = sql(
+      db,
+      `${SELECT_MEMBRO} WHERE p.grupo_id = ?
          ORDER BY CASE p.status WHEN 'pendente' THEN 0 WHEN 'aprovado' THEN 1 ELSE 2 END, u.nome COLLATE NOCASE, u.id`,
-      )
-      .all(g.id) as LinhaMembro[];
+    ).all(g.id) as LinhaMembro[];
     return { data: linhas.map(membroJson) };
   });
 
@@ -160,7 +160,7 @@ export const rotasGeral: FastifyPluginAsync = async (app) => {
     app.post(`/geral/grupos/:id/membros/:usuario/${caminho}`, { config: geral }, async (request) => {
       const params = request.params as { usuario?: string };
       const usuarioId = lerId(params.usuario, 'Membro não encontrado.');
-      const resultado = transacao(db, () => {
+      const resultado = imediata(db, () => {
         const g = grupoPorId(idGrupo(request));
         const membro = buscarMembro(db, g.id, usuarioId);
         if (!membro) throw naoEncontrado('Membro não encontrado neste grupo.');
@@ -172,7 +172,8 @@ export const rotasGeral: FastifyPluginAsync = async (app) => {
     });
   }
 
-  const definir = db.prepare(
+  const definir = sql(
+    db,
     `UPDATE participacoes_grupo SET papel = ?, status = ?,
        data_aprovacao = CASE WHEN ? = 'aprovado' AND status <> 'aprovado' THEN ? ELSE data_aprovacao END
      WHERE grupo_id = ? AND usuario_id = ?`,
@@ -218,29 +219,32 @@ export const rotasGeral: FastifyPluginAsync = async (app) => {
   }
 
   const planoPorId = (id: number) => {
-    const p = db.prepare('SELECT * FROM planos WHERE id = ?').get(id) as LinhaPlano | undefined;
+    const p = sql(db, 'SELECT * FROM planos WHERE id = ?').get(id) as LinhaPlano | undefined;
     if (!p) throw naoEncontrado('Plano não encontrado.');
     return p;
   };
 
   app.get('/geral/planos', { config: geral }, async () => ({
-    data: (
-      db.prepare('SELECT * FROM planos ORDER BY ativo DESC, valor_centavos, id').all() as LinhaPlano[]
-    ).map(planoJson),
+    data: (sql(db, 'SELECT * FROM planos ORDER BY ativo DESC, valor_centavos, id').all() as LinhaPlano[]).map(
+      planoJson,
+    ),
   }));
 
   app.post('/geral/planos', { config: geral }, async (request) => {
     const p = lerPlano(request.body);
-    const id = db
-      .prepare('INSERT INTO planos (nome, valor_centavos, ativo, criado_em) VALUES (?, ?, ?, ?)')
-      .run(p.nome, p.valor, p.ativo, relogio.momento()).lastInsertRowid;
+    const id = sql(db, 'INSERT INTO planos (nome, valor_centavos, ativo, criado_em) VALUES (?, ?, ?, ?)').run(
+      p.nome,
+      p.valor,
+      p.ativo,
+      relogio.momento(),
+    ).lastInsertRowid;
     return { data: planoJson(planoPorId(Number(id))), message: 'Plano criado com sucesso.' };
   });
 
   app.put('/geral/planos/:id', { config: geral }, async (request) => {
     const id = planoPorId(lerId((request.params as { id?: string }).id, 'Plano não encontrado.')).id;
     const p = lerPlano(request.body);
-    db.prepare('UPDATE planos SET nome = ?, valor_centavos = ?, ativo = ? WHERE id = ?').run(
+    sql(db, 'UPDATE planos SET nome = ?, valor_centavos = ?, ativo = ? WHERE id = ?').run(
       p.nome,
       p.valor,
       p.ativo,
@@ -258,9 +262,7 @@ export const rotasGeral: FastifyPluginAsync = async (app) => {
       v.erro('codigo', 'Use apenas letras sem acento, números, hífen ou sublinhado.');
     } else if (
       codigo !== null &&
-      db
-        .prepare('SELECT 1 FROM codigos_desconto WHERE codigo = ? AND id IS NOT ?')
-        .get(codigo, exceto ?? null)
+      sql(db, 'SELECT 1 FROM codigos_desconto WHERE codigo = ? AND id IS NOT ?').get(codigo, exceto ?? null)
     ) {
       v.erro('codigo', 'Já existe um código de desconto com este nome.');
     }
@@ -275,25 +277,24 @@ export const rotasGeral: FastifyPluginAsync = async (app) => {
   }
 
   const codigoPorId = (id: number) => {
-    const c = db.prepare('SELECT * FROM codigos_desconto WHERE id = ?').get(id) as LinhaCodigo | undefined;
+    const c = sql(db, 'SELECT * FROM codigos_desconto WHERE id = ?').get(id) as LinhaCodigo | undefined;
     if (!c) throw naoEncontrado('Código de desconto não encontrado.');
     return c;
   };
 
   app.get('/geral/codigos-desconto', { config: geral }, async () => ({
-    data: (
-      db.prepare('SELECT * FROM codigos_desconto ORDER BY ativo DESC, codigo').all() as LinhaCodigo[]
-    ).map(codigoJson),
+    data: (sql(db, 'SELECT * FROM codigos_desconto ORDER BY ativo DESC, codigo').all() as LinhaCodigo[]).map(
+      codigoJson,
+    ),
   }));
 
   app.post('/geral/codigos-desconto', { config: geral }, async (request) => {
-    const id = transacao(db, () => {
+    const id = imediata(db, () => {
       const c = lerCodigo(request.body);
-      return db
-        .prepare(
-          'INSERT INTO codigos_desconto (codigo, valor_desconto_centavos, ativo, criado_em) VALUES (?, ?, ?, ?)',
-        )
-        .run(c.codigo, c.valor, c.ativo, relogio.momento()).lastInsertRowid;
+      return sql(
+        db,
+        'INSERT INTO codigos_desconto (codigo, valor_desconto_centavos, ativo, criado_em) VALUES (?, ?, ?, ?)',
+      ).run(c.codigo, c.valor, c.ativo, relogio.momento()).lastInsertRowid;
     });
     return { data: codigoJson(codigoPorId(Number(id))), message: 'Código de desconto criado com sucesso.' };
   });
@@ -302,9 +303,10 @@ export const rotasGeral: FastifyPluginAsync = async (app) => {
     const id = codigoPorId(
       lerId((request.params as { id?: string }).id, 'Código de desconto não encontrado.'),
     ).id;
-    transacao(db, () => {
+    imediata(db, () => {
       const c = lerCodigo(request.body, id);
-      db.prepare(
+      sql(
+        db,
         'UPDATE codigos_desconto SET codigo = ?, valor_desconto_centavos = ?, ativo = ? WHERE id = ?',
       ).run(c.codigo, c.valor, c.ativo, id);
     });
@@ -313,34 +315,34 @@ export const rotasGeral: FastifyPluginAsync = async (app) => {
 
   // Subscriptions
   const assinaturaPorId = (id: number) => {
-    const a = db.prepare(`${SELECT_ASSINATURA} WHERE a.id = ?`).get(id) as LinhaAssinatura | undefined;
+    const a = sql(db, `${SELECT_ASSINATURA} WHERE a.id = ?`).get(id) as LinhaAssinatura | undefined;
     if (!a) throw naoEncontrado('Assinatura não encontrada.');
     return a;
   };
 
   app.get('/geral/assinaturas', { config: geral }, async () => ({
     data: (
-      db
-        .prepare(
-          `${SELECT_ASSINATURA} ORDER BY CASE a.status WHEN 'pendente' THEN 0 ELSE 1 END, a.data_solicitacao DESC, a.id DESC`,
-        )
-        .all() as LinhaAssinatura[]
+      sql(
+        db,
+        `${SELECT_ASSINATURA} ORDER BY CASE a.status WHEN 'pendente' THEN 0 ELSE 1 END, a.data_solicitacao DESC, a.id DESC`,
+      ).all() as LinhaAssinatura[]
     ).map(assinaturaJson),
   }));
 
   app.post('/geral/assinaturas/:id/confirmar-pagamento', { config: geral }, async (request) => {
     const eu = usuarioDe(request);
     const id = lerId((request.params as { id?: string }).id, 'Assinatura não encontrada.');
-    transacao(db, () => {
+    imediata(db, () => {
       const a = assinaturaPorId(id);
       if (a.status === 'ativa')
         throw conflito('O pagamento desta assinatura já foi confirmado.', 'assinatura_ativa');
       const agora = relogio.momento();
-      db.prepare(
+      sql(
+        db,
         "UPDATE assinaturas SET status = 'ativa', data_aprovacao = ?, aprovado_por = ? WHERE id = ?",
       ).run(agora, eu.id, id);
       // The pool is released with its payment.
-      db.prepare('UPDATE grupos SET ativo = 1, atualizado_em = ? WHERE id = ?').run(agora, a.grupo_id);
+      sql(db, 'UPDATE grupos SET ativo = 1, atualizado_em = ? WHERE id = ?').run(agora, a.grupo_id);
     });
     return {
       data: assinaturaJson(assinaturaPorId(id)),

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { usuarioDe } from '../acesso';
-import { transacao } from '../db';
+import { imediata, sql } from '../db';
 import { erroCampo } from '../erros';
 import { gruposDoUsuario } from '../formatos';
 import { Validador } from '../validacao';
@@ -18,15 +18,16 @@ export const rotasGrupos: FastifyPluginAsync = async (app) => {
     const v = new Validador(request.body);
     const codigo = v.texto('codigo_convite', { obrigatorio: true, rotulo: 'o código de convite', max: 32 });
     v.verificar();
-    const grupo = db
-      .prepare('SELECT id, nome FROM grupos WHERE codigo_convite = ? AND ativo = 1')
-      .get((codigo ?? '').toUpperCase()) as { id: number; nome: string } | undefined;
+    const grupo = sql(db, 'SELECT id, nome FROM grupos WHERE codigo_convite = ? AND ativo = 1').get(
+      (codigo ?? '').toUpperCase(),
+    ) as { id: number; nome: string } | undefined;
     if (!grupo) throw erroCampo('codigo_convite', 'Código de convite inválido.');
 
-    return transacao(db, () => {
-      const atual = db
-        .prepare('SELECT papel, status FROM participacoes_grupo WHERE grupo_id = ? AND usuario_id = ?')
-        .get(grupo.id, eu.id) as { papel: string; status: string } | undefined;
+    return imediata(db, () => {
+      const atual = sql(
+        db,
+        'SELECT papel, status FROM participacoes_grupo WHERE grupo_id = ? AND usuario_id = ?',
+      ).get(grupo.id, eu.id) as { papel: string; status: string } | undefined;
       if (atual?.status === 'aprovado') {
         throw erroCampo('codigo_convite', `Você já participa do grupo "${grupo.nome}".`);
       }
@@ -39,12 +40,14 @@ export const rotasGrupos: FastifyPluginAsync = async (app) => {
       const agora = relogio.momento();
       if (atual) {
         // A refused or removed member may ask again; the administrators decide anew.
-        db.prepare(
+        sql(
+          db,
           `UPDATE participacoes_grupo SET status = 'pendente', papel = 'apostador', data_solicitacao = ?,
              data_aprovacao = NULL WHERE grupo_id = ? AND usuario_id = ?`,
         ).run(agora, grupo.id, eu.id);
       } else {
-        db.prepare(
+        sql(
+          db,
           `INSERT INTO participacoes_grupo (grupo_id, usuario_id, papel, status, data_solicitacao)
            VALUES (?, ?, 'apostador', 'pendente', ?)`,
         ).run(grupo.id, eu.id, agora);
@@ -59,16 +62,15 @@ export const rotasGrupos: FastifyPluginAsync = async (app) => {
 
   app.get('/grupos/participacoes', { config: { acesso: 'autenticado' } }, async (request) => {
     const eu = usuarioDe(request);
-    const linhas = db
-      .prepare(
-        `SELECT g.id, g.nome, g.ativo, p.papel, p.status, p.data_solicitacao, p.data_aprovacao,
+    const linhas = sql(
+      db,
+      `SELECT g.id, g.nome, g.ativo, p.papel, p.status, p.data_solicitacao, p.data_aprovacao,
            EXISTS (SELECT 1 FROM assinaturas a WHERE a.grupo_id = g.id AND a.status = 'pendente')
              AND NOT EXISTS (SELECT 1 FROM assinaturas a WHERE a.grupo_id = g.id AND a.status = 'ativa')
              AS aguardando
          FROM participacoes_grupo p JOIN grupos g ON g.id = p.grupo_id
          WHERE p.usuario_id = ? ORDER BY p.data_solicitacao DESC, p.id DESC`,
-      )
-      .all(eu.id) as {
+    ).all(eu.id) as {
       id: number;
       nome: string;
       ativo: number;

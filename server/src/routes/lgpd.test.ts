@@ -151,8 +151,9 @@ describe('consent documents as pages', () => {
   });
 
   it('points each consent record at the documents of the version it accepted', async () => {
-    const historico = (await t.pedir('GET', '/api/v1/lgpd/consentimentos', { como: 'carla@varunda.demo' })).json()
-      .data;
+    const historico = (
+      await t.pedir('GET', '/api/v1/lgpd/consentimentos', { como: 'carla@varunda.demo' })
+    ).json().data;
     expect(historico).toEqual([
       expect.objectContaining({
         versao: '1.0',

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { usuarioDe } from '../acesso';
 import { consentimentoPendente, termosVigentes, type Termos } from '../consentimento';
-import { sql } from '../dinheiro/sql';
+import { imediata, sql } from '../db';
 import {
   CAMINHO_DOCUMENTO,
   CSP_DOCUMENTO,
@@ -11,7 +11,6 @@ import {
   versaoConhecida,
   type Documento,
 } from '../documentos_lgpd';
-import { transacao } from '../db';
 import { erroValidacao, naoEncontrado } from '../erros';
 import { buscarUsuario, usuarioJson } from '../formatos';
 
@@ -86,10 +85,11 @@ export const rotasLgpd: FastifyPluginAsync = async (app) => {
     if (Object.keys(erros).length > 0) throw erroValidacao(erros);
     const termos = termosVigentes(db);
     if (!termos) throw naoEncontrado('Nenhum termo de consentimento publicado.');
-    transacao(db, () => {
+    imediata(db, () => {
       // Accepting twice records nothing new.
       if (consentimentoPendente(db, eu.id)) {
-        db.prepare(
+        sql(
+          db,
           `INSERT INTO lgpd_consentimentos (usuario_id, termos_id, aceito_em, ip, canal) VALUES (?, ?, ?, ?, 'api')`,
         ).run(eu.id, termos.id, relogio.momento(), request.ip);
       }
@@ -106,7 +106,12 @@ export const rotasLgpd: FastifyPluginAsync = async (app) => {
       `SELECT t.versao, c.aceito_em, c.canal, c.ip, c.revogado_em, t.termo_consentimento_url,
          t.politica_privacidade_url FROM lgpd_consentimentos c
        JOIN lgpd_termos t ON t.id = c.termos_id WHERE c.usuario_id = ? ORDER BY c.aceito_em DESC, c.id DESC`,
-    ).all(eu.id) as (Termos & { aceito_em: string; canal: string; ip: string | null; revogado_em: string | null })[];
+    ).all(eu.id) as (Termos & {
+      aceito_em: string;
+      canal: string;
+      ip: string | null;
+      revogado_em: string | null;
+    })[];
     // Each record points at the documents of the version it accepted.
     return {
       data: linhas.map((l) => ({
@@ -122,9 +127,10 @@ export const rotasLgpd: FastifyPluginAsync = async (app) => {
 
   app.post('/lgpd/revogar', { config: livre }, async (request) => {
     const eu = usuarioDe(request);
-    const revogados = db
-      .prepare('UPDATE lgpd_consentimentos SET revogado_em = ? WHERE usuario_id = ? AND revogado_em IS NULL')
-      .run(relogio.momento(), eu.id).changes;
+    const revogados = sql(
+      db,
+      'UPDATE lgpd_consentimentos SET revogado_em = ? WHERE usuario_id = ? AND revogado_em IS NULL',
+    ).run(relogio.momento(), eu.id).changes;
     return {
       message:
         revogados > 0

@@ -47,9 +47,11 @@ async function bolaoDoAtacante() {
     body: { aceito_termo: true, aceito_politica: true },
   });
   const grupo = sessao.grupos[0].id as number;
-  const convite = (t.db.prepare('SELECT codigo_convite FROM grupos WHERE id = ?').get(grupo) as {
-    codigo_convite: string;
-  }).codigo_convite;
+  const convite = (
+    t.db.prepare('SELECT codigo_convite FROM grupos WHERE id = ?').get(grupo) as {
+      codigo_convite: string;
+    }
+  ).codigo_convite;
   const pedir = (metodo: 'POST' | 'PUT', caminho: string, body?: unknown) =>
     t.pedir(metodo, `/api/v1/admin/usuarios${caminho}`, { bearer: sessao.token, grupo, body });
   return { grupo, convite, pedir };
@@ -100,7 +102,7 @@ describe('a new pool used as bait', () => {
   });
 });
 
-describe("the administrator of one group and a member shared with another", () => {
+describe('the administrator of one group and a member shared with another', () => {
   it.each([
     ['an approved member of another group', 'bruno@varunda.demo', 'aprovado'],
     ['a pending request in another group', 'ana@varunda.demo', 'pendente'],
@@ -123,7 +125,10 @@ describe("the administrator of one group and a member shared with another", () =
   it('may reset again once the other group has rejected the request', async () => {
     const ana = t.usuarioId('ana@varunda.demo');
     const familia = t.grupoId('Bolão da Família');
-    await t.pedir('POST', '/api/v1/grupos/entrar', { como: 'ana@varunda.demo', body: { codigo_convite: 'FAMILIA7K' } });
+    await t.pedir('POST', '/api/v1/grupos/entrar', {
+      como: 'ana@varunda.demo',
+      body: { codigo_convite: 'FAMILIA7K' },
+    });
     expect((await comoAdminDaFirma('POST', `/${ana}/resetar-senha`)).statusCode).toBe(403);
     const recusa = await t.pedir('POST', `/api/v1/admin/usuarios/${ana}/rejeitar`, {
       como: 'fabio@varunda.demo',
@@ -151,7 +156,10 @@ describe('approval acts only on a pending request', () => {
     expect(r.json().codigo).toBe('participacao_rejeitada');
     expect(situacao('davi@varunda.demo', firma)).toEqual({ papel: 'apostador', status: 'rejeitado' });
 
-    await t.pedir('POST', '/api/v1/grupos/entrar', { como: 'davi@varunda.demo', body: { codigo_convite: 'FIRMA2026' } });
+    await t.pedir('POST', '/api/v1/grupos/entrar', {
+      como: 'davi@varunda.demo',
+      body: { codigo_convite: 'FIRMA2026' },
+    });
     expect((await comoAdminDaFirma('POST', `/${davi}/aprovar`)).statusCode).toBe(200);
     expect(situacao('davi@varunda.demo', firma)).toEqual({ papel: 'apostador', status: 'aprovado' });
   });

@@ -119,7 +119,11 @@ export async function ouvirNoLoopback(app: FastifyInstance): Promise<{
           const partes: Buffer[] = [];
           res.on('data', (p: Buffer) => partes.push(p));
           res.on('end', () =>
-            ok({ status: res.statusCode ?? 0, headers: res.headers, corpo: Buffer.concat(partes).toString() }),
+            ok({
+              status: res.statusCode ?? 0,
+              headers: res.headers,
+              corpo: Buffer.concat(partes).toString(),
+            }),
           );
           res.on('error', falha);
         },

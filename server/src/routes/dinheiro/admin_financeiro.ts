@@ -20,7 +20,7 @@ import {
   type LinhaSorteio,
 } from '../../dinheiro/registros';
 import { STATUS_ATIVOS, lerData } from '../../dinheiro/regras_sorteio';
-import { imediata, sql } from '../../dinheiro/sql';
+import { imediata, sql } from '../../db';
 import { lerRateio, reais } from '../../dinheiro/valores';
 import { conflito, erroCampo, erroValidacao, naoEncontrado } from '../../erros';
 import { msgCaractereProibido, temCaractereProibido } from '../../texto';

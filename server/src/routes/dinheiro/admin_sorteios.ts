@@ -16,7 +16,7 @@ import {
   type LinhaSorteio,
 } from '../../dinheiro/registros';
 import { errosDeEdicao, lerPayloadSorteio, type DadosSorteio } from '../../dinheiro/regras_sorteio';
-import { imediata, sql } from '../../dinheiro/sql';
+import { imediata, sql } from '../../db';
 import { ErroApi, conflito, erroValidacao, naoEncontrado } from '../../erros';
 import { lerId, lerPagina, paginar } from '../../validacao';
 import {

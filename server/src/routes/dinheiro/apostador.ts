@@ -27,10 +27,9 @@ import {
   type LinhaSorteio,
 } from '../../dinheiro/registros';
 import { lerDezenas, totalDezenas } from '../../dinheiro/regras_sorteio';
-import { imediata, sql } from '../../dinheiro/sql';
+import { imediata, sql, type Db } from '../../db';
 import { formatarReais, lerValorTexto, reais } from '../../dinheiro/valores';
 import { ErroApi, conflito, erroCampo, erroValidacao, naoEncontrado, proibido } from '../../erros';
-import type { Db } from '../../db';
 import { lerId, lerPagina, paginar } from '../../validacao';
 import { contexto, guardarArquivos, inserirArquivo, lerFormulario, momentoAtual } from './comum';
 
@@ -434,7 +433,11 @@ function exigirVagaDeComprovante(db: Db, grupoId: number, usuarioId: number): vo
       `Você já tem ${MAXIMO_COMPROVANTES_PENDENTES} comprovantes aguardando análise neste grupo. ` +
         'Aguarde a análise do administrador antes de enviar outro.',
       'limite_comprovantes',
-      { arquivo: [`Você já tem ${MAXIMO_COMPROVANTES_PENDENTES} comprovantes aguardando análise neste grupo.`] },
+      {
+        arquivo: [
+          `Você já tem ${MAXIMO_COMPROVANTES_PENDENTES} comprovantes aguardando análise neste grupo.`,
+        ],
+      },
     );
   }
 }

@@ -31,7 +31,12 @@ const sorteioId = (titulo: string) =>
 
 const enviarComprovante = (partes: Parameters<typeof formulario>[0], email = ANA) => {
   const f = formulario(partes);
-  return t.pedir('POST', '/api/v1/comprovantes', { como: email, grupo: firma, body: f.body, headers: f.headers });
+  return t.pedir('POST', '/api/v1/comprovantes', {
+    como: email,
+    grupo: firma,
+    body: f.body,
+    headers: f.headers,
+  });
 };
 
 const pendentes = (email: string) =>
@@ -94,38 +99,50 @@ describe('races end in a clear refusal, never a 500', () => {
     ],
   ])('two %s racing for one e-mail: one lands, the other gets the field error', async (_caso, pedir) => {
     t.db
-      .prepare('INSERT INTO lgpd_consentimentos (usuario_id, termos_id, aceito_em, canal) SELECT ?, MAX(id), ?, ? FROM lgpd_termos')
+      .prepare(
+        'INSERT INTO lgpd_consentimentos (usuario_id, termos_id, aceito_em, canal) SELECT ?, MAX(id), ?, ? FROM lgpd_termos',
+      )
       .run(t.usuarioId('carla@varunda.demo'), '2026-03-01 10:00:00', 'api');
     const respostas = await Promise.all([pedir(0), pedir(1)]);
     expect(respostas.map((r) => r.statusCode).sort()).toEqual([200, 422]);
     const recusa = respostas.find((r) => r.statusCode === 422)!;
     expect(recusa.json().errors.email).toHaveLength(1);
-    expect(t.db.prepare("SELECT COUNT(*) AS n FROM usuarios WHERE email = 'disputado@exemplo.com'").get()).toEqual({
+    expect(
+      t.db.prepare("SELECT COUNT(*) AS n FROM usuarios WHERE email = 'disputado@exemplo.com'").get(),
+    ).toEqual({
       n: 1,
     });
   });
 
   it.each([
-    ['a unique index', "CREATE UNIQUE INDEX unica ON lancamentos(descricao) WHERE descricao = 'repetida'", 409, 'conflito'],
+    [
+      'a unique index',
+      "CREATE UNIQUE INDEX unica ON lancamentos(descricao) WHERE descricao = 'repetida'",
+      409,
+      'conflito',
+    ],
     [
       'a check of its own',
       "CREATE TRIGGER recusa BEFORE INSERT ON lancamentos WHEN NEW.descricao = 'repetida' BEGIN SELECT RAISE(ABORT, 'x'); END",
       422,
       'validacao',
     ],
-  ])('a constraint SQLite enforces on its own (%s) is a refusal, never a 500', async (_caso, ddl, status, codigo) => {
-    t.db.exec(ddl);
-    const lancar = () =>
-      t.pedir('POST', '/api/v1/admin/lancamentos', {
-        como: ADMIN,
-        grupo: firma,
-        body: { usuario_id: t.usuarioId(ANA), tipo: 'credito', valor: 1, descricao: 'repetida' },
-      });
-    await lancar();
-    const r = await lancar();
-    expect(r.statusCode).toBe(status);
-    expect(r.json()).toEqual({ message: expect.any(String), codigo });
-  });
+  ])(
+    'a constraint SQLite enforces on its own (%s) is a refusal, never a 500',
+    async (_caso, ddl, status, codigo) => {
+      t.db.exec(ddl);
+      const lancar = () =>
+        t.pedir('POST', '/api/v1/admin/lancamentos', {
+          como: ADMIN,
+          grupo: firma,
+          body: { usuario_id: t.usuarioId(ANA), tipo: 'credito', valor: 1, descricao: 'repetida' },
+        });
+      await lancar();
+      const r = await lancar();
+      expect(r.statusCode).toBe(status);
+      expect(r.json()).toEqual({ message: expect.any(String), codigo });
+    },
+  );
 });
 
 describe('a prize posted twice', () => {

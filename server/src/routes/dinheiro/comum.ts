@@ -7,8 +7,7 @@ import {
   type Recebido,
 } from '../../dinheiro/arquivos';
 import { criarUrlArquivo, type Contexto } from '../../dinheiro/registros';
-import type { Db } from '../../db';
-import { sql } from '../../dinheiro/sql';
+import { sql, type Db } from '../../db';
 import { ErroApi, erroValidacao } from '../../erros';
 
 export function contexto(app: FastifyInstance): Contexto {

@@ -2,10 +2,9 @@ import type { FastifyPluginAsync } from 'fastify';
 import { momentoAtual } from './comum';
 
 import { grupoDe } from '../../acesso';
-import type { Db } from '../../db';
+import { imediata, sql, type Db } from '../../db';
 import { mesFechadoAnterior, montarExtratoMensal, type MesFechado } from '../../dinheiro/extrato_mensal';
 import { saldoAntes } from '../../dinheiro/razao';
-import { imediata, sql } from '../../dinheiro/sql';
 import { naoEncontrado } from '../../erros';
 import type { Outbox } from '../../outbox';
 import { lerId } from '../../validacao';

@@ -135,7 +135,9 @@ function enviar(
       const escrever = (b: Buffer | string) =>
         new Promise<void>((feito) => (req.write(b) ? feito() : req.once('drain', feito)));
       try {
-        await escrever(`--${fronteira}\r\nContent-Disposition: form-data; name="valor_informado"\r\n\r\n10\r\n`);
+        await escrever(
+          `--${fronteira}\r\nContent-Disposition: form-data; name="valor_informado"\r\n\r\n10\r\n`,
+        );
         for (let p = 0; p < partes; p++) {
           await escrever(
             `--${fronteira}\r\nContent-Disposition: form-data; name="${campo}"; filename="r${p}.png"\r\n` +
@@ -172,7 +174,11 @@ function pedirJson(metodo: string, caminho: string, corpo?: unknown, cabecalhos 
         port: servico.porta,
         method: metodo,
         path: caminho,
-        headers: { ...cabecalhos, 'content-type': 'application/json', 'content-length': Buffer.byteLength(texto) },
+        headers: {
+          ...cabecalhos,
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(texto),
+        },
       },
       (res) => {
         let dados = '';

@@ -1,15 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { momentoAtual } from './comum';
 
-import {
-  ArmazemArquivos,
-  limparNomeOriginal,
-  mimeDoNome,
-  nomeGuardadoValido,
-} from '../../dinheiro/arquivos';
+import { ArmazemArquivos, limparNomeOriginal, mimeDoNome, nomeGuardadoValido } from '../../dinheiro/arquivos';
 import { SELECT_SORTEIO, estadoDe, type LinhaSorteio } from '../../dinheiro/registros';
 import { nomeJogo } from '../../dinheiro/regras_sorteio';
-import { sql } from '../../dinheiro/sql';
+import { sql } from '../../db';
 import { reais } from '../../dinheiro/valores';
 import { verificarAssinatura } from '../../dinheiro/url_assinada';
 import { ErroApi, naoEncontrado } from '../../erros';
