@@ -79,14 +79,17 @@ export default {
     const envio = page.waitForRequest(
       (r) => r.method() === 'POST' && r.url().endsWith('/api/v1/geral/codigos-desconto'),
     );
-    await preencher(page, {
-      rotuloNome: 'Código',
-      nome: ` ${codigo} `,
-      rotuloValor: 'Valor do desconto (R$)',
-      valor: '75.5',
-      botaoEnviar: 'Criar código',
-      sucesso: 'Código criado com sucesso.',
-    });
+    // By keyboard: Enter in the code moves to the amount, Enter there sends the form.
+    await campo(page, 'Código').focus();
+    await page.keyboard.type(` ${codigo} `);
+    await page.keyboard.press('Enter');
+    afirmar(
+      await campo(page, 'Valor do desconto (R$)').evaluate((el) => el === document.activeElement),
+      'Enter no código não levou ao valor',
+    );
+    await page.keyboard.type('75.5');
+    await page.keyboard.press('Enter');
+    await verMensagem(page, 'Código criado com sucesso.');
     // Sent as typed, only trimmed; the service keeps codes in capitals.
     const corpo = JSON.parse((await envio).postData() ?? '{}');
     afirmar(
