@@ -1,9 +1,8 @@
-import { useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { useEnvio } from '../hooks/use_envio';
 import { compartilharConvite } from '../platform/compartilhar';
-import { useMontado } from '../hooks/use_montado';
 import { mostrarErro, mostrarSucesso } from './mensagens';
 
 /** Shares the invitation link of `codigo`, saying so when the link went to the clipboard instead. */
@@ -31,8 +30,7 @@ export function BotaoCompartilharConvite({
   compacto = false,
   style,
 }: BotaoCompartilharConviteProps) {
-  const [ocupado, setOcupado] = useState(false);
-  const montado = useMontado();
+  const { ocupado, enviar } = useEnvio();
   return (
     <Button
       mode={modo}
@@ -40,10 +38,7 @@ export function BotaoCompartilharConvite({
       compact={compacto}
       disabled={ocupado || codigo.trim() === ''}
       accessibilityLabel="Compartilhar convite"
-      onPress={() => {
-        setOcupado(true);
-        void compartilharConviteComAviso(codigo).finally(() => montado.current && setOcupado(false));
-      }}
+      onPress={() => void enviar(() => compartilharConviteComAviso(codigo))}
       style={style}
     >
       Compartilhar convite
