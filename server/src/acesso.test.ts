@@ -190,6 +190,9 @@ describe('CORS', () => {
     });
     expect(r.statusCode).toBe(204);
     expect(r.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+    expect(r.headers['access-control-max-age']).toBe('600');
+    expect(String(r.headers.vary)).toMatch(/Origin/);
+    expect(String(r.headers['access-control-allow-methods'])).toMatch(/PUT.*DELETE/);
     const permitidos = String(r.headers['access-control-allow-headers']).toLowerCase();
     for (const h of ['authorization', 'x-grupo-id', 'content-type', 'accept'])
       expect(permitidos).toContain(h);
@@ -199,6 +202,7 @@ describe('CORS', () => {
     const pre = await t.pedir('OPTIONS', '/api/v1/login', {
       headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' },
     });
+    expect(pre.statusCode).toBe(204);
     expect(pre.headers['access-control-allow-origin']).toBeUndefined();
     const r = await t.pedir('GET', '/api/v1/planos', { headers: { origin: 'https://evil.example' } });
     expect(r.headers['access-control-allow-origin']).toBeUndefined();

@@ -1,3 +1,4 @@
+import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { registrarAcesso } from './acesso';
@@ -40,38 +41,8 @@ export interface OpcoesApp {
   logger?: FastifyServerOptions['logger'];
 }
 
-const CABECALHOS_PERMITIDOS = 'Authorization, X-Grupo-Id, Content-Type, Accept';
-const METODOS_PERMITIDOS = 'GET, POST, PUT, DELETE, OPTIONS';
-
-function registrarCors(app: FastifyInstance, origens: string[]): void {
-  const permitida = (origem: unknown): origem is string =>
-    typeof origem === 'string' && origens.includes(origem);
-
-  app.addHook('onRequest', async (request, reply) => {
-    const origem = request.headers.origin;
-    if (request.method !== 'OPTIONS' || request.headers['access-control-request-method'] === undefined)
-      return;
-    reply.header('Vary', 'Origin');
-    if (permitida(origem)) {
-      reply
-        .header('Access-Control-Allow-Origin', origem)
-        .header('Access-Control-Allow-Methods', METODOS_PERMITIDOS)
-        .header('Access-Control-Allow-Headers', CABECALHOS_PERMITIDOS)
-        .header('Access-Control-Max-Age', '600');
-    }
-    await reply.code(204).send();
-    return reply;
-  });
-
-  app.addHook('onSend', async (request, reply, payload) => {
-    const origem = request.headers.origin;
-    if (permitida(origem)) {
-      reply.header('Access-Control-Allow-Origin', origem);
-      reply.header('Vary', 'Origin');
-    }
-    return payload;
-  });
-}
+const CABECALHOS_PERMITIDOS = ['Authorization', 'X-Grupo-Id', 'Content-Type', 'Accept'];
+const METODOS_PERMITIDOS = ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'];
 
 /** Fastify's own refusals (bad JSON, too large, wrong content type) in the client's error shape. */
 function mensagemFastify(erro: FastifyError): { status: number; message: string } | null {
@@ -174,8 +145,18 @@ export function construirApp(opcoes: OpcoesApp): FastifyInstance {
     }
   });
 
-  registrarCors(app, config.origensWeb);
-  registrarAcesso(app);
+  // Only the browser origins listed in WEB_ORIGINS, matched exactly, get a CORS grant. A preflight is
+  // answered before the authorization check: browsers send it without the token.
+  app
+    .register(cors, {
+      // "*" in the list stays a literal name, as before, never "any origin".
+      origin: config.origensWeb.filter((o) => o !== '*'),
+      methods: METODOS_PERMITIDOS,
+      allowedHeaders: CABECALHOS_PERMITIDOS,
+      maxAge: 600,
+      strictPreflight: false,
+    })
+    .after(() => registrarAcesso(app));
 
   app.setErrorHandler((erro: FastifyError | ErroApi, request, reply) => {
     if (erro instanceof ErroApi) {
