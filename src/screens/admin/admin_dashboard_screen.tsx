@@ -16,17 +16,10 @@ import { CartaoTocavel } from '../../widgets/cartao_tocavel';
 import { EstadoCarga } from '../../widgets/estado_carga';
 import { SaldoCard } from '../../widgets/saldo_card';
 import { StatCard } from '../../widgets/stat_card';
+import { TituloSecao } from '../../widgets/titulo_secao';
 import { AdminSorteioDetailScreen } from './admin_sorteio_detail_screen';
 
 const alerta = (n: number) => (n >= 1 ? paleta.warning : undefined);
-
-function Titulo({ children }: { children: string }) {
-  return (
-    <Text style={estilos.titulo} accessibilityRole="header" aria-level={2}>
-      {children}
-    </Text>
-  );
-}
 
 function Conteudo({ dashboard: d }: { dashboard: DashboardAdmin }) {
   return (
@@ -56,7 +49,7 @@ function Conteudo({ dashboard: d }: { dashboard: DashboardAdmin }) {
         />
       </View>
 
-      <Titulo>Sorteios ativos</Titulo>
+      <TituloSecao>Sorteios ativos</TituloSecao>
       {d.sorteiosAtivos.length === 0 ? (
         <Text style={estilos.muted}>Nenhum sorteio ativo.</Text>
       ) : (
@@ -78,7 +71,7 @@ function Conteudo({ dashboard: d }: { dashboard: DashboardAdmin }) {
         ))
       )}
 
-      <Titulo>Comprovantes para analisar</Titulo>
+      <TituloSecao>Comprovantes para analisar</TituloSecao>
       {d.comprovantesPendentes.length === 0 ? (
         <Text style={estilos.muted}>Nenhum comprovante pendente.</Text>
       ) : (
@@ -114,14 +107,6 @@ export function AdminDashboardScreen() {
 
 const estilos = StyleSheet.create({
   stats: { flexDirection: 'row', gap: 12, marginTop: 12 },
-  titulo: {
-    ...fonte('700'),
-    fontSize: 17,
-    lineHeight: 24,
-    color: paleta.ink,
-    marginTop: 24,
-    marginBottom: 10,
-  },
   sorteio: { marginBottom: 10 },
   linha: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   textos: { flex: 1 },

@@ -17,6 +17,7 @@ import { EstadoCarga } from '../../widgets/estado_carga';
 import { MoneyText } from '../../widgets/money_text';
 import { SaldoCard } from '../../widgets/saldo_card';
 import { StatCard } from '../../widgets/stat_card';
+import { TituloSecao } from '../../widgets/titulo_secao';
 import { abrirDetalheSorteio } from './sorteio_detail_screen';
 import { estilosCartao, textoCotaPrazo } from './sorteio_resumo';
 
@@ -79,14 +80,6 @@ function AvisoPendentes({ pendentes }: { pendentes: number }) {
   );
 }
 
-function Titulo({ children }: { children: string }) {
-  return (
-    <Text style={estilos.titulo} accessibilityRole="header" aria-level={2}>
-      {children}
-    </Text>
-  );
-}
-
 function Conteudo({ dashboard, onAbrir }: { dashboard: DashboardApostador; onAbrir: (id: number) => void }) {
   const pendentes = dashboard.pendentesDePalpite.length;
   return (
@@ -108,14 +101,14 @@ function Conteudo({ dashboard, onAbrir }: { dashboard: DashboardApostador; onAbr
 
       {pendentes > 0 ? <AvisoPendentes pendentes={pendentes} /> : null}
 
-      <Titulo>Próximos sorteios</Titulo>
+      <TituloSecao>Próximos sorteios</TituloSecao>
       {dashboard.proximosSorteios.length === 0 ? (
         <Text style={estilos.muted}>Nenhum sorteio disponível no momento.</Text>
       ) : (
         dashboard.proximosSorteios.map((s) => <SorteioListTile key={s.id} sorteio={s} onAbrir={onAbrir} />)
       )}
 
-      <Titulo>Últimos lançamentos</Titulo>
+      <TituloSecao>Últimos lançamentos</TituloSecao>
       {dashboard.ultimosLancamentos.length === 0 ? (
         <Text style={estilos.muted}>Nenhum lançamento ainda.</Text>
       ) : (
@@ -158,14 +151,6 @@ const estilos = StyleSheet.create({
   aviso: { backgroundColor: paleta.warningPale, borderRadius: 12, padding: 14, marginTop: 12 },
   linhaAviso: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   textoAviso: { ...fonte('600'), color: paleta.warning, flex: 1, fontSize: 14, lineHeight: 20 },
-  titulo: {
-    ...fonte('700'),
-    fontSize: 17,
-    lineHeight: 24,
-    color: paleta.ink,
-    marginTop: 24,
-    marginBottom: 10,
-  },
   muted: { color: paleta.muted, fontSize: 13, lineHeight: 18, marginTop: 2 },
   tile: { marginBottom: 10 },
   linhaTile: { flexDirection: 'row', alignItems: 'center', gap: 12 },
