@@ -14,86 +14,34 @@ import { LoginScreen } from './screens/auth/login_screen';
  */
 export const routes: Readonly<Partial<Record<RotaNome, ComponentType>>> = {
   [Rotas.login]: LoginScreen,
-  [Rotas.cadastro]: paginaAdiada(() => import('./screens/auth/cadastro_screen'), 'CadastroScreen'),
-  [Rotas.cadastroBolao]: paginaAdiada(
-    () => import('./screens/auth/cadastro_bolao_screen'),
-    'CadastroBolaoScreen',
-  ),
-  [Rotas.consentimentoLgpd]: paginaAdiada(
-    () => import('./screens/auth/consentimento_lgpd_screen'),
-    'ConsentimentoLgpdScreen',
-  ),
-  [Rotas.esqueciSenha]: paginaAdiada(
-    () => import('./screens/auth/esqueci_senha_screen'),
-    'EsqueciSenhaScreen',
-  ),
-  [Rotas.redefinirSenha]: paginaAdiada(
-    () => import('./screens/auth/redefinir_senha_screen'),
-    'RedefinirSenhaScreen',
-  ),
-  [Rotas.conta]: paginaAdiada(() => import('./screens/conta_screen'), 'ContaScreen'),
-  [Rotas.selecionarGrupo]: paginaAdiada(
-    () => import('./screens/grupos/selecionar_grupo_screen'),
-    'SelecionarGrupoScreen',
-  ),
-  [Rotas.entrarGrupo]: paginaAdiada(
-    () => import('./screens/grupos/entrar_grupo_screen'),
-    'EntrarGrupoScreen',
-  ),
-  [Rotas.dashboard]: paginaAdiada(
-    () => import('./screens/apostador/dashboard_screen'),
-    'ApostadorDashboardScreen',
-  ),
-  [Rotas.sorteios]: paginaAdiada(
-    () => import('./screens/apostador/sorteios_list_screen'),
-    'SorteiosListScreen',
-  ),
-  [Rotas.extrato]: paginaAdiada(() => import('./screens/apostador/extrato_screen'), 'ExtratoScreen'),
-  [Rotas.comprovantes]: paginaAdiada(
-    () => import('./screens/apostador/comprovantes_screen'),
-    'ComprovantesScreen',
-  ),
-  [Rotas.premios]: paginaAdiada(() => import('./screens/apostador/premios_screen'), 'PremiosScreen'),
-  [Rotas.adminComprovantes]: paginaAdiada(
-    () => import('./screens/admin/admin_comprovantes_screen'),
-    'AdminComprovantesScreen',
-  ),
-  [Rotas.adminPremios]: paginaAdiada(
-    () => import('./screens/admin/admin_premios_screen'),
-    'AdminPremiosScreen',
-  ),
-  [Rotas.adminLancamentos]: paginaAdiada(
-    () => import('./screens/admin/admin_lancamentos_screen'),
-    'AdminLancamentosScreen',
-  ),
-  [Rotas.adminUsuarios]: paginaAdiada(
-    () => import('./screens/admin/admin_usuarios_screen'),
-    'AdminUsuariosScreen',
-  ),
-  [Rotas.adminExtratoGeral]: paginaAdiada(
-    () => import('./screens/admin/extrato_geral_screen'),
-    'ExtratoGeralScreen',
-  ),
-  [Rotas.geralDashboard]: paginaAdiada(
-    () => import('./screens/geral/geral_dashboard_screen'),
-    'GeralDashboardScreen',
-  ),
-  [Rotas.geralGrupos]: paginaAdiada(
-    () => import('./screens/geral/geral_grupos_list_screen'),
-    'GeralGruposListScreen',
-  ),
-  [Rotas.geralPlanos]: paginaAdiada(
-    () => import('./screens/geral/geral_planos_list_screen'),
-    'GeralPlanosListScreen',
-  ),
+  [Rotas.cadastro]: paginaAdiada(() => import('./paginas/acesso'), 'CadastroScreen'),
+  [Rotas.cadastroBolao]: paginaAdiada(() => import('./paginas/acesso'), 'CadastroBolaoScreen'),
+  [Rotas.consentimentoLgpd]: paginaAdiada(() => import('./paginas/acesso'), 'ConsentimentoLgpdScreen'),
+  [Rotas.esqueciSenha]: paginaAdiada(() => import('./paginas/acesso'), 'EsqueciSenhaScreen'),
+  [Rotas.redefinirSenha]: paginaAdiada(() => import('./paginas/acesso'), 'RedefinirSenhaScreen'),
+  [Rotas.conta]: paginaAdiada(() => import('./paginas/apostador'), 'ContaScreen'),
+  [Rotas.selecionarGrupo]: paginaAdiada(() => import('./paginas/apostador'), 'SelecionarGrupoScreen'),
+  [Rotas.entrarGrupo]: paginaAdiada(() => import('./paginas/apostador'), 'EntrarGrupoScreen'),
+  [Rotas.dashboard]: paginaAdiada(() => import('./paginas/apostador'), 'ApostadorDashboardScreen'),
+  [Rotas.sorteios]: paginaAdiada(() => import('./paginas/apostador'), 'SorteiosListScreen'),
+  [Rotas.extrato]: paginaAdiada(() => import('./paginas/apostador'), 'ExtratoScreen'),
+  [Rotas.comprovantes]: paginaAdiada(() => import('./paginas/apostador'), 'ComprovantesScreen'),
+  [Rotas.premios]: paginaAdiada(() => import('./paginas/apostador'), 'PremiosScreen'),
+  [Rotas.adminDashboard]: paginaAdiada(() => import('./paginas/admin'), 'AdminDashboardScreen'),
+  [Rotas.adminSorteios]: paginaAdiada(() => import('./paginas/admin'), 'AdminSorteiosListScreen'),
+  [Rotas.adminComprovantes]: paginaAdiada(() => import('./paginas/admin'), 'AdminComprovantesScreen'),
+  [Rotas.adminPremios]: paginaAdiada(() => import('./paginas/admin'), 'AdminPremiosScreen'),
+  [Rotas.adminLancamentos]: paginaAdiada(() => import('./paginas/admin'), 'AdminLancamentosScreen'),
+  [Rotas.adminUsuarios]: paginaAdiada(() => import('./paginas/admin'), 'AdminUsuariosScreen'),
+  [Rotas.adminExtratoGeral]: paginaAdiada(() => import('./paginas/admin'), 'ExtratoGeralScreen'),
+  [Rotas.geralDashboard]: paginaAdiada(() => import('./paginas/geral'), 'GeralDashboardScreen'),
+  [Rotas.geralGrupos]: paginaAdiada(() => import('./paginas/geral'), 'GeralGruposListScreen'),
+  [Rotas.geralPlanos]: paginaAdiada(() => import('./paginas/geral'), 'GeralPlanosListScreen'),
   [Rotas.geralCodigosDesconto]: paginaAdiada(
-    () => import('./screens/geral/geral_codigos_desconto_list_screen'),
+    () => import('./paginas/geral'),
     'GeralCodigosDescontoListScreen',
   ),
-  [Rotas.geralAssinaturas]: paginaAdiada(
-    () => import('./screens/geral/geral_assinaturas_list_screen'),
-    'GeralAssinaturasListScreen',
-  ),
+  [Rotas.geralAssinaturas]: paginaAdiada(() => import('./paginas/geral'), 'GeralAssinaturasListScreen'),
 };
 
 /** The generator's rule: the page a name opens, or nothing for a name outside the table. */

@@ -1,0 +1,10 @@
+// The group administrator's area.
+// One web file, fetched the first time one of its pages opens (src/pagina_adiada.tsx): add a page
+// here and give it a line in the route table of src/routes.ts.
+export { AdminComprovantesScreen } from '../screens/admin/admin_comprovantes_screen';
+export { AdminDashboardScreen } from '../screens/admin/admin_dashboard_screen';
+export { AdminLancamentosScreen } from '../screens/admin/admin_lancamentos_screen';
+export { AdminPremiosScreen } from '../screens/admin/admin_premios_screen';
+export { AdminSorteiosListScreen } from '../screens/admin/admin_sorteios_list_screen';
+export { AdminUsuariosScreen } from '../screens/admin/admin_usuarios_screen';
+export { ExtratoGeralScreen } from '../screens/admin/extrato_geral_screen';
