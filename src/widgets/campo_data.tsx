@@ -1,11 +1,13 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { HelperText, Icon, Text } from 'react-native-paper';
-import { DatePickerModal, TimePickerModal, pt, registerTranslation } from 'react-native-paper-dates';
+import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Button, Dialog, HelperText, Icon, Text } from 'react-native-paper';
+import { DatePickerModal, pt, registerTranslation } from 'react-native-paper-dates';
 
 import { Momento } from '../models/momento';
 import { fonte, paleta } from '../theme/app_theme';
 import { formatarData, formatarDataHora } from '../utils/formatters';
+import { CampoTexto } from './campos';
+import { abrirDialogo } from './mensagens';
 
 // The pickers read their texts from the registered locale; "pt" is Brazilian Portuguese.
 registerTranslation('pt', pt);
@@ -13,20 +15,94 @@ registerTranslation('pt', pt);
 const PRIMEIRA_DATA = new Date(2020, 0, 1);
 const ULTIMA_DATA = new Date(2100, 0, 1);
 
-type Aberto =
-  | { tipo: 'data'; inicial: Date; resolver: (d: Date | null) => void }
-  | {
-      tipo: 'hora';
-      horas: number;
-      minutos: number;
-      resolver: (h: { hours: number; minutes: number } | null) => void;
-    };
+type Aberto = { inicial: Date; resolver: (d: Date | null) => void };
+
+type Hora = { horas: number; minutos: number };
+
+const doisDigitos = (n: number) => String(n).padStart(2, '0');
+
+function lerParte(texto: string, maximo: number): number | null {
+  const t = texto.trim();
+  if (!/^\d{1,2}$/.test(t)) return null;
+  const n = Number(t);
+  return n <= maximo ? n : null;
+}
+
+/**
+ * Hour and minute as two short number fields. The picker library's own clock names its controls in
+ * English and leaves its fields unnamed, so the time is asked here, in a dialog of the app's own.
+ */
+function ConteudoHora({ inicial, fechar }: { inicial: Hora; fechar: (h: Hora | null) => void }) {
+  const [horas, setHoras] = useState(doisDigitos(inicial.horas));
+  const [minutos, setMinutos] = useState(doisDigitos(inicial.minutos));
+  const [erro, setErro] = useState<string | null>(null);
+  const campoMinutos = useRef<NativeTextInput>(null);
+  const confirmar = () => {
+    const h = lerParte(horas, 23);
+    const m = lerParte(minutos, 59);
+    if (h === null || m === null) setErro('Informe uma hora entre 00:00 e 23:59.');
+    else fechar({ horas: h, minutos: m });
+  };
+  return (
+    <>
+      <Dialog.Title>Selecione a hora</Dialog.Title>
+      <Dialog.Content>
+        <View style={estilos.hora}>
+          <CampoTexto
+            label="Hora"
+            value={horas}
+            onChangeText={setHoras}
+            keyboardType="number-pad"
+            maxLength={2}
+            selectTextOnFocus
+            autoFocus
+            returnKeyType="next"
+            onSubmitEditing={() => campoMinutos.current?.focus()}
+            estiloBloco={estilos.parteHora}
+          />
+          <Text style={estilos.separador}>:</Text>
+          <CampoTexto
+            ref={campoMinutos}
+            label="Minuto"
+            value={minutos}
+            onChangeText={setMinutos}
+            keyboardType="number-pad"
+            maxLength={2}
+            selectTextOnFocus
+            returnKeyType="done"
+            onSubmitEditing={confirmar}
+            estiloBloco={estilos.parteHora}
+          />
+        </View>
+        {erro ? (
+          <HelperText type="error" visible padding="none">
+            {erro}
+          </HelperText>
+        ) : null}
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button mode="text" onPress={() => fechar(null)}>
+          Cancelar
+        </Button>
+        <Button mode="contained" onPress={confirmar}>
+          Confirmar
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+function pedirHora(inicial: Hora): Promise<Hora | null> {
+  return abrirDialogo<Hora | null>((fechar) => <ConteudoHora inicial={inicial} fechar={fechar} />, {
+    aoDispensar: null,
+  }).then((h) => h ?? null);
+}
 
 export type SeletorData = {
   /** The pickers themselves: render this once in the component that uses the hook. */
   seletores: ReactElement;
   /**
-   * Date picker, then time picker. A dismissed date keeps `atual` (none stays none); a dismissed time keeps
+   * Date picker, then the time. A dismissed date keeps `atual` (none stays none); a dismissed time keeps
    * the chosen date at 00:00.
    */
   selecionarDataHora: (atual: Momento | null) => Promise<Momento | null>;
@@ -47,13 +123,8 @@ export function useSeletorData(): SeletorData {
 
   const pedirData = useCallback(
     (inicial: Date) =>
-      new Promise<Date | null>((resolve) => setAberto({ tipo: 'data', inicial, resolver: resolve })),
-    [],
-  );
-  const pedirHora = useCallback(
-    (horas: number, minutos: number) =>
-      new Promise<{ hours: number; minutes: number } | null>((resolve) =>
-        setAberto({ tipo: 'hora', horas, minutos, resolver: resolve }),
+      new Promise<Date | null>((resolve) => setAberto({ inicial, resolver: resolve })).finally(() =>
+        setAberto(null),
       ),
     [],
   );
@@ -66,7 +137,6 @@ export function useSeletorData(): SeletorData {
         return await passo();
       } finally {
         emCurso.current = false;
-        setAberto(null);
       }
     },
     [],
@@ -87,39 +157,28 @@ export function useSeletorData(): SeletorData {
         const data = await pedirData(atual ? atual.toLocalFieldsDate() : new Date());
         if (!data) return atual;
         const agora = new Date();
-        const hora = await pedirHora(atual?.hour ?? agora.getHours(), atual?.minute ?? agora.getMinutes());
+        const hora = await pedirHora({
+          horas: atual?.hour ?? agora.getHours(),
+          minutos: atual?.minute ?? agora.getMinutes(),
+        });
         const dia = diaDe(data);
-        return hora ? dia.atTime(hora.hours, hora.minutes) : dia;
+        return hora ? dia.atTime(hora.horas, hora.minutos) : dia;
       }, atual),
-    [exclusivo, pedirData, pedirHora],
+    [exclusivo, pedirData],
   );
 
   const seletores = (
-    <>
-      <DatePickerModal
-        locale="pt"
-        mode="single"
-        visible={aberto?.tipo === 'data'}
-        date={aberto?.tipo === 'data' ? aberto.inicial : undefined}
-        validRange={{ startDate: PRIMEIRA_DATA, endDate: ULTIMA_DATA }}
-        onDismiss={() => aberto?.tipo === 'data' && aberto.resolver(null)}
-        onConfirm={({ date }) => aberto?.tipo === 'data' && aberto.resolver(date ?? null)}
-        saveLabel="Confirmar"
-        label="Selecione a data"
-      />
-      <TimePickerModal
-        locale="pt"
-        visible={aberto?.tipo === 'hora'}
-        hours={aberto?.tipo === 'hora' ? aberto.horas : undefined}
-        minutes={aberto?.tipo === 'hora' ? aberto.minutos : undefined}
-        onDismiss={() => aberto?.tipo === 'hora' && aberto.resolver(null)}
-        onConfirm={(h) => aberto?.tipo === 'hora' && aberto.resolver(h)}
-        label="Selecione a hora"
-        cancelLabel="Cancelar"
-        confirmLabel="Confirmar"
-        use24HourClock
-      />
-    </>
+    <DatePickerModal
+      locale="pt"
+      mode="single"
+      visible={aberto !== null}
+      date={aberto?.inicial}
+      validRange={{ startDate: PRIMEIRA_DATA, endDate: ULTIMA_DATA }}
+      onDismiss={() => aberto?.resolver(null)}
+      onConfirm={({ date }) => aberto?.resolver(date ?? null)}
+      saveLabel="Confirmar"
+      label="Selecione a data"
+    />
   );
 
   return { seletores, selecionarDataHora, selecionarData };
@@ -206,4 +265,7 @@ const estilos = StyleSheet.create({
   valor: { ...fonte('400'), fontSize: 16, lineHeight: 24, color: paleta.ink },
   vazio: { color: paleta.muted },
   erro: { marginTop: 2 },
+  hora: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  parteHora: { flex: 1, marginBottom: 0 },
+  separador: { ...fonte('700'), fontSize: 24, color: paleta.ink },
 });

@@ -17,7 +17,9 @@ import { paleta } from '../../theme/app_theme';
 import { carregado, tocar } from '../geral/geral_teste';
 import { abrirComoAdmin, pagina } from './admin_teste';
 import { PremioFormScreen } from './premio_form_screen';
+import { usarRelogioFalso } from '../../testing/quadros';
 
+usarRelogioFalso();
 afterEach(desmontarApp);
 
 const query = (p: PedidoRegistrado) => Object.fromEntries(p.query);

@@ -12,9 +12,11 @@ import { abrirComoAdmin, pagina } from './admin_teste';
 import { acoesDoUsuario } from './admin_usuarios_screen';
 import { MembroGrupo } from '../../models/grupo';
 import { UsuarioFormScreen } from './usuario_form_screen';
+import { usarRelogioFalso } from '../../testing/quadros';
 
 jest.mock('../../platform/link_launcher', () => ({ abrirLink: jest.fn(async () => undefined) }));
 
+usarRelogioFalso();
 afterEach(desmontarApp);
 
 const query = (p: PedidoRegistrado) => Object.fromEntries(p.query);

@@ -13,8 +13,9 @@ import { responderDialogo } from '../../testing/dialogos';
 import { carregado, tocar } from '../geral/geral_teste';
 import { abrirComoAdmin, pagina } from './admin_teste';
 import { SorteioFormScreen, validarSorteio } from './sorteio_form_screen';
+import { usarRelogioFalso } from '../../testing/quadros';
 
-// The pickers as buttons a test can press: confirm a fixed date or time, or dismiss.
+// The date picker as buttons a test can press: confirm a fixed day, or dismiss it.
 jest.mock('react-native-paper-dates', () => {
   const { Pressable, Text, View } = jest.requireActual('react-native');
   const botao = (rotulo: string, onPress: () => void) => (
@@ -36,17 +37,6 @@ jest.mock('react-native-paper-dates', () => {
           {botao('teste: fechar data', p.onDismiss)}
         </View>
       ) : null,
-    TimePickerModal: (p: {
-      visible: boolean;
-      onConfirm: (h: { hours: number; minutes: number }) => void;
-      onDismiss: () => void;
-    }) =>
-      p.visible ? (
-        <View>
-          {botao('teste: 20:30', () => p.onConfirm({ hours: 20, minutes: 30 }))}
-          {botao('teste: fechar hora', p.onDismiss)}
-        </View>
-      ) : null,
   };
 });
 
@@ -61,6 +51,7 @@ jest.mock('../../platform/file_picker', () => ({
 
 jest.mock('../../platform/link_launcher', () => ({ abrirLink: jest.fn(async () => undefined) }));
 
+usarRelogioFalso();
 afterEach(desmontarApp);
 
 const query = (p: PedidoRegistrado) => Object.fromEntries(p.query);
@@ -121,9 +112,21 @@ describe('SorteioFormScreen', () => {
     await screen.findByText(sorteio ? 'Editar sorteio' : 'Novo sorteio');
     return app;
   }
-  const escolherData = async (campo: string, ...passos: string[]) => {
+  /** Opens the field's pickers: the day 15/01/2027 (or a dismissal), then a time typed (or cancelled). */
+  const escolherData = async (campo: string, dia: 'dia' | 'fechar', hora?: [string, string] | 'cancelar') => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${campo}: `) })));
-    for (const passo of passos) await act(async () => fireEvent.press(await screen.findByLabelText(passo)));
+    const passo = dia === 'dia' ? 'teste: dia 15/01/2027' : 'teste: fechar data';
+    await act(async () => fireEvent.press(await screen.findByLabelText(passo)));
+    if (hora === undefined) return;
+    const caixa = await screen.findByTestId('dialogo');
+    if (hora === 'cancelar') {
+      await act(async () => fireEvent.press(within(caixa).getByText('Cancelar')));
+    } else {
+      fireEvent.changeText(within(caixa).getByLabelText('Hora'), hora[0]);
+      fireEvent.changeText(within(caixa).getByLabelText('Minuto'), hora[1]);
+      await act(async () => fireEvent.press(within(caixa).getByText('Confirmar')));
+    }
+    await waitFor(() => expect(screen.queryByText('Selecione a hora')).toBeNull());
   };
 
   it('a new draw starts with the defaults and sends the eleven keys, contest and draw date as null', async () => {
@@ -146,13 +149,13 @@ describe('SorteioFormScreen', () => {
     expect(await screen.findByText('Informe as datas de abertura e fechamento do aceite.')).toBeTruthy();
     expect(pedidosPara(app.rede, 'POST /admin/sorteios')).toHaveLength(0);
 
-    await escolherData('Abertura do aceite', 'teste: dia 15/01/2027', 'teste: 20:30');
+    await escolherData('Abertura do aceite', 'dia', ['20', '30']);
     // A dismissed time keeps the chosen day at 00:00.
-    await escolherData('Fechamento do aceite', 'teste: dia 15/01/2027', 'teste: fechar hora');
+    await escolherData('Fechamento do aceite', 'dia', 'cancelar');
     expect(screen.getByRole('button', { name: 'Abertura do aceite: 15/01/2027 20:30' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Fechamento do aceite: 15/01/2027 00:00' })).toBeTruthy();
     // A dismissed date keeps what the field had.
-    await escolherData('Abertura do aceite', 'teste: fechar data');
+    await escolherData('Abertura do aceite', 'fechar');
     expect(screen.getByRole('button', { name: 'Abertura do aceite: 15/01/2027 20:30' })).toBeTruthy();
 
     await tocar('Criar sorteio');

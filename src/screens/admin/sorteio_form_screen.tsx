@@ -214,6 +214,7 @@ export function SorteioFormScreen({ sorteio }: SorteioFormProps) {
 
 const estilos = StyleSheet.create({
   lado: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12 },
-  metade: { flexGrow: 1, flexBasis: 150 },
+  // Side by side from about 430 px; stacked on a phone, where the labels would be cut.
+  metade: { flexGrow: 1, flexBasis: 200 },
   secao: { ...fonte('700'), fontSize: 16, lineHeight: 22, color: paleta.ink, marginTop: 8, marginBottom: 12 },
 });
