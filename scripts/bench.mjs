@@ -6,11 +6,12 @@
 // JavaScript that never ran.
 //   node scripts/bench.mjs [--runs 7]
 // Prints figures only; nothing here fails on a time.
-import { cp, mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { gzipSync } from 'node:zlib';
 
 import { abrirChromium, contextoPadrao } from '../e2e/lib/browser.mjs';
 import { exportarWeb, medirJavascript } from '../e2e/lib/export_web.mjs';
@@ -159,7 +160,6 @@ async function medirAbertura(browser, url, perfil) {
       ms,
       bytes: antes.reduce((s, p) => s + p.bytes, 0),
       pedidos: antes.length,
-      bytesJs: antes.filter((p) => p.tipo === 'Script').reduce((s, p) => s + p.bytes, 0),
       lista: antes.map((p) => `${p.tipo} ${new URL(p.url).pathname} ${p.bytes}`),
     };
   } finally {
@@ -194,6 +194,15 @@ async function medirJsNaoUsado(browser, url) {
   } finally {
     await context.close();
   }
+}
+
+/** Gzip size (level 9) of the scripts the page itself names: what every start downloads and runs. */
+async function javascriptDaEntrada(destino) {
+  const html = await readFile(join(destino, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+  let gzip = 0;
+  for (const src of scripts) gzip += gzipSync(await readFile(join(destino, src)), { level: 9 }).length;
+  return { gzip, arquivos: scripts.length };
 }
 
 function mediana(valores) {
@@ -243,28 +252,33 @@ async function principal() {
   limpezas.push(() => servico.parar());
 
   const js = { app: await medirJavascript(saidaApp), piso: await medirJavascript(saidaPiso) };
+  const entrada = { app: await javascriptDaEntrada(saidaApp), piso: await javascriptDaEntrada(saidaPiso) };
   const browser = await abrirChromium();
   limpezas.push(() => browser.close());
   const alvos = { app: `${estaticoApp.origem}/`, piso: `${estaticoPiso.origem}/` };
 
   const resultados = {};
   for (const perfil of PERFIS) {
-    for (const [nome, url] of Object.entries(alvos)) {
-      await medirAbertura(browser, url, perfil); // warm-up: Chromium's own first start is not the app's cost
-      const medidas = [];
-      for (let i = 0; i < rodadas; i += 1) medidas.push(await medirAbertura(browser, url, perfil));
-      const tempos = medidas.map((m) => m.ms);
+    // Warm-up: Chromium's own first start is not the app's cost. Then app and floor take turns, so a
+    // machine that slows down for a while slows both alike.
+    for (const url of Object.values(alvos)) await medirAbertura(browser, url, perfil);
+    const medidas = { app: [], piso: [] };
+    for (let i = 0; i < rodadas; i += 1) {
+      for (const [nome, url] of Object.entries(alvos))
+        medidas[nome].push(await medirAbertura(browser, url, perfil));
+    }
+    for (const [nome, lista] of Object.entries(medidas)) {
+      const tempos = lista.map((m) => m.ms);
       resultados[`${perfil.id}:${nome}`] = {
         ms: mediana(tempos),
         min: Math.min(...tempos),
         max: Math.max(...tempos),
-        bytes: mediana(medidas.map((m) => m.bytes)),
-        pedidos: mediana(medidas.map((m) => m.pedidos)),
-        bytesJs: mediana(medidas.map((m) => m.bytesJs)),
-        lista: medidas.at(-1).lista,
+        bytes: mediana(lista.map((m) => m.bytes)),
+        pedidos: mediana(lista.map((m) => m.pedidos)),
+        lista: lista.at(-1).lista,
       };
-      process.stdout.write(`medido: ${nome}, ${perfil.nome}\n`);
     }
+    process.stdout.write(`medido: ${perfil.nome}\n`);
   }
   const naoUsado = {
     app: await medirJsNaoUsado(browser, alvos.app),
@@ -274,9 +288,9 @@ async function principal() {
   const r = (perfil, nome) => resultados[`${perfil}:${nome}`];
   const linhas = [
     '',
-    `JavaScript, gzip (todos os arquivos): app ${kb(js.app.gzip)} em ${js.app.arquivos} arquivo(s), piso ${kb(js.piso.gzip)} em ${js.piso.arquivos}`,
-    `JavaScript baixado pela página de entrada: app ${kb(r('loopback', 'app').bytesJs)}, piso ${kb(r('loopback', 'piso').bytesJs)}` +
-      ` → razão ${meta(razao(r('loopback', 'app').bytesJs, r('loopback', 'piso').bytesJs), METAS.js)}`,
+    `JavaScript, gzip, que a página carrega ao abrir: app ${kb(entrada.app.gzip)} em ${entrada.app.arquivos} arquivo(s), piso ${kb(entrada.piso.gzip)} em ${entrada.piso.arquivos}` +
+      ` → razão ${meta(razao(entrada.app.gzip, entrada.piso.gzip), METAS.js)}`,
+    `JavaScript, gzip, de todo o export: app ${kb(js.app.gzip)} em ${js.app.arquivos} arquivo(s) (as áreas chegam quando abertas), piso ${kb(js.piso.gzip)}`,
     `JavaScript carregado e não executado na página de entrada: app ${kb(naoUsado.app.naoUsado)} de ${kb(naoUsado.app.total)}` +
       ` (${((100 * naoUsado.app.naoUsado) / naoUsado.app.total).toFixed(0)} %), piso ${kb(naoUsado.piso.naoUsado)} de ${kb(naoUsado.piso.total)}` +
       ` (${((100 * naoUsado.piso.naoUsado) / naoUsado.piso.total).toFixed(0)} %)`,
