@@ -3,7 +3,7 @@
 export const FAMILIA_ICONES = 'VarundaIcones';
 
 /** SHA-256 (first 16 hex digits) of assets/fonts/varunda-icones.ttf, built with this table. */
-export const HASH_FONTE_ICONES = 'f2ac3e336dd4f47a';
+export const HASH_FONTE_ICONES = '700442d06f82e56f';
 
 /** Code point of each glyph in the subset font, by Material Community Icons name. */
 export const glifos: Readonly<Record<string, number>> = {
@@ -11,6 +11,7 @@ export const glifos: Readonly<Record<string, number>> = {
   'account-group-outline': 0xf0b58,
   'account-multiple-outline': 0xf000f,
   'account-outline': 0xf0013,
+  'account-plus-outline': 0xf0801,
   'alert-circle-outline': 0xf05d6,
   'alert-outline': 0xf002a,
   'arrow-left': 0xf004d,
@@ -32,6 +33,7 @@ export const glifos: Readonly<Record<string, number>> = {
   'close-circle': 0xf0159,
   'close-circle-outline': 0xf015a,
   'content-copy': 0xf018f,
+  'delete-outline': 0xf09e7,
   'dice-5-outline': 0xf114e,
   'dice-multiple-outline': 0xf1156,
   'dots-vertical': 0xf01d9,
@@ -76,6 +78,7 @@ export const glifos: Readonly<Record<string, number>> = {
   trophy: 0xf0538,
   'trophy-outline': 0xf053a,
   update: 0xf06b0,
+  upload: 0xf0552,
   'view-dashboard-outline': 0xf0a1d,
   'wallet-outline': 0xf0bdd,
 };
