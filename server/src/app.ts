@@ -4,7 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import { registrarAcesso } from './acesso';
 import type { Config } from './config';
 import type { Db } from './db';
-import { ErroApi } from './erros';
+import { ErroApi, MSG_CORPO_OBJETO } from './erros';
 import { LimiteTentativas } from './limite';
 import { criarOutbox, type Outbox } from './outbox';
 import type { Relogio } from './relogio';
@@ -133,16 +133,22 @@ export function construirApp(opcoes: OpcoesApp): FastifyInstance {
     recuperacao: new LimiteTentativas(relogio, 5, 15 * 60_000),
   });
 
-  // Empty bodies are common on action POSTs; treat them as no body rather than as broken JSON.
+  // Empty bodies are common on action POSTs; treat them as no body rather than as broken JSON. Every
+  // body the routes read is an object of named fields: anything else gets this one answer, everywhere.
+  app.removeContentTypeParser('text/plain');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, corpo, feito) => {
     const texto = typeof corpo === 'string' ? corpo : corpo.toString('utf8');
     if (texto.trim() === '') return feito(null, undefined);
+    let valor: unknown;
     try {
-      feito(null, JSON.parse(texto));
+      valor = JSON.parse(texto);
     } catch {
-      const erro = new ErroApi(400, 'O conteúdo enviado não é um JSON válido.', 'json_invalido');
-      feito(erro, undefined);
+      return feito(new ErroApi(400, 'O conteúdo enviado não é um JSON válido.', 'json_invalido'), undefined);
     }
+    if (valor === null || typeof valor !== 'object' || Array.isArray(valor)) {
+      return feito(new ErroApi(400, MSG_CORPO_OBJETO, 'json_invalido'), undefined);
+    }
+    feito(null, valor);
   });
 
   // Only the browser origins listed in WEB_ORIGINS, matched exactly, get a CORS grant. A preflight is

@@ -1,6 +1,13 @@
 /** Field errors keyed by the request's JSON keys, each with its messages in Portuguese. */
 export type ErrosCampos = Record<string, string[]>;
 
+/** Adds one message under a field. */
+export function adicionarErro(erros: ErrosCampos, campo: string, mensagem: string): void {
+  (erros[campo] ??= []).push(mensagem);
+}
+
+export const MSG_CORPO_OBJETO = 'O conteúdo enviado deve ser um objeto JSON.';
+
 /** The one error a route throws to refuse a request; the app's error handler turns it into the answer body. */
 export class ErroApi extends Error {
   constructor(

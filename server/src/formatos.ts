@@ -1,7 +1,7 @@
 // Answer shapes of the core records, built from table rows.
 import { consentimentoInfo } from './consentimento';
 import { sql, type Db } from './db';
-import { reais } from './validacao';
+import { reais } from './dinheiro/valores';
 
 export interface LinhaUsuario {
   id: number;

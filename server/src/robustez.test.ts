@@ -10,7 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.app.close());
 
-type Metodo = 'POST' | 'PUT';
+type Metodo = 'POST' | 'PUT' | 'DELETE';
 const rotas: [Metodo, string, string | undefined][] = [
   ['POST', '/api/v1/login', undefined],
   ['POST', '/api/v1/esqueci-senha', undefined],
@@ -99,6 +99,44 @@ describe.each(rotas)('%s %s', (metodo, url, como) => {
     }
     if (r.statusCode >= 400) expect(typeof r.json().message).toBe('string');
     expect(estado().gerais).toBe(1);
+  });
+});
+
+describe('a body that is not a JSON object', () => {
+  const rotasComCorpo: [Metodo, string, string | undefined][] = [
+    ...rotas,
+    ['POST', '/api/v1/sorteios/1/palpite', 'ana@varunda.demo'],
+    ['POST', '/api/v1/admin/comprovantes/1/rejeitar', 'admin@varunda.demo'],
+    ['POST', '/api/v1/admin/premios', 'admin@varunda.demo'],
+    ['POST', '/api/v1/admin/lancamentos', 'admin@varunda.demo'],
+    ['DELETE', '/api/v1/admin/sorteios/1', 'admin@varunda.demo'],
+  ];
+  it.each(
+    rotasComCorpo.flatMap(([metodo, url, como]) =>
+      ['[1, 2]', '"texto"', 'null', '5', 'true'].map((corpo) => [metodo, url, corpo, como] as const),
+    ),
+  )('%s %s with %s gets the one answer', async (metodo, url, corpo, como) => {
+    const r = await t.pedir(metodo, url, {
+      como,
+      grupo: firma,
+      body: corpo,
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(r.statusCode).toBe(400);
+    expect(r.json()).toEqual({
+      message: 'O conteúdo enviado deve ser um objeto JSON.',
+      codigo: 'json_invalido',
+    });
+  });
+
+  it('refuses plain text like any other content type but JSON', async () => {
+    const r = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/login',
+      payload: 'email=a@b.co',
+      headers: { 'content-type': 'text/plain' },
+    });
+    expect(r.statusCode).toBe(415);
   });
 });
 

@@ -1,8 +1,18 @@
 import { sql, type Db } from './db';
-import { erroValidacao, naoEncontrado, type ErrosCampos } from './erros';
+import { adicionarErro, erroValidacao, naoEncontrado, type ErrosCampos } from './erros';
+import { formatarReais } from './dinheiro/valores';
 import { msgCaractereProibido, temCaractereProibido } from './texto';
 
 type Corpo = Record<string, unknown>;
+
+/**
+ * The request's JSON body as named fields, {} when it carried none. The JSON parser already refused any
+ * body that is not an object.
+ */
+export function corpoDe(request: { body?: unknown }): Corpo {
+  const b = request.body;
+  return b !== null && typeof b === 'object' && !Array.isArray(b) ? (b as Corpo) : {};
+}
 
 interface OpcoesBase {
   obrigatorio?: boolean;
@@ -27,7 +37,7 @@ export class Validador {
   }
 
   erro(campo: string, mensagem: string): void {
-    (this.erros[campo] ??= []).push(mensagem);
+    adicionarErro(this.erros, campo, mensagem);
   }
 
   falhou(campo: string): boolean {
@@ -194,16 +204,6 @@ export class Validador {
     return v as T;
   }
 }
-
-/** "R$ 1.234,56" */
-export function formatarReais(centavos: number): string {
-  return (centavos / 100)
-    .toLocaleString('pt-BR', { style: 'currency', currency: 'BRL' })
-    .replace(/\u00a0/g, ' ');
-}
-
-/** centavos → reais as a JSON number */
-export const reais = (centavos: number): number => centavos / 100;
 
 /** A path id: anything but a positive integer names nothing that exists. */
 export function lerId(valor: unknown, mensagem = 'Registro não encontrado.'): number {

@@ -1,5 +1,6 @@
 import { msgCaractereProibido, temCaractereProibido } from '../texto';
-import { adicionarErro, lerValorJson, type ErrosCampos } from './valores';
+import { adicionarErro, type ErrosCampos } from '../erros';
+import { lerValorJson } from './valores';
 
 export const TIPOS_JOGO = ['megasena', 'lotofacil'] as const;
 export type TipoJogo = (typeof TIPOS_JOGO)[number];

@@ -1,3 +1,5 @@
+import { adicionarErro, type ErrosCampos } from '../erros';
+
 // Money is kept as whole centavos everywhere below the HTTP layer, so sums never drift by float error.
 
 /** Largest amount a single entry, quota or prize may carry (R$ 10 milhões). */
@@ -63,12 +65,6 @@ export function formatarReais(centavos: number): string {
 export interface ParteRateio {
   usuarioId: number;
   centavos: number;
-}
-
-export type ErrosCampos = Record<string, string[]>;
-
-export function adicionarErro(erros: ErrosCampos, campo: string, mensagem: string): void {
-  (erros[campo] ??= []).push(mensagem);
 }
 
 /**

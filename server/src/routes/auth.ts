@@ -32,7 +32,8 @@ import {
 } from '../contas';
 import { reservar } from '../limite';
 import { emitirToken, revogarTokens } from '../sessao';
-import { formatarReais, Validador } from '../validacao';
+import { formatarReais } from '../dinheiro/valores';
+import { corpoDe, Validador } from '../validacao';
 
 const VALIDADE_CODIGO_MS = 30 * 60_000;
 const TENTATIVAS_CODIGO = 5;
@@ -122,10 +123,8 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
       rotulo: 'a nova senha',
       confirmacao: 'nova_senha_confirmation',
     });
-    const senhaAtual =
-      typeof (request.body as Record<string, unknown> | null)?.senha_atual === 'string'
-        ? ((request.body as Record<string, unknown>).senha_atual as string)
-        : '';
+    const bruta = corpoDe(request).senha_atual;
+    const senhaAtual = typeof bruta === 'string' ? bruta : '';
     if (email !== null && emailEmUso(db, email, eu.id)) v.erro('email', MSG_EMAIL_EM_USO);
     const trocaEmail = email !== null && email !== atual.email.toLowerCase();
     if ((trocaEmail || novaSenha !== null) && !v.falhou('email') && !v.falhou('nova_senha')) {

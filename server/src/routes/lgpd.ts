@@ -12,6 +12,7 @@ import {
   type Documento,
 } from '../documentos_lgpd';
 import { erroValidacao, naoEncontrado } from '../erros';
+import { corpoDe } from '../validacao';
 import { buscarUsuario, usuarioJson } from '../formatos';
 
 const livre = { acesso: 'autenticado', semConsentimento: true } as const;
@@ -77,7 +78,7 @@ export const rotasLgpd: FastifyPluginAsync = async (app) => {
 
   app.post('/lgpd/consentimento', { config: livre }, async (request) => {
     const eu = usuarioDe(request);
-    const corpo = (request.body ?? {}) as Record<string, unknown>;
+    const corpo = corpoDe(request);
     const erros: Record<string, string[]> = {};
     if (corpo.aceito_termo !== true) erros.aceito_termo = ['É preciso aceitar o termo de consentimento.'];
     if (corpo.aceito_politica !== true)

@@ -24,8 +24,8 @@ import { imediata, sql } from '../../db';
 import { lerRateio, reais } from '../../dinheiro/valores';
 import { conflito, erroCampo, erroValidacao, naoEncontrado } from '../../erros';
 import { msgCaractereProibido, temCaractereProibido } from '../../texto';
-import { Validador, lerId, lerPagina, paginar } from '../../validacao';
-import { contexto, corpoObjeto, padraoBusca, momentoAtual } from './comum';
+import { corpoDe, lerId, lerPagina, paginar, Validador } from '../../validacao';
+import { contexto, padraoBusca, momentoAtual } from './comum';
 
 const ACESSO = { acesso: 'admin' as const };
 const MSG_COMPROVANTE = 'Comprovante não encontrado.';
@@ -140,7 +140,7 @@ export const rotasAdminFinanceiro: FastifyPluginAsync = async (app) => {
       const u = usuarioDe(request);
       const g = grupoDe(request);
       const id = lerId(request.params.id, MSG_COMPROVANTE);
-      const bruta = corpoObjeto(request).observacao;
+      const bruta = corpoDe(request).observacao;
       if (bruta !== undefined && bruta !== null && typeof bruta !== 'string') {
         throw erroCampo('observacao', 'A observação deve ser um texto.');
       }
@@ -232,7 +232,7 @@ export const rotasAdminFinanceiro: FastifyPluginAsync = async (app) => {
   app.post('/admin/premios', { config: ACESSO }, async (request, reply) => {
     const u = usuarioDe(request);
     const g = grupoDe(request);
-    const corpo = corpoObjeto(request);
+    const corpo = corpoDe(request);
     const v = new Validador(corpo);
     const sorteioId = v.inteiro('sorteio_id', { obrigatorio: true, rotulo: 'o sorteio', min: 1 });
     const descricao = v.texto('descricao', { obrigatorio: true, rotulo: 'a descrição', max: 255 });

@@ -18,10 +18,9 @@ import {
 import { errosDeEdicao, lerPayloadSorteio, type DadosSorteio } from '../../dinheiro/regras_sorteio';
 import { imediata, sql } from '../../db';
 import { ErroApi, conflito, erroValidacao, naoEncontrado } from '../../erros';
-import { lerId, lerPagina, paginar } from '../../validacao';
+import { corpoDe, lerId, lerPagina, paginar } from '../../validacao';
 import {
   contexto,
-  corpoObjeto,
   guardarArquivos,
   inserirArquivo,
   lerFormulario,
@@ -160,7 +159,7 @@ export const rotasAdminSorteios: FastifyPluginAsync = async (app) => {
     const u = usuarioDe(request);
     const g = grupoDe(request);
     const id = lerId(request.params.id, MSG_SORTEIO);
-    const forcar = corpoObjeto(request).forcar ?? false;
+    const forcar = corpoDe(request).forcar ?? false;
     if (typeof forcar !== 'boolean')
       throw erroValidacao({ forcar: ['Informe "forcar" como verdadeiro ou falso.'] });
     const agora = momentoAtual(app);

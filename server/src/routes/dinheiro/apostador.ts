@@ -30,7 +30,7 @@ import { lerDezenas, totalDezenas } from '../../dinheiro/regras_sorteio';
 import { imediata, sql, type Db } from '../../db';
 import { formatarReais, lerValorTexto, reais } from '../../dinheiro/valores';
 import { ErroApi, conflito, erroCampo, erroValidacao, naoEncontrado, proibido } from '../../erros';
-import { lerId, lerPagina, paginar } from '../../validacao';
+import { corpoDe, lerId, lerPagina, paginar } from '../../validacao';
 import { contexto, guardarArquivos, inserirArquivo, lerFormulario, momentoAtual } from './comum';
 
 const ACESSO = { acesso: 'apostador' as const };
@@ -258,11 +258,7 @@ export const rotasApostador: FastifyPluginAsync = async (app) => {
       const u = usuarioDe(request);
       const g = grupoDe(request);
       const id = lerId(request.params.id, MSG_SORTEIO);
-      const corpo = request.body;
-      const dezenasBrutas =
-        typeof corpo === 'object' && corpo !== null && !Array.isArray(corpo)
-          ? (corpo as Record<string, unknown>).dezenas
-          : undefined;
+      const dezenasBrutas = corpoDe(request).dezenas;
       const agora = momentoAtual(app);
       const palpite = imediata(db, () => {
         const s = sorteioVisivel(db, g.id, id);

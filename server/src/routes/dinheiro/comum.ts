@@ -22,16 +22,6 @@ export function contexto(app: FastifyInstance): Contexto {
   };
 }
 
-/** An object body, or {} when the request carried none (action POSTs often send nothing). */
-export function corpoObjeto(request: FastifyRequest): Record<string, unknown> {
-  const b = request.body;
-  if (b === undefined || b === null) return {};
-  if (typeof b !== 'object' || Array.isArray(b)) {
-    throw new ErroApi(400, 'O conteúdo enviado deve ser um objeto JSON.', 'json_invalido');
-  }
-  return b as Record<string, unknown>;
-}
-
 export const TAMANHO_MAXIMO_ARQUIVO = 5 * 1024 * 1024;
 export const MAXIMO_ARQUIVOS = 10;
 
