@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Rotas as R } from '../../route_names';
 import { desmontarApp, pedidosPara } from '../../testing/app_teste';
-import { esperarQuadros } from '../../testing/quadros';
+import { esperarQuadros, usarRelogioFalso } from '../../testing/quadros';
 import { abrirComoGeral, botao, tocar } from './geral_teste';
 
 type Json = Record<string, unknown>;
@@ -39,6 +39,7 @@ async function abrirCodigos(...listas: Json[][]) {
 
 const campo = (rotulo: string) => screen.getByLabelText(rotulo);
 
+usarRelogioFalso();
 afterEach(desmontarApp);
 
 describe('the lists', () => {

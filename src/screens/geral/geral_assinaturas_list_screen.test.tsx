@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Rotas as R } from '../../route_names';
 import { desmontarApp, pedidosPara } from '../../testing/app_teste';
 import { assinaturaJson } from '../../testing/fixtures_models';
-import { esperarQuadros } from '../../testing/quadros';
+import { esperarQuadros, usarRelogioFalso } from '../../testing/quadros';
 import { adiado } from '../apostador/apostador_teste';
 import { abrirComoGeral, botao, responderConfirmacao, tocar } from './geral_teste';
 
@@ -45,6 +45,7 @@ const ativa = (extra: Json = {}) =>
     ...extra,
   });
 
+usarRelogioFalso();
 afterEach(desmontarApp);
 
 describe('AssinaturaCard', () => {

@@ -2,11 +2,13 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Rotas as R } from '../../route_names';
 import { desmontarApp, pedidosPara } from '../../testing/app_teste';
+import { usarRelogioFalso } from '../../testing/quadros';
 import type { RespostaFalsa } from '../../testing/fake_fetch';
 import { abrirComoGeral, carregado } from './geral_teste';
 
 const DASHBOARD = 'GET /geral/dashboard';
 
+usarRelogioFalso();
 afterEach(desmontarApp);
 
 describe('GeralDashboardScreen', () => {

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { Rotas as R } from '../../route_names';
 import { desmontarApp, pedidosPara } from '../../testing/app_teste';
 import { grupoAdminJson, membroGrupoJson } from '../../testing/fixtures_models';
-import { esperarQuadros } from '../../testing/quadros';
+import { esperarQuadros, usarRelogioFalso } from '../../testing/quadros';
 import { compartilharConvite } from '../../platform/compartilhar';
 import { abrirComoGeral, botao, carregado, responderConfirmacao, tocar } from './geral_teste';
 
@@ -39,6 +39,7 @@ async function abrirLista(...paginas: ReturnType<typeof pagina>[]) {
   });
 }
 
+usarRelogioFalso();
 afterEach(desmontarApp);
 
 describe('GeralGruposListScreen: cards', () => {

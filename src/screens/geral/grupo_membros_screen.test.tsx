@@ -5,7 +5,7 @@ import { empurrar } from '../../navigation';
 import { Rotas as R } from '../../route_names';
 import { desmontarApp, pedidosPara } from '../../testing/app_teste';
 import { grupoAdminJson, membroGrupoJson } from '../../testing/fixtures_models';
-import { esperarQuadros } from '../../testing/quadros';
+import { esperarQuadros, usarRelogioFalso } from '../../testing/quadros';
 import { abrirComoGeral, botao, carregado, responderConfirmacao, tocar } from './geral_teste';
 import { GrupoMembrosScreen } from './grupo_membros_screen';
 
@@ -35,6 +35,7 @@ const rotulosDe = (nome: string) =>
     .filter((r) => r.endsWith(`: ${nome}`))
     .map((r) => r.slice(0, -nome.length - 2));
 
+usarRelogioFalso();
 afterEach(desmontarApp);
 
 describe('GrupoMembrosScreen: buttons by role and status', () => {
