@@ -8,7 +8,7 @@ import { Rotas } from '../../route_names';
 import { desmontarApp, pedidosPara, type Rotas as Respostas } from '../../testing/app_teste';
 import type { PedidoRegistrado, RespostaFalsa } from '../../testing/fake_fetch';
 import { comprovanteJson, sorteioJson } from '../../testing/fixtures_models';
-import { esperarQuadros } from '../../testing/quadros';
+import { esperarQuadros, usarRelogioFalso } from '../../testing/quadros';
 import { abrirComoApostador, adiado, puxarParaAtualizar } from './apostador_teste';
 
 jest.mock('../../platform/link_launcher', () => ({ abrirLink: jest.fn(async () => undefined) }));
@@ -89,6 +89,7 @@ async function enviar() {
 const envios = (app: { rede: { pedidos: PedidoRegistrado[] } }) =>
   app.rede.pedidos.filter((p) => p.method === 'POST' && p.path === '/comprovantes');
 
+usarRelogioFalso();
 afterEach(() => {
   desmontarApp();
   jest.mocked(abrirLink).mockClear();

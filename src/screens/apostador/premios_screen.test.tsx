@@ -5,7 +5,7 @@ import { Rotas } from '../../route_names';
 import { desmontarApp, pedidosPara } from '../../testing/app_teste';
 import type { RespostaFalsa } from '../../testing/fake_fetch';
 import { rateioJson } from '../../testing/fixtures_models';
-import { esperarQuadros } from '../../testing/quadros';
+import { esperarQuadros, usarRelogioFalso } from '../../testing/quadros';
 import { paleta } from '../../theme/app_theme';
 import { abrirComoApostador } from './apostador_teste';
 
@@ -29,6 +29,7 @@ async function abrirPremios(...respostas: RespostaFalsa[]) {
   return app;
 }
 
+usarRelogioFalso();
 afterEach(desmontarApp);
 
 describe('PremiosScreen', () => {
