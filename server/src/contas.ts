@@ -4,6 +4,7 @@
 import { sql, type Db } from './db';
 import { erroCampo } from './erros';
 import type { Papel } from './acesso';
+import type { Validador } from './validacao';
 
 export const MSG_EMAIL_CADASTRADO = 'Este e-mail já está cadastrado.';
 export const MSG_EMAIL_EM_USO = 'Este e-mail já está em uso por outra conta.';
@@ -23,6 +24,28 @@ export function exigirEmailLivre(
   mensagem = MSG_EMAIL_CADASTRADO,
 ): void {
   if (emailEmUso(db, email, exceto)) throw erroCampo('email', mensagem);
+}
+
+/**
+ * Reads the account fields every form shares (name, e-mail, phone), with the e-mail's "taken" error;
+ * `exceto` is the account being edited, if any.
+ */
+export function lerDadosConta(
+  v: Validador,
+  db: Db,
+  op: { exceto?: number; telefoneObrigatorio?: boolean } = {},
+): { nome: string | null; email: string | null; telefone: string | null } {
+  const nome = v.texto('nome', { obrigatorio: true, rotulo: 'o nome', max: 120 });
+  const email = v.email('email', { obrigatorio: true });
+  const telefone = v.texto('telefone', {
+    obrigatorio: op.telefoneObrigatorio,
+    rotulo: 'o telefone',
+    max: 30,
+  });
+  if (email !== null && emailEmUso(db, email, op.exceto)) {
+    v.erro('email', op.exceto === undefined ? MSG_EMAIL_CADASTRADO : MSG_EMAIL_EM_USO);
+  }
+  return { nome, email, telefone };
 }
 
 export interface NovaConta {

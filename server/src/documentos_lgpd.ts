@@ -4,6 +4,8 @@
 // address stored with it.
 import { createHash } from 'node:crypto';
 
+import { NOMES_MESES } from './relogio';
+
 export type Documento = 'termo' | 'politica';
 
 export const CAMINHO_DOCUMENTO: Record<Documento, string> = {
@@ -300,22 +302,8 @@ export const CSP_DOCUMENTO = [
 function dataPorExtenso(data: string): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(data);
   if (!m) return data;
-  const meses = [
-    'janeiro',
-    'fevereiro',
-    'março',
-    'abril',
-    'maio',
-    'junho',
-    'julho',
-    'agosto',
-    'setembro',
-    'outubro',
-    'novembro',
-    'dezembro',
-  ];
   const dia = Number(m[3]);
-  return `${dia === 1 ? '1º' : dia} de ${meses[Number(m[2]) - 1] ?? m[2]} de ${m[1]}`;
+  return `${dia === 1 ? '1º' : dia} de ${NOMES_MESES[Number(m[2]) - 1] ?? m[2]} de ${m[1]}`;
 }
 
 /** The page of one document in one version, or null when the service has no text for that version. */

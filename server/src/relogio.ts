@@ -64,3 +64,19 @@ export function relogioFixo(inicio: Date | string, fuso = 'America/Sao_Paulo'): 
     },
   };
 }
+
+/** Month names, January first, as the service writes dates in words. */
+export const NOMES_MESES = [
+  'janeiro',
+  'fevereiro',
+  'março',
+  'abril',
+  'maio',
+  'junho',
+  'julho',
+  'agosto',
+  'setembro',
+  'outubro',
+  'novembro',
+  'dezembro',
+] as const;

@@ -32,127 +32,128 @@ describe('every text field', () => {
     (t.db.prepare("SELECT id FROM comprovantes WHERE status = 'pendente' LIMIT 1").get() as { id: number })
       .id;
 
-  type Caso = [
-    string,
-    string,
-    () => string,
-    string,
-    (texto: string) => Record<string, unknown>,
-    string | undefined,
-  ];
-  const casos: Caso[] = [
-    [
-      'sign-up name',
-      'POST',
-      () => '/api/v1/cadastro',
-      'nome',
-      (nome) => ({ nome, codigo_convite: 'FIRMA2026' }),
-      undefined,
-    ],
-    [
-      'account name',
-      'PUT',
-      () => '/api/v1/conta',
-      'nome',
-      (nome) => ({ nome, email: 'ana@varunda.demo' }),
-      'ana@varunda.demo',
-    ],
-    [
-      'new member name',
-      'POST',
-      () => '/api/v1/admin/usuarios',
-      'nome',
-      (nome) => ({ nome, email: 'x@y.co', senha: 'segredo' }),
-      'admin@varunda.demo',
-    ],
-    [
-      'draw title',
-      'POST',
-      () => '/api/v1/admin/sorteios',
-      'titulo',
-      (titulo) => payloadSorteio({ titulo }),
-      'admin@varunda.demo',
-    ],
-    [
-      'contest number',
-      'POST',
-      () => '/api/v1/admin/sorteios',
-      'numero_concurso',
-      (n) => payloadSorteio({ numero_concurso: n }),
-      'admin@varunda.demo',
-    ],
-    [
-      'entry description',
-      'POST',
-      () => '/api/v1/admin/lancamentos',
-      'descricao',
-      (descricao) => ({ usuario_id: 1, tipo: 'credito', valor: 1, descricao }),
-      'admin@varunda.demo',
-    ],
-    [
-      'prize description',
-      'POST',
-      () => '/api/v1/admin/premios',
-      'descricao',
-      (descricao) => ({
+  interface Campo {
+    rota: string;
+    metodo: 'POST' | 'PUT';
+    url: () => string;
+    campo: string;
+    corpo: (texto: string) => Record<string, unknown>;
+    como?: string;
+  }
+  const ADMIN = 'admin@varunda.demo';
+  const GERAL = 'geral@varunda.demo';
+  const campos: Campo[] = [
+    {
+      rota: 'sign-up',
+      metodo: 'POST',
+      url: () => '/api/v1/cadastro',
+      campo: 'nome',
+      corpo: (nome) => ({ nome, codigo_convite: 'FIRMA2026' }),
+    },
+    {
+      rota: 'account',
+      metodo: 'PUT',
+      url: () => '/api/v1/conta',
+      campo: 'nome',
+      corpo: (nome) => ({ nome, email: 'ana@varunda.demo' }),
+      como: 'ana@varunda.demo',
+    },
+    {
+      rota: 'new member',
+      metodo: 'POST',
+      url: () => '/api/v1/admin/usuarios',
+      campo: 'nome',
+      corpo: (nome) => ({ nome, email: 'x@y.co', senha: 'segredo' }),
+      como: ADMIN,
+    },
+    {
+      rota: 'draw',
+      metodo: 'POST',
+      url: () => '/api/v1/admin/sorteios',
+      campo: 'titulo',
+      corpo: (titulo) => payloadSorteio({ titulo }),
+      como: ADMIN,
+    },
+    {
+      rota: 'draw',
+      metodo: 'POST',
+      url: () => '/api/v1/admin/sorteios',
+      campo: 'numero_concurso',
+      corpo: (n) => payloadSorteio({ numero_concurso: n }),
+      como: ADMIN,
+    },
+    {
+      rota: 'ledger entry',
+      metodo: 'POST',
+      url: () => '/api/v1/admin/lancamentos',
+      campo: 'descricao',
+      corpo: (descricao) => ({ usuario_id: 1, tipo: 'credito', valor: 1, descricao }),
+      como: ADMIN,
+    },
+    {
+      rota: 'prize',
+      metodo: 'POST',
+      url: () => '/api/v1/admin/premios',
+      campo: 'descricao',
+      corpo: (descricao) => ({
         sorteio_id: sorteio(),
         descricao,
         valor_total: 1,
         data_recebimento: '2026-03-01',
         rateios: [],
       }),
-      'admin@varunda.demo',
-    ],
-    [
-      'rejection note',
-      'POST',
-      () => `/api/v1/admin/comprovantes/${comprovantePendente()}/rejeitar`,
-      'observacao',
-      (observacao) => ({ observacao }),
-      'admin@varunda.demo',
-    ],
-    ['group name', 'POST', () => '/api/v1/geral/grupos', 'nome', (nome) => ({ nome }), 'geral@varunda.demo'],
-    [
-      'group description',
-      'POST',
-      () => '/api/v1/geral/grupos',
-      'descricao',
-      (descricao) => ({ nome: 'G', descricao }),
-      'geral@varunda.demo',
-    ],
-    [
-      'plan name',
-      'POST',
-      () => '/api/v1/geral/planos',
-      'nome',
-      (nome) => ({ nome, valor: 1, ativo: true }),
-      'geral@varunda.demo',
-    ],
+      como: ADMIN,
+    },
+    {
+      rota: 'receipt rejection',
+      metodo: 'POST',
+      url: () => `/api/v1/admin/comprovantes/${comprovantePendente()}/rejeitar`,
+      campo: 'observacao',
+      corpo: (observacao) => ({ observacao }),
+      como: ADMIN,
+    },
+    {
+      rota: 'group',
+      metodo: 'POST',
+      url: () => '/api/v1/geral/grupos',
+      campo: 'nome',
+      corpo: (nome) => ({ nome }),
+      como: GERAL,
+    },
+    {
+      rota: 'group',
+      metodo: 'POST',
+      url: () => '/api/v1/geral/grupos',
+      campo: 'descricao',
+      corpo: (descricao) => ({ nome: 'G', descricao }),
+      como: GERAL,
+    },
+    {
+      rota: 'plan',
+      metodo: 'POST',
+      url: () => '/api/v1/geral/planos',
+      campo: 'nome',
+      corpo: (nome) => ({ nome, valor: 1, ativo: true }),
+      como: GERAL,
+    },
+  ];
+  const textos: [string, string][] = [
+    ['a direction override', 'Nome\u202eemoN'],
+    ['a control character', 'Nome\u0007'],
   ];
 
-  it.each(
-    casos.flatMap(([nome, ...resto]) => [
-      [nome, 'a direction override', ...resto, 'Nome\u202eemoN'],
-      [nome, 'a control character', ...resto, 'Nome\u0007'],
-    ]) as [
-      string,
-      string,
-      string,
-      () => string,
-      string,
-      (texto: string) => Record<string, unknown>,
-      string | undefined,
-      string,
-    ][],
-  )('%s: refuses %s', async (_nome, _caso, metodo, url, campo, corpo, como, texto) => {
-    const r = await t.pedir(metodo as 'POST' | 'PUT', url(), {
-      como,
-      grupo: como === 'geral@varunda.demo' ? undefined : firma(),
-      body: corpo(texto),
-    });
-    expect(r.statusCode).toBe(422);
-    expect(r.json().errors[campo]).toEqual([expect.stringMatching(/ contém caracteres inválidos\.$/)]);
-  });
+  it.each(campos.flatMap((c) => textos.map(([caso, texto]) => ({ ...c, caso, texto }))))(
+    '$rota $campo: refuses $caso',
+    async ({ metodo, url, campo, corpo, como, texto }) => {
+      const r = await t.pedir(metodo, url(), {
+        como,
+        grupo: como === GERAL ? undefined : firma(),
+        body: corpo(texto),
+      });
+      expect(r.statusCode).toBe(422);
+      expect(r.json().errors[campo]).toEqual([expect.stringMatching(/ contém caracteres inválidos\.$/)]);
+    },
+  );
 
   it('keeps line breaks in a multi-line field', async () => {
     const r = await t.pedir('POST', '/api/v1/geral/grupos', {

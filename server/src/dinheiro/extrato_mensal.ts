@@ -1,19 +1,5 @@
+import { NOMES_MESES } from '../relogio';
 import { formatarReais } from './valores';
-
-const MESES = [
-  'janeiro',
-  'fevereiro',
-  'março',
-  'abril',
-  'maio',
-  'junho',
-  'julho',
-  'agosto',
-  'setembro',
-  'outubro',
-  'novembro',
-  'dezembro',
-];
 
 export interface MesFechado {
   /** First moment of the month, local "yyyy-MM-dd HH:mm:ss" (inclusive). */
@@ -33,7 +19,7 @@ export function mesFechadoAnterior(agora: string): MesFechado {
   return {
     inicio: `${anoAnt}-${dois(mesAnt)}-01 00:00:00`,
     fim: `${ano}-${dois(mes)}-01 00:00:00`,
-    rotulo: `${MESES[mesAnt - 1]} de ${anoAnt}`,
+    rotulo: `${NOMES_MESES[mesAnt - 1]} de ${anoAnt}`,
   };
 }
 

@@ -1,14 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { grupoDe, usuarioDe } from '../acesso';
-import {
-  atualizarConta,
-  emailEmUso,
-  inserirConta,
-  inserirParticipacao,
-  MSG_EMAIL_CADASTRADO,
-  MSG_EMAIL_EM_USO,
-} from '../contas';
+import { atualizarConta, inserirConta, inserirParticipacao, lerDadosConta } from '../contas';
 import { imediata, sql } from '../db';
 import { naoEncontrado, proibido } from '../erros';
 import { buscarUsuario, membroJson, SELECT_MEMBRO, usuarioJson, type LinhaMembro } from '../formatos';
@@ -112,11 +105,8 @@ export const rotasAdminUsuarios: FastifyPluginAsync = async (app) => {
   app.post('/admin/usuarios', { config: admin }, async (request) => {
     const grupo = grupoDe(request);
     const v = new Validador(request.body);
-    const nome = v.texto('nome', { obrigatorio: true, rotulo: 'o nome', max: 120 });
-    const email = v.email('email', { obrigatorio: true });
-    const telefone = v.texto('telefone', { rotulo: 'o telefone', max: 30 });
+    const { nome, email, telefone } = lerDadosConta(v, db);
     const senha = v.senha('senha', { obrigatorio: true });
-    if (email !== null && emailEmUso(db, email)) v.erro('email', MSG_EMAIL_CADASTRADO);
     v.verificar();
     const hash = await hashSenha(senha ?? '', config.custoScrypt);
     const id = imediata(db, () => {
@@ -138,9 +128,7 @@ export const rotasAdminUsuarios: FastifyPluginAsync = async (app) => {
     const membro = membroDoGrupo(request);
     if (membro.status_participacao === 'rejeitado') throw naoEncontrado('Membro não encontrado neste grupo.');
     const v = new Validador(request.body);
-    const nome = v.texto('nome', { obrigatorio: true, rotulo: 'o nome', max: 120 });
-    const email = v.email('email', { obrigatorio: true });
-    const telefone = v.texto('telefone', { rotulo: 'o telefone', max: 30 });
+    const { nome, email, telefone } = lerDadosConta(v, db, { exceto: membro.usuario_id });
     const senha = v.senha('senha');
     const proprio = membro.usuario_id === eu.id;
     const trocaCredenciais = (email !== null && email !== membro.email.toLowerCase()) || senha !== null;
@@ -148,7 +136,6 @@ export const rotasAdminUsuarios: FastifyPluginAsync = async (app) => {
     if (proprio && trocaCredenciais) throw proibido(MSG_PROPRIA_CONTA, 'usar_minha_conta');
     if (!proprio && contaDeAdministrador(db, membro.usuario_id))
       throw proibido(MSG_CONTA_ADMIN, 'conta_protegida');
-    if (email !== null && emailEmUso(db, email, membro.usuario_id)) v.erro('email', MSG_EMAIL_EM_USO);
     v.verificar();
     const hash = senha !== null ? await hashSenha(senha, config.custoScrypt) : null;
     imediata(db, () => {

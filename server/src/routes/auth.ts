@@ -22,14 +22,7 @@ import {
   hashSenhaSync,
   mesmoHash,
 } from '../seguranca';
-import {
-  atualizarConta,
-  emailEmUso,
-  inserirConta,
-  inserirParticipacao,
-  MSG_EMAIL_CADASTRADO,
-  MSG_EMAIL_EM_USO,
-} from '../contas';
+import { atualizarConta, inserirConta, inserirParticipacao, lerDadosConta } from '../contas';
 import { reservar } from '../limite';
 import { emitirToken, revogarTokens } from '../sessao';
 import { formatarReais } from '../dinheiro/valores';
@@ -116,16 +109,13 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
       senha_hash: string;
     };
     const v = new Validador(request.body);
-    const nome = v.texto('nome', { obrigatorio: true, rotulo: 'o nome', max: 120 });
-    const email = v.email('email', { obrigatorio: true });
-    const telefone = v.texto('telefone', { rotulo: 'o telefone', max: 30 });
+    const { nome, email, telefone } = lerDadosConta(v, db, { exceto: eu.id });
     const novaSenha = v.senha('nova_senha', {
       rotulo: 'a nova senha',
       confirmacao: 'nova_senha_confirmation',
     });
     const bruta = corpoDe(request).senha_atual;
     const senhaAtual = typeof bruta === 'string' ? bruta : '';
-    if (email !== null && emailEmUso(db, email, eu.id)) v.erro('email', MSG_EMAIL_EM_USO);
     const trocaEmail = email !== null && email !== atual.email.toLowerCase();
     if ((trocaEmail || novaSenha !== null) && !v.falhou('email') && !v.falhou('nova_senha')) {
       if (senhaAtual === '') {
@@ -253,12 +243,9 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
 
   /** Fields shared by both sign-ups. */
   function dadosPessoais(v: Validador) {
-    const nome = v.texto('nome', { obrigatorio: true, rotulo: 'o nome', max: 120 });
-    const email = v.email('email', { obrigatorio: true });
-    const telefone = v.texto('telefone', { obrigatorio: true, rotulo: 'o telefone', max: 30 });
+    const dados = lerDadosConta(v, db, { telefoneObrigatorio: true });
     const senha = v.senha('senha', { obrigatorio: true, confirmacao: 'senha_confirmation' });
-    if (email !== null && emailEmUso(db, email)) v.erro('email', MSG_EMAIL_CADASTRADO);
-    return { nome, email, telefone, senha };
+    return { ...dados, senha };
   }
 
   function grupoPorConvite(codigo: string) {
