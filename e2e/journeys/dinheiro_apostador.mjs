@@ -1,7 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import {
   SENHA_DEMO,
@@ -10,6 +7,8 @@ import {
   campo,
   entrar,
   esperarRota,
+  fotografar,
+  irPeloMenu,
   verTexto,
   verificarAcessibilidade,
 } from '../lib/pagina.mjs';
@@ -18,7 +17,6 @@ const EMAIL = 'ana@varunda.demo';
 const SORTEIO = 'Mega da Virada';
 const PREMIO = 'Quina - 5 acertos';
 const SORTEIO_PREMIADO = 'Mega-Sena concurso 2790';
-const ARTEFATOS = join(dirname(fileURLToPath(import.meta.url)), '..', 'artifacts');
 
 const moeda = (valor) => new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' }).format(valor);
 
@@ -53,28 +51,6 @@ async function lerMensagem(page, texto) {
   await mensagem.waitFor({ state: 'hidden' });
 }
 
-/** Opens a page of the bettor's menu: from the side menu, opened first when it is not standing. */
-async function irPeloMenu(page, rotulo, rota) {
-  const item = page.getByRole('button', { name: rotulo, exact: true });
-  if (!(await item.first().isVisible())) await botao(page, 'Abrir menu').click();
-  await item.first().click();
-  await esperarRota(page, rota);
-}
-
-/** The page at a phone's width and a desktop's, into e2e/artifacts/. */
-async function fotografar(page, nome) {
-  await mkdir(ARTEFATOS, { recursive: true });
-  const original = page.viewportSize();
-  for (const largura of [360, 1280]) {
-    await page.setViewportSize({ width: largura, height: 800 });
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: join(ARTEFATOS, `dinheiro-${nome}-${largura}.png`), fullPage: true });
-  }
-  if (original) await page.setViewportSize(original);
-  await page.waitForTimeout(300);
-  await verificarAcessibilidade(page, { descricao: nome });
-}
-
 export default {
   nome: 'Ana participa de um sorteio, envia um comprovante em PDF e lê extrato e prêmios',
   async executar({ page, origem, api, servicoUrl }) {
@@ -96,7 +72,7 @@ export default {
 
     await entrar(page, origem, EMAIL, SENHA_DEMO);
     await esperarRota(page, '/dashboard');
-    await fotografar(page, 'dashboard');
+    await fotografar(page, 'dinheiro-dashboard');
 
     // Joining debits the quota.
     await page
@@ -120,7 +96,7 @@ export default {
     for (const n of dezenas) {
       await page.getByLabel(`Dezena ${String(n).padStart(2, '0')}, selecionada`, { exact: true }).waitFor();
     }
-    await fotografar(page, 'sorteio');
+    await fotografar(page, 'dinheiro-sorteio');
     await botao(page, 'Voltar').click();
     await esperarRota(page, '/dashboard');
 
@@ -146,7 +122,7 @@ export default {
     await (await escolha).setFiles({ name: 'comprovante-ana.pdf', mimeType: 'application/pdf', buffer: pdf });
     await botao(page, 'comprovante-ana.pdf').waitFor();
     await verificarAcessibilidade(page, { descricao: 'folha "Enviar comprovante"' });
-    await fotografar(page, 'novo-comprovante');
+    await fotografar(page, 'dinheiro-novo-comprovante');
     const envio = page.waitForResponse(
       (r) => r.url().endsWith('/api/v1/comprovantes') && r.request().method() === 'POST',
     );
@@ -168,7 +144,7 @@ export default {
       guardado.equals(pdf),
       `o arquivo guardado (${guardado.length} bytes) não é o PDF enviado (${pdf.length})`,
     );
-    await fotografar(page, 'comprovantes');
+    await fotografar(page, 'dinheiro-comprovantes');
 
     // The statement: the balance fell by the quota, and the debit names its draw.
     await irPeloMenu(page, 'Extrato', '/extrato');
@@ -179,13 +155,13 @@ export default {
       .getByLabel(new RegExp(`, Cota de sorteio, ${SORTEIO}, .*, menos R\\$\\s25,00$`))
       .first()
       .waitFor();
-    await fotografar(page, 'extrato');
+    await fotografar(page, 'dinheiro-extrato');
 
     // The prizes: her share of the draw that won.
     await irPeloMenu(page, 'Prêmios', '/premios');
     await verTexto(page, PREMIO);
     await verTexto(page, SORTEIO_PREMIADO);
     await verTexto(page, moeda(300));
-    await fotografar(page, 'premios');
+    await fotografar(page, 'dinheiro-premios');
   },
 };
