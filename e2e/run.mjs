@@ -21,7 +21,12 @@ const ARTEFATOS = join(RAIZ, 'e2e', 'artifacts');
 // Six journeys at this cap still end well inside ten minutes, even when every one hangs.
 const PRAZO_JORNADA_MS = 60_000;
 
-/** Service settings per kind of run; the version gate needs a minimum above the app's 1.0.0. */
+/**
+ * Service settings per kind of run; the version gate needs a minimum above the app's 1.0.0. Any other
+ * kind a journey names gets a freshly seeded service of its own with the default settings: a journey
+ * that changes demo accounts (passwords, consent, memberships) names one, so no other journey meets
+ * what it changed.
+ */
 const SERVICOS = {
   normal: {},
   desatualizado: { VERSAO_MINIMA: '9.0.0' },
@@ -159,7 +164,7 @@ async function principal() {
       porta,
       pastaDados: join(temp, `servico-${execucao}-${tipo}`),
       origensWeb: [estatico.origem],
-      ambiente: SERVICOS[tipo],
+      ambiente: SERVICOS[tipo] ?? {},
     });
     servico.tipo = tipo;
   };

@@ -20,7 +20,10 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
   'base64',
 );
-const PDF = Buffer.from('%PDF-1.4\n1 0 obj\n<< /Type /Catalog >>\nendobj\ntrailer\n<< /Root 1 0 R >>\n%%EOF\n', 'latin1');
+const PDF = Buffer.from(
+  '%PDF-1.4\n1 0 obj\n<< /Type /Catalog >>\nendobj\ntrailer\n<< /Root 1 0 R >>\n%%EOF\n',
+  'latin1',
+);
 
 const centavos = (valor) => Math.round(Number(valor) * 100);
 
@@ -36,7 +39,11 @@ async function responder(page, titulo, resposta, texto) {
 async function escolherDataHora(page, campoRotulo, { meses = 0, dia = null, hora, minuto }) {
   await page.getByRole('button', { name: new RegExp(`^${campoRotulo}: `) }).click();
   for (let i = 0; i < meses; i += 1) await botao(page, 'Próximo').click();
-  if (dia !== null) await page.getByRole('button', { name: String(dia), exact: true }).first().click();
+  if (dia !== null)
+    await page
+      .getByRole('button', { name: String(dia), exact: true })
+      .first()
+      .click();
   await botao(page, 'Confirmar').click();
   const relogio = page.getByRole('dialog').filter({ hasText: 'Selecione a hora' });
   await relogio.waitFor();
@@ -59,7 +66,11 @@ export default {
     const comoAna = (caminho, metodo = 'GET') =>
       fetch(`${servicoUrl}/api/v1${caminho}`, {
         method: metodo,
-        headers: { accept: 'application/json', authorization: `Bearer ${ana.token}`, 'x-grupo-id': String(grupo) },
+        headers: {
+          accept: 'application/json',
+          authorization: `Bearer ${ana.token}`,
+          'x-grupo-id': String(grupo),
+        },
       }).then(async (r) => ({ status: r.status, json: await r.json().catch(() => null) }));
     const saldoDaAna = async () => (await comoAna('/extrato')).json.saldo;
 
@@ -92,14 +103,19 @@ export default {
     const cartao = page.getByRole('button', { name: new RegExp(`^${titulo}`) });
     await cartao.first().waitFor();
     const criado = (await comoAna('/sorteios')).json.data.find((s) => s.titulo === titulo);
-    afirmar(criado?.aceitando_participantes, `o sorteio criado não aceita participantes: ${JSON.stringify(criado)}`);
+    afirmar(
+      criado?.aceitando_participantes,
+      `o sorteio criado não aceita participantes: ${JSON.stringify(criado)}`,
+    );
 
     // Two ticket files, then one removed.
     await cartao.first().click();
     await verTexto(page, 'Detalhes do sorteio');
     const escolha = page.waitForEvent('filechooser');
     await botao(page, 'Anexar').click();
-    await (await escolha).setFiles([
+    await (
+      await escolha
+    ).setFiles([
       { name: 'cartao-1.png', mimeType: 'image/png', buffer: PNG },
       { name: 'cartao-2.pdf', mimeType: 'application/pdf', buffer: PDF },
     ]);
@@ -114,9 +130,15 @@ export default {
     // Ana joins; deleting now needs the forced path, which gives her quota back.
     const saldoAntes = await saldoDaAna();
     const adesao = await comoAna(`/sorteios/${criado.id}/participar`, 'POST');
-    afirmar(adesao.status < 300, `Ana não conseguiu participar: ${adesao.status} ${JSON.stringify(adesao.json)}`);
+    afirmar(
+      adesao.status < 300,
+      `Ana não conseguiu participar: ${adesao.status} ${JSON.stringify(adesao.json)}`,
+    );
     const saldoParticipando = await saldoDaAna();
-    afirmar(centavos(saldoAntes) - centavos(saldoParticipando) === 1000, 'a cota de R$ 10,00 não foi debitada');
+    afirmar(
+      centavos(saldoAntes) - centavos(saldoParticipando) === 1000,
+      'a cota de R$ 10,00 não foi debitada',
+    );
 
     await botao(page, 'Excluir').click();
     await responder(page, 'Excluir sorteio', 'Excluir', 'Confirma excluir este sorteio?');
@@ -127,7 +149,10 @@ export default {
     await responder(page, 'Excluir sorteio', 'Excluir', 'Tem certeza? Essa ação não pode ser desfeita.');
     await verTexto(page, 'Sorteio excluído.');
     await esperarRota(page, '/admin/sorteios');
-    await page.getByRole('button', { name: new RegExp(`^${titulo}`) }).first().waitFor({ state: 'detached' });
+    await page
+      .getByRole('button', { name: new RegExp(`^${titulo}`) })
+      .first()
+      .waitFor({ state: 'detached' });
     afirmar(
       centavos(await saldoDaAna()) === centavos(saldoAntes),
       'a exclusão forçada não devolveu a cota da Ana',

@@ -6,6 +6,8 @@ import consentimento from './consentimento.mjs';
 import dinheiroApostador from './dinheiro_apostador.mjs';
 import doisGrupos from './dois_grupos.mjs';
 import entrarNoGrupo from './entrar_no_grupo.mjs';
+import gestaoDinheiro from './gestao_dinheiro.mjs';
+import gestaoSorteios from './gestao_sorteios.mjs';
 import geralAssinaturas from './geral_assinaturas.mjs';
 import geralCatalogo from './geral_catalogo.mjs';
 import geralGrupos from './geral_grupos.mjs';
@@ -30,6 +32,8 @@ export const jornadas = [
   inicioSemServico,
   teclado,
   dinheiroApostador,
+  gestaoSorteios,
+  gestaoDinheiro,
   // One service of their own, in this order: groups, then the catalogue, then the pending payment.
   geralGrupos,
   geralCatalogo,

@@ -110,3 +110,37 @@ export async function etiquetaNaLinha(page, texto, etiqueta) {
   }
   return false;
 }
+
+const PASTA_FOTOS = new URL('../artifacts/', import.meta.url);
+
+/**
+ * The page at a phone's width (360) and a desktop's (1280), full length, into e2e/artifacts/ as
+ * `{nome}-360.png` and `{nome}-1280.png`; the window comes back to its size afterwards.
+ */
+export async function fotografar(page, nome) {
+  const { mkdir } = await import('node:fs/promises');
+  await mkdir(PASTA_FOTOS, { recursive: true });
+  const original = page.viewportSize();
+  for (const largura of [360, 1280]) {
+    await page.setViewportSize({ width: largura, height: 800 });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: new URL(`${nome}-${largura}.png`, PASTA_FOTOS).pathname, fullPage: true });
+  }
+  if (original) await page.setViewportSize(original);
+  await page.waitForTimeout(300);
+}
+
+/** Opens a page from the side menu, opening the menu first where it does not stand beside the content. */
+export async function irPeloMenu(page, rotulo, rota) {
+  const item = page.getByRole('button', { name: rotulo, exact: true });
+  if (!(await item.first().isVisible())) await botao(page, 'Abrir menu').click();
+  await item.first().click();
+  await esperarRota(page, rota);
+}
+
+/** Signs out from the user menu and waits for the sign-in page. */
+export async function sair(page) {
+  await botao(page, 'Menu do usuário').click();
+  await page.getByRole('menuitem', { name: 'Sair' }).click();
+  await esperarRota(page, '/login');
+}
