@@ -9,7 +9,8 @@ import { fonte, paleta } from '../../theme/app_theme';
 import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
 import { mostrarErro, mostrarSucesso } from '../../widgets/mensagens';
 import { Tela } from '../../widgets/tela';
-import { lerValor, valorNoCampo } from './textos_geral';
+import { lerDecimal } from '../../utils/valores';
+import { valorNoCampo } from './textos_geral';
 
 /** What tells the plan form from the discount code form; both have a name, an amount and a switch. */
 export type CatalogoFormConfig = {
@@ -44,7 +45,7 @@ export function CatalogoForm({ config }: { config: CatalogoFormConfig }) {
 
   function salvar() {
     return form.enviar(async (v) => {
-      const valor = lerValor(v[chaveValor] ?? '');
+      const valor = lerDecimal(v[chaveValor] ?? '');
       if (valor === null) {
         mostrarErro('Informe um valor válido.');
         return;

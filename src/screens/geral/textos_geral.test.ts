@@ -1,11 +1,11 @@
 import { Assinatura } from '../../models/geral';
 import { MembroGrupo } from '../../models/grupo';
 import { assinaturaJson, membroGrupoJson } from '../../testing/fixtures_models';
+import { lerDecimal } from '../../utils/valores';
 import {
   acoesDoMembro,
   confirmacaoMembro,
   confirmacaoPagamento,
-  lerValor,
   linhaAprovacao,
   linhaPlanoForma,
   linhaValores,
@@ -16,28 +16,6 @@ import {
 
 const NBSP = '\u00a0';
 
-describe('lerValor', () => {
-  it.each<[string, number | null]>([
-    ['120', 120],
-    ['120,5', 120.5],
-    ['120.50', 120.5],
-    [' 99,90 ', 99.9],
-    ['0', 0],
-    ['-5', -5],
-    ['1e3', 1000],
-    [',5', 0.5],
-    ['1.234,56', null],
-    ['R$ 10', null],
-    ['abc', null],
-    ['12a', null],
-    ['1 000', null],
-    ['Infinity', null],
-    ['NaN', null],
-    ['1e999', null],
-    ['', null],
-  ])('%j reads %p', (texto, valor) => expect(lerValor(texto)).toBe(valor));
-});
-
 describe('valorNoCampo', () => {
   it.each<[number, string]>([
     [99.9, '99.90'],
@@ -45,7 +23,7 @@ describe('valorNoCampo', () => {
     [0.5, '0.50'],
   ])('%p starts the field as %j, which reads back unchanged', (valor, texto) => {
     expect(valorNoCampo(valor)).toBe(texto);
-    expect(lerValor(texto)).toBe(valor);
+    expect(lerDecimal(texto)).toBe(valor);
   });
 });
 

@@ -6,22 +6,6 @@ import type { Assinatura, GrupoAdmin } from '../../models/geral';
 import type { MembroGrupo } from '../../models/grupo';
 import { formatarDataHora, formatarMoeda } from '../../utils/formatters';
 
-// An optional sign, digits with at most one point, an optional exponent ("1e3").
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/**
- * An amount as typed: trimmed, every comma read as a point. Null when that is no decimal number, so
- * "1.234,56" (which becomes "1.234.56") and "R$ 10" are refused. No bounds: the service decides on zero
- * and negative amounts.
- */
-export function lerValor(texto: string): number | null {
-  const normalizado = texto.trim().replace(/,/g, '.');
-  if (!DECIMAL.test(normalizado)) return null;
-  const n = Number(normalizado);
-  // "1e999" matches the pattern but is no amount anyone can be charged.
-  return Number.isFinite(n) ? n : null;
-}
-
 /** An amount as the edit field starts with it: two decimals, point as separator (99.9 gives "99.90"). */
 export function valorNoCampo(valor: number): string {
   return valor.toFixed(2);
