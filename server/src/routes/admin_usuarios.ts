@@ -17,6 +17,7 @@ import {
 import { hashSenha, senhaGerada } from '../seguranca';
 import { revogarTokens } from '../sessao';
 import { lerId, lerPagina, paginar, Validador } from '../validacao';
+import { parametros, consulta } from '../esquemas';
 
 const admin = { acesso: 'admin' } as const;
 const STATUS = ['pendente', 'aprovado', 'rejeitado'];
@@ -34,73 +35,89 @@ export const rotasAdminUsuarios: FastifyPluginAsync = async (app) => {
   const membroAtual = (request: FastifyRequest, usuarioId: number) =>
     membroJson(membroOu404(db, grupoDe(request).id, usuarioId));
 
-  app.get('/admin/usuarios', { config: admin }, async (request) => {
-    const grupo = grupoDe(request);
-    const query = request.query as Record<string, unknown>;
-    const status =
-      typeof query.status_participacao === 'string' && STATUS.includes(query.status_participacao)
-        ? query.status_participacao
-        : null;
-    const filtro = 'WHERE p.grupo_id = ? AND (? IS NULL OR p.status = ?)';
-    return paginar<LinhaMembro, ReturnType<typeof membroJson>>(
-      db,
-      `${SELECT_MEMBRO} ${filtro} ORDER BY CASE p.status WHEN 'pendente' THEN 0 WHEN 'aprovado' THEN 1 ELSE 2 END,
+  app.get(
+    '/admin/usuarios',
+    { config: admin, schema: { querystring: consulta('page', 'status_participacao') } },
+    async (request) => {
+      const grupo = grupoDe(request);
+      const query = request.query as Record<string, unknown>;
+      const status =
+        typeof query.status_participacao === 'string' && STATUS.includes(query.status_participacao)
+          ? query.status_participacao
+          : null;
+      const filtro = 'WHERE p.grupo_id = ? AND (? IS NULL OR p.status = ?)';
+      return paginar<LinhaMembro, ReturnType<typeof membroJson>>(
+        db,
+        `${SELECT_MEMBRO} ${filtro} ORDER BY CASE p.status WHEN 'pendente' THEN 0 WHEN 'aprovado' THEN 1 ELSE 2 END,
          u.nome COLLATE NOCASE, u.id`,
-      `SELECT COUNT(*) AS n FROM participacoes_grupo p ${filtro}`,
-      [grupo.id, status, status],
-      lerPagina(request.query),
-      membroJson,
-      // The app shows only the first page of members, so that page holds any closed group whole.
-      500,
-    );
-  });
-
-  app.post('/admin/usuarios/:id/aprovar', { config: admin }, async (request) => {
-    const grupo = grupoDe(request);
-    const id = idDoMembro(request);
-    imediata(db, () => aprovarPedido(db, grupo.id, id, relogio.momento()));
-    return { data: membroAtual(request, id), message: 'Participação aprovada.' };
-  });
-
-  app.post('/admin/usuarios/:id/rejeitar', { config: admin }, async (request) => {
-    const grupo = grupoDe(request);
-    const id = idDoMembro(request);
-    imediata(db, () => {
-      const membro = membroOu404(db, grupo.id, id);
-      if (membro.usuario_id === usuarioDe(request).id) {
-        throw proibido('Você não pode rejeitar a sua própria participação.');
-      }
-      if (membro.papel === 'admin_grupo' && membro.status_participacao === 'aprovado') {
-        throw proibido('Somente a administração da plataforma pode remover um administrador do grupo.');
-      }
-      encerrarParticipacao(db, grupo.id, id);
-    });
-    return { data: membroAtual(request, id), message: 'Participação rejeitada.' };
-  });
-
-  app.post('/admin/usuarios/:id/resetar-senha', { config: admin }, async (request) => {
-    const eu = usuarioDe(request);
-    const grupo = grupoDe(request);
-    const membro = membroDoGrupo(request);
-    if (membro.usuario_id === eu.id) throw proibido(MSG_PROPRIA_CONTA, 'usar_minha_conta');
-    const senha = senhaGerada();
-    const hash = await hashSenha(senha, config.custoScrypt);
-    imediata(db, () => {
-      exigirCredenciaisAlteraveis(db, grupo.id, membro.usuario_id, eu.id);
-      const agora = relogio.momento();
-      sql(db, 'UPDATE usuarios SET senha_hash = ?, atualizado_em = ? WHERE id = ?').run(
-        hash,
-        agora,
-        membro.usuario_id,
+        `SELECT COUNT(*) AS n FROM participacoes_grupo p ${filtro}`,
+        [grupo.id, status, status],
+        lerPagina(request.query),
+        membroJson,
+        // The app shows only the first page of members, so that page holds any closed group whole.
+        500,
       );
-      revogarTokens(db, membro.usuario_id);
-      sql(db, 'UPDATE redefinicoes_senha SET usado_em = ? WHERE usuario_id = ? AND usado_em IS NULL').run(
-        agora,
-        membro.usuario_id,
-      );
-    });
-    return { senha_gerada: senha, message: `Nova senha gerada para ${membro.nome}.` };
-  });
+    },
+  );
+
+  app.post(
+    '/admin/usuarios/:id/aprovar',
+    { config: admin, schema: { params: parametros('id') } },
+    async (request) => {
+      const grupo = grupoDe(request);
+      const id = idDoMembro(request);
+      imediata(db, () => aprovarPedido(db, grupo.id, id, relogio.momento()));
+      return { data: membroAtual(request, id), message: 'Participação aprovada.' };
+    },
+  );
+
+  app.post(
+    '/admin/usuarios/:id/rejeitar',
+    { config: admin, schema: { params: parametros('id') } },
+    async (request) => {
+      const grupo = grupoDe(request);
+      const id = idDoMembro(request);
+      imediata(db, () => {
+        const membro = membroOu404(db, grupo.id, id);
+        if (membro.usuario_id === usuarioDe(request).id) {
+          throw proibido('Você não pode rejeitar a sua própria participação.');
+        }
+        if (membro.papel === 'admin_grupo' && membro.status_participacao === 'aprovado') {
+          throw proibido('Somente a administração da plataforma pode remover um administrador do grupo.');
+        }
+        encerrarParticipacao(db, grupo.id, id);
+      });
+      return { data: membroAtual(request, id), message: 'Participação rejeitada.' };
+    },
+  );
+
+  app.post(
+    '/admin/usuarios/:id/resetar-senha',
+    { config: admin, schema: { params: parametros('id') } },
+    async (request) => {
+      const eu = usuarioDe(request);
+      const grupo = grupoDe(request);
+      const membro = membroDoGrupo(request);
+      if (membro.usuario_id === eu.id) throw proibido(MSG_PROPRIA_CONTA, 'usar_minha_conta');
+      const senha = senhaGerada();
+      const hash = await hashSenha(senha, config.custoScrypt);
+      imediata(db, () => {
+        exigirCredenciaisAlteraveis(db, grupo.id, membro.usuario_id, eu.id);
+        const agora = relogio.momento();
+        sql(db, 'UPDATE usuarios SET senha_hash = ?, atualizado_em = ? WHERE id = ?').run(
+          hash,
+          agora,
+          membro.usuario_id,
+        );
+        revogarTokens(db, membro.usuario_id);
+        sql(db, 'UPDATE redefinicoes_senha SET usado_em = ? WHERE usuario_id = ? AND usado_em IS NULL').run(
+          agora,
+          membro.usuario_id,
+        );
+      });
+      return { senha_gerada: senha, message: `Nova senha gerada para ${membro.nome}.` };
+    },
+  );
 
   app.post('/admin/usuarios', { config: admin }, async (request) => {
     const grupo = grupoDe(request);
@@ -122,7 +139,7 @@ export const rotasAdminUsuarios: FastifyPluginAsync = async (app) => {
     return { data: membroAtual(request, id), message: 'Usuário criado com sucesso.' };
   });
 
-  app.put('/admin/usuarios/:id', { config: admin }, async (request) => {
+  app.put('/admin/usuarios/:id', { config: admin, schema: { params: parametros('id') } }, async (request) => {
     const eu = usuarioDe(request);
     const grupo = grupoDe(request);
     const membro = membroDoGrupo(request);

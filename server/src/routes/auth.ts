@@ -27,6 +27,7 @@ import { reservar } from '../limite';
 import { emitirToken, revogarTokens } from '../sessao';
 import { formatarReais } from '../dinheiro/valores';
 import { corpoDe, Validador } from '../validacao';
+import { parametros } from '../esquemas';
 
 const VALIDADE_CODIGO_MS = 30 * 60_000;
 const TENTATIVAS_CODIGO = 5;
@@ -254,12 +255,16 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
     ) as { id: number; nome: string; codigo_convite: string } | undefined;
   }
 
-  app.get('/convites/:codigo', { config: { acesso: 'publico' } }, async (request) => {
-    const { codigo } = request.params as { codigo: string };
-    const grupo = grupoPorConvite(codigo.trim());
-    if (!grupo) throw naoEncontrado('Código de convite não encontrado.');
-    return { grupo: { id: grupo.id, nome: grupo.nome }, codigo_convite: grupo.codigo_convite };
-  });
+  app.get(
+    '/convites/:codigo',
+    { config: { acesso: 'publico' }, schema: { params: parametros('codigo') } },
+    async (request) => {
+      const { codigo } = request.params as { codigo: string };
+      const grupo = grupoPorConvite(codigo.trim());
+      if (!grupo) throw naoEncontrado('Código de convite não encontrado.');
+      return { grupo: { id: grupo.id, nome: grupo.nome }, codigo_convite: grupo.codigo_convite };
+    },
+  );
 
   app.post('/cadastro', { config: { acesso: 'publico' } }, async (request) => {
     const v = new Validador(request.body);

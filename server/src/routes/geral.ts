@@ -19,6 +19,7 @@ import {
 } from '../formatos';
 import { novoCodigoConvite } from './auth';
 import { lerId, lerPagina, paginar, Validador } from '../validacao';
+import { parametros, consulta } from '../esquemas';
 
 const geral = { acesso: 'geral' } as const;
 
@@ -69,7 +70,7 @@ export const rotasGeral: FastifyPluginAsync = async (app) => {
     };
   });
 
-  app.get('/geral/grupos', { config: geral }, async (request) =>
+  app.get('/geral/grupos', { config: geral, schema: { querystring: consulta('page') } }, async (request) =>
     paginar<LinhaGrupoAdmin, ReturnType<typeof grupoAdminJson>>(
       db,
       `${SELECT_GRUPO_ADMIN} ORDER BY g.nome COLLATE NOCASE, g.id`,
@@ -106,7 +107,7 @@ export const rotasGeral: FastifyPluginAsync = async (app) => {
     return { data: grupoAdminJson(grupoPorId(id)), message: 'Grupo criado com sucesso.' };
   });
 
-  app.put('/geral/grupos/:id', { config: geral }, async (request) => {
+  app.put('/geral/grupos/:id', { config: geral, schema: { params: parametros('id') } }, async (request) => {
     const id = grupoPorId(idGrupo(request)).id;
     // An absent description clears it: the form leaves the key out when the field is emptied.
     const { nome, descricao } = lerGrupo(request.body);
@@ -119,37 +120,49 @@ export const rotasGeral: FastifyPluginAsync = async (app) => {
     return { data: grupoAdminJson(grupoPorId(id)), message: 'Grupo atualizado com sucesso.' };
   });
 
-  app.post('/geral/grupos/:id/alternar-ativo', { config: geral }, async (request) => {
-    const g = grupoPorId(idGrupo(request));
-    sql(db, 'UPDATE grupos SET ativo = ?, atualizado_em = ? WHERE id = ?').run(
-      g.ativo === 1 ? 0 : 1,
-      relogio.momento(),
-      g.id,
-    );
-    return { data: grupoAdminJson(grupoPorId(g.id)), message: 'Situação do grupo atualizada.' };
-  });
-
-  app.post('/geral/grupos/:id/regenerar-convite', { config: geral }, async (request) => {
-    const g = grupoPorId(idGrupo(request));
-    imediata(db, () =>
-      sql(db, 'UPDATE grupos SET codigo_convite = ?, atualizado_em = ? WHERE id = ?').run(
-        novoCodigoConvite(conviteEmUso),
+  app.post(
+    '/geral/grupos/:id/alternar-ativo',
+    { config: geral, schema: { params: parametros('id') } },
+    async (request) => {
+      const g = grupoPorId(idGrupo(request));
+      sql(db, 'UPDATE grupos SET ativo = ?, atualizado_em = ? WHERE id = ?').run(
+        g.ativo === 1 ? 0 : 1,
         relogio.momento(),
         g.id,
-      ),
-    );
-    return { data: grupoAdminJson(grupoPorId(g.id)), message: 'Código de convite regenerado.' };
-  });
+      );
+      return { data: grupoAdminJson(grupoPorId(g.id)), message: 'Situação do grupo atualizada.' };
+    },
+  );
 
-  app.get('/geral/grupos/:id/membros', { config: geral }, async (request) => {
-    const g = grupoPorId(idGrupo(request));
-    const linhas = sql(
-      db,
-      `${SELECT_MEMBRO} WHERE p.grupo_id = ?
+  app.post(
+    '/geral/grupos/:id/regenerar-convite',
+    { config: geral, schema: { params: parametros('id') } },
+    async (request) => {
+      const g = grupoPorId(idGrupo(request));
+      imediata(db, () =>
+        sql(db, 'UPDATE grupos SET codigo_convite = ?, atualizado_em = ? WHERE id = ?').run(
+          novoCodigoConvite(conviteEmUso),
+          relogio.momento(),
+          g.id,
+        ),
+      );
+      return { data: grupoAdminJson(grupoPorId(g.id)), message: 'Código de convite regenerado.' };
+    },
+  );
+
+  app.get(
+    '/geral/grupos/:id/membros',
+    { config: geral, schema: { params: parametros('id') } },
+    async (request) => {
+      const g = grupoPorId(idGrupo(request));
+      const linhas = sql(
+        db,
+        `${SELECT_MEMBRO} WHERE p.grupo_id = ?
          ORDER BY CASE p.status WHEN 'pendente' THEN 0 WHEN 'aprovado' THEN 1 ELSE 2 END, u.nome COLLATE NOCASE, u.id`,
-    ).all(g.id) as LinhaMembro[];
-    return { data: linhas.map(membroJson) };
-  });
+      ).all(g.id) as LinhaMembro[];
+      return { data: linhas.map(membroJson) };
+    },
+  );
 
   /** Runs a change on one membership of one group and answers the member as it now stands. */
   function acaoMembro(
@@ -157,19 +170,23 @@ export const rotasGeral: FastifyPluginAsync = async (app) => {
     mensagem: (m: LinhaMembro) => string,
     mudar: (grupo: LinhaGrupoAdmin, membro: LinhaMembro, agora: string) => void,
   ) {
-    app.post(`/geral/grupos/:id/membros/:usuario/${caminho}`, { config: geral }, async (request) => {
-      const params = request.params as { usuario?: string };
-      const usuarioId = lerId(params.usuario, 'Membro não encontrado.');
-      const resultado = imediata(db, () => {
-        const g = grupoPorId(idGrupo(request));
-        const membro = buscarMembro(db, g.id, usuarioId);
-        if (!membro) throw naoEncontrado('Membro não encontrado neste grupo.');
-        mudar(g, membro, relogio.momento());
-        return buscarMembro(db, g.id, usuarioId);
-      });
-      if (!resultado) throw naoEncontrado('Membro não encontrado neste grupo.');
-      return { data: membroJson(resultado), message: mensagem(resultado) };
-    });
+    app.post(
+      `/geral/grupos/:id/membros/:usuario/${caminho}`,
+      { config: geral, schema: { params: parametros('id', 'usuario') } },
+      async (request) => {
+        const params = request.params as { usuario?: string };
+        const usuarioId = lerId(params.usuario, 'Membro não encontrado.');
+        const resultado = imediata(db, () => {
+          const g = grupoPorId(idGrupo(request));
+          const membro = buscarMembro(db, g.id, usuarioId);
+          if (!membro) throw naoEncontrado('Membro não encontrado neste grupo.');
+          mudar(g, membro, relogio.momento());
+          return buscarMembro(db, g.id, usuarioId);
+        });
+        if (!resultado) throw naoEncontrado('Membro não encontrado neste grupo.');
+        return { data: membroJson(resultado), message: mensagem(resultado) };
+      },
+    );
   }
 
   const definir = sql(
@@ -241,7 +258,7 @@ export const rotasGeral: FastifyPluginAsync = async (app) => {
     return { data: planoJson(planoPorId(Number(id))), message: 'Plano criado com sucesso.' };
   });
 
-  app.put('/geral/planos/:id', { config: geral }, async (request) => {
+  app.put('/geral/planos/:id', { config: geral, schema: { params: parametros('id') } }, async (request) => {
     const id = planoPorId(lerId((request.params as { id?: string }).id, 'Plano não encontrado.')).id;
     const p = lerPlano(request.body);
     sql(db, 'UPDATE planos SET nome = ?, valor_centavos = ?, ativo = ? WHERE id = ?').run(
@@ -299,19 +316,23 @@ export const rotasGeral: FastifyPluginAsync = async (app) => {
     return { data: codigoJson(codigoPorId(Number(id))), message: 'Código de desconto criado com sucesso.' };
   });
 
-  app.put('/geral/codigos-desconto/:id', { config: geral }, async (request) => {
-    const id = codigoPorId(
-      lerId((request.params as { id?: string }).id, 'Código de desconto não encontrado.'),
-    ).id;
-    imediata(db, () => {
-      const c = lerCodigo(request.body, id);
-      sql(
-        db,
-        'UPDATE codigos_desconto SET codigo = ?, valor_desconto_centavos = ?, ativo = ? WHERE id = ?',
-      ).run(c.codigo, c.valor, c.ativo, id);
-    });
-    return { data: codigoJson(codigoPorId(id)), message: 'Código de desconto atualizado com sucesso.' };
-  });
+  app.put(
+    '/geral/codigos-desconto/:id',
+    { config: geral, schema: { params: parametros('id') } },
+    async (request) => {
+      const id = codigoPorId(
+        lerId((request.params as { id?: string }).id, 'Código de desconto não encontrado.'),
+      ).id;
+      imediata(db, () => {
+        const c = lerCodigo(request.body, id);
+        sql(
+          db,
+          'UPDATE codigos_desconto SET codigo = ?, valor_desconto_centavos = ?, ativo = ? WHERE id = ?',
+        ).run(c.codigo, c.valor, c.ativo, id);
+      });
+      return { data: codigoJson(codigoPorId(id)), message: 'Código de desconto atualizado com sucesso.' };
+    },
+  );
 
   // Subscriptions
   const assinaturaPorId = (id: number) => {
@@ -329,24 +350,28 @@ export const rotasGeral: FastifyPluginAsync = async (app) => {
     ).map(assinaturaJson),
   }));
 
-  app.post('/geral/assinaturas/:id/confirmar-pagamento', { config: geral }, async (request) => {
-    const eu = usuarioDe(request);
-    const id = lerId((request.params as { id?: string }).id, 'Assinatura não encontrada.');
-    imediata(db, () => {
-      const a = assinaturaPorId(id);
-      if (a.status === 'ativa')
-        throw conflito('O pagamento desta assinatura já foi confirmado.', 'assinatura_ativa');
-      const agora = relogio.momento();
-      sql(
-        db,
-        "UPDATE assinaturas SET status = 'ativa', data_aprovacao = ?, aprovado_por = ? WHERE id = ?",
-      ).run(agora, eu.id, id);
-      // The pool is released with its payment.
-      sql(db, 'UPDATE grupos SET ativo = 1, atualizado_em = ? WHERE id = ?').run(agora, a.grupo_id);
-    });
-    return {
-      data: assinaturaJson(assinaturaPorId(id)),
-      message: 'Pagamento confirmado. O bolão foi liberado.',
-    };
-  });
+  app.post(
+    '/geral/assinaturas/:id/confirmar-pagamento',
+    { config: geral, schema: { params: parametros('id') } },
+    async (request) => {
+      const eu = usuarioDe(request);
+      const id = lerId((request.params as { id?: string }).id, 'Assinatura não encontrada.');
+      imediata(db, () => {
+        const a = assinaturaPorId(id);
+        if (a.status === 'ativa')
+          throw conflito('O pagamento desta assinatura já foi confirmado.', 'assinatura_ativa');
+        const agora = relogio.momento();
+        sql(
+          db,
+          "UPDATE assinaturas SET status = 'ativa', data_aprovacao = ?, aprovado_por = ? WHERE id = ?",
+        ).run(agora, eu.id, id);
+        // The pool is released with its payment.
+        sql(db, 'UPDATE grupos SET ativo = 1, atualizado_em = ? WHERE id = ?').run(agora, a.grupo_id);
+      });
+      return {
+        data: assinaturaJson(assinaturaPorId(id)),
+        message: 'Pagamento confirmado. O bolão foi liberado.',
+      };
+    },
+  );
 };

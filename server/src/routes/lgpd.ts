@@ -12,6 +12,7 @@ import {
   type Documento,
 } from '../documentos_lgpd';
 import { erroValidacao, naoEncontrado } from '../erros';
+import { parametros } from '../esquemas';
 import { corpoDe } from '../validacao';
 import { buscarUsuario, usuarioJson } from '../formatos';
 
@@ -41,7 +42,7 @@ export const rotasDocumentosLgpd: FastifyPluginAsync = async (app) => {
       `${CAMINHO_DOCUMENTO[documento]}/:versao`,
       {
         config: { acesso: 'publico' },
-        schema: { params: { type: 'object', properties: { versao: { type: 'string', maxLength: 20 } } } },
+        schema: { params: parametros('versao') },
       },
       async (request, reply) => {
         const { versao } = request.params;

@@ -26,6 +26,7 @@ import { conflito, erroCampo, erroValidacao, naoEncontrado } from '../../erros';
 import { msgCaractereProibido, temCaractereProibido } from '../../texto';
 import { corpoDe, lerId, lerPagina, paginar, Validador } from '../../validacao';
 import { contexto, padraoBusca, momentoAtual } from './comum';
+import { consulta, type Consulta, parametros } from '../../esquemas';
 
 const ACESSO = { acesso: 'admin' as const };
 const MSG_COMPROVANTE = 'Comprovante não encontrado.';
@@ -68,9 +69,9 @@ export const rotasAdminFinanceiro: FastifyPluginAsync = async (app) => {
     };
   });
 
-  app.get<{ Querystring: Record<string, unknown> }>(
+  app.get<{ Querystring: Consulta<'status' | 'page'> }>(
     '/admin/comprovantes',
-    { config: ACESSO },
+    { config: ACESSO, schema: { querystring: consulta('status', 'page') } },
     async (request) => {
       const g = grupoDe(request);
       const ctx = contexto(app);
@@ -103,7 +104,7 @@ export const rotasAdminFinanceiro: FastifyPluginAsync = async (app) => {
 
   app.post<{ Params: { id: string } }>(
     '/admin/comprovantes/:id/aprovar',
-    { config: ACESSO },
+    { config: ACESSO, schema: { params: parametros('id') } },
     async (request) => {
       const u = usuarioDe(request);
       const g = grupoDe(request);
@@ -135,7 +136,7 @@ export const rotasAdminFinanceiro: FastifyPluginAsync = async (app) => {
 
   app.post<{ Params: { id: string } }>(
     '/admin/comprovantes/:id/rejeitar',
-    { config: ACESSO },
+    { config: ACESSO, schema: { params: parametros('id') } },
     async (request) => {
       const u = usuarioDe(request);
       const g = grupoDe(request);
@@ -166,9 +167,9 @@ export const rotasAdminFinanceiro: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Querystring: Record<string, unknown> }>(
+  app.get<{ Querystring: Consulta<'usuario' | 'page'> }>(
     '/admin/lancamentos',
-    { config: ACESSO },
+    { config: ACESSO, schema: { querystring: consulta('usuario', 'page') } },
     async (request) => {
       const g = grupoDe(request);
       const usuario = typeof request.query.usuario === 'string' ? request.query.usuario.trim() : '';
@@ -216,18 +217,22 @@ export const rotasAdminFinanceiro: FastifyPluginAsync = async (app) => {
     return reply.code(201).send({ message: 'Lançamento registrado com sucesso.', data: lancamento });
   });
 
-  app.get('/admin/premios', { config: ACESSO }, async (request) => {
-    const g = grupoDe(request);
-    const pagina = paginar<LinhaPremio, LinhaPremio>(
-      db,
-      `${SELECT_PREMIO} WHERE pr.grupo_id = ? ORDER BY pr.data_recebimento DESC, pr.id DESC`,
-      'SELECT COUNT(*) AS n FROM premios WHERE grupo_id = ?',
-      [g.id],
-      lerPagina(request.query),
-      (p) => p,
-    );
-    return { ...pagina, data: premiosJson(db, pagina.data) };
-  });
+  app.get(
+    '/admin/premios',
+    { config: ACESSO, schema: { querystring: consulta('page') } },
+    async (request) => {
+      const g = grupoDe(request);
+      const pagina = paginar<LinhaPremio, LinhaPremio>(
+        db,
+        `${SELECT_PREMIO} WHERE pr.grupo_id = ? ORDER BY pr.data_recebimento DESC, pr.id DESC`,
+        'SELECT COUNT(*) AS n FROM premios WHERE grupo_id = ?',
+        [g.id],
+        lerPagina(request.query),
+        (p) => p,
+      );
+      return { ...pagina, data: premiosJson(db, pagina.data) };
+    },
+  );
 
   app.post('/admin/premios', { config: ACESSO }, async (request, reply) => {
     const u = usuarioDe(request);
@@ -299,29 +304,33 @@ export const rotasAdminFinanceiro: FastifyPluginAsync = async (app) => {
     return reply.code(201).send({ message: 'Prêmio lançado com sucesso.', data: premio });
   });
 
-  app.get('/admin/extrato-geral', { config: ACESSO }, async (request) => {
-    const g = grupoDe(request);
-    type Linha = { id: number; nome: string; email: string; papel: string; ativo: number; saldo: number };
-    const pagina = paginar<Linha, unknown>(
-      db,
-      `SELECT u.id, u.nome, u.email, p.papel, u.ativo, ${SOMA_SALDO} AS saldo
+  app.get(
+    '/admin/extrato-geral',
+    { config: ACESSO, schema: { querystring: consulta('page') } },
+    async (request) => {
+      const g = grupoDe(request);
+      type Linha = { id: number; nome: string; email: string; papel: string; ativo: number; saldo: number };
+      const pagina = paginar<Linha, unknown>(
+        db,
+        `SELECT u.id, u.nome, u.email, p.papel, u.ativo, ${SOMA_SALDO} AS saldo
        FROM participacoes_grupo p JOIN usuarios u ON u.id = p.usuario_id
        WHERE p.grupo_id = ? AND (p.status = 'aprovado'
          OR EXISTS (SELECT 1 FROM lancamentos l WHERE l.grupo_id = p.grupo_id AND l.usuario_id = p.usuario_id))
        ORDER BY u.nome COLLATE NOCASE, u.id`,
-      `SELECT COUNT(*) AS n FROM participacoes_grupo p WHERE p.grupo_id = ? AND (p.status = 'aprovado'
+        `SELECT COUNT(*) AS n FROM participacoes_grupo p WHERE p.grupo_id = ? AND (p.status = 'aprovado'
          OR EXISTS (SELECT 1 FROM lancamentos l WHERE l.grupo_id = p.grupo_id AND l.usuario_id = p.usuario_id))`,
-      [g.id],
-      lerPagina(request.query),
-      (m) => ({
-        id: m.id,
-        nome: m.nome,
-        email: m.email,
-        papel: m.papel,
-        ativo: m.ativo === 1,
-        saldo: reais(m.saldo),
-      }),
-    );
-    return { ...pagina, saldo_consolidado: reais(saldoConsolidado(db, g.id)) };
-  });
+        [g.id],
+        lerPagina(request.query),
+        (m) => ({
+          id: m.id,
+          nome: m.nome,
+          email: m.email,
+          papel: m.papel,
+          ativo: m.ativo === 1,
+          saldo: reais(m.saldo),
+        }),
+      );
+      return { ...pagina, saldo_consolidado: reais(saldoConsolidado(db, g.id)) };
+    },
+  );
 };

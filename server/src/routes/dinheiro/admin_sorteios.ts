@@ -28,6 +28,7 @@ import {
   padraoBusca,
   momentoAtual,
 } from './comum';
+import { consulta, type Consulta, parametros } from '../../esquemas';
 
 const ACESSO = { acesso: 'admin' as const };
 const MSG_SORTEIO = 'Sorteio não encontrado.';
@@ -71,9 +72,9 @@ export const rotasAdminSorteios: FastifyPluginAsync = async (app) => {
     return r.dados;
   };
 
-  app.get<{ Querystring: Record<string, unknown> }>(
+  app.get<{ Querystring: Consulta<'busca' | 'page'> }>(
     '/admin/sorteios',
-    { config: ACESSO },
+    { config: ACESSO, schema: { querystring: consulta('busca', 'page') } },
     async (request) => {
       const g = grupoDe(request);
       const agora = momentoAtual(app);
@@ -93,24 +94,28 @@ export const rotasAdminSorteios: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: { id: string } }>('/admin/sorteios/:id', { config: ACESSO }, async (request) => {
-    const g = grupoDe(request);
-    const ctx = contexto(app);
-    const s = carregar(g.id, lerId(request.params.id, MSG_SORTEIO));
-    const participacoes = sql(
-      db,
-      `${SELECT_PARTICIPACAO} WHERE p.sorteio_id = ? ORDER BY p.data_aceite, p.id`,
-    ).all(s.id);
-    const palpites = sql(db, `${SELECT_PALPITE} WHERE pl.sorteio_id = ? ORDER BY pl.data_envio, pl.id`).all(
-      s.id,
-    ) as LinhaPalpite[];
-    return {
-      sorteio: sorteioJson(s, ctx.agora),
-      participacoes: participacoes as LinhaParticipacao[],
-      palpites: palpites.map(palpiteJson),
-      imagens: imagensDoSorteio(ctx, s.id),
-    };
-  });
+  app.get<{ Params: { id: string } }>(
+    '/admin/sorteios/:id',
+    { config: ACESSO, schema: { params: parametros('id') } },
+    async (request) => {
+      const g = grupoDe(request);
+      const ctx = contexto(app);
+      const s = carregar(g.id, lerId(request.params.id, MSG_SORTEIO));
+      const participacoes = sql(
+        db,
+        `${SELECT_PARTICIPACAO} WHERE p.sorteio_id = ? ORDER BY p.data_aceite, p.id`,
+      ).all(s.id);
+      const palpites = sql(db, `${SELECT_PALPITE} WHERE pl.sorteio_id = ? ORDER BY pl.data_envio, pl.id`).all(
+        s.id,
+      ) as LinhaPalpite[];
+      return {
+        sorteio: sorteioJson(s, ctx.agora),
+        participacoes: participacoes as LinhaParticipacao[],
+        palpites: palpites.map(palpiteJson),
+        imagens: imagensDoSorteio(ctx, s.id),
+      };
+    },
+  );
 
   app.post('/admin/sorteios', { config: ACESSO }, async (request, reply) => {
     const u = usuarioDe(request);
@@ -129,105 +134,113 @@ export const rotasAdminSorteios: FastifyPluginAsync = async (app) => {
       .send({ message: 'Sorteio criado com sucesso.', data: sorteioJson(carregar(g.id, id), agora) });
   });
 
-  app.put<{ Params: { id: string } }>('/admin/sorteios/:id', { config: ACESSO }, async (request) => {
-    const g = grupoDe(request);
-    const id = lerId(request.params.id, MSG_SORTEIO);
-    const d = ler(request.body);
-    const agora = momentoAtual(app);
-    const atualizado = imediata(db, () => {
-      const s = carregar(g.id, id);
-      const palpites = (
-        sql(db, 'SELECT COUNT(*) AS n FROM palpites WHERE sorteio_id = ?').get(s.id) as { n: number }
-      ).n;
-      const erros = errosDeEdicao(d, s, { participacoes: s.participacoes, palpites });
-      // Quotas already paid were debited at the old price; changing it would make them disagree.
-      if (s.participacoes > 0 && d.valor_cota_centavos !== s.valor_cota_centavos) {
-        (erros.valor_cota ??= []).push('O valor da cota não pode mudar depois que há participantes.');
-      }
-      if (Object.keys(erros).length > 0) throw erroValidacao(erros);
-      sql(
-        db,
-        `UPDATE sorteios SET ${COLUNAS_FORMULARIO.map((c) => `${c} = ?`).join(', ')}, atualizado_em = ?
+  app.put<{ Params: { id: string } }>(
+    '/admin/sorteios/:id',
+    { config: ACESSO, schema: { params: parametros('id') } },
+    async (request) => {
+      const g = grupoDe(request);
+      const id = lerId(request.params.id, MSG_SORTEIO);
+      const d = ler(request.body);
+      const agora = momentoAtual(app);
+      const atualizado = imediata(db, () => {
+        const s = carregar(g.id, id);
+        const palpites = (
+          sql(db, 'SELECT COUNT(*) AS n FROM palpites WHERE sorteio_id = ?').get(s.id) as { n: number }
+        ).n;
+        const erros = errosDeEdicao(d, s, { participacoes: s.participacoes, palpites });
+        // Quotas already paid were debited at the old price; changing it would make them disagree.
+        if (s.participacoes > 0 && d.valor_cota_centavos !== s.valor_cota_centavos) {
+          (erros.valor_cota ??= []).push('O valor da cota não pode mudar depois que há participantes.');
+        }
+        if (Object.keys(erros).length > 0) throw erroValidacao(erros);
+        sql(
+          db,
+          `UPDATE sorteios SET ${COLUNAS_FORMULARIO.map((c) => `${c} = ?`).join(', ')}, atualizado_em = ?
            WHERE id = ?`,
-      ).run(...valoresDoFormulario(d), agora, s.id);
-      return carregar(g.id, s.id);
-    });
-    return { message: 'Sorteio atualizado com sucesso.', data: sorteioJson(atualizado, agora) };
-  });
+        ).run(...valoresDoFormulario(d), agora, s.id);
+        return carregar(g.id, s.id);
+      });
+      return { message: 'Sorteio atualizado com sucesso.', data: sorteioJson(atualizado, agora) };
+    },
+  );
 
-  app.delete<{ Params: { id: string } }>('/admin/sorteios/:id', { config: ACESSO }, async (request) => {
-    const u = usuarioDe(request);
-    const g = grupoDe(request);
-    const id = lerId(request.params.id, MSG_SORTEIO);
-    const forcar = corpoDe(request).forcar ?? false;
-    if (typeof forcar !== 'boolean')
-      throw erroValidacao({ forcar: ['Informe "forcar" como verdadeiro ou falso.'] });
-    const agora = momentoAtual(app);
+  app.delete<{ Params: { id: string } }>(
+    '/admin/sorteios/:id',
+    { config: ACESSO, schema: { params: parametros('id') } },
+    async (request) => {
+      const u = usuarioDe(request);
+      const g = grupoDe(request);
+      const id = lerId(request.params.id, MSG_SORTEIO);
+      const forcar = corpoDe(request).forcar ?? false;
+      if (typeof forcar !== 'boolean')
+        throw erroValidacao({ forcar: ['Informe "forcar" como verdadeiro ou falso.'] });
+      const agora = momentoAtual(app);
 
-    const arquivosRemovidos = imediata(db, () => {
-      const s = carregar(g.id, id);
-      const conta = (texto: string) => (sql(db, texto).get(s.id) as { n: number }).n;
-      if (conta('SELECT COUNT(*) AS n FROM premios WHERE sorteio_id = ?') > 0) {
-        throw new ErroApi(
-          422,
-          'Este sorteio tem prêmio lançado e não pode ser excluído: os rateios já foram creditados.',
-          'sorteio_com_premio',
-        );
-      }
-      const palpites = conta('SELECT COUNT(*) AS n FROM palpites WHERE sorteio_id = ?');
-      const imagens = conta('SELECT COUNT(*) AS n FROM sorteio_imagens WHERE sorteio_id = ?');
-      const comprovantes = conta('SELECT COUNT(*) AS n FROM comprovantes WHERE sorteio_id = ?');
-      const movimento = s.participacoes + palpites + imagens + comprovantes;
-      if (movimento > 0 && !forcar) {
-        const partes = [
-          s.participacoes && plural(s.participacoes, 'participação', 'participações'),
-          palpites && plural(palpites, 'palpite', 'palpites'),
-          imagens && plural(imagens, 'arquivo', 'arquivos'),
-          comprovantes && plural(comprovantes, 'comprovante', 'comprovantes'),
-        ].filter(Boolean);
-        throw conflito(
-          `Este sorteio tem ${partes.join(', ')}. Se excluir mesmo assim, as cotas pagas serão estornadas aos ` +
-            'participantes e os comprovantes ficarão como pagamento avulso.',
-          'sorteio_com_movimentacao',
-        );
-      }
-      // Every centavo paid for this draw and not yet returned goes back to whoever paid it.
-      const devidos = sql(
-        db,
-        `SELECT usuario_id, SUM(CASE WHEN origem = 'cota_sorteio' AND tipo = 'debito' THEN valor_centavos
+      const arquivosRemovidos = imediata(db, () => {
+        const s = carregar(g.id, id);
+        const conta = (texto: string) => (sql(db, texto).get(s.id) as { n: number }).n;
+        if (conta('SELECT COUNT(*) AS n FROM premios WHERE sorteio_id = ?') > 0) {
+          throw new ErroApi(
+            422,
+            'Este sorteio tem prêmio lançado e não pode ser excluído: os rateios já foram creditados.',
+            'sorteio_com_premio',
+          );
+        }
+        const palpites = conta('SELECT COUNT(*) AS n FROM palpites WHERE sorteio_id = ?');
+        const imagens = conta('SELECT COUNT(*) AS n FROM sorteio_imagens WHERE sorteio_id = ?');
+        const comprovantes = conta('SELECT COUNT(*) AS n FROM comprovantes WHERE sorteio_id = ?');
+        const movimento = s.participacoes + palpites + imagens + comprovantes;
+        if (movimento > 0 && !forcar) {
+          const partes = [
+            s.participacoes && plural(s.participacoes, 'participação', 'participações'),
+            palpites && plural(palpites, 'palpite', 'palpites'),
+            imagens && plural(imagens, 'arquivo', 'arquivos'),
+            comprovantes && plural(comprovantes, 'comprovante', 'comprovantes'),
+          ].filter(Boolean);
+          throw conflito(
+            `Este sorteio tem ${partes.join(', ')}. Se excluir mesmo assim, as cotas pagas serão estornadas aos ` +
+              'participantes e os comprovantes ficarão como pagamento avulso.',
+            'sorteio_com_movimentacao',
+          );
+        }
+        // Every centavo paid for this draw and not yet returned goes back to whoever paid it.
+        const devidos = sql(
+          db,
+          `SELECT usuario_id, SUM(CASE WHEN origem = 'cota_sorteio' AND tipo = 'debito' THEN valor_centavos
                                      WHEN origem = 'estorno' AND tipo = 'credito' THEN -valor_centavos ELSE 0 END) AS devido
          FROM lancamentos WHERE grupo_id = ? AND sorteio_id = ? GROUP BY usuario_id`,
-      ).all(g.id, s.id) as { usuario_id: number; devido: number }[];
-      for (const d of devidos) {
-        if (d.devido <= 0) continue;
-        lancar(db, {
-          grupoId: g.id,
-          usuarioId: d.usuario_id,
-          tipo: 'credito',
-          origem: 'estorno',
-          centavos: d.devido,
-          descricao: `Estorno da cota do sorteio ${s.titulo} (sorteio excluído)`,
-          sorteioId: s.id,
-          lancadoPor: u.id,
-          momento: agora,
-        });
-      }
-      const arquivos = sql(
-        db,
-        `SELECT a.id, a.nome_armazenado FROM sorteio_imagens i JOIN arquivos a ON a.id = i.arquivo_id WHERE i.sorteio_id = ?`,
-      ).all(s.id) as { id: number; nome_armazenado: string }[];
-      sql(db, 'DELETE FROM sorteios WHERE id = ?').run(s.id);
-      for (const a of arquivos) sql(db, 'DELETE FROM arquivos WHERE id = ?').run(a.id);
-      return arquivos.map((a) => a.nome_armazenado);
-    });
-    const armazem = new ArmazemArquivos(app.config.pastaArquivos);
-    await Promise.all(arquivosRemovidos.map((n) => armazem.remover(n)));
-    return { message: 'Sorteio excluído.' };
-  });
+        ).all(g.id, s.id) as { usuario_id: number; devido: number }[];
+        for (const d of devidos) {
+          if (d.devido <= 0) continue;
+          lancar(db, {
+            grupoId: g.id,
+            usuarioId: d.usuario_id,
+            tipo: 'credito',
+            origem: 'estorno',
+            centavos: d.devido,
+            descricao: `Estorno da cota do sorteio ${s.titulo} (sorteio excluído)`,
+            sorteioId: s.id,
+            lancadoPor: u.id,
+            momento: agora,
+          });
+        }
+        const arquivos = sql(
+          db,
+          `SELECT a.id, a.nome_armazenado FROM sorteio_imagens i JOIN arquivos a ON a.id = i.arquivo_id WHERE i.sorteio_id = ?`,
+        ).all(s.id) as { id: number; nome_armazenado: string }[];
+        sql(db, 'DELETE FROM sorteios WHERE id = ?').run(s.id);
+        for (const a of arquivos) sql(db, 'DELETE FROM arquivos WHERE id = ?').run(a.id);
+        return arquivos.map((a) => a.nome_armazenado);
+      });
+      const armazem = new ArmazemArquivos(app.config.pastaArquivos);
+      await Promise.all(arquivosRemovidos.map((n) => armazem.remover(n)));
+      return { message: 'Sorteio excluído.' };
+    },
+  );
 
   app.post<{ Params: { id: string } }>(
     '/admin/sorteios/:id/imagens',
-    { config: ACESSO },
+    { config: ACESSO, schema: { params: parametros('id') } },
     async (request, reply) => {
       const u = usuarioDe(request);
       const g = grupoDe(request);
@@ -263,7 +276,7 @@ export const rotasAdminSorteios: FastifyPluginAsync = async (app) => {
 
   app.delete<{ Params: { id: string; imagem: string } }>(
     '/admin/sorteios/:id/imagens/:imagem',
-    { config: ACESSO },
+    { config: ACESSO, schema: { params: parametros('id', 'imagem') } },
     async (request) => {
       const g = grupoDe(request);
       const id = lerId(request.params.id, MSG_SORTEIO);

@@ -32,6 +32,7 @@ import { formatarReais, lerValorTexto, reais } from '../../dinheiro/valores';
 import { ErroApi, conflito, erroCampo, erroValidacao, naoEncontrado, proibido } from '../../erros';
 import { corpoDe, lerId, lerPagina, paginar } from '../../validacao';
 import { contexto, guardarArquivos, inserirArquivo, lerFormulario, momentoAtual } from './comum';
+import { parametros, consulta } from '../../esquemas';
 
 const ACESSO = { acesso: 'apostador' as const };
 const MSG_SORTEIO = 'Sorteio não encontrado.';
@@ -163,31 +164,35 @@ export const rotasApostador: FastifyPluginAsync = async (app) => {
     return { data: linhas.map((s) => sorteioJson(s, agora)) };
   });
 
-  app.get<{ Params: { id: string } }>('/sorteios/:id', { config: ACESSO }, async (request) => {
-    const u = usuarioDe(request);
-    const g = grupoDe(request);
-    const ctx = contexto(app);
-    const s = sorteioVisivel(db, g.id, lerId(request.params.id, MSG_SORTEIO));
-    const participacao = sql(db, `${SELECT_PARTICIPACAO} WHERE p.sorteio_id = ? AND p.usuario_id = ?`).get(
-      s.id,
-      u.id,
-    ) as LinhaParticipacao | undefined;
-    const palpite = sql(db, `${SELECT_PALPITE} WHERE pl.sorteio_id = ? AND pl.usuario_id = ?`).get(
-      s.id,
-      u.id,
-    ) as LinhaPalpite | undefined;
-    return {
-      sorteio: sorteioJson(s, ctx.agora),
-      participacao: participacao ?? null,
-      meu_palpite: palpite ? palpiteJson(palpite) : null,
-      total_dezenas_no_jogo: totalDezenas(s.tipo_jogo),
-      imagens: imagensDoSorteio(ctx, s.id),
-    };
-  });
+  app.get<{ Params: { id: string } }>(
+    '/sorteios/:id',
+    { config: ACESSO, schema: { params: parametros('id') } },
+    async (request) => {
+      const u = usuarioDe(request);
+      const g = grupoDe(request);
+      const ctx = contexto(app);
+      const s = sorteioVisivel(db, g.id, lerId(request.params.id, MSG_SORTEIO));
+      const participacao = sql(db, `${SELECT_PARTICIPACAO} WHERE p.sorteio_id = ? AND p.usuario_id = ?`).get(
+        s.id,
+        u.id,
+      ) as LinhaParticipacao | undefined;
+      const palpite = sql(db, `${SELECT_PALPITE} WHERE pl.sorteio_id = ? AND pl.usuario_id = ?`).get(
+        s.id,
+        u.id,
+      ) as LinhaPalpite | undefined;
+      return {
+        sorteio: sorteioJson(s, ctx.agora),
+        participacao: participacao ?? null,
+        meu_palpite: palpite ? palpiteJson(palpite) : null,
+        total_dezenas_no_jogo: totalDezenas(s.tipo_jogo),
+        imagens: imagensDoSorteio(ctx, s.id),
+      };
+    },
+  );
 
   app.post<{ Params: { id: string } }>(
     '/sorteios/:id/participar',
-    { config: ACESSO },
+    { config: ACESSO, schema: { params: parametros('id') } },
     async (request, reply) => {
       const u = usuarioDe(request);
       const g = grupoDe(request);
@@ -253,7 +258,7 @@ export const rotasApostador: FastifyPluginAsync = async (app) => {
 
   app.post<{ Params: { id: string } }>(
     '/sorteios/:id/palpite',
-    { config: ACESSO },
+    { config: ACESSO, schema: { params: parametros('id') } },
     async (request, reply) => {
       const u = usuarioDe(request);
       const g = grupoDe(request);
@@ -296,7 +301,7 @@ export const rotasApostador: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get('/extrato', { config: ACESSO }, async (request) => {
+  app.get('/extrato', { config: ACESSO, schema: { querystring: consulta('page') } }, async (request) => {
     const u = usuarioDe(request);
     const g = grupoDe(request);
     const pagina = paginar<LinhaLancamento, ReturnType<typeof lancamentoJson>>(
@@ -310,7 +315,7 @@ export const rotasApostador: FastifyPluginAsync = async (app) => {
     return { ...pagina, saldo: reais(saldo(db, g.id, u.id)) };
   });
 
-  app.get('/premios', { config: ACESSO }, async (request) => {
+  app.get('/premios', { config: ACESSO, schema: { querystring: consulta('page') } }, async (request) => {
     const u = usuarioDe(request);
     const g = grupoDe(request);
     type Linha = {
@@ -348,7 +353,7 @@ export const rotasApostador: FastifyPluginAsync = async (app) => {
     );
   });
 
-  app.get('/comprovantes', { config: ACESSO }, async (request) => {
+  app.get('/comprovantes', { config: ACESSO, schema: { querystring: consulta('page') } }, async (request) => {
     const u = usuarioDe(request);
     const g = grupoDe(request);
     const ctx = contexto(app);

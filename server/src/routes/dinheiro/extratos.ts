@@ -8,6 +8,7 @@ import { saldoAntes } from '../../dinheiro/razao';
 import { naoEncontrado } from '../../erros';
 import type { Outbox } from '../../outbox';
 import { lerId } from '../../validacao';
+import { parametros } from '../../esquemas';
 
 const ACESSO = { acesso: 'admin' as const };
 
@@ -51,7 +52,7 @@ export const rotasExtratos: FastifyPluginAsync = async (app) => {
 
   app.post<{ Params: { id: string } }>(
     '/admin/usuarios/:id/enviar-extrato',
-    { config: ACESSO },
+    { config: ACESSO, schema: { params: parametros('id') } },
     async (request) => {
       const g = grupoDe(request);
       const id = lerId(request.params.id, 'Usuário não encontrado.');

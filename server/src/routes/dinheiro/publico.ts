@@ -8,6 +8,7 @@ import { sql } from '../../db';
 import { reais } from '../../dinheiro/valores';
 import { verificarAssinatura } from '../../dinheiro/url_assinada';
 import { ErroApi, naoEncontrado } from '../../erros';
+import { consulta, type Consulta, parametros } from '../../esquemas';
 
 const PUBLICO = { acesso: 'publico' as const };
 
@@ -52,9 +53,12 @@ export const rotasPublicas: FastifyPluginAsync = async (app) => {
   });
 
   // Opened by external viewers without the bearer token: the signature in the address is the permission.
-  app.get<{ Params: { nome: string }; Querystring: Record<string, unknown> }>(
+  app.get<{ Params: { nome: string }; Querystring: Consulta<'expira' | 'assinatura'> }>(
     '/arquivos/:nome',
-    { config: PUBLICO },
+    {
+      config: PUBLICO,
+      schema: { params: parametros('nome'), querystring: consulta('expira', 'assinatura') },
+    },
     async (request, reply) => {
       const { nome } = request.params;
       if (!nomeGuardadoValido(nome)) throw naoEncontrado('Arquivo não encontrado.');
