@@ -5,12 +5,22 @@ import { ApiException } from '../services/api_client';
 import { renderComTema } from '../testing/render_widgets';
 import { BotaoPrincipal, CampoSenha, CampoTexto } from '../widgets/campos';
 import { limparHostsGlobais } from '../widgets/mensagens';
+import { useEnvio } from './use_envio';
 import { errosDoServico, useFormulario } from './use_formulario';
 
 type Acao = (valores: Record<string, string>) => Promise<void>;
 
-function Formulario({ acao, camposComErro }: { acao: Acao; camposComErro?: string[] }) {
+type PropsFormulario = {
+  acao: Acao;
+  camposComErro?: string[];
+  /** Another action of the page, on the page's own useEnvio shared with the form. */
+  outra?: () => Promise<void>;
+};
+
+function Formulario({ acao, camposComErro, outra }: PropsFormulario) {
+  const envio = useEnvio();
   const form = useFormulario({
+    envio: outra ? envio : undefined,
     iniciais: { nome: '', email: 'ana@varunda.demo', senha: '' },
     validar: (v) => ({
       nome: v.nome.trim() === '' ? 'Informe o nome' : undefined,
@@ -31,6 +41,11 @@ function Formulario({ acao, camposComErro }: { acao: Acao; camposComErro?: strin
       <BotaoPrincipal ocupado={form.ocupado} onPress={() => void salvar()}>
         Salvar
       </BotaoPrincipal>
+      {outra ? (
+        <BotaoPrincipal modo="text" onPress={() => void envio.enviar(outra)}>
+          Outra
+        </BotaoPrincipal>
+      ) : null}
       <Text>{form.ocupado ? 'ocupado' : 'livre'}</Text>
     </>
   );
@@ -92,6 +107,13 @@ describe('useFormulario', () => {
       'Os dados informados são inválidos.',
     ],
     ['a key with no messages gives none', { email: [] }, undefined, [], 'Os dados informados são inválidos.'],
+    [
+      'no keys in camposComErro: one message even when every key has a field',
+      { email: ['E-mail já usado.'], nome: ['Nome curto.'] },
+      [],
+      [],
+      'Os dados informados são inválidos.',
+    ],
   ])('a validation answer: %s', async (_caso, errors, camposComErro, sobCampos, mensagem) => {
     const acao = jest.fn(async () => {
       throw new ApiException('Os dados informados são inválidos.', errors, 422);
@@ -101,6 +123,8 @@ describe('useFormulario', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Salvar')));
     for (const texto of sobCampos) expect(screen.getByText(texto)).toBeTruthy();
     expect(screen.queryByText('Fraca.')).toBeNull();
+    for (const texto of ['E-mail já usado.', 'Nome curto.'].filter((t) => !sobCampos.includes(t)))
+      expect(screen.queryByText(texto)).toBeNull();
     if (mensagem) expect(await screen.findByText(mensagem)).toBeTruthy();
     else expect(screen.queryByText('Os dados informados são inválidos.')).toBeNull();
     // Everything typed stays.
@@ -133,6 +157,30 @@ describe('useFormulario', () => {
     });
     expect(acao).toHaveBeenCalledTimes(1);
     expect(screen.getByText('ocupado')).toBeTruthy();
+    await act(async () => terminar());
+    expect(screen.getByText('livre')).toBeTruthy();
+  });
+
+  it("on the page's own useEnvio, the form's send and the page's other action run one at a time", async () => {
+    let terminar: () => void = () => undefined;
+    const acao = jest.fn(() => new Promise<void>((r) => (terminar = r)));
+    const outra = jest.fn(() => new Promise<void>((r) => (terminar = r)));
+    renderComTema(<Formulario acao={acao} outra={outra} />);
+    preencher({ Nome: 'Ana', Senha: 'segredo1' });
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Salvar')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Outra')));
+    expect(outra).not.toHaveBeenCalled();
+    await act(async () => terminar());
+    expect(screen.getByText('livre')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Outra')));
+    expect(screen.getByText('ocupado')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Salvar'));
+      fireEvent(screen.getByLabelText('Senha'), 'submitEditing');
+    });
+    expect(acao).toHaveBeenCalledTimes(1);
     await act(async () => terminar());
     expect(screen.getByText('livre')).toBeTruthy();
   });

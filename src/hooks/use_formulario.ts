@@ -3,7 +3,7 @@ import type { TextInput, TextInputProps } from 'react-native';
 
 import { ApiException } from '../services/api_client';
 import { mostrarErro } from '../widgets/mensagens';
-import { useEnvio } from './use_envio';
+import { useEnvio, type Envio } from './use_envio';
 
 /** Messages by JSON key: the form's own checks and the service's field errors share one map. */
 export type ErrosCampos = Readonly<Record<string, string>>;
@@ -27,12 +27,20 @@ export type OpcoesFormulario<C extends string> = {
   iniciais: Readonly<Record<C, string>>;
   /** The form's own checks, run only when it is sent: a message for each key that fails. */
   validar?: (valores: Readonly<Record<C, string>>) => Partial<Record<string, string | undefined>>;
-  /** Keys whose service messages show under a field (default: the keys of `iniciais`). */
+  /**
+   * Keys whose service messages show under a field (default: the keys of `iniciais`). `[]`: every
+   * refusal of the service shows as one message at the bottom, field errors or not.
+   */
   camposComErro?: readonly string[];
   /** The text fields in the order Enter walks through them; Enter on the last one calls `aoConcluir`. */
   ordem?: readonly C[];
   /** What Enter on the last field does: the page's own send (the same as its main button). */
   aoConcluir?: () => void;
+  /**
+   * The page's own `useEnvio`, when the page has other actions besides this form's send: they then
+   * share one busy flag, and only one of them runs at a time. Default: one of the form's own.
+   */
+  envio?: Envio;
 };
 
 /** What a text field of the form needs: spread it into `CampoTexto` / `CampoSenha`. */
@@ -78,10 +86,12 @@ export function useFormulario<C extends string>({
   camposComErro,
   ordem = [],
   aoConcluir,
+  envio,
 }: OpcoesFormulario<C>): Formulario<C> {
   const [valores, setValores] = useState<Readonly<Record<C, string>>>(iniciais);
   const [erros, setErros] = useState<ErrosCampos>({});
-  const { ocupado, enviar: executar } = useEnvio();
+  const proprio = useEnvio();
+  const { ocupado, enviar: executar } = envio ?? proprio;
 
   // The latest values and checks, so an Enter that arrives in the same frame as the last key stroke
   // sends what was typed, and callbacks stay stable between renders.

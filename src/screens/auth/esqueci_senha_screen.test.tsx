@@ -61,6 +61,30 @@ describe('EsqueciSenhaScreen', () => {
     await waitFor(() => expect(app.pilha()).toEqual(['/login']));
   });
 
+  it('Enter in the e-mail sends it, checked first', async () => {
+    const app = await abrir({ 'POST /esqueci-senha': { body: { message: 'ok' } } });
+    const email = screen.getByLabelText('E-mail');
+    fireEvent(email, 'submitEditing');
+    expect(await screen.findByText('Informe o e-mail')).toBeTruthy();
+    fireEvent.changeText(email, 'ana@varunda.demo');
+    fireEvent(email, 'submitEditing');
+    expect(await screen.findByText('Verifique seu e-mail')).toBeTruthy();
+    expect(pedidosPara(app.rede, 'POST /esqueci-senha')).toHaveLength(1);
+  });
+
+  it('shows a refusal with field errors as one message, not under the field', async () => {
+    await abrir({
+      'POST /esqueci-senha': {
+        status: 422,
+        body: { message: 'Os dados informados são inválidos.', errors: { email: ['E-mail inválido.'] } },
+      },
+    });
+    fireEvent.changeText(screen.getByLabelText('E-mail'), 'ana@');
+    fireEvent.press(screen.getByText('Enviar link'));
+    expect(await screen.findByText('Os dados informados são inválidos.')).toBeTruthy();
+    expect(screen.queryByText('E-mail inválido.')).toBeNull();
+  });
+
   it('shows a refusal and stays on the form', async () => {
     await abrir({ 'POST /esqueci-senha': { status: 429, body: { message: 'Muitas tentativas. Aguarde.' } } });
     fireEvent.changeText(screen.getByLabelText('E-mail'), 'ana@varunda.demo');

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Text } from 'react-native-paper';
 
-import { useEnvio } from '../../hooks/use_envio';
+import { useFormulario } from '../../hooks/use_formulario';
 import { useMontado } from '../../hooks/use_montado';
 import { abrir, abrirComoUnica, fechar } from '../../navigation';
 import { Rotas } from '../../route_names';
@@ -15,20 +15,21 @@ import { Tela } from '../../widgets/tela';
 export function EsqueciSenhaScreen() {
   const montado = useMontado();
   const authService = useRef(new AuthService()).current;
-  const [email, setEmail] = useState('');
-  const [erro, setErro] = useState<string | undefined>();
   const [enviado, setEnviado] = useState(false);
-  const envio = useEnvio();
-  const carregando = envio.ocupado;
+  const form = useFormulario({
+    iniciais: { email: '' },
+    validar: (v) => ({ email: v.email.trim() === '' ? 'Informe o e-mail' : undefined }),
+    // Every refusal shows as one message at the bottom, never under the field.
+    camposComErro: [],
+    ordem: ['email'],
+    aoConcluir: () => void enviar(),
+  });
+  const carregando = form.ocupado;
 
-  async function enviar() {
-    const falta = email.trim() === '' ? 'Informe o e-mail' : undefined;
-    setErro(falta);
-    if (falta) return;
-
-    await envio.enviar(async () => {
+  function enviar() {
+    return form.enviar(async (v) => {
       // The answer is the same whether or not the address exists; its text is not shown.
-      await authService.esqueciSenha(email.trim());
+      await authService.esqueciSenha(v.email.trim());
       if (montado.current) setEnviado(true);
     });
   }
@@ -61,15 +62,7 @@ export function EsqueciSenhaScreen() {
               <Text variant="bodyMedium" style={[estilos.texto, estilos.esquerda]}>
                 Informe seu e-mail para receber o link de redefinição.
               </Text>
-              <CampoTexto
-                label="E-mail"
-                value={email}
-                onChangeText={setEmail}
-                erro={erro}
-                icone="email-outline"
-                conteudo="email"
-                onSubmitEditing={() => void enviar()}
-              />
+              <CampoTexto label="E-mail" icone="email-outline" conteudo="email" {...form.campo('email')} />
               <BotaoPrincipal ocupado={carregando} onPress={() => void enviar()}>
                 Enviar link
               </BotaoPrincipal>

@@ -132,6 +132,26 @@ describe('LoginScreen: signing in', () => {
     expect(app.sessao.status).toBe('desconhecido');
   });
 
+  it('Enter in the e-mail moves on without sending; Enter in the password checks and signs in', async () => {
+    const app = await abrirLogin({ 'POST /login': loginOk() });
+    const email = screen.getByTestId('login-email');
+    const senha = screen.getByTestId('login-senha');
+    expect([email.props.returnKeyType, senha.props.returnKeyType]).toEqual(['next', 'go']);
+    fireEvent(senha, 'submitEditing');
+    expect(await screen.findByText('Informe o e-mail')).toBeTruthy();
+    expect(screen.getByText('Informe a senha')).toBeTruthy();
+
+    preencher(' ana@varunda.demo ', 'demo1234');
+    fireEvent(email, 'submitEditing');
+    expect(pedidosPara(app.rede, 'POST /login')).toHaveLength(0);
+    fireEvent(senha, 'submitEditing');
+    await waitFor(() => expect(app.pilha()).toEqual(['/grupos/entrar']));
+    expect(pedidosPara(app.rede, 'POST /login')[0]?.json).toEqual({
+      email: 'ana@varunda.demo',
+      senha: 'demo1234',
+    });
+  });
+
   it('shows a refusal with field errors as one message and keeps what was typed', async () => {
     await abrirLogin({
       'POST /login': {

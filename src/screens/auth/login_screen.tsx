@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import { useCarga } from '../../hooks/use_carga';
-import { useEnvio } from '../../hooks/use_envio';
+import { useFormulario } from '../../hooks/use_formulario';
 import { useMontado } from '../../hooks/use_montado';
 import { abrir, abrirComoUnica } from '../../navigation';
 import { useAuth } from '../../providers/use_auth';
@@ -16,8 +16,6 @@ import { Selo } from '../../widgets/selo';
 import { Tela } from '../../widgets/tela';
 import { ApostasEmAndamentoCard } from './apostas_em_andamento_card';
 
-type Erros = { email?: string; senha?: string };
-
 // The open draws sit above the form: a card that arrived after the form would push it away from under
 // the user's eyes and finger. The form is laid out only after their answer, or after this long at most.
 const ESPERA_APOSTAS_MS = 800;
@@ -26,7 +24,6 @@ export function LoginScreen() {
   const sessao = useAuth();
   const montado = useMontado();
   const authService = useRef(new AuthService()).current;
-  const campoSenha = useRef<NativeTextInput>(null);
   const apostas = useCarga(
     () => authService.apostasEmAndamento(),
     'Erro ao carregar as apostas em andamento',
@@ -39,22 +36,23 @@ export function LoginScreen() {
   }, []);
   const formularioVisivel = !apostas.carregando || esperaVencida;
 
-  const [email, setEmail] = useState('');
-  const [senha, setSenha] = useState('');
-  const [erros, setErros] = useState<Erros>({});
-  const { ocupado: carregando, enviar } = useEnvio();
-  // State lags a render behind: a second tap in the same frame must not sign in twice.
+  const form = useFormulario({
+    iniciais: { email: '', senha: '' },
+    validar: (v) => ({
+      email: v.email.trim() === '' ? 'Informe o e-mail' : undefined,
+      // Blanks count as a password: it is sent as typed.
+      senha: v.senha === '' ? 'Informe a senha' : undefined,
+    }),
+    // Every refusal of the sign-in shows as one message at the bottom, never under a field.
+    camposComErro: [],
+    ordem: ['email', 'senha'],
+    aoConcluir: () => void entrar(),
+  });
+  const carregando = form.ocupado;
 
-  async function entrar() {
-    const novos: Erros = {
-      email: email.trim() === '' ? 'Informe o e-mail' : undefined,
-      senha: senha === '' ? 'Informe a senha' : undefined,
-    };
-    setErros(novos);
-    if (novos.email || novos.senha) return;
-
-    await enviar(async () => {
-      await sessao.login(email.trim(), senha);
+  function entrar() {
+    return form.enviar(async (v) => {
+      await sessao.login(v.email.trim(), v.senha);
       if (montado.current) abrirComoUnica(sessao.rotaInicial);
     });
   }
@@ -74,28 +72,19 @@ export function LoginScreen() {
             </Text>
           </View>
 
+          {/* Enter in the e-mail moves on to the password; Enter in the password signs in. */}
           <CampoTexto
             label="E-mail"
-            value={email}
-            onChangeText={setEmail}
-            erro={erros.email}
             icone="email-outline"
             conteudo="email"
-            returnKeyType="next"
-            // Enter moves on to the password instead of leaving the keyboard up with nothing to do.
-            submitBehavior="submit"
-            onSubmitEditing={() => campoSenha.current?.focus()}
+            {...form.campo('email')}
             testID="login-email"
           />
           <CampoSenha
-            ref={campoSenha}
             label="Senha"
-            value={senha}
-            onChangeText={setSenha}
-            erro={erros.senha}
             icone="lock-outline"
+            {...form.campo('senha')}
             returnKeyType="go"
-            onSubmitEditing={() => void entrar()}
             testID="login-senha"
           />
 

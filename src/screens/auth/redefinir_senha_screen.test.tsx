@@ -98,4 +98,46 @@ describe('RedefinirSenhaScreen', () => {
     expect(await screen.findByText('Código inválido ou expirado.')).toBeTruthy();
     expect(screen.queryByText('Código expirado.')).toBeNull();
   });
+
+  it('shows field errors naming its own fields as one message too', async () => {
+    await abrir({
+      'POST /redefinir-senha': {
+        status: 422,
+        body: {
+          message: 'Os dados informados são inválidos.',
+          errors: { email: ['E-mail não encontrado.'], senha: ['Senha fraca.'] },
+        },
+      },
+    });
+    preencher('X', 'ana@varunda.demo', '123456', '123456');
+    fireEvent.press(screen.getByRole('button', { name: 'Redefinir senha' }));
+    expect(await screen.findByText('Os dados informados são inválidos.')).toBeTruthy();
+    expect(screen.queryByText('E-mail não encontrado.')).toBeNull();
+    expect(screen.queryByText('Senha fraca.')).toBeNull();
+  });
+
+  it('Enter walks the four fields without sending and sends from the confirmation', async () => {
+    const app = await abrir({
+      'POST /redefinir-senha': { body: { message: 'Senha redefinida com sucesso.' } },
+      'GET /apostas-em-andamento': { body: { data: [] } },
+    });
+    const rotulos = ['Código do e-mail', 'E-mail', 'Nova senha', 'Confirmar nova senha'];
+    expect(rotulos.map((r) => screen.getByLabelText(r).props.returnKeyType)).toEqual([
+      'next',
+      'next',
+      'next',
+      'done',
+    ]);
+    preencher('K7Q2', 'ana@varunda.demo', 'nova12', 'nova13');
+    for (const r of rotulos.slice(0, 3)) fireEvent(screen.getByLabelText(r), 'submitEditing');
+    expect(screen.queryByText('As senhas não coincidem')).toBeNull();
+    fireEvent(screen.getByLabelText('Confirmar nova senha'), 'submitEditing');
+    expect(await screen.findByText('As senhas não coincidem')).toBeTruthy();
+    expect(pedidosPara(app.rede, 'POST /redefinir-senha')).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByLabelText('Confirmar nova senha'), 'nova12');
+    fireEvent(screen.getByLabelText('Confirmar nova senha'), 'submitEditing');
+    await waitFor(() => expect(app.pilha()).toEqual(['/login']));
+    expect(pedidosPara(app.rede, 'POST /redefinir-senha')).toHaveLength(1);
+  });
 });

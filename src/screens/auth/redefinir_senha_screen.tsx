@@ -1,8 +1,8 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
-import { useEnvio } from '../../hooks/use_envio';
+import { useFormulario } from '../../hooks/use_formulario';
 import { useMontado } from '../../hooks/use_montado';
 import { abrirComoUnica } from '../../navigation';
 import { Rotas } from '../../route_names';
@@ -26,24 +26,23 @@ export function validarRedefinicao(codigo: string, email: string, senha: string,
 export function RedefinirSenhaScreen() {
   const montado = useMontado();
   const authService = useRef(new AuthService()).current;
-  const [codigo, setCodigo] = useState('');
-  const [email, setEmail] = useState('');
-  const [senha, setSenha] = useState('');
-  const [confirmacao, setConfirmacao] = useState('');
-  const [erros, setErros] = useState<Erros>({});
-  const { ocupado: carregando, enviar } = useEnvio();
+  const form = useFormulario({
+    iniciais: { codigo: '', email: '', senha: '', confirmacao: '' },
+    validar: (v) => validarRedefinicao(v.codigo, v.email, v.senha, v.confirmacao),
+    // Every refusal shows as one message at the bottom, never under a field.
+    camposComErro: [],
+    ordem: ['codigo', 'email', 'senha', 'confirmacao'],
+    aoConcluir: () => void redefinir(),
+  });
+  const carregando = form.ocupado;
 
-  async function redefinir() {
-    const novos = validarRedefinicao(codigo, email, senha, confirmacao);
-    setErros(novos);
-    if (Object.values(novos).some((m) => m !== undefined)) return;
-
-    await enviar(async () => {
+  function redefinir() {
+    return form.enviar(async (v) => {
       const mensagem = await authService.redefinirSenha({
-        email: email.trim(),
-        senha,
-        senhaConfirmation: confirmacao,
-        token: codigo.trim(),
+        email: v.email.trim(),
+        senha: v.senha,
+        senhaConfirmation: v.confirmacao,
+        token: v.codigo.trim(),
       });
       if (!montado.current) return;
       mostrarSucesso(mensagem);
@@ -63,28 +62,13 @@ export function RedefinirSenhaScreen() {
           </Text>
           <CampoTexto
             label="Código do e-mail"
-            value={codigo}
-            onChangeText={setCodigo}
-            erro={erros.codigo}
             autoCapitalize="none"
             autoCorrect={false}
+            {...form.campo('codigo')}
           />
-          <CampoTexto
-            label="E-mail"
-            value={email}
-            onChangeText={setEmail}
-            erro={erros.email}
-            conteudo="email"
-          />
-          <CampoSenha nova label="Nova senha" value={senha} onChangeText={setSenha} erro={erros.senha} />
-          <CampoSenha
-            nova
-            label="Confirmar nova senha"
-            value={confirmacao}
-            onChangeText={setConfirmacao}
-            erro={erros.confirmacao}
-            onSubmitEditing={() => void redefinir()}
-          />
+          <CampoTexto label="E-mail" conteudo="email" {...form.campo('email')} />
+          <CampoSenha nova label="Nova senha" {...form.campo('senha')} />
+          <CampoSenha nova label="Confirmar nova senha" {...form.campo('confirmacao')} />
           <BotaoPrincipal ocupado={carregando} onPress={() => void redefinir()}>
             Redefinir senha
           </BotaoPrincipal>

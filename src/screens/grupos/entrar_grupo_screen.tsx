@@ -4,6 +4,7 @@ import { Card, Icon, Text } from 'react-native-paper';
 
 import { useCarga } from '../../hooks/use_carga';
 import { useEnvio } from '../../hooks/use_envio';
+import { useFormulario } from '../../hooks/use_formulario';
 import { useMontado } from '../../hooks/use_montado';
 import type { ParticipacaoGrupo, StatusParticipacao } from '../../models/grupo';
 import { abrirComoUnica } from '../../navigation';
@@ -73,20 +74,24 @@ export function EntrarGrupoScreen() {
   const montado = useMontado();
   const grupoService = useRef(new GrupoService()).current;
   const participacoes = useCarga(() => grupoService.participacoes(), 'Erro ao carregar as solicitações');
-  const [codigo, setCodigo] = useState('');
-  const [erro, setErro] = useState<string | undefined>();
+  // One busy flag for the join and for leaving the result view, which waits for the same session refresh.
   const envio = useEnvio();
+  const form = useFormulario({
+    iniciais: { codigo_convite: '' },
+    validar: (v) => ({ codigo_convite: v.codigo_convite.trim() === '' ? 'Informe o código' : undefined }),
+    // Every refusal (an unknown code, say) shows as one message at the bottom, never under the field.
+    camposComErro: [],
+    ordem: ['codigo_convite'],
+    aoConcluir: () => void enviar(),
+    envio,
+  });
   const enviando = envio.ocupado;
   const [resultado, setResultado] = useState<ResultadoEntrar | null>(null);
 
-  async function enviar() {
-    const falta = codigo.trim() === '' ? 'Informe o código' : undefined;
-    setErro(falta);
-    if (falta) return;
-
-    await envio.enviar(async () => {
+  function enviar() {
+    return form.enviar(async (v) => {
       // Letters go as typed: the service decides whether codes are case-sensitive.
-      const resposta = await grupoService.entrar(codigo.trim());
+      const resposta = await grupoService.entrar(v.codigo_convite.trim());
       if (!montado.current) return;
       setResultado(resposta);
       void participacoes.recarregar();
@@ -147,12 +152,9 @@ export function EntrarGrupoScreen() {
               </View>
               <CampoTexto
                 label="Código de convite"
-                value={codigo}
-                onChangeText={setCodigo}
-                erro={erro}
                 autoCapitalize="characters"
                 autoCorrect={false}
-                onSubmitEditing={() => void enviar()}
+                {...form.campo('codigo_convite')}
               />
               <BotaoPrincipal ocupado={enviando} onPress={() => void enviar()}>
                 Solicitar participação

@@ -222,10 +222,16 @@ describe('EntrarGrupoScreen', () => {
     const portao = new Promise<void>((resolve) => (liberar = resolve));
     const app = await abrir([], {
       'POST /grupos/entrar': {
-        body: { message: 'Bem-vindo!', status_participacao: 'aprovado', grupo: { ...AMIGOS, papel: 'apostador' } },
+        body: {
+          message: 'Bem-vindo!',
+          status_participacao: 'aprovado',
+          grupo: { ...AMIGOS, papel: 'apostador' },
+        },
       },
       'GET /grupos': { body: { data: [{ ...AMIGOS, papel: 'apostador' }] } },
-      'GET /dashboard': { body: { saldo: 0, proximos_sorteios: [], pendentes_de_palpite: [], ultimos_lancamentos: [] } },
+      'GET /dashboard': {
+        body: { saldo: 0, proximos_sorteios: [], pendentes_de_palpite: [], ultimos_lancamentos: [] },
+      },
     });
     const real = globalThis.fetch;
     globalThis.fetch = (async (entrada: RequestInfo | URL, init?: RequestInit) => {
@@ -250,13 +256,19 @@ describe('EntrarGrupoScreen', () => {
     let tentativas = 0;
     const app = await abrir([], {
       'POST /grupos/entrar': {
-        body: { message: 'Bem-vindo!', status_participacao: 'aprovado', grupo: { ...AMIGOS, papel: 'apostador' } },
+        body: {
+          message: 'Bem-vindo!',
+          status_participacao: 'aprovado',
+          grupo: { ...AMIGOS, papel: 'apostador' },
+        },
       },
       'GET /grupos': () =>
         ++tentativas === 1
           ? { status: 503, body: { message: 'Serviço indisponível.' } }
           : { body: { data: [{ ...AMIGOS, papel: 'apostador' }] } },
-      'GET /dashboard': { body: { saldo: 0, proximos_sorteios: [], pendentes_de_palpite: [], ultimos_lancamentos: [] } },
+      'GET /dashboard': {
+        body: { saldo: 0, proximos_sorteios: [], pendentes_de_palpite: [], ultimos_lancamentos: [] },
+      },
     });
     pedir('AMIGOS');
     expect(await screen.findByText('Serviço indisponível.')).toBeTruthy();
@@ -274,6 +286,40 @@ describe('EntrarGrupoScreen', () => {
     pedir('NADA');
     expect(await screen.findByText('Código de convite inválido.')).toBeTruthy();
     expect(screen.getByLabelText('Código de convite').props.value).toBe('NADA');
+    expect(screen.getByRole('button', { name: 'Solicitar participação' })).toBeEnabled();
+  });
+
+  it('Enter in the code field checks it and sends it', async () => {
+    const app = await abrir([], {
+      'POST /grupos/entrar': {
+        body: { message: 'Pedido enviado.', status_participacao: 'pendente', grupo: { ...FIRMA } },
+      },
+    });
+    const campo = screen.getByLabelText('Código de convite');
+    expect(campo.props.returnKeyType).toBe('done');
+    fireEvent(campo, 'submitEditing');
+    expect(await screen.findByText('Informe o código')).toBeTruthy();
+    fireEvent.changeText(campo, ' FIRMA2026 ');
+    fireEvent(campo, 'submitEditing');
+    expect(await screen.findByText('Pedido enviado.')).toBeTruthy();
+    expect(pedidosPara(app.rede, 'POST /grupos/entrar').map((p) => p.json)).toEqual([
+      { codigo_convite: 'FIRMA2026' },
+    ]);
+  });
+
+  it('a refusal with field errors shows as one message, not under the field', async () => {
+    await abrir([], {
+      'POST /grupos/entrar': {
+        status: 422,
+        body: {
+          message: 'Os dados informados são inválidos.',
+          errors: { codigo_convite: ['Código curto.'] },
+        },
+      },
+    });
+    pedir('X');
+    expect(await screen.findByText('Os dados informados são inválidos.')).toBeTruthy();
+    expect(screen.queryByText('Código curto.')).toBeNull();
     expect(screen.getByRole('button', { name: 'Solicitar participação' })).toBeEnabled();
   });
 
