@@ -168,14 +168,14 @@ describe('transport-level refusals', () => {
     expect(r.json().meta.current_page).toBe(1);
   });
 
-  it.each([
-    '/api/v1/geral/grupos?page=1&page=2',
-    `/api/v1/geral/grupos?page=${'9'.repeat(300)}`,
-  ])('refuses a query string its route does not declare, with a 4xx: %s', async (url) => {
-    const r = await t.pedir('GET', url, { como: 'geral@varunda.demo' });
-    expect(r.statusCode).toBe(422);
-    expect(r.json().message).toBe('Dados inválidos.');
-  });
+  it.each(['/api/v1/geral/grupos?page=1&page=2', `/api/v1/geral/grupos?page=${'9'.repeat(300)}`])(
+    'refuses a query string its route does not declare, with a 4xx: %s',
+    async (url) => {
+      const r = await t.pedir('GET', url, { como: 'geral@varunda.demo' });
+      expect(r.statusCode).toBe(422);
+      expect(r.json().message).toBe('Dados inválidos.');
+    },
+  );
 
   it('answers unknown paths with 404 in the error shape, before any token check', async () => {
     const r = await t.pedir('GET', '/api/v1/nao-existe');

@@ -2,8 +2,12 @@ import type { FastifyPluginAsync } from 'fastify';
 import { randomUUID } from 'node:crypto';
 
 import { usuarioDe } from '../acesso';
+import { cobranca, criarBolao } from '../assinaturas';
+import { atualizarConta, inserirConta, inserirParticipacao, lerDadosConta } from '../contas';
 import { imediata, sql } from '../db';
+import { formatarReais } from '../dinheiro/valores';
 import { erroCampo, ErroApi, erroValidacao, muitasTentativas, naoEncontrado, proibido } from '../erros';
+import { parametros } from '../esquemas';
 import {
   buscarUsuario,
   FORMAS_PAGAMENTO,
@@ -13,32 +17,11 @@ import {
   type LinhaCodigo,
   type LinhaPlano,
 } from '../formatos';
-import {
-  codigoAleatorio,
-  codigoNumerico,
-  conferirSenha,
-  hashSenha,
-  hashCodigo,
-  hashSenhaSync,
-  mesmoHash,
-} from '../seguranca';
-import { atualizarConta, inserirConta, inserirParticipacao, lerDadosConta } from '../contas';
 import { reservar } from '../limite';
+import { conferirCodigo, enviarCodigo, usarCodigo } from '../redefinicao';
+import { conferirSenha, hashSenha, hashSenhaSync } from '../seguranca';
 import { emitirToken, revogarTokens } from '../sessao';
-import { formatarReais } from '../dinheiro/valores';
 import { corpoDe, Validador } from '../validacao';
-import { parametros } from '../esquemas';
-
-const VALIDADE_CODIGO_MS = 30 * 60_000;
-const TENTATIVAS_CODIGO = 5;
-
-/** A new invitation code that no group holds. */
-export function novoCodigoConvite(existe: (codigo: string) => boolean): string {
-  for (;;) {
-    const codigo = codigoAleatorio(8);
-    if (!existe(codigo)) return codigo;
-  }
-}
 
 const esperaMinutos = (min: number) => `${min} ${min === 1 ? 'minuto' : 'minutos'}`;
 
@@ -46,6 +29,7 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
   const { db, config, relogio } = app;
   // A hash of a random secret: checking against it takes as long as checking a real password.
   const SENHA_FALSA = hashSenhaSync(randomUUID(), config.custoScrypt);
+  const ambiente = { db, relogio, segredo: config.segredoArquivos };
 
   app.post('/login', { config: { acesso: 'publico' } }, async (request) => {
     const v = new Validador(request.body);
@@ -153,32 +137,7 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
     const chave = `recuperacao:${email}`;
     if (usuario && app.limites.recuperacao.bloqueado(chave) === 0) {
       app.limites.recuperacao.registrar(chave);
-      const codigo = codigoNumerico(6);
-      imediata(db, () => {
-        // Only the newest code works.
-        sql(db, 'UPDATE redefinicoes_senha SET usado_em = ? WHERE usuario_id = ? AND usado_em IS NULL').run(
-          relogio.momento(),
-          usuario.id,
-        );
-        sql(
-          db,
-          'INSERT INTO redefinicoes_senha (usuario_id, codigo_hash, expira_em, criado_em) VALUES (?, ?, ?, ?)',
-        ).run(
-          usuario.id,
-          hashCodigo(config.segredoArquivos, usuario.id, codigo),
-          relogio.agora().getTime() + VALIDADE_CODIGO_MS,
-          relogio.momento(),
-        );
-        app.outbox.enviar({
-          para: usuario.email,
-          assunto: 'Varunda: código para redefinir sua senha',
-          corpo:
-            `Olá, ${usuario.nome}.\n\nSeu código para redefinir a senha é: ${codigo}\n\n` +
-            'Ele vale por 30 minutos e pode ser usado uma única vez. ' +
-            'Se você não pediu a redefinição, ignore este e-mail.',
-          sigiloso: true,
-        });
-      });
+      enviarCodigo(ambiente, app.outbox, usuario);
     }
     return { message: MENSAGEM_ESQUECI };
   });
@@ -195,48 +154,8 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
     v.verificar();
     if (codigo === null || email === null || senha === null) throw erroCampo('token', 'Informe o código.');
 
-    const invalido = new ErroApi(
-      422,
-      'Código inválido ou expirado. Solicite um novo código.',
-      'codigo_invalido',
-      {
-        token: ['Código inválido ou expirado. Solicite um novo código.'],
-      },
-    );
-    const usuario = sql(db, 'SELECT id FROM usuarios WHERE email = ? AND ativo = 1').get(email) as
-      | { id: number }
-      | undefined;
-    if (!usuario) throw invalido;
-    const pedido = sql(
-      db,
-      `SELECT id, codigo_hash, expira_em, tentativas FROM redefinicoes_senha
-         WHERE usuario_id = ? AND usado_em IS NULL ORDER BY id DESC LIMIT 1`,
-    ).get(usuario.id) as
-      | { id: number; codigo_hash: string; expira_em: number; tentativas: number }
-      | undefined;
-    if (!pedido || pedido.expira_em <= relogio.agora().getTime() || pedido.tentativas >= TENTATIVAS_CODIGO) {
-      throw invalido;
-    }
-    if (!mesmoHash(hashCodigo(config.segredoArquivos, usuario.id, codigo), pedido.codigo_hash)) {
-      // Each wrong guess counts against the code; after a few it is burnt.
-      sql(db, 'UPDATE redefinicoes_senha SET tentativas = tentativas + 1 WHERE id = ?').run(pedido.id);
-      throw invalido;
-    }
-    const hash = await hashSenha(senha, config.custoScrypt);
-    imediata(db, () => {
-      // Single use even when two requests carry the right code at the same moment.
-      const usado = sql(
-        db,
-        'UPDATE redefinicoes_senha SET usado_em = ? WHERE id = ? AND usado_em IS NULL',
-      ).run(relogio.momento(), pedido.id);
-      if (usado.changes === 0) throw invalido;
-      sql(db, 'UPDATE usuarios SET senha_hash = ?, atualizado_em = ? WHERE id = ?').run(
-        hash,
-        relogio.momento(),
-        usuario.id,
-      );
-      revogarTokens(db, usuario.id);
-    });
+    const conferido = conferirCodigo(ambiente, email, codigo);
+    usarCodigo(ambiente, conferido, await hashSenha(senha, config.custoScrypt));
     app.limites.loginConta.limpar(`conta:${email}`);
     app.limites.loginContaEndereco.limpar(`conta:${email}|endereco:${request.ip}`);
     return { message: 'Senha redefinida com sucesso. Faça login com a nova senha.' };
@@ -324,42 +243,17 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
     v.verificar();
     if (!plano || !forma || dados.senha === null) throw erroValidacao({ plano_id: ['Selecione um plano.'] });
 
-    const desconto = Math.min(codigo?.valor_desconto_centavos ?? 0, plano.valor_centavos);
-    const cobrado = Math.max(0, plano.valor_centavos - desconto);
-    const naHora = cobrado === 0;
+    const c = cobranca(plano, codigo);
     const hash = await hashSenha(dados.senha, config.custoScrypt);
-
-    imediata(db, () => {
-      const agora = relogio.momento();
-      const usuarioId = inserirConta(db, { ...dados, senhaHash: hash }, agora);
-      const convite = novoCodigoConvite(
-        (c) => sql(db, 'SELECT 1 FROM grupos WHERE codigo_convite = ?').get(c) !== undefined,
-      );
-      const grupoId = sql(
+    imediata(db, () =>
+      criarBolao(
         db,
-        `INSERT INTO grupos (nome, codigo_convite, ativo, max_admins, criado_em, atualizado_em)
-           VALUES (?, ?, ?, 3, ?, ?)`,
-      ).run(nomeGrupo, convite, naHora ? 1 : 0, agora, agora).lastInsertRowid as number;
-      inserirParticipacao(db, { grupoId, usuarioId, papel: 'admin_grupo', aprovada: true }, agora);
-      sql(
-        db,
-        `INSERT INTO assinaturas (grupo_id, plano_id, codigo_desconto_id, codigo_desconto, valor_tabela_centavos,
-           valor_desconto_centavos, valor_cobrado_centavos, forma_pagamento, status, data_solicitacao, data_aprovacao)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        grupoId,
-        plano.id,
-        codigo?.id ?? null,
-        codigo?.codigo ?? null,
-        plano.valor_centavos,
-        desconto,
-        cobrado,
-        forma,
-        naHora ? 'ativa' : 'pendente',
-        agora,
-        naHora ? agora : null,
-      );
-    });
+        { conta: { ...dados, senhaHash: hash }, nomeGrupo, plano, codigo, forma },
+        c,
+        relogio.momento(),
+      ),
+    );
+    const { naHora, cobradoCentavos: cobrado } = c;
 
     return {
       aprovado_na_hora: naHora,

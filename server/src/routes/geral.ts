@@ -17,7 +17,7 @@ import {
   type LinhaMembro,
   type LinhaPlano,
 } from '../formatos';
-import { novoCodigoConvite } from './auth';
+import { novoCodigoConvite } from '../assinaturas';
 import { lerId, lerPagina, paginar, Validador } from '../validacao';
 import { parametros, consulta } from '../esquemas';
 
@@ -89,9 +89,6 @@ export const rotasGeral: FastifyPluginAsync = async (app) => {
     return { nome, descricao };
   }
 
-  const conviteEmUso = (c: string) =>
-    sql(db, 'SELECT 1 FROM grupos WHERE codigo_convite = ?').get(c) !== undefined;
-
   app.post('/geral/grupos', { config: geral }, async (request) => {
     const { nome, descricao } = lerGrupo(request.body);
     const agora = relogio.momento();
@@ -101,7 +98,7 @@ export const rotasGeral: FastifyPluginAsync = async (app) => {
           db,
           `INSERT INTO grupos (nome, descricao, codigo_convite, ativo, max_admins, criado_em, atualizado_em)
              VALUES (?, ?, ?, 1, 3, ?, ?)`,
-        ).run(nome, descricao, novoCodigoConvite(conviteEmUso), agora, agora).lastInsertRowid,
+        ).run(nome, descricao, novoCodigoConvite(db), agora, agora).lastInsertRowid,
       ),
     );
     return { data: grupoAdminJson(grupoPorId(id)), message: 'Grupo criado com sucesso.' };
@@ -141,7 +138,7 @@ export const rotasGeral: FastifyPluginAsync = async (app) => {
       const g = grupoPorId(idGrupo(request));
       imediata(db, () =>
         sql(db, 'UPDATE grupos SET codigo_convite = ?, atualizado_em = ? WHERE id = ?').run(
-          novoCodigoConvite(conviteEmUso),
+          novoCodigoConvite(db),
           relogio.momento(),
           g.id,
         ),
