@@ -15,6 +15,7 @@ import { formatarDataHora, formatarMoeda } from '../../utils/formatters';
 import { Abas } from '../../widgets/abas';
 import { AppShell } from '../../widgets/app_shell';
 import { StatusComprovanteBadge } from '../../widgets/badges';
+import { BotaoAcao } from '../../widgets/botao_acao';
 import { CampoTexto } from '../../widgets/campos';
 import { Cartao } from '../../widgets/cartao';
 import { ListaCarga } from '../../widgets/estado_carga';
@@ -117,28 +118,22 @@ function ComprovanteAnaliseCard({ comprovante: c, ocupado, onAprovar, onRejeitar
         </Button>
         {c.status === 'pendente' ? (
           <>
-            <Button
-              mode="outlined"
-              compact
+            <BotaoAcao
+              tom="rejeitar"
               disabled={ocupado}
-              textColor={paleta.error}
-              style={{ borderColor: paleta.error }}
               onPress={onRejeitar}
               accessibilityLabel={`Rejeitar comprovante de ${nome}`}
             >
               Rejeitar
-            </Button>
-            <Button
-              mode="contained"
-              compact
+            </BotaoAcao>
+            <BotaoAcao
+              tom="aprovar"
               disabled={ocupado}
-              buttonColor={paleta.success}
-              textColor={paleta.white}
               onPress={onAprovar}
               accessibilityLabel={`Aprovar comprovante de ${nome}`}
             >
               Aprovar
-            </Button>
+            </BotaoAcao>
           </>
         ) : null}
       </View>

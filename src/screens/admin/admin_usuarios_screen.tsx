@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { usePaginacao } from '../../hooks/use_carga';
 import { useEnvio } from '../../hooks/use_envio';
@@ -13,6 +13,7 @@ import { fonte, paleta } from '../../theme/app_theme';
 import { Abas } from '../../widgets/abas';
 import { AppShell } from '../../widgets/app_shell';
 import { AtivoBadge, PapelBadge, StatusParticipacaoBadge } from '../../widgets/badges';
+import { BotaoAcao, type TomAcao } from '../../widgets/botao_acao';
 import { Cartao } from '../../widgets/cartao';
 import { ListaCarga } from '../../widgets/estado_carga';
 import { confirmarAcao, mostrarSenhaGerada, mostrarSucesso } from '../../widgets/mensagens';
@@ -42,13 +43,7 @@ const ROTULO: Record<AcaoUsuario, string> = {
   enviarExtrato: 'Enviar extrato',
 };
 
-function aparencia(acao: AcaoUsuario) {
-  if (acao === 'aprovar')
-    return { mode: 'contained' as const, buttonColor: paleta.success, textColor: paleta.white };
-  if (acao === 'rejeitar')
-    return { mode: 'outlined' as const, textColor: paleta.error, style: { borderColor: paleta.error } };
-  return { mode: 'outlined' as const, textColor: paleta.primary, style: { borderColor: paleta.border } };
-}
+const TOM: Partial<Record<AcaoUsuario, TomAcao>> = { aprovar: 'aprovar', rejeitar: 'rejeitar' };
 
 type UsuarioCardProps = { membro: MembroGrupo; ocupado: boolean; onAcao: (acao: AcaoUsuario) => void };
 
@@ -67,23 +62,17 @@ function UsuarioCard({ membro, ocupado, onAcao }: UsuarioCardProps) {
         <AtivoBadge ativo={membro.ativo} />
       </View>
       <View style={estilos.acoes}>
-        {acoesDoUsuario(membro.status).map((acao) => {
-          const { style, ...resto } = aparencia(acao);
-          return (
-            <Button
-              key={acao}
-              {...resto}
-              compact
-              disabled={ocupado}
-              onPress={() => onAcao(acao)}
-              accessibilityLabel={`${ROTULO[acao]}: ${membro.nome}`}
-              style={[estilos.botao, style]}
-              labelStyle={estilos.rotuloBotao}
-            >
-              {ROTULO[acao]}
-            </Button>
-          );
-        })}
+        {acoesDoUsuario(membro.status).map((acao) => (
+          <BotaoAcao
+            key={acao}
+            tom={TOM[acao]}
+            disabled={ocupado}
+            onPress={() => onAcao(acao)}
+            accessibilityLabel={`${ROTULO[acao]}: ${membro.nome}`}
+          >
+            {ROTULO[acao]}
+          </BotaoAcao>
+        ))}
       </View>
     </Cartao>
   );
@@ -196,6 +185,4 @@ const estilos = StyleSheet.create({
   email: { color: paleta.muted, fontSize: 13, lineHeight: 18, marginTop: 2 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   acoes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
-  botao: { minHeight: 40 },
-  rotuloBotao: { ...fonte('600'), marginHorizontal: 12 },
 });

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useCarga } from '../../hooks/use_carga';
 import { useEnvio } from '../../hooks/use_envio';
@@ -11,6 +11,7 @@ import { GeralService } from '../../services/geral_service';
 import { fonte, paleta } from '../../theme/app_theme';
 import { Cartao } from '../../widgets/cartao';
 import { PapelBadge, StatusParticipacaoBadge } from '../../widgets/badges';
+import { BotaoAcao, type TomAcao } from '../../widgets/botao_acao';
 import { ListaCarga } from '../../widgets/estado_carga';
 import { confirmarAcao, mostrarSucesso } from '../../widgets/mensagens';
 import { Tela } from '../../widgets/tela';
@@ -24,16 +25,7 @@ import {
 
 const ERRO = 'Erro ao carregar membros.';
 
-function estiloBotao(acao: AcaoMembro) {
-  switch (acao) {
-    case 'aprovarApostador':
-      return { mode: 'contained' as const, buttonColor: paleta.success, textColor: paleta.white };
-    case 'rejeitar':
-      return { mode: 'outlined' as const, textColor: paleta.error, style: { borderColor: paleta.error } };
-    default:
-      return { mode: 'outlined' as const, textColor: paleta.primary, style: { borderColor: paleta.border } };
-  }
-}
+const TOM: Partial<Record<AcaoMembro, TomAcao>> = { aprovarApostador: 'aprovar', rejeitar: 'rejeitar' };
 
 export type MembroCardProps = {
   membro: MembroGrupo;
@@ -56,23 +48,17 @@ export function MembroCard({ membro, ocupado, onAcao }: MembroCardProps) {
         <StatusParticipacaoBadge status={membro.status} />
       </View>
       <View style={estilos.acoes}>
-        {acoesDoMembro(membro).map((acao) => {
-          const { style, ...aparencia } = estiloBotao(acao);
-          return (
-            <Button
-              key={acao}
-              {...aparencia}
-              compact
-              disabled={ocupado}
-              onPress={() => onAcao(acao)}
-              accessibilityLabel={`${ROTULO_ACAO_MEMBRO[acao]}: ${membro.nome}`}
-              style={style}
-              labelStyle={estilos.rotuloBotao}
-            >
-              {ROTULO_ACAO_MEMBRO[acao]}
-            </Button>
-          );
-        })}
+        {acoesDoMembro(membro).map((acao) => (
+          <BotaoAcao
+            key={acao}
+            tom={TOM[acao]}
+            disabled={ocupado}
+            onPress={() => onAcao(acao)}
+            accessibilityLabel={`${ROTULO_ACAO_MEMBRO[acao]}: ${membro.nome}`}
+          >
+            {ROTULO_ACAO_MEMBRO[acao]}
+          </BotaoAcao>
+        ))}
       </View>
     </Cartao>
   );
@@ -123,5 +109,4 @@ const estilos = StyleSheet.create({
   email: { color: paleta.muted, fontSize: 13, lineHeight: 18, marginTop: 2 },
   status: { marginTop: 8 },
   acoes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
-  rotuloBotao: { ...fonte('600'), marginHorizontal: 12 },
 });
