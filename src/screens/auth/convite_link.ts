@@ -24,7 +24,7 @@ export function codigoConviteDoLink(url: string): string | null {
   const marcaExpo = caminho.indexOf('/--/');
   // A custom scheme puts the page in the host part ("varunda://cadastro"); the web and Expo Go in the path.
   const rota = marcaExpo >= 0 ? caminho.slice(marcaExpo + 3) : web ? caminho : `/${host}${caminho}`;
-  if (rota.replace(/\/+$/, '').replace(/^\/+/, '/') !== '/cadastro') return null;
+  if (rota.replace(/\/+$/, '').replace(/^\/+/, '/') !== Rotas.cadastro) return null;
   for (const par of consulta.split('&')) {
     const igual = par.indexOf('=');
     if (igual < 0 || decodificar(par.slice(0, igual)) !== 'codigo') continue;
