@@ -11,7 +11,8 @@ import { fonte, paleta } from '../../theme/app_theme';
 import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
 import { CampoSelecao, type OpcaoSelecao } from '../../widgets/campo_selecao';
 import { abrirSheet, mostrarErro, mostrarSucesso, type Fechar } from '../../widgets/mensagens';
-import { lerValorInformado, validarValorInformado } from './valor_informado';
+import { lerValorPositivo } from '../../utils/valores';
+import { validarValorInformado } from './valor_informado';
 
 export const EXTENSOES_COMPROVANTE = ['jpg', 'jpeg', 'png', 'pdf'] as const;
 
@@ -59,8 +60,8 @@ export function NovoComprovanteSheet({ fechar, aoEnviar }: NovoComprovanteSheetP
         mostrarErro('Selecione um arquivo (imagem ou PDF).');
         return;
       }
-      const valor = lerValorInformado(valores.valor_informado);
-      if (valor === undefined) return;
+      const valor = lerValorPositivo(valores.valor_informado);
+      if (valor === null) return;
       try {
         await new ApostadorService().enviarComprovante({
           nomeArquivo: arquivo.nome,
