@@ -336,3 +336,27 @@ export function premiosJson(db: Db, premios: LinhaPremio[]) {
     };
   });
 }
+
+/** A received file once stored under its own name. */
+export interface ArquivoGuardado {
+  nomeArmazenado: string;
+  nomeOriginal: string;
+  mime: string;
+  tamanho: number;
+}
+
+export function inserirArquivo(
+  db: Db,
+  grupoId: number,
+  g: ArquivoGuardado,
+  enviadoPor: number,
+  momento: string,
+): number {
+  return Number(
+    sql(
+      db,
+      `INSERT INTO arquivos (grupo_id, nome_original, nome_armazenado, tipo_mime, tamanho, enviado_por, criado_em)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(grupoId, g.nomeOriginal, g.nomeArmazenado, g.mime, g.tamanho, enviadoPor, momento).lastInsertRowid,
+  );
+}

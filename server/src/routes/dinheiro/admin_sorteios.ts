@@ -9,6 +9,7 @@ import {
   SELECT_SORTEIO,
   buscarSorteio,
   imagensDoSorteio,
+  inserirArquivo,
   palpiteJson,
   sorteioJson,
   type LinhaPalpite,
@@ -22,7 +23,6 @@ import { corpoDe, lerId, lerPagina, paginar } from '../../validacao';
 import {
   contexto,
   guardarArquivos,
-  inserirArquivo,
   lerFormulario,
   MAXIMO_ARQUIVOS,
   padraoBusca,

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { grupoDe, usuarioDe } from '../../acesso';
-import { lancar, saldo, sqlSaldo } from '../../dinheiro/razao';
+import { saldo, sqlSaldo } from '../../dinheiro/razao';
 import {
   COLUNAS_LANCAMENTO,
   COLUNAS_SORTEIO,
@@ -10,8 +10,6 @@ import {
   SELECT_PALPITE,
   SELECT_PARTICIPACAO,
   SELECT_SORTEIO,
-  buscarComprovante,
-  buscarSorteio,
   comprovanteJson,
   estadoDe,
   imagensDoSorteio,
@@ -26,23 +24,21 @@ import {
   type LinhaParticipacao,
   type LinhaSorteio,
 } from '../../dinheiro/registros';
-import { lerDezenas, totalDezenas } from '../../dinheiro/regras_sorteio';
-import { imediata, sql, type Db } from '../../db';
-import { formatarReais, lerValorTexto, reais } from '../../dinheiro/valores';
-import { ErroApi, conflito, erroCampo, erroValidacao, naoEncontrado, proibido } from '../../erros';
+import {
+  exigirVagaDeComprovante,
+  registrarComprovante,
+  sorteioDoComprovante,
+} from '../../dinheiro/comprovantes';
+import { enviarPalpite, MSG_SORTEIO, participar, sorteioVisivel } from '../../dinheiro/participacao';
+import { totalDezenas } from '../../dinheiro/regras_sorteio';
+import { sql } from '../../db';
+import { lerValorTexto, reais } from '../../dinheiro/valores';
+import { erroValidacao } from '../../erros';
 import { corpoDe, lerId, lerPagina, paginar } from '../../validacao';
-import { contexto, guardarArquivos, inserirArquivo, lerFormulario, momentoAtual } from './comum';
+import { contexto, guardarArquivos, lerFormulario, momentoAtual } from './comum';
 import { parametros, consulta } from '../../esquemas';
 
 const ACESSO = { acesso: 'apostador' as const };
-const MSG_SORTEIO = 'Sorteio não encontrado.';
-
-/** Drafts are the administrator's work in progress: bettors never see them. */
-function sorteioVisivel(db: Parameters<typeof buscarSorteio>[0], grupoId: number, id: number): LinhaSorteio {
-  const s = buscarSorteio(db, grupoId, id);
-  if (!s || s.status === 'rascunho') throw naoEncontrado(MSG_SORTEIO);
-  return s;
-}
 
 type LinhaSorteioDoApostador = LinhaSorteio & { participa: number; palpitou: number };
 
@@ -198,58 +194,7 @@ export const rotasApostador: FastifyPluginAsync = async (app) => {
       const g = grupoDe(request);
       const id = lerId(request.params.id, MSG_SORTEIO);
       const agora = momentoAtual(app);
-      const resultado = imediata(db, () => {
-        const s = sorteioVisivel(db, g.id, id);
-        if (
-          sql(db, 'SELECT 1 FROM sorteio_participacoes WHERE sorteio_id = ? AND usuario_id = ?').get(
-            s.id,
-            u.id,
-          )
-        ) {
-          throw conflito('Você já participa deste sorteio.', 'ja_participa');
-        }
-        const e = estadoDe(s, agora);
-        if (!e.aceitando_participantes) {
-          const lotado = s.status === 'aceitando_participantes' && e.vagas_restantes === 0;
-          throw new ErroApi(
-            422,
-            lotado ? 'Não há mais vagas neste sorteio.' : 'Este sorteio não está aceitando participantes.',
-            lotado ? 'sorteio_lotado' : 'aceite_encerrado',
-          );
-        }
-        const atual = saldo(db, g.id, u.id);
-        if (atual < s.valor_cota_centavos) {
-          throw new ErroApi(
-            422,
-            `Saldo insuficiente: a cota é ${formatarReais(s.valor_cota_centavos)} e seu saldo é ${formatarReais(atual)}. ` +
-              'Envie um comprovante de pagamento para creditar seu saldo.',
-            'saldo_insuficiente',
-          );
-        }
-        const pid = Number(
-          sql(
-            db,
-            `INSERT INTO sorteio_participacoes (sorteio_id, usuario_id, status, data_aceite) VALUES (?, ?, 'confirmada', ?)`,
-          ).run(s.id, u.id, agora).lastInsertRowid,
-        );
-        if (s.valor_cota_centavos > 0) {
-          lancar(db, {
-            grupoId: g.id,
-            usuarioId: u.id,
-            tipo: 'debito',
-            origem: 'cota_sorteio',
-            centavos: s.valor_cota_centavos,
-            descricao: `Cota do sorteio ${s.titulo}`,
-            sorteioId: s.id,
-            lancadoPor: u.id,
-            momento: agora,
-          });
-        }
-        return {
-          participacao: sql(db, `${SELECT_PARTICIPACAO} WHERE p.id = ?`).get(pid) as LinhaParticipacao,
-          saldo: reais(atual - s.valor_cota_centavos),
-        };
-      });
+      const resultado = participar(db, g.id, u.id, id, agora);
       return reply
         .code(201)
         .send({ message: 'Participação confirmada. A cota foi debitada do seu saldo.', ...resultado });
@@ -265,38 +210,7 @@ export const rotasApostador: FastifyPluginAsync = async (app) => {
       const id = lerId(request.params.id, MSG_SORTEIO);
       const dezenasBrutas = corpoDe(request).dezenas;
       const agora = momentoAtual(app);
-      const palpite = imediata(db, () => {
-        const s = sorteioVisivel(db, g.id, id);
-        if (
-          !sql(db, 'SELECT 1 FROM sorteio_participacoes WHERE sorteio_id = ? AND usuario_id = ?').get(
-            s.id,
-            u.id,
-          )
-        ) {
-          throw proibido('Participe do sorteio antes de enviar o palpite.', 'sem_participacao_sorteio');
-        }
-        if (sql(db, 'SELECT 1 FROM palpites WHERE sorteio_id = ? AND usuario_id = ?').get(s.id, u.id)) {
-          throw conflito('Você já enviou seu palpite para este sorteio.', 'palpite_existente');
-        }
-        const e = estadoDe(s, agora);
-        if (!e.aceitando_palpites) {
-          const cheio = e.dezenas_disponiveis < s.dezenas_por_apostador;
-          throw new ErroApi(
-            422,
-            cheio ? 'O bolão já atingiu o limite de dezenas.' : 'Este sorteio não está aceitando palpites.',
-            cheio ? 'bolao_completo' : 'palpites_encerrados',
-          );
-        }
-        const lido = lerDezenas(dezenasBrutas, s.tipo_jogo, s.dezenas_por_apostador);
-        if (!lido.ok) throw erroCampo('dezenas', lido.mensagem);
-        const pid = Number(
-          sql(
-            db,
-            'INSERT INTO palpites (sorteio_id, usuario_id, dezenas, data_envio) VALUES (?, ?, ?, ?)',
-          ).run(s.id, u.id, JSON.stringify(lido.dezenas), agora).lastInsertRowid,
-        );
-        return palpiteJson(sql(db, `${SELECT_PALPITE} WHERE pl.id = ?`).get(pid) as LinhaPalpite);
-      });
+      const palpite = enviarPalpite(db, g.id, u.id, id, dezenasBrutas, agora);
       return reply.code(201).send({ message: 'Palpite enviado com sucesso.', palpite });
     },
   );
@@ -382,63 +296,28 @@ export const rotasApostador: FastifyPluginAsync = async (app) => {
     if (form.campos.valor_informado === undefined) erros.valor_informado = ['Informe o valor.'];
     else if (!valor.ok) erros.valor_informado = [valor.mensagem];
     const sorteioTexto = form.campos.sorteio_id?.trim();
-    const sorteioId = sorteioTexto ? sorteioDoComprovante(g.id, sorteioTexto) : null;
+    const sorteioId = sorteioTexto ? sorteioDoComprovante(db, g.id, sorteioTexto) : null;
     if (sorteioId === undefined) erros.sorteio_id = [MSG_SORTEIO];
     if (form.arquivos.length === 0) erros.arquivo = ['Selecione um arquivo (imagem ou PDF).'];
     if (Object.keys(erros).length > 0 || !valor.ok) throw erroValidacao(erros);
 
     const ctx = contexto(app);
     const comprovante = await guardarArquivos(app, form.arquivos, 'arquivo', ([guardado]) =>
-      imediata(db, () => {
-        // Checked again where it is written: the draw may have been deleted, and other receipts sent,
-        // while the file was being stored.
-        exigirVagaDeComprovante(db, g.id, u.id);
-        if (sorteioId !== null && sorteioDoComprovante(g.id, String(sorteioId)) === undefined) {
-          throw erroCampo('sorteio_id', MSG_SORTEIO);
-        }
-        const arquivoId = inserirArquivo(db, g.id, guardado!, u.id, ctx.agora);
-        const id = Number(
-          sql(
-            db,
-            `INSERT INTO comprovantes (grupo_id, usuario_id, sorteio_id, arquivo_id, valor_informado_centavos, status, data_envio)
-             VALUES (?, ?, ?, ?, ?, 'pendente', ?)`,
-          ).run(g.id, u.id, sorteioId, arquivoId, valor.centavos, ctx.agora).lastInsertRowid,
-        );
-        return comprovanteJson(ctx, buscarComprovante(db, g.id, id)!);
-      }),
+      comprovanteJson(
+        ctx,
+        registrarComprovante(
+          db,
+          {
+            grupoId: g.id,
+            usuarioId: u.id,
+            sorteioId: sorteioId ?? null,
+            centavos: valor.centavos,
+            arquivo: guardado!,
+          },
+          ctx.agora,
+        ),
+      ),
     );
     return reply.code(201).send({ message: 'Comprovante enviado com sucesso.', data: comprovante });
   });
-
-  /** The id of a draw a receipt may name: visible to bettors, in this group; undefined when none. */
-  function sorteioDoComprovante(grupoId: number, texto: string): number | undefined {
-    if (!/^[1-9]\d{0,15}$/.test(texto)) return undefined;
-    const s = buscarSorteio(db, grupoId, Number(texto));
-    return s && s.status !== 'rascunho' ? s.id : undefined;
-  }
 };
-
-export const MAXIMO_COMPROVANTES_PENDENTES = 20;
-
-/** A bettor keeps at most 20 receipts waiting for review in a group. */
-function exigirVagaDeComprovante(db: Db, grupoId: number, usuarioId: number): void {
-  const pendentes = sql(
-    db,
-    `SELECT COUNT(*) FROM comprovantes WHERE grupo_id = ? AND usuario_id = ? AND status = 'pendente'`,
-  )
-    .pluck()
-    .get(grupoId, usuarioId) as number;
-  if (pendentes >= MAXIMO_COMPROVANTES_PENDENTES) {
-    throw new ErroApi(
-      422,
-      `Você já tem ${MAXIMO_COMPROVANTES_PENDENTES} comprovantes aguardando análise neste grupo. ` +
-        'Aguarde a análise do administrador antes de enviar outro.',
-      'limite_comprovantes',
-      {
-        arquivo: [
-          `Você já tem ${MAXIMO_COMPROVANTES_PENDENTES} comprovantes aguardando análise neste grupo.`,
-        ],
-      },
-    );
-  }
-}

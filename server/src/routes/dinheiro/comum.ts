@@ -6,8 +6,8 @@ import {
   verificarArquivo,
   type Recebido,
 } from '../../dinheiro/arquivos';
+import type { ArquivoGuardado } from '../../dinheiro/registros';
 import { criarUrlArquivo, type Contexto } from '../../dinheiro/registros';
-import { sql, type Db } from '../../db';
 import { ErroApi, erroValidacao } from '../../erros';
 
 export function contexto(app: FastifyInstance): Contexto {
@@ -99,13 +99,6 @@ export async function lerFormulario(
   return { arquivos, campos };
 }
 
-export interface ArquivoGuardado {
-  nomeArmazenado: string;
-  nomeOriginal: string;
-  mime: string;
-  tamanho: number;
-}
-
 /**
  * Checks every received file (name and first bytes) before storing any, so a bad file among good ones
  * stores none; `depois` runs the database work and the stored files are removed again when it throws.
@@ -142,22 +135,6 @@ export async function guardarArquivos<T>(
     await Promise.all(guardados.map((g) => armazem.remover(g.nomeArmazenado)));
     throw erro;
   }
-}
-
-export function inserirArquivo(
-  db: Db,
-  grupoId: number,
-  g: ArquivoGuardado,
-  enviadoPor: number,
-  momento: string,
-): number {
-  return Number(
-    sql(
-      db,
-      `INSERT INTO arquivos (grupo_id, nome_original, nome_armazenado, tipo_mime, tamanho, enviado_por, criado_em)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(grupoId, g.nomeOriginal, g.nomeArmazenado, g.mime, g.tamanho, enviadoPor, momento).lastInsertRowid,
-  );
 }
 
 /** "texto" for a LIKE pattern that matches it anywhere, with the wildcards in it taken literally. */
