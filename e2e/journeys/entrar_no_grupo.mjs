@@ -50,10 +50,10 @@ export default {
     await botao(page, 'Solicitar participação').click();
     await verTexto(page, 'Informe o código');
 
-    // Sent trimmed, letters as typed.
+    // Sent trimmed, letters as typed; Enter in the only field sends it.
     await campo(page, 'Código de convite').fill(`  ${CONVITE} `);
     const resposta = page.waitForResponse((r) => r.url().endsWith('/api/v1/grupos/entrar'));
-    await botao(page, 'Solicitar participação').click();
+    await campo(page, 'Código de convite').press('Enter');
     const pedido = await resposta;
     afirmar(pedido.status() < 300, `o serviço recusou o pedido (${pedido.status()})`);
     afirmar(

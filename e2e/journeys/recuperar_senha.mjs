@@ -38,11 +38,20 @@ export default {
     await verTexto(page, 'Cole o código recebido por e-mail e defina sua nova senha.');
     // Every field starts empty: nothing is carried over from the previous page.
     afirmar((await campo(page, 'E-mail').inputValue()) === '', 'o e-mail veio preenchido da página anterior');
-    await campo(page, 'Código do e-mail').fill(codigo);
-    await campo(page, 'E-mail').fill(EMAIL);
-    await campoSenha(page, 'Nova senha').fill(NOVA_SENHA);
-    await campoSenha(page, 'Confirmar nova senha').fill(NOVA_SENHA.toUpperCase());
-    await botao(page, 'Redefinir senha').click();
+    // By keyboard: Enter walks the four fields in order and, on the last one, sends (checked first).
+    await campo(page, 'Código do e-mail').focus();
+    await page.keyboard.type(codigo);
+    for (const [rotulo, texto] of [
+      ['E-mail', EMAIL],
+      ['Nova senha', NOVA_SENHA],
+      ['Confirmar nova senha', NOVA_SENHA.toUpperCase()],
+    ]) {
+      await page.keyboard.press('Enter');
+      const focado = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+      afirmar(focado === rotulo, `Enter levou o foco a "${focado}", não a "${rotulo}"`);
+      await page.keyboard.type(texto);
+    }
+    await page.keyboard.press('Enter');
     await verTexto(page, 'As senhas não coincidem');
 
     await campoSenha(page, 'Confirmar nova senha').fill(NOVA_SENHA);
