@@ -25,5 +25,9 @@ const server = {
 module.exports = {
   // A cold transform cache (every CI run) makes the first render of a suite take several seconds.
   testTimeout: 30000,
+  // A worker whose heap has grown to a gigabyte (React Native suites do) takes the system more than
+  // the half second Jest allows to tear down once it has exited, and Jest reports that as "failed to
+  // exit gracefully". Replacing a worker whose heap passes this bound keeps every exit well inside it.
+  workerIdleMemoryLimit: '512MB',
   projects: [app, server],
 };

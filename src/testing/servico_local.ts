@@ -4,7 +4,6 @@
  * fetch installed first (see http_undici.ts): jest-expo's own fetch reaches no network.
  */
 import { spawn } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
@@ -37,13 +36,6 @@ function portaLivre(): Promise<number> {
 
 const esperar = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
-function terminou(filho: ChildProcess): Promise<void> {
-  return new Promise((ok) => {
-    if (filho.exitCode !== null || filho.signalCode !== null) ok();
-    else filho.once('exit', () => ok());
-  });
-}
-
 export async function iniciarServicoLocal(opcoes: { limiteMs?: number } = {}): Promise<ServicoLocal> {
   const pasta = mkdtempSync(join(tmpdir(), 'varunda-contrato-'));
   const porta = await portaLivre();
@@ -67,31 +59,40 @@ export async function iniciarServicoLocal(opcoes: { limiteMs?: number } = {}): P
       DEMO_PASSWORD: 'demo1234',
     },
   });
-  // A test process that ends without reaching parar() must not leave the service running.
-  const aoSair = () => {
-    if (filho.pid !== undefined && filho.exitCode === null && filho.signalCode === null) {
-      try {
-        process.kill(-filho.pid, 'SIGKILL');
-      } catch {
-        // Already gone.
-      }
+  // "close" comes once the process has ended and its output pipes are shut too: the service runs in a
+  // grandchild that holds them, and an open pipe keeps a Jest worker from exiting.
+  let fechou = false;
+  const fechado = new Promise<void>((ok) =>
+    filho.once('close', () => {
+      fechou = true;
+      ok();
+    }),
+  );
+  const sinalizar = (sinal: NodeJS.Signals) => {
+    if (fechou || filho.pid === undefined) return;
+    try {
+      process.kill(-filho.pid, sinal);
+    } catch {
+      // Already gone.
     }
   };
+  // A test process that ends without reaching parar() must not leave the service running.
+  const aoSair = () => sinalizar('SIGKILL');
   process.once('exit', aoSair);
   filho.stdout?.on('data', (b: Buffer) => (saida += b.toString()));
   filho.stderr?.on('data', (b: Buffer) => (saida += b.toString()));
 
   const parar = async () => {
-    if (filho.exitCode === null && filho.signalCode === null && filho.pid !== undefined) {
-      try {
-        process.kill(-filho.pid, 'SIGTERM');
-      } catch {
-        // Already gone.
-      }
-      let limite: ReturnType<typeof setTimeout> | undefined;
-      await Promise.race([terminou(filho), new Promise((ok) => (limite = setTimeout(ok, 5000)))]);
-      clearTimeout(limite);
-      if (filho.exitCode === null && filho.signalCode === null) process.kill(-filho.pid, 'SIGKILL');
+    sinalizar('SIGTERM');
+    let limite: ReturnType<typeof setTimeout> | undefined;
+    const aTempo = await Promise.race([
+      fechado.then(() => true),
+      new Promise<boolean>((ok) => (limite = setTimeout(() => ok(false), 5000))),
+    ]);
+    clearTimeout(limite);
+    if (!aTempo) {
+      sinalizar('SIGKILL');
+      await fechado;
     }
     process.removeListener('exit', aoSair);
     rmSync(pasta, { recursive: true, force: true });

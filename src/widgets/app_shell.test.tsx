@@ -7,10 +7,12 @@ import { Text } from 'react-native-paper';
 import { navigatorKey } from '../navigation';
 import { instalarAuthProvider } from '../providers/auth_provider';
 import type { RotaNome } from '../route_names';
-import { esperarQuadros } from '../testing/quadros';
+import { esperarQuadros, usarRelogioFalso } from '../testing/quadros';
 import { instalarSessao, renderNaPilha, type SessaoTeste } from '../testing/render_widgets';
 import { AppShell } from './app_shell';
 import { limparHostsGlobais } from './mensagens';
+
+usarRelogioFalso();
 
 afterEach(() => {
   act(() => limparHostsGlobais());

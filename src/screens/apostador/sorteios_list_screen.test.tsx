@@ -5,9 +5,11 @@ import { proporcaoConfirmada } from '../../models/sorteio';
 import { desmontarApp, pedidosPara } from '../../testing/app_teste';
 import type { RespostaFalsa } from '../../testing/fake_fetch';
 import { palpiteJson, participacaoJson, sorteioJson } from '../../testing/fixtures_models';
-import { esperarQuadros } from '../../testing/quadros';
+import { esperarQuadros, usarRelogioFalso } from '../../testing/quadros';
 import { paleta } from '../../theme/app_theme';
 import { abrirComoApostador, puxarParaAtualizar } from './apostador_teste';
+
+usarRelogioFalso();
 
 const NBSP = '\u00a0';
 

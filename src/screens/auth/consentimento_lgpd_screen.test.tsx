@@ -5,7 +5,9 @@ import { Usuario } from '../../models/usuario';
 import { abrirLink } from '../../platform/link_launcher';
 import type { AuthProvider } from '../../providers/auth_provider';
 import { desmontarApp, montarApp, pedidosPara, type Rotas } from '../../testing/app_teste';
-import { esperarQuadros } from '../../testing/quadros';
+import { esperarQuadros, usarRelogioFalso } from '../../testing/quadros';
+
+usarRelogioFalso();
 
 jest.mock('../../platform/link_launcher', () => ({ abrirLink: jest.fn(async () => undefined) }));
 
