@@ -4,9 +4,11 @@ import { StyleSheet } from 'react-native';
 import { desmontarApp, pedidosPara } from '../../testing/app_teste';
 import type { RespostaFalsa } from '../../testing/fake_fetch';
 import { lancamentoJson, participacaoJson, sem, sorteioJson } from '../../testing/fixtures_models';
-import { esperarQuadros } from '../../testing/quadros';
+import { esperarQuadros, usarRelogioFalso } from '../../testing/quadros';
 import { paleta } from '../../theme/app_theme';
 import { abrirComoApostador, puxarParaAtualizar } from './apostador_teste';
+
+usarRelogioFalso();
 
 type Json = Record<string, unknown>;
 
