@@ -2,7 +2,8 @@
 // draw the bettor can see, if any. Both are checked again inside the transaction that writes, since the
 // file is stored in between.
 import { imediata, sql, type Db } from '../db';
-import { ErroApi, erroCampo } from '../erros';
+import { conflito, ErroApi, erroCampo, naoEncontrado } from '../erros';
+import { lancar } from './razao';
 import { MSG_SORTEIO } from './participacao';
 import {
   buscarComprovante,
@@ -68,5 +69,65 @@ export function registrarComprovante(db: Db, c: NovoComprovante, agora: string):
       ).run(c.grupoId, c.usuarioId, c.sorteioId, arquivoId, c.centavos, agora).lastInsertRowid,
     );
     return buscarComprovante(db, c.grupoId, id)!;
+  });
+}
+
+export const MSG_COMPROVANTE = 'Comprovante não encontrado.';
+
+/** A receipt still waiting for review; one already reviewed answers 409. */
+function pendente(db: Db, grupoId: number, id: number): LinhaComprovante {
+  const c = buscarComprovante(db, grupoId, id);
+  if (!c) throw naoEncontrado(MSG_COMPROVANTE);
+  if (c.status !== 'pendente') throw conflito('Este comprovante já foi analisado.', 'comprovante_analisado');
+  return c;
+}
+
+/** Approves a pending receipt and credits the amount it informs. */
+export function aprovarComprovante(
+  db: Db,
+  grupoId: number,
+  id: number,
+  analisadoPor: number,
+  agora: string,
+): LinhaComprovante {
+  return imediata(db, () => {
+    const c = pendente(db, grupoId, id);
+    sql(
+      db,
+      `UPDATE comprovantes SET status = 'aprovado', analisado_por = ?, data_analise = ? WHERE id = ? AND status = 'pendente'`,
+    ).run(analisadoPor, agora, c.id);
+    lancar(db, {
+      grupoId,
+      usuarioId: c.usuario_id,
+      tipo: 'credito',
+      origem: 'pagamento_confirmado',
+      centavos: c.valor_informado_centavos,
+      descricao: c.sorteio_titulo ? `Pagamento confirmado: ${c.sorteio_titulo}` : 'Pagamento confirmado',
+      sorteioId: c.sorteio_id,
+      comprovanteId: c.id,
+      lancadoPor: analisadoPor,
+      momento: agora,
+    });
+    return buscarComprovante(db, grupoId, c.id)!;
+  });
+}
+
+/** Rejects a pending receipt, keeping the administrator's note as typed. */
+export function rejeitarComprovante(
+  db: Db,
+  grupoId: number,
+  id: number,
+  analisadoPor: number,
+  observacao: string | null,
+  agora: string,
+): LinhaComprovante {
+  return imediata(db, () => {
+    const c = pendente(db, grupoId, id);
+    sql(
+      db,
+      `UPDATE comprovantes SET status = 'rejeitado', observacao_admin = ?, analisado_por = ?, data_analise = ?
+       WHERE id = ? AND status = 'pendente'`,
+    ).run(observacao, analisadoPor, agora, c.id);
+    return buscarComprovante(db, grupoId, c.id)!;
   });
 }

@@ -1,15 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { grupoDe, usuarioDe } from '../../acesso';
+import { aprovarComprovante, MSG_COMPROVANTE, rejeitarComprovante } from '../../dinheiro/comprovantes';
+import { lancarPremio } from '../../dinheiro/premios';
 import { lancar, saldoConsolidado } from '../../dinheiro/razao';
 import {
   SELECT_COMPROVANTE,
   SELECT_LANCAMENTO,
   SELECT_PREMIO,
   SELECT_SORTEIO,
-  buscarComprovante,
   buscarLancamento,
-  buscarSorteio,
   comprovanteJson,
   lancamentoJson,
   premiosJson,
@@ -21,15 +21,14 @@ import {
 } from '../../dinheiro/registros';
 import { STATUS_ATIVOS, lerData } from '../../dinheiro/regras_sorteio';
 import { imediata, sql } from '../../db';
-import { lerRateio, reais } from '../../dinheiro/valores';
-import { conflito, erroCampo, erroValidacao, naoEncontrado } from '../../erros';
+import { reais } from '../../dinheiro/valores';
+import { erroCampo } from '../../erros';
 import { msgCaractereProibido, temCaractereProibido } from '../../texto';
 import { corpoDe, lerId, lerPagina, paginar, Validador } from '../../validacao';
 import { contexto, padraoBusca, momentoAtual } from './comum';
 import { consulta, type Consulta, parametros } from '../../esquemas';
 
 const ACESSO = { acesso: 'admin' as const };
-const MSG_COMPROVANTE = 'Comprovante não encontrado.';
 const STATUS_COMPROVANTE = ['pendente', 'aprovado', 'rejeitado'] as const;
 const LIMITE_OBSERVACAO = 500;
 
@@ -94,14 +93,6 @@ export const rotasAdminFinanceiro: FastifyPluginAsync = async (app) => {
     },
   );
 
-  const revisar = (grupoId: number, id: number) => {
-    const c = buscarComprovante(db, grupoId, id);
-    if (!c) throw naoEncontrado(MSG_COMPROVANTE);
-    if (c.status !== 'pendente')
-      throw conflito('Este comprovante já foi analisado.', 'comprovante_analisado');
-    return c;
-  };
-
   app.post<{ Params: { id: string } }>(
     '/admin/comprovantes/:id/aprovar',
     { config: ACESSO, schema: { params: parametros('id') } },
@@ -110,26 +101,7 @@ export const rotasAdminFinanceiro: FastifyPluginAsync = async (app) => {
       const g = grupoDe(request);
       const id = lerId(request.params.id, MSG_COMPROVANTE);
       const ctx = contexto(app);
-      const c = imediata(db, () => {
-        const c = revisar(g.id, id);
-        sql(
-          db,
-          `UPDATE comprovantes SET status = 'aprovado', analisado_por = ?, data_analise = ? WHERE id = ? AND status = 'pendente'`,
-        ).run(u.id, ctx.agora, c.id);
-        lancar(db, {
-          grupoId: g.id,
-          usuarioId: c.usuario_id,
-          tipo: 'credito',
-          origem: 'pagamento_confirmado',
-          centavos: c.valor_informado_centavos,
-          descricao: c.sorteio_titulo ? `Pagamento confirmado: ${c.sorteio_titulo}` : 'Pagamento confirmado',
-          sorteioId: c.sorteio_id,
-          comprovanteId: c.id,
-          lancadoPor: u.id,
-          momento: ctx.agora,
-        });
-        return buscarComprovante(db, g.id, c.id)!;
-      });
+      const c = aprovarComprovante(db, g.id, id, u.id, ctx.agora);
       return { message: 'Comprovante aprovado.', data: comprovanteJson(ctx, c) };
     },
   );
@@ -154,15 +126,7 @@ export const rotasAdminFinanceiro: FastifyPluginAsync = async (app) => {
         throw erroCampo('observacao', `A observação deve ter no máximo ${LIMITE_OBSERVACAO} caracteres.`);
       }
       const ctx = contexto(app);
-      const c = imediata(db, () => {
-        const c = revisar(g.id, id);
-        sql(
-          db,
-          `UPDATE comprovantes SET status = 'rejeitado', observacao_admin = ?, analisado_por = ?, data_analise = ?
-         WHERE id = ? AND status = 'pendente'`,
-        ).run(observacao, u.id, ctx.agora, c.id);
-        return buscarComprovante(db, g.id, c.id)!;
-      });
+      const c = rejeitarComprovante(db, g.id, id, u.id, observacao, ctx.agora);
       return { message: 'Comprovante rejeitado.', data: comprovanteJson(ctx, c) };
     },
   );
@@ -246,61 +210,19 @@ export const rotasAdminFinanceiro: FastifyPluginAsync = async (app) => {
     if (!data) v.erro('data_recebimento', 'Informe a data de recebimento (aaaa-mm-dd).');
     v.verificar();
     const agora = momentoAtual(app);
-    const premio = imediata(db, () => {
-      const s = buscarSorteio(db, g.id, sorteioId!);
-      if (!s) throw erroCampo('sorteio_id', 'Sorteio não encontrado.');
-      const participantes = new Set(
-        (
-          sql(db, 'SELECT usuario_id FROM sorteio_participacoes WHERE sorteio_id = ?').all(s.id) as {
-            usuario_id: number;
-          }[]
-        ).map((p) => p.usuario_id),
-      );
-      const rateio = lerRateio(corpo.rateios, total, participantes);
-      if (!rateio.ok) throw erroValidacao(rateio.errors);
-      // The same prize posted twice (a double tap, a retry) would credit every share twice.
-      const repetido = sql(
-        db,
-        `SELECT 1 FROM premios WHERE sorteio_id = ? AND descricao = ? AND valor_total_centavos = ?
-           AND data_recebimento = ?`,
-      ).get(s.id, descricao, total, data);
-      if (repetido) {
-        throw conflito(
-          'Este prêmio já foi lançado para este sorteio (mesma descrição, valor total e data).',
-          'premio_repetido',
-        );
-      }
-      const premioId = Number(
-        sql(
-          db,
-          `INSERT INTO premios (grupo_id, sorteio_id, descricao, valor_total_centavos, data_recebimento, lancado_por, criado_em)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        ).run(g.id, s.id, descricao, total, data, u.id, agora).lastInsertRowid,
-      );
-      for (const parte of rateio.partes) {
-        const rateioId = Number(
-          sql(db, 'INSERT INTO rateios (premio_id, usuario_id, valor_centavos) VALUES (?, ?, ?)').run(
-            premioId,
-            parte.usuarioId,
-            parte.centavos,
-          ).lastInsertRowid,
-        );
-        lancar(db, {
-          grupoId: g.id,
-          usuarioId: parte.usuarioId,
-          tipo: 'credito',
-          origem: 'premio',
-          centavos: parte.centavos,
-          descricao: `Prêmio: ${descricao}`,
-          sorteioId: s.id,
-          rateioId,
-          lancadoPor: u.id,
-          momento: agora,
-        });
-      }
-      const linha = sql(db, `${SELECT_PREMIO} WHERE pr.id = ?`).get(premioId) as LinhaPremio;
-      return premiosJson(db, [linha])[0];
-    });
+    const premio = lancarPremio(
+      db,
+      {
+        grupoId: g.id,
+        sorteioId: sorteioId!,
+        descricao: descricao!,
+        totalCentavos: total!,
+        data: data!,
+        rateios: corpo.rateios,
+      },
+      u.id,
+      agora,
+    );
     return reply.code(201).send({ message: 'Prêmio lançado com sucesso.', data: premio });
   });
 
