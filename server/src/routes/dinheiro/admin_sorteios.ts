@@ -2,7 +2,8 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { grupoDe, usuarioDe } from '../../acesso';
 import { ArmazemArquivos } from '../../dinheiro/arquivos';
-import { lancar } from '../../dinheiro/razao';
+import { excluirSorteio } from '../../dinheiro/exclusao';
+import { MSG_SORTEIO } from '../../dinheiro/participacao';
 import {
   SELECT_PALPITE,
   SELECT_PARTICIPACAO,
@@ -18,7 +19,7 @@ import {
 } from '../../dinheiro/registros';
 import { errosDeEdicao, lerPayloadSorteio, type DadosSorteio } from '../../dinheiro/regras_sorteio';
 import { imediata, sql } from '../../db';
-import { ErroApi, conflito, erroValidacao, naoEncontrado } from '../../erros';
+import { erroValidacao, naoEncontrado } from '../../erros';
 import { corpoDe, lerId, lerPagina, paginar } from '../../validacao';
 import {
   contexto,
@@ -31,7 +32,6 @@ import {
 import { consulta, type Consulta, parametros } from '../../esquemas';
 
 const ACESSO = { acesso: 'admin' as const };
-const MSG_SORTEIO = 'Sorteio não encontrado.';
 const MSG_ARQUIVO = 'Arquivo não encontrado.';
 
 // What the draw form writes, in one order for both the INSERT and the UPDATE (constant names, no input).
@@ -51,10 +51,6 @@ const COLUNAS_FORMULARIO = [
 
 function valoresDoFormulario(d: DadosSorteio): (string | number | null)[] {
   return COLUNAS_FORMULARIO.map((coluna) => d[coluna]);
-}
-
-function plural(n: number, um: string, varios: string): string {
-  return `${n} ${n === 1 ? um : varios}`;
 }
 
 export const rotasAdminSorteios: FastifyPluginAsync = async (app) => {
@@ -176,62 +172,7 @@ export const rotasAdminSorteios: FastifyPluginAsync = async (app) => {
         throw erroValidacao({ forcar: ['Informe "forcar" como verdadeiro ou falso.'] });
       const agora = momentoAtual(app);
 
-      const arquivosRemovidos = imediata(db, () => {
-        const s = carregar(g.id, id);
-        const conta = (texto: string) => (sql(db, texto).get(s.id) as { n: number }).n;
-        if (conta('SELECT COUNT(*) AS n FROM premios WHERE sorteio_id = ?') > 0) {
-          throw new ErroApi(
-            422,
-            'Este sorteio tem prêmio lançado e não pode ser excluído: os rateios já foram creditados.',
-            'sorteio_com_premio',
-          );
-        }
-        const palpites = conta('SELECT COUNT(*) AS n FROM palpites WHERE sorteio_id = ?');
-        const imagens = conta('SELECT COUNT(*) AS n FROM sorteio_imagens WHERE sorteio_id = ?');
-        const comprovantes = conta('SELECT COUNT(*) AS n FROM comprovantes WHERE sorteio_id = ?');
-        const movimento = s.participacoes + palpites + imagens + comprovantes;
-        if (movimento > 0 && !forcar) {
-          const partes = [
-            s.participacoes && plural(s.participacoes, 'participação', 'participações'),
-            palpites && plural(palpites, 'palpite', 'palpites'),
-            imagens && plural(imagens, 'arquivo', 'arquivos'),
-            comprovantes && plural(comprovantes, 'comprovante', 'comprovantes'),
-          ].filter(Boolean);
-          throw conflito(
-            `Este sorteio tem ${partes.join(', ')}. Se excluir mesmo assim, as cotas pagas serão estornadas aos ` +
-              'participantes e os comprovantes ficarão como pagamento avulso.',
-            'sorteio_com_movimentacao',
-          );
-        }
-        // Every centavo paid for this draw and not yet returned goes back to whoever paid it.
-        const devidos = sql(
-          db,
-          `SELECT usuario_id, SUM(CASE WHEN origem = 'cota_sorteio' AND tipo = 'debito' THEN valor_centavos
-                                     WHEN origem = 'estorno' AND tipo = 'credito' THEN -valor_centavos ELSE 0 END) AS devido
-         FROM lancamentos WHERE grupo_id = ? AND sorteio_id = ? GROUP BY usuario_id`,
-        ).all(g.id, s.id) as { usuario_id: number; devido: number }[];
-        for (const d of devidos) {
-          if (d.devido <= 0) continue;
-          lancar(db, {
-            grupoId: g.id,
-            usuarioId: d.usuario_id,
-            tipo: 'credito',
-            origem: 'estorno',
-            centavos: d.devido,
-            descricao: `Estorno da cota do sorteio ${s.titulo} (sorteio excluído)`,
-            sorteioId: s.id,
-            lancadoPor: u.id,
-            momento: agora,
-          });
-        }
-        const arquivos = sql(
-          db,
-          `SELECT a.id, a.nome_armazenado FROM sorteio_imagens i JOIN arquivos a ON a.id = i.arquivo_id WHERE i.sorteio_id = ?`,
-        ).all(s.id) as { id: number; nome_armazenado: string }[];
-        sql(db, 'DELETE FROM sorteios WHERE id = ?').run(s.id);
-        for (const a of arquivos) sql(db, 'DELETE FROM arquivos WHERE id = ?').run(a.id);
-        return arquivos.map((a) => a.nome_armazenado);
-      });
+      const arquivosRemovidos = excluirSorteio(db, g.id, id, forcar, u.id, agora);
       const armazem = new ArmazemArquivos(app.config.pastaArquivos);
       await Promise.all(arquivosRemovidos.map((n) => armazem.remover(n)));
       return { message: 'Sorteio excluído.' };
