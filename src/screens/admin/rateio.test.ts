@@ -33,6 +33,17 @@ describe('an even split adds up to the total', () => {
     expect(Math.round(somaRateio(partes ?? []) * 100)).toBe(Math.round(total * 100));
   });
 
+  it.each<[string, number, number, string[]]>([
+    ['10,0051 / 1 keeps to the cents it holds', 10.0051, 1, ['10.00']],
+    ['0,015 / 1', 0.015, 1, ['0.01']],
+    ['100,006 / 2', 100.006, 2, ['50.00', '50.00']],
+    ['a fraction under the tolerance still rounds up: 100,0095 / 2', 100.0095, 2, ['50.01', '50.00']],
+  ])('a total with a fraction of a cent is never exceeded: %s', (_caso, total, n, esperado) => {
+    const partes = dividirIgualmente(total, n);
+    expect(partes).toEqual(esperado);
+    expect(rateioExcede(somaRateio(partes ?? []), total)).toBe(false);
+  });
+
   it.each<[string, number, number]>([
     ['an empty or zero total', 0, 3],
     ['a negative total', -5, 3],

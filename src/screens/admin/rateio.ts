@@ -35,7 +35,10 @@ const comoTexto = (centavos: number) => (centavos / 100).toFixed(2);
  */
 export function dividirIgualmente(total: number, participantes: number): string[] | null {
   if (!(total > 0) || participantes < 1) return null;
-  const totalCentavos = emCentavos(total);
+  // A total typed with a fraction of a cent (10,0051) is split over the cents it holds: rounded up, the
+  // shares would add up to more than the total and the form would refuse them.
+  const arredondado = emCentavos(total);
+  const totalCentavos = rateioExcede(arredondado / 100, total) ? arredondado - 1 : arredondado;
   const cota = emCentavos(totalCentavos / participantes / 100);
   const ultima = totalCentavos - cota * (participantes - 1);
   if (ultima >= 0) {
