@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -12,21 +13,32 @@ export type AbasProps = {
   onSelecionar: (indice: number) => void;
 };
 
+/** Where an arrow, Home or End key moves from tab `indice` among `total`; null for any other key. */
+export function abaDaTecla(tecla: string, indice: number, total: number): number | null {
+  if (tecla === 'Home') return 0;
+  if (tecla === 'End') return total - 1;
+  const passo = tecla === 'ArrowRight' ? 1 : tecla === 'ArrowLeft' ? -1 : 0;
+  return passo === 0 ? null : (indice + passo + total) % total;
+}
+
 /**
  * A row of tabs under the top bar. The change is immediate (no sliding indicator), so the page may reload
  * as soon as `onSelecionar` runs: the selection has already settled.
  */
 export function Abas({ abas, selecionada, onSelecionar }: AbasProps) {
-  // Arrow keys move between tabs on the web, as in any tab list.
+  const refs = useRef<(View | null)[]>([]);
+  // On the web the tab list is one Tab stop (the selected tab); arrows, Home and End move the selection
+  // and the focus with it, so the next arrow starts from the tab just chosen.
   const teclado = (indice: number) =>
     Platform.OS === 'web'
       ? {
+          tabIndex: (indice === selecionada ? 0 : -1) as 0 | -1,
           onKeyDown: (e: { key: string; preventDefault: () => void }) => {
-            const passo = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
-            if (passo === 0) return;
+            const alvo = abaDaTecla(e.key, indice, abas.length);
+            if (alvo === null) return;
             e.preventDefault();
-            const alvo = (indice + passo + abas.length) % abas.length;
-            onSelecionar(alvo);
+            refs.current[alvo]?.focus();
+            if (alvo !== selecionada) onSelecionar(alvo);
           },
         }
       : {};
@@ -44,6 +56,9 @@ export function Abas({ abas, selecionada, onSelecionar }: AbasProps) {
           return (
             <Pressable
               key={rotulo}
+              ref={(no) => {
+                refs.current[indice] = no;
+              }}
               accessibilityRole="tab"
               accessibilityLabel={rotulo}
               accessibilityState={{ selected: ativa }}
@@ -70,12 +85,13 @@ const estilos = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: paleta.border,
   },
-  linha: { flexGrow: 1, paddingHorizontal: 8 },
+  // Four tabs fit a 360 px phone without the last one cut at the edge.
+  linha: { flexGrow: 1, paddingHorizontal: 4 },
   aba: {
     flexGrow: 1,
     minHeight: 48,
     minWidth: 72,
-    paddingHorizontal: 12,
+    paddingHorizontal: 8,
     alignItems: 'center',
     justifyContent: 'center',
   },
