@@ -32,7 +32,7 @@ export async function responder(page, titulo, texto, resposta) {
 
 /**
  * Waits for a transient message, then closes it: left open it would follow the user onto the next
- * page, and its "OK" button is named differently from what it shows.
+ * page. Its button shows "Fechar" and is named "Fechar mensagem" (the name begins with what it shows).
  */
 export async function verMensagem(page, texto) {
   await verTexto(page, texto);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
@@ -176,6 +176,18 @@ describe('transient messages', () => {
     const erro = await screen.findByText('Sem conexão.');
     expect(estiloCom(erro as never, 'backgroundColor')).toBe(paleta.error);
     expect(screen.queryByText('Palpite enviado com sucesso.')).toBeNull();
+  });
+
+  it('its button is named by what it shows, so speech users can say it', async () => {
+    renderComTema(<></>);
+    act(() => mostrarErro('Sem conexão.'));
+    const botao = await screen.findByRole('button', { name: 'Fechar mensagem' });
+    const visivel = within(botao)
+      .getAllByText(/\S/)
+      .map((t) => String(t.props.children))
+      .join(' ');
+    expect(visivel).toBe('Fechar');
+    expect(botao.props.accessibilityLabel).toMatch(new RegExp(`^${visivel}\\b`));
   });
 
   it('each message leaves by itself after a few seconds, and the next one comes on', async () => {
