@@ -2,7 +2,7 @@
  * The whole app over a fake transport: the real page stack and route table, the real session over the
  * real services and `ApiClient.instance`, whose `fetch` is a `FakeFetch` answering by method and path.
  */
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 
 import { PilhaDePaginas } from '../main';
 import { navigatorKey } from '../navigation';
@@ -72,8 +72,9 @@ export async function montarApp({ inicial, rotas = {}, preparar, antes }: Montar
   };
 }
 
-/** Forget the session and every pending message between tests. */
+/** Forget the session and every pending message between tests (or in the middle of one, still drawn). */
 export function desmontarApp(): void {
   instalarAuthProvider(null);
-  limparHostsGlobais();
+  // The hosts may still be on screen: emptying them is a render like any other.
+  act(() => limparHostsGlobais());
 }

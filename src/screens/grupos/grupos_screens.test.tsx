@@ -5,6 +5,7 @@ import { Usuario } from '../../models/usuario';
 import type { AuthProvider } from '../../providers/auth_provider';
 import { ApiClient } from '../../services/api_client';
 import { desmontarApp, montarApp, pedidosPara, type Rotas } from '../../testing/app_teste';
+import { usarRelogioFalso } from '../../testing/quadros';
 
 const USUARIO = { id: 4, nome: 'Bruno', email: 'bruno@varunda.demo', ativo: true };
 const FIRMA = { id: 1, nome: 'Bolão da Firma', papel: 'apostador' };
@@ -24,6 +25,8 @@ const BASE: Rotas = {
   'POST /logout': { body: { message: 'ok' } },
 };
 
+// Pages opened at the end of a case (loaded on demand) leave timers that must not outlive it.
+usarRelogioFalso();
 afterEach(desmontarApp);
 
 /** Opens the top-right menu and picks "Sair". */
