@@ -5,7 +5,7 @@ import { carregarConfig } from './config';
 import { abrirDb, sql, vazio } from './db';
 import { ArmazemArquivos } from './dinheiro/arquivos';
 import { relogioDoSistema } from './relogio';
-import { CONTAS_DEMO, semear } from './seed';
+import { CONTAS_DEMO, CONTAS_DEMO_EXTRAS, CONVITES_DEMO, semear } from './seed';
 
 async function iniciar(): Promise<void> {
   const config = carregarConfig();
@@ -41,8 +41,8 @@ async function iniciar(): Promise<void> {
     '',
     `Serviço Varunda em http://${config.host}:${config.porta}/api/v1`,
     `Contas de demonstração (senha: ${config.senhaDemo === 'demo1234' ? 'demo1234' : 'DEMO_PASSWORD'}):`,
-    ...CONTAS_DEMO.map((c) => `  ${c.email.padEnd(22)} ${c.quem}`),
-    'Convite do "Bolão da Firma": FIRMA2026',
+    ...[...CONTAS_DEMO, ...CONTAS_DEMO_EXTRAS].map((c) => `  ${c.email.padEnd(22)} ${c.quem}`),
+    ...CONVITES_DEMO.map((c) => `Convite do "${c.grupo}": ${c.codigo}`),
     outboxPublicada(config)
       ? `Caixa de saída de e-mails: http://${config.host}:${config.porta}/dev/outbox`
       : '',

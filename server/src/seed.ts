@@ -18,8 +18,21 @@ export const CONTAS_DEMO = [
   { email: 'fabio@varunda.demo', nome: 'Fábio Fontes', quem: 'administrador do grupo "Bolão da Família"' },
 ] as const;
 
+/** Accounts the seed creates with their group rather than above, listed at start with the others. */
+export const CONTAS_DEMO_EXTRAS = [
+  {
+    email: 'elisa@varunda.demo',
+    quem: 'cadastrou o "Bolão dos Amigos", com o pagamento pendente (grupo inativo)',
+  },
+] as const;
+
+/** Invitation codes of the demo groups. */
 export const GRUPO_FIRMA = 'Bolão da Firma';
 export const GRUPO_FAMILIA = 'Bolão da Família';
+export const CONVITES_DEMO = [
+  { grupo: GRUPO_FIRMA, codigo: 'FIRMA2026' },
+  { grupo: GRUPO_FAMILIA, codigo: 'FAMILIA7K' },
+] as const;
 export const GRUPO_NOVO = 'Bolão dos Amigos';
 
 /** Removes every row, children before parents, so the seed can run again. */
@@ -70,7 +83,7 @@ export function semear(db: Db, config: Config, relogio: Relogio): void {
         inserirGrupo.run(
           GRUPO_FIRMA,
           'O bolão do pessoal do escritório.',
-          'FIRMA2026',
+          CONVITES_DEMO[0].codigo,
           1,
           diasAtras(110),
           diasAtras(110),
@@ -80,7 +93,7 @@ export function semear(db: Db, config: Config, relogio: Relogio): void {
         inserirGrupo.run(
           GRUPO_FAMILIA,
           'Mega-Sena da família aos sábados.',
-          'FAMILIA7K',
+          CONVITES_DEMO[1].codigo,
           1,
           diasAtras(100),
           diasAtras(100),
