@@ -29,9 +29,13 @@ export type AdminSorteioDetailProps = { id: number };
 
 const EXTENSOES = ['jpg', 'jpeg', 'png', 'pdf'] as const;
 
-function Titulo({ children }: { children: string }) {
+function Titulo({ children, naLinha = false }: { children: string; naLinha?: boolean }) {
   return (
-    <Text style={estilos.titulo} accessibilityRole="header" aria-level={2}>
+    <Text
+      style={[estilos.titulo, naLinha && estilos.tituloNaLinha]}
+      accessibilityRole="header"
+      aria-level={2}
+    >
       {children}
     </Text>
   );
@@ -67,7 +71,7 @@ function Conteudo({ detalhe: d, ocupado, onAnexar, onRemover }: ConteudoProps) {
       <Resumo sorteio={d.sorteio} />
 
       <View style={estilos.linhaTitulo}>
-        <Titulo>{`Comprovantes dos jogos (${d.imagens.length})`}</Titulo>
+        <Titulo naLinha>{`Comprovantes dos jogos (${d.imagens.length})`}</Titulo>
         <Button mode="text" icon="upload" compact disabled={ocupado} onPress={onAnexar}>
           Anexar
         </Button>
@@ -191,7 +195,12 @@ export function AdminSorteioDetailScreen({ id }: AdminSorteioDetailProps) {
   const sorteio = carga.dados?.sorteio;
   const acoes = sorteio ? (
     <>
-      <AcaoBarra icon="pencil-outline" accessibilityLabel="Editar" onPress={() => void editar(sorteio)} />
+      <AcaoBarra
+        icon="pencil-outline"
+        accessibilityLabel="Editar"
+        disabled={ocupado}
+        onPress={() => void editar(sorteio)}
+      />
       <AcaoBarra
         icon="delete-outline"
         accessibilityLabel="Excluir"
@@ -223,10 +232,34 @@ export function AdminSorteioDetailScreen({ id }: AdminSorteioDetailProps) {
 }
 
 const estilos = StyleSheet.create({
-  topo: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 },
-  nomeSorteio: { ...fonte('700'), fontSize: 18, lineHeight: 24, color: paleta.ink, flex: 1 },
+  // The status tag moves under a long title on a phone instead of squeezing it into a narrow column.
+  topo: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
+  nomeSorteio: {
+    ...fonte('700'),
+    fontSize: 18,
+    lineHeight: 24,
+    color: paleta.ink,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 180,
+  },
   detalhe: { color: paleta.muted, fontSize: 13, lineHeight: 18, marginTop: 4 },
-  linhaTitulo: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // The margins sit on the row, so "Anexar" centres on the heading's text and not on its spacing.
+  linhaTitulo: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    marginTop: 14,
+    marginBottom: 4,
+  },
+  tituloNaLinha: { flex: 1, marginTop: 0, marginBottom: 0 },
   titulo: {
     ...fonte('700'),
     fontSize: 16,
