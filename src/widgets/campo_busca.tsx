@@ -41,5 +41,6 @@ export function CampoBusca({ dica, valor, onChange, onBuscar }: CampoBuscaProps)
 }
 
 const estilos = StyleSheet.create({
-  bloco: { marginBottom: 4 },
+  // The same gap as between the cards below it.
+  bloco: { marginBottom: 12 },
 });

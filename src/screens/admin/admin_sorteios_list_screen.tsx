@@ -27,12 +27,10 @@ function SorteioAdminCard({ sorteio, onAbrir }: { sorteio: Sorteio; onAbrir: () 
   return (
     <CartaoTocavel onPress={onAbrir} style={estilos.cartao}>
       <View style={estilos.linha}>
-        <View style={estilos.textos}>
-          <Text style={estilos.titulo}>{sorteio.titulo}</Text>
-          <Text style={estilos.detalhe}>{linhaSorteioAdmin(sorteio)}</Text>
-        </View>
+        <Text style={estilos.titulo}>{sorteio.titulo}</Text>
         <StatusSorteioBadge status={sorteio.status} />
       </View>
+      <Text style={estilos.detalhe}>{linhaSorteioAdmin(sorteio)}</Text>
     </CartaoTocavel>
   );
 }
@@ -89,8 +87,22 @@ export function AdminSorteiosListScreen() {
 const estilos = StyleSheet.create({
   lista: { paddingBottom: 96 },
   cartao: { marginBottom: 12 },
-  linha: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  textos: { flex: 1 },
-  titulo: { ...fonte('700'), fontSize: 16, lineHeight: 22, color: paleta.ink },
+  // The status tag goes under a long title on a phone, and the detail line takes the card's whole width.
+  linha: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
+  titulo: {
+    ...fonte('700'),
+    fontSize: 16,
+    lineHeight: 22,
+    color: paleta.ink,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 160,
+  },
   detalhe: { color: paleta.muted, fontSize: 13, lineHeight: 18, marginTop: 4 },
 });
