@@ -172,7 +172,7 @@ export function PremioFormScreen() {
             <Text style={estilos.titulo} accessibilityRole="header" aria-level={2}>
               Rateio entre participantes
             </Text>
-            <Button mode="text" compact onPress={dividir}>
+            <Button mode="text" compact disabled={form.ocupado} onPress={dividir}>
               Dividir igualmente
             </Button>
           </View>
@@ -210,7 +210,7 @@ export function PremioFormScreen() {
 }
 
 const estilos = StyleSheet.create({
-  secao: { marginTop: 8, marginBottom: 8 },
+  secao: { marginTop: 8, marginBottom: 16 },
   cabecalhoRateio: {
     flexDirection: 'row',
     alignItems: 'center',
