@@ -5,6 +5,7 @@ import { Text, Tooltip } from 'react-native-paper';
 import { usePaginacao } from '../../hooks/use_carga';
 import { useEnvio } from '../../hooks/use_envio';
 import { useMontado } from '../../hooks/use_montado';
+import type { PapelGrupo } from '../../models/grupo';
 import type { ExtratoGeralItem } from '../../models/lancamento';
 import { Rotas } from '../../route_names';
 import { AdminService, type ExtratoGeral } from '../../services/admin_service';
@@ -22,10 +23,14 @@ import { SaldoCard } from '../../widgets/saldo_card';
 /** Zero counts as in credit; a single centavo below is a debt. */
 export const corDoSaldo = (saldo: number): string => (saldo < 0 ? paleta.error : paleta.success);
 
+/** What the role tag reads, so the card's spoken name starts where its visible text does. */
+const papelFalado = (papel: PapelGrupo | null) =>
+  papel === 'adminGrupo' ? 'Administrador do grupo' : papel === 'apostador' ? 'Apostador' : '-';
+
 function MembroSaldoCard({ item }: { item: ExtratoGeralItem }) {
   const saldo = formatarMoeda(item.saldo);
   return (
-    <Cartao accessibilityLabel={`${item.nome}, ${item.email}, saldo ${saldo}`}>
+    <Cartao accessibilityLabel={`${papelFalado(item.papel)}, ${item.nome}, ${item.email}, saldo ${saldo}`}>
       <View style={estilos.linha}>
         {/* The role tag heads the left column, so a long role name leaves the name its width on a phone. */}
         <View style={estilos.textos}>

@@ -67,7 +67,7 @@ export function NovoLancamentoSheet({ fechar }: NovoLancamentoSheetProps) {
 
   return (
     <View>
-      <Text style={estilos.titulo} accessibilityRole="header">
+      <Text style={estilos.titulo} accessibilityRole="header" aria-level={2}>
         Lançamento manual
       </Text>
       {carregandoUsuarios ? (
