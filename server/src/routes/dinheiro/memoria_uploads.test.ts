@@ -3,13 +3,11 @@
 // their bytes are read, so no burst may grow the process by more than a small bound. Each burst stops
 // itself well before it could hurt the machine: every request sends a fixed amount, and everything is
 // torn down once the growth passes a cap.
-import { spawn } from 'node:child_process';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import { request } from 'node:http';
-import { createServer, type AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { iniciarServico, type Servico } from '../../testing/servico_filho';
 import { PNG } from './apoio_testes';
 
 const MB = 1024 * 1024;
@@ -17,63 +15,6 @@ const MB = 1024 * 1024;
 const LIMITE_CRESCIMENTO = 96 * MB;
 /** Growth at which the burst is torn down: far past the bound, far short of harm. */
 const TETO = 400 * MB;
-
-const RAIZ = path.resolve(__dirname, '..', '..', '..', '..');
-
-interface Servico {
-  pid: number;
-  porta: number;
-  pasta: string;
-  parar(): Promise<void>;
-}
-
-/** The real service in a child process of its own, so its memory is measured alone. */
-async function iniciarServico(): Promise<Servico> {
-  const pasta = await mkdtemp(path.join(tmpdir(), 'varunda-memoria-'));
-  const porta = await new Promise<number>((ok) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const p = (s.address() as AddressInfo).port;
-      s.close(() => ok(p));
-    });
-  });
-  const filho = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--reset'], {
-    cwd: RAIZ,
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      PORT: String(porta),
-      HOST: '127.0.0.1',
-      DB_PATH: path.join(pasta, 'varunda.sqlite'),
-      FILES_DIR: path.join(pasta, 'arquivos'),
-      FILE_SIGNING_SECRET: 'segredo-de-teste-da-memoria-dos-envios',
-      NODE_ENV: 'development',
-    },
-  });
-  const parar = async () => {
-    if (filho.exitCode === null) {
-      filho.kill('SIGKILL');
-      await new Promise((ok) => filho.once('exit', ok));
-    }
-    await rm(pasta, { recursive: true, force: true });
-  };
-  for (let i = 0; ; i++) {
-    const pronto = await new Promise<boolean>((ok) =>
-      request({ host: '127.0.0.1', port: porta, path: '/api/v1/app/versao' }, (res) => {
-        res.resume();
-        ok(res.statusCode === 200);
-      })
-        .on('error', () => ok(false))
-        .end(),
-    );
-    if (pronto) break;
-    if (i > 300 || filho.exitCode !== null) {
-      await parar();
-      throw new Error('o serviço não iniciou');
-    }
-    await new Promise((ok) => setTimeout(ok, 100));
-  }
-  return { pid: filho.pid!, porta, pasta, parar };
-}
 
 /** Resident memory of a process, now and at its peak, from /proc (Linux). */
 async function memoria(pid: number): Promise<{ atual: number; pico: number }> {
