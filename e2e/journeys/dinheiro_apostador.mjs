@@ -1,5 +1,4 @@
-import { randomBytes } from 'node:crypto';
-
+import { pdfMinimo } from '../lib/arquivos.mjs';
 import {
   SENHA_DEMO,
   afirmar,
@@ -9,6 +8,8 @@ import {
   esperarRota,
   fotografar,
   irPeloMenu,
+  lerMensagem,
+  moeda,
   verTexto,
   verificarAcessibilidade,
 } from '../lib/pagina.mjs';
@@ -17,39 +18,6 @@ const EMAIL = 'ana@varunda.demo';
 const SORTEIO = 'Mega da Virada';
 const PREMIO = 'Quina - 5 acertos';
 const SORTEIO_PREMIADO = 'Mega-Sena concurso 2790';
-
-const moeda = (valor) => new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' }).format(valor);
-
-/**
- * The smallest well-formed PDF (one blank page, a correct cross-reference table), with a random comment
- * so that the bytes the service keeps can only have come from this upload.
- */
-function pdfMinimo() {
-  const marca = randomBytes(8).toString('hex');
-  const objetos = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 200 100] >>',
-  ];
-  let texto = `%PDF-1.4\n% varunda ${marca}\n`;
-  const posicoes = [];
-  objetos.forEach((corpo, i) => {
-    posicoes.push(texto.length);
-    texto += `${i + 1} 0 obj\n${corpo}\nendobj\n`;
-  });
-  const xref = texto.length;
-  texto += `xref\n0 ${objetos.length + 1}\n0000000000 65535 f \n`;
-  texto += posicoes.map((p) => `${String(p).padStart(10, '0')} 00000 n \n`).join('');
-  texto += `trailer\n<< /Size ${objetos.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(texto, 'latin1');
-}
-
-/** Reads a transient message, then closes it as a person would, so it covers nothing that follows. */
-async function lerMensagem(page, texto) {
-  const mensagem = await verTexto(page, texto);
-  await botao(page, 'Fechar mensagem').click();
-  await mensagem.waitFor({ state: 'hidden' });
-}
 
 export default {
   nome: 'Ana participa de um sorteio, envia um comprovante em PDF e lê extrato e prêmios',

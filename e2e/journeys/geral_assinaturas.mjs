@@ -8,8 +8,10 @@ import {
   irPeloMenu,
   sair,
   verTexto,
+  lerMensagem,
+  responderDialogo,
 } from '../lib/pagina.mjs';
-import { cartao, entrarNaAreaGeral, responder, verMensagem } from './geral_comum.mjs';
+import { cartao, entrarNaAreaGeral } from './geral_comum.mjs';
 
 const ELISA = 'elisa@varunda.demo';
 const AMIGOS = 'Bolão dos Amigos';
@@ -34,12 +36,12 @@ export default {
     // Cancelled first: nothing changes.
     await botao(page, `Confirmar pagamento: ${AMIGOS}`).click();
     const pergunta = `O grupo "${AMIGOS}" será liberado imediatamente para uso.`;
-    await responder(page, 'Confirmar pagamento?', pergunta, 'Cancelar');
+    await responderDialogo(page, { titulo: 'Confirmar pagamento?', texto: pergunta, resposta: 'Cancelar' });
     await card.getByText('Pendente', { exact: true }).waitFor();
 
     await botao(page, `Confirmar pagamento: ${AMIGOS}`).click();
-    await responder(page, 'Confirmar pagamento?', pergunta, 'Confirmar');
-    await verMensagem(page, 'Pagamento confirmado. Grupo liberado.');
+    await responderDialogo(page, { titulo: 'Confirmar pagamento?', texto: pergunta, resposta: 'Confirmar' });
+    await lerMensagem(page, 'Pagamento confirmado. Grupo liberado.');
     await card.getByText('Ativa', { exact: true }).waitFor();
     await card.getByText(/^Aprovada em .* por Gabriela Geral$/).waitFor();
     afirmar(

@@ -1,15 +1,23 @@
 import { contextoPadrao } from '../lib/browser.mjs';
-import { afirmar, botao, campo, esperarRota, fotografar, irPeloMenu, verTexto } from '../lib/pagina.mjs';
-import { cartao, entrarNaAreaGeral, verMensagem } from './geral_comum.mjs';
-
-const moeda = (valor) => new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' }).format(valor);
+import {
+  afirmar,
+  botao,
+  campo,
+  esperarRota,
+  fotografar,
+  irPeloMenu,
+  lerMensagem,
+  moeda,
+  verTexto,
+} from '../lib/pagina.mjs';
+import { cartao, entrarNaAreaGeral } from './geral_comum.mjs';
 
 /** Fills and sends a plan or code form that is open now. */
 async function preencher(page, { rotuloNome, nome, rotuloValor, valor, botaoEnviar, sucesso }) {
   await campo(page, rotuloNome).fill(nome);
   await campo(page, rotuloValor).fill(valor);
   await botao(page, botaoEnviar).click();
-  await verMensagem(page, sucesso);
+  await lerMensagem(page, sucesso);
 }
 
 export default {
@@ -65,7 +73,7 @@ export default {
     await chave.click();
     afirmar(!(await chave.isChecked()), 'a chave "Plano ativo" não desligou');
     await botao(page, 'Salvar alterações').click();
-    await verMensagem(page, 'Plano atualizado com sucesso.');
+    await lerMensagem(page, 'Plano atualizado com sucesso.');
     await cartao(page, sazonal).getByText('Inativo', { exact: true }).waitFor();
     await fotografar(page, 'geral-planos');
 
@@ -89,7 +97,7 @@ export default {
     );
     await page.keyboard.type('75.5');
     await page.keyboard.press('Enter');
-    await verMensagem(page, 'Código criado com sucesso.');
+    await lerMensagem(page, 'Código criado com sucesso.');
     // Sent as typed, only trimmed; the service keeps codes in capitals.
     const corpo = JSON.parse((await envio).postData() ?? '{}');
     afirmar(

@@ -7,8 +7,10 @@ import {
   fotografar,
   irPeloMenu,
   verTexto,
+  lerMensagem,
+  responderDialogo,
 } from '../lib/pagina.mjs';
-import { GERAL, cartao, entrarNaAreaGeral, responder, verMensagem } from './geral_comum.mjs';
+import { GERAL, cartao, entrarNaAreaGeral } from './geral_comum.mjs';
 
 const FIRMA = 'Bolão da Firma';
 
@@ -38,7 +40,7 @@ export default {
     await campo(page, 'Descrição (opcional)').fill('Sexta-feira, depois do futebol.');
     await fotografar(page, 'geral-grupo-form');
     await botao(page, 'Criar grupo').click();
-    await verMensagem(page, 'Grupo criado com sucesso.');
+    await lerMensagem(page, 'Grupo criado com sucesso.');
     const novo = cartao(page, nome);
     await novo.getByText('Sexta-feira, depois do futebol.', { exact: true }).waitFor();
     const criado = await grupoPeloServico(nome);
@@ -47,30 +49,32 @@ export default {
 
     // A new invitation code replaces the old one on the card.
     await botao(page, `Novo convite: ${nome}`).click();
-    await responder(
-      page,
-      'Regenerar código de convite',
-      `O código atual (${criado.codigo_convite}) deixará de funcionar. Deseja continuar?`,
-      'Confirmar',
-    );
-    await verMensagem(page, 'Código de convite regenerado.');
+    await responderDialogo(page, {
+      titulo: 'Regenerar código de convite',
+      texto: `O código atual (${criado.codigo_convite}) deixará de funcionar. Deseja continuar?`,
+      resposta: 'Confirmar',
+    });
+    await lerMensagem(page, 'Código de convite regenerado.');
     const renovado = await grupoPeloServico(nome);
     afirmar(renovado.codigo_convite !== criado.codigo_convite, 'o código de convite não mudou');
     await novo.getByText(renovado.codigo_convite, { exact: true }).waitFor();
 
     // Off, then on again.
     await botao(page, `Desativar: ${nome}`).click();
-    await responder(
-      page,
-      'Desativar grupo',
-      `Confirma desativar "${nome}"? Ninguém mais conseguirá acessar esse grupo.`,
-      'Confirmar',
-    );
-    await verMensagem(page, 'Situação do grupo atualizada.');
+    await responderDialogo(page, {
+      titulo: 'Desativar grupo',
+      texto: `Confirma desativar "${nome}"? Ninguém mais conseguirá acessar esse grupo.`,
+      resposta: 'Confirmar',
+    });
+    await lerMensagem(page, 'Situação do grupo atualizada.');
     await novo.getByText('Inativo', { exact: true }).waitFor();
     await botao(page, `Ativar: ${nome}`).click();
-    await responder(page, 'Ativar grupo', `Confirma ativar "${nome}"?`, 'Confirmar');
-    await verMensagem(page, 'Situação do grupo atualizada.');
+    await responderDialogo(page, {
+      titulo: 'Ativar grupo',
+      texto: `Confirma ativar "${nome}"?`,
+      resposta: 'Confirmar',
+    });
+    await lerMensagem(page, 'Situação do grupo atualizada.');
     await novo.getByText('Ativo', { exact: true }).waitFor();
     await botao(page, `Desativar: ${nome}`).waitFor();
     afirmar((await grupoPeloServico(nome)).ativo === true, 'o grupo não voltou a ficar ativo no serviço');
@@ -87,22 +91,20 @@ export default {
     await card.waitFor();
     await fotografar(page, 'geral-membros');
     await botao(page, `Tornar admin: ${apostador.nome}`).click();
-    await responder(
-      page,
-      'Tornar administrador',
-      `Confirma tornar ${apostador.nome} administrador do grupo "${FIRMA}"?`,
-      'Confirmar',
-    );
-    await verMensagem(page, `${apostador.nome} agora é administrador do grupo.`);
+    await responderDialogo(page, {
+      titulo: 'Tornar administrador',
+      texto: `Confirma tornar ${apostador.nome} administrador do grupo "${FIRMA}"?`,
+      resposta: 'Confirmar',
+    });
+    await lerMensagem(page, `${apostador.nome} agora é administrador do grupo.`);
     await card.getByText('Administrador do grupo', { exact: true }).waitFor();
     await botao(page, `Remover administração: ${apostador.nome}`).click();
-    await responder(
-      page,
-      'Remover administração',
-      `Confirma remover ${apostador.nome} da administração do grupo? Ele continuará como apostador.`,
-      'Confirmar',
-    );
-    await verMensagem(page, `${apostador.nome} agora é apostador do grupo.`);
+    await responderDialogo(page, {
+      titulo: 'Remover administração',
+      texto: `Confirma remover ${apostador.nome} da administração do grupo? Ele continuará como apostador.`,
+      resposta: 'Confirmar',
+    });
+    await lerMensagem(page, `${apostador.nome} agora é apostador do grupo.`);
     await card.getByText('Apostador', { exact: true }).waitFor();
     await botao(page, `Tornar admin: ${apostador.nome}`).waitFor();
 

@@ -7,32 +7,20 @@ import {
   esperarRota,
   fotografar,
   irPeloMenu,
+  moeda,
+  responderDialogo,
   sair,
   verTexto,
 } from '../lib/pagina.mjs';
+import { pdfMinimo } from '../lib/arquivos.mjs';
 
 const ADMIN = 'admin@varunda.demo';
 const ANA = 'ana@varunda.demo';
 const DAVI = 'davi@varunda.demo';
 const SORTEIO_PREMIO = 'Mega-Sena concurso 2801';
 
-const moeda = (valor) => new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' }).format(valor);
 const escapar = (texto) => texto.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const centavos = (valor) => Math.round(Number(valor) * 100);
-
-/** A one-page PDF, enough for the service's content check. */
-function pdf() {
-  const corpo = '%PDF-1.4\n1 0 obj\n<< /Type /Catalog >>\nendobj\ntrailer\n<< /Root 1 0 R >>\n%%EOF\n';
-  return new Blob([Buffer.from(corpo, 'latin1')], { type: 'application/pdf' });
-}
-
-/** A dialog's button, by the dialog's title. */
-async function responder(page, titulo, resposta) {
-  const caixa = page.getByRole('dialog').filter({ hasText: titulo });
-  await caixa.waitFor();
-  await caixa.getByRole('button', { name: resposta, exact: true }).click();
-  await caixa.waitFor({ state: 'detached' });
-}
 
 export default {
   nome: 'o administrador aprova e rejeita comprovantes, lança crédito e débito, aprova e redefine a senha de um membro e rateia um prêmio',
@@ -56,7 +44,7 @@ export default {
     for (const valor of ['37,40', '11,10']) {
       const form = new FormData();
       form.append('valor_informado', valor);
-      form.append('arquivo', pdf(), `pagamento-${valor}.pdf`);
+      form.append('arquivo', new Blob([pdfMinimo()], { type: 'application/pdf' }), `pagamento-${valor}.pdf`);
       const r = await comoAna('/comprovantes', { method: 'POST', body: form });
       afirmar(r?.data?.id, `o serviço recusou o comprovante de ${valor}: ${JSON.stringify(r)}`);
     }
@@ -70,7 +58,7 @@ export default {
     await verTexto(page, moeda(37.4), { exato: false });
     await fotografar(page, 'gestao-comprovantes');
     await aprovarOuRejeitarPorValor(page, 37.4, 'Aprovar');
-    await responder(page, 'Aprovar comprovante', 'Confirmar');
+    await responderDialogo(page, { titulo: 'Aprovar comprovante', resposta: 'Confirmar' });
     await verTexto(page, 'Comprovante aprovado.');
     const saldoAposAprovar = await saldoDaAna();
     afirmar(
@@ -125,7 +113,7 @@ export default {
     await verTexto(page, 'Ana Apostadora');
     await fotografar(page, 'gestao-extrato-geral');
     await botao(page, 'Enviar extratos do mês').click();
-    await responder(page, 'Enviar extratos do mês', 'Enviar');
+    await responderDialogo(page, { titulo: 'Enviar extratos do mês', resposta: 'Enviar' });
     await verTexto(page, /extrato/i, { exato: false });
     const caixa = await fetch(`${servicoUrl}/dev/outbox?para=${encodeURIComponent(ANA)}`).then((r) =>
       r.json(),
@@ -142,7 +130,7 @@ export default {
     await verTexto(page, 'Participação aprovada.');
     await page.getByRole('tab', { name: 'Aprovados' }).click();
     await botao(page, 'Resetar senha: Davi Duarte').click();
-    await responder(page, 'Resetar senha', 'Gerar nova senha');
+    await responderDialogo(page, { titulo: 'Resetar senha', resposta: 'Gerar nova senha' });
     const rotuloSenha = page.getByLabel(/^Senha gerada: /);
     await rotuloSenha.waitFor();
     const senhaNova = (await rotuloSenha.getAttribute('aria-label')).replace(/^Senha gerada: /, '');

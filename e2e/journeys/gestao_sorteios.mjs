@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import { PNG_MINIMO, pdfMinimo } from '../lib/arquivos.mjs';
 import {
   SENHA_DEMO,
   afirmar,
@@ -9,31 +10,14 @@ import {
   esperarRota,
   fotografar,
   irPeloMenu,
+  responderDialogo,
   verTexto,
 } from '../lib/pagina.mjs';
 
 const ADMIN = 'admin@varunda.demo';
 const ANA = 'ana@varunda.demo';
 
-// A 1×1 PNG and a one-page PDF: enough for the service's content check.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
-const PDF = Buffer.from(
-  '%PDF-1.4\n1 0 obj\n<< /Type /Catalog >>\nendobj\ntrailer\n<< /Root 1 0 R >>\n%%EOF\n',
-  'latin1',
-);
-
 const centavos = (valor) => Math.round(Number(valor) * 100);
-
-/** Answers the open dialog titled `titulo` with the button `resposta`, and waits for that dialog to go. */
-async function responder(page, titulo, resposta, texto) {
-  const caixa = page.getByRole('dialog').filter({ hasText: texto ?? titulo });
-  await caixa.waitFor();
-  await caixa.getByRole('button', { name: resposta, exact: true }).click();
-  await caixa.waitFor({ state: 'detached' });
-}
 
 /** Picks a day in the date picker (after moving `meses` months on), confirms, then types the time. */
 async function escolherDataHora(page, campoRotulo, { meses = 0, dia = null, hora, minuto }) {
@@ -116,14 +100,14 @@ export default {
     await (
       await escolha
     ).setFiles([
-      { name: 'cartao-1.png', mimeType: 'image/png', buffer: PNG },
-      { name: 'cartao-2.pdf', mimeType: 'application/pdf', buffer: PDF },
+      { name: 'cartao-1.png', mimeType: 'image/png', buffer: PNG_MINIMO },
+      { name: 'cartao-2.pdf', mimeType: 'application/pdf', buffer: pdfMinimo() },
     ]);
     await verTexto(page, 'Arquivo(s) anexado(s) com sucesso.');
     await verTexto(page, 'Comprovantes dos jogos (2)');
     await fotografar(page, 'sorteios-detalhe');
     await page.getByRole('button', { name: 'Remover arquivo' }).first().click();
-    await responder(page, 'Remover arquivo', 'Remover');
+    await responderDialogo(page, { titulo: 'Remover arquivo', resposta: 'Remover' });
     await verTexto(page, 'Arquivo removido.');
     await verTexto(page, 'Comprovantes dos jogos (1)');
 
@@ -141,12 +125,20 @@ export default {
     );
 
     await botao(page, 'Excluir').click();
-    await responder(page, 'Excluir sorteio', 'Excluir', 'Confirma excluir este sorteio?');
+    await responderDialogo(page, {
+      titulo: 'Excluir sorteio',
+      texto: 'Confirma excluir este sorteio?',
+      resposta: 'Excluir',
+    });
     const movimentacao = page.getByRole('dialog').filter({ hasText: 'Sorteio com movimentação' });
     await movimentacao.waitFor();
     await fotografar(page, 'sorteios-exclusao-forcada');
-    await responder(page, 'Sorteio com movimentação', 'Excluir mesmo assim');
-    await responder(page, 'Excluir sorteio', 'Excluir', 'Tem certeza? Essa ação não pode ser desfeita.');
+    await responderDialogo(page, { titulo: 'Sorteio com movimentação', resposta: 'Excluir mesmo assim' });
+    await responderDialogo(page, {
+      titulo: 'Excluir sorteio',
+      texto: 'Tem certeza? Essa ação não pode ser desfeita.',
+      resposta: 'Excluir',
+    });
     await verTexto(page, 'Sorteio excluído.');
     await esperarRota(page, '/admin/sorteios');
     await page

@@ -144,3 +144,28 @@ export async function sair(page) {
   await page.getByRole('menuitem', { name: 'Sair' }).click();
   await esperarRota(page, '/login');
 }
+
+/** An amount as the app prints it ("R$ 1.234,50", with the no-break space). */
+export const moeda = (valor) =>
+  new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' }).format(valor);
+
+/**
+ * Answers the open dialog with the button `resposta`: the dialog is found by `texto` (its message,
+ * which tells apart two dialogs of one title asked in a row) or else by its title, checked by axe while
+ * open, and waited for until it has gone.
+ */
+export async function responderDialogo(page, { titulo, texto, resposta, acessibilidade = true }) {
+  const caixa = page.getByTestId('dialogo').filter({ hasText: texto ?? titulo });
+  await caixa.waitFor();
+  await caixa.getByText(titulo, { exact: true }).first().waitFor();
+  if (acessibilidade) await verificarAcessibilidade(page, { descricao: `diálogo "${titulo}"` });
+  await caixa.getByRole('button', { name: resposta, exact: true }).click();
+  await caixa.waitFor({ state: 'detached' });
+}
+
+/** Reads a transient message, then closes it as a person would, so it covers nothing that follows. */
+export async function lerMensagem(page, texto) {
+  const mensagem = await verTexto(page, texto);
+  await botao(page, 'Fechar mensagem').click();
+  await mensagem.waitFor({ state: 'hidden' });
+}
