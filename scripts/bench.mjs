@@ -7,7 +7,7 @@
 //   node scripts/bench.mjs [--runs 7]
 // Prints figures only; nothing here fails on a time.
 import { cp, mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -288,6 +288,8 @@ async function principal() {
   const r = (perfil, nome) => resultados[`${perfil}:${nome}`];
   const linhas = [
     '',
+    // Wall-clock figures move with whatever else the machine runs: say how busy it was.
+    `carga da máquina ao fim (média de 1 min): ${loadavg()[0].toFixed(1)} em ${cpus().length} núcleos`,
     `JavaScript, gzip, que a página carrega ao abrir: app ${kb(entrada.app.gzip)} em ${entrada.app.arquivos} arquivo(s), piso ${kb(entrada.piso.gzip)} em ${entrada.piso.arquivos}` +
       ` → razão ${meta(razao(entrada.app.gzip, entrada.piso.gzip), METAS.js)}`,
     `JavaScript, gzip, de todo o export: app ${kb(js.app.gzip)} em ${js.app.arquivos} arquivo(s) (as áreas chegam quando abertas), piso ${kb(js.piso.gzip)}`,
