@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { paleta } from '../theme/app_theme';
 
@@ -18,12 +18,15 @@ export type CartaoProps = {
 
 /** The flat white card with a thin border that lists and summaries are drawn on. */
 export function Cartao({ children, style, accessibilityLabel, grupo, testID }: CartaoProps) {
+  // A browser ignores the name of a plain block, so a named card is a named group there: each card of a
+  // list is then announced as one item instead of running into the next.
+  const grupoWeb = Platform.OS === 'web' && accessibilityLabel !== undefined;
   return (
     <View
       style={[estilos.cartao, style]}
       accessible={accessibilityLabel !== undefined}
       accessibilityLabel={accessibilityLabel}
-      role={grupo !== undefined ? 'group' : undefined}
+      role={grupo !== undefined || grupoWeb ? 'group' : undefined}
       aria-label={grupo}
       testID={testID}
     >
