@@ -4,12 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { paleta } from './theme/app_theme';
 import { ErrorView, LoadingView } from './widgets/common_states';
 
-/** A page of the route table whose code is fetched and run the first time it opens. */
-export type PaginaAdiada = ComponentType & {
-  /** Fetches the page's code now (say, when the user is about to open it). */
-  precarregar: () => Promise<unknown>;
-};
-
 // Under this, a page that is still loading shows only the page colour: a spinner that flashes for a
 // frame reads as a glitch.
 const ESPERA_INDICADOR_MS = 300;
@@ -25,7 +19,7 @@ const ESPERA_INDICADOR_MS = 300;
 export function paginaAdiada<K extends string, M extends Record<K, ComponentType>>(
   importar: () => Promise<M>,
   nome: K,
-): PaginaAdiada {
+): ComponentType {
   let pagina: ComponentType | undefined;
   let pedido: Promise<ComponentType> | undefined;
   const carregar = () => {
@@ -74,7 +68,7 @@ export function paginaAdiada<K extends string, M extends Record<K, ComponentType
       </View>
     );
   }
-  return Object.assign(PaginaAdiadaHost, { precarregar: carregar });
+  return PaginaAdiadaHost;
 }
 
 const estilos = StyleSheet.create({
