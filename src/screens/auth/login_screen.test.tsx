@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { desmontarApp, montarApp, pedidosPara, type Rotas } from '../../testing/app_teste';
@@ -211,5 +211,47 @@ describe('LoginScreen: open draws and links', () => {
     const app = await abrirLogin();
     fireEvent.press(screen.getByText('Esqueci minha senha'));
     await waitFor(() => expect(app.pilha()).toEqual(['/login', '/esqueci-senha']));
+  });
+});
+
+describe('LoginScreen: no jump when the open draws arrive', () => {
+  /** Holds the open-draws request until the test lets it through. */
+  async function abrirComApostasRetidas() {
+    let liberar: () => void = () => {};
+    const retida = new Promise<void>((resolve) => (liberar = resolve));
+    await montarApp({
+      inicial: '/login',
+      rotas: { 'GET /apostas-em-andamento': { body: SORTEIOS } },
+      antes: async () => {
+        const original = globalThis.fetch;
+        globalThis.fetch = (async (entrada: RequestInfo | URL, init?: RequestInit) => {
+          if (String(entrada).endsWith('/apostas-em-andamento')) await retida;
+          return original(entrada, init);
+        }) as typeof fetch;
+      },
+    });
+    return liberar;
+  }
+
+  it('lays the form out only once the draws card above it is known', async () => {
+    const liberar = await abrirComApostasRetidas();
+    expect(screen.queryByLabelText('E-mail')).toBeNull();
+    liberar();
+    expect(await screen.findByText('Apostas em andamento')).toBeTruthy();
+    expect(screen.getByLabelText('E-mail')).toBeTruthy();
+  });
+
+  it('shows the form after 800 ms when the draws do not answer', async () => {
+    jest.useFakeTimers();
+    try {
+      await abrirComApostasRetidas();
+      await act(async () => jest.advanceTimersByTime(799));
+      expect(screen.queryByLabelText('E-mail')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(screen.getByLabelText('E-mail')).toBeTruthy();
+      expect(screen.queryByText('Apostas em andamento')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
