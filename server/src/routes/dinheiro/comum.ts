@@ -43,13 +43,13 @@ export function registrarLimpezaDeArquivos(app: FastifyInstance): void {
   // again never learns that the client left: the answer closes the connection instead.
   app.addHook('onSend', async (request, reply, payload) => {
     if (!request.raw.complete) reply.header('Connection', 'close');
-    return payload;
-  });
-  app.addHook('onResponse', async (request) => {
+    // Before the answer goes out, so a client that reads the refusal finds nothing left behind.
     const lista = recebidos.get(request);
-    if (!lista) return;
-    const armazem = new ArmazemArquivos(app.config.pastaArquivos);
-    await Promise.all(lista.map((a) => armazem.descartar(a.temporario)));
+    if (lista) {
+      const armazem = new ArmazemArquivos(app.config.pastaArquivos);
+      await Promise.all(lista.map((a) => armazem.descartar(a.temporario)));
+    }
+    return payload;
   });
 }
 
