@@ -1,0 +1,183 @@
+// Where the start-up time goes: a V8 CPU profile of each load, from navigation to the visible sign-in
+// form, with self time summed by original source (npm package, or file of src/) through the exports'
+// source maps; the app against the floor, on loopback, without throttling.
+//   node scripts/bench_perfil.mjs [--runs 5]
+import { mkdir, mkdtemp, cp, readFile, rm } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { basename, dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+
+import { abrirChromium, contextoPadrao } from '../e2e/lib/browser.mjs';
+import { ambienteExpo } from '../e2e/lib/export_web.mjs';
+import { portaLivre } from '../e2e/lib/ports.mjs';
+import { executar, pararTodos } from '../e2e/lib/processes.mjs';
+import { iniciarServico } from '../e2e/lib/service.mjs';
+import { iniciarServidorEstatico } from '../e2e/lib/static_server.mjs';
+
+const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const { SourceMapConsumer } = createRequire(import.meta.url)('source-map-js');
+
+const { values: opcoes } = parseArgs({ options: { runs: { type: 'string', default: '5' } } });
+const rodadas = Math.max(1, Number.parseInt(opcoes.runs, 10) || 5);
+
+const limpezas = [];
+async function limparTudo() {
+  while (limpezas.length > 0)
+    await limpezas
+      .pop()()
+      .catch(() => {});
+  await pararTodos();
+}
+for (const sinal of ['SIGINT', 'SIGTERM']) {
+  process.on(sinal, () => void limparTudo().finally(() => process.exit(130)));
+}
+
+/** Like the journeys' export, with source maps beside the bundles. */
+async function exportar({ destino, apiUrl, pastaCache, diretorio }) {
+  await mkdir(pastaCache, { recursive: true });
+  const args = ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', destino];
+  if (diretorio) args.push(diretorio);
+  await executar('expo export', 'npx', args, {
+    cwd: RAIZ,
+    env: { ...ambienteExpo, TMPDIR: pastaCache, ...(apiUrl ? { EXPO_PUBLIC_API_URL: apiUrl } : {}) },
+  });
+}
+
+/** The package a source belongs to, or its path under the repository. */
+function origemDe(fonte) {
+  if (!fonte) return '(sem mapa)';
+  const caminho = fonte.replace(/\\/g, '/');
+  const i = caminho.lastIndexOf('node_modules/');
+  if (i >= 0) {
+    const partes = caminho.slice(i + 'node_modules/'.length).split('/');
+    return partes[0].startsWith('@') ? `${partes[0]}/${partes[1]}` : partes[0];
+  }
+  const j = caminho.indexOf('/src/');
+  return j >= 0 ? caminho.slice(j + 1) : caminho;
+}
+
+function formularioVisivel() {
+  return new Promise((pronto) => {
+    const passo = () => {
+      const botao = [...document.querySelectorAll('[role="button"]')].some(
+        (el) => (el.textContent ?? '').trim() === 'Entrar' && el.getBoundingClientRect().width > 0,
+      );
+      if (botao) pronto();
+      else requestAnimationFrame(passo);
+    };
+    passo();
+  });
+}
+
+async function perfilar(browser, url, pasta) {
+  const mapas = new Map();
+  const mapaDe = async (endereco) => {
+    const arquivo = join(pasta, new URL(endereco).pathname + '.map');
+    if (!mapas.has(arquivo)) {
+      mapas.set(
+        arquivo,
+        await readFile(arquivo, 'utf8').then(
+          (t) => new SourceMapConsumer(JSON.parse(t)),
+          () => null,
+        ),
+      );
+    }
+    return mapas.get(arquivo);
+  };
+  const soma = new Map();
+  let total = 0;
+  for (let i = 0; i <= rodadas; i += 1) {
+    const context = await browser.newContext(contextoPadrao);
+    try {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+      await page.goto(url, { waitUntil: 'commit' });
+      await page.evaluate(formularioVisivel);
+      const { profile } = await cdp.send('Profiler.stop');
+      if (i === 0) continue; // warm-up
+      const porNo = new Map();
+      profile.samples.forEach((no, k) =>
+        porNo.set(no, (porNo.get(no) ?? 0) + (profile.timeDeltas[k] ?? 0) / 1000),
+      );
+      for (const no of profile.nodes) {
+        const ms = porNo.get(no.id) ?? 0;
+        if (ms === 0) continue;
+        const { url: script, lineNumber, columnNumber, functionName } = no.callFrame;
+        let origem = `(${functionName || 'programa'})`;
+        if (script.includes('/_expo/')) {
+          const mapa = await mapaDe(script);
+          origem = origemDe(mapa?.originalPositionFor({ line: lineNumber + 1, column: columnNumber }).source);
+        } else if (script) origem = basename(new URL(script).pathname) || 'página';
+        soma.set(origem, (soma.get(origem) ?? 0) + ms);
+        if (origem !== '((idle))') total += ms;
+      }
+    } finally {
+      await context.close();
+    }
+  }
+  return {
+    total: total / rodadas,
+    itens: [...soma].map(([o, ms]) => [o, ms / rodadas]).sort((a, b) => b[1] - a[1]),
+  };
+}
+
+async function principal() {
+  const temp = await mkdtemp(join(tmpdir(), 'varunda-perfil-'));
+  limpezas.push(() => rm(temp, { recursive: true, force: true }));
+  const saidaApp = join(temp, 'app');
+  const saidaPiso = join(temp, 'piso');
+  const estaticoApp = await iniciarServidorEstatico(saidaApp);
+  limpezas.push(() => estaticoApp.fechar());
+  const estaticoPiso = await iniciarServidorEstatico(saidaPiso);
+  limpezas.push(() => estaticoPiso.fechar());
+  const porta = await portaLivre();
+  const servicoPronto = iniciarServico({
+    raiz: RAIZ,
+    porta,
+    pastaDados: join(temp, 'servico'),
+    origensWeb: [estaticoApp.origem],
+  });
+  servicoPronto.catch(() => {});
+  const piso = join(RAIZ, 'bench', 'out', 'floor');
+  await rm(piso, { recursive: true, force: true });
+  await cp(join(RAIZ, 'bench', 'floor'), piso, { recursive: true });
+  limpezas.push(() => rm(piso, { recursive: true, force: true }));
+  process.stdout.write('exportando o app e o piso, com mapas de código…\n');
+  await exportar({
+    destino: saidaApp,
+    apiUrl: `http://127.0.0.1:${porta}`,
+    pastaCache: join(temp, 'cache-app'),
+  });
+  await exportar({ destino: saidaPiso, diretorio: piso, pastaCache: join(temp, 'cache-piso') });
+  const servico = await servicoPronto;
+  limpezas.push(() => servico.parar());
+
+  const browser = await abrirChromium();
+  limpezas.push(() => browser.close());
+  for (const [nome, url, pasta] of [
+    ['app', `${estaticoApp.origem}/`, saidaApp],
+    ['piso', `${estaticoPiso.origem}/`, saidaPiso],
+  ]) {
+    const { total, itens } = await perfilar(browser, url, pasta);
+    const linhas = itens.slice(0, 15).map(([o, ms]) => `  ${ms.toFixed(1).padStart(7)} ms  ${o}`);
+    process.stdout.write(
+      `\n${nome}: ${total.toFixed(0)} ms de CPU até o formulário (média de ${rodadas}; espera ociosa à parte)\n${linhas.join('\n')}\n`,
+    );
+  }
+}
+
+let codigo = 0;
+try {
+  await principal();
+} catch (e) {
+  process.stdout.write(`falha: ${e?.stack ?? e}\n`);
+  codigo = 1;
+} finally {
+  await limparTudo();
+}
+process.exit(codigo);
