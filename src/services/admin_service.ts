@@ -216,6 +216,17 @@ export class AdminService {
     return PaginatedResponse.fromJson(await this.client.get('/admin/usuarios', query), MembroGrupo.fromJson);
   }
 
+  /** Every member of every status, page after page (capped like `todosSorteios`). */
+  async todosUsuarios(limitePaginas = 100): Promise<MembroGrupo[]> {
+    const todos: MembroGrupo[] = [];
+    for (let page = 1; page <= limitePaginas; page++) {
+      const pagina = await this.usuarios(null, page);
+      todos.push(...pagina.data);
+      if (pagina.currentPage >= pagina.lastPage || pagina.data.length === 0) break;
+    }
+    return todos;
+  }
+
   async aprovarUsuario(usuarioId: number): Promise<MembroGrupo> {
     return this.acaoMembro(usuarioId, 'aprovar');
   }

@@ -18,7 +18,6 @@ export function CampoBusca({ dica, valor, onChange, onBuscar }: CampoBuscaProps)
   return (
     <CampoTexto
       label={dica}
-      placeholder={dica}
       value={valor}
       onChangeText={onChange}
       onSubmitEditing={onBuscar}

@@ -78,6 +78,20 @@ describe('AdminLancamentosScreen and its sheet', () => {
     expect(pedidosPara(app.rede, 'POST /admin/lancamentos')).toHaveLength(0);
   });
 
+  it('offers members from every page of the group', async () => {
+    const app = await abrirComoAdmin(R.adminLancamentos, {
+      'GET /admin/lancamentos': { body: pagina([]) },
+      'GET /admin/usuarios': (p) =>
+        query(p).page === '2'
+          ? { body: pagina([membroGrupoJson({ usuario_id: 9, nome: 'Zeca da Última Página' })], 2, 2) }
+          : { body: pagina([membroGrupoJson()], 1, 2) },
+    });
+    await tocar('Adicionar');
+    await act(async () => fireEvent.press(await screen.findByRole('combobox', { name: 'Usuário' })));
+    expect(await screen.findByRole('radio', { name: 'Zeca da Última Página' })).toBeTruthy();
+    expect(pedidosPara(app.rede, 'GET /admin/usuarios').map(query)).toEqual([{ page: '1' }, { page: '2' }]);
+  });
+
   it('searching on page 2 asks page 2 with the filter; an empty search sends none', async () => {
     const app = await abrirComoAdmin(R.adminLancamentos, {
       'GET /admin/lancamentos': (p) => ({ body: pagina([lancamentoJson()], Number(query(p).page), 3) }),

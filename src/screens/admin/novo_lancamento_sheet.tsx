@@ -28,10 +28,11 @@ export function NovoLancamentoSheet({ fechar }: NovoLancamentoSheetProps) {
   const [tipo, setTipo] = useState<TipoLancamento>('credito');
 
   useEffect(() => {
-    // Every member of every status, first page; a failure leaves the choice empty and says nothing.
+    // Every member of every status, all pages (one page alone would hide whoever is past it); a failure
+    // leaves the choice empty and says nothing.
     servico
-      .usuarios(null)
-      .then((pagina) => montado.current && setUsuarios(pagina.data))
+      .todosUsuarios()
+      .then((lista) => montado.current && setUsuarios(lista))
       .catch(() => undefined)
       .finally(() => montado.current && setCarregandoUsuarios(false));
   }, [servico, montado]);
