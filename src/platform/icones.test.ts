@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { HASH_FONTE_ICONES, glifos } from './icones_glifos';
+import { HASH_FONTE_ICONES, HASH_WOFF2_ICONES, glifos } from './icones_glifos';
 
 type Uso = {
   usados: Map<string, Set<string>>;
@@ -53,8 +53,13 @@ describe('the icon subset', () => {
     expect({ ttf: hash16(ttf), mensagem: RODE }).toEqual({ ttf: HASH_FONTE_ICONES, mensagem: RODE });
 
     const html = readFileSync(join(RAIZ, 'public/index.html'), 'utf8');
+    const embutida =
+      /font-family:\s*VarundaIcones;\s*src:\s*url\(data:font\/woff2;base64,([A-Za-z0-9+/=]+)\)/.exec(html);
+    expect(embutida).not.toBeNull();
+    const woff2 = Buffer.from(embutida?.[1] ?? '', 'base64');
+    expect({ woff2: hash16(woff2), mensagem: RODE }).toEqual({ woff2: HASH_WOFF2_ICONES, mensagem: RODE });
+
     const fontes = [...html.matchAll(/\/fontes\/([\w.-]+\.woff2)/g)].map((m) => m[1] as string);
-    expect(fontes.some((f) => f.startsWith('varunda-icones.'))).toBe(true);
     for (const nome of new Set(fontes)) {
       const arquivo = join(RAIZ, 'public/fontes', nome);
       expect([nome, existsSync(arquivo)]).toEqual([nome, true]);

@@ -5,6 +5,9 @@ export const FAMILIA_ICONES = 'VarundaIcones';
 /** SHA-256 (first 16 hex digits) of assets/fonts/varunda-icones.ttf, built with this table. */
 export const HASH_FONTE_ICONES = '700442d06f82e56f';
 
+/** The same for the WOFF2 written into public/index.html. */
+export const HASH_WOFF2_ICONES = 'aab47d142508b104';
+
 /** Code point of each glyph in the subset font, by Material Community Icons name. */
 export const glifos: Readonly<Record<string, number>> = {
   'account-circle-outline': 0xf0b55,
