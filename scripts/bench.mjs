@@ -155,7 +155,10 @@ async function medirAbertura(browser, url, perfil) {
     const todos = [...pedidos.values()];
     const documento = todos.find((p) => p.tipo === 'Document');
     const corte = (documento?.inicio ?? 0) + ms / 1000;
-    const antes = todos.filter((p) => p.fim !== null && p.fim <= corte && !p.falhou);
+    // A data: address inside the page is no transfer.
+    const antes = todos.filter(
+      (p) => p.fim !== null && p.fim <= corte && !p.falhou && !p.url.startsWith('data:'),
+    );
     return {
       ms,
       bytes: antes.reduce((s, p) => s + p.bytes, 0),

@@ -28,7 +28,18 @@ const tipos = {
 };
 
 // WOFF2, PNG and JPEG are compressed already.
-const compressiveis = new Set(['.html', '.js', '.json', '.webmanifest', '.css', '.ttf', '.otf', '.svg', '.ico', '.map']);
+const compressiveis = new Set([
+  '.html',
+  '.js',
+  '.json',
+  '.webmanifest',
+  '.css',
+  '.ttf',
+  '.otf',
+  '.svg',
+  '.ico',
+  '.map',
+]);
 
 // Metro names bundles and assets with a content hash (32 hex digits); the font files of the page
 // template carry one of 16. Such a name never changes content, so the browser may keep it for good.
@@ -86,12 +97,21 @@ export function iniciarServidorEstatico(raiz, porta = 0) {
         arquivo = join(base, 'index.html');
       }
       const ext = extname(arquivo);
-      let corpo = await readFile(arquivo);
+      const info = await stat(arquivo);
+      // Revalidation of what is not cached for good (index.html, the favicon) answers 304 when unchanged.
+      // Weak: the same tag covers the brotli, gzip and plain bodies of one file.
+      const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
       const cabecalhos = {
         'content-type': tipos[ext] ?? 'application/octet-stream',
         'cache-control': COM_HASH.test(arquivo) ? 'public, max-age=31536000, immutable' : 'no-cache',
         vary: 'accept-encoding',
+        etag,
       };
+      if (req.headers['if-none-match'] === etag) {
+        res.writeHead(304, cabecalhos).end();
+        return;
+      }
+      let corpo = await readFile(arquivo);
       const cod = compressiveis.has(ext) ? codificacao(String(req.headers['accept-encoding'] ?? '')) : null;
       if (cod) {
         corpo = comprimir(arquivo, corpo, cod);
