@@ -62,6 +62,15 @@ async function rodarLighthouse(url, saida) {
   return JSON.parse(await readFile(saida, 'utf8'));
 }
 
+/** The file name of a script address, or the address as it is ("Unattributable", say). */
+function nomeDoScript(url) {
+  try {
+    return new URL(url).pathname.split('/').pop() || url;
+  } catch {
+    return url;
+  }
+}
+
 function resumo(lhr) {
   const a = lhr.audits;
   const itens = (id) => a[id]?.details?.items ?? [];
@@ -81,8 +90,7 @@ function resumo(lhr) {
     scripts: itens('bootup-time')
       .slice(0, 4)
       .map(
-        (i) =>
-          `${new URL(i.url).pathname.split('/').pop()} ${Math.round(i.total)} ms (avaliação ${Math.round(i.scripting)} ms)`,
+        (i) => `${nomeDoScript(i.url)} ${Math.round(i.total)} ms (avaliação ${Math.round(i.scripting)} ms)`,
       ),
     lcpElemento: itens('largest-contentful-paint-element')[0]?.items?.[0]?.node?.snippet ?? '',
     lcpFases: (itens('largest-contentful-paint-element')[1]?.items ?? []).map(
@@ -92,15 +100,10 @@ function resumo(lhr) {
   };
 }
 
-async function medir(nome, url) {
-  const resumos = [];
-  for (let i = 0; i < rodadas; i += 1) {
-    const lhr = await rodarLighthouse(url, join(RELATORIOS, `${nome}-${i + 1}.json`));
-    resumos.push(resumo(lhr));
-    process.stdout.write(`${nome}, rodada ${i + 1}: desempenho ${resumos.at(-1).desempenho}\n`);
-  }
-  resumos.sort((x, y) => x.desempenho - y.desempenho);
-  return resumos[Math.floor(resumos.length / 2)];
+/** The run of median performance score (the report of that run gives every figure). */
+function mediana(resumos) {
+  const ordem = [...resumos].sort((x, y) => x.desempenho - y.desempenho);
+  return ordem[Math.floor(ordem.length / 2)];
 }
 
 const ms = (v) => `${(v / 1000).toFixed(2)} s`;
@@ -155,12 +158,27 @@ async function principal() {
   const linhas = ['', `Lighthouse 12.2.3, predefinição móvel, mediana de ${rodadas} por desempenho:`, ''];
   linhas.push('| | desempenho | FCP | LCP | TBT | CLS | Speed Index | bytes | JS não usado |');
   linhas.push('|---|---|---|---|---|---|---|---|---|');
+  // App and floor take turns, so a machine that slows down for a while slows both alike.
+  const resumos = new Map(alvos.map(([nome]) => [nome, []]));
+  for (let i = 0; i < rodadas; i += 1) {
+    for (const [nome, url] of alvos) {
+      const lhr = await rodarLighthouse(url, join(RELATORIOS, `${nome}-${i + 1}.json`));
+      resumos.get(nome).push(resumo(lhr));
+      process.stdout.write(`${nome}, rodada ${i + 1}: desempenho ${resumos.get(nome).at(-1).desempenho}\n`);
+    }
+  }
   const medidos = [];
-  for (const [nome, url] of alvos) {
-    const r = await medir(nome, url);
+  for (const [nome] of alvos) {
+    const r = mediana(resumos.get(nome));
     medidos.push([nome, r]);
     linhas.push(
       `| ${nome} | ${r.desempenho} | ${ms(r.fcp)} | ${ms(r.lcp)} | ${Math.round(r.tbt)} ms | ${r.cls.toFixed(3)} | ${ms(r.si)} | ${(r.bytes / 1024).toFixed(0)} KiB | ${(r.jsNaoUsado / 1024).toFixed(0)} KiB |`,
+    );
+  }
+  for (const [nome] of alvos) {
+    const notas = resumos.get(nome).map((r) => r.desempenho);
+    linhas.push(
+      `${nome}: desempenho de ${Math.min(...notas)} a ${Math.max(...notas)} nas ${rodadas} rodadas`,
     );
   }
   const app = medidos[0][1];
