@@ -160,7 +160,7 @@ export function CorpoRolavel({
           <View style={[estilos.coluna, estiloConteudo]}>{children}</View>
         </ScrollView>
       ) : (
-        <View style={[estilos.flex, estilos.coluna, { paddingBottom: insets.bottom }, estiloConteudo]}>
+        <View style={[estilos.flex, estilos.colunaLista, { paddingBottom: insets.bottom }, estiloConteudo]}>
           {children}
         </View>
       )}
@@ -182,4 +182,7 @@ const estilos = StyleSheet.create({
   centralizado: { justifyContent: 'center' },
   // Keeps forms and lists readable on a wide browser window.
   coluna: { width: '100%', maxWidth: 720, alignSelf: 'center' },
+  // A body that scrolls by itself pads its own rows by 16: wider by that much each side, its rows line
+  // up with the 720 of a scrolling page.
+  colunaLista: { width: '100%', maxWidth: 752, alignSelf: 'center' },
 });
