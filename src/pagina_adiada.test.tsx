@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Text } from 'react-native';
 
 import { paginaAdiada } from './pagina_adiada';
@@ -44,6 +45,27 @@ describe('paginaAdiada', () => {
       expect(screen.queryByLabelText('Carregando')).toBeNull();
       await act(async () => jest.advanceTimersByTime(300));
       expect(screen.getByLabelText('Carregando')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('draws nothing more when the indicator falls due after the code has arrived', async () => {
+    jest.useFakeTimers();
+    try {
+      const { importar, pedidos } = importacaoControlada();
+      const Pagina = paginaAdiada(importar, 'PaginaDeTeste');
+      const desenhos = jest.fn();
+      renderComTema(
+        <Profiler id="pagina" onRender={desenhos}>
+          <Pagina />
+        </Profiler>,
+      );
+      await act(async () => pedidos[0]?.resolver());
+      const antes = desenhos.mock.calls.length;
+      await act(async () => jest.advanceTimersByTime(300));
+      expect(desenhos).toHaveBeenCalledTimes(antes);
+      expect(screen.queryByLabelText('Carregando')).toBeNull();
     } finally {
       jest.useRealTimers();
     }

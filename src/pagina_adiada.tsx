@@ -41,8 +41,12 @@ export function paginaAdiada<K extends string, M extends Record<K, ComponentType
       if (pagina !== undefined || falhou) return;
       let viva = true;
       const relogio = setTimeout(() => viva && setIndicador(true), ESPERA_INDICADOR_MS);
+      // Once the code is here the indicator is moot: left running, the timer would redraw the page.
       carregar().then(
-        () => viva && setCarregada(true),
+        () => {
+          clearTimeout(relogio);
+          if (viva) setCarregada(true);
+        },
         () => viva && setFalhou(true),
       );
       return () => {

@@ -3,6 +3,7 @@
  * real services and `ApiClient.instance`, whose `fetch` is a `FakeFetch` answering by method and path.
  */
 import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { PilhaDePaginas } from '../main';
 import { navigatorKey } from '../navigation';
@@ -28,9 +29,11 @@ export type MontarApp = {
   preparar?: (sessao: AuthProvider) => void | Promise<void>;
   /** Runs before the first page draws, whatever the start (to store a token, for example). */
   antes?: () => Promise<void>;
+  /** Wraps the app, for a `Profiler` counting its draws for example. */
+  envolver?: (app: ReactElement) => ReactElement;
 };
 
-export async function montarApp({ inicial, rotas = {}, preparar, antes }: MontarApp) {
+export async function montarApp({ inicial, rotas = {}, preparar, antes, envolver = (app) => app }: MontarApp) {
   const rede = new FakeFetch();
   const respostas: Rotas = { ...rotas };
   rede.responderSempre((p) => {
@@ -54,9 +57,11 @@ export async function montarApp({ inicial, rotas = {}, preparar, antes }: Montar
   await antes?.();
 
   const tela = render(
-    <ProvedoresTeste>
-      <PilhaDePaginas inicial={inicial} />
-    </ProvedoresTeste>,
+    envolver(
+      <ProvedoresTeste>
+        <PilhaDePaginas inicial={inicial} />
+      </ProvedoresTeste>,
+    ),
   );
   const app = {
     ...tela,

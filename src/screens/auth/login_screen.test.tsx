@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { desmontarApp, montarApp, pedidosPara, type Rotas } from '../../testing/app_teste';
@@ -239,6 +240,28 @@ describe('LoginScreen: no jump when the open draws arrive', () => {
     liberar();
     expect(await screen.findByText('Apostas em andamento')).toBeTruthy();
     expect(screen.getByLabelText('E-mail')).toBeTruthy();
+  });
+
+  it('once the draws have answered, the page is not drawn again when the 800 ms fall due', async () => {
+    jest.useFakeTimers();
+    try {
+      const desenhos = jest.fn();
+      await montarApp({
+        inicial: '/login',
+        rotas: { 'GET /apostas-em-andamento': { body: SORTEIOS } },
+        envolver: (app) => (
+          <Profiler id="app" onRender={desenhos}>
+            {app}
+          </Profiler>
+        ),
+      });
+      expect(await screen.findByText('Apostas em andamento')).toBeTruthy();
+      const antes = desenhos.mock.calls.length;
+      await act(async () => jest.advanceTimersByTime(800));
+      expect(desenhos).toHaveBeenCalledTimes(antes);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('shows the form after 800 ms when the draws do not answer', async () => {

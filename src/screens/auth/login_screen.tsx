@@ -30,10 +30,13 @@ export function LoginScreen() {
   );
 
   const [esperaVencida, setEsperaVencida] = useState(false);
+  // The draws load once; their answer ends the wait, so the timer goes with it instead of redrawing
+  // the page later for nothing.
   useEffect(() => {
+    if (!apostas.carregando) return;
     const relogio = setTimeout(() => setEsperaVencida(true), ESPERA_APOSTAS_MS);
     return () => clearTimeout(relogio);
-  }, []);
+  }, [apostas.carregando]);
   const formularioVisivel = !apostas.carregando || esperaVencida;
 
   const form = useFormulario({
