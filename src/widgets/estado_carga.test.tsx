@@ -4,9 +4,13 @@ import { Text } from 'react-native-paper';
 
 import { useCarga, usePaginacao } from '../hooks/use_carga';
 import { ApiException } from '../services/api_client';
+import { usarRelogioFalso } from '../testing/quadros';
 import { renderComTema } from '../testing/render_widgets';
 import { EstadoCarga, ListaCarga } from './estado_carga';
 import { Tela } from './tela';
+
+// A list lays its rows out in batches on a timer.
+usarRelogioFalso();
 
 /** Answers the test hands over one at a time. */
 function respostas<T>() {
