@@ -60,6 +60,22 @@ export function EstadoCarga<T>({ carga, vazio, children }: EstadoCargaProps<T>) 
   return <>{children(carga.dados)}</>;
 }
 
+/**
+ * The page bar of a paged load, for a page that draws its rows itself in a scrolling body; nothing until
+ * an answer is there (and, as always, nothing for a single page).
+ */
+export function PageBarDaCarga<R extends PaginaResposta>({ carga }: { carga: Paginacao<R> }) {
+  if (carga.dados === undefined) return null;
+  return (
+    <PageBar
+      pagina={carga.pagina}
+      currentPage={carga.dados.currentPage}
+      lastPage={carga.dados.lastPage}
+      onIrParaPagina={carga.irParaPagina}
+    />
+  );
+}
+
 function ehPaginacao(carga: Carga<unknown>): carga is Paginacao<PaginaResposta> {
   const talvez = carga as Partial<Paginacao<PaginaResposta>>;
   return typeof talvez.irParaPagina === 'function' && typeof talvez.pagina === 'number';
@@ -103,17 +119,7 @@ export function ListaCarga<T, I>({
   else if (!pronta) semLinhas = <LoadingView />;
   else semLinhas = <EmptyView mensagem={vazio.mensagem} icone={vazio.icone} />;
 
-  let rodape: ReactElement | null = null;
-  if (linhas.length > 0 && ehPaginacao(carga) && carga.dados !== undefined) {
-    rodape = (
-      <PageBar
-        pagina={carga.pagina}
-        currentPage={carga.dados.currentPage}
-        lastPage={carga.dados.lastPage}
-        onIrParaPagina={carga.irParaPagina}
-      />
-    );
-  }
+  const rodape = linhas.length > 0 && ehPaginacao(carga) ? <PageBarDaCarga carga={carga} /> : null;
 
   return (
     <FlatList

@@ -15,9 +15,8 @@ import { AcaoBarra } from '../../widgets/acao_barra';
 import { AppShell } from '../../widgets/app_shell';
 import { PapelBadge } from '../../widgets/badges';
 import { Cartao } from '../../widgets/cartao';
-import { EstadoCarga } from '../../widgets/estado_carga';
+import { EstadoCarga, PageBarDaCarga } from '../../widgets/estado_carga';
 import { confirmarAcao, mostrarSucesso } from '../../widgets/mensagens';
-import { PageBar } from '../../widgets/page_bar';
 import { SaldoCard } from '../../widgets/saldo_card';
 
 /** Zero counts as in credit; a single centavo below is a debt. */
@@ -98,12 +97,7 @@ export function ExtratoGeralScreen() {
                 <MembroSaldoCard key={item.id} item={item} />
               ))}
             </View>
-            <PageBar
-              pagina={carga.pagina}
-              currentPage={extrato.currentPage}
-              lastPage={extrato.lastPage}
-              onIrParaPagina={carga.irParaPagina}
-            />
+            <PageBarDaCarga carga={carga} />
           </View>
         )}
       </EstadoCarga>

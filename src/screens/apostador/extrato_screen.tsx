@@ -8,9 +8,8 @@ import { ApostadorService, type ExtratoApostador } from '../../services/apostado
 import { fonte, paleta } from '../../theme/app_theme';
 import { formatarDataHora, formatarMoeda } from '../../utils/formatters';
 import { AppShell } from '../../widgets/app_shell';
-import { EstadoCarga } from '../../widgets/estado_carga';
+import { EstadoCarga, PageBarDaCarga } from '../../widgets/estado_carga';
 import { MoneyText } from '../../widgets/money_text';
-import { PageBar } from '../../widgets/page_bar';
 import { SaldoCard } from '../../widgets/saldo_card';
 import { estilosCartao } from './sorteio_resumo';
 
@@ -83,12 +82,7 @@ export function ExtratoScreen() {
         {(extrato) => (
           <View>
             <Conteudo extrato={extrato} />
-            <PageBar
-              pagina={carga.pagina}
-              currentPage={extrato.currentPage}
-              lastPage={extrato.lastPage}
-              onIrParaPagina={carga.irParaPagina}
-            />
+            <PageBarDaCarga carga={carga} />
           </View>
         )}
       </EstadoCarga>
