@@ -9,10 +9,11 @@ import type { Plano } from '../../models/plano';
 import { AuthService, type ResultadoCadastroBolao } from '../../services/auth_service';
 import { fonte, paleta } from '../../theme/app_theme';
 import { formatarMoeda } from '../../utils/formatters';
-import { BotaoPrincipal, CampoSenha, CampoTexto } from '../../widgets/campos';
+import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
 import { CampoSelecao, type OpcaoSelecao } from '../../widgets/campo_selecao';
 import { mostrarErro } from '../../widgets/mensagens';
 import { Tela } from '../../widgets/tela';
+import { CamposConta } from './campos_conta';
 import { BotaoVoltarAoLogin, CadastroConcluido } from './cadastro_concluido';
 
 type Chave =
@@ -134,21 +135,7 @@ export function CadastroBolaoScreen() {
                 Crie sua conta, escolha um plano e comece a organizar seu próprio bolão.
               </Text>
 
-              <CampoTexto label="Seu nome" conteudo="nome" icone="account-outline" {...form.campo('nome')} />
-              <CampoTexto label="E-mail" conteudo="email" icone="email-outline" {...form.campo('email')} />
-              <CampoTexto
-                label="Telefone"
-                conteudo="telefone"
-                icone="phone-outline"
-                {...form.campo('telefone')}
-              />
-              <CampoSenha nova label="Senha" icone="lock-outline" {...form.campo('senha')} />
-              <CampoSenha
-                nova
-                label="Confirmar senha"
-                icone="lock-check-outline"
-                {...form.campo('senha_confirmation')}
-              />
+              <CamposConta campo={form.campo} rotuloNome="Seu nome" />
 
               <Divider style={estilos.divisor} />
 

@@ -6,8 +6,9 @@ import { useFormulario } from '../../hooks/use_formulario';
 import { useMontado } from '../../hooks/use_montado';
 import { AuthService } from '../../services/auth_service';
 import { fonte, paleta } from '../../theme/app_theme';
-import { BotaoPrincipal, CampoSenha, CampoTexto } from '../../widgets/campos';
+import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
 import { Tela } from '../../widgets/tela';
+import { CamposConta } from './campos_conta';
 import { BotaoVoltarAoLogin, CadastroConcluido } from './cadastro_concluido';
 import { tomarConvitePendente } from './convite_link';
 
@@ -123,21 +124,7 @@ export function CadastroScreen() {
                 Preencha seus dados. Um administrador precisa aprovar seu cadastro.
               </Text>
 
-              <CampoTexto label="Nome" conteudo="nome" icone="account-outline" {...form.campo('nome')} />
-              <CampoTexto label="E-mail" conteudo="email" icone="email-outline" {...form.campo('email')} />
-              <CampoTexto
-                label="Telefone"
-                conteudo="telefone"
-                icone="phone-outline"
-                {...form.campo('telefone')}
-              />
-              <CampoSenha nova label="Senha" icone="lock-outline" {...form.campo('senha')} />
-              <CampoSenha
-                nova
-                label="Confirmar senha"
-                icone="lock-check-outline"
-                {...form.campo('senha_confirmation')}
-              />
+              <CamposConta campo={form.campo} rotuloNome="Nome" />
               <CampoTexto
                 label="Código de convite do grupo"
                 icone="ticket-confirmation-outline"
