@@ -5,7 +5,17 @@ import globals from 'globals';
 const expoModules = ['expo', 'expo-*', '@expo/*', 'expo/*'];
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.expo/', 'server/data/', 'e2e/artifacts/', 'bench/out/', 'coverage/'] },
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      '.expo/',
+      'server/data/',
+      'e2e/artifacts/',
+      'bench/out/',
+      'coverage/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

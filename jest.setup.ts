@@ -11,7 +11,10 @@ jest.mock('expo-constants', () => {
 });
 
 // The native SafeAreaProvider renders no children until the (absent) native side reports insets.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 // jest-expo's ExpoSecureStore mock is bare jest.fn()s: getItemAsync resolves undefined and nothing persists.
 jest.mock('expo-secure-store', () => {
@@ -35,4 +38,8 @@ import { configure } from '@testing-library/react-native';
 configure({ asyncUtilTimeout: 10000 });
 
 // Icon fonts: report them as loaded, so @expo/vector-icons does not set state after a test's act().
-jest.mock('expo-font', () => ({ __esModule: true, ...jest.requireActual('expo-font'), isLoaded: () => true }));
+jest.mock('expo-font', () => ({
+  __esModule: true,
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+}));

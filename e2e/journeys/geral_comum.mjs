@@ -1,12 +1,6 @@
 // What the platform administrator's journeys share: signing in and crossing into the platform area,
 // and finding one card by its title.
-import {
-  SENHA_DEMO,
-  entrar,
-  esperarRota,
-  irPeloMenu,
-  verTexto,
-} from '../lib/pagina.mjs';
+import { SENHA_DEMO, entrar, esperarRota, irPeloMenu, verTexto } from '../lib/pagina.mjs';
 
 export const GERAL = 'geral@varunda.demo';
 

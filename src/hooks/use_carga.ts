@@ -130,10 +130,7 @@ export function usePaginacao<R extends PaginaResposta>(
   const iniciada = useRef(false);
 
   const recarregar = useCallback(() => executar(() => atual.current(paginaAtual.current), false), [executar]);
-  const recomecar = useCallback(
-    () => executar(() => atual.current(paginaAtual.current), true),
-    [executar],
-  );
+  const recomecar = useCallback(() => executar(() => atual.current(paginaAtual.current), true), [executar]);
 
   const irParaPagina = useCallback(
     (n: number) => {

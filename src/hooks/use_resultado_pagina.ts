@@ -10,7 +10,10 @@ import { definirResultado, type ParametrosPagina } from '../navigation';
 export function useResultadoPagina<R>(): (resultado: R) => void {
   const rota = useContext(NavigationRouteContext);
   const id = (rota?.params as ParametrosPagina | undefined)?.id;
-  return useCallback((resultado: R) => {
-    if (id !== undefined) definirResultado(id, resultado);
-  }, [id]);
+  return useCallback(
+    (resultado: R) => {
+      if (id !== undefined) definirResultado(id, resultado);
+    },
+    [id],
+  );
 }

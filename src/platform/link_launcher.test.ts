@@ -12,13 +12,10 @@ describe('abrirLink', () => {
     'http://localhost:8000/arquivos/a.pdf?sig=x%20y',
     'market://details?id=app.varunda',
     'itms-apps://apps.apple.com/app/id123456',
-  ])(
-    'hands %p over unchanged',
-    async (url) => {
-      await abrirLink(url);
-      expect(Linking.openURL).toHaveBeenCalledWith(url);
-    },
-  );
+  ])('hands %p over unchanged', async (url) => {
+    await abrirLink(url);
+    expect(Linking.openURL).toHaveBeenCalledWith(url);
+  });
 
   it.each([
     'javascript:alert(1)',
@@ -28,11 +25,8 @@ describe('abrirLink', () => {
     'tel:+5511999999999',
     'market-x://details?id=a',
     'nada',
-  ])(
-    'refuses %p without opening anything',
-    async (url) => {
-      await expect(abrirLink(url)).rejects.toThrow();
-      expect(Linking.openURL).not.toHaveBeenCalled();
-    },
-  );
+  ])('refuses %p without opening anything', async (url) => {
+    await expect(abrirLink(url)).rejects.toThrow();
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
 });

@@ -4,7 +4,15 @@ import { useState } from 'react';
 import { renderComTema } from '../testing/render_widgets';
 import { CaixaSelecao } from './caixa_selecao';
 
-function Caixa({ inicial = false, disabled = false, texto }: { inicial?: boolean; disabled?: boolean; texto?: string | null }) {
+function Caixa({
+  inicial = false,
+  disabled = false,
+  texto,
+}: {
+  inicial?: boolean;
+  disabled?: boolean;
+  texto?: string | null;
+}) {
   const [marcado, setMarcado] = useState(inicial);
   return (
     <CaixaSelecao
@@ -27,14 +35,17 @@ function ariaChecked(): unknown {
 }
 
 describe('CaixaSelecao', () => {
-  it.each([false, true])('starting %s, reports its state to screen readers and browsers, and a tap flips it', (inicial) => {
-    renderComTema(<Caixa inicial={inicial} />);
-    expect(caixa().props.accessibilityState).toEqual({ checked: inicial, disabled: false });
-    expect(ariaChecked()).toBe(inicial);
-    fireEvent.press(caixa());
-    expect(caixa().props.accessibilityState.checked).toBe(!inicial);
-    expect(ariaChecked()).toBe(!inicial);
-  });
+  it.each([false, true])(
+    'starting %s, reports its state to screen readers and browsers, and a tap flips it',
+    (inicial) => {
+      renderComTema(<Caixa inicial={inicial} />);
+      expect(caixa().props.accessibilityState).toEqual({ checked: inicial, disabled: false });
+      expect(ariaChecked()).toBe(inicial);
+      fireEvent.press(caixa());
+      expect(caixa().props.accessibilityState.checked).toBe(!inicial);
+      expect(ariaChecked()).toBe(!inicial);
+    },
+  );
 
   it('a disabled box says so and does not flip', () => {
     renderComTema(<Caixa disabled />);

@@ -160,7 +160,11 @@ describe('ApostadorDashboardScreen: content', () => {
     );
     app.responder({
       'GET /sorteios/12': {
-        body: { sorteio: sorteioJson({ aceitando_participantes: true }), participacao: null, total_dezenas_no_jogo: 60 },
+        body: {
+          sorteio: sorteioJson({ aceitando_participantes: true }),
+          participacao: null,
+          total_dezenas_no_jogo: 60,
+        },
       },
       'POST /sorteios/12/participar': { status: 201, body: { participacao: participacaoJson() } },
     });

@@ -25,10 +25,7 @@ import { estilosCartao, textoCotaPrazo } from './sorteio_resumo';
 export function SorteioListTile({ sorteio, onAbrir }: { sorteio: Sorteio; onAbrir: (id: number) => void }) {
   const linha = textoCotaPrazo(sorteio);
   return (
-    <CartaoTocavel
-      onPress={() => onAbrir(sorteio.id)}
-      style={estilos.tile}
-    >
+    <CartaoTocavel onPress={() => onAbrir(sorteio.id)} style={estilos.tile}>
       <View style={estilos.linhaTile}>
         <View style={estilos.circulo}>
           <Icon source="dice-5-outline" size={22} color={paleta.primaryDark} />

@@ -132,7 +132,11 @@ describe('SorteiosListScreen', () => {
       'joined',
       'Aceitar participação',
       'POST /sorteios/12/participar',
-      { sorteio: sorteioJson({ aceitando_participantes: true }), participacao: null, total_dezenas_no_jogo: 60 },
+      {
+        sorteio: sorteioJson({ aceitando_participantes: true }),
+        participacao: null,
+        total_dezenas_no_jogo: 60,
+      },
     ],
     [
       'picked',

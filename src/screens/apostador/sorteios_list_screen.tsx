@@ -21,10 +21,7 @@ export function SorteioCard({ sorteio, onAbrir }: { sorteio: Sorteio; onAbrir: (
   const linha = textoCotaPrazo(sorteio);
   const contagem = `${sorteio.dezenasConfirmadas}/${sorteio.dezenasMaximas} dezenas confirmadas`;
   return (
-    <CartaoTocavel
-      onPress={() => onAbrir(sorteio.id)}
-      style={estilos.cartao}
-    >
+    <CartaoTocavel onPress={() => onAbrir(sorteio.id)} style={estilos.cartao}>
       <View style={estilos.topo}>
         <TipoJogoTag tipo={sorteio.tipoJogo} />
         <StatusSorteioBadge status={sorteio.status} />
