@@ -33,7 +33,13 @@ export type MontarApp = {
   envolver?: (app: ReactElement) => ReactElement;
 };
 
-export async function montarApp({ inicial, rotas = {}, preparar, antes, envolver = (app) => app }: MontarApp) {
+export async function montarApp({
+  inicial,
+  rotas = {},
+  preparar,
+  antes,
+  envolver = (app) => app,
+}: MontarApp) {
   const rede = new FakeFetch();
   const respostas: Rotas = { ...rotas };
   rede.responderSempre((p) => {

@@ -66,17 +66,20 @@ describe('EstadoCarga in a plain page', () => {
   it.each<[string, unknown, string]>([
     ['the service refuses', new ApiException('Acesso negado.', {}, 403), 'Acesso negado.'],
     ['anything else fails', new TypeError('quebrou'), 'Erro ao carregar nomes.'],
-  ])('%s: the error view once, whose "Tentar novamente" shows the loading view and asks again', async (_c, falha, texto) => {
-    const r = respostas<string[]>();
-    renderComTema(<Pagina pedir={r.pedir} />);
-    await act(async () => r.proxima().rejeitar(falha));
-    expect(screen.getAllByText(texto)).toHaveLength(1);
-    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
-    expect(screen.getByLabelText('Carregando')).toBeTruthy();
-    await act(async () => r.proxima().resolver([]));
-    expect(screen.getByText('Nenhum nome.')).toBeTruthy();
-    expect(r.pedir).toHaveBeenCalledTimes(2);
-  });
+  ])(
+    '%s: the error view once, whose "Tentar novamente" shows the loading view and asks again',
+    async (_c, falha, texto) => {
+      const r = respostas<string[]>();
+      renderComTema(<Pagina pedir={r.pedir} />);
+      await act(async () => r.proxima().rejeitar(falha));
+      expect(screen.getAllByText(texto)).toHaveLength(1);
+      fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+      expect(screen.getByLabelText('Carregando')).toBeTruthy();
+      await act(async () => r.proxima().resolver([]));
+      expect(screen.getByText('Nenhum nome.')).toBeTruthy();
+      expect(r.pedir).toHaveBeenCalledTimes(2);
+    },
+  );
 });
 
 type PaginaNomes = { data: string[]; currentPage: number; lastPage: number };
