@@ -271,7 +271,10 @@ describe('payment receipts', () => {
     expect(arquivo.headers['x-content-type-options']).toBe('nosniff');
     expect(arquivo.rawPayload).toEqual(PNG);
 
-    const adulterada = url.pathname + url.search.replace(/assinatura=./, 'assinatura=A');
+    // One character of the signature changed, whatever it was (a fixed "A" would leave an "A…" alone).
+    const adulterada =
+      url.pathname +
+      url.search.replace(/assinatura=(.)/, (_, c: string) => `assinatura=${c === 'A' ? 'B' : 'A'}`);
     expect((await t.app.inject({ method: 'GET', url: adulterada })).statusCode).toBe(404);
     const semAssinatura = await t.app.inject({ method: 'GET', url: url.pathname });
     expect(semAssinatura.statusCode).toBe(404);
