@@ -16,7 +16,7 @@ import { gzipSync } from 'node:zlib';
 import { abrirChromium, contextoPadrao } from '../e2e/lib/browser.mjs';
 import { exportarWeb, medirJavascript } from '../e2e/lib/export_web.mjs';
 import { portaLivre } from '../e2e/lib/ports.mjs';
-import { pararTodos } from '../e2e/lib/processes.mjs';
+import { limpezaAoSair } from '../e2e/lib/processes.mjs';
 import { iniciarServico } from '../e2e/lib/service.mjs';
 import { iniciarServidorEstatico } from '../e2e/lib/static_server.mjs';
 
@@ -37,22 +37,7 @@ const PERFIS = [
 const { values: opcoes } = parseArgs({ options: { runs: { type: 'string', default: '7' } } });
 const rodadas = Math.max(1, Number.parseInt(opcoes.runs, 10) || 7);
 
-const limpezas = [];
-let limpeza = null;
-/** Stops and removes everything started, once, whoever asks first (the signal or the normal end). */
-function limparTudo() {
-  limpeza ??= (async () => {
-    while (limpezas.length > 0) {
-      const limpar = limpezas.pop();
-      await limpar().catch(() => {});
-    }
-    await pararTodos();
-  })();
-  return limpeza;
-}
-for (const sinal of ['SIGINT', 'SIGTERM']) {
-  process.on(sinal, () => void limparTudo().finally(() => process.exit(130)));
-}
+const { limpezas, limparTudo } = limpezaAoSair();
 
 /** A build copy of the floor under bench/out/ (inside the repository, so node_modules resolve). */
 async function prepararPiso() {

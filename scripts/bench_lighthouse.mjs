@@ -12,7 +12,7 @@ import { parseArgs, promisify } from 'node:util';
 
 import { exportarWeb } from '../e2e/lib/export_web.mjs';
 import { portaLivre } from '../e2e/lib/ports.mjs';
-import { pararTodos } from '../e2e/lib/processes.mjs';
+import { limpezaAoSair } from '../e2e/lib/processes.mjs';
 import { iniciarServico } from '../e2e/lib/service.mjs';
 import { iniciarServidorEstatico } from '../e2e/lib/static_server.mjs';
 
@@ -26,17 +26,7 @@ const { values: opcoes } = parseArgs({
 });
 const rodadas = Math.max(1, Number.parseInt(opcoes.runs, 10) || 3);
 
-const limpezas = [];
-async function limparTudo() {
-  while (limpezas.length > 0)
-    await limpezas
-      .pop()()
-      .catch(() => {});
-  await pararTodos();
-}
-for (const sinal of ['SIGINT', 'SIGTERM']) {
-  process.on(sinal, () => void limparTudo().finally(() => process.exit(130)));
-}
+const { limpezas, limparTudo } = limpezaAoSair();
 
 async function rodarLighthouse(url, saida) {
   const flags = ['--headless=new', '--disable-gpu'];

@@ -12,7 +12,7 @@ import { parseArgs } from 'node:util';
 import { abrirChromium, contextoPadrao } from '../e2e/lib/browser.mjs';
 import { ambienteExpo } from '../e2e/lib/export_web.mjs';
 import { portaLivre } from '../e2e/lib/ports.mjs';
-import { executar, pararTodos } from '../e2e/lib/processes.mjs';
+import { executar, limpezaAoSair } from '../e2e/lib/processes.mjs';
 import { iniciarServico } from '../e2e/lib/service.mjs';
 import { iniciarServidorEstatico } from '../e2e/lib/static_server.mjs';
 
@@ -22,17 +22,7 @@ const { SourceMapConsumer } = createRequire(import.meta.url)('source-map-js');
 const { values: opcoes } = parseArgs({ options: { runs: { type: 'string', default: '5' } } });
 const rodadas = Math.max(1, Number.parseInt(opcoes.runs, 10) || 5);
 
-const limpezas = [];
-async function limparTudo() {
-  while (limpezas.length > 0)
-    await limpezas
-      .pop()()
-      .catch(() => {});
-  await pararTodos();
-}
-for (const sinal of ['SIGINT', 'SIGTERM']) {
-  process.on(sinal, () => void limparTudo().finally(() => process.exit(130)));
-}
+const { limpezas, limparTudo } = limpezaAoSair();
 
 /** Like the journeys' export, with source maps beside the bundles. */
 async function exportar({ destino, apiUrl, pastaCache, diretorio }) {

@@ -87,3 +87,27 @@ export async function executar(nome, comando, args, opcoes) {
   }
   return registro.saida();
 }
+
+/**
+ * What a script started, stopped in reverse order once, whoever asks first (a signal or the normal end):
+ * push a clean-up into `limpezas` as each thing starts and `await limparTudo()` at the end; Ctrl-C runs
+ * it too, then exits with 130.
+ */
+export function limpezaAoSair() {
+  const limpezas = [];
+  let limpeza = null;
+  const limparTudo = () => {
+    limpeza ??= (async () => {
+      while (limpezas.length > 0)
+        await limpezas
+          .pop()()
+          .catch(() => {});
+      await pararTodos();
+    })();
+    return limpeza;
+  };
+  for (const sinal of ['SIGINT', 'SIGTERM']) {
+    process.on(sinal, () => void limparTudo().finally(() => process.exit(130)));
+  }
+  return { limpezas, limparTudo };
+}
