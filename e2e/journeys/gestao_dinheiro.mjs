@@ -7,6 +7,7 @@ import {
   esperarRota,
   fotografar,
   irPeloMenu,
+  lerMensagem,
   moeda,
   responderDialogo,
   sair,
@@ -59,7 +60,7 @@ export default {
     await fotografar(page, 'gestao-comprovantes');
     await aprovarOuRejeitarPorValor(page, 37.4, 'Aprovar');
     await responderDialogo(page, { titulo: 'Aprovar comprovante', resposta: 'Confirmar' });
-    await verTexto(page, 'Comprovante aprovado.');
+    await lerMensagem(page, 'Comprovante aprovado.');
     const saldoAposAprovar = await saldoDaAna();
     afirmar(
       centavos(saldoAposAprovar) - centavos(saldoInicial) === 3740,
@@ -73,7 +74,7 @@ export default {
       .fill('Valor não confere com o PIX.');
     await fotografar(page, 'gestao-rejeicao');
     await dialogo.getByRole('button', { name: 'Rejeitar', exact: true }).click();
-    await verTexto(page, 'Comprovante rejeitado.');
+    await lerMensagem(page, 'Comprovante rejeitado.');
     const rejeitado = (await comoAna('/comprovantes')).data.find(
       (c) => c.status === 'rejeitado' && centavos(c.valor_informado) === 1110,
     );
@@ -98,7 +99,7 @@ export default {
       await campo(page, 'Descrição').fill(descricao);
       if (tipo === 'Débito') await fotografar(page, 'gestao-novo-lancamento');
       await botao(page, 'Registrar lançamento').click();
-      await verTexto(page, 'Lançamento registrado com sucesso.');
+      await lerMensagem(page, 'Lançamento registrado com sucesso.');
       await verTexto(page, `Ajuste manual · ${descricao}`, { exato: false });
     }
     await fotografar(page, 'gestao-lancamentos');
@@ -114,7 +115,7 @@ export default {
     await fotografar(page, 'gestao-extrato-geral');
     await botao(page, 'Enviar extratos do mês').click();
     await responderDialogo(page, { titulo: 'Enviar extratos do mês', resposta: 'Enviar' });
-    await verTexto(page, /extrato/i, { exato: false });
+    await lerMensagem(page, /enviad/);
     const caixa = await fetch(`${servicoUrl}/dev/outbox?para=${encodeURIComponent(ANA)}`).then((r) =>
       r.json(),
     );
@@ -127,7 +128,7 @@ export default {
     await irPeloMenu(page, 'Usuários', '/admin/usuarios');
     await page.getByRole('tab', { name: 'Pendentes' }).click();
     await botao(page, 'Aprovar: Davi Duarte').click();
-    await verTexto(page, 'Participação aprovada.');
+    await lerMensagem(page, 'Participação aprovada.');
     await page.getByRole('tab', { name: 'Aprovados' }).click();
     await botao(page, 'Resetar senha: Davi Duarte').click();
     await responderDialogo(page, { titulo: 'Resetar senha', resposta: 'Gerar nova senha' });
@@ -156,7 +157,7 @@ export default {
     await verTexto(page, `Soma do rateio: ${moeda(100.01)} / Total: ${moeda(100.01)}`);
     await fotografar(page, 'gestao-premio-form');
     await botao(page, 'Lançar prêmio').click();
-    await verTexto(page, 'Prêmio lançado com sucesso.');
+    await lerMensagem(page, 'Prêmio lançado com sucesso.');
     await esperarRota(page, '/admin/premios');
     await verTexto(page, 'Quadra - 4 acertos');
     await fotografar(page, 'gestao-premios');

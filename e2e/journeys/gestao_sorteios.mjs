@@ -10,6 +10,7 @@ import {
   esperarRota,
   fotografar,
   irPeloMenu,
+  lerMensagem,
   responderDialogo,
   verTexto,
 } from '../lib/pagina.mjs';
@@ -78,7 +79,7 @@ export default {
     await page.getByRole('button', { name: /^Fechamento do aceite: 15\/\d\d\/\d{4} 20:30$/ }).waitFor();
     await fotografar(page, 'sorteios-form');
     await botao(page, 'Criar sorteio').click();
-    await verTexto(page, 'Sorteio criado com sucesso.');
+    await lerMensagem(page, 'Sorteio criado com sucesso.');
     await esperarRota(page, '/admin/sorteios');
 
     // Found by its title.
@@ -103,12 +104,12 @@ export default {
       { name: 'cartao-1.png', mimeType: 'image/png', buffer: PNG_MINIMO },
       { name: 'cartao-2.pdf', mimeType: 'application/pdf', buffer: pdfMinimo() },
     ]);
-    await verTexto(page, 'Arquivo(s) anexado(s) com sucesso.');
+    await lerMensagem(page, 'Arquivo(s) anexado(s) com sucesso.');
     await verTexto(page, 'Comprovantes dos jogos (2)');
     await fotografar(page, 'sorteios-detalhe');
     await page.getByRole('button', { name: 'Remover arquivo' }).first().click();
     await responderDialogo(page, { titulo: 'Remover arquivo', resposta: 'Remover' });
-    await verTexto(page, 'Arquivo removido.');
+    await lerMensagem(page, 'Arquivo removido.');
     await verTexto(page, 'Comprovantes dos jogos (1)');
 
     // Ana joins; deleting now needs the forced path, which gives her quota back.
@@ -139,7 +140,7 @@ export default {
       texto: 'Tem certeza? Essa ação não pode ser desfeita.',
       resposta: 'Excluir',
     });
-    await verTexto(page, 'Sorteio excluído.');
+    await lerMensagem(page, 'Sorteio excluído.');
     await esperarRota(page, '/admin/sorteios');
     await page
       .getByRole('button', { name: new RegExp(`^${titulo}`) })
