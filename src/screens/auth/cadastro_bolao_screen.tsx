@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Divider, Text } from 'react-native-paper';
+import { ActivityIndicator, Divider, Text } from 'react-native-paper';
 
 import { useCarga } from '../../hooks/use_carga';
 import { useFormulario } from '../../hooks/use_formulario';
@@ -12,6 +12,7 @@ import { formatarMoeda } from '../../utils/formatters';
 import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
 import { CampoSelecao, type OpcaoSelecao } from '../../widgets/campo_selecao';
 import { mostrarErro } from '../../widgets/mensagens';
+import { CartaoFormulario } from '../../widgets/cartao_formulario';
 import { Tela } from '../../widgets/tela';
 import { CamposConta } from './campos_conta';
 import { BotaoVoltarAoLogin, CadastroConcluido } from './cadastro_concluido';
@@ -116,93 +117,86 @@ export function CadastroBolaoScreen() {
 
   return (
     <Tela titulo="" centralizar>
-      <Card mode="outlined" style={estilos.cartao}>
-        <Card.Content>
-          {resultado ? (
-            <CadastroConcluido
-              icone={resultado.aprovadoNaHora ? 'check-circle' : 'timer-sand'}
-              corIcone={resultado.aprovadoNaHora ? paleta.success : paleta.warning}
-              titulo={resultado.aprovadoNaHora ? 'Bolão liberado!' : 'Cadastro enviado!'}
-              texto={resultado.mensagem}
-              botao="Ir para o login"
+      <CartaoFormulario>
+        {resultado ? (
+          <CadastroConcluido
+            icone={resultado.aprovadoNaHora ? 'check-circle' : 'timer-sand'}
+            corIcone={resultado.aprovadoNaHora ? paleta.success : paleta.warning}
+            titulo={resultado.aprovadoNaHora ? 'Bolão liberado!' : 'Cadastro enviado!'}
+            texto={resultado.mensagem}
+            botao="Ir para o login"
+          />
+        ) : (
+          <>
+            <Text variant="titleLarge" style={estilos.titulo} accessibilityRole="header">
+              Quero ter meu bolão
+            </Text>
+            <Text variant="bodyMedium" style={estilos.texto}>
+              Crie sua conta, escolha um plano e comece a organizar seu próprio bolão.
+            </Text>
+
+            <CamposConta campo={form.campo} rotuloNome="Seu nome" />
+
+            <Divider style={estilos.divisor} />
+
+            <CampoTexto
+              label="Nome do bolão"
+              icone="account-group-outline"
+              autoCapitalize="sentences"
+              {...form.campo('nome_grupo')}
             />
-          ) : (
-            <>
-              <Text variant="titleLarge" style={estilos.titulo} accessibilityRole="header">
-                Quero ter meu bolão
-              </Text>
-              <Text variant="bodyMedium" style={estilos.texto}>
-                Crie sua conta, escolha um plano e comece a organizar seu próprio bolão.
-              </Text>
-
-              <CamposConta campo={form.campo} rotuloNome="Seu nome" />
-
-              <Divider style={estilos.divisor} />
-
-              <CampoTexto
-                label="Nome do bolão"
-                icone="account-group-outline"
-                autoCapitalize="sentences"
-                {...form.campo('nome_grupo')}
-              />
-              {planos.carregando ? (
-                <View style={estilos.planoCarregando}>
-                  <ActivityIndicator
-                    size={20}
-                    color={paleta.primary}
-                    accessibilityLabel="Carregando planos"
-                  />
-                </View>
-              ) : lista && lista.length > 0 ? (
-                <CampoSelecao
-                  label="Plano"
-                  opcoes={lista.map((p) => ({ valor: p.id, rotulo: rotuloPlano(p) }))}
-                  valor={planoId}
-                  onChange={setPlanoId}
-                  erro={form.erros.plano_id}
-                  disabled={enviando}
-                />
-              ) : (
-                <View style={estilos.semPlano}>
-                  <Text variant="bodyMedium" style={estilos.semPlanoTexto}>
-                    Nenhum plano disponível no momento.
-                  </Text>
-                  {form.erros.plano_id ? (
-                    <Text variant="bodySmall" style={estilos.erroPlano}>
-                      {form.erros.plano_id}
-                    </Text>
-                  ) : null}
-                </View>
-              )}
-              <CampoTexto
-                label="Código de desconto (opcional)"
-                autoCapitalize="characters"
-                autoCorrect={false}
-                autoComplete="off"
-                {...form.campo('codigo_desconto')}
-              />
+            {planos.carregando ? (
+              <View style={estilos.planoCarregando}>
+                <ActivityIndicator size={20} color={paleta.primary} accessibilityLabel="Carregando planos" />
+              </View>
+            ) : lista && lista.length > 0 ? (
               <CampoSelecao
-                label="Forma de pagamento"
-                opcoes={FORMAS_PAGAMENTO}
-                valor={formaPagamento}
-                onChange={(codigo) => setFormaPagamento(codigo || 'pix')}
+                label="Plano"
+                opcoes={lista.map((p) => ({ valor: p.id, rotulo: rotuloPlano(p) }))}
+                valor={planoId}
+                onChange={setPlanoId}
+                erro={form.erros.plano_id}
                 disabled={enviando}
               />
+            ) : (
+              <View style={estilos.semPlano}>
+                <Text variant="bodyMedium" style={estilos.semPlanoTexto}>
+                  Nenhum plano disponível no momento.
+                </Text>
+                {form.erros.plano_id ? (
+                  <Text variant="bodySmall" style={estilos.erroPlano}>
+                    {form.erros.plano_id}
+                  </Text>
+                ) : null}
+              </View>
+            )}
+            <CampoTexto
+              label="Código de desconto (opcional)"
+              autoCapitalize="characters"
+              autoCorrect={false}
+              autoComplete="off"
+              {...form.campo('codigo_desconto')}
+            />
+            <CampoSelecao
+              label="Forma de pagamento"
+              opcoes={FORMAS_PAGAMENTO}
+              valor={formaPagamento}
+              onChange={(codigo) => setFormaPagamento(codigo || 'pix')}
+              disabled={enviando}
+            />
 
-              <BotaoPrincipal ocupado={enviando} onPress={() => void enviar()} style={estilos.botao}>
-                Contratar e criar meu bolão
-              </BotaoPrincipal>
-              <BotaoVoltarAoLogin disabled={enviando} />
-            </>
-          )}
-        </Card.Content>
-      </Card>
+            <BotaoPrincipal ocupado={enviando} onPress={() => void enviar()} style={estilos.botao}>
+              Contratar e criar meu bolão
+            </BotaoPrincipal>
+            <BotaoVoltarAoLogin disabled={enviando} />
+          </>
+        )}
+      </CartaoFormulario>
     </Tela>
   );
 }
 
 const estilos = StyleSheet.create({
-  cartao: { backgroundColor: paleta.white, width: '100%', maxWidth: 480, alignSelf: 'center' },
   titulo: { color: paleta.ink, marginTop: 8, marginBottom: 8, ...fonte('700') },
   texto: { color: paleta.muted, marginBottom: 20 },
   divisor: { marginTop: 4, marginBottom: 16 },

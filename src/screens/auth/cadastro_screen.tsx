@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 
 import { useFormulario } from '../../hooks/use_formulario';
 import { useMontado } from '../../hooks/use_montado';
 import { AuthService } from '../../services/auth_service';
 import { fonte, paleta } from '../../theme/app_theme';
 import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
+import { CartaoFormulario } from '../../widgets/cartao_formulario';
 import { Tela } from '../../widgets/tela';
 import { CamposConta } from './campos_conta';
 import { BotaoVoltarAoLogin, CadastroConcluido } from './cadastro_concluido';
@@ -105,81 +106,78 @@ export function CadastroScreen() {
 
   return (
     <Tela titulo="" centralizar>
-      <Card mode="outlined" style={estilos.cartao}>
-        <Card.Content>
-          {concluido ? (
-            <CadastroConcluido
-              icone="check-circle"
-              corIcone={paleta.success}
-              titulo="Cadastro enviado!"
-              texto="Sua conta foi criada. Aguarde a aprovação do administrador do grupo para começar a participar."
-              botao="Voltar ao login"
+      <CartaoFormulario>
+        {concluido ? (
+          <CadastroConcluido
+            icone="check-circle"
+            corIcone={paleta.success}
+            titulo="Cadastro enviado!"
+            texto="Sua conta foi criada. Aguarde a aprovação do administrador do grupo para começar a participar."
+            botao="Voltar ao login"
+          />
+        ) : (
+          <>
+            <Text variant="titleLarge" style={estilos.titulo} accessibilityRole="header">
+              Solicitar acesso
+            </Text>
+            <Text variant="bodyMedium" style={estilos.texto}>
+              Preencha seus dados. Um administrador precisa aprovar seu cadastro.
+            </Text>
+
+            <CamposConta campo={form.campo} rotuloNome="Nome" />
+            <CampoTexto
+              label="Código de convite do grupo"
+              icone="ticket-confirmation-outline"
+              autoCapitalize="characters"
+              autoCorrect={false}
+              autoComplete="off"
+              estiloBloco={estilos.semMargem}
+              {...form.campo('codigo_convite', { aoConcluir: () => void verificarConvite() })}
+              right={
+                verificando ? (
+                  <TextInput.Icon
+                    icon={() => <ActivityIndicator size={18} color={paleta.primary} />}
+                    accessibilityLabel="Verificando convite"
+                    disabled
+                  />
+                ) : (
+                  <TextInput.Icon
+                    icon="magnify"
+                    color={paleta.primary}
+                    accessibilityLabel="Verificar convite"
+                    onPress={() => void verificarConvite()}
+                    forceTextInputFocus={false}
+                  />
+                )
+              }
             />
-          ) : (
-            <>
-              <Text variant="titleLarge" style={estilos.titulo} accessibilityRole="header">
-                Solicitar acesso
-              </Text>
-              <Text variant="bodyMedium" style={estilos.texto}>
-                Preencha seus dados. Um administrador precisa aprovar seu cadastro.
-              </Text>
+            <Text variant="bodySmall" style={estilos.dica}>
+              Peça o código para o administrador do grupo de bolão.
+            </Text>
+            <View accessibilityLiveRegion="polite" role="status" style={estilos.resultado}>
+              {verificacao === 'nao-encontrado' ? (
+                <Text variant="bodyMedium" style={estilos.naoEncontrado}>
+                  Código de convite não encontrado.
+                </Text>
+              ) : verificacao !== null ? (
+                <Text variant="bodyMedium" style={estilos.encontrado}>
+                  {`Convite para o grupo "${verificacao.grupo}".`}
+                </Text>
+              ) : null}
+            </View>
 
-              <CamposConta campo={form.campo} rotuloNome="Nome" />
-              <CampoTexto
-                label="Código de convite do grupo"
-                icone="ticket-confirmation-outline"
-                autoCapitalize="characters"
-                autoCorrect={false}
-                autoComplete="off"
-                estiloBloco={estilos.semMargem}
-                {...form.campo('codigo_convite', { aoConcluir: () => void verificarConvite() })}
-                right={
-                  verificando ? (
-                    <TextInput.Icon
-                      icon={() => <ActivityIndicator size={18} color={paleta.primary} />}
-                      accessibilityLabel="Verificando convite"
-                      disabled
-                    />
-                  ) : (
-                    <TextInput.Icon
-                      icon="magnify"
-                      color={paleta.primary}
-                      accessibilityLabel="Verificar convite"
-                      onPress={() => void verificarConvite()}
-                      forceTextInputFocus={false}
-                    />
-                  )
-                }
-              />
-              <Text variant="bodySmall" style={estilos.dica}>
-                Peça o código para o administrador do grupo de bolão.
-              </Text>
-              <View accessibilityLiveRegion="polite" role="status" style={estilos.resultado}>
-                {verificacao === 'nao-encontrado' ? (
-                  <Text variant="bodyMedium" style={estilos.naoEncontrado}>
-                    Código de convite não encontrado.
-                  </Text>
-                ) : verificacao !== null ? (
-                  <Text variant="bodyMedium" style={estilos.encontrado}>
-                    {`Convite para o grupo "${verificacao.grupo}".`}
-                  </Text>
-                ) : null}
-              </View>
-
-              <BotaoPrincipal ocupado={enviando} onPress={() => void enviar()} style={estilos.botao}>
-                Enviar cadastro
-              </BotaoPrincipal>
-              <BotaoVoltarAoLogin disabled={enviando} />
-            </>
-          )}
-        </Card.Content>
-      </Card>
+            <BotaoPrincipal ocupado={enviando} onPress={() => void enviar()} style={estilos.botao}>
+              Enviar cadastro
+            </BotaoPrincipal>
+            <BotaoVoltarAoLogin disabled={enviando} />
+          </>
+        )}
+      </CartaoFormulario>
     </Tela>
   );
 }
 
 const estilos = StyleSheet.create({
-  cartao: { backgroundColor: paleta.white, width: '100%', maxWidth: 480, alignSelf: 'center' },
   titulo: { color: paleta.ink, marginTop: 8, marginBottom: 8, ...fonte('700') },
   texto: { color: paleta.muted, marginBottom: 20 },
   semMargem: { marginBottom: 0 },

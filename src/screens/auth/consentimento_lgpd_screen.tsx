@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useCarga } from '../../hooks/use_carga';
 import { useEnvio } from '../../hooks/use_envio';
@@ -15,6 +15,7 @@ import { BotaoPrincipal } from '../../widgets/campos';
 import { CaixaSelecao } from '../../widgets/caixa_selecao';
 import { confirmarAcao, mostrarErro } from '../../widgets/mensagens';
 import { Selo } from '../../widgets/selo';
+import { CartaoFormulario } from '../../widgets/cartao_formulario';
 import { Tela } from '../../widgets/tela';
 
 type LinhaAceiteProps = {
@@ -97,61 +98,58 @@ export function ConsentimentoLgpdScreen() {
 
   return (
     <Tela centralizar>
-      <Card mode="outlined" style={estilos.cartao}>
-        <Card.Content>
-          <View style={estilos.topo}>
-            <Selo icone="shield-lock-outline" />
-            <Text variant="titleLarge" style={estilos.titulo} accessibilityRole="header">
-              Privacidade e proteção de dados
-            </Text>
-          </View>
-          <Text variant="bodyMedium" style={estilos.texto}>
-            {`Olá, ${sessao.usuario?.nome ?? ''}. Para acessar o sistema, leia e aceite os documentos abaixo, conforme a Lei Geral de Proteção de Dados (LGPD).`}
+      <CartaoFormulario>
+        <View style={estilos.topo}>
+          <Selo icone="shield-lock-outline" />
+          <Text variant="titleLarge" style={estilos.titulo} accessibilityRole="header">
+            Privacidade e proteção de dados
           </Text>
+        </View>
+        <Text variant="bodyMedium" style={estilos.texto}>
+          {`Olá, ${sessao.usuario?.nome ?? ''}. Para acessar o sistema, leia e aceite os documentos abaixo, conforme a Lei Geral de Proteção de Dados (LGPD).`}
+        </Text>
 
-          <LinhaAceite
-            marcado={aceitoTermo}
-            alternar={() => setAceitoTermo((v) => !v)}
-            abrirDocumento={documentos && abrir(documentos.termoConsentimentoUrl)}
-            antes="Li e concordo com o "
-            documento="Termo de Consentimento para Tratamento de Dados Pessoais"
-            depois=" e declaro ter 18 anos ou mais."
-          />
-          <LinhaAceite
-            marcado={aceitoPolitica}
-            alternar={() => setAceitoPolitica((v) => !v)}
-            abrirDocumento={documentos && abrir(documentos.politicaPrivacidadeUrl)}
-            antes="Li e concordo com a "
-            documento="Política de Privacidade e Proteção de Dados"
-            depois="."
-          />
+        <LinhaAceite
+          marcado={aceitoTermo}
+          alternar={() => setAceitoTermo((v) => !v)}
+          abrirDocumento={documentos && abrir(documentos.termoConsentimentoUrl)}
+          antes="Li e concordo com o "
+          documento="Termo de Consentimento para Tratamento de Dados Pessoais"
+          depois=" e declaro ter 18 anos ou mais."
+        />
+        <LinhaAceite
+          marcado={aceitoPolitica}
+          alternar={() => setAceitoPolitica((v) => !v)}
+          abrirDocumento={documentos && abrir(documentos.politicaPrivacidadeUrl)}
+          antes="Li e concordo com a "
+          documento="Política de Privacidade e Proteção de Dados"
+          depois="."
+        />
 
-          <BotaoPrincipal ocupado={enviando} onPress={() => void aceitar()} style={estilos.botao}>
-            Aceitar e continuar
-          </BotaoPrincipal>
-          <BotaoPrincipal
-            modo="outlined"
-            disabled={enviando}
-            onPress={() => void recusar()}
-            style={estilos.botao}
-          >
-            Recusar e sair
-          </BotaoPrincipal>
+        <BotaoPrincipal ocupado={enviando} onPress={() => void aceitar()} style={estilos.botao}>
+          Aceitar e continuar
+        </BotaoPrincipal>
+        <BotaoPrincipal
+          modo="outlined"
+          disabled={enviando}
+          onPress={() => void recusar()}
+          style={estilos.botao}
+        >
+          Recusar e sair
+        </BotaoPrincipal>
 
-          <Nota>
-            {
-              'Sem o aceite não é possível acessar o sistema. Seu consentimento será registrado com data, hora e informações do dispositivo, e pode ser revogado a qualquer momento em '
-            }
-            <Text style={estilos.notaDestaque}>&quot;Minha conta&quot;</Text>.
-          </Nota>
-        </Card.Content>
-      </Card>
+        <Nota>
+          {
+            'Sem o aceite não é possível acessar o sistema. Seu consentimento será registrado com data, hora e informações do dispositivo, e pode ser revogado a qualquer momento em '
+          }
+          <Text style={estilos.notaDestaque}>&quot;Minha conta&quot;</Text>.
+        </Nota>
+      </CartaoFormulario>
     </Tela>
   );
 }
 
 const estilos = StyleSheet.create({
-  cartao: { backgroundColor: paleta.white, width: '100%', maxWidth: 480, alignSelf: 'center' },
   topo: { alignItems: 'center', marginTop: 8, marginBottom: 12 },
   titulo: { color: paleta.ink, textAlign: 'center', ...fonte('700') },
   texto: { color: paleta.muted, marginBottom: 12 },
