@@ -4,12 +4,11 @@ import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
 import { useEnvio } from './hooks/use_envio';
 import { useMontado } from './hooks/use_montado';
-import type { AppVersaoInfo } from './models/app_versao';
 import { abrirComoUnica, substituir } from './navigation';
 import { versaoInstalada } from './platform/app_version';
 import { abrirLink } from './platform/link_launcher';
 import { useAuth } from './providers/use_auth';
-import { Rotas } from './route_names';
+import { Paginas, Rotas, type ParametrosPaginas } from './route_names';
 import { abrirPaginaInicial } from './screens/auth/convite_link';
 import { AuthService } from './services/auth_service';
 import { fonte, paleta } from './theme/app_theme';
@@ -40,7 +39,7 @@ function AguardarSessao() {
   useEffect(() => {
     if (aberta.current || status === 'desconhecido') return;
     aberta.current = true;
-    abrirPaginaInicial(status === 'autenticado' ? sessao.rotaInicial : null);
+    abrirPaginaInicial(sessao);
   }, [sessao, status]);
   if (status !== 'desconhecido') return <View style={estilos.fundo} />;
   if (falhaInicio === null || ocupado) return <Progresso />;
@@ -63,7 +62,13 @@ export function SplashScreen() {
         if (instalada !== null) {
           const info = await new AuthService().versaoApp();
           if (versaoDesatualizada(instalada, info.versaoMinima)) {
-            if (montado.current) void substituir(AtualizarAppScreen, { versaoAtual: instalada, info });
+            if (montado.current) {
+              void substituir(Paginas.atualizarApp, {
+                versaoAtual: instalada,
+                versaoMinima: info.versaoMinima,
+                urlDownload: info.urlDownload,
+              });
+            }
             return;
           }
         }
@@ -79,13 +84,10 @@ export function SplashScreen() {
   return <View style={estilos.fundo}>{verificandoVersao ? <Progresso /> : <AguardarSessao />}</View>;
 }
 
-export type AtualizarAppScreenProps = {
-  versaoAtual: string;
-  info: AppVersaoInfo;
-};
+export type AtualizarAppScreenProps = ParametrosPaginas[typeof Paginas.atualizarApp];
 
 /** Blocks an outdated build: only the download and a new check are possible. */
-export function AtualizarAppScreen({ versaoAtual, info }: AtualizarAppScreenProps) {
+export function AtualizarAppScreen({ versaoAtual, urlDownload }: AtualizarAppScreenProps) {
   const { ocupado: verificando, enviar } = useEnvio();
   const montado = useMontado();
   const authService = useRef(new AuthService()).current;
@@ -96,7 +98,7 @@ export function AtualizarAppScreen({ versaoAtual, info }: AtualizarAppScreenProp
   }, []);
 
   function baixarAtualizacao() {
-    void abrirLink(info.urlDownload).catch(() => undefined);
+    void abrirLink(urlDownload).catch(() => undefined);
   }
 
   function verificarNovamente() {

@@ -5,6 +5,7 @@ import conta from './conta.mjs';
 import consentimento from './consentimento.mjs';
 import dinheiroApostador from './dinheiro_apostador.mjs';
 import doisGrupos from './dois_grupos.mjs';
+import * as enderecos from './enderecos.mjs';
 import entrarNoGrupo from './entrar_no_grupo.mjs';
 import gestaoDinheiro from './gestao_dinheiro.mjs';
 import gestaoSorteios from './gestao_sorteios.mjs';
@@ -31,6 +32,11 @@ export const jornadas = [
   revogarConsentimento,
   inicioSemServico,
   teclado,
+  enderecos.apostador,
+  enderecos.reloadAdmin,
+  enderecos.reloadGeral,
+  enderecos.visitante,
+  enderecos.trocarGrupo,
   dinheiroApostador,
   gestaoSorteios,
   gestaoDinheiro,

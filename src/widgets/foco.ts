@@ -146,6 +146,27 @@ export function useOcultoAtras(ref: RefObject<unknown>, oculto: boolean) {
 
 const MARCA_HISTORICO = 'varundaModal';
 
+/**
+ * Runs `acao` once a modal piece that is closing has taken its browser-history entry away: a page opened
+ * before that would be undone by the piece's own step back.
+ */
+export function depoisDoHistorico(acao: () => void): void {
+  if (!WEB || !marcada()) {
+    acao();
+    return;
+  }
+  let feito = false;
+  const uma = () => {
+    if (feito) return;
+    feito = true;
+    window.removeEventListener('popstate', uma);
+    clearTimeout(limite);
+    acao();
+  };
+  window.addEventListener('popstate', uma);
+  const limite = setTimeout(uma, 500);
+}
+
 function marcada(): boolean {
   const estado: unknown = window.history.state;
   return typeof estado === 'object' && estado !== null && MARCA_HISTORICO in estado;

@@ -18,7 +18,7 @@ import { useAuth } from '../providers/use_auth';
 import { Rotas, type RotaNome } from '../route_names';
 import { AppTheme, fonte, paleta } from '../theme/app_theme';
 import { AdminGeralBadge, PapelBadge } from './badges';
-import { useFocoPreso } from './foco';
+import { depoisDoHistorico, useFocoPreso } from './foco';
 
 /** From this width the side menu stands beside the content instead of sliding over it. */
 export const LARGURA_MENU_FIXO = 1024;
@@ -212,7 +212,8 @@ function ConteudoMenu({ rota, menu, areaGeral, onFechar, onSair }: ConteudoMenuP
 
   const trocarGrupo = () => {
     onFechar();
-    abrir(Rotas.selecionarGrupo);
+    // The page stays under the group choice, so the menu's history entry must go before it opens.
+    depoisDoHistorico(() => abrir(Rotas.selecionarGrupo));
   };
 
   const grupo = sessao.grupoAtual;

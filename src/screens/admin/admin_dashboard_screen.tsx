@@ -5,7 +5,7 @@ import { Divider, Text } from 'react-native-paper';
 import { useCarga } from '../../hooks/use_carga';
 import type { DashboardAdmin } from '../../models/dashboard';
 import { empurrar } from '../../navigation';
-import { Rotas } from '../../route_names';
+import { Paginas, Rotas } from '../../route_names';
 import { AdminService } from '../../services/admin_service';
 import { fonte, paleta } from '../../theme/app_theme';
 import { formatarDataHora, formatarMoeda } from '../../utils/formatters';
@@ -17,7 +17,6 @@ import { EstadoCarga } from '../../widgets/estado_carga';
 import { SaldoCard } from '../../widgets/saldo_card';
 import { StatCard } from '../../widgets/stat_card';
 import { TituloSecao } from '../../widgets/titulo_secao';
-import { AdminSorteioDetailScreen } from './admin_sorteio_detail_screen';
 
 const alerta = (n: number) => (n >= 1 ? paleta.warning : undefined);
 
@@ -57,7 +56,7 @@ function Conteudo({ dashboard: d }: { dashboard: DashboardAdmin }) {
           // Nothing changes here when the detail closes: the dashboard is not reloaded.
           <CartaoTocavel
             key={s.id}
-            onPress={() => void empurrar(AdminSorteioDetailScreen, { id: s.id })}
+            onPress={() => void empurrar(Paginas.adminSorteio, { id: s.id })}
             style={estilos.sorteio}
           >
             <View style={estilos.linha}>

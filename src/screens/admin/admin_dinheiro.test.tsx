@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { empurrar } from '../../navigation';
-import { Rotas as R } from '../../route_names';
+import { Paginas, Rotas as R } from '../../route_names';
 import { desmontarApp, pedidosPara } from '../../testing/app_teste';
 import type { PedidoRegistrado } from '../../testing/fake_fetch';
 import {
@@ -16,7 +16,6 @@ import {
 import { paleta } from '../../theme/app_theme';
 import { carregado, tocar } from '../geral/geral_teste';
 import { abrirComoAdmin, pagina } from './admin_teste';
-import { PremioFormScreen } from './premio_form_screen';
 import { usarRelogioFalso } from '../../testing/quadros';
 
 usarRelogioFalso();
@@ -162,8 +161,8 @@ describe('PremioFormScreen', () => {
       'GET /admin/sorteios/30': detalhe([tres[0]]),
       'POST /admin/premios': { status: 201, body: { data: premioJson() } },
     });
-    act(() => void empurrar(PremioFormScreen, {}));
-    await screen.findByText('Lançar prêmio');
+    act(() => void empurrar(Paginas.adminPremioForm, {}));
+    await screen.findAllByText('Lançar prêmio');
     await carregado();
     return app;
   }

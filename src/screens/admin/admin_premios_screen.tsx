@@ -6,14 +6,13 @@ import { usePaginacao } from '../../hooks/use_carga';
 import { useMontado } from '../../hooks/use_montado';
 import type { Premio } from '../../models/premio';
 import { empurrar } from '../../navigation';
-import { Rotas } from '../../route_names';
+import { Paginas, Rotas } from '../../route_names';
 import { AdminService } from '../../services/admin_service';
 import { fonte, paleta } from '../../theme/app_theme';
 import { formatarData, formatarMoeda } from '../../utils/formatters';
 import { AppShell } from '../../widgets/app_shell';
 import { Cartao } from '../../widgets/cartao';
 import { ListaCarga } from '../../widgets/estado_carga';
-import { PremioFormScreen } from './premio_form_screen';
 
 function PremioCard({ premio: p }: { premio: Premio }) {
   const sorteio = p.sorteioTitulo ?? '-';
@@ -40,7 +39,8 @@ export function AdminPremiosScreen() {
   const montado = useMontado();
 
   const lancarPremio = async () => {
-    if ((await empurrar<boolean>(PremioFormScreen, {})) === true && montado.current) void carga.recarregar();
+    if ((await empurrar<boolean>(Paginas.adminPremioForm, {})) === true && montado.current)
+      void carga.recarregar();
   };
 
   return (

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Sorteio } from '../../models/sorteio';
 import { empurrar, fechar } from '../../navigation';
 import { escolherArquivos, type ArquivoLocal } from '../../platform/file_picker';
-import { Rotas as R } from '../../route_names';
+import { Paginas, Rotas as R } from '../../route_names';
 import { desmontarApp, pedidosPara, type Rotas as Respostas } from '../../testing/app_teste';
 import type { PedidoRegistrado } from '../../testing/fake_fetch';
 import { comprovanteJson, palpiteJson, sorteioImagemJson, sorteioJson } from '../../testing/fixtures_models';
@@ -12,7 +11,7 @@ import { paleta } from '../../theme/app_theme';
 import { responderDialogo } from '../../testing/dialogos';
 import { carregado, tocar } from '../geral/geral_teste';
 import { abrirComoAdmin, pagina } from './admin_teste';
-import { SorteioFormScreen, validarSorteio } from './sorteio_form_screen';
+import { validarSorteio } from './sorteio_form_screen';
 import { usarRelogioFalso } from '../../testing/quadros';
 
 // The date picker as buttons a test can press: confirm a fixed day, or dismiss it.
@@ -107,8 +106,13 @@ describe('SorteioFormScreen', () => {
       'GET /admin/sorteios': { body: pagina([]) },
       'POST /admin/sorteios': { status: 201, body: { data: sorteioJson() } },
       'PUT /admin/sorteios/12': { body: { data: sorteioJson() } },
+      ...(sorteio && {
+        [`GET /admin/sorteios/${String(sorteio.id)}`]: {
+          body: { sorteio, participacoes: [], palpites: [], imagens: [] },
+        },
+      }),
     });
-    act(() => void empurrar(SorteioFormScreen, sorteio ? { sorteio: Sorteio.fromJson(sorteio) } : {}));
+    act(() => void empurrar(Paginas.adminSorteioForm, sorteio ? { id: Number(sorteio.id) } : {}));
     await screen.findByText(sorteio ? 'Editar sorteio' : 'Novo sorteio');
     return app;
   }
@@ -297,13 +301,22 @@ describe('AdminSorteioDetailScreen', () => {
     await waitFor(() => expect(pedidosPara(app.rede, 'GET /admin/sorteios')).toHaveLength(2));
   });
 
-  it('going back, also after an edit, does not reload the list; an edit reloads the detail', async () => {
+  it('an edit reloads the detail, and going back then reloads the list (a renamed draw)', async () => {
     const app = await abrirDetalhe({ 'PUT /admin/sorteios/12': { body: { data: sorteioJson() } } });
     await tocar('Editar');
     await screen.findByText('Editar sorteio');
+    // The form reads the draw by its id, as a reload of its address does.
+    await screen.findByDisplayValue('Mega da Virada');
     await tocar('Salvar alterações');
     await screen.findByText('Detalhes do sorteio');
-    await waitFor(() => expect(pedidosPara(app.rede, 'GET /admin/sorteios/12')).toHaveLength(2));
+    await waitFor(() => expect(pedidosPara(app.rede, 'GET /admin/sorteios/12')).toHaveLength(3));
+    act(() => fechar());
+    await screen.findByText('Sorteios');
+    await waitFor(() => expect(pedidosPara(app.rede, 'GET /admin/sorteios')).toHaveLength(2));
+  });
+
+  it('going back without a change leaves the list as it is', async () => {
+    const app = await abrirDetalhe({});
     act(() => fechar());
     await screen.findByText('Sorteios');
     expect(pedidosPara(app.rede, 'GET /admin/sorteios')).toHaveLength(1);

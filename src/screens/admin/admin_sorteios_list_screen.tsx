@@ -6,7 +6,7 @@ import { usePaginacao } from '../../hooks/use_carga';
 import { useMontado } from '../../hooks/use_montado';
 import { tipoJogoLabel, type Sorteio } from '../../models/sorteio';
 import { empurrar } from '../../navigation';
-import { Rotas } from '../../route_names';
+import { Paginas, Rotas } from '../../route_names';
 import { AdminService } from '../../services/admin_service';
 import { fonte, paleta } from '../../theme/app_theme';
 import { formatarMoeda } from '../../utils/formatters';
@@ -15,8 +15,6 @@ import { StatusSorteioBadge } from '../../widgets/badges';
 import { CampoBusca } from '../../widgets/campo_busca';
 import { CartaoTocavel } from '../../widgets/cartao_tocavel';
 import { ListaCarga } from '../../widgets/estado_carga';
-import { AdminSorteioDetailScreen, type AdminSorteioDetailProps } from './admin_sorteio_detail_screen';
-import { SorteioFormScreen, type SorteioFormProps } from './sorteio_form_screen';
 
 /** "Mega-Sena · Cota R$ 25,00 · 3 participante(s)"; a draw without a count has 0. */
 export function linhaSorteioAdmin(s: Sorteio): string {
@@ -44,16 +42,13 @@ export function AdminSorteiosListScreen() {
   const montado = useMontado();
 
   const abrirDetalhe = async (id: number) => {
-    // Only a deletion closes the detail with yes; going back after an edit leaves the list as it is.
-    if (
-      (await empurrar<boolean, AdminSorteioDetailProps>(AdminSorteioDetailScreen, { id })) === true &&
-      montado.current
-    )
+    // The detail hands back yes once the draw changed there (edited, files, deleted).
+    if ((await empurrar<boolean>(Paginas.adminSorteio, { id })) === true && montado.current)
       void carga.recarregar();
   };
 
   const novoSorteio = async () => {
-    if ((await empurrar<boolean, SorteioFormProps>(SorteioFormScreen, {})) === true && montado.current)
+    if ((await empurrar<boolean>(Paginas.adminSorteioForm, {})) === true && montado.current)
       void carga.recarregar();
   };
 

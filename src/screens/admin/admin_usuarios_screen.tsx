@@ -7,7 +7,7 @@ import { useEnvio } from '../../hooks/use_envio';
 import { useMontado } from '../../hooks/use_montado';
 import type { MembroGrupo, StatusParticipacao } from '../../models/grupo';
 import { empurrar } from '../../navigation';
-import { Rotas } from '../../route_names';
+import { Paginas, type ParametrosPaginas, Rotas } from '../../route_names';
 import { AdminService } from '../../services/admin_service';
 import { fonte, paleta } from '../../theme/app_theme';
 import { Abas } from '../../widgets/abas';
@@ -17,7 +17,6 @@ import { BotaoAcao, type TomAcao } from '../../widgets/botao_acao';
 import { Cartao } from '../../widgets/cartao';
 import { ListaCarga } from '../../widgets/estado_carga';
 import { confirmarAcao, mostrarSenhaGerada, mostrarSucesso } from '../../widgets/mensagens';
-import { UsuarioFormScreen, type UsuarioFormProps } from './usuario_form_screen';
 
 const ABAS: readonly { rotulo: string; filtro: StatusParticipacao | null }[] = [
   { rotulo: 'Todos', filtro: null },
@@ -97,14 +96,15 @@ export function AdminUsuariosScreen() {
     carga.irParaPagina(1);
   }, [aba, carga]);
 
-  const abrirFormulario = async (props: UsuarioFormProps) => {
-    if ((await empurrar<boolean, UsuarioFormProps>(UsuarioFormScreen, props)) === true && montado.current)
+  const abrirFormulario = async (valores: ParametrosPaginas[typeof Paginas.adminUsuarioForm]) => {
+    if ((await empurrar<boolean>(Paginas.adminUsuarioForm, valores)) === true && montado.current)
       void carga.recarregar();
   };
 
   const executar = async (membro: MembroGrupo, acao: AcaoUsuario) => {
     const { nome, usuarioId } = membro;
-    if (acao === 'editar') return abrirFormulario({ membro });
+    if (acao === 'editar')
+      return abrirFormulario({ id: usuarioId, nome, email: membro.email, telefone: membro.telefone });
     if (acao === 'aprovar') {
       return enviar(async () => {
         await servico.aprovarUsuario(usuarioId);

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useCarga } from '../../hooks/use_carga';
 import { useFormulario } from '../../hooks/use_formulario';
 import { useMontado } from '../../hooks/use_montado';
 import type { Momento } from '../../models/momento';
@@ -22,7 +23,7 @@ import { DataField } from '../../widgets/campo_data';
 import { CampoSelecao } from '../../widgets/campo_selecao';
 import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
 import { mostrarErro, mostrarSucesso } from '../../widgets/mensagens';
-import { Tela } from '../../widgets/tela';
+import { PaginaDoRegistro, Tela } from '../../widgets/tela';
 
 export type SorteioFormProps = {
   /** The draw to edit; absent for a new one. */
@@ -218,3 +219,19 @@ const estilos = StyleSheet.create({
   metade: { flexGrow: 1, flexBasis: 200 },
   secao: { ...fonte('700'), fontSize: 16, lineHeight: 22, color: paleta.ink, marginTop: 8, marginBottom: 12 },
 });
+
+/** The draw form as a pushed page: a new draw without an id, the draw read by its id to edit it. */
+export function SorteioFormPagina({ id }: { id?: number }) {
+  if (id === undefined) return <SorteioFormScreen />;
+  return <EditarSorteioPagina id={id} />;
+}
+
+function EditarSorteioPagina({ id }: { id: number }) {
+  const servico = useRef(new AdminService()).current;
+  const carga = useCarga(async () => (await servico.sorteio(id)).sorteio, 'Erro ao carregar sorteio.');
+  return (
+    <PaginaDoRegistro titulo="Editar sorteio" carga={carga}>
+      {(sorteio) => <SorteioFormScreen sorteio={sorteio} />}
+    </PaginaDoRegistro>
+  );
+}

@@ -2,7 +2,6 @@ import { useRef } from 'react';
 
 import { useFormulario } from '../../hooks/use_formulario';
 import { useMontado } from '../../hooks/use_montado';
-import type { MembroGrupo } from '../../models/grupo';
 import { fechar } from '../../navigation';
 import { AdminService } from '../../services/admin_service';
 import { BotaoPrincipal, CampoSenha, CampoTexto } from '../../widgets/campos';
@@ -10,23 +9,26 @@ import { mostrarSucesso } from '../../widgets/mensagens';
 import { Tela } from '../../widgets/tela';
 
 export type UsuarioFormProps = {
-  /** The member to edit; absent to create a person directly as a member of the group. */
-  membro?: MembroGrupo;
+  /** The member's user id to edit, with the values the form starts from; absent to create a member. */
+  id?: number;
+  nome?: string;
+  email?: string;
+  telefone?: string | null;
 };
 
 type Campo = 'nome' | 'email' | 'telefone' | 'senha';
 
 /** Creates a member, or edits one's name, e-mail, phone and (optionally) password. */
-export function UsuarioFormScreen({ membro }: UsuarioFormProps) {
-  const editando = membro !== undefined;
+export function UsuarioFormScreen({ id, nome, email, telefone }: UsuarioFormProps) {
+  const editando = id !== undefined;
   const servico = useRef(new AdminService()).current;
   const montado = useMontado();
 
   const form = useFormulario<Campo>({
     iniciais: {
-      nome: membro?.nome ?? '',
-      email: membro?.email ?? '',
-      telefone: membro?.telefone ?? '',
+      nome: nome ?? '',
+      email: email ?? '',
+      telefone: telefone ?? '',
       senha: '',
     },
     validar: (v) => ({
@@ -47,7 +49,7 @@ export function UsuarioFormScreen({ membro }: UsuarioFormProps) {
         telefone: v.telefone.trim(),
         senha: v.senha,
       };
-      if (membro) await servico.atualizarUsuario(membro.usuarioId, dados);
+      if (id !== undefined) await servico.atualizarUsuario(id, dados);
       else await servico.criarUsuario(dados);
       if (!montado.current) return;
       mostrarSucesso(editando ? 'Usuário atualizado com sucesso.' : 'Usuário criado e adicionado ao grupo.');

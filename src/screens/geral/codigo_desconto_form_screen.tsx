@@ -1,7 +1,11 @@
 import { useRef } from 'react';
 
+import { useCarga } from '../../hooks/use_carga';
+
 import type { CodigoDesconto } from '../../models/geral';
+import { ApiException } from '../../services/api_client';
 import { GeralService } from '../../services/geral_service';
+import { PaginaDoRegistro } from '../../widgets/tela';
 import { CatalogoForm } from './catalogo_form';
 
 export type CodigoDescontoFormScreenProps = { codigo?: CodigoDesconto };
@@ -33,5 +37,25 @@ export function CodigoDescontoFormScreen({ codigo }: CodigoDescontoFormScreenPro
         },
       }}
     />
+  );
+}
+
+/** The discount-code form as a pushed page: a new code without an id, the code found by its id to edit it. */
+export function CodigoDescontoFormPagina({ id }: { id?: number }) {
+  if (id === undefined) return <CodigoDescontoFormScreen />;
+  return <EditarCodigoPagina id={id} />;
+}
+
+function EditarCodigoPagina({ id }: { id: number }) {
+  const servico = useRef(new GeralService()).current;
+  const carga = useCarga(async () => {
+    const codigo = (await servico.codigosDesconto()).find((c) => c.id === id);
+    if (!codigo) throw new ApiException('Código de desconto não encontrado.', {}, 404);
+    return codigo;
+  }, 'Erro ao carregar códigos de desconto.');
+  return (
+    <PaginaDoRegistro titulo="Editar código de desconto" carga={carga}>
+      {(codigo) => <CodigoDescontoFormScreen codigo={codigo} />}
+    </PaginaDoRegistro>
   );
 }

@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 
 import { useFormulario } from '../../hooks/use_formulario';
 import { useMontado } from '../../hooks/use_montado';
-import type { GrupoAdmin } from '../../models/geral';
 import { fechar } from '../../navigation';
 import { GeralService } from '../../services/geral_service';
 import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
@@ -11,17 +10,19 @@ import { mostrarSucesso } from '../../widgets/mensagens';
 import { Tela } from '../../widgets/tela';
 
 export type GrupoFormScreenProps = {
-  /** The group to edit; absent for a new one. */
-  grupo?: GrupoAdmin;
+  /** The group's id to edit, with the values the form starts from; absent for a new group. */
+  id?: number;
+  nome?: string;
+  descricao?: string;
 };
 
 /** Creates a group or edits its name and description; closes with true once saved. */
-export function GrupoFormScreen({ grupo }: GrupoFormScreenProps) {
-  const editando = grupo !== undefined;
+export function GrupoFormScreen({ id, nome, descricao: descricaoInicial }: GrupoFormScreenProps) {
+  const editando = id !== undefined;
   const servico = useRef(new GeralService()).current;
   const montado = useMontado();
   const form = useFormulario({
-    iniciais: { nome: grupo?.nome ?? '', descricao: grupo?.descricao ?? '' },
+    iniciais: { nome: nome ?? '', descricao: descricaoInicial ?? '' },
     validar: (v) => ({ nome: v.nome.trim() === '' ? 'Informe o nome' : undefined }),
     camposComErro: ['nome'],
   });
@@ -29,7 +30,7 @@ export function GrupoFormScreen({ grupo }: GrupoFormScreenProps) {
   const salvar = () =>
     form.enviar(async (v) => {
       // An emptied description is left out of the request by the service class.
-      if (editando) await servico.atualizarGrupo(grupo.id, v.nome.trim(), v.descricao.trim());
+      if (id !== undefined) await servico.atualizarGrupo(id, v.nome.trim(), v.descricao.trim());
       else await servico.criarGrupo(v.nome.trim(), v.descricao.trim());
       if (!montado.current) return;
       mostrarSucesso(editando ? 'Grupo atualizado com sucesso.' : 'Grupo criado com sucesso.');

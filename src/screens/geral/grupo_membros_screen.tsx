@@ -5,7 +5,6 @@ import { Text } from 'react-native-paper';
 import { useCarga } from '../../hooks/use_carga';
 import { useEnvio } from '../../hooks/use_envio';
 import { useMontado } from '../../hooks/use_montado';
-import type { GrupoAdmin } from '../../models/geral';
 import type { MembroGrupo } from '../../models/grupo';
 import { GeralService } from '../../services/geral_service';
 import { fonte, paleta } from '../../theme/app_theme';
@@ -64,20 +63,21 @@ export function MembroCard({ membro, ocupado, onAcao }: MembroCardProps) {
   );
 }
 
-export type GrupoMembrosScreenProps = { grupo: GrupoAdmin };
+/** The group's id, and its name when the opener has it (a reload by address has only the id). */
+export type GrupoMembrosScreenProps = { id: number; nome?: string };
 
 /** The members of any group, for the platform administrator: approve, set the role, reject. */
-export function GrupoMembrosScreen({ grupo }: GrupoMembrosScreenProps) {
+export function GrupoMembrosScreen({ id, nome }: GrupoMembrosScreenProps) {
   const servico = useRef(new GeralService()).current;
-  const carga = useCarga(() => servico.membros(grupo.id), ERRO);
+  const carga = useCarga(() => servico.membros(id), ERRO);
   const montado = useMontado();
   const { ocupado, enviar } = useEnvio();
 
   const executar = async (membro: MembroGrupo, acao: AcaoMembro) => {
-    const pergunta = confirmacaoMembro(acao, membro.nome, grupo.nome);
+    const pergunta = confirmacaoMembro(acao, membro.nome, nome);
     if (pergunta !== null && !(await confirmarAcao(pergunta))) return;
     await enviar(async () => {
-      const ids = [grupo.id, membro.usuarioId] as const;
+      const ids = [id, membro.usuarioId] as const;
       if (acao === 'aprovarApostador') await servico.aprovarApostador(...ids);
       else if (acao === 'aprovarAdmin') await servico.aprovarAdmin(...ids);
       else if (acao === 'tornarApostador') await servico.tornarApostador(...ids);
@@ -89,7 +89,7 @@ export function GrupoMembrosScreen({ grupo }: GrupoMembrosScreenProps) {
   };
 
   return (
-    <Tela titulo={`Membros — ${grupo.nome}`} rolagem={false}>
+    <Tela titulo={nome === undefined ? 'Membros do grupo' : `Membros — ${nome}`} rolagem={false}>
       <ListaCarga
         carga={carga}
         itens={(membros) => membros}
