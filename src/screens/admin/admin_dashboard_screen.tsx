@@ -13,6 +13,7 @@ import { AppShell } from '../../widgets/app_shell';
 import { StatusSorteioBadge } from '../../widgets/badges';
 import { Cartao } from '../../widgets/cartao';
 import { CartaoTocavel } from '../../widgets/cartao_tocavel';
+import { ConviteCard } from '../../widgets/convite_card';
 import { EstadoCarga } from '../../widgets/estado_carga';
 import { SaldoCard } from '../../widgets/saldo_card';
 import { StatCard } from '../../widgets/stat_card';
@@ -47,6 +48,8 @@ function Conteudo({ dashboard: d }: { dashboard: DashboardAdmin }) {
           cor={alerta(d.totalParticipacoesPendentes)}
         />
       </View>
+
+      <ConviteCard codigo={d.codigoConvite} />
 
       <TituloSecao>Sorteios ativos</TituloSecao>
       {d.sorteiosAtivos.length === 0 ? (

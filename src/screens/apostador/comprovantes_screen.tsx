@@ -47,6 +47,9 @@ export function ComprovanteCard({ comprovante }: { comprovante: Comprovante }) {
             {tituloComprovante(comprovante)}
           </Text>
           <Text style={estilos.detalhe}>{linhaComprovante(comprovante)}</Text>
+          {comprovante.observacaoAdmin ? (
+            <Text style={estilos.obs}>{`Obs: ${comprovante.observacaoAdmin}`}</Text>
+          ) : null}
         </View>
         <StatusComprovanteBadge status={comprovante.status} label={comprovante.statusLabel} />
       </View>
@@ -85,4 +88,6 @@ const estilos = StyleSheet.create({
   textos: { flex: 1 },
   titulo: { ...fonte('600'), fontSize: 15, lineHeight: 21, color: paleta.ink },
   detalhe: { color: paleta.muted, fontSize: 13, lineHeight: 18, marginTop: 4 },
+  // Why the administrator rejected it: the bettor's only way to learn it.
+  obs: { color: paleta.muted, fontSize: 13, lineHeight: 18, marginTop: 4, fontStyle: 'italic' },
 });

@@ -65,6 +65,10 @@ export const rotasAdminFinanceiro: FastifyPluginAsync = async (app) => {
         `SELECT COUNT(*) AS n FROM participacoes_grupo WHERE grupo_id = ? AND status = 'pendente'`,
       ),
       saldo_consolidado: reais(saldoConsolidado(db, g.id)),
+      // Only the group's own administrators reach this route: the code is theirs to share.
+      codigo_convite: (
+        sql(db, 'SELECT codigo_convite FROM grupos WHERE id = ?').get(g.id) as { codigo_convite: string }
+      ).codigo_convite,
     };
   });
 
