@@ -80,9 +80,9 @@ export function migrar(db: Db, pasta?: string): Migracao[] {
         try {
           db.exec(m.sql);
         } catch (erro) {
-          throw new Error(
-            `A migração ${m.nome} falhou: ${erro instanceof Error ? erro.message : String(erro)}`,
-          );
+          // SQLite's errors may come from another realm than this module's Error (Jest's sandbox).
+          const motivo = (erro as { message?: unknown } | null)?.message ?? erro;
+          throw new Error(`A migração ${m.nome} falhou: ${String(motivo)}`);
         }
         registrar.run(m.numero, m.nome, new Date().toISOString());
       }
