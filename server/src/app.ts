@@ -1,20 +1,20 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
-import { registrarAcesso } from './acesso';
+import { registrarAcesso } from './http/acesso';
 import type { Config } from './config';
-import type { Db } from './db';
+import type { Db } from './banco/db';
 import { ErroApi, MSG_CORPO_OBJETO } from './erros';
-import { LimiteTentativas } from './limite';
-import { criarOutbox, type Outbox } from './outbox';
+import { LimiteTentativas } from './regras/contas/limite';
+import { criarOutbox, type Outbox } from './correio/outbox';
 import type { Relogio } from './relogio';
-import { rotasAdminUsuarios } from './routes/admin_usuarios';
-import { rotasAuth } from './routes/auth';
-import { rotasDev } from './routes/dev';
-import { rotasDinheiro } from './routes/dinheiro';
-import { rotasGeral } from './routes/geral';
-import { rotasGrupos } from './routes/grupos';
-import { rotasDocumentosLgpd, rotasLgpd } from './routes/lgpd';
+import { rotasAdminUsuarios } from './rotas/admin_usuarios';
+import { rotasAuth } from './rotas/auth';
+import { rotasDev } from './rotas/dev';
+import { rotasDinheiro } from './rotas/dinheiro';
+import { rotasGeral } from './rotas/geral';
+import { rotasGrupos } from './rotas/grupos';
+import { rotasDocumentosLgpd, rotasLgpd } from './rotas/lgpd';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -1,5 +1,5 @@
 // Control characters and direction overrides are refused in every text field, with one message.
-import { payloadSorteio } from './routes/dinheiro/apoio_testes';
+import { payloadSorteio } from './testing/dinheiro';
 import { criarAppTeste, type AppTeste } from './testing/apoio';
 import { temCaractereProibido } from './texto';
 
