@@ -146,3 +146,25 @@ export const assinaturaJson = (a: LinhaAssinatura) => ({
   data_aprovacao: a.data_aprovacao,
   aprovado_por_nome: a.aprovado_por_nome,
 });
+
+export const SELECT_GRUPO_ADMIN = `
+  SELECT g.id, g.nome, g.descricao, g.codigo_convite, g.ativo, g.max_admins, g.criado_em,
+    (SELECT COUNT(*) FROM participacoes_grupo p WHERE p.grupo_id = g.id AND p.status = 'aprovado') AS membros_count,
+    (SELECT COUNT(*) FROM participacoes_grupo p WHERE p.grupo_id = g.id AND p.status = 'aprovado'
+       AND p.papel = 'admin_grupo') AS admins_count
+  FROM grupos g`;
+
+/** A group as the platform administrator sees it, with its member and administrator counts. */
+export interface LinhaGrupoAdmin {
+  id: number;
+  nome: string;
+  descricao: string | null;
+  codigo_convite: string;
+  ativo: number;
+  max_admins: number;
+  criado_em: string;
+  membros_count: number;
+  admins_count: number;
+}
+
+export const grupoAdminJson = (g: LinhaGrupoAdmin) => ({ ...g, ativo: g.ativo === 1 });
