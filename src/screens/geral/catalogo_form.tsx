@@ -7,7 +7,7 @@ import { useMontado } from '../../hooks/use_montado';
 import { fechar } from '../../navigation';
 import { fonte, paleta } from '../../theme/app_theme';
 import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
-import { mostrarErro, mostrarSucesso } from '../../widgets/mensagens';
+import { mostrarErro, mostrarSucesso } from '../../mensagens/avisos';
 import { Tela } from '../../widgets/tela';
 import { lerDecimal } from '../../utils/valores';
 import { valorNoCampo } from './textos_geral';
