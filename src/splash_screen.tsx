@@ -17,7 +17,7 @@ import { fonte, paleta } from './theme/app_theme';
 import { versaoDesatualizada } from './utils/versao';
 import { BotaoPrincipal } from './widgets/campos';
 import { ErrorView } from './widgets/common_states';
-import { mostrarErro } from './widgets/mensagens';
+import { mostrarErro } from './mensagens/avisos';
 import { Tela } from './widgets/tela';
 import { Selo } from './widgets/selo';
 

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { ApiException } from '../services/api_client';
 import { renderComTema } from '../testing/render_widgets';
-import { limparHostsGlobais } from '../widgets/mensagens';
+import { limparHostsGlobais } from '../widgets/hosts/hosts_globais';
 import { PageBar } from '../widgets/page_bar';
 import { useCarga, usePaginacao, type FimCarga, type PaginaResposta } from './use_carga';
 import { useEnvio, type Acao } from './use_envio';

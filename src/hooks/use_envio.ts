@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { ApiException } from '../services/api_client';
-import { mostrarErro } from '../widgets/mensagens';
+import { mostrarErro } from '../mensagens/avisos';
 import { useMontado } from './use_montado';
 
 export type OpcoesEnvio = {

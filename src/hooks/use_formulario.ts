@@ -2,7 +2,7 @@ import { useCallback, useMemo, useRef, useState, type RefObject } from 'react';
 import type { TextInput, TextInputProps } from 'react-native';
 
 import { ApiException } from '../services/api_client';
-import { mostrarErro } from '../widgets/mensagens';
+import { mostrarErro } from '../mensagens/avisos';
 import { useEnvio, type Continuacao, type Envio } from './use_envio';
 
 /** Messages by JSON key: the form's own checks and the service's field errors share one map. */

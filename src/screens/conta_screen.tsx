@@ -17,7 +17,8 @@ import { formatarDataHora } from '../utils/formatters';
 import { AdminGeralBadge, PapelBadge } from '../widgets/badges';
 import { BotaoPrincipal, CampoSenha, CampoTexto } from '../widgets/campos';
 import { LoadingView } from '../widgets/common_states';
-import { confirmarAcao, mostrarErro, mostrarSucesso } from '../widgets/mensagens';
+import { mostrarErro, mostrarSucesso } from '../mensagens/avisos';
+import { confirmarAcao } from '../widgets/confirmar_acao';
 import { Tela } from '../widgets/tela';
 
 type Chave = 'nome' | 'email' | 'telefone' | 'senha_atual' | 'nova_senha' | 'nova_senha_confirmation';

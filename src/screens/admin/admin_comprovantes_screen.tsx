@@ -19,7 +19,9 @@ import { BotaoAcao } from '../../widgets/botao_acao';
 import { CampoTexto } from '../../widgets/campos';
 import { Cartao } from '../../widgets/cartao';
 import { ListaCarga } from '../../widgets/estado_carga';
-import { abrirDialogo, confirmarAcao, mostrarSucesso } from '../../widgets/mensagens';
+import { mostrarSucesso } from '../../mensagens/avisos';
+import { confirmarAcao } from '../../widgets/confirmar_acao';
+import { abrirDialogo } from '../../widgets/hosts/dialogos';
 
 const ABAS: readonly { rotulo: string; status: string }[] = [
   { rotulo: 'Pendentes', status: 'pendente' },

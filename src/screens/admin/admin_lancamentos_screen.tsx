@@ -13,7 +13,7 @@ import { AppShell } from '../../widgets/app_shell';
 import { CampoBusca } from '../../widgets/campo_busca';
 import { Cartao } from '../../widgets/cartao';
 import { ListaCarga } from '../../widgets/estado_carga';
-import { abrirSheet } from '../../widgets/mensagens';
+import { abrirSheet } from '../../widgets/hosts/sheets';
 import { MoneyText } from '../../widgets/money_text';
 import { NovoLancamentoSheet } from './novo_lancamento_sheet';
 

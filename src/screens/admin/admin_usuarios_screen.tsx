@@ -16,7 +16,9 @@ import { AtivoBadge, PapelBadge, StatusParticipacaoBadge } from '../../widgets/b
 import { BotaoAcao, type TomAcao } from '../../widgets/botao_acao';
 import { Cartao } from '../../widgets/cartao';
 import { ListaCarga } from '../../widgets/estado_carga';
-import { confirmarAcao, mostrarSenhaGerada, mostrarSucesso } from '../../widgets/mensagens';
+import { mostrarSucesso } from '../../mensagens/avisos';
+import { confirmarAcao } from '../../widgets/confirmar_acao';
+import { mostrarSenhaGerada } from '../../widgets/senha_gerada';
 import { UsuarioFormScreen, type UsuarioFormProps } from './usuario_form_screen';
 
 const ABAS: readonly { rotulo: string; filtro: StatusParticipacao | null }[] = [

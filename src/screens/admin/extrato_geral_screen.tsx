@@ -15,7 +15,8 @@ import { AppShell } from '../../widgets/app_shell';
 import { PapelBadge } from '../../widgets/badges';
 import { Cartao } from '../../widgets/cartao';
 import { EstadoCarga, PageBarDaCarga } from '../../widgets/estado_carga';
-import { confirmarAcao, mostrarSucesso } from '../../widgets/mensagens';
+import { mostrarSucesso } from '../../mensagens/avisos';
+import { confirmarAcao } from '../../widgets/confirmar_acao';
 import { SaldoCard } from '../../widgets/saldo_card';
 
 /** Zero counts as in credit; a single centavo below is a debt. */

@@ -12,7 +12,7 @@ import { fonte, paleta } from '../../theme/app_theme';
 import { lerValorPositivo } from '../../utils/valores';
 import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
 import { CampoSelecao } from '../../widgets/campo_selecao';
-import { mostrarErro, mostrarSucesso } from '../../widgets/mensagens';
+import { mostrarErro, mostrarSucesso } from '../../mensagens/avisos';
 
 export type NovoLancamentoSheetProps = {
   /** Closes the sheet; true after an entry was posted. */

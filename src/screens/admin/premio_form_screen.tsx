@@ -18,7 +18,7 @@ import { CampoSelecao } from '../../widgets/campo_selecao';
 import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
 import { Cartao } from '../../widgets/cartao';
 import { LoadingView } from '../../widgets/common_states';
-import { mostrarErro, mostrarSucesso } from '../../widgets/mensagens';
+import { mostrarErro, mostrarSucesso } from '../../mensagens/avisos';
 import { Tela } from '../../widgets/tela';
 import { dividirIgualmente, lerValor, partilhasParaEnviar, rateioExcede, somaRateio } from './rateio';
 

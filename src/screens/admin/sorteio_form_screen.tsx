@@ -21,7 +21,7 @@ import { lerValorPositivo } from '../../utils/valores';
 import { DataField } from '../../widgets/campo_data';
 import { CampoSelecao } from '../../widgets/campo_selecao';
 import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
-import { mostrarErro, mostrarSucesso } from '../../widgets/mensagens';
+import { mostrarErro, mostrarSucesso } from '../../mensagens/avisos';
 import { Tela } from '../../widgets/tela';
 
 export type SorteioFormProps = {

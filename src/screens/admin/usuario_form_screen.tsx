@@ -4,7 +4,7 @@ import type { MembroGrupo } from '../../models/grupo';
 import { fechar } from '../../navigation';
 import { AdminService } from '../../services/admin_service';
 import { BotaoPrincipal, CampoSenha, CampoTexto } from '../../widgets/campos';
-import { mostrarSucesso } from '../../widgets/mensagens';
+import { mostrarSucesso } from '../../mensagens/avisos';
 import { Tela } from '../../widgets/tela';
 
 export type UsuarioFormProps = {

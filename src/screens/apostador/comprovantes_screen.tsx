@@ -14,7 +14,7 @@ import { AppShell } from '../../widgets/app_shell';
 import { StatusComprovanteBadge } from '../../widgets/badges';
 import { CartaoTocavel } from '../../widgets/cartao_tocavel';
 import { ListaCarga } from '../../widgets/estado_carga';
-import { mostrarErro } from '../../widgets/mensagens';
+import { mostrarErro } from '../../mensagens/avisos';
 import { abrirNovoComprovante } from './novo_comprovante_sheet';
 
 const ERRO_CARGA = 'Erro ao carregar comprovantes.';

@@ -10,7 +10,9 @@ import { ApostadorService } from '../../services/apostador_service';
 import { fonte, paleta } from '../../theme/app_theme';
 import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
 import { CampoSelecao, type OpcaoSelecao } from '../../widgets/campo_selecao';
-import { abrirSheet, mostrarErro, mostrarSucesso, type Fechar } from '../../widgets/mensagens';
+import { mostrarErro, mostrarSucesso } from '../../mensagens/avisos';
+import { type Fechar } from '../../widgets/hosts/dialogos';
+import { abrirSheet } from '../../widgets/hosts/sheets';
 import { lerValorPositivo } from '../../utils/valores';
 import { validarValorInformado } from './valor_informado';
 

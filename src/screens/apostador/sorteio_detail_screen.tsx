@@ -16,7 +16,7 @@ import { StatusSorteioBadge } from '../../widgets/badges';
 import { BolaNumero } from '../../widgets/bola_numero';
 import { BotaoPrincipal } from '../../widgets/campos';
 import { EstadoCarga } from '../../widgets/estado_carga';
-import { mostrarSucesso } from '../../widgets/mensagens';
+import { mostrarSucesso } from '../../mensagens/avisos';
 import { SorteioImagensGallery } from '../../widgets/sorteio_imagens_gallery';
 import { Tela } from '../../widgets/tela';
 import { TipoJogoTag } from '../../widgets/tipo_jogo_tag';

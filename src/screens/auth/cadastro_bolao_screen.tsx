@@ -11,7 +11,7 @@ import { fonte, paleta } from '../../theme/app_theme';
 import { formatarMoeda } from '../../utils/formatters';
 import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
 import { CampoSelecao, type OpcaoSelecao } from '../../widgets/campo_selecao';
-import { mostrarErro } from '../../widgets/mensagens';
+import { mostrarErro } from '../../mensagens/avisos';
 import { CartaoFormulario } from '../../widgets/cartao_formulario';
 import { Tela } from '../../widgets/tela';
 import { CamposConta } from './campos_conta';

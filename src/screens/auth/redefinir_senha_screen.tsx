@@ -8,7 +8,7 @@ import { Rotas } from '../../route_names';
 import { AuthService } from '../../services/auth_service';
 import { fonte, paleta } from '../../theme/app_theme';
 import { BotaoPrincipal, CampoSenha, CampoTexto } from '../../widgets/campos';
-import { mostrarSucesso } from '../../widgets/mensagens';
+import { mostrarSucesso } from '../../mensagens/avisos';
 import { Tela } from '../../widgets/tela';
 
 type Erros = { codigo?: string; email?: string; senha?: string; confirmacao?: string };

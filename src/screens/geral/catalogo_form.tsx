@@ -6,7 +6,7 @@ import { useFormulario } from '../../hooks/use_formulario';
 import { fechar } from '../../navigation';
 import { fonte, paleta } from '../../theme/app_theme';
 import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
-import { mostrarErro, mostrarSucesso } from '../../widgets/mensagens';
+import { mostrarErro, mostrarSucesso } from '../../mensagens/avisos';
 import { Tela } from '../../widgets/tela';
 import { lerDecimal } from '../../utils/valores';
 import { valorNoCampo } from './textos_geral';

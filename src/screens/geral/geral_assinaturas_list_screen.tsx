@@ -7,7 +7,8 @@ import { Rotas } from '../../route_names';
 import { GeralService } from '../../services/geral_service';
 import { AppShell } from '../../widgets/app_shell';
 import { ListaCarga } from '../../widgets/estado_carga';
-import { confirmarAcao, mostrarSucesso } from '../../widgets/mensagens';
+import { mostrarSucesso } from '../../mensagens/avisos';
+import { confirmarAcao } from '../../widgets/confirmar_acao';
 import { AssinaturaCard } from './assinatura_card';
 import { confirmacaoPagamento } from './textos_geral';
 

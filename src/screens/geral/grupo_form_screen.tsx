@@ -6,7 +6,7 @@ import type { GrupoAdmin } from '../../models/geral';
 import { fechar } from '../../navigation';
 import { GeralService } from '../../services/geral_service';
 import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
-import { mostrarSucesso } from '../../widgets/mensagens';
+import { mostrarSucesso } from '../../mensagens/avisos';
 import { Tela } from '../../widgets/tela';
 
 export type GrupoFormScreenProps = {

@@ -12,7 +12,8 @@ import { Cartao } from '../../widgets/cartao';
 import { PapelBadge, StatusParticipacaoBadge } from '../../widgets/badges';
 import { BotaoAcao, type TomAcao } from '../../widgets/botao_acao';
 import { ListaCarga } from '../../widgets/estado_carga';
-import { confirmarAcao, mostrarSucesso } from '../../widgets/mensagens';
+import { mostrarSucesso } from '../../mensagens/avisos';
+import { confirmarAcao } from '../../widgets/confirmar_acao';
 import { Tela } from '../../widgets/tela';
 import {
   ROTULO_ACAO_MEMBRO,
