@@ -37,11 +37,7 @@ export function lerDadosConta(
 ): { nome: string | null; email: string | null; telefone: string | null } {
   const nome = v.texto('nome', { obrigatorio: true, rotulo: 'o nome', max: 120 });
   const email = v.email('email', { obrigatorio: true });
-  const telefone = v.texto('telefone', {
-    obrigatorio: op.telefoneObrigatorio,
-    rotulo: 'o telefone',
-    max: 30,
-  });
+  const telefone = v.telefone('telefone', { obrigatorio: op.telefoneObrigatorio });
   if (email !== null && emailEmUso(db, email, op.exceto)) {
     v.erro('email', op.exceto === undefined ? MSG_EMAIL_CADASTRADO : MSG_EMAIL_EM_USO);
   }
