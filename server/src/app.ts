@@ -1,5 +1,10 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
 
 import { registrarAcesso } from './http/acesso';
 import type { Config } from './config';
@@ -115,6 +120,22 @@ export function construirApp(opcoes: OpcoesApp): FastifyInstance {
     // Ids and codes in paths stay short; anything longer is refused before routing.
     routerOptions: { maxParamLength: 100 },
     trustProxy: config.confiarProxy,
+    // Refusals the router gives before any route (or the CORS plugin) runs: in the client's shape, in
+    // Portuguese, without echoing the path, and readable by the web app.
+    frameworkErrors: (erro, request, resposta) => {
+      const reply = resposta as FastifyReply;
+      const origem = request.headers.origin;
+      if (typeof origem === 'string' && config.origensWeb.includes(origem)) {
+        reply.header('Access-Control-Allow-Origin', origem).header('Vary', 'Origin');
+      }
+      if (erro.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+        return reply.code(414).send({
+          message: 'Um dos valores do endereço é longo demais (máximo de 100 caracteres).',
+          codigo: 'endereco_longo',
+        });
+      }
+      return reply.code(400).send({ message: 'Endereço inválido.', codigo: 'endereco_invalido' });
+    },
   });
 
   const imprimir =

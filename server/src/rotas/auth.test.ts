@@ -176,10 +176,10 @@ describe('PUT /conta', () => {
   it('changes name and phone without a password, and answers the updated user', async () => {
     const r = await t.pedir('PUT', '/api/v1/conta', {
       como: 'ana@varunda.demo',
-      body: conta({ telefone: ' 1199 ' }),
+      body: conta({ telefone: ' (11) 99999-0000 ' }),
     });
     expect(r.statusCode).toBe(200);
-    expect(r.json().data).toMatchObject({ nome: 'Ana Souza', telefone: '1199', email: 'ana@varunda.demo' });
+    expect(r.json().data).toMatchObject({ nome: 'Ana Souza', telefone: '(11) 99999-0000', email: 'ana@varunda.demo' });
   });
 
   it.each([

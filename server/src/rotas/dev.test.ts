@@ -34,6 +34,20 @@ describe('development outbox', () => {
   });
 
   it.each([
+    ['localhost:8000', 200],
+    ['127.0.0.1:8000', 200],
+    ['[::1]:8000', 200],
+    ['localhost', 200],
+    ['atacante.example:8000', 403],
+    ['127.0.0.1.nip.io:8000', 403],
+  ])('answers only Host values of loopback (DNS rebinding): Host %j → %i', async (host, status) => {
+    const t = await criarAppTeste();
+    const r = await t.app.inject({ method: 'GET', url: '/dev/outbox', headers: { host } });
+    expect(r.statusCode).toBe(status);
+    await t.app.close();
+  });
+
+  it.each([
     [false, 200, 1],
     [true, 404, 0],
   ])(
