@@ -1,6 +1,5 @@
 // The access pages other than sign-in: sign-up, pool sign-up, consent, password recovery.
-// One web file, fetched the first time one of its pages opens (src/pagina_adiada.tsx): add a page
-// here and give it a line in the route table of src/routes.ts.
+// Fetched through ./todas.ts: add a page here and give it a line in the route table of src/routes.ts.
 export { CadastroBolaoScreen } from '../screens/auth/cadastro_bolao_screen';
 export { CadastroScreen } from '../screens/auth/cadastro_screen';
 export { ConsentimentoLgpdScreen } from '../screens/auth/consentimento_lgpd_screen';
