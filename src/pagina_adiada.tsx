@@ -8,6 +8,9 @@ import { ErrorView, LoadingView } from './widgets/common_states';
 // frame reads as a glitch.
 const ESPERA_INDICADOR_MS = 300;
 
+/** Every page but sign-in: one web file (src/paginas/todas.ts says why). */
+export const paginas = () => import('./paginas/todas');
+
 /**
  * A page for the route table that stays out of the start-up bundle:
  *   [Rotas.x]: paginaAdiada(paginas, 'XScreen'),   // paginas = () => import('./paginas/todas')

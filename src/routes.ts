@@ -2,13 +2,10 @@ import type { LinkingOptions } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import { PAGINA_SEM_NOME, abrirComoUnica, navigatorKey, rotaAtual, type ListaRotas } from './navigation';
-import { paginaAdiada } from './pagina_adiada';
+import { paginaAdiada, paginas } from './pagina_adiada';
 import { obterAuthProvider } from './providers/auth_provider';
 import { Rotas, type RotaNome } from './route_names';
 import { LoginScreen } from './screens/auth/login_screen';
-
-/** Every page but sign-in: one web file (src/paginas/todas.ts says why). */
-const paginas = () => import('./paginas/todas');
 
 /**
  * Named pages, each built without arguments. A route enters the table together with its page. Only the

@@ -6,6 +6,7 @@ import { useEnvio } from './hooks/use_envio';
 import { useMontado } from './hooks/use_montado';
 import type { AppVersaoInfo } from './models/app_versao';
 import { abrirComoUnica, substituir } from './navigation';
+import { pedirVersao } from './pedidos_iniciais';
 import { versaoInstalada } from './platform/app_version';
 import { abrirLink } from './platform/link_launcher';
 import { useAuth } from './providers/use_auth';
@@ -61,7 +62,7 @@ export function SplashScreen() {
       try {
         const instalada = versaoInstalada();
         if (instalada !== null) {
-          const info = await new AuthService().versaoApp();
+          const info = await pedirVersao();
           if (versaoDesatualizada(instalada, info.versaoMinima)) {
             if (montado.current) void substituir(AtualizarAppScreen, { versaoAtual: instalada, info });
             return;

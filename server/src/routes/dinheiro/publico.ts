@@ -9,8 +9,15 @@ import { reais } from '../../dinheiro/valores';
 import { verificarAssinatura } from '../../dinheiro/url_assinada';
 import { ErroApi, naoEncontrado } from '../../erros';
 import { consulta, type Consulta, parametros } from '../../esquemas';
+import { lerPagina, paginar } from '../../validacao';
 
 const PUBLICO = { acesso: 'publico' as const };
+
+/** A page length of at most 50; absent or unreadable, the usual 15. */
+function lerPorPagina(bruto: string | undefined): number {
+  const n = bruto !== undefined && /^\d{1,6}$/.test(bruto) ? Number(bruto) : 0;
+  return n >= 1 ? Math.min(n, 50) : 15;
+}
 
 /** RFC 6266 filename for any name: an ASCII fallback plus the UTF-8 form, direction overrides removed. */
 function disposicao(original: string): string {
@@ -26,31 +33,38 @@ function disposicao(original: string): string {
 export const rotasPublicas: FastifyPluginAsync = async (app) => {
   const { db } = app;
 
-  app.get('/apostas-em-andamento', { config: PUBLICO }, async () => {
-    const agora = momentoAtual(app);
-    const linhas = sql(
-      db,
-      `SELECT s.*, g.nome AS grupo_nome FROM (${SELECT_SORTEIO}
-         WHERE s.status = 'aceitando_participantes' AND s.data_abertura_aceite <= ? AND s.data_fechamento_aceite > ?) s
-       JOIN grupos g ON g.id = s.grupo_id WHERE g.ativo = 1
-       ORDER BY s.data_fechamento_aceite, s.id`,
-    ).all(agora, agora) as (LinhaSorteio & { grupo_nome: string })[];
-    const data = [];
-    for (const s of linhas) {
-      const e = estadoDe(s, agora);
-      if (!e.aceitando_participantes) continue;
-      data.push({
-        id: s.id,
-        titulo: s.titulo,
-        grupo_nome: s.grupo_nome,
-        jogo: nomeJogo(s.tipo_jogo),
-        valor_cota: reais(s.valor_cota_centavos),
-        vagas_restantes: e.vagas_restantes,
-        data_fechamento_aceite: s.data_fechamento_aceite,
-      });
-    }
-    return { data };
-  });
+  // Anyone's request, so it costs one page whatever the platform's size: the sign-in page asks for three,
+  // the whole list goes page by page. Without "por_pagina" the page is 15 long, as every list's.
+  app.get<{ Querystring: Consulta<'page' | 'por_pagina'> }>(
+    '/apostas-em-andamento',
+    { config: PUBLICO, schema: { querystring: consulta('page', 'por_pagina') } },
+    async (request) => {
+      const agora = momentoAtual(app);
+      // Open to join: in the window, the group active, and room for one more participant.
+      const origem = `FROM (${SELECT_SORTEIO}
+           WHERE s.status = 'aceitando_participantes' AND s.data_abertura_aceite <= ? AND s.data_fechamento_aceite > ?) s
+         JOIN grupos g ON g.id = s.grupo_id
+         WHERE g.ativo = 1
+           AND s.dezenas_maximas - s.participacoes * MAX(1, s.dezenas_por_apostador) >= MAX(1, s.dezenas_por_apostador)`;
+      return paginar<LinhaSorteio & { grupo_nome: string }, object>(
+        db,
+        `SELECT s.*, g.nome AS grupo_nome ${origem} ORDER BY s.data_fechamento_aceite, s.id`,
+        `SELECT COUNT(*) AS n ${origem}`,
+        [agora, agora],
+        lerPagina(request.query),
+        (s) => ({
+          id: s.id,
+          titulo: s.titulo,
+          grupo_nome: s.grupo_nome,
+          jogo: nomeJogo(s.tipo_jogo),
+          valor_cota: reais(s.valor_cota_centavos),
+          vagas_restantes: estadoDe(s, agora).vagas_restantes,
+          data_fechamento_aceite: s.data_fechamento_aceite,
+        }),
+        lerPorPagina(request.query.por_pagina),
+      );
+    },
+  );
 
   // Opened by external viewers without the bearer token: the signature in the address is the permission.
   app.get<{ Params: { nome: string }; Querystring: Consulta<'expira' | 'assinatura'> }>(
