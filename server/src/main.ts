@@ -2,10 +2,10 @@ import { rmSync } from 'node:fs';
 
 import { construirApp, outboxPublicada } from './app';
 import { carregarConfig } from './config';
-import { abrirDb, sql, vazio } from './db';
-import { ArmazemArquivos } from './dinheiro/arquivos';
+import { abrirDb, sql, vazio } from './banco/db';
+import { ArmazemArquivos } from './regras/arquivos/arquivos';
 import { relogioDoSistema } from './relogio';
-import { CONTAS_DEMO, CONTAS_DEMO_EXTRAS, CONVITES_DEMO, semear } from './seed';
+import { CONTAS_DEMO, CONTAS_DEMO_EXTRAS, CONVITES_DEMO, semear } from './demo/seed';
 
 async function iniciar(): Promise<void> {
   const config = carregarConfig();

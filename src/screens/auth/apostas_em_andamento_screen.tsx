@@ -1,7 +1,7 @@
-import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { usePaginacao } from '../../hooks/use_carga';
+import { useServico } from '../../hooks/use_servico';
 import { AuthService } from '../../services/auth_service';
 import { paleta } from '../../theme/app_theme';
 import { ListaCarga } from '../../widgets/estado_carga';
@@ -10,7 +10,7 @@ import { LinhaSorteioPublico } from './apostas_em_andamento_card';
 
 /** Every open draw of the platform, those that close first first, a page at a time. */
 export function ApostasEmAndamentoScreen() {
-  const servico = useRef(new AuthService()).current;
+  const servico = useServico(AuthService);
   const carga = usePaginacao(
     (pagina) => servico.apostasEmAndamento(pagina),
     'Erro ao carregar as apostas em andamento.',
@@ -19,6 +19,7 @@ export function ApostasEmAndamentoScreen() {
     <Tela titulo="Apostas em andamento" rolagem={false}>
       <ListaCarga
         carga={carga}
+        paginacao={carga}
         itens={(pagina) => pagina.data}
         chave={(s) => String(s.id)}
         renderItem={(s) => (

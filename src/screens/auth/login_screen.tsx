@@ -3,7 +3,6 @@ import { Button, Card, Text } from 'react-native-paper';
 
 import { useCarga } from '../../hooks/use_carga';
 import { useFormulario } from '../../hooks/use_formulario';
-import { useMontado } from '../../hooks/use_montado';
 import { abrir, abrirComoUnica, empurrar } from '../../navigation';
 import { paginaAdiada, paginas } from '../../pagina_adiada';
 import { pedirApostasDaEntrada } from '../../pedidos_iniciais';
@@ -23,7 +22,6 @@ const LARGURA_LADO_A_LADO = 760;
 
 export function LoginScreen() {
   const sessao = useAuth();
-  const montado = useMontado();
   const { width } = useWindowDimensions();
   const ladoALado = width >= LARGURA_LADO_A_LADO;
   // The form never waits for the draws: on a phone they come after it, on a wide screen beside it in a
@@ -47,7 +45,7 @@ export function LoginScreen() {
   function entrar() {
     return form.enviar(async (v) => {
       await sessao.login(v.email.trim(), v.senha);
-      if (montado.current) abrirComoUnica(sessao.rotaInicial);
+      return () => abrirComoUnica(sessao.rotaInicial);
     });
   }
 
