@@ -186,7 +186,7 @@ describe('anyone, without signing in', () => {
   it('recovers a password with the code the service e-mails', async () => {
     const { auth } = novoCliente();
     expect(await auth.esqueciSenha(novato.email)).toEqual(expect.any(String));
-    const codigo = /(\d{6})/.exec(await ultimoEmail(novato.email))?.[1];
+    const codigo = /(\d{8})/.exec(await ultimoEmail(novato.email))?.[1];
     expect(codigo).toBeDefined();
     novato.senha = 'recuperada-456';
     const msg = await auth.redefinirSenha({
