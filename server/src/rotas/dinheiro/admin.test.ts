@@ -3,7 +3,16 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { criarAppTeste, type AppTeste } from '../../testing/apoio';
-import { EXE, PDF, PNG, contar, fotografia, formulario, payloadSorteio, saldoRazao } from '../../testing/dinheiro';
+import {
+  EXE,
+  PDF,
+  PNG,
+  contar,
+  fotografia,
+  formulario,
+  payloadSorteio,
+  saldoRazao,
+} from '../../testing/dinheiro';
 
 const FIRMA = 'Bolão da Firma';
 const ADMIN = 'admin@varunda.demo';

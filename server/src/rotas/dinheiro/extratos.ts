@@ -3,7 +3,11 @@ import { momentoAtual } from './comum';
 
 import { grupoDe } from '../../http/acesso';
 import { imediata, sql, type Db } from '../../banco/db';
-import { mesFechadoAnterior, montarExtratoMensal, type MesFechado } from '../../regras/dinheiro/extrato_mensal';
+import {
+  mesFechadoAnterior,
+  montarExtratoMensal,
+  type MesFechado,
+} from '../../regras/dinheiro/extrato_mensal';
 import { saldoAntes } from '../../regras/dinheiro/razao';
 import { naoEncontrado } from '../../erros';
 import type { Outbox } from '../../correio/outbox';
