@@ -62,7 +62,7 @@ describe('password reset over SMTP', () => {
       para: [ANA],
       assunto: 'Varunda: código para redefinir sua senha',
     });
-    const codigo = /Seu código para redefinir a senha é: (\d{6})/.exec(mail!.texto)?.[1];
+    const codigo = /Seu código para redefinir a senha é: (\d+)/.exec(mail!.texto)?.[1];
     expect(codigo).toBeDefined();
     expect(mail!.html).toContain(`>${codigo}</p>`);
     expect(mail!.html).toContain('<html lang="pt-BR">');

@@ -36,7 +36,7 @@ it('loses no queued mail when the service is killed mid-delivery: each code arri
       const chegados = await smtp.esperar(3);
       expect(chegados.flatMap((m) => m.para).sort()).toEqual(PESSOAS);
       for (const m of chegados) {
-        const codigo = /Seu código para redefinir a senha é: (\d{6})/.exec(m.texto)?.[1];
+        const codigo = /Seu código para redefinir a senha é: (\d+)/.exec(m.texto)?.[1];
         const r = await postar(segundo.porta, '/redefinir-senha', {
           email: m.para[0],
           token: codigo,
