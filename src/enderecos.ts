@@ -69,6 +69,8 @@ type EnderecoPagina = {
   entre?: (id: number) => RotaNaPilha[];
   /** The page cannot be built from its id alone (the service reads no single record): a reload opens the list. */
   soLista?: true;
+  /** A page without values that a reload opens again (a list of its own, not a form). */
+  semIdReabre?: true;
 };
 
 const ENDERECOS_PAGINAS: Record<PaginaNome, EnderecoPagina | null> = {
@@ -106,6 +108,7 @@ const ENDERECOS_PAGINAS: Record<PaginaNome, EnderecoPagina | null> = {
   },
   // The update page belongs to the start-up: a reload runs the version check again.
   [Paginas.atualizarApp]: null,
+  [Paginas.apostasEmAndamento]: { lista: Rotas.login, semId: '/apostas-em-andamento', semIdReabre: true },
 };
 
 function idDe(params: object | undefined): number | undefined {
@@ -213,7 +216,9 @@ export function pilhaDoEndereco(endereco: string, sessao: SessaoEnderecos): Rota
   }
   for (const [nome, endereco] of Object.entries(ENDERECOS_PAGINAS) as [PaginaNome, EnderecoPagina | null][]) {
     if (!endereco || !rotaPermitida(endereco.lista, sessao)) continue;
-    if (endereco.semId && caminho === endereco.semId) return sobre(endereco.lista, [], sessao);
+    if (endereco.semId && caminho === endereco.semId) {
+      return sobre(endereco.lista, endereco.semIdReabre ? [{ name: nome, params: {} }] : [], sessao);
+    }
     const achado = endereco.comId ? modelo(endereco.comId).exec(caminho) : null;
     if (achado && endereco.soLista) return sobre(endereco.lista, [], sessao);
     if (achado) {

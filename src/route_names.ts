@@ -53,6 +53,7 @@ export const Paginas = {
   geralPlanoForm: 'pagina/geral-plano-form',
   geralCodigoForm: 'pagina/geral-codigo-form',
   atualizarApp: 'pagina/atualizar-app',
+  apostasEmAndamento: 'pagina/apostas-em-andamento',
 } as const;
 
 /**
@@ -70,6 +71,7 @@ export type ParametrosPaginas = {
   [Paginas.geralPlanoForm]: { id?: number };
   [Paginas.geralCodigoForm]: { id?: number };
   [Paginas.atualizarApp]: { versaoAtual: string; versaoMinima: string; urlDownload: string };
+  [Paginas.apostasEmAndamento]: Record<never, never>;
 };
 
 export type PaginaNome = keyof ParametrosPaginas;

@@ -1,7 +1,7 @@
 import type { Campos } from './campos';
 import { Comprovante } from './comprovante';
 import type { JsonObject } from './json';
-import { lerInteiroOu, lerLista, lerNumeroLeniente } from './json';
+import { lerInteiroOu, lerLista, lerNumeroLeniente, lerTextoOpcional } from './json';
 import { Lancamento } from './lancamento';
 import { Sorteio } from './sorteio';
 

@@ -5,7 +5,7 @@ import { copiarTexto } from '../platform/clipboard';
 import { fonte, paleta } from '../theme/app_theme';
 import { BotaoCompartilharConvite } from './botao_compartilhar_convite';
 import { Cartao } from './cartao';
-import { mostrarErro, mostrarSucesso } from './mensagens';
+import { mostrarErro, mostrarSucesso } from '../mensagens/avisos';
 import { TituloSecao } from './titulo_secao';
 
 async function copiarCodigo(codigo: string): Promise<void> {

@@ -42,6 +42,36 @@ export function gruposDoUsuario(db: Db, usuarioId: number) {
   ).all(usuarioId) as { id: number; nome: string; papel: string }[];
 }
 
+/** Every membership of one person, newest request first, with whether its pool still waits for payment. */
+export function participacoesDoUsuario(db: Db, usuarioId: number) {
+  const linhas = sql(
+    db,
+    `SELECT g.id, g.nome, g.ativo, p.papel, p.status, p.data_solicitacao, p.data_aprovacao,
+         EXISTS (SELECT 1 FROM assinaturas a WHERE a.grupo_id = g.id AND a.status = 'pendente')
+           AND NOT EXISTS (SELECT 1 FROM assinaturas a WHERE a.grupo_id = g.id AND a.status = 'ativa')
+           AS aguardando
+       FROM participacoes_grupo p JOIN grupos g ON g.id = p.grupo_id
+       WHERE p.usuario_id = ? ORDER BY p.data_solicitacao DESC, p.id DESC`,
+  ).all(usuarioId) as {
+    id: number;
+    nome: string;
+    ativo: number;
+    papel: string;
+    status: string;
+    data_solicitacao: string;
+    data_aprovacao: string | null;
+    aguardando: number;
+  }[];
+  return linhas.map((l) => ({
+    grupo: { id: l.id, nome: l.nome, ativo: l.ativo === 1 },
+    papel: l.papel,
+    status_participacao: l.status,
+    aguardando_pagamento: l.aguardando === 1,
+    data_solicitacao: l.data_solicitacao,
+    data_aprovacao: l.data_aprovacao,
+  }));
+}
+
 export const SELECT_MEMBRO = `
   SELECT u.id AS usuario_id, u.nome, u.email, u.telefone, u.ativo, p.papel, p.status AS status_participacao,
          p.data_solicitacao, p.data_aprovacao
@@ -146,3 +176,25 @@ export const assinaturaJson = (a: LinhaAssinatura) => ({
   data_aprovacao: a.data_aprovacao,
   aprovado_por_nome: a.aprovado_por_nome,
 });
+
+export const SELECT_GRUPO_ADMIN = `
+  SELECT g.id, g.nome, g.descricao, g.codigo_convite, g.ativo, g.max_admins, g.criado_em,
+    (SELECT COUNT(*) FROM participacoes_grupo p WHERE p.grupo_id = g.id AND p.status = 'aprovado') AS membros_count,
+    (SELECT COUNT(*) FROM participacoes_grupo p WHERE p.grupo_id = g.id AND p.status = 'aprovado'
+       AND p.papel = 'admin_grupo') AS admins_count
+  FROM grupos g`;
+
+/** A group as the platform administrator sees it, with its member and administrator counts. */
+export interface LinhaGrupoAdmin {
+  id: number;
+  nome: string;
+  descricao: string | null;
+  codigo_convite: string;
+  ativo: number;
+  max_admins: number;
+  criado_em: string;
+  membros_count: number;
+  admins_count: number;
+}
+
+export const grupoAdminJson = (g: LinhaGrupoAdmin) => ({ ...g, ativo: g.ativo === 1 });

@@ -188,7 +188,7 @@ describe('create and edit members', () => {
     await comoAdmin('PUT', `/${ana}`, {
       nome: 'Ana',
       email: 'ana@varunda.demo',
-      telefone: '1',
+      telefone: '11 91234-5678',
       senha: 'trocada',
     });
     expect((await t.pedir('GET', '/api/v1/me', { bearer: sessao })).statusCode).toBe(401);

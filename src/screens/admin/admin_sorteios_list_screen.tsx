@@ -1,9 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useServico } from '../../hooks/use_servico';
 import { usePaginacao } from '../../hooks/use_carga';
-import { useMontado } from '../../hooks/use_montado';
 import { tipoJogoLabel, type Sorteio } from '../../models/sorteio';
 import { empurrar } from '../../navigation';
 import { Paginas, Rotas } from '../../route_names';
@@ -35,21 +35,18 @@ function SorteioAdminCard({ sorteio, onAbrir }: { sorteio: Sorteio; onAbrir: () 
 
 /** Every draw of the group, paged and searchable by title; new draws start here. */
 export function AdminSorteiosListScreen() {
-  const servico = useRef(new AdminService()).current;
+  const servico = useServico(AdminService);
   const [busca, setBusca] = useState('');
   // The search goes as typed, on the page the list is on.
   const carga = usePaginacao((pagina) => servico.sorteios(pagina, busca), 'Erro ao carregar sorteios.');
-  const montado = useMontado();
 
   const abrirDetalhe = async (id: number) => {
     // The detail hands back yes once the draw changed there (edited, files, deleted).
-    if ((await empurrar<boolean>(Paginas.adminSorteio, { id })) === true && montado.current)
-      void carga.recarregar();
+    if ((await empurrar<boolean>(Paginas.adminSorteio, { id })) === true) void carga.recarregar();
   };
 
   const novoSorteio = async () => {
-    if ((await empurrar<boolean>(Paginas.adminSorteioForm, {})) === true && montado.current)
-      void carga.recarregar();
+    if ((await empurrar<boolean>(Paginas.adminSorteioForm, {})) === true) void carga.recarregar();
   };
 
   return (
@@ -61,6 +58,7 @@ export function AdminSorteiosListScreen() {
     >
       <ListaCarga
         carga={carga}
+        paginacao={carga}
         cabecalho={
           <CampoBusca
             dica="Buscar por título..."

@@ -1,7 +1,5 @@
-import { useRef } from 'react';
-
 import { useCarga } from '../../hooks/use_carga';
-
+import { useServico } from '../../hooks/use_servico';
 import type { CodigoDesconto } from '../../models/geral';
 import { ApiException } from '../../services/api_client';
 import { GeralService } from '../../services/geral_service';
@@ -12,7 +10,7 @@ export type CodigoDescontoFormScreenProps = { codigo?: CodigoDesconto };
 
 /** Creates a discount code or edits one; the code is sent as typed, only trimmed. */
 export function CodigoDescontoFormScreen({ codigo }: CodigoDescontoFormScreenProps) {
-  const servico = useRef(new GeralService()).current;
+  const servico = useServico(GeralService);
   const editando = codigo !== undefined;
   return (
     <CatalogoForm
@@ -47,7 +45,7 @@ export function CodigoDescontoFormPagina({ id }: { id?: number }) {
 }
 
 function EditarCodigoPagina({ id }: { id: number }) {
-  const servico = useRef(new GeralService()).current;
+  const servico = useServico(GeralService);
   const carga = useCarga(async () => {
     const codigo = (await servico.codigosDesconto()).find((c) => c.id === id);
     if (!codigo) throw new ApiException('Código de desconto não encontrado.', {}, 404);

@@ -1,3 +1,4 @@
+import { useServico } from '../../hooks/use_servico';
 import type { Plano } from '../../models/plano';
 import { empurrar } from '../../navigation';
 import { Paginas, Rotas } from '../../route_names';
@@ -7,11 +8,12 @@ import { CatalogoList } from './catalogo_list';
 
 /** The plans new pools sign up under, each with its yearly value and whether it is offered. */
 export function GeralPlanosListScreen() {
+  const servico = useServico(GeralService);
   return (
     <CatalogoList<Plano>
       rota={Rotas.geralPlanos}
       titulo="Planos"
-      carregar={() => new GeralService().planos()}
+      carregar={() => servico.planos()}
       erro="Erro ao carregar planos."
       vazio="Nenhum plano cadastrado."
       iconeVazio="medal-outline"

@@ -1,12 +1,11 @@
-import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { useServico } from '../../hooks/use_servico';
 import { useFormulario } from '../../hooks/use_formulario';
-import { useMontado } from '../../hooks/use_montado';
 import { fechar } from '../../navigation';
 import { GeralService } from '../../services/geral_service';
 import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
-import { mostrarSucesso } from '../../widgets/mensagens';
+import { mostrarSucesso } from '../../mensagens/avisos';
 import { Tela } from '../../widgets/tela';
 
 export type GrupoFormScreenProps = {
@@ -19,8 +18,7 @@ export type GrupoFormScreenProps = {
 /** Creates a group or edits its name and description; closes with true once saved. */
 export function GrupoFormScreen({ id, nome, descricao: descricaoInicial }: GrupoFormScreenProps) {
   const editando = id !== undefined;
-  const servico = useRef(new GeralService()).current;
-  const montado = useMontado();
+  const servico = useServico(GeralService);
   const form = useFormulario({
     iniciais: { nome: nome ?? '', descricao: descricaoInicial ?? '' },
     validar: (v) => ({ nome: v.nome.trim() === '' ? 'Informe o nome' : undefined }),
@@ -32,9 +30,10 @@ export function GrupoFormScreen({ id, nome, descricao: descricaoInicial }: Grupo
       // An emptied description is left out of the request by the service class.
       if (id !== undefined) await servico.atualizarGrupo(id, v.nome.trim(), v.descricao.trim());
       else await servico.criarGrupo(v.nome.trim(), v.descricao.trim());
-      if (!montado.current) return;
-      mostrarSucesso(editando ? 'Grupo atualizado com sucesso.' : 'Grupo criado com sucesso.');
-      fechar(true);
+      return () => {
+        mostrarSucesso(editando ? 'Grupo atualizado com sucesso.' : 'Grupo criado com sucesso.');
+        fechar(true);
+      };
     });
 
   const descricao = form.campo('descricao');

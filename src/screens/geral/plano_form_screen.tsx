@@ -1,7 +1,5 @@
-import { useRef } from 'react';
-
 import { useCarga } from '../../hooks/use_carga';
-
+import { useServico } from '../../hooks/use_servico';
 import type { Plano } from '../../models/plano';
 import { ApiException } from '../../services/api_client';
 import { GeralService } from '../../services/geral_service';
@@ -12,7 +10,7 @@ export type PlanoFormScreenProps = { plano?: Plano };
 
 /** Creates a plan or edits one; closes with true once saved. */
 export function PlanoFormScreen({ plano }: PlanoFormScreenProps) {
-  const servico = useRef(new GeralService()).current;
+  const servico = useServico(GeralService);
   const editando = plano !== undefined;
   return (
     <CatalogoForm
@@ -40,7 +38,7 @@ export function PlanoFormPagina({ id }: { id?: number }) {
 }
 
 function EditarPlanoPagina({ id }: { id: number }) {
-  const servico = useRef(new GeralService()).current;
+  const servico = useServico(GeralService);
   const carga = useCarga(async () => {
     const plano = (await servico.planos()).find((p) => p.id === id);
     if (!plano) throw new ApiException('Plano não encontrado.', {}, 404);
