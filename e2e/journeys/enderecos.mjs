@@ -25,7 +25,7 @@ export const apostador = {
     await irPeloMenu(page, 'Extrato', '/extrato');
     await page.reload();
     await esperarRota(page, '/extrato');
-    await verTexto(page, 'Saldo atual');
+    await verTexto(page, 'Cota de sorteio', { exato: false });
     await irPeloMenu(page, 'Sorteios', '/sorteios');
     await mover(page, -1, '/extrato');
     await mover(page, -1, '/dashboard');
@@ -37,13 +37,25 @@ export const apostador = {
     const detalhe = caminhoAtual(page);
     await page.reload();
     await esperarRota(page, detalhe);
-    await verTexto(page, 'Mega da Virada');
+    await verTexto(page, 'Detalhes do sorteio');
+    // After a reload the page below is the start route, as the app's own back arrow shows.
     await mover(page, -1, '/sorteios');
-    await mover(page, -1, '/extrato');
-    // Back never reaches the sign-in page while signed in.
-    await page.goBack();
-    await page.waitForTimeout(500);
-    afirmar(caminhoAtual(page) !== '/login', 'Voltar levou de volta à página de entrada');
+    await mover(page, -1, '/dashboard');
+    // Further back: the pages from before the reload, and never the sign-in page while signed in.
+    const vistos = [];
+    for (let i = 0; i < 8; i += 1) {
+      await page.goBack();
+      await page.waitForTimeout(400);
+      if (page.url() === 'about:blank') break;
+      vistos.push(caminhoAtual(page));
+    }
+    afirmar(!vistos.includes('/login'), `Voltar levou de volta à página de entrada: ${vistos.join(' → ')}`);
+    afirmar(vistos.includes('/extrato'), `Voltar não passou pelo extrato: ${vistos.join(' → ')}`);
+    // Back out of the first entry leaves the tab, as any web page does; Forward comes back in.
+    if (page.url() === 'about:blank') {
+      await page.goForward();
+      await page.waitForURL((url) => url.protocol.startsWith('http'));
+    }
   },
 };
 
@@ -95,7 +107,7 @@ export const visitante = {
     await page.waitForURL((url) => url.pathname === '/cadastro' && url.search === '?codigo=FIRMA2026');
     await page.reload();
     await page.waitForURL((url) => url.pathname === '/cadastro' && url.search === '?codigo=FIRMA2026');
-    await verTexto(page, 'Bolão da Firma');
+    await verTexto(page, 'Convite para o grupo "Bolão da Firma".');
   },
 };
 

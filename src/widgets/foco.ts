@@ -148,7 +148,8 @@ const MARCA_HISTORICO = 'varundaModal';
 
 /**
  * Runs `acao` once a modal piece that is closing has taken its browser-history entry away: a page opened
- * before that would be undone by the piece's own step back.
+ * before that step back would be undone by it, or would leave the piece's entry behind in the history
+ * (a Back that then seems to do nothing).
  */
 export function depoisDoHistorico(acao: () => void): void {
   if (!WEB || !marcada()) {

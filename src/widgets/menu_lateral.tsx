@@ -201,18 +201,21 @@ function ConteudoMenu({ rota, menu, areaGeral, onFechar, onSair }: ConteudoMenuP
   const tocarItem = (item: MenuItemData) => {
     onFechar();
     // The page already shown is neither rebuilt nor stacked twice.
-    if (item.rota !== paginaAtual) abrirComoUnica(item.rota);
+    if (item.rota !== paginaAtual) depoisDoHistorico(() => abrirComoUnica(item.rota));
   };
 
   const trocarArea = () => {
     onFechar();
-    if (areaGeral) abrirComoUnica(sessao.isAdminDoGrupoAtual ? Rotas.adminDashboard : Rotas.dashboard);
-    else abrirComoUnica(Rotas.geralDashboard);
+    const destino = areaGeral
+      ? sessao.isAdminDoGrupoAtual
+        ? Rotas.adminDashboard
+        : Rotas.dashboard
+      : Rotas.geralDashboard;
+    depoisDoHistorico(() => abrirComoUnica(destino));
   };
 
   const trocarGrupo = () => {
     onFechar();
-    // The page stays under the group choice, so the menu's history entry must go before it opens.
     depoisDoHistorico(() => abrir(Rotas.selecionarGrupo));
   };
 
