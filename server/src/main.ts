@@ -43,6 +43,10 @@ async function iniciar(): Promise<void> {
     `Contas de demonstração (senha: ${config.senhaDemo === 'demo1234' ? 'demo1234' : 'DEMO_PASSWORD'}):`,
     ...[...CONTAS_DEMO, ...CONTAS_DEMO_EXTRAS].map((c) => `  ${c.email.padEnd(22)} ${c.quem}`),
     ...CONVITES_DEMO.map((c) => `Convite do "${c.grupo}": ${c.codigo}`),
+    config.confiarProxy === true
+      ? 'Aviso: TRUST_PROXY=true lê o primeiro endereço de X-Forwarded-For, que o cliente escreve; ' +
+        'prefira o número de proxies à frente do serviço (ex.: 1) ou a lista dos seus endereços.'
+      : '',
     outboxPublicada(config)
       ? `Caixa de saída de e-mails: http://${config.host}:${config.porta}/dev/outbox`
       : '',
