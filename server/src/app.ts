@@ -7,11 +7,13 @@ import Fastify, {
 } from 'fastify';
 
 import { registrarAcesso } from './http/acesso';
+import { registrarLogPedidos } from './http/log';
 import type { Config } from './config';
 import type { Db } from './banco/db';
 import { ErroApi, MSG_CORPO_OBJETO } from './erros';
 import { limitesDoServico, type LimitesServico } from './regras/contas/limite';
-import { criarOutbox, type Outbox } from './correio/outbox';
+import { criarFilaSmtp } from './correio/fila';
+import { criarOutboxLocal, type Outbox } from './correio/outbox';
 import type { Relogio } from './relogio';
 import { rotasAdminUsuarios } from './rotas/admin_usuarios';
 import { rotasAuth } from './rotas/auth';
@@ -20,6 +22,7 @@ import { rotasDinheiro } from './rotas/dinheiro';
 import { rotasGeral } from './rotas/geral';
 import { rotasGrupos } from './rotas/grupos';
 import { rotasDocumentosLgpd, rotasLgpd } from './rotas/lgpd';
+import { rotasOperacao } from './rotas/operacao';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -109,6 +112,8 @@ export function construirApp(opcoes: OpcoesApp): FastifyInstance {
   const { db, config, relogio } = opcoes;
   const app = Fastify({
     logger: opcoes.logger ?? false,
+    // One line per request, ours (registrarLogPedidos), instead of Fastify's two.
+    disableRequestLogging: true,
     bodyLimit: 1024 * 1024,
     // Ids and codes in paths stay short; anything longer is refused before routing.
     routerOptions: { maxParamLength: 100 },
@@ -145,10 +150,23 @@ export function construirApp(opcoes: OpcoesApp): FastifyInstance {
         ? null
         : (t: string) => process.stdout.write(t);
 
+  registrarLogPedidos(app);
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('relogio', relogio);
-  app.decorate('outbox', criarOutbox(db, relogio, imprimir, { guardarSigilosos: !config.producao }));
+  const outbox =
+    config.smtpUrl !== null
+      ? criarFilaSmtp({
+          db,
+          relogio,
+          segredo: config.segredoArquivos,
+          smtpUrl: config.smtpUrl,
+          remetente: config.remetente ?? '',
+          log: app.log,
+        })
+      : criarOutboxLocal(db, relogio, imprimir, { guardarSigilosos: !config.producao });
+  app.decorate('outbox', outbox);
+  app.addHook('onClose', () => outbox.fechar());
   app.decorate('limites', limitesDoServico(relogio));
 
   // Empty bodies are common on action POSTs; treat them as no body rather than as broken JSON. Every
@@ -214,6 +232,7 @@ export function construirApp(opcoes: OpcoesApp): FastifyInstance {
     { prefix: '/api/v1' },
   );
   app.register(rotasDocumentosLgpd);
+  app.register(rotasOperacao);
   if (outboxPublicada(config)) app.register(rotasDev, { prefix: '/dev' });
 
   return app;
