@@ -227,7 +227,10 @@ async function medirInteracoes(browser, alvos, rodadas) {
     // The app's grid: ana@ joined this draw and owes her pick.
     const p = appGrade.page;
     await p.getByRole('textbox', { name: 'E-mail' }).fill('ana@varunda.demo');
-    await p.getByLabel('Senha').first().fill(process.env.DEMO_PASSWORD ?? 'demo1234');
+    await p
+      .getByLabel('Senha')
+      .first()
+      .fill(process.env.DEMO_PASSWORD ?? 'demo1234');
     await p.getByRole('button', { name: 'Entrar', exact: true }).click();
     // The dashboard's notice of a pick still owed opens the draws list.
     await p.getByRole('button', { name: /aguardando o envio do palpite/ }).click();

@@ -101,8 +101,7 @@ function leitorDeMapas(pasta) {
   };
 }
 
-const porMedia = (soma, n) =>
-  [...soma].map(([o, ms]) => [o, ms / n]).sort((a, b) => b[1] - a[1]);
+const porMedia = (soma, n) => [...soma].map(([o, ms]) => [o, ms / n]).sort((a, b) => b[1] - a[1]);
 
 async function perfilar(browser, url, pasta) {
   const mapaDe = leitorDeMapas(pasta);
@@ -170,7 +169,10 @@ const bola = (page, n) =>
 async function abrirGradeDoApp(page, url) {
   await page.goto(url);
   await page.getByRole('textbox', { name: 'E-mail' }).fill('ana@varunda.demo');
-  await page.getByLabel('Senha').first().fill(process.env.DEMO_PASSWORD ?? 'demo1234');
+  await page
+    .getByLabel('Senha')
+    .first()
+    .fill(process.env.DEMO_PASSWORD ?? 'demo1234');
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
   // The dashboard's notice of a pick still owed opens the draws list.
   await page.getByRole('button', { name: /aguardando o envio do palpite/ }).click();
