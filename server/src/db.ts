@@ -3,6 +3,8 @@ import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import { SCHEMA_CORE } from './schema';
+import { SCHEMA_INDICES } from './schema_indices';
+import { aplicarEsquemaSaldos } from './schema_saldos';
 import { SCHEMA_SORTEIOS } from './schema_sorteios';
 
 export type Db = Database.Database;
@@ -27,6 +29,9 @@ export function abrirDb(caminho: string): Db {
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA_CORE);
   db.exec(SCHEMA_SORTEIOS);
+  db.exec(SCHEMA_INDICES);
+  // A database from before the kept balances gets them from its ledger once.
+  aplicarEsquemaSaldos(db);
   return db;
 }
 

@@ -16,11 +16,14 @@ import {
 } from '../membros';
 import { hashSenha, senhaGerada } from '../seguranca';
 import { revogarTokens } from '../sessao';
-import { lerId, lerPagina, paginar, Validador } from '../validacao';
+import { lerId, lerPagina, paginarPorIds, Validador } from '../validacao';
+import { contagem } from '../dinheiro/razao';
 import { parametros, consulta } from '../esquemas';
 
 const admin = { acesso: 'admin' } as const;
+// Also the list's order: pending first, then approved, then rejected.
 const STATUS = ['pendente', 'aprovado', 'rejeitado'];
+const POR_PAGINA_MEMBROS = 500;
 
 export const rotasAdminUsuarios: FastifyPluginAsync = async (app) => {
   const { db, relogio, config } = app;
@@ -45,18 +48,24 @@ export const rotasAdminUsuarios: FastifyPluginAsync = async (app) => {
         typeof query.status_participacao === 'string' && STATUS.includes(query.status_participacao)
           ? query.status_participacao
           : null;
-      const filtro = 'WHERE p.grupo_id = ? AND (? IS NULL OR p.status = ?)';
-      return paginar<LinhaMembro, ReturnType<typeof membroJson>>(
-        db,
-        `${SELECT_MEMBRO} ${filtro} ORDER BY CASE p.status WHEN 'pendente' THEN 0 WHEN 'aprovado' THEN 1 ELSE 2 END,
-         u.nome COLLATE NOCASE, u.id`,
-        `SELECT COUNT(*) AS n FROM participacoes_grupo p ${filtro}`,
-        [grupo.id, status, status],
-        lerPagina(request.query),
-        membroJson,
+      // Pending first, then approved, then rejected; by name within each. Each status is read in name
+      // order from the index, so no page sorts the group.
+      const arm = `SELECT id FROM (SELECT p.id FROM participacoes_grupo p WHERE p.grupo_id = ? AND p.status = ?
+        ORDER BY p.nome_usuario COLLATE NOCASE, p.usuario_id LIMIT ?)`;
+      const status_ = status ? [status] : STATUS;
+      const pagina = lerPagina(request.query);
+      const alcance = pagina * POR_PAGINA_MEMBROS;
+      return paginarPorIds<LinhaMembro, ReturnType<typeof membroJson>>(db, {
+        select: SELECT_MEMBRO,
+        tabela: 'participacoes_grupo p',
+        ids: status_.map(() => arm).join(' UNION ALL '),
+        params: status_.flatMap((st) => [grupo.id, st, alcance]),
+        total: status_.reduce((n, st) => n + contagem(db, grupo.id, `membros:${st}`), 0),
+        pagina,
+        mapear: membroJson,
         // The app shows only the first page of members, so that page holds any closed group whole.
-        500,
-      );
+        porPagina: POR_PAGINA_MEMBROS,
+      });
     },
   );
 

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { grupoDe, usuarioDe } from '../../acesso';
 import { aprovarComprovante, MSG_COMPROVANTE, rejeitarComprovante } from '../../dinheiro/comprovantes';
 import { lancarPremio } from '../../dinheiro/premios';
-import { lancar, saldoConsolidado } from '../../dinheiro/razao';
+import { contagem, lancar, saldoConsolidado } from '../../dinheiro/razao';
 import {
   SELECT_COMPROVANTE,
   SELECT_LANCAMENTO,
@@ -24,16 +24,16 @@ import { imediata, sql } from '../../db';
 import { reais } from '../../dinheiro/valores';
 import { erroCampo } from '../../erros';
 import { msgCaractereProibido, temCaractereProibido } from '../../texto';
-import { corpoDe, lerId, lerPagina, paginar, Validador } from '../../validacao';
+import { corpoDe, lerId, lerPagina, paginarPorIds, Validador } from '../../validacao';
 import { contexto, padraoBusca, momentoAtual } from './comum';
 import { consulta, type Consulta, parametros } from '../../esquemas';
 
 const ACESSO = { acesso: 'admin' as const };
 const STATUS_COMPROVANTE = ['pendente', 'aprovado', 'rejeitado'] as const;
 const LIMITE_OBSERVACAO = 500;
-
-const SOMA_SALDO = `COALESCE((SELECT SUM(CASE l.tipo WHEN 'credito' THEN l.valor_centavos ELSE -l.valor_centavos END)
-  FROM lancamentos l WHERE l.grupo_id = p.grupo_id AND l.usuario_id = p.usuario_id), 0)`;
+export const SORTEIOS_NO_DASHBOARD = 5;
+// Written out (constants, no input) so the partial index of active draws serves the query.
+const LISTA_ATIVOS = STATUS_ATIVOS.map((st) => `'${st}'`).join(', ');
 
 export const rotasAdminFinanceiro: FastifyPluginAsync = async (app) => {
   const { db } = app;
@@ -41,29 +41,25 @@ export const rotasAdminFinanceiro: FastifyPluginAsync = async (app) => {
   app.get('/admin/dashboard', { config: ACESSO }, async (request) => {
     const g = grupoDe(request);
     const ctx = contexto(app);
+    // The first few active draws only: the whole list is one tap away ("/admin/sorteios"), and a long
+    // one would push the receipts that wait for review off the screen.
     const ativos = sql(
       db,
-      `${SELECT_SORTEIO} WHERE s.grupo_id = ? AND s.status IN (${STATUS_ATIVOS.map(() => '?').join(', ')})
-       ORDER BY s.data_fechamento_aceite, s.id`,
-    ).all(g.id, ...STATUS_ATIVOS) as LinhaSorteio[];
+      `${SELECT_SORTEIO} WHERE s.grupo_id = ? AND s.status IN (${LISTA_ATIVOS})
+       ORDER BY s.data_fechamento_aceite, s.id LIMIT ${SORTEIOS_NO_DASHBOARD}`,
+    ).all(g.id) as LinhaSorteio[];
     const pendentes = sql(
       db,
       `${SELECT_COMPROVANTE} WHERE c.grupo_id = ? AND c.status = 'pendente' ORDER BY c.data_envio, c.id LIMIT 10`,
     ).all(g.id) as LinhaComprovante[];
-    const contar = (texto: string) => (sql(db, texto).get(g.id) as { n: number }).n;
+    const n = (chave: string) => contagem(db, g.id, chave);
     return {
       sorteios_ativos: ativos.map((s) => sorteioJson(s, ctx.agora)),
+      total_sorteios_ativos: STATUS_ATIVOS.reduce((soma, st) => soma + n(`sorteios:${st}`), 0),
       comprovantes_pendentes: pendentes.map((c) => comprovanteJson(ctx, c)),
-      total_apostadores: contar(
-        `SELECT COUNT(*) AS n FROM participacoes_grupo p JOIN usuarios u ON u.id = p.usuario_id
-         WHERE p.grupo_id = ? AND p.status = 'aprovado' AND p.papel = 'apostador' AND u.ativo = 1`,
-      ),
-      total_comprovantes_pendentes: contar(
-        `SELECT COUNT(*) AS n FROM comprovantes WHERE grupo_id = ? AND status = 'pendente'`,
-      ),
-      total_participacoes_pendentes: contar(
-        `SELECT COUNT(*) AS n FROM participacoes_grupo WHERE grupo_id = ? AND status = 'pendente'`,
-      ),
+      total_apostadores: n('apostadores_ativos'),
+      total_comprovantes_pendentes: n('comprovantes:pendente'),
+      total_participacoes_pendentes: n('membros:pendente'),
       saldo_consolidado: reais(saldoConsolidado(db, g.id)),
     };
   });
@@ -81,15 +77,16 @@ export const rotasAdminFinanceiro: FastifyPluginAsync = async (app) => {
       const filtro = status ? ' AND c.status = ?' : '';
       // The review queue is oldest first, so nothing waits forever beyond the first page.
       const ordem = status === 'pendente' ? 'c.data_envio, c.id' : 'c.data_envio DESC, c.id DESC';
-      return paginar<LinhaComprovante, unknown>(
-        db,
-        `${SELECT_COMPROVANTE} WHERE c.grupo_id = ?${filtro} ORDER BY ${ordem}`,
-        `SELECT COUNT(*) AS n FROM comprovantes c WHERE c.grupo_id = ?${filtro}`,
-        status ? [g.id, status] : [g.id],
-        lerPagina(request.query),
-        (c) => comprovanteJson(ctx, c),
-        50,
-      );
+      return paginarPorIds<LinhaComprovante, unknown>(db, {
+        select: SELECT_COMPROVANTE,
+        tabela: 'comprovantes c',
+        ids: `SELECT c.id FROM comprovantes c WHERE c.grupo_id = ?${filtro} ORDER BY ${ordem}`,
+        params: status ? [g.id, status] : [g.id],
+        total: contagem(db, g.id, status ? `comprovantes:${status}` : 'comprovantes'),
+        pagina: lerPagina(request.query),
+        mapear: (c) => comprovanteJson(ctx, c),
+        porPagina: 50,
+      });
     },
   );
 
@@ -139,14 +136,18 @@ export const rotasAdminFinanceiro: FastifyPluginAsync = async (app) => {
       const usuario = typeof request.query.usuario === 'string' ? request.query.usuario.trim() : '';
       const filtro = usuario ? ` AND (u.nome LIKE ? ESCAPE '\\' OR u.email LIKE ? ESCAPE '\\')` : '';
       const params: unknown[] = usuario ? [g.id, padraoBusca(usuario), padraoBusca(usuario)] : [g.id];
-      return paginar<LinhaLancamento, unknown>(
-        db,
-        `${SELECT_LANCAMENTO} WHERE l.grupo_id = ?${filtro} ORDER BY l.data_lancamento DESC, l.id DESC`,
-        `SELECT COUNT(*) AS n FROM lancamentos l JOIN usuarios u ON u.id = l.usuario_id WHERE l.grupo_id = ?${filtro}`,
+      const de = usuario ? 'lancamentos l JOIN usuarios u ON u.id = l.usuario_id' : 'lancamentos l';
+      return paginarPorIds<LinhaLancamento, unknown>(db, {
+        select: SELECT_LANCAMENTO,
+        tabela: 'lancamentos l',
+        ids: `SELECT l.id FROM ${de} WHERE l.grupo_id = ?${filtro} ORDER BY l.data_lancamento DESC, l.id DESC`,
         params,
-        lerPagina(request.query),
-        lancamentoJson,
-      );
+        total: usuario
+          ? `SELECT COUNT(*) AS n FROM ${de} WHERE l.grupo_id = ?${filtro}`
+          : contagem(db, g.id, 'lancamentos'),
+        pagina: lerPagina(request.query),
+        mapear: lancamentoJson,
+      });
     },
   );
 
@@ -186,14 +187,15 @@ export const rotasAdminFinanceiro: FastifyPluginAsync = async (app) => {
     { config: ACESSO, schema: { querystring: consulta('page') } },
     async (request) => {
       const g = grupoDe(request);
-      const pagina = paginar<LinhaPremio, LinhaPremio>(
-        db,
-        `${SELECT_PREMIO} WHERE pr.grupo_id = ? ORDER BY pr.data_recebimento DESC, pr.id DESC`,
-        'SELECT COUNT(*) AS n FROM premios WHERE grupo_id = ?',
-        [g.id],
-        lerPagina(request.query),
-        (p) => p,
-      );
+      const pagina = paginarPorIds<LinhaPremio, LinhaPremio>(db, {
+        select: SELECT_PREMIO,
+        tabela: 'premios pr',
+        ids: 'SELECT pr.id FROM premios pr WHERE pr.grupo_id = ? ORDER BY pr.data_recebimento DESC, pr.id DESC',
+        params: [g.id],
+        total: contagem(db, g.id, 'premios'),
+        pagina: lerPagina(request.query),
+        mapear: (p) => p,
+      });
       return { ...pagina, data: premiosJson(db, pagina.data) };
     },
   );
@@ -232,18 +234,27 @@ export const rotasAdminFinanceiro: FastifyPluginAsync = async (app) => {
     async (request) => {
       const g = grupoDe(request);
       type Linha = { id: number; nome: string; email: string; papel: string; ativo: number; saldo: number };
-      const pagina = paginar<Linha, unknown>(
+      // Approved members, and whoever else has entries (a member who left keeps a balance).
+      const listado = `(p.status = 'aprovado' OR EXISTS (SELECT 1 FROM saldos sd
+        WHERE sd.grupo_id = p.grupo_id AND sd.usuario_id = p.usuario_id AND sd.lancamentos > 0))`;
+      const outros = sql(
         db,
-        `SELECT u.id, u.nome, u.email, p.papel, u.ativo, ${SOMA_SALDO} AS saldo
-       FROM participacoes_grupo p JOIN usuarios u ON u.id = p.usuario_id
-       WHERE p.grupo_id = ? AND (p.status = 'aprovado'
-         OR EXISTS (SELECT 1 FROM lancamentos l WHERE l.grupo_id = p.grupo_id AND l.usuario_id = p.usuario_id))
-       ORDER BY u.nome COLLATE NOCASE, u.id`,
-        `SELECT COUNT(*) AS n FROM participacoes_grupo p WHERE p.grupo_id = ? AND (p.status = 'aprovado'
-         OR EXISTS (SELECT 1 FROM lancamentos l WHERE l.grupo_id = p.grupo_id AND l.usuario_id = p.usuario_id))`,
-        [g.id],
-        lerPagina(request.query),
-        (m) => ({
+        `SELECT COUNT(*) FROM participacoes_grupo p WHERE p.grupo_id = ? AND p.status IN ('pendente', 'rejeitado')
+         AND ${listado}`,
+      )
+        .pluck()
+        .get(g.id) as number;
+      const pagina = paginarPorIds<Linha, unknown>(db, {
+        select: `SELECT u.id, u.nome, u.email, p.papel, u.ativo, COALESCE(sd.saldo_centavos, 0) AS saldo
+          FROM participacoes_grupo p JOIN usuarios u ON u.id = p.usuario_id
+          LEFT JOIN saldos sd ON sd.grupo_id = p.grupo_id AND sd.usuario_id = p.usuario_id`,
+        tabela: 'participacoes_grupo p',
+        ids: `SELECT p.id FROM participacoes_grupo p WHERE p.grupo_id = ? AND ${listado}
+          ORDER BY p.nome_usuario COLLATE NOCASE, p.usuario_id`,
+        params: [g.id],
+        total: contagem(db, g.id, 'membros:aprovado') + outros,
+        pagina: lerPagina(request.query),
+        mapear: (m) => ({
           id: m.id,
           nome: m.nome,
           email: m.email,
@@ -251,7 +262,7 @@ export const rotasAdminFinanceiro: FastifyPluginAsync = async (app) => {
           ativo: m.ativo === 1,
           saldo: reais(m.saldo),
         }),
-      );
+      });
       return { ...pagina, saldo_consolidado: reais(saldoConsolidado(db, g.id)) };
     },
   );

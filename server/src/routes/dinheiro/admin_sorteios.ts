@@ -20,7 +20,8 @@ import {
 import { errosDeEdicao, lerPayloadSorteio, type DadosSorteio } from '../../dinheiro/regras_sorteio';
 import { imediata, sql } from '../../db';
 import { erroValidacao, naoEncontrado } from '../../erros';
-import { corpoDe, lerId, lerPagina, paginar } from '../../validacao';
+import { corpoDe, lerId, lerPagina, paginarPorIds } from '../../validacao';
+import { contagem } from '../../dinheiro/razao';
 import {
   contexto,
   guardarArquivos,
@@ -79,14 +80,17 @@ export const rotasAdminSorteios: FastifyPluginAsync = async (app) => {
         ? ` AND (s.titulo LIKE ? ESCAPE '\\' OR s.numero_concurso LIKE ? ESCAPE '\\')`
         : '';
       const params: unknown[] = busca ? [g.id, padraoBusca(busca), padraoBusca(busca)] : [g.id];
-      return paginar<LinhaSorteio, unknown>(
-        db,
-        `${SELECT_SORTEIO} WHERE s.grupo_id = ?${filtro} ORDER BY s.data_fechamento_aceite DESC, s.id DESC`,
-        `SELECT COUNT(*) AS n FROM sorteios s WHERE s.grupo_id = ?${filtro}`,
+      return paginarPorIds<LinhaSorteio, unknown>(db, {
+        select: SELECT_SORTEIO,
+        tabela: 'sorteios s',
+        ids: `SELECT s.id FROM sorteios s WHERE s.grupo_id = ?${filtro} ORDER BY s.data_fechamento_aceite DESC, s.id DESC`,
         params,
-        lerPagina(request.query),
-        (s) => sorteioJson(s, agora),
-      );
+        total: busca
+          ? `SELECT COUNT(*) AS n FROM sorteios s WHERE s.grupo_id = ?${filtro}`
+          : contagem(db, g.id, 'sorteios'),
+        pagina: lerPagina(request.query),
+        mapear: (s) => sorteioJson(s, agora),
+      });
     },
   );
 

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { grupoDe, usuarioDe } from '../../acesso';
-import { saldo, sqlSaldo } from '../../dinheiro/razao';
+import { contagem, sqlSaldo } from '../../dinheiro/razao';
 import {
   COLUNAS_LANCAMENTO,
   COLUNAS_SORTEIO,
@@ -34,7 +34,7 @@ import { totalDezenas } from '../../dinheiro/regras_sorteio';
 import { sql } from '../../db';
 import { lerValorTexto, reais } from '../../dinheiro/valores';
 import { erroValidacao } from '../../erros';
-import { corpoDe, lerId, lerPagina, paginar } from '../../validacao';
+import { corpoDe, lerId, lerPagina, paginarPorIds } from '../../validacao';
 import { contexto, guardarArquivos, lerFormulario, momentoAtual } from './comum';
 import { parametros, consulta } from '../../esquemas';
 
@@ -218,15 +218,21 @@ export const rotasApostador: FastifyPluginAsync = async (app) => {
   app.get('/extrato', { config: ACESSO, schema: { querystring: consulta('page') } }, async (request) => {
     const u = usuarioDe(request);
     const g = grupoDe(request);
-    const pagina = paginar<LinhaLancamento, ReturnType<typeof lancamentoJson>>(
+    const guardado = sql(
       db,
-      `${SELECT_LANCAMENTO} WHERE l.grupo_id = ? AND l.usuario_id = ? ORDER BY l.data_lancamento DESC, l.id DESC`,
-      'SELECT COUNT(*) AS n FROM lancamentos WHERE grupo_id = ? AND usuario_id = ?',
-      [g.id, u.id],
-      lerPagina(request.query),
-      lancamentoJson,
-    );
-    return { ...pagina, saldo: reais(saldo(db, g.id, u.id)) };
+      'SELECT saldo_centavos, lancamentos FROM saldos WHERE grupo_id = ? AND usuario_id = ?',
+    ).get(g.id, u.id) as { saldo_centavos: number; lancamentos: number } | undefined;
+    const pagina = paginarPorIds<LinhaLancamento, ReturnType<typeof lancamentoJson>>(db, {
+      select: SELECT_LANCAMENTO,
+      tabela: 'lancamentos l',
+      ids: `SELECT l.id FROM lancamentos l WHERE l.grupo_id = ? AND l.usuario_id = ?
+        ORDER BY l.data_lancamento DESC, l.id DESC`,
+      params: [g.id, u.id],
+      total: guardado?.lancamentos ?? 0,
+      pagina: lerPagina(request.query),
+      mapear: lancamentoJson,
+    });
+    return { ...pagina, saldo: reais(guardado?.saldo_centavos ?? 0) };
   });
 
   app.get('/premios', { config: ACESSO, schema: { querystring: consulta('page') } }, async (request) => {
@@ -242,17 +248,19 @@ export const rotasApostador: FastifyPluginAsync = async (app) => {
       data_recebimento: string;
       sorteio_titulo: string | null;
     };
-    return paginar<Linha, unknown>(
-      db,
-      `SELECT r.id, r.usuario_id, u.nome AS usuario_nome, r.valor_centavos, pr.id AS premio_id, pr.descricao,
+    return paginarPorIds<Linha, unknown>(db, {
+      select: `SELECT r.id, r.usuario_id, u.nome AS usuario_nome, r.valor_centavos, pr.id AS premio_id, pr.descricao,
          pr.data_recebimento, s.titulo AS sorteio_titulo
        FROM rateios r JOIN premios pr ON pr.id = r.premio_id JOIN usuarios u ON u.id = r.usuario_id
-       LEFT JOIN sorteios s ON s.id = pr.sorteio_id
-       WHERE pr.grupo_id = ? AND r.usuario_id = ? ORDER BY pr.data_recebimento DESC, r.id DESC`,
-      `SELECT COUNT(*) AS n FROM rateios r JOIN premios pr ON pr.id = r.premio_id WHERE pr.grupo_id = ? AND r.usuario_id = ?`,
-      [g.id, u.id],
-      lerPagina(request.query),
-      (r) => ({
+       LEFT JOIN sorteios s ON s.id = pr.sorteio_id`,
+      tabela: 'rateios r',
+      // Sorted over one member's shares only (the index finds them), never over the group's.
+      ids: `SELECT r.id FROM rateios r JOIN premios pr ON pr.id = r.premio_id
+        WHERE r.usuario_id = ? AND pr.grupo_id = ? ORDER BY pr.data_recebimento DESC, r.id DESC`,
+      params: [u.id, g.id],
+      total: contagem(db, g.id, 'rateios', u.id),
+      pagina: lerPagina(request.query),
+      mapear: (r) => ({
         id: r.id,
         usuario_id: r.usuario_id,
         usuario_nome: r.usuario_nome,
@@ -264,21 +272,23 @@ export const rotasApostador: FastifyPluginAsync = async (app) => {
           sorteio_titulo: r.sorteio_titulo,
         },
       }),
-    );
+    });
   });
 
   app.get('/comprovantes', { config: ACESSO, schema: { querystring: consulta('page') } }, async (request) => {
     const u = usuarioDe(request);
     const g = grupoDe(request);
     const ctx = contexto(app);
-    return paginar<LinhaComprovante, unknown>(
-      db,
-      `${SELECT_COMPROVANTE} WHERE c.grupo_id = ? AND c.usuario_id = ? ORDER BY c.data_envio DESC, c.id DESC`,
-      'SELECT COUNT(*) AS n FROM comprovantes WHERE grupo_id = ? AND usuario_id = ?',
-      [g.id, u.id],
-      lerPagina(request.query),
-      (c) => comprovanteJson(ctx, c),
-    );
+    return paginarPorIds<LinhaComprovante, unknown>(db, {
+      select: SELECT_COMPROVANTE,
+      tabela: 'comprovantes c',
+      ids: `SELECT c.id FROM comprovantes c WHERE c.grupo_id = ? AND c.usuario_id = ?
+        ORDER BY c.data_envio DESC, c.id DESC`,
+      params: [g.id, u.id],
+      total: contagem(db, g.id, 'comprovantes', u.id),
+      pagina: lerPagina(request.query),
+      mapear: (c) => comprovanteJson(ctx, c),
+    });
   });
 
   app.post('/comprovantes', { config: ACESSO }, async (request, reply) => {
