@@ -22,7 +22,7 @@ import { ApiClient } from './services/api_client';
 import { SplashScreen } from './splash_screen';
 import { AppTheme, paleta } from './theme/app_theme';
 import { useFontesInter } from './theme/fontes';
-import { HostsGlobais } from './widgets/mensagens';
+import { HostsGlobais } from './widgets/hosts/hosts_globais';
 
 const Pilha = createNativeStackNavigator<ListaRotas>();
 

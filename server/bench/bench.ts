@@ -17,10 +17,10 @@ import path from 'node:path';
 
 import { construirApp } from '../src/app';
 import { carregarConfig } from '../src/config';
-import { abrirDb, type Db } from '../src/db';
+import { abrirDb, type Db } from '../src/banco/db';
 import { relogioDoSistema } from '../src/relogio';
-import { semear } from '../src/seed';
-import { emitirToken } from '../src/sessao';
+import { semear } from '../src/demo/seed';
+import { emitirToken } from '../src/regras/contas/sessao';
 
 function argumento(nome: string, padrao: number): number {
   const i = process.argv.indexOf(`--${nome}`);

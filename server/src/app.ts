@@ -1,22 +1,27 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import { constants as zlib } from 'node:zlib';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
 
-import { registrarAcesso } from './acesso';
+import { registrarAcesso } from './http/acesso';
 import type { Config } from './config';
-import type { Db } from './db';
+import type { Db } from './banco/db';
 import { ErroApi, MSG_CORPO_OBJETO } from './erros';
-import { LimiteTentativas } from './limite';
-import { criarOutbox, type Outbox } from './outbox';
+import { LimiteTentativas } from './regras/contas/limite';
+import { criarOutbox, type Outbox } from './correio/outbox';
 import type { Relogio } from './relogio';
-import { rotasAdminUsuarios } from './routes/admin_usuarios';
-import { rotasAuth } from './routes/auth';
-import { rotasDev } from './routes/dev';
-import { rotasDinheiro } from './routes/dinheiro';
-import { rotasGeral } from './routes/geral';
-import { rotasGrupos } from './routes/grupos';
-import { rotasDocumentosLgpd, rotasLgpd } from './routes/lgpd';
+import { rotasAdminUsuarios } from './rotas/admin_usuarios';
+import { rotasAuth } from './rotas/auth';
+import { rotasDev } from './rotas/dev';
+import { rotasDinheiro } from './rotas/dinheiro';
+import { rotasGeral } from './rotas/geral';
+import { rotasGrupos } from './rotas/grupos';
+import { rotasDocumentosLgpd, rotasLgpd } from './rotas/lgpd';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -116,6 +121,22 @@ export function construirApp(opcoes: OpcoesApp): FastifyInstance {
     // Ids and codes in paths stay short; anything longer is refused before routing.
     routerOptions: { maxParamLength: 100 },
     trustProxy: config.confiarProxy,
+    // Refusals the router gives before any route (or the CORS plugin) runs: in the client's shape, in
+    // Portuguese, without echoing the path, and readable by the web app.
+    frameworkErrors: (erro, request, resposta) => {
+      const reply = resposta as FastifyReply;
+      const origem = request.headers.origin;
+      if (typeof origem === 'string' && config.origensWeb.includes(origem)) {
+        reply.header('Access-Control-Allow-Origin', origem).header('Vary', 'Origin');
+      }
+      if (erro.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+        return reply.code(414).send({
+          message: 'Um dos valores do endereço é longo demais (máximo de 100 caracteres).',
+          codigo: 'endereco_longo',
+        });
+      }
+      return reply.code(400).send({ message: 'Endereço inválido.', codigo: 'endereco_invalido' });
+    },
   });
 
   const imprimir =

@@ -2,12 +2,18 @@ import { rmSync } from 'node:fs';
 
 import { construirApp, outboxPublicada } from './app';
 import { carregarConfig } from './config';
-import { abrirDb, sql, vazio } from './db';
-import { ArmazemArquivos } from './dinheiro/arquivos';
+import { abrirDb, sql, vazio } from './banco/db';
+import { ArmazemArquivos } from './regras/arquivos/arquivos';
 import { relogioDoSistema } from './relogio';
-import { verificarSaldos } from './schema_saldos';
-import { CONTAS_DEMO, CONTAS_DEMO_EXTRAS, CONVITES_DEMO, semear } from './seed';
-import { ADMIN_GRANDE, APOSTADOR_GRANDE, CONVITE_GRANDE, GRUPO_GRANDE, semearGrande } from './seed_grande';
+import { verificarSaldos } from './banco/saldos';
+import { CONTAS_DEMO, CONTAS_DEMO_EXTRAS, CONVITES_DEMO, semear } from './demo/seed';
+import {
+  ADMIN_GRANDE,
+  APOSTADOR_GRANDE,
+  CONVITE_GRANDE,
+  GRUPO_GRANDE,
+  semearGrande,
+} from './demo/seed_grande';
 
 /** The value after a flag (`--escala 10`), or undefined. */
 function opcao(nome: string): string | undefined {

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { ApiException } from '../services/api_client';
 import { renderComTema } from '../testing/render_widgets';
 import { BotaoPrincipal, CampoSenha, CampoTexto } from '../widgets/campos';
-import { limparHostsGlobais } from '../widgets/mensagens';
+import { limparHostsGlobais } from '../widgets/hosts/hosts_globais';
 import { useEnvio } from './use_envio';
 import { errosDoServico, useFormulario } from './use_formulario';
 

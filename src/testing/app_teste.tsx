@@ -11,7 +11,7 @@ import { AuthProvider, instalarAuthProvider, obterAuthProvider } from '../provid
 import { ApiClient } from '../services/api_client';
 import { AuthService } from '../services/auth_service';
 import { GrupoService } from '../services/grupo_service';
-import { limparHostsGlobais } from '../widgets/mensagens';
+import { limparHostsGlobais } from '../widgets/hosts/hosts_globais';
 import { FakeFetch, type PedidoRegistrado, type RespostaFalsa } from './fake_fetch';
 import { ProvedoresTeste } from './render_widgets';
 

@@ -10,7 +10,7 @@ import type { RotaNome } from '../route_names';
 import { esperarQuadros, usarRelogioFalso } from '../testing/quadros';
 import { instalarSessao, renderNaPilha, type SessaoTeste } from '../testing/render_widgets';
 import { AppShell } from './app_shell';
-import { limparHostsGlobais } from './mensagens';
+import { limparHostsGlobais } from './hosts/hosts_globais';
 
 usarRelogioFalso();
 

@@ -3,7 +3,7 @@ import { Button } from 'react-native-paper';
 
 import { useEnvio } from '../hooks/use_envio';
 import { compartilharConvite } from '../platform/compartilhar';
-import { mostrarErro, mostrarSucesso } from './mensagens';
+import { mostrarErro, mostrarSucesso } from '../mensagens/avisos';
 
 /** Shares the invitation link of `codigo`, saying so when the link went to the clipboard instead. */
 export async function compartilharConviteComAviso(codigo: string): Promise<void> {

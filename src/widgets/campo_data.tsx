@@ -1,13 +1,14 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Button, Dialog, HelperText, Icon, Text } from 'react-native-paper';
+import { Button, Dialog, Icon, Text } from 'react-native-paper';
 import { DatePickerModal, pt, registerTranslation } from 'react-native-paper-dates';
 
 import { Momento } from '../models/momento';
 import { fonte, paleta } from '../theme/app_theme';
 import { formatarData, formatarDataHora } from '../utils/formatters';
 import { CampoTexto } from './campos';
-import { abrirDialogo } from './mensagens';
+import { ErroCampo } from './erro_campo';
+import { abrirDialogo } from './hosts/dialogos';
 
 // The pickers read their texts from the registered locale; "pt" is Brazilian Portuguese.
 registerTranslation('pt', pt);
@@ -74,11 +75,7 @@ function ConteudoHora({ inicial, fechar }: { inicial: Hora; fechar: (h: Hora | n
             estiloBloco={estilos.parteHora}
           />
         </View>
-        {erro ? (
-          <HelperText type="error" visible padding="none">
-            {erro}
-          </HelperText>
-        ) : null}
+        <ErroCampo erro={erro} />
       </Dialog.Content>
       <Dialog.Actions>
         <Button mode="text" onPress={() => fechar(null)}>
@@ -234,11 +231,7 @@ export function DataField({
         </View>
         <Icon source="calendar" size={22} color={paleta.muted} />
       </Pressable>
-      {temErro ? (
-        <HelperText type="error" visible padding="none" style={estilos.erro}>
-          {erro}
-        </HelperText>
-      ) : null}
+      <ErroCampo erro={erro} />
       {seletores}
     </View>
   );
@@ -264,7 +257,6 @@ const estilos = StyleSheet.create({
   rotulo: { ...fonte('400'), fontSize: 12, lineHeight: 16, color: paleta.muted },
   valor: { ...fonte('400'), fontSize: 16, lineHeight: 24, color: paleta.ink },
   vazio: { color: paleta.muted },
-  erro: { marginTop: 2 },
   hora: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   parteHora: { flex: 1, marginBottom: 0 },
   separador: { ...fonte('700'), fontSize: 24, color: paleta.ink },

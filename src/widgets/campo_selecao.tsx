@@ -11,9 +11,10 @@ import {
   type View as NativeView,
   type ViewStyle,
 } from 'react-native';
-import { HelperText, Icon, IconButton, Portal, Text } from 'react-native-paper';
+import { Icon, IconButton, Portal, Text } from 'react-native-paper';
 
 import { fonte, paleta } from '../theme/app_theme';
+import { ErroCampo } from './erro_campo';
 
 export type OpcaoSelecao<T> = { readonly valor: T; readonly rotulo: string };
 
@@ -122,11 +123,7 @@ export function CampoSelecao<T>({
         </View>
         <Icon source="menu-down" size={24} color={paleta.muted} />
       </Pressable>
-      {temErro ? (
-        <HelperText type="error" visible padding="none" style={estilos.erro}>
-          {erro}
-        </HelperText>
-      ) : null}
+      <ErroCampo erro={erro} />
       {aberto ? (
         <ListaDeOpcoes
           id={idLista}
@@ -302,7 +299,6 @@ const estilos = StyleSheet.create({
   textos: { flex: 1 },
   rotulo: { fontSize: 12, lineHeight: 16, color: paleta.muted, ...fonte('500') },
   valor: { fontSize: 16, lineHeight: 22, color: paleta.ink, ...fonte('400') },
-  erro: { marginTop: 2 },
   camada: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(27, 42, 38, 0.45)',

@@ -6,9 +6,10 @@ import {
   type TextInput as NativeTextInput,
   type ViewStyle,
 } from 'react-native';
-import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 
 import { paleta } from '../theme/app_theme';
+import { ErroCampo } from './erro_campo';
 
 type PaperTextInputProps = ComponentProps<typeof TextInput>;
 
@@ -84,11 +85,7 @@ export const CampoTexto = forwardRef<NativeTextInput, CampoTextoProps>(function 
         {...(conteudo ? PRESETS[conteudo] : null)}
         {...resto}
       />
-      {temErro ? (
-        <HelperText type="error" visible padding="none" style={estilos.erro}>
-          {erro}
-        </HelperText>
-      ) : null}
+      <ErroCampo erro={erro} />
     </View>
   );
 });
@@ -193,7 +190,6 @@ const estilos = StyleSheet.create({
   alvoOlho: { width: 48, height: 48, margin: 0, borderRadius: 24 },
   campo: { backgroundColor: paleta.white },
   contorno: { borderRadius: 10 },
-  erro: { marginTop: 2 },
   botaoBloco: { justifyContent: 'center' },
   botaoConteudo: { minHeight: 48 },
   botaoLabel: { fontFamily: 'Inter_600SemiBold', fontWeight: '600' },

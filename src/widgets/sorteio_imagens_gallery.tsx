@@ -4,7 +4,7 @@ import { Icon, IconButton, Text } from 'react-native-paper';
 import type { SorteioImagem } from '../models/sorteio_imagem';
 import { abrirLink } from '../platform/link_launcher';
 import { paleta } from '../theme/app_theme';
-import { mostrarErro } from './mensagens';
+import { mostrarErro } from '../mensagens/avisos';
 
 export type SorteioImagensGalleryProps = {
   imagens: readonly SorteioImagem[];

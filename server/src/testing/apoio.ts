@@ -6,11 +6,11 @@ import type { AddressInfo } from 'node:net';
 
 import { construirApp } from '../app';
 import { configTeste, type Config } from '../config';
-import { abrirDb, type Db } from '../db';
+import { abrirDb, type Db } from '../banco/db';
 import { relogioFixo, type RelogioAjustavel } from '../relogio';
-import { verificarSaldos } from '../schema_saldos';
-import { semear } from '../seed';
-import { emitirToken } from '../sessao';
+import { verificarSaldos } from '../banco/saldos';
+import { semear } from '../demo/seed';
+import { emitirToken } from '../regras/contas/sessao';
 
 export interface AppTeste {
   app: FastifyInstance;

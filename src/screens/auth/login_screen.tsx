@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
+import { useServico } from '../../hooks/use_servico';
 import { useCarga } from '../../hooks/use_carga';
 import { useFormulario } from '../../hooks/use_formulario';
-import { useMontado } from '../../hooks/use_montado';
 import { abrir, abrirComoUnica } from '../../navigation';
 import { useAuth } from '../../providers/use_auth';
 import { Rotas } from '../../route_names';
@@ -22,8 +22,7 @@ const ESPERA_APOSTAS_MS = 800;
 
 export function LoginScreen() {
   const sessao = useAuth();
-  const montado = useMontado();
-  const authService = useRef(new AuthService()).current;
+  const authService = useServico(AuthService);
   const apostas = useCarga(
     () => authService.apostasEmAndamento(),
     'Erro ao carregar as apostas em andamento',
@@ -56,7 +55,7 @@ export function LoginScreen() {
   function entrar() {
     return form.enviar(async (v) => {
       await sessao.login(v.email.trim(), v.senha);
-      if (montado.current) abrirComoUnica(sessao.rotaInicial);
+      return () => abrirComoUnica(sessao.rotaInicial);
     });
   }
 

@@ -1,0 +1,154 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { sqlConsentimentoPendente } from '../regras/lgpd/consentimento';
+import { sql } from '../banco/db';
+import { ErroApi, naoAutenticado, proibido } from '../erros';
+import { sha256 } from '../regras/contas/seguranca';
+
+/**
+ * Who may call a route, declared once per route as `config: { acesso }`:
+ * - 'publico': anyone, no token read;
+ * - 'autenticado': a valid token (the default when a route declares nothing);
+ * - 'apostador': plus an approved membership, any role, in the active group named by "X-Grupo-Id";
+ * - 'admin': plus the group-administrator role in that group;
+ * - 'geral': a platform administrator.
+ * `semConsentimento: true` exempts a signed-in route from the consent gate.
+ */
+export type Acesso = 'publico' | 'autenticado' | 'apostador' | 'admin' | 'geral';
+export type Papel = 'admin_grupo' | 'apostador';
+
+export interface UsuarioAutenticado {
+  id: number;
+  nome: string;
+  email: string;
+  admin_geral: boolean;
+}
+
+export interface GrupoAtual {
+  id: number;
+  nome: string;
+  papel: Papel;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    acesso?: Acesso;
+    semConsentimento?: boolean;
+  }
+  interface FastifyRequest {
+    usuario: UsuarioAutenticado | null;
+    grupo: GrupoAtual | null;
+    /** SHA-256 of the bearer token of this request, when signed in. */
+    tokenHash: string | null;
+  }
+}
+
+/** For handlers of signed-in routes: the hook has already refused the request when there is no user. */
+export function usuarioDe(request: FastifyRequest): UsuarioAutenticado {
+  if (!request.usuario) throw naoAutenticado();
+  return request.usuario;
+}
+
+/** For handlers of 'apostador' and 'admin' routes. */
+export function grupoDe(request: FastifyRequest): GrupoAtual {
+  if (!request.grupo) throw proibido('Selecione um grupo.');
+  return request.grupo;
+}
+
+function lerToken(request: FastifyRequest): string | null {
+  const cabecalho = request.headers.authorization;
+  if (typeof cabecalho !== 'string') return null;
+  const m = /^Bearer\s+([A-Za-z0-9_-]{20,200})$/.exec(cabecalho.trim());
+  return m?.[1] ?? null;
+}
+
+/** The group named by "X-Grupo-Id", or the refusal to give once the token and consent have been checked. */
+function lerGrupoId(request: FastifyRequest): number | ErroApi {
+  const bruto = request.headers['x-grupo-id'];
+  const texto = (Array.isArray(bruto) ? bruto[0] : bruto)?.trim();
+  if (texto === undefined || texto === '') return proibido('Selecione um grupo.', 'grupo_nao_informado');
+  if (!/^[1-9]\d{0,15}$/.test(texto)) return proibido('Grupo inválido.', 'grupo_invalido');
+  return Number(texto);
+}
+
+interface LinhaAcesso {
+  id: number;
+  nome: string;
+  email: string;
+  admin_geral: number;
+  ativo: number;
+  expira_em: number;
+  consentimento_pendente: number;
+  grupo_id: number | null;
+  grupo_nome: string | null;
+  grupo_ativo: number | null;
+  papel: Papel | null;
+}
+
+// Token, account, consent and membership in one statement: every check still runs on every request,
+// without paying a round trip (and a read transaction) for each.
+const SQL_ACESSO = `SELECT u.id, u.nome, u.email, u.admin_geral, u.ativo, t.expira_em,
+    ${sqlConsentimentoPendente('u.id')} AS consentimento_pendente,
+    g.id AS grupo_id, g.nome AS grupo_nome, g.ativo AS grupo_ativo, p.papel
+  FROM tokens t JOIN usuarios u ON u.id = t.usuario_id
+  LEFT JOIN participacoes_grupo p ON p.grupo_id = :grupo AND p.usuario_id = u.id AND p.status = 'aprovado'
+  LEFT JOIN grupos g ON g.id = p.grupo_id
+  WHERE t.hash = :hash`;
+
+/** Installs the one authorization check that every route goes through. */
+export function registrarAcesso(app: FastifyInstance): void {
+  app.decorateRequest('usuario', null);
+  app.decorateRequest('grupo', null);
+  app.decorateRequest('tokenHash', null);
+
+  app.addHook('onRequest', async (request) => {
+    if (request.is404) return;
+    const config = request.routeOptions.config;
+    const acesso: Acesso = config?.acesso ?? 'autenticado';
+    if (acesso === 'publico') return;
+
+    const token = lerToken(request);
+    if (!token) throw naoAutenticado();
+    const porGrupo = acesso === 'apostador' || acesso === 'admin';
+    const grupoId = porGrupo ? lerGrupoId(request) : null;
+    const hash = sha256(token);
+    const linha = sql(app.db, SQL_ACESSO).get({
+      hash,
+      grupo: typeof grupoId === 'number' ? grupoId : null,
+    }) as LinhaAcesso | undefined;
+    if (!linha || linha.expira_em <= app.relogio.agora().getTime()) {
+      throw naoAutenticado('Sessão expirada. Faça login novamente.');
+    }
+    if (!linha.ativo) throw naoAutenticado('Sua conta está desativada.');
+    request.tokenHash = hash;
+    const usuario: UsuarioAutenticado = {
+      id: linha.id,
+      nome: linha.nome,
+      email: linha.email,
+      admin_geral: linha.admin_geral === 1,
+    };
+    request.usuario = usuario;
+
+    if (!config?.semConsentimento && linha.consentimento_pendente === 1) {
+      throw proibido(
+        'Você precisa aceitar os termos de consentimento para continuar.',
+        'consentimento_lgpd_pendente',
+      );
+    }
+    if (acesso === 'geral') {
+      if (!usuario.admin_geral) throw proibido('Acesso restrito à administração da plataforma.');
+      return;
+    }
+    if (porGrupo) {
+      if (grupoId instanceof ErroApi) throw grupoId;
+      if (linha.grupo_id === null || linha.papel === null) {
+        throw proibido('Você não participa deste grupo.', 'sem_participacao');
+      }
+      if (!linha.grupo_ativo) throw proibido('Este grupo está desativado.', 'grupo_inativo');
+      if (acesso === 'admin' && linha.papel !== 'admin_grupo') {
+        throw proibido('Acesso restrito aos administradores do grupo.');
+      }
+      request.grupo = { id: linha.grupo_id, nome: linha.grupo_nome ?? '', papel: linha.papel };
+    }
+  });
+}

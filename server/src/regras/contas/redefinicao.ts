@@ -1,0 +1,102 @@
+// Password reset by a code sent by e-mail: random six digits, stored only as an HMAC under the
+// service's key, single use, valid 30 minutes, burnt after five wrong tries; only the newest works.
+import { imediata, sql, type Db } from '../../banco/db';
+import { ErroApi } from '../../erros';
+import type { Outbox } from '../../correio/outbox';
+import type { Relogio } from '../../relogio';
+import { codigoNumerico, hashCodigo, mesmoHash } from './seguranca';
+import { revogarTokens } from './sessao';
+
+const VALIDADE_CODIGO_MS = 30 * 60_000;
+const TENTATIVAS_CODIGO = 5;
+
+const MSG_INVALIDO = 'Código inválido ou expirado. Solicite um novo código.';
+const invalido = () => new ErroApi(422, MSG_INVALIDO, 'codigo_invalido', { token: [MSG_INVALIDO] });
+
+interface Ambiente {
+  db: Db;
+  relogio: Relogio;
+  segredo: string;
+}
+
+/** Issues a new code for the account and mails it; any older code stops working. */
+export function enviarCodigo(
+  { db, relogio, segredo }: Ambiente,
+  outbox: Outbox,
+  usuario: { id: number; nome: string; email: string },
+): void {
+  const codigo = codigoNumerico(6);
+  imediata(db, () => {
+    sql(db, 'UPDATE redefinicoes_senha SET usado_em = ? WHERE usuario_id = ? AND usado_em IS NULL').run(
+      relogio.momento(),
+      usuario.id,
+    );
+    sql(
+      db,
+      'INSERT INTO redefinicoes_senha (usuario_id, codigo_hash, expira_em, criado_em) VALUES (?, ?, ?, ?)',
+    ).run(
+      usuario.id,
+      hashCodigo(segredo, usuario.id, codigo),
+      relogio.agora().getTime() + VALIDADE_CODIGO_MS,
+      relogio.momento(),
+    );
+    outbox.enviar({
+      para: usuario.email,
+      assunto: 'Varunda: código para redefinir sua senha',
+      corpo:
+        `Olá, ${usuario.nome}.\n\nSeu código para redefinir a senha é: ${codigo}\n\n` +
+        'Ele vale por 30 minutos e pode ser usado uma única vez. ' +
+        'Se você não pediu a redefinição, ignore este e-mail.',
+      sigiloso: true,
+    });
+  });
+}
+
+/**
+ * Checks a code for the account of `email`: returns the account and the request it answers, or throws
+ * the one refusal for any bad code. A wrong guess counts against the code.
+ */
+export function conferirCodigo(
+  { db, relogio, segredo }: Ambiente,
+  email: string,
+  codigo: string,
+): { usuarioId: number; pedidoId: number } {
+  const usuario = sql(db, 'SELECT id FROM usuarios WHERE email = ? AND ativo = 1').get(email) as
+    | { id: number }
+    | undefined;
+  if (!usuario) throw invalido();
+  const pedido = sql(
+    db,
+    `SELECT id, codigo_hash, expira_em, tentativas FROM redefinicoes_senha
+     WHERE usuario_id = ? AND usado_em IS NULL ORDER BY id DESC LIMIT 1`,
+  ).get(usuario.id) as { id: number; codigo_hash: string; expira_em: number; tentativas: number } | undefined;
+  if (!pedido || pedido.expira_em <= relogio.agora().getTime() || pedido.tentativas >= TENTATIVAS_CODIGO) {
+    throw invalido();
+  }
+  if (!mesmoHash(hashCodigo(segredo, usuario.id, codigo), pedido.codigo_hash)) {
+    sql(db, 'UPDATE redefinicoes_senha SET tentativas = tentativas + 1 WHERE id = ?').run(pedido.id);
+    throw invalido();
+  }
+  return { usuarioId: usuario.id, pedidoId: pedido.id };
+}
+
+/** Uses the code (once, even when two requests carry it together) and sets the new password. */
+export function usarCodigo(
+  { db, relogio }: Ambiente,
+  conferido: { usuarioId: number; pedidoId: number },
+  senhaHash: string,
+): void {
+  imediata(db, () => {
+    const usado = sql(db, 'UPDATE redefinicoes_senha SET usado_em = ? WHERE id = ? AND usado_em IS NULL').run(
+      relogio.momento(),
+      conferido.pedidoId,
+    );
+    if (usado.changes === 0) throw invalido();
+    sql(db, 'UPDATE usuarios SET senha_hash = ?, atualizado_em = ? WHERE id = ?').run(
+      senhaHash,
+      relogio.momento(),
+      conferido.usuarioId,
+    );
+    revogarTokens(db, conferido.usuarioId);
+  });
+}

@@ -1,0 +1,133 @@
+// Payment receipts a bettor sends: at most 20 waiting for review per bettor and group, each naming a
+// draw the bettor can see, if any. Both are checked again inside the transaction that writes, since the
+// file is stored in between.
+import { imediata, sql, type Db } from '../../banco/db';
+import { conflito, ErroApi, erroCampo, naoEncontrado } from '../../erros';
+import { lancar } from './razao';
+import { MSG_SORTEIO } from '../sorteios/participacao';
+import {
+  buscarComprovante,
+  buscarSorteio,
+  inserirArquivo,
+  type ArquivoGuardado,
+  type LinhaComprovante,
+} from '../../registros/dinheiro';
+
+export const MAXIMO_COMPROVANTES_PENDENTES = 20;
+
+/** A bettor keeps at most 20 receipts waiting for review in a group. */
+export function exigirVagaDeComprovante(db: Db, grupoId: number, usuarioId: number): void {
+  const pendentes = sql(
+    db,
+    `SELECT COUNT(*) FROM comprovantes WHERE grupo_id = ? AND usuario_id = ? AND status = 'pendente'`,
+  )
+    .pluck()
+    .get(grupoId, usuarioId) as number;
+  if (pendentes >= MAXIMO_COMPROVANTES_PENDENTES) {
+    throw new ErroApi(
+      422,
+      `Você já tem ${MAXIMO_COMPROVANTES_PENDENTES} comprovantes aguardando análise neste grupo. ` +
+        'Aguarde a análise do administrador antes de enviar outro.',
+      'limite_comprovantes',
+      {
+        arquivo: [
+          `Você já tem ${MAXIMO_COMPROVANTES_PENDENTES} comprovantes aguardando análise neste grupo.`,
+        ],
+      },
+    );
+  }
+}
+
+/** The id of a draw a receipt may name: visible to bettors, in this group; undefined when none. */
+export function sorteioDoComprovante(db: Db, grupoId: number, texto: string): number | undefined {
+  if (!/^[1-9]\d{0,15}$/.test(texto)) return undefined;
+  const s = buscarSorteio(db, grupoId, Number(texto));
+  return s && s.status !== 'rascunho' ? s.id : undefined;
+}
+
+export interface NovoComprovante {
+  grupoId: number;
+  usuarioId: number;
+  sorteioId: number | null;
+  centavos: number;
+  arquivo: ArquivoGuardado;
+}
+
+/** Records a stored file as a pending receipt. */
+export function registrarComprovante(db: Db, c: NovoComprovante, agora: string): LinhaComprovante {
+  return imediata(db, () => {
+    exigirVagaDeComprovante(db, c.grupoId, c.usuarioId);
+    if (c.sorteioId !== null && sorteioDoComprovante(db, c.grupoId, String(c.sorteioId)) === undefined) {
+      throw erroCampo('sorteio_id', MSG_SORTEIO);
+    }
+    const arquivoId = inserirArquivo(db, c.grupoId, c.arquivo, c.usuarioId, agora);
+    const id = Number(
+      sql(
+        db,
+        `INSERT INTO comprovantes (grupo_id, usuario_id, sorteio_id, arquivo_id, valor_informado_centavos, status, data_envio)
+         VALUES (?, ?, ?, ?, ?, 'pendente', ?)`,
+      ).run(c.grupoId, c.usuarioId, c.sorteioId, arquivoId, c.centavos, agora).lastInsertRowid,
+    );
+    return buscarComprovante(db, c.grupoId, id)!;
+  });
+}
+
+export const MSG_COMPROVANTE = 'Comprovante não encontrado.';
+
+/** A receipt still waiting for review; one already reviewed answers 409. */
+function pendente(db: Db, grupoId: number, id: number): LinhaComprovante {
+  const c = buscarComprovante(db, grupoId, id);
+  if (!c) throw naoEncontrado(MSG_COMPROVANTE);
+  if (c.status !== 'pendente') throw conflito('Este comprovante já foi analisado.', 'comprovante_analisado');
+  return c;
+}
+
+/** Approves a pending receipt and credits the amount it informs. */
+export function aprovarComprovante(
+  db: Db,
+  grupoId: number,
+  id: number,
+  analisadoPor: number,
+  agora: string,
+): LinhaComprovante {
+  return imediata(db, () => {
+    const c = pendente(db, grupoId, id);
+    sql(
+      db,
+      `UPDATE comprovantes SET status = 'aprovado', analisado_por = ?, data_analise = ? WHERE id = ? AND status = 'pendente'`,
+    ).run(analisadoPor, agora, c.id);
+    lancar(db, {
+      grupoId,
+      usuarioId: c.usuario_id,
+      tipo: 'credito',
+      origem: 'pagamento_confirmado',
+      centavos: c.valor_informado_centavos,
+      descricao: c.sorteio_titulo ? `Pagamento confirmado: ${c.sorteio_titulo}` : 'Pagamento confirmado',
+      sorteioId: c.sorteio_id,
+      comprovanteId: c.id,
+      lancadoPor: analisadoPor,
+      momento: agora,
+    });
+    return buscarComprovante(db, grupoId, c.id)!;
+  });
+}
+
+/** Rejects a pending receipt, keeping the administrator's note as typed. */
+export function rejeitarComprovante(
+  db: Db,
+  grupoId: number,
+  id: number,
+  analisadoPor: number,
+  observacao: string | null,
+  agora: string,
+): LinhaComprovante {
+  return imediata(db, () => {
+    const c = pendente(db, grupoId, id);
+    sql(
+      db,
+      `UPDATE comprovantes SET status = 'rejeitado', observacao_admin = ?, analisado_por = ?, data_analise = ?
+       WHERE id = ? AND status = 'pendente'`,
+    ).run(observacao, analisadoPor, agora, c.id);
+    return buscarComprovante(db, grupoId, c.id)!;
+  });
+}

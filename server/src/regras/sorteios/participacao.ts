@@ -1,0 +1,128 @@
+// A bettor joins a draw (paying its quota from the balance) and sends the pick. Each runs in one
+// IMMEDIATE transaction, so the balance, the places left and the pick's room are checked against the
+// ledger as it is when the write lands.
+import { imediata, sql, type Db } from '../../banco/db';
+import { ErroApi, conflito, erroCampo, naoEncontrado, proibido } from '../../erros';
+import { lancar, saldo } from '../dinheiro/razao';
+import {
+  SELECT_PALPITE,
+  SELECT_PARTICIPACAO,
+  buscarSorteio,
+  estadoDe,
+  palpiteJson,
+  type LinhaPalpite,
+  type LinhaParticipacao,
+  type LinhaSorteio,
+} from '../../registros/dinheiro';
+import { lerDezenas } from './regras_sorteio';
+import { formatarReais, reais } from '../dinheiro/valores';
+
+export const MSG_SORTEIO = 'Sorteio não encontrado.';
+
+/** Drafts are the administrator's work in progress: bettors never see them. */
+export function sorteioVisivel(db: Db, grupoId: number, id: number): LinhaSorteio {
+  const s = buscarSorteio(db, grupoId, id);
+  if (!s || s.status === 'rascunho') throw naoEncontrado(MSG_SORTEIO);
+  return s;
+}
+
+/** Joins the draw and debits its quota; refused when the balance is short or no place is left. */
+export function participar(db: Db, grupoId: number, usuarioId: number, id: number, agora: string) {
+  return imediata(db, () => {
+    const s = sorteioVisivel(db, grupoId, id);
+    if (
+      sql(db, 'SELECT 1 FROM sorteio_participacoes WHERE sorteio_id = ? AND usuario_id = ?').get(
+        s.id,
+        usuarioId,
+      )
+    ) {
+      throw conflito('Você já participa deste sorteio.', 'ja_participa');
+    }
+    const e = estadoDe(s, agora);
+    if (!e.aceitando_participantes) {
+      const lotado = s.status === 'aceitando_participantes' && e.vagas_restantes === 0;
+      throw new ErroApi(
+        422,
+        lotado ? 'Não há mais vagas neste sorteio.' : 'Este sorteio não está aceitando participantes.',
+        lotado ? 'sorteio_lotado' : 'aceite_encerrado',
+      );
+    }
+    const atual = saldo(db, grupoId, usuarioId);
+    if (atual < s.valor_cota_centavos) {
+      throw new ErroApi(
+        422,
+        `Saldo insuficiente: a cota é ${formatarReais(s.valor_cota_centavos)} e seu saldo é ${formatarReais(atual)}. ` +
+          'Envie um comprovante de pagamento para creditar seu saldo.',
+        'saldo_insuficiente',
+      );
+    }
+    const pid = Number(
+      sql(
+        db,
+        `INSERT INTO sorteio_participacoes (sorteio_id, usuario_id, status, data_aceite) VALUES (?, ?, 'confirmada', ?)`,
+      ).run(s.id, usuarioId, agora).lastInsertRowid,
+    );
+    if (s.valor_cota_centavos > 0) {
+      lancar(db, {
+        grupoId: grupoId,
+        usuarioId: usuarioId,
+        tipo: 'debito',
+        origem: 'cota_sorteio',
+        centavos: s.valor_cota_centavos,
+        descricao: `Cota do sorteio ${s.titulo}`,
+        sorteioId: s.id,
+        lancadoPor: usuarioId,
+        momento: agora,
+      });
+    }
+    return {
+      participacao: sql(db, `${SELECT_PARTICIPACAO} WHERE p.id = ?`).get(pid) as LinhaParticipacao,
+      saldo: reais(atual - s.valor_cota_centavos),
+    };
+  });
+}
+
+/** Records the pick of a participant who has none yet, while the pool has room. */
+export function enviarPalpite(
+  db: Db,
+  grupoId: number,
+  usuarioId: number,
+  id: number,
+  dezenasBrutas: unknown,
+  agora: string,
+) {
+  return imediata(db, () => {
+    const s = sorteioVisivel(db, grupoId, id);
+    if (
+      !sql(db, 'SELECT 1 FROM sorteio_participacoes WHERE sorteio_id = ? AND usuario_id = ?').get(
+        s.id,
+        usuarioId,
+      )
+    ) {
+      throw proibido('Participe do sorteio antes de enviar o palpite.', 'sem_participacao_sorteio');
+    }
+    if (sql(db, 'SELECT 1 FROM palpites WHERE sorteio_id = ? AND usuario_id = ?').get(s.id, usuarioId)) {
+      throw conflito('Você já enviou seu palpite para este sorteio.', 'palpite_existente');
+    }
+    const e = estadoDe(s, agora);
+    if (!e.aceitando_palpites) {
+      const cheio = e.dezenas_disponiveis < s.dezenas_por_apostador;
+      throw new ErroApi(
+        422,
+        cheio ? 'O bolão já atingiu o limite de dezenas.' : 'Este sorteio não está aceitando palpites.',
+        cheio ? 'bolao_completo' : 'palpites_encerrados',
+      );
+    }
+    const lido = lerDezenas(dezenasBrutas, s.tipo_jogo, s.dezenas_por_apostador);
+    if (!lido.ok) throw erroCampo('dezenas', lido.mensagem);
+    const pid = Number(
+      sql(db, 'INSERT INTO palpites (sorteio_id, usuario_id, dezenas, data_envio) VALUES (?, ?, ?, ?)').run(
+        s.id,
+        usuarioId,
+        JSON.stringify(lido.dezenas),
+        agora,
+      ).lastInsertRowid,
+    );
+    return palpiteJson(sql(db, `${SELECT_PALPITE} WHERE pl.id = ?`).get(pid) as LinhaPalpite);
+  });
+}

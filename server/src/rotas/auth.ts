@@ -1,0 +1,165 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { randomUUID } from 'node:crypto';
+
+import { usuarioDe } from '../http/acesso';
+import {
+  cobranca,
+  criarBolao,
+  grupoPorConvite,
+  lerCadastroBolao,
+  mensagemDoCadastro,
+} from '../regras/contas/assinaturas';
+import { inserirConta, inserirParticipacao, lerDadosCadastro } from '../regras/contas/contas';
+import {
+  conferirEntrada,
+  contaAtivaPorEmail,
+  encerrarSessao,
+  esquecerTentativas,
+} from '../regras/contas/entrada';
+import { lerMinhaConta, salvarMinhaConta } from '../regras/contas/minha_conta';
+import { imediata } from '../banco/db';
+import { erroCampo, naoEncontrado } from '../erros';
+import { parametros } from '../http/esquemas';
+import { buscarUsuario, gruposDoUsuario, planoJson, usuarioJson } from '../registros/contas';
+import { listarPlanosAtivos } from '../regras/plataforma/cobranca';
+import { conferirCodigo, enviarCodigo, usarCodigo } from '../regras/contas/redefinicao';
+import { hashSenha, hashSenhaSync } from '../regras/contas/seguranca';
+import { emitirToken } from '../regras/contas/sessao';
+import { Validador } from '../http/validacao';
+
+export const rotasAuth: FastifyPluginAsync = async (app) => {
+  const { db, config, relogio } = app;
+  // A hash of a random secret: checking against it takes as long as checking a real password.
+  const SENHA_FALSA = hashSenhaSync(randomUUID(), config.custoScrypt);
+  const ambiente = { db, relogio, segredo: config.segredoArquivos };
+
+  app.post('/login', { config: { acesso: 'publico' } }, async (request) => {
+    const v = new Validador(request.body);
+    const email = v.email('email', { obrigatorio: true });
+    const senha = v.senha('senha', { obrigatorio: true, min: 1 });
+    v.verificar();
+    if (email === null || senha === null) throw erroCampo('email', 'Informe o e-mail.');
+
+    const id = await conferirEntrada(db, app.limites, SENHA_FALSA, { email, senha, ip: request.ip });
+    const token = emitirToken(db, relogio, id, config.validadeTokenMs);
+    const usuario = buscarUsuario(db, id);
+    if (!usuario) throw naoEncontrado();
+    return { token, usuario: usuarioJson(db, usuario), grupos: gruposDoUsuario(db, id) };
+  });
+
+  app.post('/logout', { config: { acesso: 'autenticado', semConsentimento: true } }, async (request) => {
+    encerrarSessao(db, request.tokenHash);
+    return { message: 'Sessão encerrada.' };
+  });
+
+  app.get('/me', { config: { acesso: 'autenticado', semConsentimento: true } }, async (request) => {
+    const usuario = buscarUsuario(db, usuarioDe(request).id);
+    if (!usuario) throw naoEncontrado();
+    return { data: { ...usuarioJson(db, usuario), grupos: gruposDoUsuario(db, usuario.id) } };
+  });
+
+  app.put('/conta', { config: { acesso: 'autenticado' } }, async (request) => {
+    const eu = usuarioDe(request);
+    const { novaSenha, ...dados } = await lerMinhaConta(db, eu.id, request.body);
+    const senhaHash = novaSenha !== null ? await hashSenha(novaSenha, config.custoScrypt) : null;
+    salvarMinhaConta(db, eu.id, { ...dados, senhaHash }, request.tokenHash, relogio.momento());
+    const usuario = buscarUsuario(db, eu.id);
+    if (!usuario) throw naoEncontrado();
+    return { data: usuarioJson(db, usuario), message: 'Dados atualizados com sucesso.' };
+  });
+
+  const MENSAGEM_ESQUECI =
+    'Se o e-mail informado estiver cadastrado, enviaremos um código para redefinir sua senha.';
+
+  app.post('/esqueci-senha', { config: { acesso: 'publico' } }, async (request) => {
+    const v = new Validador(request.body);
+    const email = v.email('email', { obrigatorio: true });
+    v.verificar();
+    if (email === null) throw erroCampo('email', 'Informe o e-mail.');
+    const usuario = contaAtivaPorEmail(db, email);
+    // Asking again and again mails nothing more, and the answer stays the same, so it reveals nothing.
+    const chave = `recuperacao:${email}`;
+    if (usuario && app.limites.recuperacao.bloqueado(chave) === 0) {
+      app.limites.recuperacao.registrar(chave);
+      enviarCodigo(ambiente, app.outbox, usuario);
+    }
+    return { message: MENSAGEM_ESQUECI };
+  });
+
+  app.post('/redefinir-senha', { config: { acesso: 'publico' } }, async (request) => {
+    const v = new Validador(request.body);
+    const codigo = v.texto('token', { obrigatorio: true, rotulo: 'o código', max: 64 });
+    const email = v.email('email', { obrigatorio: true });
+    const senha = v.senha('senha', {
+      obrigatorio: true,
+      rotulo: 'a nova senha',
+      confirmacao: 'senha_confirmation',
+    });
+    v.verificar();
+    if (codigo === null || email === null || senha === null) throw erroCampo('token', 'Informe o código.');
+
+    const conferido = conferirCodigo(ambiente, email, codigo);
+    usarCodigo(ambiente, conferido, await hashSenha(senha, config.custoScrypt));
+    esquecerTentativas(app.limites, email, request.ip);
+    return { message: 'Senha redefinida com sucesso. Faça login com a nova senha.' };
+  });
+
+  app.get(
+    '/convites/:codigo',
+    { config: { acesso: 'publico' }, schema: { params: parametros('codigo') } },
+    async (request) => {
+      const { codigo } = request.params as { codigo: string };
+      const grupo = grupoPorConvite(db, codigo.trim());
+      if (!grupo) throw naoEncontrado('Código de convite não encontrado.');
+      return { grupo: { id: grupo.id, nome: grupo.nome }, codigo_convite: grupo.codigo_convite };
+    },
+  );
+
+  app.post('/cadastro', { config: { acesso: 'publico' } }, async (request) => {
+    const v = new Validador(request.body);
+    const dados = lerDadosCadastro(v, db);
+    const codigo = v.texto('codigo_convite', { obrigatorio: true, rotulo: 'o código de convite', max: 32 });
+    const grupo = codigo !== null ? grupoPorConvite(db, codigo) : undefined;
+    if (codigo !== null && !grupo) v.erro('codigo_convite', 'Código de convite inválido.');
+    v.verificar();
+    if (!grupo || dados.senha === null) throw erroCampo('codigo_convite', 'Código de convite inválido.');
+
+    const hash = await hashSenha(dados.senha, config.custoScrypt);
+    imediata(db, () => {
+      const agora = relogio.momento();
+      const id = inserirConta(db, { ...dados, senhaHash: hash }, agora);
+      inserirParticipacao(
+        db,
+        { grupoId: grupo.id, usuarioId: id, papel: 'apostador', aprovada: false },
+        agora,
+      );
+    });
+    return {
+      message: `Cadastro enviado! Aguarde a aprovação do administrador do grupo "${grupo.nome}".`,
+    };
+  });
+
+  app.get('/planos', { config: { acesso: 'publico' } }, async () => ({
+    data: listarPlanosAtivos(db).map(planoJson),
+  }));
+
+  app.post('/cadastro-bolao', { config: { acesso: 'publico' } }, async (request) => {
+    const { dados, nomeGrupo, plano, codigo, forma } = lerCadastroBolao(new Validador(request.body), db);
+    const c = cobranca(plano, codigo);
+    const hash = await hashSenha(dados.senha, config.custoScrypt);
+    imediata(db, () =>
+      criarBolao(
+        db,
+        { conta: { ...dados, senhaHash: hash }, nomeGrupo, plano, codigo, forma },
+        c,
+        relogio.momento(),
+      ),
+    );
+    return { aprovado_na_hora: c.naHora, message: mensagemDoCadastro(nomeGrupo, c) };
+  });
+
+  app.get('/app/versao', { config: { acesso: 'publico' } }, async () => ({
+    versao_minima: config.versaoMinima,
+    url_download: config.urlDownload,
+  }));
+};

@@ -1,0 +1,573 @@
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { criarAppTeste, type AppTeste } from '../../testing/apoio';
+import {
+  EXE,
+  PDF,
+  PNG,
+  contar,
+  fotografia,
+  formulario,
+  payloadSorteio,
+  saldoRazao,
+} from '../../testing/dinheiro';
+
+const FIRMA = 'Bolão da Firma';
+const ADMIN = 'admin@varunda.demo';
+const ANA = 'ana@varunda.demo';
+const BRUNO = 'bruno@varunda.demo';
+const CARLA = 'carla@varunda.demo';
+
+let t: AppTeste;
+let firma: number;
+let pasta: string;
+
+const sorteioId = (titulo: string) =>
+  (t.db.prepare('SELECT id FROM sorteios WHERE titulo = ?').get(titulo) as { id: number }).id;
+const admin = (extra: { body?: unknown; headers?: Record<string, string> } = {}) => ({
+  como: ADMIN,
+  grupo: firma,
+  ...extra,
+});
+const saldo = (email: string) => saldoRazao(t.db, firma, t.usuarioId(email));
+/** The group's balances, member by member, must always add up to its whole ledger. */
+const razaoFecha = () => {
+  const total = (
+    t.db
+      .prepare(
+        `SELECT COALESCE(SUM(CASE tipo WHEN 'credito' THEN valor_centavos ELSE -valor_centavos END), 0) AS s
+         FROM lancamentos WHERE grupo_id = ?`,
+      )
+      .get(firma) as { s: number }
+  ).s;
+  const usuarios = t.db
+    .prepare('SELECT DISTINCT usuario_id FROM lancamentos WHERE grupo_id = ?')
+    .all(firma) as {
+    usuario_id: number;
+  }[];
+  return usuarios.reduce((s, u) => s + saldoRazao(t.db, firma, u.usuario_id), 0) === total;
+};
+
+beforeEach(async () => {
+  pasta = await mkdtemp(path.join(tmpdir(), 'varunda-admin-'));
+  t = await criarAppTeste({ config: { pastaArquivos: pasta } });
+  firma = t.grupoId(FIRMA);
+});
+afterEach(async () => {
+  await t.app.close();
+  await rm(pasta, { recursive: true, force: true });
+});
+
+describe('authorization of the money routes', () => {
+  const rotas: [string, string][] = [
+    ['GET', '/api/v1/dashboard'],
+    ['GET', '/api/v1/sorteios'],
+    ['GET', '/api/v1/extrato'],
+    ['POST', '/api/v1/comprovantes'],
+    ['GET', '/api/v1/admin/dashboard'],
+    ['GET', '/api/v1/admin/sorteios'],
+    ['POST', '/api/v1/admin/sorteios'],
+    ['DELETE', '/api/v1/admin/sorteios/1'],
+    ['POST', '/api/v1/admin/comprovantes/1/aprovar'],
+    ['POST', '/api/v1/admin/lancamentos'],
+    ['POST', '/api/v1/admin/premios'],
+    ['GET', '/api/v1/admin/extrato-geral'],
+    ['POST', '/api/v1/admin/extrato-geral/enviar'],
+    ['POST', '/api/v1/admin/usuarios/3/enviar-extrato'],
+  ];
+  const admins = rotas.filter(([, url]) => url.includes('/admin/'));
+
+  it.each(rotas)('%s %s needs a signed-in member of the group', async (metodo, url) => {
+    const semToken = await t.pedir(metodo as 'GET', url, { grupo: firma });
+    expect(semToken.statusCode).toBe(401);
+    const semGrupo = await t.pedir(metodo as 'GET', url, { como: ANA });
+    expect(semGrupo.statusCode).toBe(403);
+    // Davi's request to join is still pending; Fábio administers another group.
+    for (const email of ['davi@varunda.demo', 'fabio@varunda.demo']) {
+      expect((await t.pedir(metodo as 'GET', url, { como: email, grupo: firma })).statusCode).toBe(403);
+    }
+    const consentimento = await t.pedir(metodo as 'GET', url, { como: CARLA, grupo: firma });
+    expect([consentimento.statusCode, consentimento.json().codigo]).toEqual([
+      403,
+      'consentimento_lgpd_pendente',
+    ]);
+  });
+
+  it.each(admins)('%s %s is refused to a bettor and changes nothing', async (metodo, url) => {
+    const antes = fotografia(t.db);
+    const r = await t.pedir(metodo as 'GET', url, { como: ANA, grupo: firma, body: { forcar: true } });
+    expect(r.statusCode).toBe(403);
+    expect(fotografia(t.db)).toEqual(antes);
+  });
+
+  it("answers 404 for another group's records", async () => {
+    const familia = sorteioId('Mega da família - sábado');
+    for (const [metodo, url] of [
+      ['GET', `/api/v1/admin/sorteios/${familia}`],
+      ['DELETE', `/api/v1/admin/sorteios/${familia}`],
+      ['PUT', `/api/v1/admin/sorteios/${familia}`],
+    ] as const) {
+      const r = await t.pedir(metodo, url, admin({ body: payloadSorteio() }));
+      expect([metodo, r.statusCode]).toEqual([metodo, 404]);
+    }
+    const comprovanteFamilia = (
+      t.db
+        .prepare('SELECT id FROM comprovantes WHERE grupo_id = ? LIMIT 1')
+        .get(t.grupoId('Bolão da Família')) as {
+        id: number;
+      }
+    ).id;
+    expect(
+      (await t.pedir('POST', `/api/v1/admin/comprovantes/${comprovanteFamilia}/aprovar`, admin())).statusCode,
+    ).toBe(404);
+  });
+});
+
+describe('draws', () => {
+  it('creates a draw with the service-computed fields', async () => {
+    const r = await t.pedir(
+      'POST',
+      '/api/v1/admin/sorteios',
+      admin({ body: payloadSorteio({ titulo: '  Quina  ' }) }),
+    );
+    expect(r.statusCode).toBe(201);
+    expect(r.json().data).toMatchObject({
+      titulo: 'Quina',
+      valor_cota: 10,
+      dezenas_confirmadas: 0,
+      dezenas_disponiveis: 60,
+      participacoes_count: 0,
+      aceitando_participantes: true,
+      aceitando_palpites: true,
+      numero_concurso: null,
+    });
+  });
+
+  it('answers field errors keyed by the payload, and stores nothing', async () => {
+    const antes = fotografia(t.db);
+    const r = await t.pedir(
+      'POST',
+      '/api/v1/admin/sorteios',
+      admin({
+        body: payloadSorteio({
+          tipo_jogo: 'lotofacil',
+          dezenas_por_apostador: 30,
+          dezenas_maximas: 10,
+          valor_cota: '10,00',
+          data_fechamento_aceite: '2026-02-01 08:00:00',
+        }),
+      }),
+    );
+    expect(r.statusCode).toBe(422);
+    expect(Object.keys(r.json().errors).sort()).toEqual([
+      'data_fechamento_aceite',
+      'dezenas_maximas',
+      'dezenas_por_apostador',
+      'valor_cota',
+    ]);
+    expect(fotografia(t.db)).toEqual(antes);
+  });
+
+  it('keeps an edited draw consistent with its participants and picks', async () => {
+    const id = sorteioId('Lotofácil de São João');
+    const atual = payloadSorteio({
+      tipo_jogo: 'lotofacil',
+      titulo: 'Lotofácil de São João',
+      dezenas_por_apostador: 15,
+      dezenas_maximas: 90,
+      status: 'aceitando_palpites',
+    });
+    const ok = await t.pedir(
+      'PUT',
+      `/api/v1/admin/sorteios/${id}`,
+      admin({ body: { ...atual, titulo: 'São João' } }),
+    );
+    expect([ok.statusCode, ok.json().data.titulo]).toEqual([200, 'São João']);
+
+    const r = await t.pedir(
+      'PUT',
+      `/api/v1/admin/sorteios/${id}`,
+      admin({ body: { ...atual, dezenas_por_apostador: 10, dezenas_maximas: 20, valor_cota: 12 } }),
+    );
+    expect(r.statusCode).toBe(422);
+    expect(r.json().errors).toEqual({
+      dezenas_por_apostador: ['As dezenas por apostador não podem mudar depois que há palpites.'],
+      dezenas_maximas: ['Já há 3 participante(s): o bolão precisa de pelo menos 30 dezenas.'],
+      valor_cota: ['O valor da cota não pode mudar depois que há participantes.'],
+    });
+  });
+
+  it('searches titles with wildcards taken literally', async () => {
+    const busca = async (q: string) =>
+      (
+        (await t.pedir('GET', `/api/v1/admin/sorteios?page=1&busca=${encodeURIComponent(q)}`, admin())).json()
+          .data as {
+          titulo: string;
+        }[]
+      ).map((s) => s.titulo);
+    expect(await busca('são joão')).toEqual(['Lotofácil de São João']);
+    expect(await busca('2801')).toEqual(['Mega-Sena concurso 2801']);
+    expect(await busca('%')).toEqual([]);
+    expect((await busca(' ')).length).toBe(5); // a blank search is no filter
+  });
+
+  it('refuses a plain deletion with activity, and a forced one returns every quota paid', async () => {
+    const id = sorteioId('Lotofácil de São João');
+    const antes = { ana: saldo(ANA), bruno: saldo(BRUNO), carla: saldo(CARLA) };
+    const recusa = await t.pedir(
+      'DELETE',
+      `/api/v1/admin/sorteios/${id}`,
+      admin({ body: { forcar: false } }),
+    );
+    expect(recusa.statusCode).toBe(409);
+    expect(recusa.json().message).toBe(
+      'Este sorteio tem 3 participações, 2 palpites, 1 comprovante. Se excluir mesmo assim, as cotas pagas serão ' +
+        'estornadas aos participantes e os comprovantes ficarão como pagamento avulso.',
+    );
+    expect(contar(t.db, 'sorteios')).toBe(6);
+
+    const forcada = await t.pedir(
+      'DELETE',
+      `/api/v1/admin/sorteios/${id}`,
+      admin({ body: { forcar: true } }),
+    );
+    expect([forcada.statusCode, forcada.json().message]).toEqual([200, 'Sorteio excluído.']);
+    expect({ ana: saldo(ANA), bruno: saldo(BRUNO), carla: saldo(CARLA) }).toEqual({
+      ana: antes.ana + 1000,
+      bruno: antes.bruno + 1000,
+      carla: antes.carla + 1000,
+    });
+    const estornos = t.db.prepare(`SELECT descricao FROM lancamentos WHERE origem = 'estorno'`).all() as {
+      descricao: string;
+    }[];
+    expect(estornos).toHaveLength(3);
+    expect(estornos[0]!.descricao).toBe(
+      'Estorno da cota do sorteio Lotofácil de São João (sorteio excluído)',
+    );
+    // The rejected receipt that named the draw is kept, now as a standalone payment.
+    expect(
+      t.db.prepare('SELECT sorteio_id FROM comprovantes WHERE valor_informado_centavos = 50000').get(),
+    ).toEqual({
+      sorteio_id: null,
+    });
+    expect(razaoFecha()).toBe(true);
+  });
+
+  it('deletes an untouched draw at once, and never one whose prize was split', async () => {
+    const r = await t.pedir(
+      'DELETE',
+      `/api/v1/admin/sorteios/${sorteioId('Mega de Páscoa (rascunho)')}`,
+      admin(),
+    );
+    expect(r.statusCode).toBe(200);
+    const antes = fotografia(t.db);
+    const premiado = await t.pedir(
+      'DELETE',
+      `/api/v1/admin/sorteios/${sorteioId('Mega-Sena concurso 2790')}`,
+      admin({ body: { forcar: true } }),
+    );
+    expect(premiado.statusCode).toBe(422);
+    expect(fotografia(t.db)).toEqual(antes);
+    const bruto = await t.pedir(
+      'DELETE',
+      `/api/v1/admin/sorteios/${sorteioId('Mega da Virada')}`,
+      admin({ body: { forcar: 'sim' } }),
+    );
+    expect(bruto.statusCode).toBe(422);
+  });
+
+  it('attaches several files at once, refuses a batch with one bad file, and removes one file', async () => {
+    const id = sorteioId('Mega da Virada');
+    const envio = (partes: Parameters<typeof formulario>[0]) => {
+      const f = formulario(partes);
+      return t.pedir(
+        'POST',
+        `/api/v1/admin/sorteios/${id}/imagens`,
+        admin({ body: f.body, headers: f.headers }),
+      );
+    };
+    const ruim = await envio([
+      { campo: 'arquivos[]', nome: 'a.png', conteudo: PNG },
+      { campo: 'arquivos[]', nome: 'b.pdf', conteudo: EXE },
+    ]);
+    expect([ruim.statusCode, ruim.json().errors]).toEqual([
+      422,
+      { 'arquivos[]': ['b.pdf: O conteúdo do arquivo não é uma imagem JPG/PNG nem um PDF.'] },
+    ]);
+    expect(await readdir(pasta)).toEqual([]);
+
+    const r = await envio([
+      { campo: 'arquivos[]', nome: 'volante 1.png', conteudo: PNG },
+      { campo: 'arquivos[]', nome: 'volante 2.pdf', conteudo: PDF },
+    ]);
+    expect(r.statusCode).toBe(201);
+    expect(
+      r.json().imagens.map((i: { nome_original: string; eh_pdf: boolean }) => [i.nome_original, i.eh_pdf]),
+    ).toEqual([
+      ['volante 1.png', false],
+      ['volante 2.pdf', true],
+    ]);
+    expect(await readdir(pasta)).toHaveLength(2);
+
+    const primeira = r.json().imagens[0].id;
+    const remocao = await t.pedir('DELETE', `/api/v1/admin/sorteios/${id}/imagens/${primeira}`, admin());
+    expect([remocao.statusCode, remocao.json().message]).toEqual([200, 'Arquivo removido.']);
+    expect(await readdir(pasta)).toHaveLength(1);
+    const detalhe = (await t.pedir('GET', `/api/v1/admin/sorteios/${id}`, admin())).json();
+    expect(detalhe.imagens.map((i: { nome_original: string }) => i.nome_original)).toEqual(['volante 2.pdf']);
+    expect(
+      (await t.pedir('DELETE', `/api/v1/admin/sorteios/${id}/imagens/${primeira}`, admin())).statusCode,
+    ).toBe(404);
+  });
+});
+
+describe('receipt review', () => {
+  const pendenteDe = (email: string) =>
+    (
+      t.db
+        .prepare(`SELECT id FROM comprovantes WHERE usuario_id = ? AND status = 'pendente'`)
+        .get(t.usuarioId(email)) as { id: number }
+    ).id;
+
+  it('credits the informed amount once on approval', async () => {
+    const id = pendenteDe(ANA);
+    const antes = saldo(ANA);
+    const r = await t.pedir('POST', `/api/v1/admin/comprovantes/${id}/aprovar`, admin());
+    expect(r.statusCode).toBe(200);
+    expect(r.json().data).toMatchObject({ status: 'aprovado', status_label: 'Aprovado' });
+    expect(saldo(ANA)).toBe(antes + 5000);
+    const denovo = await t.pedir('POST', `/api/v1/admin/comprovantes/${id}/aprovar`, admin());
+    expect([denovo.statusCode, denovo.json().message]).toEqual([409, 'Este comprovante já foi analisado.']);
+    const rejeitar = await t.pedir('POST', `/api/v1/admin/comprovantes/${id}/rejeitar`, admin());
+    expect(rejeitar.statusCode).toBe(409);
+    expect(saldo(ANA)).toBe(antes + 5000);
+  });
+
+  it('stores the rejection note exactly as typed and moves no money', async () => {
+    const id = pendenteDe(BRUNO);
+    const antes = fotografia(t.db);
+    const r = await t.pedir(
+      'POST',
+      `/api/v1/admin/comprovantes/${id}/rejeitar`,
+      admin({ body: { observacao: '  ilegível ' } }),
+    );
+    expect(r.json().data).toMatchObject({ status: 'rejeitado', observacao_admin: '  ilegível ' });
+    expect(fotografia(t.db)).toEqual(antes);
+  });
+
+  it.each([
+    ['pendente', ['pendente', 'pendente']],
+    ['rejeitado', ['rejeitado']],
+    ['', ['pendente', 'pendente', 'rejeitado', 'aprovado', 'aprovado', 'aprovado']],
+  ])('filters the list by status %p', async (status, esperado) => {
+    const r = (await t.pedir('GET', `/api/v1/admin/comprovantes?page=1&status=${status}`, admin())).json();
+    expect(r.data.map((c: { status: string }) => c.status)).toEqual(esperado);
+  });
+
+  it('refuses an unknown status filter', async () => {
+    expect((await t.pedir('GET', '/api/v1/admin/comprovantes?status=todos', admin())).statusCode).toBe(422);
+  });
+});
+
+describe('manual entries', () => {
+  const lancar = (body: unknown) => t.pedir('POST', '/api/v1/admin/lancamentos', admin({ body }));
+
+  it('credits and debits a positive amount', async () => {
+    const antes = saldo(ANA);
+    const debito = await lancar({
+      usuario_id: t.usuarioId(ANA),
+      tipo: 'debito',
+      valor: 50,
+      descricao: ' Taxa ',
+    });
+    expect(debito.statusCode).toBe(201);
+    expect(debito.json().data).toMatchObject({
+      tipo: 'debito',
+      valor: 50,
+      origem: 'ajuste_manual',
+      descricao: 'Taxa',
+    });
+    await lancar({ usuario_id: t.usuarioId(ANA), tipo: 'credito', valor: 0.01, descricao: 'Centavo' });
+    expect(saldo(ANA)).toBe(antes - 5000 + 1);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['an amount as text', { valor: '50' }, 'valor'],
+    ['a negative amount', { valor: -50 }, 'valor'],
+    ['a fraction of a centavo', { valor: 0.001 }, 'valor'],
+    ['an unknown type', { tipo: 'estorno' }, 'tipo'],
+    ['a blank description', { descricao: '   ' }, 'descricao'],
+    ['someone outside the group', { usuario: 'fabio@varunda.demo' }, 'usuario_id'],
+    ['a pending member', { usuario: 'davi@varunda.demo' }, 'usuario_id'],
+    ['a user id as text', { usuario_id: '3' }, 'usuario_id'],
+  ])('refuses %s and posts nothing', async (_caso, { usuario, ...mudanca }, campo) => {
+    const corpo = {
+      usuario_id: t.usuarioId(typeof usuario === 'string' ? usuario : ANA),
+      tipo: 'credito',
+      valor: 10,
+      descricao: 'Ajuste',
+      ...mudanca,
+    };
+    const antes = fotografia(t.db);
+    const r = await lancar(corpo);
+    expect(r.statusCode).toBe(422);
+    expect(Object.keys(r.json().errors)).toEqual([campo]);
+    expect(fotografia(t.db)).toEqual(antes);
+  });
+
+  it('filters the group entries by name or e-mail', async () => {
+    const nomes = async (q: string) =>
+      new Set(
+        (
+          (await t.pedir('GET', `/api/v1/admin/lancamentos?usuario=${encodeURIComponent(q)}`, admin())).json()
+            .data as {
+            usuario_nome: string;
+          }[]
+        ).map((l) => l.usuario_nome),
+      );
+    expect(await nomes('Bruno')).toEqual(new Set(['Bruno Batista']));
+    expect(await nomes('carla@')).toEqual(new Set(['Carla Cardoso']));
+    expect(await nomes('_')).toEqual(new Set());
+  });
+});
+
+describe('prizes', () => {
+  const virada = () => sorteioId('Mega-Sena concurso 2801');
+  const premio = (rateios: unknown, total = 100) =>
+    t.pedir(
+      'POST',
+      '/api/v1/admin/premios',
+      admin({
+        body: {
+          sorteio_id: virada(),
+          descricao: 'Quadra',
+          valor_total: total,
+          data_recebimento: '2026-03-09',
+          rateios,
+        },
+      }),
+    );
+
+  it('credits each share to a participant', async () => {
+    const antes = { ana: saldo(ANA), bruno: saldo(BRUNO) };
+    const r = await premio([
+      { usuario_id: t.usuarioId(ANA), valor: 33.33 },
+      { usuario_id: t.usuarioId(BRUNO), valor: 33.33 },
+    ]);
+    expect(r.statusCode).toBe(201);
+    expect(r.json().data).toMatchObject({
+      valor_total: 100,
+      valor_rateado: 66.66,
+      data_recebimento: '2026-03-09',
+    });
+    expect({ ana: saldo(ANA), bruno: saldo(BRUNO) }).toEqual({
+      ana: antes.ana + 3333,
+      bruno: antes.bruno + 3333,
+    });
+    const lista = (await t.pedir('GET', '/api/v1/admin/premios', admin())).json().data;
+    expect(lista[0].rateios).toHaveLength(2);
+  });
+
+  it.each<[string, unknown, number]>([
+    [
+      'a split over the total',
+      [
+        { usuario_id: 'ANA', valor: 60 },
+        { usuario_id: 'BRUNO', valor: 40.01 },
+      ],
+      100,
+    ],
+    ['a share for someone who did not join', [{ usuario_id: 'CARLA', valor: 10 }], 100],
+    ['no shares', [], 100],
+    ['a total as text', [{ usuario_id: 'ANA', valor: 10 }], '100' as unknown as number],
+  ])('refuses %s and credits nothing', async (_caso, rateios, total) => {
+    const ids: Record<string, number> = {
+      ANA: t.usuarioId(ANA),
+      BRUNO: t.usuarioId(BRUNO),
+      CARLA: t.usuarioId(CARLA),
+    };
+    const corpo = (rateios as { usuario_id: string; valor: number }[]).map((r) => ({
+      ...r,
+      usuario_id: ids[r.usuario_id],
+    }));
+    const antes = fotografia(t.db);
+    const r = await premio(corpo, total);
+    expect(r.statusCode).toBe(422);
+    expect(fotografia(t.db)).toEqual(antes);
+  });
+});
+
+describe('group statement and e-mails', () => {
+  it('lists every member with balance and role, summing to the consolidated balance', async () => {
+    const r = (await t.pedir('GET', '/api/v1/admin/extrato-geral', admin())).json();
+    const soma = r.data.reduce((s: number, m: { saldo: number }) => s + m.saldo, 0);
+    expect(soma).toBeCloseTo(r.saldo_consolidado, 2);
+    expect(r.data.find((m: { email: string }) => m.email === ANA)).toMatchObject({
+      papel: 'apostador',
+      ativo: true,
+      saldo: 465,
+    });
+    expect(r.data.map((m: { email: string }) => m.email)).not.toContain('davi@varunda.demo');
+  });
+
+  it('puts one statement of the last closed month per approved member in the outbox', async () => {
+    const r = await t.pedir('POST', '/api/v1/admin/extrato-geral/enviar', admin());
+    expect(r.json()).toEqual({
+      message: 'Extrato de fevereiro de 2026 enviado para 4 membros.',
+      enviados: 4,
+    });
+    const emails = t.db.prepare('SELECT para, assunto, corpo FROM outbox ORDER BY id').all() as {
+      para: string;
+      assunto: string;
+      corpo: string;
+    }[];
+    expect(emails.map((e) => e.para).sort()).toEqual([ADMIN, ANA, BRUNO, CARLA]);
+    const ana = emails.find((e) => e.para === ANA)!;
+    expect(ana.assunto).toBe('Extrato de fevereiro de 2026 — Bolão da Firma');
+    expect(ana.corpo).toContain('Bônus por indicação de novo participante');
+  });
+
+  it("e-mails one approved member's statement, and nobody else's", async () => {
+    const r = await t.pedir('POST', `/api/v1/admin/usuarios/${t.usuarioId(BRUNO)}/enviar-extrato`, admin());
+    expect(r.json().message).toBe('Extrato de fevereiro de 2026 enviado para bruno@varunda.demo.');
+    expect(contar(t.db, 'outbox')).toBe(1);
+    const pendente = await t.pedir(
+      'POST',
+      `/api/v1/admin/usuarios/${t.usuarioId('davi@varunda.demo')}/enviar-extrato`,
+      admin(),
+    );
+    expect(pendente.statusCode).toBe(404);
+    expect(contar(t.db, 'outbox')).toBe(1);
+  });
+
+  it("shows the administrator's dashboard counters", async () => {
+    const d = (await t.pedir('GET', '/api/v1/admin/dashboard', admin())).json();
+    expect(d).toMatchObject({
+      total_apostadores: 3,
+      total_comprovantes_pendentes: 2,
+      total_participacoes_pendentes: 1,
+      saldo_consolidado: 1116.5,
+    });
+    expect(d.sorteios_ativos.map((s: { status: string }) => s.status).sort()).toEqual([
+      'aceitando_palpites',
+      'aceitando_participantes',
+      'aguardando_resultado',
+    ]);
+    expect(d.comprovantes_pendentes).toHaveLength(2);
+  });
+});
+
+describe('public open draws', () => {
+  it('lists open draws of active groups only, to anyone', async () => {
+    const r = await t.app.inject({ method: 'GET', url: '/api/v1/apostas-em-andamento' });
+    expect(r.json().data.map((s: { titulo: string; jogo: string }) => [s.titulo, s.jogo])).toEqual([
+      ['Mega da família - sábado', 'Mega-Sena'],
+      ['Mega da Virada', 'Mega-Sena'],
+    ]);
+    t.db.prepare('UPDATE grupos SET ativo = 0 WHERE id = ?').run(firma);
+    const depois = await t.app.inject({ method: 'GET', url: '/api/v1/apostas-em-andamento' });
+    expect(depois.json().data).toHaveLength(1);
+  });
+});

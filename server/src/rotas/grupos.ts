@@ -1,0 +1,36 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { usuarioDe } from '../http/acesso';
+import { imediata } from '../banco/db';
+import { erroCampo } from '../erros';
+import { gruposDoUsuario, participacoesDoUsuario } from '../registros/contas';
+import { grupoPorConvite } from '../regras/contas/assinaturas';
+import { pedirParticipacao } from '../regras/contas/contas';
+import { Validador } from '../http/validacao';
+
+export const rotasGrupos: FastifyPluginAsync = async (app) => {
+  const { db, relogio } = app;
+
+  app.get('/grupos', { config: { acesso: 'autenticado' } }, async (request) => ({
+    data: gruposDoUsuario(db, usuarioDe(request).id),
+  }));
+
+  app.post('/grupos/entrar', { config: { acesso: 'autenticado' } }, async (request) => {
+    const eu = usuarioDe(request);
+    const v = new Validador(request.body);
+    const codigo = v.texto('codigo_convite', { obrigatorio: true, rotulo: 'o código de convite', max: 32 });
+    v.verificar();
+    const grupo = grupoPorConvite(db, codigo ?? '');
+    if (!grupo) throw erroCampo('codigo_convite', 'Código de convite inválido.');
+    imediata(db, () => pedirParticipacao(db, grupo, eu.id, relogio.momento()));
+    return {
+      message: `Solicitação enviada ao grupo "${grupo.nome}". Aguarde a aprovação do administrador.`,
+      grupo: { id: grupo.id, nome: grupo.nome, papel: 'apostador' },
+      status_participacao: 'pendente',
+    };
+  });
+
+  app.get('/grupos/participacoes', { config: { acesso: 'autenticado' } }, async (request) => ({
+    data: participacoesDoUsuario(db, usuarioDe(request).id),
+  }));
+};

@@ -1,0 +1,143 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { usuarioDe } from '../http/acesso';
+import { consentimentoPendente, termosVigentes, type Termos } from '../regras/lgpd/consentimento';
+import { imediata, sql } from '../banco/db';
+import {
+  CAMINHO_DOCUMENTO,
+  CSP_DOCUMENTO,
+  PAGINA_NAO_ENCONTRADA,
+  paginaDocumento,
+  versaoConhecida,
+  type Documento,
+} from '../regras/lgpd/documentos_lgpd';
+import { erroValidacao, naoEncontrado } from '../erros';
+import { parametros } from '../http/esquemas';
+import { corpoDe } from '../http/validacao';
+import { buscarUsuario, usuarioJson } from '../registros/contas';
+
+const livre = { acesso: 'autenticado', semConsentimento: true } as const;
+
+/** Where the documents of a version are read: the service's own page when it has that version's text. */
+export function enderecosDocumentos(
+  urlPublica: string,
+  t: Pick<Termos, 'versao' | 'termo_consentimento_url' | 'politica_privacidade_url'>,
+) {
+  const endereco = (documento: Documento, guardado: string) =>
+    versaoConhecida(t.versao)
+      ? `${urlPublica}${CAMINHO_DOCUMENTO[documento]}/${encodeURIComponent(t.versao)}`
+      : guardado.startsWith('/')
+        ? urlPublica + guardado
+        : guardado;
+  return {
+    termo_consentimento_url: endereco('termo', t.termo_consentimento_url),
+    politica_privacidade_url: endereco('politica', t.politica_privacidade_url),
+  };
+}
+
+/** The documents as pages, outside "/api/v1": opened by a browser tab or the phone's link launcher. */
+export const rotasDocumentosLgpd: FastifyPluginAsync = async (app) => {
+  for (const documento of ['termo', 'politica'] as const) {
+    app.get<{ Params: { versao: string } }>(
+      `${CAMINHO_DOCUMENTO[documento]}/:versao`,
+      {
+        config: { acesso: 'publico' },
+        schema: { params: parametros('versao') },
+      },
+      async (request, reply) => {
+        const { versao } = request.params;
+        const termos = sql(app.db, 'SELECT vigente_desde FROM lgpd_termos WHERE versao = ?').get(versao) as
+          | { vigente_desde: string }
+          | undefined;
+        const pagina = termos ? paginaDocumento(documento, versao, termos.vigente_desde) : null;
+        return reply
+          .code(pagina ? 200 : 404)
+          .header('Content-Type', 'text/html; charset=utf-8')
+          .header('Content-Security-Policy', CSP_DOCUMENTO)
+          .header('X-Content-Type-Options', 'nosniff')
+          .header('Referrer-Policy', 'no-referrer')
+          .header('Cache-Control', pagina ? 'public, max-age=3600' : 'no-store')
+          .send(pagina ?? PAGINA_NAO_ENCONTRADA);
+      },
+    );
+  }
+};
+
+export const rotasLgpd: FastifyPluginAsync = async (app) => {
+  const { db, relogio } = app;
+
+  // Public: the documents must be readable before anyone signs in or accepts them.
+  app.get('/lgpd/termos', { config: { acesso: 'publico' } }, async () => {
+    const termos = termosVigentes(db);
+    if (!termos) throw naoEncontrado('Nenhum termo de consentimento publicado.');
+    return {
+      versao: termos.versao,
+      vigente_desde: termos.vigente_desde,
+      ...enderecosDocumentos(app.config.urlPublica, termos),
+    };
+  });
+
+  app.post('/lgpd/consentimento', { config: livre }, async (request) => {
+    const eu = usuarioDe(request);
+    const corpo = corpoDe(request);
+    const erros: Record<string, string[]> = {};
+    if (corpo.aceito_termo !== true) erros.aceito_termo = ['É preciso aceitar o termo de consentimento.'];
+    if (corpo.aceito_politica !== true)
+      erros.aceito_politica = ['É preciso aceitar a política de privacidade.'];
+    if (Object.keys(erros).length > 0) throw erroValidacao(erros);
+    const termos = termosVigentes(db);
+    if (!termos) throw naoEncontrado('Nenhum termo de consentimento publicado.');
+    imediata(db, () => {
+      // Accepting twice records nothing new.
+      if (consentimentoPendente(db, eu.id)) {
+        sql(
+          db,
+          `INSERT INTO lgpd_consentimentos (usuario_id, termos_id, aceito_em, ip, canal) VALUES (?, ?, ?, ?, 'api')`,
+        ).run(eu.id, termos.id, relogio.momento(), request.ip);
+      }
+    });
+    const usuario = buscarUsuario(db, eu.id);
+    if (!usuario) throw naoEncontrado();
+    return { data: usuarioJson(db, usuario), message: 'Consentimento registrado. Obrigado!' };
+  });
+
+  app.get('/lgpd/consentimentos', { config: livre }, async (request) => {
+    const eu = usuarioDe(request);
+    const linhas = sql(
+      db,
+      `SELECT t.versao, c.aceito_em, c.canal, c.ip, c.revogado_em, t.termo_consentimento_url,
+         t.politica_privacidade_url FROM lgpd_consentimentos c
+       JOIN lgpd_termos t ON t.id = c.termos_id WHERE c.usuario_id = ? ORDER BY c.aceito_em DESC, c.id DESC`,
+    ).all(eu.id) as (Termos & {
+      aceito_em: string;
+      canal: string;
+      ip: string | null;
+      revogado_em: string | null;
+    })[];
+    // Each record points at the documents of the version it accepted.
+    return {
+      data: linhas.map((l) => ({
+        versao: l.versao,
+        aceito_em: l.aceito_em,
+        canal: l.canal,
+        ip: l.ip,
+        revogado_em: l.revogado_em,
+        ...enderecosDocumentos(app.config.urlPublica, l),
+      })),
+    };
+  });
+
+  app.post('/lgpd/revogar', { config: livre }, async (request) => {
+    const eu = usuarioDe(request);
+    const revogados = sql(
+      db,
+      'UPDATE lgpd_consentimentos SET revogado_em = ? WHERE usuario_id = ? AND revogado_em IS NULL',
+    ).run(relogio.momento(), eu.id).changes;
+    return {
+      message:
+        revogados > 0
+          ? 'Consentimento revogado. Para voltar a usar o sistema, será preciso aceitar os termos novamente.'
+          : 'Não há consentimento ativo para revogar.',
+    };
+  });
+};

@@ -1,0 +1,116 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dialog, Text } from 'react-native-paper';
+
+import { mostrarErro, mostrarSucesso } from '../../mensagens/avisos';
+import { estiloCom } from '../../testing/estilos';
+import { renderComTema } from '../../testing/render_widgets';
+import { paleta } from '../../theme/app_theme';
+import { abrirDialogo } from './dialogos';
+import { limparHostsGlobais } from './hosts_globais';
+import { abrirSheet } from './sheets';
+
+afterEach(() => act(() => limparHostsGlobais()));
+
+describe('transient messages', () => {
+  it.each<[string, (t: string) => void, string]>([
+    ['mostrarErro', mostrarErro, paleta.error],
+    ['mostrarSucesso', mostrarSucesso, paleta.success],
+  ])('%s shows the text on its colour', async (_nome, mostrar, cor) => {
+    renderComTema(<></>);
+    act(() => mostrar('Palpite enviado com sucesso.'));
+    const texto = await screen.findByText('Palpite enviado com sucesso.');
+    expect(estiloCom(texto as never, 'backgroundColor')).toBe(cor);
+  });
+
+  it('a success followed at once by an error shows both, one after the other', async () => {
+    renderComTema(<></>);
+    act(() => {
+      mostrarSucesso('Palpite enviado com sucesso.');
+      mostrarErro('Sem conexão.');
+    });
+    expect(await screen.findByText('Palpite enviado com sucesso.')).toBeTruthy();
+    expect(screen.queryByText('Sem conexão.')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Fechar mensagem'));
+    const erro = await screen.findByText('Sem conexão.');
+    expect(estiloCom(erro as never, 'backgroundColor')).toBe(paleta.error);
+    expect(screen.queryByText('Palpite enviado com sucesso.')).toBeNull();
+  });
+
+  it('its button is named by what it shows, so speech users can say it', async () => {
+    renderComTema(<></>);
+    act(() => mostrarErro('Sem conexão.'));
+    const botao = await screen.findByRole('button', { name: 'Fechar mensagem' });
+    const visivel = within(botao)
+      .getAllByText(/\S/)
+      .map((t) => String(t.props.children))
+      .join(' ');
+    expect(visivel).toBe('Fechar');
+    expect(botao.props.accessibilityLabel).toMatch(new RegExp(`^${visivel}\\b`));
+  });
+
+  it('each message leaves by itself after a few seconds, and the next one comes on', async () => {
+    jest.useFakeTimers();
+    try {
+      renderComTema(<></>);
+      act(() => {
+        mostrarErro('Primeira.');
+        mostrarErro('Segunda.');
+      });
+      expect(screen.getByText('Primeira.')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(5000));
+      expect(screen.getByText('Segunda.')).toBeTruthy();
+      expect(screen.queryByText('Primeira.')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(5000));
+      expect(screen.queryByText('Segunda.')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('stays up while the content behind it changes', async () => {
+    const { rerender } = renderComTema(<Text>Página A</Text>);
+    act(() => mostrarSucesso('Salvo.'));
+    rerender(<Text>Página B</Text>);
+    expect(await screen.findByText('Salvo.')).toBeTruthy();
+    expect(screen.getByText('Página B')).toBeTruthy();
+  });
+});
+
+describe('abrirSheet and abrirDialogo', () => {
+  it('a sheet yields what it closes with, and undefined when dismissed', async () => {
+    renderComTema(<></>);
+    let resultado: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      resultado = abrirSheet<string>((fechar) => <Text onPress={() => fechar('escolhido')}>Escolher</Text>);
+    });
+    fireEvent.press(await screen.findByText('Escolher'));
+    await expect(resultado).resolves.toBe('escolhido');
+
+    act(() => {
+      resultado = abrirSheet<string>(() => <Text>Outra</Text>);
+    });
+    await screen.findByText('Outra');
+    fireEvent.press(screen.getByLabelText('Fechar'));
+    await expect(resultado).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByText('Outra')).toBeNull());
+  });
+
+  it('a custom dialog yields its own dismissal value', async () => {
+    renderComTema(<></>);
+    let resultado: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      resultado = abrirDialogo<string>(
+        (fechar) => (
+          <Dialog.Content>
+            <Text onPress={() => fechar('rejeitar')}>Rejeitar</Text>
+          </Dialog.Content>
+        ),
+        { aoDispensar: 'nada' },
+      );
+    });
+    await screen.findByText('Rejeitar');
+    fireEvent.press(screen.getByTestId('dialogo-backdrop'));
+    await expect(resultado).resolves.toBe('nada');
+  });
+});
