@@ -12,7 +12,7 @@ import { registrarAcesso } from './http/acesso';
 import type { Config } from './config';
 import type { Db } from './banco/db';
 import { ErroApi, MSG_CORPO_OBJETO } from './erros';
-import { LimiteTentativas } from './regras/contas/limite';
+import { limitesDoServico, type LimitesServico } from './regras/contas/limite';
 import { criarOutbox, type Outbox } from './correio/outbox';
 import type { Relogio } from './relogio';
 import { rotasAdminUsuarios } from './rotas/admin_usuarios';
@@ -29,13 +29,7 @@ declare module 'fastify' {
     config: Config;
     relogio: Relogio;
     outbox: Outbox;
-    limites: {
-      /** Wrong passwords for one account from one address. */
-      loginContaEndereco: LimiteTentativas;
-      /** Wrong passwords for one account from all addresses together. */
-      loginConta: LimiteTentativas;
-      recuperacao: LimiteTentativas;
-    };
+    limites: LimitesServico;
   }
 }
 
@@ -120,7 +114,14 @@ export function construirApp(opcoes: OpcoesApp): FastifyInstance {
     bodyLimit: 1024 * 1024,
     // Ids and codes in paths stay short; anything longer is refused before routing.
     routerOptions: { maxParamLength: 100 },
-    trustProxy: config.confiarProxy,
+    // Fastify 5 ignores a bare hop count (it cannot vouch for the peer): the hops are counted here.
+    trustProxy:
+      typeof config.confiarProxy === 'number'
+        ? (
+            (saltos: number) => (_endereco: string, i: number) =>
+              i < saltos
+          )(config.confiarProxy)
+        : config.confiarProxy,
     // Refusals the router gives before any route (or the CORS plugin) runs: in the client's shape, in
     // Portuguese, without echoing the path, and readable by the web app.
     frameworkErrors: (erro, request, resposta) => {
@@ -150,11 +151,7 @@ export function construirApp(opcoes: OpcoesApp): FastifyInstance {
   app.decorate('config', config);
   app.decorate('relogio', relogio);
   app.decorate('outbox', criarOutbox(db, relogio, imprimir, { guardarSigilosos: !config.producao }));
-  app.decorate('limites', {
-    loginContaEndereco: new LimiteTentativas(relogio, 5, 15 * 60_000),
-    loginConta: new LimiteTentativas(relogio, 20, 15 * 60_000),
-    recuperacao: new LimiteTentativas(relogio, 5, 15 * 60_000),
-  });
+  app.decorate('limites', limitesDoServico(relogio));
 
   // Answers above 1 KB go compressed to a client that asks (brotli, else gzip). Brotli's default quality
   // (11) costs milliseconds per answer; 4 compresses JSON nearly as well at a fraction of the time.

@@ -25,10 +25,12 @@ export interface Config {
   /** scrypt cost N; tests lower it to keep the suite fast. */
   custoScrypt: number;
   /**
-   * Whether the client address is read from X-Forwarded-For: true for any proxy, or the proxies'
-   * addresses (comma-separated). Off by default, so a client cannot pick its own address.
+   * Whether the client address is read from X-Forwarded-For: a number of proxy hops in front of the
+   * service, or the proxies' addresses (comma-separated, CIDR ranges allowed); true trusts every hop,
+   * so the leftmost address, which the client writes. Off by default, so a client cannot pick its own
+   * address.
    */
-  confiarProxy: boolean | string;
+  confiarProxy: boolean | number | string;
 }
 
 export const PASTA_DADOS = resolve(__dirname, '..', 'data');
@@ -53,10 +55,11 @@ function segredoPersistido(pasta: string): string {
   return novo;
 }
 
-function lerConfiarProxy(valor: string | undefined): boolean | string {
+function lerConfiarProxy(valor: string | undefined): boolean | number | string {
   const t = valor?.trim() ?? '';
   if (t === '' || /^(0|false|nao|não|no|off)$/i.test(t)) return false;
-  if (/^(1|true|sim|yes|on)$/i.test(t)) return true;
+  if (/^\d{1,2}$/.test(t)) return Number(t);
+  if (/^(true|sim|yes|on)$/i.test(t)) return true;
   return t;
 }
 

@@ -99,6 +99,10 @@ async function iniciar(): Promise<void> {
           `Convite do "${GRUPO_GRANDE}": ${CONVITE_GRANDE}`,
         ]
       : []),
+    config.confiarProxy === true
+      ? 'Aviso: TRUST_PROXY=true lê o primeiro endereço de X-Forwarded-For, que o cliente escreve; ' +
+        'prefira o número de proxies à frente do serviço (ex.: 1) ou a lista dos seus endereços.'
+      : '',
     outboxPublicada(config)
       ? `Caixa de saída de e-mails: http://${config.host}:${config.porta}/dev/outbox`
       : '',

@@ -299,6 +299,19 @@ describe('AuthService and GrupoService requests', () => {
 });
 
 describe('login', () => {
+  it('shows the device token kept from an earlier sign-in, keeps the new one, and keeps it past sign-out', async () => {
+    const s = montar();
+    s.rede.responder({ body: { token: 'novo', dispositivo: 'disp-1', usuario: USUARIO } });
+    await s.auth.login('a', 'b');
+    expect(s.rede.ultimo.json).toEqual({ email: 'a', senha: 'b' });
+    s.rede.responder({ body: { message: 'Sessão encerrada.' } });
+    await s.auth.logout();
+    s.rede.responder({ body: { token: 'outro', dispositivo: 'disp-2', usuario: USUARIO } });
+    await s.auth.login('a', 'b');
+    expect(s.rede.ultimo.json).toEqual({ email: 'a', senha: 'b', dispositivo: 'disp-1' });
+    expect(s.loja.dados.get('dispositivo')).toBe('disp-2');
+  });
+
   it('stores the token as sent', async () => {
     const s = montar();
     s.rede.responder({ body: { token: ' abc|123 ', usuario: USUARIO } });

@@ -60,9 +60,18 @@ export class AuthService {
   constructor(private readonly client: ApiClient = ApiClient.instance) {}
 
   async login(email: string, senha: string): Promise<ResultadoLogin> {
-    const corpo = await this.client.post('/login', { email, senha });
+    // A client the account signed in from before shows its device token: others' wrong guesses never
+    // hold it back.
+    const dispositivo = await this.client.readDispositivo().catch(() => null);
+    const corpo = await this.client.post(
+      '/login',
+      dispositivo ? { email, senha, dispositivo } : { email, senha },
+    );
     // Stored before anything else is read: a user that fails to read still leaves a session to resume.
     await this.client.saveToken(lerTexto(corpo, 'token'));
+    const novo = corpo.dispositivo;
+    if (typeof novo === 'string' && novo !== '')
+      await this.client.saveDispositivo(novo).catch(() => undefined);
     return {
       usuario: lerObjeto(corpo, 'usuario', Usuario.fromJson),
       grupos: lerListaOuVazia(corpo, 'grupos', Grupo.fromJson),

@@ -186,7 +186,7 @@ describe('anyone, without signing in', () => {
   it('recovers a password with the code the service e-mails', async () => {
     const { auth } = novoCliente();
     expect(await auth.esqueciSenha(novato.email)).toEqual(expect.any(String));
-    const codigo = /(\d{6})/.exec(await ultimoEmail(novato.email))?.[1];
+    const codigo = /(\d{8})/.exec(await ultimoEmail(novato.email))?.[1];
     expect(codigo).toBeDefined();
     novato.senha = 'recuperada-456';
     const msg = await auth.redefinirSenha({
@@ -275,11 +275,11 @@ describe('the signed-in account', () => {
     expect(achar(minhas, (p) => p.grupoNome === FIRMA, FIRMA).status).toBe('aprovado');
   });
 
-  it('signs out: both keys erased, and the old token no longer accepted', async () => {
+  it('signs out: token and group erased, the device token kept, and the old token no longer accepted', async () => {
     const s = await entrarComo('bruno@varunda.demo', FIRMA);
     const token = s.loja.dados.get('auth_token') ?? '';
     await s.auth.logout();
-    expect([...s.loja.dados.keys()]).toEqual([]);
+    expect([...s.loja.dados.keys()]).toEqual(['dispositivo']);
     expect(s.client.currentGrupoId).toBeUndefined();
 
     await s.client.saveToken(token);

@@ -59,3 +59,8 @@ export function imediata<T>(db: Db, fn: () => T): T {
 export function vazio(db: Db): boolean {
   return sql(db, 'SELECT COUNT(*) FROM usuarios').pluck().get() === 0;
 }
+
+/** "texto" for a LIKE pattern that matches it anywhere, with the wildcards in it taken literally. */
+export function padraoBusca(texto: string): string {
+  return `%${texto.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}

@@ -17,7 +17,7 @@ const ultimoEmail = (t: AppTeste, para: string) =>
     | { assunto: string; corpo: string }
     | undefined;
 
-const codigoDe = (t: AppTeste, para: string) => /(\d{6})/.exec(ultimoEmail(t, para)?.corpo ?? '')?.[1] ?? '';
+const codigoDe = (t: AppTeste, para: string) => /(\d{8})/.exec(ultimoEmail(t, para)?.corpo ?? '')?.[1] ?? '';
 
 let t: AppTeste;
 beforeEach(async () => {
@@ -252,7 +252,7 @@ describe('password recovery', () => {
     expect(real.statusCode).toBe(200);
     expect(falso.json()).toEqual(real.json());
     expect(ultimoEmail(t, 'ninguem@varunda.demo')).toBeUndefined();
-    expect(codigoDe(t, 'ana@varunda.demo')).toMatch(/^\d{6}$/);
+    expect(codigoDe(t, 'ana@varunda.demo')).toMatch(/^\d{8}$/);
   });
 
   it('stops mailing after five requests in a quarter of an hour, with the same answer', async () => {

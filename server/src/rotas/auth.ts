@@ -25,7 +25,8 @@ import { listarPlanosAtivos } from '../regras/plataforma/cobranca';
 import { conferirCodigo, enviarCodigo, usarCodigo } from '../regras/contas/redefinicao';
 import { hashSenha, hashSenhaSync } from '../regras/contas/seguranca';
 import { emitirToken } from '../regras/contas/sessao';
-import { Validador } from '../http/validacao';
+import { corpoDe, Validador } from '../http/validacao';
+import { contarSeDer, recusaDoLimite, reservar } from '../regras/contas/limite';
 
 export const rotasAuth: FastifyPluginAsync = async (app) => {
   const { db, config, relogio } = app;
@@ -40,11 +41,16 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
     v.verificar();
     if (email === null || senha === null) throw erroCampo('email', 'Informe o e-mail.');
 
-    const id = await conferirEntrada(db, app.limites, SENHA_FALSA, { email, senha, ip: request.ip });
+    const { id, dispositivo } = await conferirEntrada(db, app.limites, config.segredoArquivos, SENHA_FALSA, {
+      email,
+      senha,
+      ip: request.ip,
+      dispositivo: corpoDe(request).dispositivo,
+    });
     const token = emitirToken(db, relogio, id, config.validadeTokenMs);
     const usuario = buscarUsuario(db, id);
     if (!usuario) throw naoEncontrado();
-    return { token, usuario: usuarioJson(db, usuario), grupos: gruposDoUsuario(db, id) };
+    return { token, dispositivo, usuario: usuarioJson(db, usuario), grupos: gruposDoUsuario(db, id) };
   });
 
   app.post('/logout', { config: { acesso: 'autenticado', semConsentimento: true } }, async (request) => {
@@ -60,7 +66,10 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
 
   app.put('/conta', { config: { acesso: 'autenticado' } }, async (request) => {
     const eu = usuarioDe(request);
-    const { novaSenha, ...dados } = await lerMinhaConta(db, eu.id, request.body);
+    const { novaSenha, ...dados } = await lerMinhaConta(db, eu.id, request.body, {
+      limites: app.limites,
+      ip: request.ip,
+    });
     const senhaHash = novaSenha !== null ? await hashSenha(novaSenha, config.custoScrypt) : null;
     salvarMinhaConta(db, eu.id, { ...dados, senhaHash }, request.tokenHash, relogio.momento());
     const usuario = buscarUsuario(db, eu.id);
@@ -98,7 +107,28 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
     v.verificar();
     if (codigo === null || email === null || senha === null) throw erroCampo('token', 'Informe o código.');
 
-    const conferido = conferirCodigo(ambiente, email, codigo);
+    // Wrong codes are limited per address too (each code already burns after five), and a flood of
+    // them from everywhere raises the alarm in the log.
+    const reserva = await reservar([[app.limites.redefinicaoEndereco, `endereco:${request.ip}`]]);
+    if (typeof reserva === 'number') {
+      throw recusaDoLimite('Muitas tentativas com códigos errados.', reserva);
+    }
+    let conferido: ReturnType<typeof conferirCodigo>;
+    try {
+      conferido = conferirCodigo(ambiente, email, codigo);
+    } catch (erro) {
+      reserva.contar();
+      const global = app.limites.redefinicaoGlobal;
+      global.registrar('todas');
+      if (global.quantas('todas') % global.maximo === 0) {
+        request.log.warn(
+          { codigosErrados: global.quantas('todas'), minutos: global.janelaMs / 60_000 },
+          'Alarme: muitos códigos de redefinição de senha errados em todo o serviço',
+        );
+      }
+      throw erro;
+    }
+    reserva.liberar();
     usarCodigo(ambiente, conferido, await hashSenha(senha, config.custoScrypt));
     esquecerTentativas(app.limites, email, request.ip);
     return { message: 'Senha redefinida com sucesso. Faça login com a nova senha.' };
@@ -115,6 +145,14 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
     },
   );
 
+  /** Accounts made from one address in an hour: only those created count. */
+  const limitarCadastro = (ip: string, criar: () => Promise<void>) =>
+    contarSeDer(
+      [[app.limites.cadastroEndereco, `endereco:${ip}`]],
+      'Muitos cadastros feitos a partir deste endereço.',
+      criar,
+    );
+
   app.post('/cadastro', { config: { acesso: 'publico' } }, async (request) => {
     const v = new Validador(request.body);
     const dados = lerDadosCadastro(v, db);
@@ -124,15 +162,18 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
     v.verificar();
     if (!grupo || dados.senha === null) throw erroCampo('codigo_convite', 'Código de convite inválido.');
 
-    const hash = await hashSenha(dados.senha, config.custoScrypt);
-    imediata(db, () => {
-      const agora = relogio.momento();
-      const id = inserirConta(db, { ...dados, senhaHash: hash }, agora);
-      inserirParticipacao(
-        db,
-        { grupoId: grupo.id, usuarioId: id, papel: 'apostador', aprovada: false },
-        agora,
-      );
+    const senha = dados.senha;
+    await limitarCadastro(request.ip, async () => {
+      const hash = await hashSenha(senha, config.custoScrypt);
+      imediata(db, () => {
+        const agora = relogio.momento();
+        const id = inserirConta(db, { ...dados, senhaHash: hash }, agora);
+        inserirParticipacao(
+          db,
+          { grupoId: grupo.id, usuarioId: id, papel: 'apostador', aprovada: false },
+          agora,
+        );
+      });
     });
     return {
       message: `Cadastro enviado! Aguarde a aprovação do administrador do grupo "${grupo.nome}".`,
@@ -146,15 +187,17 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
   app.post('/cadastro-bolao', { config: { acesso: 'publico' } }, async (request) => {
     const { dados, nomeGrupo, plano, codigo, forma } = lerCadastroBolao(new Validador(request.body), db);
     const c = cobranca(plano, codigo);
-    const hash = await hashSenha(dados.senha, config.custoScrypt);
-    imediata(db, () =>
-      criarBolao(
-        db,
-        { conta: { ...dados, senhaHash: hash }, nomeGrupo, plano, codigo, forma },
-        c,
-        relogio.momento(),
-      ),
-    );
+    await limitarCadastro(request.ip, async () => {
+      const hash = await hashSenha(dados.senha, config.custoScrypt);
+      imediata(db, () =>
+        criarBolao(
+          db,
+          { conta: { ...dados, senhaHash: hash }, nomeGrupo, plano, codigo, forma },
+          c,
+          relogio.momento(),
+        ),
+      );
+    });
     return { aprovado_na_hora: c.naHora, message: mensagemDoCadastro(nomeGrupo, c) };
   });
 

@@ -14,7 +14,7 @@ describe('development outbox', () => {
     const todos = (await t.pedir('GET', '/dev/outbox')).json();
     expect(todos.map((m: { para: string }) => m.para)).toEqual(['bruno@varunda.demo', 'ana@varunda.demo']);
     expect(Object.keys(todos[0]).sort()).toEqual(['assunto', 'corpo', 'criado_em', 'id', 'para']);
-    expect(todos[1].corpo).toMatch(/código para redefinir a senha é: \d{6}/);
+    expect(todos[1].corpo).toMatch(/código para redefinir a senha é: \d{8}/);
     const deAna = (await t.pedir('GET', '/dev/outbox?para=ANA@varunda.demo')).json();
     expect(deAna).toHaveLength(1);
     await t.app.close();

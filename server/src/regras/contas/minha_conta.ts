@@ -3,10 +3,19 @@
 import { imediata, sql, type Db } from '../../banco/db';
 import { corpoDe, Validador } from '../../http/validacao';
 import { atualizarConta, lerDadosConta } from './contas';
-import { conferirSenha } from './seguranca';
+import { chavesDesconhecido, conferirSobLimite, type LimitesEntrada } from './entrada';
 import { revogarTokens } from './sessao';
 
-export async function lerMinhaConta(db: Db, usuarioId: number, corpo: unknown) {
+/**
+ * Reads the account form. The current password is checked under the sign-in limits of a client without
+ * the device token, by account and address: a stolen session cannot guess it faster than a sign-in.
+ */
+export async function lerMinhaConta(
+  db: Db,
+  usuarioId: number,
+  corpo: unknown,
+  limite: { limites: LimitesEntrada; ip: string },
+) {
   const atual = sql(db, 'SELECT email, senha_hash FROM usuarios WHERE id = ?').get(usuarioId) as {
     email: string;
     senha_hash: string;
@@ -23,7 +32,14 @@ export async function lerMinhaConta(db: Db, usuarioId: number, corpo: unknown) {
   if ((trocaEmail || novaSenha !== null) && !v.falhou('email') && !v.falhou('nova_senha')) {
     if (senhaAtual === '') {
       v.erro('senha_atual', 'Informe a senha atual para alterar o e-mail ou a senha.');
-    } else if (!(await conferirSenha(senhaAtual, atual.senha_hash))) {
+    } else if (
+      !(await conferirSobLimite(
+        chavesDesconhecido(limite.limites, atual.email.toLowerCase(), limite.ip),
+        senhaAtual,
+        atual.senha_hash,
+        'Muitas tentativas com a senha atual.',
+      ))
+    ) {
       v.erro('senha_atual', 'A senha atual está incorreta.');
     }
   }

@@ -6,15 +6,19 @@ import { ErroApi, conflito, erroCampo, naoEncontrado, proibido } from '../../err
 import { lancar, saldo } from '../dinheiro/razao';
 import {
   SELECT_PALPITE,
+  SELECT_SORTEIO,
   SELECT_PARTICIPACAO,
   buscarSorteio,
   estadoDe,
+  imagensDoSorteio,
   palpiteJson,
+  sorteioJson,
+  type Contexto,
   type LinhaPalpite,
   type LinhaParticipacao,
   type LinhaSorteio,
 } from '../../registros/dinheiro';
-import { lerDezenas } from './regras_sorteio';
+import { lerDezenas, nomeJogo, totalDezenas } from './regras_sorteio';
 import { formatarReais, reais } from '../dinheiro/valores';
 
 export const MSG_SORTEIO = 'Sorteio não encontrado.';
@@ -125,4 +129,57 @@ export function enviarPalpite(
     );
     return palpiteJson(sql(db, `${SELECT_PALPITE} WHERE pl.id = ?`).get(pid) as LinhaPalpite);
   });
+}
+
+/** Every draw of an active group that takes participants now, soonest to close first, for the sign-in page. */
+export function apostasEmAndamento(db: Db, agora: string) {
+  const linhas = sql(
+    db,
+    `SELECT s.*, g.nome AS grupo_nome FROM (${SELECT_SORTEIO}
+       WHERE s.status = 'aceitando_participantes' AND s.data_abertura_aceite <= ? AND s.data_fechamento_aceite > ?) s
+     JOIN grupos g ON g.id = s.grupo_id WHERE g.ativo = 1
+     ORDER BY s.data_fechamento_aceite, s.id`,
+  ).all(agora, agora) as (LinhaSorteio & { grupo_nome: string })[];
+  const data = [];
+  for (const s of linhas) {
+    const e = estadoDe(s, agora);
+    if (!e.aceitando_participantes) continue;
+    data.push({
+      id: s.id,
+      titulo: s.titulo,
+      grupo_nome: s.grupo_nome,
+      jogo: nomeJogo(s.tipo_jogo),
+      valor_cota: reais(s.valor_cota_centavos),
+      vagas_restantes: e.vagas_restantes,
+      data_fechamento_aceite: s.data_fechamento_aceite,
+    });
+  }
+  return data;
+}
+
+/** The group's draws a bettor sees (no drafts), latest to close first. */
+export const sorteiosDoApostador = (db: Db, grupoId: number) =>
+  sql(
+    db,
+    `${SELECT_SORTEIO} WHERE s.grupo_id = ? AND s.status <> 'rascunho' ORDER BY s.data_fechamento_aceite DESC, s.id DESC`,
+  ).all(grupoId) as LinhaSorteio[];
+
+/** A draw as one bettor sees it: with their own participation and pick, if any, and its files. */
+export function sorteioParaApostador(ctx: Contexto, s: LinhaSorteio, usuarioId: number) {
+  const { db } = ctx;
+  const participacao = sql(db, `${SELECT_PARTICIPACAO} WHERE p.sorteio_id = ? AND p.usuario_id = ?`).get(
+    s.id,
+    usuarioId,
+  ) as LinhaParticipacao | undefined;
+  const palpite = sql(db, `${SELECT_PALPITE} WHERE pl.sorteio_id = ? AND pl.usuario_id = ?`).get(
+    s.id,
+    usuarioId,
+  ) as LinhaPalpite | undefined;
+  return {
+    sorteio: sorteioJson(s, ctx.agora),
+    participacao: participacao ?? null,
+    meu_palpite: palpite ? palpiteJson(palpite) : null,
+    total_dezenas_no_jogo: totalDezenas(s.tipo_jogo),
+    imagens: imagensDoSorteio(ctx, s.id),
+  };
 }

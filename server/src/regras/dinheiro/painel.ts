@@ -1,0 +1,90 @@
+// The dashboards. The bettor's is one statement: the balance, the open draws with the bettor's standing
+// in each, and the latest entries. Balances and counts are the kept ones, moved by every ledger write.
+import { sql, type Db } from '../../banco/db';
+import {
+  COLUNAS_LANCAMENTO,
+  COLUNAS_SORTEIO,
+  SELECT_COMPROVANTE,
+  SELECT_LANCAMENTO,
+  SELECT_SORTEIO,
+  comprovanteJson,
+  estadoDe,
+  lancamentoJson,
+  lerLinhasJson,
+  sorteioJson,
+  sqlLinhasJson,
+  type Contexto,
+  type LinhaComprovante,
+  type LinhaLancamento,
+  type LinhaSorteio,
+} from '../../registros/dinheiro';
+import { STATUS_ATIVOS } from '../sorteios/regras_sorteio';
+import { contagem, saldoConsolidado, sqlSaldo } from './razao';
+import { reais } from './valores';
+
+type LinhaSorteioDoApostador = LinhaSorteio & { participa: number; palpitou: number };
+
+const COLUNAS_DASHBOARD = [...COLUNAS_SORTEIO, 'participa', 'palpitou'] as const;
+const SQL_DASHBOARD = `SELECT (${sqlSaldo(':grupo', ':usuario')}) AS saldo,
+  (SELECT ${sqlLinhasJson('s', COLUNAS_DASHBOARD, 's.data_fechamento_aceite, s.id')}
+   FROM (SELECT s.*,
+       EXISTS (SELECT 1 FROM sorteio_participacoes p WHERE p.sorteio_id = s.id AND p.usuario_id = :usuario) AS participa,
+       EXISTS (SELECT 1 FROM palpites pl WHERE pl.sorteio_id = s.id AND pl.usuario_id = :usuario) AS palpitou
+     FROM (${SELECT_SORTEIO} WHERE s.grupo_id = :grupo AND s.status IN ('aceitando_participantes', 'aceitando_palpites')) s
+   ) s) AS sorteios,
+  (SELECT ${sqlLinhasJson('l', COLUNAS_LANCAMENTO, 'l.data_lancamento DESC, l.id DESC')}
+   FROM (${SELECT_LANCAMENTO} WHERE l.grupo_id = :grupo AND l.usuario_id = :usuario
+     ORDER BY l.data_lancamento DESC, l.id DESC LIMIT 5) l) AS ultimos`;
+
+export function painelDoApostador(db: Db, grupoId: number, usuarioId: number, agora: string) {
+  const r = sql(db, SQL_DASHBOARD).get({ grupo: grupoId, usuario: usuarioId }) as {
+    saldo: number;
+    sorteios: string;
+    ultimos: string;
+  };
+  const proximos = [];
+  const pendentes = [];
+  for (const s of lerLinhasJson<LinhaSorteioDoApostador>(r.sorteios, COLUNAS_DASHBOARD)) {
+    const e = estadoDe(s, agora);
+    if (!s.participa && e.aceitando_participantes) proximos.push(sorteioJson(s, agora));
+    if (s.participa && !s.palpitou && e.aceitando_palpites) pendentes.push(sorteioJson(s, agora));
+  }
+  return {
+    saldo: reais(r.saldo),
+    proximos_sorteios: proximos,
+    pendentes_de_palpite: pendentes,
+    ultimos_lancamentos: lerLinhasJson<LinhaLancamento>(r.ultimos, COLUNAS_LANCAMENTO).map(lancamentoJson),
+  };
+}
+
+export const SORTEIOS_NO_DASHBOARD = 5;
+// Written out (constants, no input) so the partial index of active draws serves the query.
+const LISTA_ATIVOS = STATUS_ATIVOS.map((st) => `'${st}'`).join(', ');
+
+/**
+ * The group administrator's dashboard: the first few active draws (the whole list is the draws page,
+ * and a long one would push the receipts waiting for review off the screen) with their total, the
+ * oldest receipts waiting, and the kept counts.
+ */
+export function painelDoAdministrador(ctx: Contexto, grupoId: number) {
+  const { db } = ctx;
+  const ativos = sql(
+    db,
+    `${SELECT_SORTEIO} WHERE s.grupo_id = ? AND s.status IN (${LISTA_ATIVOS})
+     ORDER BY s.data_fechamento_aceite, s.id LIMIT ${SORTEIOS_NO_DASHBOARD}`,
+  ).all(grupoId) as LinhaSorteio[];
+  const pendentes = sql(
+    db,
+    `${SELECT_COMPROVANTE} WHERE c.grupo_id = ? AND c.status = 'pendente' ORDER BY c.data_envio, c.id LIMIT 10`,
+  ).all(grupoId) as LinhaComprovante[];
+  const n = (chave: string) => contagem(db, grupoId, chave);
+  return {
+    sorteios_ativos: ativos.map((s) => sorteioJson(s, ctx.agora)),
+    total_sorteios_ativos: STATUS_ATIVOS.reduce((soma, st) => soma + n(`sorteios:${st}`), 0),
+    comprovantes_pendentes: pendentes.map((c) => comprovanteJson(ctx, c)),
+    total_apostadores: n('apostadores_ativos'),
+    total_comprovantes_pendentes: n('comprovantes:pendente'),
+    total_participacoes_pendentes: n('membros:pendente'),
+    saldo_consolidado: reais(saldoConsolidado(db, grupoId)),
+  };
+}
