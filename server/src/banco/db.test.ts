@@ -1,10 +1,8 @@
-import Database from 'better-sqlite3';
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { abrirDb, type Db } from './db';
-import { migrar } from './migracoes/aplicar';
 
 let pasta: string;
 beforeEach(() => {
@@ -47,14 +45,9 @@ describe('abrirDb', () => {
 
   it('replaces the ledger and consent indexes of a database made before them, keeping its rows', () => {
     const arquivo = path.join(pasta, 'antigo.sqlite');
-    // The schema as code of that time created it: the first migration's, with no record of migrations.
-    const primeira = path.join(pasta, 'primeira');
-    mkdirSync(primeira);
-    const nome = '001_esquema_inicial.sql';
-    copyFileSync(path.join(__dirname, 'migracoes', nome), path.join(primeira, nome));
-    const novo = new Database(arquivo);
-    migrar(novo, primeira);
-    novo.exec(`DROP TABLE migracoes; DROP INDEX lancamentos_grupo_usuario_saldo; DROP INDEX consentimentos_usuario_termos;
+    const novo = abrirDb(arquivo);
+    // As the first migration finds them on a database made before it.
+    novo.exec(`DELETE FROM migracoes WHERE numero = 1; DROP INDEX lancamentos_grupo_usuario_saldo; DROP INDEX consentimentos_usuario_termos;
       CREATE INDEX lancamentos_grupo_usuario_data ON lancamentos(grupo_id, usuario_id, data_lancamento, id);
       CREATE INDEX consentimentos_usuario ON lgpd_consentimentos(usuario_id);`);
     novo.close();

@@ -517,6 +517,7 @@ describe('group statement and e-mails', () => {
     expect(r.json()).toEqual({
       message: 'Extrato de fevereiro de 2026 enviado para 4 membros.',
       enviados: 4,
+      falhas: 0,
     });
     const emails = t.db.prepare('SELECT para, assunto, corpo FROM outbox ORDER BY id').all() as {
       para: string;
