@@ -10,11 +10,13 @@ import {
   contaDeAdministrador,
   encerrarParticipacao,
   exigirCredenciaisAlteraveis,
+  exigirDadosPessoaisEditaveis,
   MSG_CONTA_ADMIN,
   MSG_PROPRIA_CONTA,
   membroOu404,
 } from '../regras/contas/membros';
 import { hashSenha, senhaGerada } from '../regras/contas/seguranca';
+import { marcarSenhaProvisoria } from '../regras/contas/senha_provisoria';
 import { revogarTokens } from '../regras/contas/sessao';
 import { lerId, lerPagina, paginar, Validador } from '../http/validacao';
 import { parametros, consulta } from '../http/esquemas';
@@ -110,6 +112,7 @@ export const rotasAdminUsuarios: FastifyPluginAsync = async (app) => {
           membro.usuario_id,
         );
         revogarTokens(db, membro.usuario_id);
+        marcarSenhaProvisoria(db, membro.usuario_id, grupo.id);
         sql(db, 'UPDATE redefinicoes_senha SET usado_em = ? WHERE usuario_id = ? AND usado_em IS NULL').run(
           agora,
           membro.usuario_id,
@@ -129,6 +132,7 @@ export const rotasAdminUsuarios: FastifyPluginAsync = async (app) => {
     const id = imediata(db, () => {
       const agora = relogio.momento();
       const novo = inserirConta(db, { nome, email, telefone, senhaHash: hash }, agora);
+      marcarSenhaProvisoria(db, novo, grupo.id);
       inserirParticipacao(
         db,
         { grupoId: grupo.id, usuarioId: novo, papel: 'apostador', aprovada: true },
@@ -149,7 +153,8 @@ export const rotasAdminUsuarios: FastifyPluginAsync = async (app) => {
     const senha = v.senha('senha');
     const proprio = membro.usuario_id === eu.id;
     const trocaCredenciais = (email !== null && email !== membro.email.toLowerCase()) || senha !== null;
-    // Name and phone of a pending or shared member stay editable; an administrator's account does not.
+    // Name and phone of a member shared with another group are the owner's to edit; an administrator's
+    // account is edited by its owner only.
     if (proprio && trocaCredenciais) throw proibido(MSG_PROPRIA_CONTA, 'usar_minha_conta');
     if (!proprio && contaDeAdministrador(db, membro.usuario_id))
       throw proibido(MSG_CONTA_ADMIN, 'conta_protegida');
@@ -157,8 +162,14 @@ export const rotasAdminUsuarios: FastifyPluginAsync = async (app) => {
     const hash = senha !== null ? await hashSenha(senha, config.custoScrypt) : null;
     imediata(db, () => {
       if (trocaCredenciais) exigirCredenciaisAlteraveis(db, grupo.id, membro.usuario_id, eu.id);
+      if (!proprio && (nome !== membro.nome || telefone !== membro.telefone)) {
+        exigirDadosPessoaisEditaveis(db, grupo.id, membro.usuario_id);
+      }
       atualizarConta(db, membro.usuario_id, { nome, email, telefone, senhaHash: hash }, relogio.momento());
-      if (hash !== null) revogarTokens(db, membro.usuario_id, request.tokenHash);
+      if (hash !== null) {
+        revogarTokens(db, membro.usuario_id, request.tokenHash);
+        marcarSenhaProvisoria(db, membro.usuario_id, grupo.id);
+      }
     });
     const usuario = buscarUsuario(db, membro.usuario_id);
     if (!usuario) throw naoEncontrado();

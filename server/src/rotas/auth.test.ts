@@ -179,7 +179,11 @@ describe('PUT /conta', () => {
       body: conta({ telefone: ' (11) 99999-0000 ' }),
     });
     expect(r.statusCode).toBe(200);
-    expect(r.json().data).toMatchObject({ nome: 'Ana Souza', telefone: '(11) 99999-0000', email: 'ana@varunda.demo' });
+    expect(r.json().data).toMatchObject({
+      nome: 'Ana Souza',
+      telefone: '(11) 99999-0000',
+      email: 'ana@varunda.demo',
+    });
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { usuarioDe } from '../http/acesso';
 import { consentimentoPendente, termosVigentes, type Termos } from '../regras/lgpd/consentimento';
@@ -11,7 +11,8 @@ import {
   versaoConhecida,
   type Documento,
 } from '../regras/lgpd/documentos_lgpd';
-import { erroValidacao, naoEncontrado } from '../erros';
+import { erroValidacao, naoEncontrado, proibido } from '../erros';
+import { MSG_PROVISORIA_CONSENTIMENTO } from '../regras/contas/senha_provisoria';
 import { parametros } from '../http/esquemas';
 import { corpoDe } from '../http/validacao';
 import { buscarUsuario, usuarioJson } from '../registros/contas';
@@ -77,8 +78,14 @@ export const rotasLgpd: FastifyPluginAsync = async (app) => {
     };
   });
 
+  // Consent is the owner's to give or take back: never through a password an administrator chose.
+  const exigirSenhaPropria = (request: FastifyRequest) => {
+    if (request.sessaoProvisoria) throw proibido(MSG_PROVISORIA_CONSENTIMENTO, 'senha_provisoria');
+  };
+
   app.post('/lgpd/consentimento', { config: livre }, async (request) => {
     const eu = usuarioDe(request);
+    exigirSenhaPropria(request);
     const corpo = corpoDe(request);
     const erros: Record<string, string[]> = {};
     if (corpo.aceito_termo !== true) erros.aceito_termo = ['É preciso aceitar o termo de consentimento.'];
@@ -129,6 +136,7 @@ export const rotasLgpd: FastifyPluginAsync = async (app) => {
 
   app.post('/lgpd/revogar', { config: livre }, async (request) => {
     const eu = usuarioDe(request);
+    exigirSenhaPropria(request);
     const revogados = sql(
       db,
       'UPDATE lgpd_consentimentos SET revogado_em = ? WHERE usuario_id = ? AND revogado_em IS NULL',

@@ -54,6 +54,21 @@ export function exigirCredenciaisAlteraveis(db: Db, grupoId: number, alvoId: num
   if (s.em_outro_grupo) throw proibido(MSG_CONTA_COMPARTILHADA, 'conta_protegida');
 }
 
+export const MSG_DADOS_COMPARTILHADOS =
+  'Esta conta também participa de outro grupo: só o próprio titular pode alterar o nome ou o telefone, ' +
+  'em "Minha conta".';
+
+/**
+ * Throws unless the administrator of `grupoId` may change the name or phone of the account `alvoId`:
+ * one with no approved or pending membership in another group (what shows in every group is its
+ * owner's). Run it inside the transaction that writes.
+ */
+export function exigirDadosPessoaisEditaveis(db: Db, grupoId: number, alvoId: number): void {
+  const s = situacao(db, grupoId, alvoId);
+  if (!s) throw naoEncontrado('Membro não encontrado neste grupo.');
+  if (s.em_outro_grupo) throw proibido(MSG_DADOS_COMPARTILHADOS, 'conta_protegida');
+}
+
 /**
  * Approves a pending request; an approved member stays as they are. A rejected user must ask again, so
  * a removal can never be undone without them; an administrator's seat counts against the maximum.
