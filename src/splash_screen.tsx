@@ -7,6 +7,7 @@ import { useCarga } from './hooks/use_carga';
 import { useServico } from './hooks/use_servico';
 import type { AppVersaoInfo } from './models/app_versao';
 import { abrirComoUnica, substituir } from './navigation';
+import { pedirVersao } from './pedidos_iniciais';
 import { versaoInstalada } from './platform/app_version';
 import { abrirLink } from './platform/link_launcher';
 import { useAuth } from './providers/use_auth';
@@ -53,11 +54,11 @@ function AguardarSessao() {
 }
 
 /** The page an outdated build must show instead of going on; `null` lets the app go on. */
-async function bloqueioDeVersao(servico: AuthService): Promise<AtualizarAppScreenProps | null> {
+async function bloqueioDeVersao(): Promise<AtualizarAppScreenProps | null> {
   try {
     const instalada = versaoInstalada();
     if (instalada === null) return null;
-    const info = await servico.versaoApp();
+    const info = await pedirVersao();
     return versaoDesatualizada(instalada, info.versaoMinima) ? { versaoAtual: instalada, info } : null;
   } catch {
     // The gate fails open: no version, no answer or an unreadable one lets the app go on.
@@ -67,8 +68,7 @@ async function bloqueioDeVersao(servico: AuthService): Promise<AtualizarAppScree
 
 /** First page of every start: the version gate, then the session decides where to go. */
 export function SplashScreen() {
-  const servico = useServico(AuthService);
-  const gate = useCarga(() => bloqueioDeVersao(servico), '');
+  const gate = useCarga(bloqueioDeVersao, '');
   const bloqueio = gate.dados;
 
   useEffect(() => {

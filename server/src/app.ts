@@ -11,7 +11,8 @@ import type { Config } from './config';
 import type { Db } from './banco/db';
 import { ErroApi, MSG_CORPO_OBJETO } from './erros';
 import { limitesDoServico, type LimitesServico } from './regras/contas/limite';
-import { criarOutbox, type Outbox } from './correio/outbox';
+import { criarFilaSmtp } from './correio/fila';
+import { criarOutboxLocal, type Outbox } from './correio/outbox';
 import type { Relogio } from './relogio';
 import { rotasAdminUsuarios } from './rotas/admin_usuarios';
 import { rotasAuth } from './rotas/auth';
@@ -148,7 +149,19 @@ export function construirApp(opcoes: OpcoesApp): FastifyInstance {
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('relogio', relogio);
-  app.decorate('outbox', criarOutbox(db, relogio, imprimir, { guardarSigilosos: !config.producao }));
+  const outbox =
+    config.smtpUrl !== null
+      ? criarFilaSmtp({
+          db,
+          relogio,
+          segredo: config.segredoArquivos,
+          smtpUrl: config.smtpUrl,
+          remetente: config.remetente ?? '',
+          log: app.log,
+        })
+      : criarOutboxLocal(db, relogio, imprimir, { guardarSigilosos: !config.producao });
+  app.decorate('outbox', outbox);
+  app.addHook('onClose', () => outbox.fechar());
   app.decorate('limites', limitesDoServico(relogio));
 
   // Empty bodies are common on action POSTs; treat them as no body rather than as broken JSON. Every

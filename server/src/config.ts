@@ -31,6 +31,10 @@ export interface Config {
    * address.
    */
   confiarProxy: boolean | number | string;
+  /** SMTP server (smtp:// with STARTTLS, or smtps://); null keeps mail in the development outbox. */
+  smtpUrl: string | null;
+  /** Sender of every mail (MAIL_FROM). */
+  remetente: string | null;
 }
 
 export const PASTA_DADOS = resolve(__dirname, '..', 'data');
@@ -63,6 +67,37 @@ function lerConfiarProxy(valor: string | undefined): boolean | number | string {
   return t;
 }
 
+/** SMTP_URL and MAIL_FROM, checked: a service that cannot send a reset code must not start in production. */
+function lerCorreio(env: NodeJS.ProcessEnv): { smtpUrl: string | null; remetente: string | null } {
+  const smtpUrl = env.SMTP_URL?.trim() || null;
+  const remetente = env.MAIL_FROM?.trim() || null;
+  if (smtpUrl === null) {
+    if (env.NODE_ENV === 'production') {
+      throw new Error(
+        'Em produção (NODE_ENV=production) o serviço precisa de SMTP_URL para enviar e-mails: sem ele, ' +
+          'ninguém receberia o código para redefinir a senha nem os extratos. ' +
+          'Defina SMTP_URL (por exemplo smtp://usuario:senha@servidor:587) e MAIL_FROM.',
+      );
+    }
+    return { smtpUrl, remetente };
+  }
+  let protocolo: string;
+  try {
+    protocolo = new URL(smtpUrl).protocol;
+  } catch {
+    throw new Error('SMTP_URL inválido: use smtp://usuario:senha@servidor:587 ou smtps://…:465.');
+  }
+  if (protocolo !== 'smtp:' && protocolo !== 'smtps:') {
+    throw new Error('SMTP_URL inválido: use smtp://usuario:senha@servidor:587 ou smtps://…:465.');
+  }
+  if (remetente === null) {
+    throw new Error(
+      'Com SMTP_URL definido, defina também MAIL_FROM, o remetente dos e-mails (por exemplo "Varunda <nao-responda@seu-dominio>").',
+    );
+  }
+  return { smtpUrl, remetente };
+}
+
 export function carregarConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const porta = inteiro(env.PORT, 8000);
   const caminhoDb = env.DB_PATH?.trim() || join(PASTA_DADOS, 'varunda.sqlite');
@@ -87,6 +122,7 @@ export function carregarConfig(env: NodeJS.ProcessEnv = process.env): Config {
     validadeTokenMs: inteiro(env.TOKEN_TTL_HOURS, 24 * 30) * 3600_000,
     custoScrypt: 16384,
     confiarProxy: lerConfiarProxy(env.TRUST_PROXY),
+    ...lerCorreio(env),
   };
 }
 
@@ -108,6 +144,8 @@ export function configTeste(extra: Partial<Config> = {}): Config {
     validadeTokenMs: 24 * 3600_000,
     custoScrypt: 1024,
     confiarProxy: false,
+    smtpUrl: null,
+    remetente: null,
     ...extra,
   };
 }

@@ -2,7 +2,7 @@
 import { readdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { iniciarServico } from './testing/servico_filho';
+import { iniciarServico, lancarServico } from './testing/servico_filho';
 
 describe('start-up', () => {
   it('sweeps the files a crash left in the files folder, keeping every file a row names', async () => {
@@ -21,6 +21,18 @@ describe('start-up', () => {
       expect((await readdir(arquivos)).sort()).toEqual(semeados);
     } finally {
       await segundo.parar();
+    }
+  });
+
+  it('refuses to start in production without SMTP, saying why', async () => {
+    const servico = await lancarServico({ env: { NODE_ENV: 'production', SMTP_URL: undefined } });
+    try {
+      expect(await servico.fim).toBe(1);
+      expect(servico.saida()).toContain(
+        'Falha ao iniciar o serviço: Em produção (NODE_ENV=production) o serviço precisa de SMTP_URL',
+      );
+    } finally {
+      await servico.parar();
     }
   });
 });

@@ -2,6 +2,7 @@ import { AppVersaoInfo } from '../models/app_versao';
 import { ConviteGrupo, Grupo } from '../models/grupo';
 import { lerBooleanoOu, lerLista, lerListaOuVazia, lerObjeto, lerTexto } from '../models/json';
 import { ConsentimentoLgpdHistorico, LgpdTermos } from '../models/lgpd';
+import { PaginatedResponse } from '../models/paginated_response';
 import { Plano } from '../models/plano';
 import { SorteioPublico } from '../models/sorteio_publico';
 import { Usuario } from '../models/usuario';
@@ -190,7 +191,14 @@ export class AuthService {
     return lerTexto(await this.client.post('/lgpd/revogar'), 'message');
   }
 
-  async apostasEmAndamento(): Promise<SorteioPublico[]> {
-    return lerLista(await this.client.get('/apostas-em-andamento'), 'data', SorteioPublico.fromJson);
+  /**
+   * One page of the platform's open draws, those that close first first; `total` counts them all. The
+   * sign-in page asks for the first three only.
+   */
+  async apostasEmAndamento(page = 1, porPagina = 15): Promise<PaginatedResponse<SorteioPublico>> {
+    return PaginatedResponse.fromJson(
+      await this.client.get('/apostas-em-andamento', { page, por_pagina: porPagina }),
+      SorteioPublico.fromJson,
+    );
   }
 }

@@ -120,10 +120,14 @@ describe('anyone, without signing in', () => {
     expect(termos.politicaPrivacidadeUrl).toMatch(/^https?:\/\//);
 
     const abertos = await auth.apostasEmAndamento();
-    const virada = achar(abertos, (s) => s.titulo === 'Mega da Virada', 'Mega da Virada');
+    const virada = achar(abertos.data, (s) => s.titulo === 'Mega da Virada', 'Mega da Virada');
     expect(virada).toMatchObject({ grupoNome: FIRMA, valorCota: 25 });
     expect(virada.vagasRestantes).toBeGreaterThan(0);
-    expect(abertos.some((s) => s.titulo.includes('Páscoa'))).toBe(false);
+    expect(abertos.data.some((s) => s.titulo.includes('Páscoa'))).toBe(false);
+    // The sign-in page's page of one: the first to close, and the count of them all.
+    const primeira = await auth.apostasEmAndamento(1, 1);
+    expect(primeira.data.map((s) => s.id)).toEqual([abertos.data[0]?.id]);
+    expect([primeira.total, primeira.lastPage]).toEqual([abertos.data.length, abertos.data.length]);
   });
 
   it('looks up an invitation code, and reads an unknown one as no invitation', async () => {

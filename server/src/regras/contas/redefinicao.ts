@@ -4,6 +4,7 @@
 // 10⁸ codes on one account in a day.
 import { imediata, sql, type Db } from '../../banco/db';
 import { ErroApi } from '../../erros';
+import { mensagemCodigoRedefinicao } from '../../correio/mensagens';
 import type { Outbox } from '../../correio/outbox';
 import type { Relogio } from '../../relogio';
 import { codigoNumerico, hashCodigo, mesmoHash } from './seguranca';
@@ -54,14 +55,14 @@ export function enviarCodigo(
       relogio.agora().getTime() + VALIDADE_CODIGO_MS,
       relogio.momento(),
     );
+    const mensagem = mensagemCodigoRedefinicao(usuario.nome, codigo);
     outbox.enviar({
       para: usuario.email,
-      assunto: 'Varunda: código para redefinir sua senha',
-      corpo:
-        `Olá, ${usuario.nome}.\n\nSeu código para redefinir a senha é: ${codigo}\n\n` +
-        'Ele vale por 30 minutos e pode ser usado uma única vez. ' +
-        'Se você não pediu a redefinição, ignore este e-mail.',
+      assunto: mensagem.assunto,
+      corpo: mensagem.texto,
+      html: mensagem.html,
       sigiloso: true,
+      validoAte: relogio.agora().getTime() + VALIDADE_CODIGO_MS,
     });
   });
 }

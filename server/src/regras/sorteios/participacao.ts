@@ -3,6 +3,7 @@
 // ledger as it is when the write lands.
 import { imediata, sql, type Db } from '../../banco/db';
 import { ErroApi, conflito, erroCampo, naoEncontrado, proibido } from '../../erros';
+import { paginar } from '../../http/validacao';
 import { lancar, saldo } from '../dinheiro/razao';
 import {
   SELECT_PALPITE,
@@ -131,30 +132,34 @@ export function enviarPalpite(
   });
 }
 
-/** Every draw of an active group that takes participants now, soonest to close first, for the sign-in page. */
-export function apostasEmAndamento(db: Db, agora: string) {
-  const linhas = sql(
-    db,
-    `SELECT s.*, g.nome AS grupo_nome FROM (${SELECT_SORTEIO}
+/**
+ * One page of the draws of active groups that take participants now, soonest to close first: anyone may
+ * ask (the sign-in page shows the first three), so it costs one page whatever the platform's size.
+ */
+export function apostasEmAndamento(db: Db, agora: string, pagina: number, porPagina: number) {
+  // In the window, the group active, and room for one more participant (the rule of estadoSorteio).
+  const origem = `FROM (${SELECT_SORTEIO}
        WHERE s.status = 'aceitando_participantes' AND s.data_abertura_aceite <= ? AND s.data_fechamento_aceite > ?) s
-     JOIN grupos g ON g.id = s.grupo_id WHERE g.ativo = 1
-     ORDER BY s.data_fechamento_aceite, s.id`,
-  ).all(agora, agora) as (LinhaSorteio & { grupo_nome: string })[];
-  const data = [];
-  for (const s of linhas) {
-    const e = estadoDe(s, agora);
-    if (!e.aceitando_participantes) continue;
-    data.push({
+     JOIN grupos g ON g.id = s.grupo_id
+     WHERE g.ativo = 1
+       AND s.dezenas_maximas - s.participacoes * MAX(1, s.dezenas_por_apostador) >= MAX(1, s.dezenas_por_apostador)`;
+  return paginar<LinhaSorteio & { grupo_nome: string }, object>(
+    db,
+    `SELECT s.*, g.nome AS grupo_nome ${origem} ORDER BY s.data_fechamento_aceite, s.id`,
+    `SELECT COUNT(*) AS n ${origem}`,
+    [agora, agora],
+    pagina,
+    (s) => ({
       id: s.id,
       titulo: s.titulo,
       grupo_nome: s.grupo_nome,
       jogo: nomeJogo(s.tipo_jogo),
       valor_cota: reais(s.valor_cota_centavos),
-      vagas_restantes: e.vagas_restantes,
+      vagas_restantes: estadoDe(s, agora).vagas_restantes,
       data_fechamento_aceite: s.data_fechamento_aceite,
-    });
-  }
-  return data;
+    }),
+    porPagina,
+  );
 }
 
 /** The group's draws a bettor sees (no drafts), latest to close first. */

@@ -172,24 +172,14 @@ export const rotasApostador: FastifyPluginAsync = async (app) => {
     // Checked once the form is read, so the app always gets this answer rather than a cut connection;
     // the received file is dropped with the refusal.
     exigirVagaDeComprovante(db, g.id, u.id);
-    const { centavos, sorteioId } = lerComprovante(db, g.id, form.campos, form.arquivos.length > 0);
-
+    const novo = {
+      grupoId: g.id,
+      usuarioId: u.id,
+      ...lerComprovante(db, g.id, form.campos, form.arquivos.length > 0),
+    };
     const ctx = contexto(app);
     const comprovante = await guardarArquivos(app, form.arquivos, 'arquivo', ([guardado]) =>
-      comprovanteJson(
-        ctx,
-        registrarComprovante(
-          db,
-          {
-            grupoId: g.id,
-            usuarioId: u.id,
-            sorteioId,
-            centavos,
-            arquivo: guardado!,
-          },
-          ctx.agora,
-        ),
-      ),
+      comprovanteJson(ctx, registrarComprovante(db, { ...novo, arquivo: guardado! }, ctx.agora)),
     );
     return reply.code(201).send({ message: 'Comprovante enviado com sucesso.', data: comprovante });
   });

@@ -4,15 +4,30 @@ import { momentoAtual } from './comum';
 import { abrirArquivoAssinado } from '../../regras/arquivos/entrega';
 import { apostasEmAndamento } from '../../regras/sorteios/participacao';
 import { consulta, type Consulta, parametros } from '../../http/esquemas';
+import { lerPagina } from '../../http/validacao';
 
 const PUBLICO = { acesso: 'publico' as const };
+
+/** A page length of at most 50; absent or unreadable, the usual 15. */
+function lerPorPagina(bruto: string | undefined): number {
+  const n = bruto !== undefined && /^\d{1,6}$/.test(bruto) ? Number(bruto) : 0;
+  return n >= 1 ? Math.min(n, 50) : 15;
+}
 
 export const rotasPublicas: FastifyPluginAsync = async (app) => {
   const { db } = app;
 
-  app.get('/apostas-em-andamento', { config: PUBLICO }, async () => ({
-    data: apostasEmAndamento(db, momentoAtual(app)),
-  }));
+  app.get<{ Querystring: Consulta<'page' | 'por_pagina'> }>(
+    '/apostas-em-andamento',
+    { config: PUBLICO, schema: { querystring: consulta('page', 'por_pagina') } },
+    async (request) =>
+      apostasEmAndamento(
+        db,
+        momentoAtual(app),
+        lerPagina(request.query),
+        lerPorPagina(request.query.por_pagina),
+      ),
+  );
 
   // Opened by external viewers without the bearer token: the signature in the address is the permission.
   app.get<{ Params: { nome: string }; Querystring: Consulta<'expira' | 'assinatura'> }>(
