@@ -7,6 +7,7 @@ import Fastify, {
 } from 'fastify';
 
 import { registrarAcesso } from './http/acesso';
+import { registrarLogPedidos } from './http/log';
 import type { Config } from './config';
 import type { Db } from './banco/db';
 import { ErroApi, MSG_CORPO_OBJETO } from './erros';
@@ -21,6 +22,7 @@ import { rotasDinheiro } from './rotas/dinheiro';
 import { rotasGeral } from './rotas/geral';
 import { rotasGrupos } from './rotas/grupos';
 import { rotasDocumentosLgpd, rotasLgpd } from './rotas/lgpd';
+import { rotasOperacao } from './rotas/operacao';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -110,6 +112,8 @@ export function construirApp(opcoes: OpcoesApp): FastifyInstance {
   const { db, config, relogio } = opcoes;
   const app = Fastify({
     logger: opcoes.logger ?? false,
+    // One line per request, ours (registrarLogPedidos), instead of Fastify's two.
+    disableRequestLogging: true,
     bodyLimit: 1024 * 1024,
     // Ids and codes in paths stay short; anything longer is refused before routing.
     routerOptions: { maxParamLength: 100 },
@@ -146,6 +150,7 @@ export function construirApp(opcoes: OpcoesApp): FastifyInstance {
         ? null
         : (t: string) => process.stdout.write(t);
 
+  registrarLogPedidos(app);
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('relogio', relogio);
@@ -227,6 +232,7 @@ export function construirApp(opcoes: OpcoesApp): FastifyInstance {
     { prefix: '/api/v1' },
   );
   app.register(rotasDocumentosLgpd);
+  app.register(rotasOperacao);
   if (outboxPublicada(config)) app.register(rotasDev, { prefix: '/dev' });
 
   return app;
