@@ -8,6 +8,7 @@ import { paginarPorIds } from '../../http/validacao';
 import { contagem } from '../dinheiro/razao';
 import { atualizarConta } from './contas';
 import { revogarTokens } from './sessao';
+import { marcarSenhaProvisoria } from './senha_provisoria';
 
 export const MSG_PROPRIA_CONTA =
   'Para alterar o seu próprio e-mail ou senha, use a página "Minha conta" (/conta), que pede a senha atual.';
@@ -56,6 +57,21 @@ export function exigirCredenciaisAlteraveis(db: Db, grupoId: number, alvoId: num
   if (s.admin) throw proibido(MSG_CONTA_ADMIN, 'conta_protegida');
   if (!s.aprovado_aqui) throw proibido(MSG_NAO_APROVADO, 'conta_protegida');
   if (s.em_outro_grupo) throw proibido(MSG_CONTA_COMPARTILHADA, 'conta_protegida');
+}
+
+export const MSG_DADOS_COMPARTILHADOS =
+  'Esta conta também participa de outro grupo: só o próprio titular pode alterar o nome ou o telefone, ' +
+  'em "Minha conta".';
+
+/**
+ * Throws unless the administrator of `grupoId` may change the name or phone of the account `alvoId`:
+ * one with no approved or pending membership in another group (what shows in every group is its
+ * owner's). Run it inside the transaction that writes.
+ */
+export function exigirDadosPessoaisEditaveis(db: Db, grupoId: number, alvoId: number): void {
+  const s = situacao(db, grupoId, alvoId);
+  if (!s) throw naoEncontrado('Membro não encontrado neste grupo.');
+  if (s.em_outro_grupo) throw proibido(MSG_DADOS_COMPARTILHADOS, 'conta_protegida');
 }
 
 /**
@@ -154,6 +170,7 @@ export function trocarSenhaDoMembro(
       alvoId,
     );
     revogarTokens(db, alvoId);
+    marcarSenhaProvisoria(db, alvoId, grupoId);
     sql(db, 'UPDATE redefinicoes_senha SET usado_em = ? WHERE usuario_id = ? AND usado_em IS NULL').run(
       agora,
       alvoId,
@@ -185,7 +202,16 @@ export function salvarMembro(
   const { grupoId, alvoId, euId } = edicao;
   imediata(db, () => {
     if (edicao.trocaCredenciais) exigirCredenciaisAlteraveis(db, grupoId, alvoId, euId);
+    const atual = sql(db, 'SELECT nome, telefone FROM usuarios WHERE id = ?').get(alvoId) as
+      | { nome: string; telefone: string | null }
+      | undefined;
+    if (alvoId !== euId && (dados.nome !== atual?.nome || dados.telefone !== atual?.telefone)) {
+      exigirDadosPessoaisEditaveis(db, grupoId, alvoId);
+    }
     atualizarConta(db, alvoId, dados, agora);
-    if (dados.senhaHash !== null) revogarTokens(db, alvoId, tokenHash);
+    if (dados.senhaHash !== null) {
+      revogarTokens(db, alvoId, tokenHash);
+      marcarSenhaProvisoria(db, alvoId, grupoId);
+    }
   });
 }
