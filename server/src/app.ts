@@ -1,4 +1,6 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
+import { constants as zlib } from 'node:zlib';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -7,6 +9,7 @@ import Fastify, {
 } from 'fastify';
 
 import { registrarAcesso } from './http/acesso';
+import { registrarLogPedidos } from './http/log';
 import type { Config } from './config';
 import type { Db } from './banco/db';
 import { ErroApi, MSG_CORPO_OBJETO } from './erros';
@@ -21,6 +24,7 @@ import { rotasDinheiro } from './rotas/dinheiro';
 import { rotasGeral } from './rotas/geral';
 import { rotasGrupos } from './rotas/grupos';
 import { rotasDocumentosLgpd, rotasLgpd } from './rotas/lgpd';
+import { rotasOperacao } from './rotas/operacao';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -110,6 +114,8 @@ export function construirApp(opcoes: OpcoesApp): FastifyInstance {
   const { db, config, relogio } = opcoes;
   const app = Fastify({
     logger: opcoes.logger ?? false,
+    // One line per request, ours (registrarLogPedidos), instead of Fastify's two.
+    disableRequestLogging: true,
     bodyLimit: 1024 * 1024,
     // Ids and codes in paths stay short; anything longer is refused before routing.
     routerOptions: { maxParamLength: 100 },
@@ -146,6 +152,7 @@ export function construirApp(opcoes: OpcoesApp): FastifyInstance {
         ? null
         : (t: string) => process.stdout.write(t);
 
+  registrarLogPedidos(app);
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('relogio', relogio);
@@ -163,6 +170,14 @@ export function construirApp(opcoes: OpcoesApp): FastifyInstance {
   app.decorate('outbox', outbox);
   app.addHook('onClose', () => outbox.fechar());
   app.decorate('limites', limitesDoServico(relogio));
+
+  // Answers above 1 KB go compressed to a client that asks (brotli, else gzip). Brotli's default quality
+  // (11) costs milliseconds per answer; 4 compresses JSON nearly as well at a fraction of the time.
+  app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  });
 
   // Empty bodies are common on action POSTs; treat them as no body rather than as broken JSON. Every
   // body the routes read is an object of named fields: anything else gets this one answer, everywhere.
@@ -227,6 +242,7 @@ export function construirApp(opcoes: OpcoesApp): FastifyInstance {
     { prefix: '/api/v1' },
   );
   app.register(rotasDocumentosLgpd);
+  app.register(rotasOperacao);
   if (outboxPublicada(config)) app.register(rotasDev, { prefix: '/dev' });
 
   return app;

@@ -35,6 +35,8 @@ export interface Config {
   smtpUrl: string | null;
   /** Sender of every mail (MAIL_FROM). */
   remetente: string | null;
+  /** pino level: one line per request at 'info'. */
+  nivelLog: string;
 }
 
 export const PASTA_DADOS = resolve(__dirname, '..', 'data');
@@ -98,7 +100,22 @@ function lerCorreio(env: NodeJS.ProcessEnv): { smtpUrl: string | null; remetente
   return { smtpUrl, remetente };
 }
 
+const NIVEIS_LOG = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/** One line per request in production; elsewhere only warnings and errors, so the console stays readable. */
+function lerNivelLog(env: NodeJS.ProcessEnv): string {
+  const nivel = env.LOG_LEVEL?.trim().toLowerCase() || (env.NODE_ENV === 'production' ? 'info' : 'warn');
+  if (!NIVEIS_LOG.includes(nivel)) throw new Error(`LOG_LEVEL inválido: use um de ${NIVEIS_LOG.join(', ')}.`);
+  return nivel;
+}
+
 export function carregarConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  // Serving SQLite while the operator believes the data goes to PostgreSQL would split it in two.
+  if (env.DATABASE_URL?.trim()) {
+    throw new Error(
+      'DATABASE_URL ainda não é suportado: este serviço guarda os dados só em SQLite (DB_PATH). Remova DATABASE_URL.',
+    );
+  }
   const porta = inteiro(env.PORT, 8000);
   const caminhoDb = env.DB_PATH?.trim() || join(PASTA_DADOS, 'varunda.sqlite');
   const pastaBase = caminhoDb === ':memory:' ? PASTA_DADOS : dirname(resolve(caminhoDb));
@@ -123,6 +140,7 @@ export function carregarConfig(env: NodeJS.ProcessEnv = process.env): Config {
     custoScrypt: 16384,
     confiarProxy: lerConfiarProxy(env.TRUST_PROXY),
     ...lerCorreio(env),
+    nivelLog: lerNivelLog(env),
   };
 }
 
@@ -146,6 +164,7 @@ export function configTeste(extra: Partial<Config> = {}): Config {
     confiarProxy: false,
     smtpUrl: null,
     remetente: null,
+    nivelLog: 'info',
     ...extra,
   };
 }

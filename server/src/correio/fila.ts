@@ -154,6 +154,8 @@ export function criarFilaSmtp(opcoes: OpcoesFila): Outbox {
         html,
       });
     } catch (erro) {
+      // The service stopped meanwhile: the mail stays queued for the next start.
+      if (!db.open) return 'adiado';
       const motivo = descrever(erro);
       if (permanente(erro) || m.tentativas >= MAX_TENTATIVAS) {
         encerrar(id, 'falhou', motivo);
@@ -175,6 +177,9 @@ export function criarFilaSmtp(opcoes: OpcoesFila): Outbox {
       marcar(pausa);
       return 'adiado';
     }
+    // Sent, though the database closed before it could say so: the next start sends it again. Rare
+    // (a stop waits for deliveries under way), and a second copy beats a lost mail.
+    if (!db.open) return 'enviado';
     encerrar(id, 'enviado', null);
     return 'enviado';
   }
@@ -269,7 +274,13 @@ export function criarFilaSmtp(opcoes: OpcoesFila): Outbox {
     async fechar() {
       fechada = true;
       if (timer) clearTimeout(timer);
-      await Promise.allSettled([...emCurso.values()]);
+      // A stop waits a little for deliveries under way; one cut short is retried at the next start.
+      let espera: NodeJS.Timeout | undefined;
+      await Promise.race([
+        Promise.allSettled([...emCurso.values()]),
+        new Promise((ok) => (espera = setTimeout(ok, 5000))),
+      ]);
+      clearTimeout(espera);
       transporte.close();
     },
   };

@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 
 import { usuarioDe } from '../http/acesso';
 import {
@@ -17,7 +18,8 @@ import {
   versaoConhecida,
   type Documento,
 } from '../regras/lgpd/documentos_lgpd';
-import { erroValidacao, naoEncontrado } from '../erros';
+import { erroValidacao, naoEncontrado, proibido } from '../erros';
+import { MSG_PROVISORIA_CONSENTIMENTO } from '../regras/contas/senha_provisoria';
 import { parametros } from '../http/esquemas';
 import { corpoDe } from '../http/validacao';
 import { buscarUsuario, usuarioJson } from '../registros/contas';
@@ -42,9 +44,9 @@ export function enderecosDocumentos(
 }
 
 /** The documents as pages, outside "/api/v1": opened by a browser tab or the phone's link launcher. */
-export const rotasDocumentosLgpd: FastifyPluginAsync = async (app) => {
+export const rotasDocumentosLgpd: FastifyPluginAsyncTypebox = async (app) => {
   for (const documento of ['termo', 'politica'] as const) {
-    app.get<{ Params: { versao: string } }>(
+    app.get(
       `${CAMINHO_DOCUMENTO[documento]}/:versao`,
       {
         config: { acesso: 'publico' },
@@ -67,7 +69,7 @@ export const rotasDocumentosLgpd: FastifyPluginAsync = async (app) => {
   }
 };
 
-export const rotasLgpd: FastifyPluginAsync = async (app) => {
+export const rotasLgpd: FastifyPluginAsyncTypebox = async (app) => {
   const { db, relogio } = app;
 
   // Public: the documents must be readable before anyone signs in or accepts them.
@@ -81,8 +83,14 @@ export const rotasLgpd: FastifyPluginAsync = async (app) => {
     };
   });
 
+  // Consent is the owner's to give or take back: never through a password an administrator chose.
+  const exigirSenhaPropria = (request: FastifyRequest) => {
+    if (request.sessaoProvisoria) throw proibido(MSG_PROVISORIA_CONSENTIMENTO, 'senha_provisoria');
+  };
+
   app.post('/lgpd/consentimento', { config: livre }, async (request) => {
     const eu = usuarioDe(request);
+    exigirSenhaPropria(request);
     const corpo = corpoDe(request);
     const erros: Record<string, string[]> = {};
     if (corpo.aceito_termo !== true) erros.aceito_termo = ['É preciso aceitar o termo de consentimento.'];
@@ -115,6 +123,7 @@ export const rotasLgpd: FastifyPluginAsync = async (app) => {
 
   app.post('/lgpd/revogar', { config: livre }, async (request) => {
     const eu = usuarioDe(request);
+    exigirSenhaPropria(request);
     const revogados = revogarConsentimentos(db, eu.id, relogio.momento());
     return {
       message:
