@@ -72,12 +72,12 @@ export function sincronizarHistorico(
 ): () => void {
   const { history, location } = janela;
   const enderecoCarregado = () => location.pathname + location.search;
-  // The loaded address stays in the bar while the start page runs, so a reload then keeps it.
-  let registros: Registro[] = [
-    { id: novoId(), rotas: rotasDe(navegacao.getRootState()), endereco: enderecoCarregado() },
-  ];
+  // The start page shows "/" (the address it was loaded with is read before this runs): an address in
+  // the bar means its page is on screen.
+  const inicio = rotasDe(navegacao.getRootState());
+  let registros: Registro[] = [{ id: novoId(), rotas: inicio, endereco: enderecoDaPilha(inicio) }];
   let indice = 0;
-  history.replaceState({ ...(history.state as object), id: registros[0]?.id }, '', enderecoCarregado());
+  history.replaceState({ ...(history.state as object), id: registros[0]?.id }, '', registros[0]?.endereco);
 
   // `history.go` is asynchronous: what follows it waits for its popstate, which is ours to ignore.
   let idaPendente: ReturnType<typeof setTimeout> | null = null;

@@ -66,6 +66,8 @@ export type Formulario<C extends string> = {
   definirValores: (valores: Partial<Record<C, string>>) => void;
   /** Puts messages under fields by hand (a check that only the page knows). */
   definirErros: (erros: ErrosCampos) => void;
+  /** Clears the errors under these keys: for a value the form keeps outside its text fields (a picker). */
+  esquecerErros: (chaves: readonly string[]) => void;
   /** The props of the text field of `chave`; `aoConcluir` replaces what its Enter does. */
   campo: (chave: C, opcoes?: { aoConcluir?: () => void }) => PropsCampo;
   /**
@@ -112,21 +114,39 @@ export function useFormulario<C extends string>({
     return ref;
   }, []);
 
-  const definir = useCallback((chave: C, texto: string) => {
-    setValores((v) => {
-      const novos = { ...v, [chave]: texto };
-      atuais.current = novos;
-      return novos;
+  // An edit clears the error under the field it changed: the message was about what was there before.
+  const esquecerErros = useCallback((chaves: readonly string[]) => {
+    setErros((e) => {
+      if (!chaves.some((c) => e[c] !== undefined)) return e;
+      const restantes = { ...e };
+      for (const c of chaves) delete restantes[c];
+      return restantes;
     });
   }, []);
 
-  const definirValores = useCallback((parcial: Partial<Record<C, string>>) => {
-    setValores((v) => {
-      const novos = { ...v, ...parcial };
-      atuais.current = novos;
-      return novos;
-    });
-  }, []);
+  const definir = useCallback(
+    (chave: C, texto: string) => {
+      setValores((v) => {
+        const novos = { ...v, [chave]: texto };
+        atuais.current = novos;
+        return novos;
+      });
+      esquecerErros([chave]);
+    },
+    [esquecerErros],
+  );
+
+  const definirValores = useCallback(
+    (parcial: Partial<Record<C, string>>) => {
+      setValores((v) => {
+        const novos = { ...v, ...parcial };
+        atuais.current = novos;
+        return novos;
+      });
+      esquecerErros(Object.keys(parcial));
+    },
+    [esquecerErros],
+  );
 
   const enviar = useCallback(
     async (acao: (valores: Readonly<Record<C, string>>) => Promise<Continuacao | void>) => {
@@ -180,7 +200,17 @@ export function useFormulario<C extends string>({
   );
 
   return useMemo(
-    () => ({ valores, erros, ocupado, definir, definirValores, definirErros: setErros, campo, enviar }),
-    [valores, erros, ocupado, definir, definirValores, campo, enviar],
+    () => ({
+      valores,
+      erros,
+      ocupado,
+      definir,
+      definirValores,
+      definirErros: setErros,
+      esquecerErros,
+      campo,
+      enviar,
+    }),
+    [valores, erros, ocupado, definir, definirValores, esquecerErros, campo, enviar],
   );
 }

@@ -37,8 +37,14 @@ function SorteioAdminCard({ sorteio, onAbrir }: { sorteio: Sorteio; onAbrir: () 
 export function AdminSorteiosListScreen() {
   const servico = useServico(AdminService);
   const [busca, setBusca] = useState('');
-  // The search goes as typed, on the page the list is on.
-  const carga = usePaginacao((pagina) => servico.sorteios(pagina, busca), 'Erro ao carregar sorteios.');
+  // Each search sent is a new filter (even the same text again): the list starts over at page 1, where
+  // what it found is, and page changes keep the text that was sent.
+  const [filtro, setFiltro] = useState({ busca: '' });
+  const carga = usePaginacao(
+    (pagina) => servico.sorteios(pagina, filtro.busca),
+    'Erro ao carregar sorteios.',
+    filtro,
+  );
 
   const abrirDetalhe = async (id: number) => {
     // The detail hands back yes once the draw changed there (edited, files, deleted).
@@ -64,7 +70,7 @@ export function AdminSorteiosListScreen() {
             dica="Buscar por título..."
             valor={busca}
             onChange={setBusca}
-            onBuscar={() => void carga.recarregar()}
+            onBuscar={() => setFiltro({ busca })}
           />
         }
         itens={(pagina) => pagina.data}

@@ -82,6 +82,7 @@ export function PremioFormScreen() {
     }),
     camposComErro: ['sorteio_id', 'descricao', 'valor_total'],
     ordem: ['descricao', 'valor_total'],
+    aoConcluir: () => void salvar(),
   });
 
   const total = lerValor(form.valores.valor_total);
@@ -91,6 +92,7 @@ export function PremioFormScreen() {
   const selecionarSorteio = async (id: number) => {
     const pedido = ++pedidoParticipantes.current;
     setSorteioId(id);
+    form.esquecerErros(['sorteio_id']);
     setPartes([]);
     setCarregandoParticipantes(true);
     try {

@@ -47,7 +47,7 @@ export function GrupoFormScreen({ id, nome, descricao: descricaoInicial }: Grupo
         submitBehavior="submit"
         blurOnSubmit={false}
       />
-      {/* Several lines: Enter starts a new line here instead of sending. */}
+      {/* Several lines: Enter sends the form as in every form's last field, Shift+Enter starts a line. */}
       <CampoTexto
         label="Descrição (opcional)"
         ref={descricao.ref}
@@ -55,6 +55,8 @@ export function GrupoFormScreen({ id, nome, descricao: descricaoInicial }: Grupo
         onChangeText={descricao.onChangeText}
         multiline
         numberOfLines={3}
+        blurOnSubmit
+        onSubmitEditing={() => void salvar()}
         style={estilos.descricao}
       />
       <BotaoPrincipal ocupado={form.ocupado} onPress={() => void salvar()} style={estilos.botao}>
