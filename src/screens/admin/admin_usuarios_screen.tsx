@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useServico } from '../../hooks/use_servico';
@@ -9,7 +9,7 @@ import type { MembroGrupo, StatusParticipacao } from '../../models/grupo';
 import { empurrar } from '../../navigation';
 import { Rotas } from '../../route_names';
 import { AdminService } from '../../services/admin_service';
-import { fonte, paleta } from '../../theme/app_theme';
+import { criarEstilos } from '../../theme/app_theme';
 import { Abas } from '../../widgets/abas';
 import { AppShell } from '../../widgets/app_shell';
 import { AtivoBadge, PapelBadge, StatusParticipacaoBadge } from '../../widgets/badges';
@@ -50,6 +50,7 @@ const TOM: Partial<Record<AcaoUsuario, TomAcao>> = { aprovar: 'aprovar', rejeita
 type UsuarioCardProps = { membro: MembroGrupo; ocupado: boolean; onAcao: (acao: AcaoUsuario) => void };
 
 function UsuarioCard({ membro, ocupado, onAcao }: UsuarioCardProps) {
+  const estilos = useEstilos();
   return (
     <Cartao>
       <View style={estilos.topo}>
@@ -82,6 +83,7 @@ function UsuarioCard({ membro, ocupado, onAcao }: UsuarioCardProps) {
 
 /** The group's members by the status of their request, with the actions each status allows. */
 export function AdminUsuariosScreen() {
+  const estilos = useEstilos();
   const servico = useServico(AdminService);
   const [aba, setAba] = useState(0);
   // A new tab asks once, for its page 1.
@@ -174,13 +176,13 @@ export function AdminUsuariosScreen() {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta, texto }) => ({
   corpo: { flex: 1 },
   // Room under the last card for the floating button.
   lista: { paddingBottom: 96 },
   topo: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 },
-  nome: { ...fonte('700'), fontSize: 16, lineHeight: 22, color: paleta.ink, flex: 1 },
-  email: { color: paleta.muted, fontSize: 13, lineHeight: 18, marginTop: 2 },
+  nome: { ...texto.tituloCartao, color: paleta.ink, flex: 1 },
+  email: { color: paleta.muted, ...texto.detalhe, marginTop: 2 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   acoes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
-});
+}));

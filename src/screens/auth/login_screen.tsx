@@ -1,4 +1,4 @@
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { View, useWindowDimensions } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import { useCarga } from '../../hooks/use_carga';
@@ -8,7 +8,7 @@ import { paginaAdiada, paginas } from '../../pagina_adiada';
 import { pedirApostasDaEntrada } from '../../pedidos_iniciais';
 import { useAuth } from '../../providers/use_auth';
 import { Rotas } from '../../route_names';
-import { fonte, paleta } from '../../theme/app_theme';
+import { fonte, criarEstilos } from '../../theme/app_theme';
 import { BotaoPrincipal, CampoSenha, CampoTexto } from '../../widgets/campos';
 
 import { Selo } from '../../widgets/selo';
@@ -21,6 +21,7 @@ const TodasApostas = paginaAdiada(paginas, 'ApostasEmAndamentoScreen');
 const LARGURA_LADO_A_LADO = 760;
 
 export function LoginScreen() {
+  const estilos = useEstilos();
   const sessao = useAuth();
   const { width } = useWindowDimensions();
   const ladoALado = width >= LARGURA_LADO_A_LADO;
@@ -119,7 +120,7 @@ export function LoginScreen() {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta }) => ({
   coluna: { gap: 16 },
   ladoALado: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'center', gap: 24 },
   // Held even when there is nothing to show, so the form's place never depends on the answer.
@@ -130,4 +131,4 @@ const estilos = StyleSheet.create({
   subtitulo: { color: paleta.muted, marginTop: 4 },
   esqueci: { alignSelf: 'flex-end', marginBottom: 8 },
   cadastros: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 12 },
-});
+}));

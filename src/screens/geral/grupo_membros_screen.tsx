@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useServico } from '../../hooks/use_servico';
@@ -7,7 +7,7 @@ import { useEnvio } from '../../hooks/use_envio';
 import type { GrupoAdmin } from '../../models/geral';
 import type { MembroGrupo } from '../../models/grupo';
 import { GeralService } from '../../services/geral_service';
-import { fonte, paleta } from '../../theme/app_theme';
+import { criarEstilos } from '../../theme/app_theme';
 import { Cartao } from '../../widgets/cartao';
 import { PapelBadge, StatusParticipacaoBadge } from '../../widgets/badges';
 import { BotaoAcao, type TomAcao } from '../../widgets/botao_acao';
@@ -35,6 +35,7 @@ export type MembroCardProps = {
 
 /** One member: name and role, e-mail, status, and the actions that apply to that role and status. */
 export function MembroCard({ membro, ocupado, onAcao }: MembroCardProps) {
+  const estilos = useEstilos();
   return (
     <Cartao grupo={membro.nome}>
       <View style={estilos.topo}>
@@ -103,10 +104,10 @@ export function GrupoMembrosScreen({ grupo }: GrupoMembrosScreenProps) {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta, texto }) => ({
   topo: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 },
-  nome: { ...fonte('700'), fontSize: 16, lineHeight: 22, color: paleta.ink, flex: 1 },
-  email: { color: paleta.muted, fontSize: 13, lineHeight: 18, marginTop: 2 },
+  nome: { ...texto.tituloCartao, color: paleta.ink, flex: 1 },
+  email: { color: paleta.muted, ...texto.detalhe, marginTop: 2 },
   status: { marginTop: 8 },
   acoes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
-});
+}));
