@@ -49,11 +49,13 @@ describe('abrirDb', () => {
     // As the first migration finds them on a database made before it.
     novo.exec(`DELETE FROM migracoes WHERE numero = 1; DROP INDEX lancamentos_grupo_usuario_saldo; DROP INDEX consentimentos_usuario_termos;
       CREATE INDEX lancamentos_grupo_usuario_data ON lancamentos(grupo_id, usuario_id, data_lancamento, id);
-      CREATE INDEX consentimentos_usuario ON lgpd_consentimentos(usuario_id);`);
+      CREATE INDEX consentimentos_usuario ON lgpd_consentimentos(usuario_id);
+      ALTER TABLE usuarios DROP COLUMN senha_provisoria_grupo_id; ALTER TABLE tokens DROP COLUMN provisorio;`);
     novo.close();
 
     const db = abrirDb(arquivo);
-    expect(indices(db, 'lancamentos')).toEqual(['lancamentos_grupo_usuario_saldo', 'lancamentos_sorteio']);
+    expect(indices(db, 'lancamentos')).not.toContain('lancamentos_grupo_usuario_data');
+    expect(indices(db, 'lancamentos')).toContain('lancamentos_grupo_usuario_saldo');
     expect(indices(db, 'lgpd_consentimentos')).toEqual(['consentimentos_usuario_termos']);
     const plano = db
       .prepare(

@@ -16,6 +16,7 @@ import {
   trocarSenhaDoMembro,
 } from '../regras/contas/membros';
 import { hashSenha, senhaGerada } from '../regras/contas/seguranca';
+import { marcarSenhaProvisoria } from '../regras/contas/senha_provisoria';
 import { lerId, lerPagina, Validador } from '../http/validacao';
 import { parametros, consulta } from '../http/esquemas';
 
@@ -99,6 +100,7 @@ export const rotasAdminUsuarios: FastifyPluginAsync = async (app) => {
     const id = imediata(db, () => {
       const agora = relogio.momento();
       const novo = inserirConta(db, { nome, email, telefone, senhaHash: hash }, agora);
+      marcarSenhaProvisoria(db, novo, grupo.id);
       inserirParticipacao(
         db,
         { grupoId: grupo.id, usuarioId: novo, papel: 'apostador', aprovada: true },

@@ -24,6 +24,7 @@ import { buscarUsuario, gruposDoUsuario, planoJson, usuarioJson } from '../regis
 import { listarPlanosAtivos } from '../regras/plataforma/cobranca';
 import { conferirCodigo, enviarCodigo, usarCodigo } from '../regras/contas/redefinicao';
 import { hashSenha, hashSenhaSync } from '../regras/contas/seguranca';
+import { chaveSenhaProvisoria } from '../regras/contas/senha_provisoria';
 import { emitirToken } from '../regras/contas/sessao';
 import { corpoDe, Validador } from '../http/validacao';
 import { contarSeDer, recusaDoLimite, reservar } from '../regras/contas/limite';
@@ -41,16 +42,27 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
     v.verificar();
     if (email === null || senha === null) throw erroCampo('email', 'Informe o e-mail.');
 
-    const { id, dispositivo } = await conferirEntrada(db, app.limites, config.segredoArquivos, SENHA_FALSA, {
-      email,
-      senha,
-      ip: request.ip,
-      dispositivo: corpoDe(request).dispositivo,
-    });
-    const token = emitirToken(db, relogio, id, config.validadeTokenMs);
+    const { id, dispositivo, provisoria } = await conferirEntrada(
+      db,
+      app.limites,
+      config.segredoArquivos,
+      SENHA_FALSA,
+      {
+        email,
+        senha,
+        ip: request.ip,
+        dispositivo: corpoDe(request).dispositivo,
+      },
+    );
+    const token = emitirToken(db, relogio, id, config.validadeTokenMs, provisoria);
     const usuario = buscarUsuario(db, id);
     if (!usuario) throw naoEncontrado();
-    return { token, dispositivo, usuario: usuarioJson(db, usuario), grupos: gruposDoUsuario(db, id) };
+    return {
+      token,
+      dispositivo,
+      usuario: { ...usuarioJson(db, usuario), ...chaveSenhaProvisoria(db, id) },
+      grupos: gruposDoUsuario(db, id),
+    };
   });
 
   app.post('/logout', { config: { acesso: 'autenticado', semConsentimento: true } }, async (request) => {
@@ -61,10 +73,17 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
   app.get('/me', { config: { acesso: 'autenticado', semConsentimento: true } }, async (request) => {
     const usuario = buscarUsuario(db, usuarioDe(request).id);
     if (!usuario) throw naoEncontrado();
-    return { data: { ...usuarioJson(db, usuario), grupos: gruposDoUsuario(db, usuario.id) } };
+    return {
+      data: {
+        ...usuarioJson(db, usuario),
+        ...chaveSenhaProvisoria(db, usuario.id),
+        grupos: gruposDoUsuario(db, usuario.id),
+      },
+    };
   });
 
-  app.put('/conta', { config: { acesso: 'autenticado' } }, async (request) => {
+  // A session opened with a provisional password may choose its own before the consent it owes.
+  app.put('/conta', { config: { acesso: 'autenticado', paraDefinirSenha: true } }, async (request) => {
     const eu = usuarioDe(request);
     const { novaSenha, ...dados } = await lerMinhaConta(db, eu.id, request.body, {
       limites: app.limites,
@@ -74,7 +93,10 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
     salvarMinhaConta(db, eu.id, { ...dados, senhaHash }, request.tokenHash, relogio.momento());
     const usuario = buscarUsuario(db, eu.id);
     if (!usuario) throw naoEncontrado();
-    return { data: usuarioJson(db, usuario), message: 'Dados atualizados com sucesso.' };
+    return {
+      data: { ...usuarioJson(db, usuario), ...chaveSenhaProvisoria(db, eu.id) },
+      message: 'Dados atualizados com sucesso.',
+    };
   });
 
   const MENSAGEM_ESQUECI =

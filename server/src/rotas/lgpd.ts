@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { usuarioDe } from '../http/acesso';
 import {
@@ -17,7 +17,8 @@ import {
   versaoConhecida,
   type Documento,
 } from '../regras/lgpd/documentos_lgpd';
-import { erroValidacao, naoEncontrado } from '../erros';
+import { erroValidacao, naoEncontrado, proibido } from '../erros';
+import { MSG_PROVISORIA_CONSENTIMENTO } from '../regras/contas/senha_provisoria';
 import { parametros } from '../http/esquemas';
 import { corpoDe } from '../http/validacao';
 import { buscarUsuario, usuarioJson } from '../registros/contas';
@@ -81,8 +82,14 @@ export const rotasLgpd: FastifyPluginAsync = async (app) => {
     };
   });
 
+  // Consent is the owner's to give or take back: never through a password an administrator chose.
+  const exigirSenhaPropria = (request: FastifyRequest) => {
+    if (request.sessaoProvisoria) throw proibido(MSG_PROVISORIA_CONSENTIMENTO, 'senha_provisoria');
+  };
+
   app.post('/lgpd/consentimento', { config: livre }, async (request) => {
     const eu = usuarioDe(request);
+    exigirSenhaPropria(request);
     const corpo = corpoDe(request);
     const erros: Record<string, string[]> = {};
     if (corpo.aceito_termo !== true) erros.aceito_termo = ['É preciso aceitar o termo de consentimento.'];
@@ -115,6 +122,7 @@ export const rotasLgpd: FastifyPluginAsync = async (app) => {
 
   app.post('/lgpd/revogar', { config: livre }, async (request) => {
     const eu = usuarioDe(request);
+    exigirSenhaPropria(request);
     const revogados = revogarConsentimentos(db, eu.id, relogio.momento());
     return {
       message:

@@ -9,6 +9,7 @@
 import { sql, type Db } from '../../banco/db';
 import { ErroApi, proibido } from '../../erros';
 import { recusaDoLimite, reservar, type LimiteTentativas } from './limite';
+import { exigirSenhaValida } from './senha_provisoria';
 import { conferirSenha, dispositivoDaConta, tokenDispositivo } from './seguranca';
 
 export interface LimitesEntrada {
@@ -67,7 +68,7 @@ export async function conferirEntrada(
   /** A hash of a random secret, checked when no account has the e-mail. */
   senhaFalsa: string,
   tentativa: Tentativa,
-): Promise<{ id: number; dispositivo: string }> {
+): Promise<{ id: number; dispositivo: string; provisoria: boolean }> {
   const linha = sql(db, 'SELECT id, senha_hash, ativo FROM usuarios WHERE email = ?').get(tentativa.email) as
     | { id: number; senha_hash: string; ativo: number }
     | undefined;
@@ -83,11 +84,12 @@ export async function conferirEntrada(
     });
   }
   if (!linha.ativo) throw proibido('Sua conta está desativada. Procure o administrador.', 'conta_inativa');
+  const { provisoria } = exigirSenhaValida(db, linha.id);
   // The owner got in from here: their own earlier slips from this address or device stop counting.
   for (const [limite, chave] of pares) {
     if (limite !== limites.loginConta) limite.limpar(chave);
   }
-  return { id: linha.id, dispositivo: tokenDispositivo(segredo, linha.id) };
+  return { id: linha.id, dispositivo: tokenDispositivo(segredo, linha.id), provisoria };
 }
 
 /** A new password works at once: the limits stop counting the account's earlier wrong ones. */

@@ -4,9 +4,11 @@
 import { imediata, sql, type Db } from '../../banco/db';
 import { conflito, ErroApi, naoEncontrado, proibido } from '../../erros';
 import { buscarMembro, membroJson, SELECT_MEMBRO, type LinhaMembro } from '../../registros/contas';
-import { paginar } from '../../http/validacao';
+import { paginarPorIds } from '../../http/validacao';
+import { contagem } from '../dinheiro/razao';
 import { atualizarConta } from './contas';
 import { revogarTokens } from './sessao';
+import { marcarSenhaProvisoria } from './senha_provisoria';
 
 export const MSG_PROPRIA_CONTA =
   'Para alterar o seu próprio e-mail ou senha, use a página "Minha conta" (/conta), que pede a senha atual.';
@@ -55,6 +57,21 @@ export function exigirCredenciaisAlteraveis(db: Db, grupoId: number, alvoId: num
   if (s.admin) throw proibido(MSG_CONTA_ADMIN, 'conta_protegida');
   if (!s.aprovado_aqui) throw proibido(MSG_NAO_APROVADO, 'conta_protegida');
   if (s.em_outro_grupo) throw proibido(MSG_CONTA_COMPARTILHADA, 'conta_protegida');
+}
+
+export const MSG_DADOS_COMPARTILHADOS =
+  'Esta conta também participa de outro grupo: só o próprio titular pode alterar o nome ou o telefone, ' +
+  'em "Minha conta".';
+
+/**
+ * Throws unless the administrator of `grupoId` may change the name or phone of the account `alvoId`:
+ * one with no approved or pending membership in another group (what shows in every group is its
+ * owner's). Run it inside the transaction that writes.
+ */
+export function exigirDadosPessoaisEditaveis(db: Db, grupoId: number, alvoId: number): void {
+  const s = situacao(db, grupoId, alvoId);
+  if (!s) throw naoEncontrado('Membro não encontrado neste grupo.');
+  if (s.em_outro_grupo) throw proibido(MSG_DADOS_COMPARTILHADOS, 'conta_protegida');
 }
 
 /**
@@ -110,23 +127,30 @@ export function membroOu404(db: Db, grupoId: number, usuarioId: number): LinhaMe
   return m;
 }
 
+// Also the list's order: pending first, then approved, then rejected.
 const STATUS = ['pendente', 'aprovado', 'rejeitado'];
+// The app shows only the first page of members, so that page holds any closed group whole.
+const POR_PAGINA_MEMBROS = 500;
 
 /** The group's members, requests first; an unknown status filter lists them all. */
 export function listarMembros(db: Db, grupoId: number, statusPedido: unknown, pagina: number) {
   const status = typeof statusPedido === 'string' && STATUS.includes(statusPedido) ? statusPedido : null;
-  const filtro = 'WHERE p.grupo_id = ? AND (? IS NULL OR p.status = ?)';
-  return paginar<LinhaMembro, ReturnType<typeof membroJson>>(
-    db,
-    `${SELECT_MEMBRO} ${filtro} ORDER BY CASE p.status WHEN 'pendente' THEN 0 WHEN 'aprovado' THEN 1 ELSE 2 END,
-     u.nome COLLATE NOCASE, u.id`,
-    `SELECT COUNT(*) AS n FROM participacoes_grupo p ${filtro}`,
-    [grupoId, status, status],
+  // Pending first, then approved, then rejected; by name within each. Each status is read in name order
+  // from the index, so no page sorts the group.
+  const arm = `SELECT id FROM (SELECT p.id FROM participacoes_grupo p WHERE p.grupo_id = ? AND p.status = ?
+    ORDER BY p.nome_usuario COLLATE NOCASE, p.usuario_id LIMIT ?)`;
+  const estados = status ? [status] : STATUS;
+  const alcance = pagina * POR_PAGINA_MEMBROS;
+  return paginarPorIds<LinhaMembro, ReturnType<typeof membroJson>>(db, {
+    select: SELECT_MEMBRO,
+    tabela: 'participacoes_grupo p',
+    ids: estados.map(() => arm).join(' UNION ALL '),
+    params: estados.flatMap((st) => [grupoId, st, alcance]),
+    total: estados.reduce((n, st) => n + contagem(db, grupoId, `membros:${st}`), 0),
     pagina,
-    membroJson,
-    // The app shows only the first page of members, so that page holds any closed group whole.
-    500,
-  );
+    mapear: membroJson,
+    porPagina: POR_PAGINA_MEMBROS,
+  });
 }
 
 /** Gives the member a new password: every session and pending reset code of the account ends with it. */
@@ -146,6 +170,7 @@ export function trocarSenhaDoMembro(
       alvoId,
     );
     revogarTokens(db, alvoId);
+    marcarSenhaProvisoria(db, alvoId, grupoId);
     sql(db, 'UPDATE redefinicoes_senha SET usado_em = ? WHERE usuario_id = ? AND usado_em IS NULL').run(
       agora,
       alvoId,
@@ -177,7 +202,16 @@ export function salvarMembro(
   const { grupoId, alvoId, euId } = edicao;
   imediata(db, () => {
     if (edicao.trocaCredenciais) exigirCredenciaisAlteraveis(db, grupoId, alvoId, euId);
+    const atual = sql(db, 'SELECT nome, telefone FROM usuarios WHERE id = ?').get(alvoId) as
+      | { nome: string; telefone: string | null }
+      | undefined;
+    if (alvoId !== euId && (dados.nome !== atual?.nome || dados.telefone !== atual?.telefone)) {
+      exigirDadosPessoaisEditaveis(db, grupoId, alvoId);
+    }
     atualizarConta(db, alvoId, dados, agora);
-    if (dados.senhaHash !== null) revogarTokens(db, alvoId, tokenHash);
+    if (dados.senhaHash !== null) {
+      revogarTokens(db, alvoId, tokenHash);
+      marcarSenhaProvisoria(db, alvoId, grupoId);
+    }
   });
 }

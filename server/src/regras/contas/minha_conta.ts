@@ -4,6 +4,7 @@ import { imediata, sql, type Db } from '../../banco/db';
 import { corpoDe, Validador } from '../../http/validacao';
 import { atualizarConta, lerDadosConta } from './contas';
 import { chavesDesconhecido, conferirSobLimite, type LimitesEntrada } from './entrada';
+import { marcarSenhaPropria } from './senha_provisoria';
 import { revogarTokens } from './sessao';
 
 /**
@@ -57,6 +58,9 @@ export function salvarMinhaConta(
 ): void {
   imediata(db, () => {
     atualizarConta(db, usuarioId, dados, agora);
-    if (dados.senhaHash !== null) revogarTokens(db, usuarioId, tokenHash);
+    if (dados.senhaHash !== null) {
+      revogarTokens(db, usuarioId, tokenHash);
+      marcarSenhaPropria(db, usuarioId, tokenHash);
+    }
   });
 }

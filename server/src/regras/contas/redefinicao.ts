@@ -8,6 +8,7 @@ import { mensagemCodigoRedefinicao } from '../../correio/mensagens';
 import type { Outbox } from '../../correio/outbox';
 import type { Relogio } from '../../relogio';
 import { codigoNumerico, hashCodigo, mesmoHash } from './seguranca';
+import { marcarSenhaPropria } from './senha_provisoria';
 import { revogarTokens } from './sessao';
 
 const VALIDADE_CODIGO_MS = 30 * 60_000;
@@ -112,5 +113,6 @@ export function usarCodigo(
       conferido.usuarioId,
     );
     revogarTokens(db, conferido.usuarioId);
+    marcarSenhaPropria(db, conferido.usuarioId, null);
   });
 }
