@@ -23,6 +23,8 @@ function opcao(nome: string): string | undefined {
   return i >= 0 ? process.argv[i + 1] : undefined;
 }
 
+const SENHA_DEMO_PADRAO = 'demo1234';
+
 /** How long requests under way may run once a stop is asked for. */
 const PRAZO_ENCERRAMENTO_MS = 10_000;
 
@@ -69,6 +71,13 @@ async function iniciar(): Promise<void> {
   }
 
   if (reset || vazio(db)) {
+    if (config.producao && config.senhaDemo === SENHA_DEMO_PADRAO) {
+      db.close();
+      throw new Error(
+        'Em produção os dados de demonstração só são criados com DEMO_PASSWORD definido: com a senha ' +
+          'padrão, qualquer um entraria como administrador geral (geral@varunda.demo).',
+      );
+    }
     semear(db, config, relogio);
     process.stdout.write(
       reset
@@ -103,7 +112,7 @@ async function iniciar(): Promise<void> {
   const linhas = [
     '',
     `Serviço Varunda em http://${config.host}:${config.porta}/api/v1`,
-    `Contas de demonstração (senha: ${config.senhaDemo === 'demo1234' ? 'demo1234' : 'DEMO_PASSWORD'}):`,
+    `Contas de demonstração (senha: ${config.senhaDemo === SENHA_DEMO_PADRAO ? SENHA_DEMO_PADRAO : 'DEMO_PASSWORD'}):`,
     ...[...CONTAS_DEMO, ...CONTAS_DEMO_EXTRAS].map((c) => `  ${c.email.padEnd(22)} ${c.quem}`),
     ...CONVITES_DEMO.map((c) => `Convite do "${c.grupo}": ${c.codigo}`),
     ...(sql(db, 'SELECT 1 FROM grupos WHERE nome = ?').get(GRUPO_GRANDE)
