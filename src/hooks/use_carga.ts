@@ -237,7 +237,11 @@ export function useOpcoesPaginadas<T>(
     void executar(
       async () => {
         const r = await atual.current(antes.pagina + 1);
-        return { itens: [...antes.itens, ...r.itens], pagina: antes.pagina + 1, ultimaPagina: r.ultimaPagina };
+        return {
+          itens: [...antes.itens, ...r.itens],
+          pagina: antes.pagina + 1,
+          ultimaPagina: r.ultimaPagina,
+        };
       },
       false,
       true,

@@ -91,7 +91,8 @@ export function CampoSelecao<T>({
   const idLista = useId();
   const temErro = erro != null && erro !== '';
   const rotulo =
-    opcoes.find((o) => Object.is(o.valor, valor))?.rotulo ?? (valor !== undefined ? rotuloEscolhido : undefined);
+    opcoes.find((o) => Object.is(o.valor, valor))?.rotulo ??
+    (valor !== undefined ? rotuloEscolhido : undefined);
   // A paged or searched list opens empty too: to show its failure, its retry or its search field.
   const bloqueado = disabled || (opcoes.length === 0 && !carga && !busca);
 
@@ -151,7 +152,9 @@ export function CampoSelecao<T>({
       </Pressable>
       <ErroCampo erro={erro} />
       {/* Nothing loaded: the failure and its retry stand under the field, not only inside the list. */}
-      {carga && carga.erro !== null && opcoes.length === 0 && !aberto ? <RodapeDaCarga carga={carga} /> : null}
+      {carga && carga.erro !== null && opcoes.length === 0 && !aberto ? (
+        <RodapeDaCarga carga={carga} />
+      ) : null}
       {aberto ? (
         <ListaDeOpcoes
           id={idLista}
@@ -310,7 +313,10 @@ function ListaDeOpcoes<T>({
                 : undefined
             }
             onScrollToIndexFailed={(falha) =>
-              lista.current?.scrollToOffset({ offset: falha.averageItemLength * falha.index, animated: false })
+              lista.current?.scrollToOffset({
+                offset: falha.averageItemLength * falha.index,
+                animated: false,
+              })
             }
             onEndReachedThreshold={0.5}
             onEndReached={() => carga?.carregarMais()}

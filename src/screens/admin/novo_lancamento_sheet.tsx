@@ -36,13 +36,10 @@ export function NovoLancamentoSheet({ fechar }: NovoLancamentoSheetProps) {
   const servico = useServico(AdminService);
   // Approved members only (nobody else can receive an entry), a page at a time; the filter searches
   // what has loaded, and "Carregar mais" brings the next page.
-  const usuarios = useOpcoesPaginadas(
-    async (pagina) => {
-      const r = await servico.usuarios('aprovado', pagina);
-      return { itens: r.data, ultimaPagina: r.lastPage };
-    },
-    'Erro ao carregar usuários.',
-  );
+  const usuarios = useOpcoesPaginadas(async (pagina) => {
+    const r = await servico.usuarios('aprovado', pagina);
+    return { itens: r.data, ultimaPagina: r.lastPage };
+  }, 'Erro ao carregar usuários.');
   const [filtro, setFiltro] = useState('');
   const [escolhido, setEscolhido] = useState<MembroGrupo | undefined>(undefined);
   const [tipo, setTipo] = useState<TipoLancamento>('credito');
