@@ -383,7 +383,7 @@ function RodapeDaCarga({ carga }: { carga: CargaDeOpcoes }) {
         <Text style={estilos.falha} role="alert">
           {carga.erro}
         </Text>
-        <Button mode="text" icon="refresh" onPress={carga.tentarNovamente}>
+        <Button mode="text" onPress={carga.tentarNovamente}>
           Tentar novamente
         </Button>
       </View>
