@@ -20,6 +20,7 @@ import { mostrarSucesso } from '../../mensagens/avisos';
 import { confirmarAcao } from '../../widgets/confirmar_acao';
 import { mostrarSenhaGerada } from '../../widgets/senha_gerada';
 import { UsuarioFormScreen, type UsuarioFormProps } from './usuario_form_screen';
+import { QUEBRA_PALAVRAS } from '../../widgets/quebra_palavras';
 
 const ABAS: readonly { rotulo: string; filtro: StatusParticipacao | null }[] = [
   { rotulo: 'Todos', filtro: null },
@@ -179,7 +180,7 @@ const estilos = StyleSheet.create({
   // Room under the last card for the floating button.
   lista: { paddingBottom: 96 },
   topo: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 },
-  nome: { ...fonte('700'), fontSize: 16, lineHeight: 22, color: paleta.ink, flex: 1 },
+  nome: { ...fonte('700'), fontSize: 16, lineHeight: 22, color: paleta.ink, flex: 1, ...QUEBRA_PALAVRAS },
   email: { color: paleta.muted, fontSize: 13, lineHeight: 18, marginTop: 2 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   acoes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },

@@ -16,6 +16,7 @@ import { CartaoTocavel } from '../../widgets/cartao_tocavel';
 import { ListaCarga } from '../../widgets/estado_carga';
 import { mostrarErro } from '../../mensagens/avisos';
 import { abrirNovoComprovante } from './novo_comprovante_sheet';
+import { QUEBRA_PALAVRAS } from '../../widgets/quebra_palavras';
 
 const ERRO_CARGA = 'Erro ao carregar comprovantes.';
 
@@ -85,7 +86,7 @@ const estilos = StyleSheet.create({
   // The last card and the page bar stay clear of the floating button.
   espacoFab: { paddingBottom: 88 },
   linha: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  textos: { flex: 1 },
-  titulo: { ...fonte('600'), fontSize: 15, lineHeight: 21, color: paleta.ink },
+  textos: { flex: 1, minWidth: 0 },
+  titulo: { ...fonte('600'), fontSize: 15, lineHeight: 21, color: paleta.ink, ...QUEBRA_PALAVRAS },
   detalhe: { color: paleta.muted, fontSize: 13, lineHeight: 18, marginTop: 4 },
 });

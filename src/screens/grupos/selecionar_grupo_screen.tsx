@@ -12,6 +12,7 @@ import { CartaoTocavel } from '../../widgets/cartao_tocavel';
 import { LoadingView } from '../../widgets/common_states';
 import { Tela } from '../../widgets/tela';
 import { MenuSair } from './menu_sair';
+import { QUEBRA_PALAVRAS } from '../../widgets/quebra_palavras';
 
 export function SelecionarGrupoScreen() {
   const sessao = useAuth();
@@ -64,6 +65,6 @@ const estilos = StyleSheet.create({
   texto: { color: paleta.muted, marginBottom: 16 },
   cartao: { marginBottom: 10 },
   linha: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  nome: { flex: 1, color: paleta.ink, ...fonte('600') },
+  nome: { flex: 1, color: paleta.ink, ...fonte('600'), ...QUEBRA_PALAVRAS },
   outro: { marginTop: 12 },
 });
