@@ -16,6 +16,7 @@ import nomesLongos from './nomes_longos.mjs';
 import recuperarSenha from './recuperar_senha.mjs';
 import revogarConsentimento from './revogar_consentimento.mjs';
 import senhaErrada from './senha_errada.mjs';
+import senhaProvisoria from './senha_provisoria.mjs';
 import teclado from './teclado.mjs';
 import versaoMinima from './versao_minima.mjs';
 
@@ -29,6 +30,7 @@ export const jornadas = [
   cadastroConvite,
   cadastroBolao,
   conta,
+  senhaProvisoria,
   revogarConsentimento,
   inicioSemServico,
   teclado,

@@ -28,6 +28,7 @@ async function cabeNoCartao(page, texto, onde) {
       direitaCartao: cartao ? caixa(cartao).right : 0,
       direitaMaior: Math.max(...filhos),
       linhas,
+      cortado: el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1,
       rolagem: document.documentElement.scrollWidth,
     };
   });
@@ -36,6 +37,7 @@ async function cabeNoCartao(page, texto, onde) {
     medidas.direitaMaior <= medidas.direitaCartao + 1,
     `${onde}: algo passa da borda do cartão (${medidas.direitaMaior} > ${medidas.direitaCartao})`,
   );
+  afirmar(!medidas.cortado, `${onde}: o texto longo foi cortado em vez de quebrar`);
   afirmar(medidas.linhas >= 2, `${onde}: a palavra longa não quebrou (${medidas.linhas} linha)`);
 }
 

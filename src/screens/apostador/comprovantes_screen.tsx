@@ -45,9 +45,7 @@ export function ComprovanteCard({ comprovante }: { comprovante: Comprovante }) {
     <CartaoTocavel onPress={() => void abrirArquivo(comprovante)} style={estilos.cartao}>
       <View style={estilos.linha}>
         <View style={estilos.textos}>
-          <Text style={estilos.titulo} numberOfLines={2}>
-            {tituloComprovante(comprovante)}
-          </Text>
+          <Text style={estilos.titulo}>{tituloComprovante(comprovante)}</Text>
           <Text style={estilos.detalhe}>{linhaComprovante(comprovante)}</Text>
         </View>
         <StatusComprovanteBadge status={comprovante.status} label={comprovante.statusLabel} />

@@ -40,7 +40,7 @@ export function SelecionarGrupoScreen() {
         sessao.grupos.map((grupo) => (
           <CartaoTocavel key={grupo.id} onPress={() => void selecionar(grupo)} style={estilos.cartao}>
             <View style={estilos.linha}>
-              <Text variant="titleMedium" style={estilos.nome} numberOfLines={2}>
+              <Text variant="titleMedium" style={estilos.nome}>
                 {grupo.nome}
               </Text>
               <PapelBadge papel={grupo.papel} />
