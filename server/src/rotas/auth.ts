@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { randomUUID } from 'node:crypto';
 
 import { usuarioDe } from '../http/acesso';
@@ -29,7 +29,7 @@ import { emitirToken } from '../regras/contas/sessao';
 import { corpoDe, Validador } from '../http/validacao';
 import { contarSeDer, recusaDoLimite, reservar } from '../regras/contas/limite';
 
-export const rotasAuth: FastifyPluginAsync = async (app) => {
+export const rotasAuth: FastifyPluginAsyncTypebox = async (app) => {
   const { db, config, relogio } = app;
   // A hash of a random secret: checking against it takes as long as checking a real password.
   const SENHA_FALSA = hashSenhaSync(randomUUID(), config.custoScrypt);
@@ -160,7 +160,7 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
     '/convites/:codigo',
     { config: { acesso: 'publico' }, schema: { params: parametros('codigo') } },
     async (request) => {
-      const { codigo } = request.params as { codigo: string };
+      const { codigo } = request.params;
       const grupo = grupoPorConvite(db, codigo.trim());
       if (!grupo) throw naoEncontrado('Código de convite não encontrado.');
       return { grupo: { id: grupo.id, nome: grupo.nome }, codigo_convite: grupo.codigo_convite };

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { momentoAtual } from './comum';
 
 import { grupoDe } from '../../http/acesso';
@@ -53,10 +53,10 @@ function enviarExtrato(
 const NA_FILA = 'o serviço tentará de novo automaticamente';
 
 /** Monthly statements by e-mail: one member, or every approved member of the group. */
-export const rotasExtratos: FastifyPluginAsync = async (app) => {
+export const rotasExtratos: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     '/admin/usuarios/:id/enviar-extrato',
     { config: ACESSO, schema: { params: parametros('id') } },
     async (request) => {
