@@ -52,12 +52,7 @@ async function abrir({
   const app = await montarApp({
     inicial: R.conta,
     rotas: { ...BASE, ...rotas },
-    preparar: (sessao) => {
-      sessao.status = 'autenticado';
-      sessao.usuario = Usuario.fromJson(usuario);
-      sessao.grupos = grupo ? [Grupo.fromJson(grupo)] : [];
-      sessao.grupoAtual = sessao.grupos[0] ?? null;
-    },
+    sessao: { usuario: Usuario.fromJson(usuario), grupos: grupo ? [Grupo.fromJson(grupo)] : [], atual: 0 },
   });
   await screen.findByText('Dados pessoais');
   return app;

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Button, Card, Divider, Icon, Text } from 'react-native-paper';
 
 import { useServico } from '../hooks/use_servico';
@@ -12,7 +12,7 @@ import { abrirLink } from '../platform/link_launcher';
 import { useAuth } from '../providers/use_auth';
 import { Rotas } from '../route_names';
 import { AuthService } from '../services/auth_service';
-import { fonte, paleta } from '../theme/app_theme';
+import { fonte, criarEstilos, useAppTheme } from '../theme/app_theme';
 import { formatarDataHora } from '../utils/formatters';
 import { AdminGeralBadge, PapelBadge } from '../widgets/badges';
 import { BotaoPrincipal, CampoSenha, CampoTexto } from '../widgets/campos';
@@ -52,6 +52,7 @@ function abrirDocumento(url: string): void {
 }
 
 function Cabecalho({ children }: { children: string }) {
+  const estilos = useEstilos();
   return (
     <Text variant="titleMedium" style={estilos.cabecalho} accessibilityRole="header" aria-level={2}>
       {children}
@@ -60,6 +61,7 @@ function Cabecalho({ children }: { children: string }) {
 }
 
 function CartaoPerfil() {
+  const estilos = useEstilos();
   const { usuario, grupoAtual } = useAuth();
   const nome = usuario?.nome ?? '';
   const inicial = nome === '' ? '?' : nome.charAt(0).toUpperCase();
@@ -87,6 +89,8 @@ function CartaoPerfil() {
 
 /** The signed-in user's own data, password, and standing with the data-protection consent. */
 export function ContaScreen() {
+  const estilos = useEstilos();
+  const { paleta } = useAppTheme();
   const sessao = useAuth();
   const authService = useServico(AuthService);
   const historico = useCarga(() => authService.lgpdHistorico(), 'Erro ao carregar o histórico');
@@ -293,7 +297,7 @@ export function ContaScreen() {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta, texto }) => ({
   cartao: { backgroundColor: paleta.white, marginBottom: 16 },
   perfil: { flexDirection: 'row', alignItems: 'center' },
   avatar: {
@@ -305,7 +309,7 @@ const estilos = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 16,
   },
-  avatarTexto: { color: paleta.white, fontSize: 24, lineHeight: 30, ...fonte('700') },
+  avatarTexto: { color: paleta.white, ...texto.numero, ...fonte('700') },
   perfilTextos: { flex: 1 },
   nome: { color: paleta.ink, ...fonte('700') },
   selos: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
@@ -326,4 +330,4 @@ const estilos = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: paleta.border,
   },
-});
+}));

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 
 import { useServico } from '../../hooks/use_servico';
@@ -7,7 +7,7 @@ import { useFormulario } from '../../hooks/use_formulario';
 import { useCarga } from '../../hooks/use_carga';
 import { ApiException } from '../../services/api_client';
 import { AuthService } from '../../services/auth_service';
-import { fonte, paleta } from '../../theme/app_theme';
+import { fonte, criarEstilos, useAppTheme } from '../../theme/app_theme';
 import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
 import { CartaoFormulario } from '../../widgets/cartao_formulario';
 import { Tela } from '../../widgets/tela';
@@ -44,6 +44,8 @@ type Verificacao = { grupo: string } | 'nao-encontrado' | { recusa: string };
 
 /** A person without an account asks to join a group as a bettor with the group's invitation code. */
 export function CadastroScreen() {
+  const estilos = useEstilos();
+  const { paleta } = useAppTheme();
   const authService = useServico(AuthService);
   // A code brought by an invitation link, taken once as the page opens.
   const [codigoDoLink] = useState(() => tomarConvitePendente());
@@ -186,7 +188,7 @@ export function CadastroScreen() {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta }) => ({
   titulo: { color: paleta.ink, marginTop: 8, marginBottom: 8, ...fonte('700') },
   texto: { color: paleta.muted, marginBottom: 20 },
   semMargem: { marginBottom: 0 },
@@ -195,4 +197,4 @@ const estilos = StyleSheet.create({
   encontrado: { color: paleta.success, ...fonte('600') },
   naoEncontrado: { color: paleta.error, ...fonte('600') },
   botao: { marginTop: 4 },
-});
+}));
