@@ -5,6 +5,8 @@ import { sincronizarHistorico, type JanelaHistorico } from './historico_navegado
 import { abrirComoUnica, empurrar, fechar, navigatorKey } from './navigation';
 import { obterAuthProvider } from './providers/auth_provider';
 import { Paginas, Rotas } from './route_names';
+import { Grupo } from './models/grupo';
+import { Usuario } from './models/usuario';
 import { grupoJson, usuarioJson } from './testing/fixtures_models';
 import { desmontarApp, montarApp } from './testing/app_teste';
 
@@ -100,20 +102,11 @@ async function comHistorico(inicial: string) {
       'GET /apostas-em-andamento': { body: { data: [] } },
       'POST /auth/logout': { status: 204 },
     },
-    preparar: (s) => {
-      s.status = 'autenticado';
-      s.usuario = null;
-      s.grupos = [];
-      s.grupoAtual = null;
+    sessao: {
+      usuario: Usuario.fromJson(usuarioJson()),
+      grupos: [Grupo.fromJson(grupoJson({ papel: 'apostador' }))],
+      atual: 0,
     },
-  });
-  await act(async () => {
-    const sessao = obterAuthProvider();
-    const { Usuario } = await import('./models/usuario');
-    const { Grupo } = await import('./models/grupo');
-    sessao.usuario = Usuario.fromJson(usuarioJson());
-    sessao.grupos = [Grupo.fromJson(grupoJson({ papel: 'apostador' }))];
-    sessao.grupoAtual = sessao.grupos[0] ?? null;
   });
   parar = sincronizarHistorico(navigatorKey, historico, {
     pilhaPara: (endereco) => pilhaDoEndereco(endereco, obterAuthProvider()),
@@ -152,7 +145,7 @@ describe('the browser history follows the stack', () => {
     act(() => abrirComoUnica(Rotas.extrato));
     await waitFor(() => expect(historico.posicao).toBe(1));
     await act(async () => {
-      obterAuthProvider().status = 'naoAutenticado';
+      await obterAuthProvider().logout();
       abrirComoUnica(Rotas.login);
     });
     // Signing out takes the place of the entry it left.

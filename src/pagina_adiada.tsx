@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { paleta } from './theme/app_theme';
+import { criarEstilos } from './theme/app_theme';
 import { ErrorView, LoadingView } from './widgets/common_states';
 
 // Under this, a page that is still loading shows only the page colour: a spinner that flashes for a
@@ -41,6 +41,7 @@ export function paginaAdiada<K extends string, M extends Record<K, Pagina>>(
   };
 
   function PaginaAdiadaHost(props: Props) {
+    const estilos = useEstilos();
     const [, setCarregada] = useState(pagina !== undefined);
     const [falhou, setFalhou] = useState(false);
     const [indicador, setIndicador] = useState(false);
@@ -82,6 +83,6 @@ export function paginaAdiada<K extends string, M extends Record<K, Pagina>>(
   return PaginaAdiadaHost;
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta }) => ({
   fundo: { flex: 1, backgroundColor: paleta.pageBackground, justifyContent: 'center' },
-});
+}));

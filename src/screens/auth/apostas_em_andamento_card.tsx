@@ -1,8 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Card, Divider, Icon, Text } from 'react-native-paper';
 
 import type { SorteioPublico } from '../../models/sorteio_publico';
-import { fonte, paleta } from '../../theme/app_theme';
+import { fonte, criarEstilos, useAppTheme } from '../../theme/app_theme';
 import { formatarMoeda } from '../../utils/formatters';
 
 export type LinhaSorteioPublicoProps = {
@@ -13,6 +13,7 @@ export type LinhaSorteioPublicoProps = {
 
 /** An open draw in three lines: title, group and game, quota and places. Information only. */
 export function LinhaSorteioPublico({ sorteio: s, compacta = false }: LinhaSorteioPublicoProps) {
+  const estilos = useEstilos();
   const linhas = compacta ? 1 : undefined;
   return (
     <View style={compacta && estilos.linhaCompacta}>
@@ -43,6 +44,8 @@ export type ApostasEmAndamentoCardProps = {
  * at the height of three rows, so nothing around it moves when they arrive.
  */
 export function ApostasEmAndamentoCard({ sorteios, total, onVerTodas }: ApostasEmAndamentoCardProps) {
+  const estilos = useEstilos();
+  const { paleta } = useAppTheme();
   if (sorteios === undefined) return <View style={estilos.reserva} />;
   if (sorteios.length === 0) return null;
   return (
@@ -74,7 +77,7 @@ export function ApostasEmAndamentoCard({ sorteios, total, onVerTodas }: ApostasE
 const ALTURA_LINHA = 68;
 const ALTURA_DIVISOR = 21;
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta }) => ({
   cartao: {
     backgroundColor: paleta.white,
     borderColor: paleta.border,
@@ -91,4 +94,4 @@ const estilos = StyleSheet.create({
   linhaCompacta: { height: ALTURA_LINHA },
   divisor: { marginVertical: 10, backgroundColor: paleta.border },
   verTodas: { alignSelf: 'flex-start', marginTop: 8 },
-});
+}));

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Card, Icon, Text } from 'react-native-paper';
 
 import { useServico } from '../../hooks/use_servico';
@@ -11,7 +11,7 @@ import { abrirComoUnica } from '../../navigation';
 import { useAuth } from '../../providers/use_auth';
 import { Rotas } from '../../route_names';
 import { GrupoService, type ResultadoEntrar } from '../../services/grupo_service';
-import { fonte, paleta } from '../../theme/app_theme';
+import { fonte, criarEstilos } from '../../theme/app_theme';
 import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
 
 import { Tela } from '../../widgets/tela';
@@ -41,6 +41,7 @@ const SIMBOLO: Record<StatusParticipacao, { icone: string; cor: string }> = {
 };
 
 function Solicitacoes({ itens }: { itens: readonly ParticipacaoGrupo[] | undefined }) {
+  const estilos = useEstilos();
   if (!itens || itens.length === 0) return null;
   return (
     <Card mode="outlined" style={estilos.cartao}>
@@ -70,6 +71,7 @@ function Solicitacoes({ itens }: { itens: readonly ParticipacaoGrupo[] | undefin
 }
 
 export function EntrarGrupoScreen() {
+  const estilos = useEstilos();
   const sessao = useAuth();
   const grupoService = useServico(GrupoService);
   const participacoes = useCarga(() => grupoService.participacoes(), 'Erro ao carregar as solicitações');
@@ -166,7 +168,7 @@ export function EntrarGrupoScreen() {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta }) => ({
   cartao: {
     backgroundColor: paleta.white,
     borderColor: paleta.border,
@@ -187,4 +189,4 @@ const estilos = StyleSheet.create({
   resultadoNome: { color: paleta.ink, textAlign: 'center', marginTop: 12, ...fonte('700') },
   resultadoMensagem: { color: paleta.muted, textAlign: 'center', marginTop: 8, marginBottom: 20 },
   largo: { alignSelf: 'stretch' },
-});
+}));
