@@ -100,7 +100,7 @@ async function comHistorico(inicial: string) {
       'GET /extrato': { body: { data: [], meta: { current_page: 1, last_page: 1 }, saldo: 0 } },
       'GET /sorteios': { body: { data: [] } },
       'GET /apostas-em-andamento': { body: { data: [] } },
-      'POST /auth/logout': { status: 204 },
+      'POST /logout': { status: 204 },
     },
     sessao: {
       usuario: Usuario.fromJson(usuarioJson()),

@@ -112,7 +112,23 @@ export function fechar(resultado?: unknown): void {
     esperas.delete(retorno);
     espera.resolver(resultado === undefined ? espera.resultado : resultado);
   }
-  if (navigatorKey.canGoBack()) navigatorKey.goBack();
+  if (!navigatorKey.canGoBack()) return;
+  fechandoComResultado = resultado !== undefined;
+  try {
+    navigatorKey.goBack();
+  } finally {
+    fechandoComResultado = false;
+  }
+}
+
+let fechandoComResultado = false;
+
+/**
+ * Whether the page now leaving closes with a result of its own (a form that saved): it asks nothing
+ * before it goes. Read by the page's own leave guard while the stack removes it.
+ */
+export function saiComResultado(): boolean {
+  return fechandoComResultado;
 }
 
 /**

@@ -2,9 +2,11 @@ import {
   SENHA_DEMO,
   afirmar,
   caminhoAtual,
+  campo,
   entrar,
   esperarRota,
   irPeloMenu,
+  responderDialogo,
   verTexto,
 } from '../lib/pagina.mjs';
 
@@ -74,6 +76,37 @@ export const reloadAdmin = {
     // The page below is the list, as the app's own back arrow shows.
     await page.getByRole('button', { name: 'Voltar', exact: true }).filter({ visible: true }).click();
     await esperarRota(page, '/admin/sorteios');
+
+    // A form with changes asks before the browser's Back discards them, and the tab warns on closing.
+    await page.getByRole('button', { name: 'Adicionar', exact: true }).click();
+    // The form's date fields are the date picker's own (checked by the draw journey).
+    await esperarRota(page, '/admin/sorteios/novo', 20_000, { acessibilidade: false });
+    await campo(page, 'Título').filter({ visible: true }).fill('Mega de Natal');
+    await page.goBack();
+    await responderDialogo(page, {
+      titulo: 'Descartar alterações?',
+      resposta: 'Continuar editando',
+      acessibilidade: false,
+    });
+    await esperarRota(page, '/admin/sorteios/novo', 5000, { acessibilidade: false });
+    afirmar(
+      (await campo(page, 'Título').filter({ visible: true }).inputValue()) === 'Mega de Natal',
+      'o título digitado se perdeu',
+    );
+    const avisa = await page.evaluate(() => {
+      const evento = new Event('beforeunload', { cancelable: true });
+      window.dispatchEvent(evento);
+      return evento.defaultPrevented;
+    });
+    afirmar(avisa, 'fechar a aba com alterações não avisa');
+    await page.goBack();
+    await responderDialogo(page, {
+      titulo: 'Descartar alterações?',
+      resposta: 'Descartar',
+      acessibilidade: false,
+    });
+    await esperarRota(page, '/admin/sorteios');
+
     // A bettor's address typed by an administrator opens the start route.
     await page.goto(origem + '/extrato');
     await esperarRota(page, '/admin/dashboard');

@@ -3,6 +3,7 @@ import type { TextInput, TextInputProps } from 'react-native';
 
 import { ApiException } from '../services/api_client';
 import { mostrarErro } from '../mensagens/avisos';
+import { useAvisoDeSaida } from './use_aviso_de_saida';
 import { useEnvio, type Continuacao, type Envio } from './use_envio';
 
 /** Messages by JSON key: the form's own checks and the service's field errors share one map. */
@@ -41,6 +42,13 @@ export type OpcoesFormulario<C extends string> = {
    * share one busy flag, and only one of them runs at a time. Default: one of the form's own.
    */
   envio?: Envio;
+  /**
+   * A form worth keeping (the record forms): with a text changed, or `outrasAlteracoes` (a picker, a
+   * date), leaving without saving asks "Descartar alterações?" and the browser warns before closing.
+   */
+  avisarAoSair?: boolean;
+  /** Changes the form holds outside its text fields, for `avisarAoSair`. */
+  outrasAlteracoes?: boolean;
 };
 
 /** What a text field of the form needs: spread it into `CampoTexto` / `CampoSenha`. */
@@ -90,6 +98,8 @@ export function useFormulario<C extends string>({
   ordem = [],
   aoConcluir,
   envio,
+  avisarAoSair = false,
+  outrasAlteracoes = false,
 }: OpcoesFormulario<C>): Formulario<C> {
   const [valores, setValores] = useState<Readonly<Record<C, string>>>(iniciais);
   const [erros, setErros] = useState<ErrosCampos>({});
@@ -103,6 +113,9 @@ export function useFormulario<C extends string>({
   const opcoes = useRef({ validar, camposComErro, ordem, aoConcluir });
   opcoes.current = { validar, camposComErro, ordem, aoConcluir };
   const iniciaisRef = useRef(iniciais);
+  const alterado =
+    outrasAlteracoes || (Object.keys(valores) as C[]).some((c) => valores[c] !== iniciaisRef.current[c]);
+  useAvisoDeSaida(avisarAoSair && alterado);
 
   const refs = useRef(new Map<string, RefObject<TextInput | null>>());
   const refDe = useCallback((chave: string): RefObject<TextInput | null> => {

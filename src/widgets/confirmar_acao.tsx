@@ -11,6 +11,8 @@ export type ConfirmacaoOpcoes = {
   textoConfirmar?: string;
   /** Paints the confirm button in the error colour. */
   destrutivo?: boolean;
+  /** Label of the button that says no. Default "Cancelar". */
+  textoCancelar?: string;
 };
 
 /** Yes/no dialog: true only for the confirm button; "Cancelar" and any dismissal yield false. */
@@ -19,6 +21,7 @@ export async function confirmarAcao({
   mensagem,
   textoConfirmar = 'Confirmar',
   destrutivo = false,
+  textoCancelar = 'Cancelar',
 }: ConfirmacaoOpcoes): Promise<boolean> {
   const resposta = await abrirDialogo<boolean>(
     (fechar) => (
@@ -29,7 +32,7 @@ export async function confirmarAcao({
         </Dialog.Content>
         <Dialog.Actions>
           <Button mode="text" onPress={() => fechar(false)}>
-            Cancelar
+            {textoCancelar}
           </Button>
           <Button
             mode="contained"

@@ -133,6 +133,31 @@ describe('SorteioFormScreen', () => {
     await waitFor(() => expect(screen.queryByText('Selecione a hora')).toBeNull());
   };
 
+  it.each<[string, (() => void) | null]>([
+    ['a typed title', () => digitar('Título', 'Mega de Natal')],
+    ['nothing', null],
+  ])('leaving with %s asks before discarding it only when something changed', async (_caso, mudar) => {
+    const app = await abrirFormulario();
+    if (mudar) act(mudar);
+    await tocar('Voltar');
+    if (mudar) {
+      await responderDialogo(
+        'Descartar alterações?',
+        'O que você digitou neste formulário ainda não foi salvo e será perdido.',
+        'Continuar editando',
+      );
+      expect(app.pilha()).toEqual([R.adminSorteios, Paginas.adminSorteioForm]);
+      expect(valorCampo('Título')).toBe('Mega de Natal');
+      await tocar('Voltar');
+      await responderDialogo(
+        'Descartar alterações?',
+        'O que você digitou neste formulário ainda não foi salvo e será perdido.',
+        'Descartar',
+      );
+    }
+    await waitFor(() => expect(app.pilha()).toEqual([R.adminSorteios]));
+  });
+
   it('a new draw starts with the defaults and sends the eleven keys, contest and draw date as null', async () => {
     const app = await abrirFormulario();
     expect(screen.getByRole('combobox', { name: 'Tipo de jogo' }).props.accessibilityValue?.text).toBe(

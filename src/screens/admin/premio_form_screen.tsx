@@ -93,6 +93,8 @@ export function PremioFormScreen() {
     camposComErro: ['sorteio_id', 'descricao', 'valor_total'],
     ordem: ['descricao', 'valor_total'],
     aoConcluir: () => void salvar(),
+    avisarAoSair: true,
+    outrasAlteracoes: escolhido !== undefined || Object.values(valores).some((v) => v !== ''),
   });
 
   const total = lerValor(form.valores.valor_total);

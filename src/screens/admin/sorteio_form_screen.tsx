@@ -104,6 +104,13 @@ export function SorteioFormScreen({ sorteio }: SorteioFormProps) {
       'dezenas_maximas',
     ],
     aoConcluir: () => void salvar(),
+    avisarAoSair: true,
+    outrasAlteracoes:
+      tipoJogo !== (sorteio?.tipoJogo ?? 'megasena') ||
+      status !== (sorteio?.status ?? 'rascunho') ||
+      abertura !== (sorteio?.dataAberturaAceite ?? null) ||
+      fechamento !== (sorteio?.dataFechamentoAceite ?? null) ||
+      dataSorteio !== (sorteio?.dataSorteio ?? null),
   });
 
   function salvar() {

@@ -36,6 +36,7 @@ export function UsuarioFormScreen({ id, nome, email, telefone }: UsuarioFormProp
     }),
     ordem: ['nome', 'email', 'telefone', 'senha'],
     aoConcluir: () => void salvar(),
+    avisarAoSair: true,
   });
 
   function salvar() {

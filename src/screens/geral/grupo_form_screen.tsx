@@ -23,6 +23,7 @@ export function GrupoFormScreen({ id, nome, descricao: descricaoInicial }: Grupo
     iniciais: { nome: nome ?? '', descricao: descricaoInicial ?? '' },
     validar: (v) => ({ nome: v.nome.trim() === '' ? 'Informe o nome' : undefined }),
     camposComErro: ['nome'],
+    avisarAoSair: true,
   });
 
   const salvar = () =>

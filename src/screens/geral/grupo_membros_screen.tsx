@@ -1,4 +1,3 @@
-
 import { useServico } from '../../hooks/use_servico';
 import { useCarga } from '../../hooks/use_carga';
 import { useEnvio } from '../../hooks/use_envio';
@@ -10,7 +9,13 @@ import { MembroCard } from '../../widgets/membro_card';
 import { mostrarSucesso } from '../../mensagens/avisos';
 import { confirmarAcao } from '../../widgets/confirmar_acao';
 import { Tela } from '../../widgets/tela';
-import { ROTULO_ACAO_MEMBRO, acoesDoMembro, confirmacaoMembro, sucessoMembro, type AcaoMembro } from './textos_geral';
+import {
+  ROTULO_ACAO_MEMBRO,
+  acoesDoMembro,
+  confirmacaoMembro,
+  sucessoMembro,
+  type AcaoMembro,
+} from './textos_geral';
 
 const ERRO = 'Erro ao carregar membros.';
 
@@ -49,17 +54,16 @@ export function GrupoMembrosScreen({ id, nome }: GrupoMembrosScreenProps) {
         chave={(m) => String(m.usuarioId)}
         renderItem={(m) => (
           <MembroCard
-              membro={m}
-              acoes={acoesDoMembro(m)}
-              rotulos={ROTULO_ACAO_MEMBRO}
-              tons={TOM}
-              ocupado={ocupado}
-              onAcao={(acao) => void executar(m, acao)}
-            />
+            membro={m}
+            acoes={acoesDoMembro(m)}
+            rotulos={ROTULO_ACAO_MEMBRO}
+            tons={TOM}
+            ocupado={ocupado}
+            onAcao={(acao) => void executar(m, acao)}
+          />
         )}
         vazio={{ mensagem: 'Nenhum membro neste grupo ainda.', icone: 'account-multiple-outline' }}
       />
     </Tela>
   );
 }
-
