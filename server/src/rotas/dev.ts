@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { enderecoLocal } from '../app';
 import { sql } from '../banco/db';
 import { proibido } from '../erros';
@@ -12,7 +12,7 @@ function nomeDoHost(cabecalho: string | undefined): string {
 }
 
 /** Development only (never registered in production): the e-mail outbox, newest first. */
-export const rotasDev: FastifyPluginAsync = async (app) => {
+export const rotasDev: FastifyPluginAsyncTypebox = async (app) => {
   // A page on another site could point its own name at 127.0.0.1 (DNS rebinding) and read the codes
   // from a developer's browser; its requests still carry that name in Host.
   app.addHook('onRequest', async (request) => {
@@ -24,7 +24,7 @@ export const rotasDev: FastifyPluginAsync = async (app) => {
     '/outbox',
     { config: { acesso: 'publico' }, schema: { querystring: consulta('para') } },
     async (request) => {
-      const { para } = request.query as { para?: string };
+      const { para } = request.query;
       const linhas =
         typeof para === 'string' && para.trim() !== ''
           ? sql(

@@ -75,7 +75,7 @@ function Conteudo({ dashboard: d }: { dashboard: DashboardAdmin }) {
       {d.totalSorteiosAtivos > 0 ? (
         <Button
           mode="text"
-          icon="arrow-right"
+          icon="chevron-right"
           contentStyle={estilos.verTodosConteudo}
           style={estilos.verTodos}
           onPress={() => abrir(Rotas.adminSorteios)}
