@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 import { Card } from 'react-native-paper';
 
-import { paleta } from '../theme/app_theme';
+import { criarEstilos } from '../theme/app_theme';
 
 export type CartaoFormularioProps = {
   children: ReactNode;
@@ -16,6 +16,7 @@ export type CartaoFormularioProps = {
  * readable width on any screen.
  */
 export function CartaoFormulario({ children, estilo, estiloConteudo }: CartaoFormularioProps) {
+  const estilos = useEstilos();
   return (
     <Card mode="outlined" style={[estilos.cartao, estilo]}>
       <Card.Content style={estiloConteudo}>{children}</Card.Content>
@@ -23,6 +24,6 @@ export function CartaoFormulario({ children, estilo, estiloConteudo }: CartaoFor
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta }) => ({
   cartao: { backgroundColor: paleta.white, width: '100%', maxWidth: 480, alignSelf: 'center' },
-});
+}));

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { useServico } from '../../hooks/use_servico';
@@ -13,7 +13,7 @@ import type { Sorteio } from '../../models/sorteio';
 import { fechar } from '../../navigation';
 import { AdminService } from '../../services/admin_service';
 import { ApiException } from '../../services/api_client';
-import { fonte, paleta } from '../../theme/app_theme';
+import { fonte, criarEstilos, useAppTheme } from '../../theme/app_theme';
 import { formatarMoeda } from '../../utils/formatters';
 import { DataField } from '../../widgets/campo_data';
 import { CampoSelecao } from '../../widgets/campo_selecao';
@@ -28,6 +28,8 @@ import { dividirIgualmente, lerValor, partilhasParaEnviar, rateioExcede, somaRat
 type Parte = { participacao: Participacao; valor: string };
 
 function LinhaParticipante({ parte, onChange }: { parte: Parte; onChange: (texto: string) => void }) {
+  const estilos = useEstilos();
+  const { paleta } = useAppTheme();
   const nome = parte.participacao.usuarioNome ?? '-';
   return (
     <View style={estilos.participante}>
@@ -53,6 +55,7 @@ function LinhaParticipante({ parte, onChange }: { parte: Parte; onChange: (texto
 
 /** Posts a prize the group received for a draw and splits it among the draw's participants. */
 export function PremioFormScreen() {
+  const estilos = useEstilos();
   const servico = useServico(AdminService);
   const montado = useMontado();
   const [busca, setBusca] = useState('');
@@ -212,7 +215,7 @@ export function PremioFormScreen() {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta, texto }) => ({
   secao: { marginTop: 8, marginBottom: 16 },
   cabecalhoRateio: {
     flexDirection: 'row',
@@ -220,13 +223,13 @@ const estilos = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: 8,
   },
-  titulo: { ...fonte('700'), fontSize: 16, lineHeight: 22, color: paleta.ink, flex: 1 },
+  titulo: { ...texto.tituloCartao, color: paleta.ink, flex: 1 },
   participante: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
-  nomeParticipante: { flex: 1, color: paleta.ink, fontSize: 14, lineHeight: 20 },
+  nomeParticipante: { flex: 1, color: paleta.ink, ...texto.corpo },
   valorParticipante: { width: 140, backgroundColor: paleta.white },
   valorTexto: { textAlign: 'right' },
   semParticipantes: { color: paleta.muted, marginVertical: 12 },
   soma: { ...fonte('600'), color: paleta.ink, marginTop: 8 },
   aviso: { marginTop: 4 },
   erro: { color: paleta.error },
-});
+}));

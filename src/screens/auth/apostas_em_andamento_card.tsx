@@ -1,8 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Divider, Icon, Text } from 'react-native-paper';
 
 import type { SorteioPublico } from '../../models/sorteio_publico';
-import { fonte, paleta } from '../../theme/app_theme';
+import { fonte, criarEstilos, useAppTheme } from '../../theme/app_theme';
 import { formatarMoeda } from '../../utils/formatters';
 import { CartaoFormulario } from '../../widgets/cartao_formulario';
 
@@ -14,6 +14,7 @@ export type LinhaSorteioPublicoProps = {
 
 /** An open draw in three lines: title, group and game, quota and places. Information only. */
 export function LinhaSorteioPublico({ sorteio: s, compacta = false }: LinhaSorteioPublicoProps) {
+  const estilos = useEstilos();
   const linhas = compacta ? 1 : undefined;
   return (
     <View style={compacta && estilos.linhaCompacta}>
@@ -44,6 +45,8 @@ export type ApostasEmAndamentoCardProps = {
  * at the height of three rows, so nothing around it moves when they arrive.
  */
 export function ApostasEmAndamentoCard({ sorteios, total, onVerTodas }: ApostasEmAndamentoCardProps) {
+  const estilos = useEstilos();
+  const { paleta } = useAppTheme();
   if (sorteios === undefined) return <View style={estilos.reserva} />;
   if (sorteios.length === 0) return null;
   return (
@@ -73,7 +76,7 @@ export function ApostasEmAndamentoCard({ sorteios, total, onVerTodas }: ApostasE
 const ALTURA_LINHA = 68;
 const ALTURA_DIVISOR = 21;
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta }) => ({
   cartao: { maxWidth: 440 },
   // Card padding 32, heading 28 + 12, three rows and two dividers, "Ver todas" 40 + 8.
   reserva: { height: 32 + 40 + 3 * ALTURA_LINHA + 2 * ALTURA_DIVISOR + 48 },
@@ -84,4 +87,4 @@ const estilos = StyleSheet.create({
   linhaCompacta: { height: ALTURA_LINHA },
   divisor: { marginVertical: 10, backgroundColor: paleta.border },
   verTodas: { alignSelf: 'flex-start', marginTop: 8 },
-});
+}));

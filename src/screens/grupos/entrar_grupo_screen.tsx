@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { useServico } from '../../hooks/use_servico';
@@ -11,7 +11,7 @@ import { abrirComoUnica } from '../../navigation';
 import { useAuth } from '../../providers/use_auth';
 import { Rotas } from '../../route_names';
 import { GrupoService, type ResultadoEntrar } from '../../services/grupo_service';
-import { fonte, paleta } from '../../theme/app_theme';
+import { fonte, criarEstilos } from '../../theme/app_theme';
 import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
 import { CartaoFormulario } from '../../widgets/cartao_formulario';
 
@@ -42,6 +42,7 @@ const SIMBOLO: Record<StatusParticipacao, { icone: string; cor: string }> = {
 };
 
 function Solicitacoes({ itens }: { itens: readonly ParticipacaoGrupo[] | undefined }) {
+  const estilos = useEstilos();
   if (!itens || itens.length === 0) return null;
   return (
     <CartaoFormulario estilo={estilos.cartao}>
@@ -69,6 +70,7 @@ function Solicitacoes({ itens }: { itens: readonly ParticipacaoGrupo[] | undefin
 }
 
 export function EntrarGrupoScreen() {
+  const estilos = useEstilos();
   const sessao = useAuth();
   const grupoService = useServico(GrupoService);
   const participacoes = useCarga(() => grupoService.participacoes(), 'Erro ao carregar as solicitações');
@@ -161,7 +163,7 @@ export function EntrarGrupoScreen() {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta }) => ({
   cartao: { marginBottom: 16 },
   cabecalho: { color: paleta.ink, marginBottom: 8, ...fonte('600') },
   solicitacao: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 12 },
@@ -175,4 +177,4 @@ const estilos = StyleSheet.create({
   resultadoNome: { color: paleta.ink, textAlign: 'center', marginTop: 12, ...fonte('700') },
   resultadoMensagem: { color: paleta.muted, textAlign: 'center', marginTop: 8, marginBottom: 20 },
   largo: { alignSelf: 'stretch' },
-});
+}));
