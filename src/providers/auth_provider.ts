@@ -113,6 +113,8 @@ export class AuthProvider {
   }
 
   get rotaInicial(): RotaNome {
+    // A password an administrator chose comes first: consent is the owner's to give.
+    if (this.usuario?.senhaProvisoria) return Rotas.conta;
     if (this.precisaConsentirLgpd) return Rotas.consentimentoLgpd;
     if (this.grupoAtual) return this.isAdminDoGrupoAtual ? Rotas.adminDashboard : Rotas.dashboard;
     if (this.grupos.length > 0) return Rotas.selecionarGrupo;

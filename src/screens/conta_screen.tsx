@@ -23,14 +23,10 @@ import { Tela } from '../widgets/tela';
 
 type Chave = 'nome' | 'email' | 'telefone' | 'senha_atual' | 'nova_senha' | 'nova_senha_confirmation';
 
-const ORDEM: readonly Chave[] = [
-  'nome',
-  'email',
-  'telefone',
-  'senha_atual',
-  'nova_senha',
-  'nova_senha_confirmation',
-];
+const DADOS: readonly Chave[] = ['nome', 'email', 'telefone'];
+const SENHAS: readonly Chave[] = ['senha_atual', 'nova_senha', 'nova_senha_confirmation'];
+
+export const MSG_SENHA_PROVISORIA = 'Defina uma senha só sua para continuar.';
 
 // The new password and its confirmation have no service message under them.
 const CAMPOS_COM_ERRO: readonly Chave[] = ['nome', 'email', 'telefone', 'senha_atual'];
@@ -102,6 +98,8 @@ export function ContaScreen() {
   const [mostrarHistorico, setMostrarHistorico] = useState(false);
   const revogacao = useEnvio();
 
+  // Signed in with a password an administrator chose: the password comes first, and is required.
+  const [provisoria] = useState(() => sessao.usuario?.senhaProvisoria === true);
   // Taken once as the page opens: what the user types is not overwritten when the session changes.
   const [iniciais] = useState(() => ({
     nome: sessao.usuario?.nome ?? '',
@@ -113,9 +111,12 @@ export function ContaScreen() {
   }));
   const form = useFormulario<Chave>({
     iniciais,
-    validar: validarConta,
-    camposComErro: CAMPOS_COM_ERRO,
-    ordem: ORDEM,
+    validar: (v) => ({
+      ...validarConta(v),
+      ...(provisoria && v.nova_senha === '' ? { nova_senha: 'Informe a nova senha' } : {}),
+    }),
+    camposComErro: provisoria ? [...CAMPOS_COM_ERRO, 'nova_senha'] : CAMPOS_COM_ERRO,
+    ordem: provisoria ? [...SENHAS, ...DADOS] : [...DADOS, ...SENHAS],
     aoConcluir: () => void salvar(),
   });
 
@@ -133,6 +134,8 @@ export function ContaScreen() {
         sessao.atualizarUsuario(usuario);
         form.definirValores({ senha_atual: '', nova_senha: '', nova_senha_confirmation: '' });
         mostrarSucesso('Dados atualizados com sucesso.');
+        // The password is the person's own now: on to where the session leads (the consent, if owed).
+        if (provisoria && !usuario.senhaProvisoria) abrirComoUnica(sessao.rotaInicial);
       };
     });
   }
@@ -159,22 +162,45 @@ export function ContaScreen() {
   const documentos = termos.dados;
   const lista = historico.dados ?? [];
 
+  const dados = (
+    <>
+      <Cabecalho>Dados pessoais</Cabecalho>
+      <CampoTexto label="Nome" conteudo="nome" {...form.campo('nome')} />
+      <CampoTexto label="E-mail" conteudo="email" {...form.campo('email')} />
+      <CampoTexto label="Telefone" conteudo="telefone" {...form.campo('telefone')} />
+    </>
+  );
+  const senhas = (
+    <>
+      <Cabecalho>{provisoria ? 'Defina sua senha' : 'Alterar senha (opcional)'}</Cabecalho>
+      <CampoSenha label="Senha atual" {...form.campo('senha_atual')} />
+      <CampoSenha nova label="Nova senha" {...form.campo('nova_senha')} />
+      <CampoSenha nova label="Confirmar nova senha" {...form.campo('nova_senha_confirmation')} />
+    </>
+  );
+
   return (
     <Tela titulo="Minha conta">
       <CartaoPerfil />
 
       <Card mode="outlined" style={estilos.cartao}>
         <Card.Content>
-          <Cabecalho>Dados pessoais</Cabecalho>
-          <CampoTexto label="Nome" conteudo="nome" {...form.campo('nome')} />
-          <CampoTexto label="E-mail" conteudo="email" {...form.campo('email')} />
-          <CampoTexto label="Telefone" conteudo="telefone" {...form.campo('telefone')} />
-
-          <Divider style={estilos.divisor} />
-          <Cabecalho>Alterar senha (opcional)</Cabecalho>
-          <CampoSenha label="Senha atual" {...form.campo('senha_atual')} />
-          <CampoSenha nova label="Nova senha" {...form.campo('nova_senha')} />
-          <CampoSenha nova label="Confirmar nova senha" {...form.campo('nova_senha_confirmation')} />
+          {provisoria ? (
+            <>
+              <Text variant="bodyLarge" role="alert" style={estilos.provisoria}>
+                {MSG_SENHA_PROVISORIA}
+              </Text>
+              {senhas}
+              <Divider style={estilos.divisor} />
+              {dados}
+            </>
+          ) : (
+            <>
+              {dados}
+              <Divider style={estilos.divisor} />
+              {senhas}
+            </>
+          )}
 
           <BotaoPrincipal ocupado={form.ocupado} onPress={() => void salvar()} style={estilos.botao}>
             Salvar alterações
@@ -289,6 +315,7 @@ const useEstilos = criarEstilos(({ paleta, texto }) => ({
   selos: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
   cabecalho: { color: paleta.ink, marginBottom: 12, ...fonte('600') },
   divisor: { marginTop: 4, marginBottom: 16 },
+  provisoria: { color: paleta.ink, marginBottom: 16, ...fonte('600') },
   botao: { marginTop: 8 },
   linhas: { marginBottom: 8 },
   linha: { color: paleta.ink, marginBottom: 2 },

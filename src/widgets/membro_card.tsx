@@ -6,6 +6,7 @@ import { criarEstilos } from '../theme/app_theme';
 import { AtivoBadge, PapelBadge, StatusParticipacaoBadge } from './badges';
 import { BotaoAcao, type TomAcao } from './botao_acao';
 import { Cartao } from './cartao';
+import { QUEBRA_PALAVRAS } from './quebra_palavras';
 
 export type MembroCardProps<A extends string> = {
   membro: MembroGrupo;
@@ -66,7 +67,7 @@ export function MembroCard<A extends string>({
 
 const useEstilos = criarEstilos(({ paleta, texto }) => ({
   topo: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 },
-  nome: { ...texto.tituloCartao, color: paleta.ink, flex: 1 },
+  nome: { ...texto.tituloCartao, color: paleta.ink, flex: 1, ...QUEBRA_PALAVRAS },
   email: { color: paleta.muted, ...texto.detalhe, marginTop: 2 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   acoes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },

@@ -22,6 +22,7 @@ import { ListaCarga } from '../../widgets/estado_carga';
 import { mostrarSucesso } from '../../mensagens/avisos';
 import { confirmarAcao } from '../../widgets/confirmar_acao';
 import { abrirDialogo } from '../../widgets/hosts/dialogos';
+import { QUEBRA_PALAVRAS } from '../../widgets/quebra_palavras';
 
 const ABAS: readonly { rotulo: string; status: string }[] = [
   { rotulo: 'Pendentes', status: 'pendente' },
@@ -212,7 +213,7 @@ export function AdminComprovantesScreen() {
 const useEstilos = criarEstilos(({ paleta, texto }) => ({
   corpo: { flex: 1 },
   topo: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 },
-  nome: { ...texto.tituloCartao, color: paleta.ink, flex: 1 },
+  nome: { ...texto.tituloCartao, color: paleta.ink, flex: 1, ...QUEBRA_PALAVRAS },
   linha: { color: paleta.muted, ...texto.detalhe, marginTop: 4 },
   obs: {
     ...fonte('400'),

@@ -17,6 +17,7 @@ import { CartaoTocavel } from '../../widgets/cartao_tocavel';
 import { ListaCarga } from '../../widgets/estado_carga';
 import { AdminSorteioDetailScreen, type AdminSorteioDetailProps } from './admin_sorteio_detail_screen';
 import { SorteioFormScreen, type SorteioFormProps } from './sorteio_form_screen';
+import { QUEBRA_PALAVRAS } from '../../widgets/quebra_palavras';
 
 /** "Mega-Sena · Cota R$ 25,00 · 3 participante(s)"; a draw without a count has 0. */
 export function linhaSorteioAdmin(s: Sorteio): string {
@@ -97,8 +98,8 @@ const useEstilos = criarEstilos(({ paleta, texto }) => ({
     ...texto.tituloCartao,
     color: paleta.ink,
     flexGrow: 1,
-    flexShrink: 1,
     flexBasis: 160,
+    ...QUEBRA_PALAVRAS,
   },
   detalhe: { color: paleta.muted, ...texto.detalhe, marginTop: 4 },
 }));

@@ -16,6 +16,7 @@ import { CartaoTocavel } from '../../widgets/cartao_tocavel';
 import { ListaCarga } from '../../widgets/estado_carga';
 import { mostrarErro } from '../../mensagens/avisos';
 import { abrirNovoComprovante } from './novo_comprovante_sheet';
+import { QUEBRA_PALAVRAS } from '../../widgets/quebra_palavras';
 
 const ERRO_CARGA = 'Erro ao carregar comprovantes.';
 
@@ -45,9 +46,7 @@ export function ComprovanteCard({ comprovante }: { comprovante: Comprovante }) {
     <CartaoTocavel onPress={() => void abrirArquivo(comprovante)} style={estilos.cartao}>
       <View style={estilos.linha}>
         <View style={estilos.textos}>
-          <Text style={estilos.titulo} numberOfLines={2}>
-            {tituloComprovante(comprovante)}
-          </Text>
+          <Text style={estilos.titulo}>{tituloComprovante(comprovante)}</Text>
           <Text style={estilos.detalhe}>{linhaComprovante(comprovante)}</Text>
         </View>
         <StatusComprovanteBadge status={comprovante.status} label={comprovante.statusLabel} />
@@ -87,7 +86,7 @@ const useEstilos = criarEstilos(({ paleta, texto }) => ({
   // The last card and the page bar stay clear of the floating button.
   espacoFab: { paddingBottom: 88 },
   linha: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  textos: { flex: 1 },
-  titulo: { ...fonte('600'), ...texto.destaque, color: paleta.ink },
+  textos: { flex: 1, minWidth: 0 },
+  titulo: { ...fonte('600'), ...texto.destaque, color: paleta.ink, ...QUEBRA_PALAVRAS },
   detalhe: { color: paleta.muted, ...texto.detalhe, marginTop: 4 },
 }));

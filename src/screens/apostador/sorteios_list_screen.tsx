@@ -16,6 +16,7 @@ import { ListaCarga } from '../../widgets/estado_carga';
 import { TipoJogoTag } from '../../widgets/tipo_jogo_tag';
 import { abrirDetalheSorteio } from './sorteio_detail_screen';
 import { textoCotaPrazo } from './sorteio_resumo';
+import { QUEBRA_PALAVRAS } from '../../widgets/quebra_palavras';
 
 /** One draw of the list; a tap anywhere runs `onAbrir` (the page opens its detail on top). */
 export function SorteioCard({ sorteio, onAbrir }: { sorteio: Sorteio; onAbrir: (id: number) => void }) {
@@ -64,7 +65,7 @@ export function SorteiosListScreen() {
 const useEstilos = criarEstilos(({ paleta, texto }) => ({
   cartao: { marginBottom: 12 },
   topo: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  titulo: { ...texto.tituloCartao, color: paleta.ink, marginTop: 10 },
+  titulo: { ...texto.tituloCartao, color: paleta.ink, marginTop: 10, ...QUEBRA_PALAVRAS },
   linha: { color: paleta.muted, ...texto.detalhe, marginTop: 4 },
   contagem: { color: paleta.muted, ...texto.rotulo, marginTop: 6 },
 }));

@@ -12,6 +12,7 @@ import { CartaoTocavel } from '../../widgets/cartao_tocavel';
 import { LoadingView } from '../../widgets/common_states';
 import { Tela } from '../../widgets/tela';
 import { MenuSair } from './menu_sair';
+import { QUEBRA_PALAVRAS } from '../../widgets/quebra_palavras';
 
 export function SelecionarGrupoScreen() {
   const estilos = useEstilos();
@@ -40,7 +41,7 @@ export function SelecionarGrupoScreen() {
         sessao.grupos.map((grupo) => (
           <CartaoTocavel key={grupo.id} onPress={() => void selecionar(grupo)} style={estilos.cartao}>
             <View style={estilos.linha}>
-              <Text variant="titleMedium" style={estilos.nome} numberOfLines={2}>
+              <Text variant="titleMedium" style={estilos.nome}>
                 {grupo.nome}
               </Text>
               <PapelBadge papel={grupo.papel} />
@@ -65,6 +66,6 @@ const useEstilos = criarEstilos(({ paleta }) => ({
   texto: { color: paleta.muted, marginBottom: 16 },
   cartao: { marginBottom: 10 },
   linha: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  nome: { flex: 1, color: paleta.ink, ...fonte('600') },
+  nome: { flex: 1, color: paleta.ink, ...fonte('600'), ...QUEBRA_PALAVRAS },
   outro: { marginTop: 12 },
 }));
