@@ -6,6 +6,7 @@ import consentimento from './consentimento.mjs';
 import dinheiroApostador from './dinheiro_apostador.mjs';
 import doisGrupos from './dois_grupos.mjs';
 import entrarNoGrupo from './entrar_no_grupo.mjs';
+import entradaEmEscala from './entrada_em_escala.mjs';
 import gestaoDinheiro from './gestao_dinheiro.mjs';
 import gestaoSorteios from './gestao_sorteios.mjs';
 import geralAssinaturas from './geral_assinaturas.mjs';
@@ -43,4 +44,6 @@ export const jornadas = [
   geralAssinaturas,
   // Renames accounts, a group and adds a draw: a service of its own.
   nomesLongos,
+  // The big seed ("Bolão Grande" beside the demo data), a service of its own.
+  entradaEmEscala,
 ];

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { View } from 'react-native';
-import { Card, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { useServico } from '../../hooks/use_servico';
 import { useCarga } from '../../hooks/use_carga';
@@ -13,6 +13,7 @@ import { Rotas } from '../../route_names';
 import { GrupoService, type ResultadoEntrar } from '../../services/grupo_service';
 import { fonte, criarEstilos } from '../../theme/app_theme';
 import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
+import { CartaoFormulario } from '../../widgets/cartao_formulario';
 
 import { Tela } from '../../widgets/tela';
 import { MenuSair } from './menu_sair';
@@ -44,29 +45,27 @@ function Solicitacoes({ itens }: { itens: readonly ParticipacaoGrupo[] | undefin
   const estilos = useEstilos();
   if (!itens || itens.length === 0) return null;
   return (
-    <Card mode="outlined" style={estilos.cartao}>
-      <Card.Content>
-        <Text variant="titleMedium" style={estilos.cabecalho} accessibilityRole="header">
-          Suas solicitações
-        </Text>
-        {itens.map((p, i) => {
-          const { texto, cor } = situacaoSolicitacao(p);
-          return (
-            <View key={`${p.grupoId}-${i}`} style={estilos.solicitacao}>
-              <Text variant="bodyLarge" style={estilos.grupoNome}>
-                {p.grupoNome}
+    <CartaoFormulario estilo={estilos.cartao}>
+      <Text variant="titleMedium" style={estilos.cabecalho} accessibilityRole="header">
+        Suas solicitações
+      </Text>
+      {itens.map((p, i) => {
+        const { texto, cor } = situacaoSolicitacao(p);
+        return (
+          <View key={`${p.grupoId}-${i}`} style={estilos.solicitacao}>
+            <Text variant="bodyLarge" style={estilos.grupoNome}>
+              {p.grupoNome}
+            </Text>
+            {/* The colour at 12 % opacity behind the text in the same colour. */}
+            <View style={[estilos.etiqueta, { backgroundColor: `${cor}1F` }]}>
+              <Text variant="labelMedium" style={[estilos.etiquetaTexto, { color: cor }]}>
+                {texto}
               </Text>
-              {/* The colour at 12 % opacity behind the text in the same colour. */}
-              <View style={[estilos.etiqueta, { backgroundColor: `${cor}1F` }]}>
-                <Text variant="labelMedium" style={[estilos.etiquetaTexto, { color: cor }]}>
-                  {texto}
-                </Text>
-              </View>
             </View>
-          );
-        })}
-      </Card.Content>
-    </Card>
+          </View>
+        );
+      })}
+    </CartaoFormulario>
   );
 }
 
@@ -122,46 +121,42 @@ export function EntrarGrupoScreen() {
   return (
     <Tela titulo="" semVoltar={sessao.grupos.length === 0} acoes={<MenuSair />} centralizar>
       {resultado ? (
-        <Card mode="outlined" style={estilos.cartao}>
-          <Card.Content style={estilos.centro}>
-            <Icon source={SIMBOLO[resultado.status].icone} size={72} color={SIMBOLO[resultado.status].cor} />
-            <Text variant="titleLarge" style={estilos.resultadoNome} accessibilityRole="header">
-              {resultado.grupo.nome}
-            </Text>
-            <Text variant="bodyMedium" style={estilos.resultadoMensagem}>
-              {resultado.mensagem}
-            </Text>
-            {/* Busy until the session holds the new group list (and the approved group as current). */}
-            <BotaoPrincipal ocupado={enviando} onPress={() => continuar(resultado)} style={estilos.largo}>
-              {resultado.status === 'aprovado' ? 'Continuar' : 'Entendi'}
-            </BotaoPrincipal>
-          </Card.Content>
-        </Card>
+        <CartaoFormulario estilo={estilos.cartao} estiloConteudo={estilos.centro}>
+          <Icon source={SIMBOLO[resultado.status].icone} size={72} color={SIMBOLO[resultado.status].cor} />
+          <Text variant="titleLarge" style={estilos.resultadoNome} accessibilityRole="header">
+            {resultado.grupo.nome}
+          </Text>
+          <Text variant="bodyMedium" style={estilos.resultadoMensagem}>
+            {resultado.mensagem}
+          </Text>
+          {/* Busy until the session holds the new group list (and the approved group as current). */}
+          <BotaoPrincipal ocupado={enviando} onPress={() => continuar(resultado)} style={estilos.largo}>
+            {resultado.status === 'aprovado' ? 'Continuar' : 'Entendi'}
+          </BotaoPrincipal>
+        </CartaoFormulario>
       ) : (
         <>
           <Solicitacoes itens={participacoes.dados} />
-          <Card mode="outlined" style={estilos.cartao}>
-            <Card.Content>
-              <View style={estilos.centro}>
-                <Selo icone="account-group-outline" style={estilos.selo} />
-                <Text variant="titleLarge" style={estilos.titulo} accessibilityRole="header">
-                  Entrar em um grupo
-                </Text>
-                <Text variant="bodyMedium" style={estilos.texto}>
-                  Informe o código de convite fornecido pelo administrador do grupo de bolão.
-                </Text>
-              </View>
-              <CampoTexto
-                label="Código de convite"
-                autoCapitalize="characters"
-                autoCorrect={false}
-                {...form.campo('codigo_convite')}
-              />
-              <BotaoPrincipal ocupado={enviando} onPress={() => void enviar()}>
-                Solicitar participação
-              </BotaoPrincipal>
-            </Card.Content>
-          </Card>
+          <CartaoFormulario estilo={estilos.cartao}>
+            <View style={estilos.centro}>
+              <Selo icone="account-group-outline" style={estilos.selo} />
+              <Text variant="titleLarge" style={estilos.titulo} accessibilityRole="header">
+                Entrar em um grupo
+              </Text>
+              <Text variant="bodyMedium" style={estilos.texto}>
+                Informe o código de convite fornecido pelo administrador do grupo de bolão.
+              </Text>
+            </View>
+            <CampoTexto
+              label="Código de convite"
+              autoCapitalize="characters"
+              autoCorrect={false}
+              {...form.campo('codigo_convite')}
+            />
+            <BotaoPrincipal ocupado={enviando} onPress={() => void enviar()}>
+              Solicitar participação
+            </BotaoPrincipal>
+          </CartaoFormulario>
         </>
       )}
     </Tela>
@@ -169,14 +164,7 @@ export function EntrarGrupoScreen() {
 }
 
 const useEstilos = criarEstilos(({ paleta }) => ({
-  cartao: {
-    backgroundColor: paleta.white,
-    borderColor: paleta.border,
-    marginBottom: 16,
-    width: '100%',
-    maxWidth: 480,
-    alignSelf: 'center',
-  },
+  cartao: { marginBottom: 16 },
   cabecalho: { color: paleta.ink, marginBottom: 8, ...fonte('600') },
   solicitacao: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 12 },
   grupoNome: { flex: 1, color: paleta.ink },
