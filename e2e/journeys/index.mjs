@@ -3,6 +3,7 @@ import cadastroBolao from './cadastro_bolao.mjs';
 import cadastroConvite from './cadastro_convite.mjs';
 import conta from './conta.mjs';
 import consentimento from './consentimento.mjs';
+import dialogosTeclado from './dialogos_teclado.mjs';
 import dinheiroApostador from './dinheiro_apostador.mjs';
 import doisGrupos from './dois_grupos.mjs';
 import entrarNoGrupo from './entrar_no_grupo.mjs';
@@ -31,6 +32,7 @@ export const jornadas = [
   revogarConsentimento,
   inicioSemServico,
   teclado,
+  dialogosTeclado,
   dinheiroApostador,
   gestaoSorteios,
   gestaoDinheiro,

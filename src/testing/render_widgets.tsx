@@ -11,7 +11,7 @@ import { navigatorKey, type ListaRotas } from '../navigation';
 import { AuthProvider, instalarAuthProvider } from '../providers/auth_provider';
 import { AJUSTES_PAPER } from '../platform/icone';
 import { AppTheme } from '../theme/app_theme';
-import { HostsGlobais } from '../widgets/hosts/hosts_globais';
+import { AppSobHosts, HostsGlobais } from '../widgets/hosts/hosts_globais';
 import { grupoJson, usuarioJson } from './fixtures_models';
 
 /** The app's providers around a widget: safe area, the Paper theme, and the message/dialog/sheet hosts. */
@@ -19,7 +19,7 @@ export function ProvedoresTeste({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={AppTheme.light} settings={AJUSTES_PAPER}>
-        {children}
+        <AppSobHosts>{children}</AppSobHosts>
         <HostsGlobais />
       </PaperProvider>
     </SafeAreaProvider>

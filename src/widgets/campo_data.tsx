@@ -46,7 +46,6 @@ function ConteudoHora({ inicial, fechar }: { inicial: Hora; fechar: (h: Hora | n
   };
   return (
     <>
-      <Dialog.Title>Selecione a hora</Dialog.Title>
       <Dialog.Content>
         <View style={estilos.hora}>
           <CampoTexto
@@ -91,6 +90,7 @@ function ConteudoHora({ inicial, fechar }: { inicial: Hora; fechar: (h: Hora | n
 
 function pedirHora(inicial: Hora): Promise<Hora | null> {
   return abrirDialogo<Hora | null>((fechar) => <ConteudoHora inicial={inicial} fechar={fechar} />, {
+    titulo: 'Selecione a hora',
     aoDispensar: null,
   }).then((h) => h ?? null);
 }
@@ -171,6 +171,9 @@ export function useSeletorData(): SeletorData {
       visible={aberto !== null}
       date={aberto?.inicial}
       validRange={{ startDate: PRIMEIRA_DATA, endDate: ULTIMA_DATA }}
+      // The year list offers the years the range accepts (the library's own reach 1800 to 2200).
+      startYear={PRIMEIRA_DATA.getFullYear()}
+      endYear={ULTIMA_DATA.getFullYear()}
       onDismiss={() => aberto?.resolver(null)}
       onConfirm={({ date }) => aberto?.resolver(date ?? null)}
       saveLabel="Confirmar"
@@ -214,7 +217,8 @@ export function DataField({
     <View style={estilos.bloco}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${label}: ${texto}`}
+        // What it shows, in the order shown: speech users say what they see.
+        accessibilityLabel={`${label} ${texto}`}
         accessibilityHint="Abre o calendário"
         disabled={disabled}
         onPress={() => void escolher()}
@@ -229,7 +233,9 @@ export function DataField({
           <Text style={estilos.rotulo}>{label}</Text>
           <Text style={[estilos.valor, !valor && estilos.vazio]}>{texto}</Text>
         </View>
-        <Icon source="calendar" size={22} color={paleta.muted} />
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <Icon source="calendar" size={22} color={paleta.muted} />
+        </View>
       </Pressable>
       <ErroCampo erro={erro} />
       {seletores}

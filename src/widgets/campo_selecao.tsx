@@ -1,6 +1,5 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useId, useLayoutEffect, useRef, useState } from 'react';
 import {
-  BackHandler,
   Platform,
   Pressable,
   ScrollView,
@@ -15,6 +14,7 @@ import { Icon, IconButton, Portal, Text } from 'react-native-paper';
 
 import { fonte, paleta } from '../theme/app_theme';
 import { ErroCampo } from './erro_campo';
+import { useFocoPreso } from './foco';
 
 export type OpcaoSelecao<T> = { readonly valor: T; readonly rotulo: string };
 
@@ -45,6 +45,8 @@ const PAPEL_OPCAO = Platform.OS === 'web' ? ('option' as const) : ('radio' as co
 
 type TeclaWeb = { nativeEvent: { key: string }; preventDefault?: () => void };
 
+const TECLAS_DA_LISTA = new Set(['ArrowDown', 'ArrowUp', 'Home', 'End', 'Enter', ' ', 'Escape']);
+
 /**
  * A drop-down field: a box showing the chosen option that opens a list of its own in the root portal
  * (Paper's Menu loses its anchor inside scrolling pages and top bars). The list takes focus on the
@@ -64,13 +66,18 @@ export function CampoSelecao<T>({
 }: CampoSelecaoProps<T>) {
   const [aberto, setAberto] = useState(false);
   const campo = useRef<NativeView>(null);
+  // Keys that reach the field after it asked for the list but before the list is drawn (the root
+  // portal draws it a moment later, longer on a busy phone): the list plays them once it has focus.
+  const teclasPendentes = useRef<string[]>([]);
   const idLista = useId();
   const temErro = erro != null && erro !== '';
   const escolhida = opcoes.find((o) => Object.is(o.valor, valor));
   const bloqueado = disabled || opcoes.length === 0;
 
   function abrir() {
-    if (!bloqueado) setAberto(true);
+    if (bloqueado || aberto) return;
+    teclasPendentes.current = [];
+    setAberto(true);
   }
 
   function fechar() {
@@ -86,6 +93,13 @@ export function CampoSelecao<T>({
 
   function teclaNoCampo(e: TeclaWeb) {
     const tecla = e.nativeEvent.key;
+    if (aberto) {
+      if (TECLAS_DA_LISTA.has(tecla)) {
+        e.preventDefault?.();
+        teclasPendentes.current.push(tecla);
+      }
+      return;
+    }
     if (tecla === ' ' || tecla === 'ArrowDown' || tecla === 'ArrowUp') {
       e.preventDefault?.();
       abrir();
@@ -131,6 +145,7 @@ export function CampoSelecao<T>({
           opcoes={opcoes}
           valor={valor}
           emUmaLinha={opcoesEmUmaLinha}
+          teclasPendentes={teclasPendentes}
           onEscolher={escolher}
           onFechar={fechar}
         />
@@ -145,6 +160,7 @@ type ListaDeOpcoesProps<T> = {
   opcoes: readonly OpcaoSelecao<T>[];
   valor: T | undefined;
   emUmaLinha: boolean;
+  teclasPendentes: { current: string[] };
   onEscolher: (opcao: OpcaoSelecao<T>) => void;
   onFechar: () => void;
 };
@@ -155,6 +171,7 @@ function ListaDeOpcoes<T>({
   opcoes,
   valor,
   emUmaLinha,
+  teclasPendentes,
   onEscolher,
   onFechar,
 }: ListaDeOpcoesProps<T>) {
@@ -166,18 +183,27 @@ function ListaDeOpcoes<T>({
   );
   const foco = useRef(inicial);
 
-  useEffect(() => {
-    const id = requestAnimationFrame(() => itens.current[inicial]?.focus());
-    const assinatura = BackHandler.addEventListener('hardwareBackPress', () => {
-      onFechar();
-      return true;
-    });
-    return () => {
-      cancelAnimationFrame(id);
-      assinatura.remove();
-    };
+  const painel = useRef<NativeView>(null);
+  const fecharLista = useCallback(() => onFechar(), [onFechar]);
+  // Focus goes to the chosen option as the list is drawn, before anything else can take a key or a
+  // tap; the trap then keeps it inside, and Escape and the back action close.
+  useLayoutEffect(() => {
+    itens.current[inicial]?.focus();
+    for (const k of teclasPendentes.current.splice(0)) {
+      if (k === 'Enter' || k === ' ') {
+        const opcao = opcoes[foco.current];
+        if (opcao) onEscolher(opcao);
+        return;
+      }
+      if (k === 'Escape') {
+        onFechar();
+        return;
+      }
+      teclaDeMovimento(k);
+    }
     // Only when the list opens: focus starts on the chosen option once.
   }, []);
+  useFocoPreso(painel, { ativo: true, aoFechar: fecharLista, ocultarApp: true });
 
   function mover(para: number) {
     const n = opcoes.length;
@@ -185,16 +211,17 @@ function ListaDeOpcoes<T>({
     itens.current[foco.current]?.focus();
   }
 
-  function tecla(e: TeclaWeb) {
-    const k = e.nativeEvent.key;
-    if (k === 'Escape') onFechar();
-    else if (k === 'ArrowDown') mover(foco.current + 1);
+  function teclaDeMovimento(k: string): boolean {
+    if (k === 'ArrowDown') mover(foco.current + 1);
     else if (k === 'ArrowUp') mover(foco.current - 1);
     else if (k === 'Home') mover(0);
     else if (k === 'End') mover(opcoes.length - 1);
-    else if (k === 'Tab') onFechar();
-    else return;
-    e.preventDefault?.();
+    else return false;
+    return true;
+  }
+
+  function tecla(e: TeclaWeb) {
+    if (teclaDeMovimento(e.nativeEvent.key)) e.preventDefault?.();
   }
 
   function teclaNaOpcao(e: TeclaWeb, opcao: OpcaoSelecao<T>) {
@@ -216,6 +243,7 @@ function ListaDeOpcoes<T>({
           testID="selecao-fora"
         />
         <View
+          ref={painel}
           style={[estilos.painel, { width: Math.min(420, width - 32), maxHeight: height * 0.7 }]}
           role="dialog"
           aria-label={label}

@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import { paleta } from '../theme/app_theme';
+import { TextoDialogo } from './dialogo';
 import { abrirDialogo } from './hosts/dialogos';
 
 export type ConfirmacaoOpcoes = {
@@ -13,7 +14,10 @@ export type ConfirmacaoOpcoes = {
   destrutivo?: boolean;
 };
 
-/** Yes/no dialog: true only for the confirm button; "Cancelar" and any dismissal yield false. */
+/**
+ * Yes/no dialog: true only for the confirm button; "Cancelar", Escape and any dismissal yield false.
+ * Focus starts on "Cancelar", the choice that changes nothing.
+ */
 export async function confirmarAcao({
   titulo,
   mensagem,
@@ -23,9 +27,8 @@ export async function confirmarAcao({
   const resposta = await abrirDialogo<boolean>(
     (fechar) => (
       <>
-        <Dialog.Title>{titulo}</Dialog.Title>
         <Dialog.Content>
-          <Text variant="bodyMedium">{mensagem}</Text>
+          <TextoDialogo>{mensagem}</TextoDialogo>
         </Dialog.Content>
         <Dialog.Actions>
           <Button mode="text" onPress={() => fechar(false)}>
@@ -43,7 +46,7 @@ export async function confirmarAcao({
         </Dialog.Actions>
       </>
     ),
-    { aoDispensar: false },
+    { titulo, aoDispensar: false },
   );
   return resposta === true;
 }

@@ -4,6 +4,7 @@ import { Button, Dialog, IconButton, Text, Tooltip } from 'react-native-paper';
 import { mostrarErro, mostrarSucesso } from '../mensagens/avisos';
 import { copiarTexto } from '../platform/clipboard';
 import { paleta } from '../theme/app_theme';
+import { TextoDialogo } from './dialogo';
 import { abrirDialogo } from './hosts/dialogos';
 
 async function copiarSenha(senha: string): Promise<void> {
@@ -17,17 +18,14 @@ async function copiarSenha(senha: string): Promise<void> {
 
 /**
  * Shows a generated password once, with a copy button. Only "Ok, já anotei" closes it: the password is
- * not shown again, so a stray tap must not lose it.
+ * not shown again, so neither a stray tap nor Escape may lose it.
  */
 export async function mostrarSenhaGerada(nome: string, senha: string): Promise<void> {
   await abrirDialogo<void>(
     (fechar) => (
       <>
-        <Dialog.Title>Nova senha gerada</Dialog.Title>
         <Dialog.Content>
-          <Text variant="bodyMedium">
-            {`Repasse esta senha para ${nome} por outro meio (WhatsApp, telefone etc.):`}
-          </Text>
+          <TextoDialogo>{`Repasse esta senha para ${nome} por outro meio (WhatsApp, telefone etc.):`}</TextoDialogo>
           <View style={estilos.caixaSenha}>
             <Text selectable style={estilos.senha} accessibilityLabel={`Senha gerada: ${senha}`}>
               {senha}
@@ -52,7 +50,7 @@ export async function mostrarSenhaGerada(nome: string, senha: string): Promise<v
         </Dialog.Actions>
       </>
     ),
-    { dispensavel: false },
+    { titulo: 'Nova senha gerada', dispensavel: false },
   );
 }
 

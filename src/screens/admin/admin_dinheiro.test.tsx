@@ -46,7 +46,11 @@ describe('AdminLancamentosScreen and its sheet', () => {
   it('a debit of 50 goes as "debito" with 50, and the list reloads', async () => {
     const app = await abrirSheet();
     await escolher('Usuário', 'Ana Souza');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Débito' })));
+    // The type is a group of two radios, the chosen one checked.
+    expect(screen.getByRole('radio', { name: 'Crédito', checked: true })).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Débito', checked: false })));
+    expect(screen.getByRole('radio', { name: 'Débito', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Crédito', checked: false })).toBeTruthy();
     digitar('Valor (R$)', '50');
     digitar('Descrição', '  Ajuste  ');
     await tocar('Registrar lançamento');

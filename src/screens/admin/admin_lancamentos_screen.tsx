@@ -45,7 +45,9 @@ export function AdminLancamentosScreen() {
   const montado = useMontado();
 
   const novoLancamento = async () => {
-    const resultado = await abrirSheet<boolean>((fechar) => <NovoLancamentoSheet fechar={fechar} />);
+    const resultado = await abrirSheet<boolean>('Lançamento manual', (fechar) => (
+      <NovoLancamentoSheet fechar={fechar} />
+    ));
     if (resultado === true && montado.current) void carga.recarregar();
   };
 

@@ -1,16 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ProgressBar, SegmentedButtons, Text } from 'react-native-paper';
+import { ProgressBar } from 'react-native-paper';
 
 import { useFormulario } from '../../hooks/use_formulario';
 import { useMontado } from '../../hooks/use_montado';
 import type { MembroGrupo } from '../../models/grupo';
 import type { TipoLancamento } from '../../models/lancamento';
 import { AdminService } from '../../services/admin_service';
-import { fonte, paleta } from '../../theme/app_theme';
+import { paleta } from '../../theme/app_theme';
 import { lerValorPositivo } from '../../utils/valores';
 import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
 import { CampoSelecao } from '../../widgets/campo_selecao';
+import { GrupoAlternancia } from '../../widgets/grupo_alternancia';
 import { mostrarErro, mostrarSucesso } from '../../mensagens/avisos';
 
 export type NovoLancamentoSheetProps = {
@@ -68,9 +69,6 @@ export function NovoLancamentoSheet({ fechar }: NovoLancamentoSheetProps) {
 
   return (
     <View>
-      <Text style={estilos.titulo} accessibilityRole="header" aria-level={2}>
-        Lançamento manual
-      </Text>
       {carregandoUsuarios ? (
         <ProgressBar
           indeterminate
@@ -86,14 +84,14 @@ export function NovoLancamentoSheet({ fechar }: NovoLancamentoSheetProps) {
           onChange={setEscolhido}
         />
       )}
-      <SegmentedButtons
-        value={tipo}
-        onValueChange={(v) => setTipo(v === 'debito' ? 'debito' : 'credito')}
-        buttons={[
-          { value: 'credito', label: 'Crédito', icon: 'plus', accessibilityLabel: 'Crédito' },
-          { value: 'debito', label: 'Débito', icon: 'minus', accessibilityLabel: 'Débito' },
+      <GrupoAlternancia<TipoLancamento>
+        rotulo="Tipo de lançamento"
+        opcoes={[
+          { valor: 'credito', rotulo: 'Crédito', icone: 'plus' },
+          { valor: 'debito', rotulo: 'Débito', icone: 'minus' },
         ]}
-        style={estilos.segmentos}
+        valor={tipo}
+        onChange={setTipo}
       />
       <CampoTexto label="Valor (R$)" keyboardType="decimal-pad" {...form.campo('valor')} />
       <CampoTexto label="Descrição" multiline numberOfLines={2} {...form.campo('descricao')} />
@@ -105,7 +103,5 @@ export function NovoLancamentoSheet({ fechar }: NovoLancamentoSheetProps) {
 }
 
 const estilos = StyleSheet.create({
-  titulo: { ...fonte('700'), fontSize: 18, lineHeight: 24, color: paleta.ink, marginBottom: 16 },
   progresso: { marginVertical: 24 },
-  segmentos: { marginBottom: 12 },
 });

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ProgressBar, Text } from 'react-native-paper';
+import { ProgressBar } from 'react-native-paper';
 
 import { useCarga } from '../../hooks/use_carga';
 import { useFormulario } from '../../hooks/use_formulario';
 import { useMontado } from '../../hooks/use_montado';
 import { ArquivoIlegivelError, escolherArquivos, type ArquivoLocal } from '../../platform/file_picker';
 import { ApostadorService } from '../../services/apostador_service';
-import { fonte, paleta } from '../../theme/app_theme';
+import { paleta } from '../../theme/app_theme';
 import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
 import { CampoSelecao, type OpcaoSelecao } from '../../widgets/campo_selecao';
 import { mostrarErro, mostrarSucesso } from '../../mensagens/avisos';
@@ -24,7 +24,9 @@ export const EXTENSOES_COMPROVANTE = ['jpg', 'jpeg', 'png', 'pdf'] as const;
  * while it was being sent: the list below must show it, or the bettor would send it again.
  */
 export function abrirNovoComprovante(aoEnviar: () => void): Promise<boolean | undefined> {
-  return abrirSheet<boolean>((fechar) => <NovoComprovanteSheet fechar={fechar} aoEnviar={aoEnviar} />);
+  return abrirSheet<boolean>('Enviar comprovante', (fechar) => (
+    <NovoComprovanteSheet fechar={fechar} aoEnviar={aoEnviar} />
+  ));
 }
 
 export type NovoComprovanteSheetProps = { fechar: Fechar<boolean>; aoEnviar: () => void };
@@ -94,9 +96,6 @@ export function NovoComprovanteSheet({ fechar, aoEnviar }: NovoComprovanteSheetP
 
   return (
     <View>
-      <Text style={estilos.titulo} accessibilityRole="header" aria-level={2}>
-        Enviar comprovante
-      </Text>
       {carga.carregando ? (
         <ProgressBar
           indeterminate
@@ -137,7 +136,6 @@ export function NovoComprovanteSheet({ fechar, aoEnviar }: NovoComprovanteSheetP
 }
 
 const estilos = StyleSheet.create({
-  titulo: { ...fonte('700'), fontSize: 18, lineHeight: 26, color: paleta.ink, marginBottom: 16 },
   progresso: { height: 4, borderRadius: 2, marginBottom: 16 },
   arquivo: { marginBottom: 16 },
 });
