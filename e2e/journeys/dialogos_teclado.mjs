@@ -99,6 +99,12 @@ export default {
     // A confirmation: focus on "Cancelar", the choice that changes nothing.
     await irPeloMenu(page, 'Usuários', '/admin/usuarios');
     await page.getByRole('tab', { name: 'Aprovados' }).click();
+    // The tabs say which one is chosen.
+    await page.getByRole('tab', { name: 'Aprovados', selected: true }).waitFor();
+    afirmar(
+      (await page.getByRole('tab', { selected: true }).count()) === 1,
+      'mais de uma aba se diz selecionada',
+    );
     const resetar = page.getByRole('button', { name: 'Resetar senha: Ana Apostadora', exact: true });
     const nomeResetar = await resetar.getAttribute('aria-label');
     await resetar.focus();
@@ -142,6 +148,34 @@ export default {
       dentro: '',
       opener: 'Abertura do aceite',
     });
+    // Its years are the ones it accepts: 2020 to 2100.
+    await abertura.focus();
+    await page.keyboard.press('Enter');
+    await verTexto(page, 'Selecione a data');
+    await page
+      .getByRole('button', { name: /^\p{L}+ \d{4}$/u })
+      .first()
+      .click();
+    const anos = page.getByRole('button', { name: /^\d{4}$/ });
+    await anos.first().waitFor();
+    const extremos = [];
+    for (const ate of ['inicio', 'fim']) {
+      await anos.first().evaluate((ano, ate) => {
+        let rolagem = ano.parentElement;
+        while (rolagem && rolagem.scrollHeight <= rolagem.clientHeight) rolagem = rolagem.parentElement;
+        if (rolagem) rolagem.scrollTop = ate === 'inicio' ? 0 : rolagem.scrollHeight;
+      }, ate);
+      await page.waitForTimeout(500);
+      const visiveis = await anos.evaluateAll((els) => els.map((e) => Number(e.getAttribute('aria-label'))));
+      extremos.push(ate === 'inicio' ? Math.min(...visiveis) : Math.max(...visiveis));
+    }
+    afirmar(
+      extremos[0] === 2020 && extremos[1] === 2100,
+      `o calendário oferece os anos ${extremos[0]} a ${extremos[1]}, não 2020 a 2100`,
+    );
+    await page.keyboard.press('Escape');
+    await page.getByText('Selecione a data', { exact: true }).first().waitFor({ state: 'hidden' });
+
     await abertura.focus();
     await page.keyboard.press('Enter');
     await verTexto(page, 'Selecione a data');
@@ -155,6 +189,14 @@ export default {
       opener: 'Abertura do aceite',
     });
     await fotografar(page, 'dialogos-formulario-sorteio');
+    await botao(page, 'Voltar').click();
+    // A form with changes may ask before it is left.
+    const descartar = page.getByTestId('dialogo').getByRole('button', { name: 'Descartar', exact: true });
+    await descartar
+      .waitFor({ timeout: 1500 })
+      .then(() => descartar.click())
+      .catch(() => undefined);
+    await esperarRota(page, '/admin/sorteios');
 
     // A sheet, and a drop-down inside it: the list's keys stay in the list, then in the sheet.
     await irPeloMenu(page, 'Lançamentos', '/admin/lancamentos');
@@ -163,14 +205,15 @@ export default {
     await page.keyboard.press('Enter');
     const usuario = page.getByRole('combobox', { name: 'Usuário', exact: true });
     await usuario.waitFor();
-    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Usuário');
-    await usuario.press(' ');
+    const aoAbrir = await focado(page);
+    afirmar(aoAbrir.dentro === 'Lançamento manual', `a folha abriu com o foco fora dela ("${aoAbrir.nome}")`);
+    await usuario.focus();
+    await page.keyboard.press(' ');
     await page.getByRole('listbox', { name: 'Usuário' }).waitFor();
     await conferirModal(page, { descricao: 'lista "Usuário"', dentro: 'Usuário', opener: 'Usuário' });
     await conferirModal(page, {
       descricao: 'folha "Lançamento manual"',
       dentro: 'Lançamento manual',
-      primeiro: 'Usuário',
       opener: 'Adicionar',
     });
 

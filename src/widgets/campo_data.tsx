@@ -1,5 +1,5 @@
-import { useCallback, useRef, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Platform, Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Dialog, Icon, Text } from 'react-native-paper';
 import { DatePickerModal, pt, registerTranslation } from 'react-native-paper-dates';
 
@@ -107,6 +107,30 @@ export type SeletorData = {
   selecionarData: (atual: Momento | null) => Promise<Momento | null>;
 };
 
+/**
+ * The picker's typed-date field shows its label but leaves the input itself unnamed, and takes no prop
+ * to name it: on the web, while the picker is open, the input is named by the label it shows.
+ */
+function useRotuloDaDataDigitada(aberto: boolean): void {
+  useEffect(() => {
+    if (!aberto || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const nomear = () => {
+      for (const campo of Array.from(document.querySelectorAll('[aria-modal="true"] input'))) {
+        if (campo.hasAttribute('aria-label')) continue;
+        const rotulo: HTMLElement | null | undefined = campo
+          .closest('[data-testid="text-input-outlined"]')
+          ?.parentElement?.querySelector('[data-testid="text-input-outlined-label-active"]');
+        const texto = rotulo?.innerText.trim();
+        campo.setAttribute('aria-label', texto || 'Selecione a data');
+      }
+    };
+    nomear();
+    const observador = new MutationObserver(nomear);
+    observador.observe(document.body, { childList: true, subtree: true });
+    return () => observador.disconnect();
+  }, [aberto]);
+}
+
 const diaDe = (d: Date) => Momento.local(d.getFullYear(), d.getMonth() + 1, d.getDate());
 
 /**
@@ -115,6 +139,7 @@ const diaDe = (d: Date) => Momento.local(d.getFullYear(), d.getMonth() + 1, d.ge
  */
 export function useSeletorData(): SeletorData {
   const [aberto, setAberto] = useState<Aberto | null>(null);
+  useRotuloDaDataDigitada(aberto !== null);
   // A second tap while a picker is open must not stack another one.
   const emCurso = useRef(false);
 
@@ -217,8 +242,9 @@ export function DataField({
     <View style={estilos.bloco}>
       <Pressable
         accessibilityRole="button"
-        // What it shows, in the order shown: speech users say what they see.
-        accessibilityLabel={`${label} ${texto}`}
+        // Named by what it shows (the label, then the date), so speech users can say what they see. The
+        // browser builds that name from the texts themselves; phones are given it.
+        accessibilityLabel={Platform.OS === 'web' ? undefined : `${label} ${texto}`}
         accessibilityHint="Abre o calendário"
         disabled={disabled}
         onPress={() => void escolher()}

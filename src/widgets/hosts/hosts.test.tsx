@@ -9,6 +9,7 @@ import { paleta } from '../../theme/app_theme';
 import { confirmarAcao } from '../confirmar_acao';
 import { TextoDialogo } from '../dialogo';
 import { mostrarSenhaGerada } from '../senha_gerada';
+import { useBotaoFlutuanteNaTela } from './avisos';
 import { abrirDialogo } from './dialogos';
 import { limparHostsGlobais } from './hosts_globais';
 import { abrirSheet } from './sheets';
@@ -70,6 +71,35 @@ describe('transient messages', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it("a later action's message takes the place of the one on screen once that one was readable", async () => {
+    jest.useFakeTimers();
+    try {
+      renderComTema(<></>);
+      act(() => mostrarErro('Não foi possível salvar.'));
+      await act(async () => jest.advanceTimersByTime(2000));
+      act(() => mostrarSucesso('Sorteio salvo.'));
+      await act(async () => jest.advanceTimersByTime(0));
+      expect(screen.getByText('Sorteio salvo.')).toBeTruthy();
+      expect(screen.queryByText('Não foi possível salvar.')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('rises above the floating button of the page shown', async () => {
+    function PaginaComBotao({ presente }: { presente: boolean }) {
+      useBotaoFlutuanteNaTela(presente);
+      return null;
+    }
+    const { rerender } = renderComTema(<PaginaComBotao presente />);
+    act(() => mostrarSucesso('Salvo.'));
+    const texto = await screen.findByText('Salvo.');
+    const acima = estiloCom(texto as never, 'paddingBottom');
+    rerender(<PaginaComBotao presente={false} />);
+    const semBotao = estiloCom(screen.getByText('Salvo.') as never, 'paddingBottom');
+    expect(acima).toBe(Number(semBotao) + 72);
   });
 
   it('stays up while the content behind it changes', async () => {
