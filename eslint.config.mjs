@@ -4,6 +4,12 @@ import globals from 'globals';
 
 const expoModules = ['expo', 'expo-*', '@expo/*', 'expo/*'];
 
+// Test helpers and test files stay out of what ships: a module under testing/, or a *.test file.
+const soTestes = {
+  regex: '(^|/)testing(/|$)|\\.test(\\.[jt]sx?)?$',
+  message: 'Test helpers (testing/) and test files are imported only by tests.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -31,17 +37,26 @@ export default tseslint.config(
       'no-console': 'error',
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: expoModules, message: 'Expo modules are imported only from src/platform/.' }] },
+        {
+          patterns: [
+            { group: expoModules, message: 'Expo modules are imported only from src/platform/.' },
+            soTestes,
+          ],
+        },
       ],
     },
   },
   {
     // The adapters are the one place that speaks to Expo; @expo-google-fonts is a font asset, not a platform API.
     files: ['src/platform/**/*.{ts,tsx}', 'src/theme/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': ['error', { patterns: [soTestes] }] },
   },
   {
-    files: ['**/*.test.{ts,tsx}', 'src/testing/**/*', 'jest.setup.ts'],
+    files: ['server/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [soTestes] }] },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}', 'src/testing/**/*', 'server/src/testing/**/*', 'jest.setup.ts'],
     rules: { 'no-restricted-imports': 'off', '@typescript-eslint/no-require-imports': 'off' },
   },
   {

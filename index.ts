@@ -1,3 +1,4 @@
+import './src/arranque';
 import { main } from './src/main';
 
 main();

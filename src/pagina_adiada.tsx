@@ -8,11 +8,14 @@ import { ErrorView, LoadingView } from './widgets/common_states';
 // frame reads as a glitch.
 const ESPERA_INDICADOR_MS = 300;
 
+/** Every page but sign-in: one web file (src/paginas/todas.ts says why). */
+export const paginas = () => import('./paginas/todas');
+
 /**
  * A page for the route table that stays out of the start-up bundle:
- *   [Rotas.x]: paginaAdiada(() => import('./screens/area/x_screen'), 'XScreen'),
- * On the web Metro gives each `import()` a file of its own, fetched the first time the page opens, so
- * the sign-in page neither downloads nor runs the other areas' pages. On phones the code stays in the
+ *   [Rotas.x]: paginaAdiada(paginas, 'XScreen'),   // paginas = () => import('./paginas/todas')
+ * On the web Metro gives the `import()` a file of its own, fetched the first time such a page opens, so
+ * the sign-in page neither downloads nor runs the other pages. On phones the code stays in the
  * one bundle and only its evaluation waits for the first visit. A fetch that fails (no network) offers
  * to try again instead of leaving a blank page.
  */

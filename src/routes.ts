@@ -2,7 +2,7 @@ import type { LinkingOptions } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import { PAGINA_SEM_NOME, abrirComoUnica, navigatorKey, rotaAtual, type ListaRotas } from './navigation';
-import { paginaAdiada } from './pagina_adiada';
+import { paginaAdiada, paginas } from './pagina_adiada';
 import { obterAuthProvider } from './providers/auth_provider';
 import { Rotas, type RotaNome } from './route_names';
 import { LoginScreen } from './screens/auth/login_screen';
@@ -14,34 +14,31 @@ import { LoginScreen } from './screens/auth/login_screen';
  */
 export const routes: Readonly<Partial<Record<RotaNome, ComponentType>>> = {
   [Rotas.login]: LoginScreen,
-  [Rotas.cadastro]: paginaAdiada(() => import('./paginas/acesso'), 'CadastroScreen'),
-  [Rotas.cadastroBolao]: paginaAdiada(() => import('./paginas/acesso'), 'CadastroBolaoScreen'),
-  [Rotas.consentimentoLgpd]: paginaAdiada(() => import('./paginas/acesso'), 'ConsentimentoLgpdScreen'),
-  [Rotas.esqueciSenha]: paginaAdiada(() => import('./paginas/acesso'), 'EsqueciSenhaScreen'),
-  [Rotas.redefinirSenha]: paginaAdiada(() => import('./paginas/acesso'), 'RedefinirSenhaScreen'),
-  [Rotas.conta]: paginaAdiada(() => import('./paginas/apostador'), 'ContaScreen'),
-  [Rotas.selecionarGrupo]: paginaAdiada(() => import('./paginas/apostador'), 'SelecionarGrupoScreen'),
-  [Rotas.entrarGrupo]: paginaAdiada(() => import('./paginas/apostador'), 'EntrarGrupoScreen'),
-  [Rotas.dashboard]: paginaAdiada(() => import('./paginas/apostador'), 'ApostadorDashboardScreen'),
-  [Rotas.sorteios]: paginaAdiada(() => import('./paginas/apostador'), 'SorteiosListScreen'),
-  [Rotas.extrato]: paginaAdiada(() => import('./paginas/apostador'), 'ExtratoScreen'),
-  [Rotas.comprovantes]: paginaAdiada(() => import('./paginas/apostador'), 'ComprovantesScreen'),
-  [Rotas.premios]: paginaAdiada(() => import('./paginas/apostador'), 'PremiosScreen'),
-  [Rotas.adminDashboard]: paginaAdiada(() => import('./paginas/admin'), 'AdminDashboardScreen'),
-  [Rotas.adminSorteios]: paginaAdiada(() => import('./paginas/admin'), 'AdminSorteiosListScreen'),
-  [Rotas.adminComprovantes]: paginaAdiada(() => import('./paginas/admin'), 'AdminComprovantesScreen'),
-  [Rotas.adminPremios]: paginaAdiada(() => import('./paginas/admin'), 'AdminPremiosScreen'),
-  [Rotas.adminLancamentos]: paginaAdiada(() => import('./paginas/admin'), 'AdminLancamentosScreen'),
-  [Rotas.adminUsuarios]: paginaAdiada(() => import('./paginas/admin'), 'AdminUsuariosScreen'),
-  [Rotas.adminExtratoGeral]: paginaAdiada(() => import('./paginas/admin'), 'ExtratoGeralScreen'),
-  [Rotas.geralDashboard]: paginaAdiada(() => import('./paginas/geral'), 'GeralDashboardScreen'),
-  [Rotas.geralGrupos]: paginaAdiada(() => import('./paginas/geral'), 'GeralGruposListScreen'),
-  [Rotas.geralPlanos]: paginaAdiada(() => import('./paginas/geral'), 'GeralPlanosListScreen'),
-  [Rotas.geralCodigosDesconto]: paginaAdiada(
-    () => import('./paginas/geral'),
-    'GeralCodigosDescontoListScreen',
-  ),
-  [Rotas.geralAssinaturas]: paginaAdiada(() => import('./paginas/geral'), 'GeralAssinaturasListScreen'),
+  [Rotas.cadastro]: paginaAdiada(paginas, 'CadastroScreen'),
+  [Rotas.cadastroBolao]: paginaAdiada(paginas, 'CadastroBolaoScreen'),
+  [Rotas.consentimentoLgpd]: paginaAdiada(paginas, 'ConsentimentoLgpdScreen'),
+  [Rotas.esqueciSenha]: paginaAdiada(paginas, 'EsqueciSenhaScreen'),
+  [Rotas.redefinirSenha]: paginaAdiada(paginas, 'RedefinirSenhaScreen'),
+  [Rotas.conta]: paginaAdiada(paginas, 'ContaScreen'),
+  [Rotas.selecionarGrupo]: paginaAdiada(paginas, 'SelecionarGrupoScreen'),
+  [Rotas.entrarGrupo]: paginaAdiada(paginas, 'EntrarGrupoScreen'),
+  [Rotas.dashboard]: paginaAdiada(paginas, 'ApostadorDashboardScreen'),
+  [Rotas.sorteios]: paginaAdiada(paginas, 'SorteiosListScreen'),
+  [Rotas.extrato]: paginaAdiada(paginas, 'ExtratoScreen'),
+  [Rotas.comprovantes]: paginaAdiada(paginas, 'ComprovantesScreen'),
+  [Rotas.premios]: paginaAdiada(paginas, 'PremiosScreen'),
+  [Rotas.adminDashboard]: paginaAdiada(paginas, 'AdminDashboardScreen'),
+  [Rotas.adminSorteios]: paginaAdiada(paginas, 'AdminSorteiosListScreen'),
+  [Rotas.adminComprovantes]: paginaAdiada(paginas, 'AdminComprovantesScreen'),
+  [Rotas.adminPremios]: paginaAdiada(paginas, 'AdminPremiosScreen'),
+  [Rotas.adminLancamentos]: paginaAdiada(paginas, 'AdminLancamentosScreen'),
+  [Rotas.adminUsuarios]: paginaAdiada(paginas, 'AdminUsuariosScreen'),
+  [Rotas.adminExtratoGeral]: paginaAdiada(paginas, 'ExtratoGeralScreen'),
+  [Rotas.geralDashboard]: paginaAdiada(paginas, 'GeralDashboardScreen'),
+  [Rotas.geralGrupos]: paginaAdiada(paginas, 'GeralGruposListScreen'),
+  [Rotas.geralPlanos]: paginaAdiada(paginas, 'GeralPlanosListScreen'),
+  [Rotas.geralCodigosDesconto]: paginaAdiada(paginas, 'GeralCodigosDescontoListScreen'),
+  [Rotas.geralAssinaturas]: paginaAdiada(paginas, 'GeralAssinaturasListScreen'),
 };
 
 /** The generator's rule: the page a name opens, or nothing for a name outside the table. */

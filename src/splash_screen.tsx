@@ -1,11 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
 import { useEnvio } from './hooks/use_envio';
-import { useMontado } from './hooks/use_montado';
+import { useCarga } from './hooks/use_carga';
+import { useServico } from './hooks/use_servico';
 import type { AppVersaoInfo } from './models/app_versao';
 import { abrirComoUnica, substituir } from './navigation';
+import { pedirVersao } from './pedidos_iniciais';
 import { versaoInstalada } from './platform/app_version';
 import { abrirLink } from './platform/link_launcher';
 import { useAuth } from './providers/use_auth';
@@ -51,32 +53,30 @@ function AguardarSessao() {
   );
 }
 
+/** The page an outdated build must show instead of going on; `null` lets the app go on. */
+async function bloqueioDeVersao(): Promise<AtualizarAppScreenProps | null> {
+  try {
+    const instalada = versaoInstalada();
+    if (instalada === null) return null;
+    const info = await pedirVersao();
+    return versaoDesatualizada(instalada, info.versaoMinima) ? { versaoAtual: instalada, info } : null;
+  } catch {
+    // The gate fails open: no version, no answer or an unreadable one lets the app go on.
+    return null;
+  }
+}
+
 /** First page of every start: the version gate, then the session decides where to go. */
 export function SplashScreen() {
-  const [verificandoVersao, setVerificandoVersao] = useState(true);
-  const montado = useMontado();
+  const gate = useCarga(bloqueioDeVersao, '');
+  const bloqueio = gate.dados;
 
   useEffect(() => {
-    async function verificarVersao() {
-      try {
-        const instalada = versaoInstalada();
-        if (instalada !== null) {
-          const info = await new AuthService().versaoApp();
-          if (versaoDesatualizada(instalada, info.versaoMinima)) {
-            if (montado.current) void substituir(AtualizarAppScreen, { versaoAtual: instalada, info });
-            return;
-          }
-        }
-      } catch {
-        // The gate fails open: no version, no answer or an unreadable one lets the app go on.
-      }
-      if (montado.current) setVerificandoVersao(false);
-    }
-    void verificarVersao();
-  }, [montado]);
+    if (bloqueio) void substituir(AtualizarAppScreen, bloqueio);
+  }, [bloqueio]);
 
   // The session is asked for only after the gate, so restoring it never races the version check.
-  return <View style={estilos.fundo}>{verificandoVersao ? <Progresso /> : <AguardarSessao />}</View>;
+  return <View style={estilos.fundo}>{bloqueio === null ? <AguardarSessao /> : <Progresso />}</View>;
 }
 
 export type AtualizarAppScreenProps = {
@@ -87,8 +87,7 @@ export type AtualizarAppScreenProps = {
 /** Blocks an outdated build: only the download and a new check are possible. */
 export function AtualizarAppScreen({ versaoAtual, info }: AtualizarAppScreenProps) {
   const { ocupado: verificando, enviar } = useEnvio();
-  const montado = useMontado();
-  const authService = useRef(new AuthService()).current;
+  const authService = useServico(AuthService);
 
   useEffect(() => {
     const assinatura = BackHandler.addEventListener('hardwareBackPress', () => true);
@@ -102,12 +101,15 @@ export function AtualizarAppScreen({ versaoAtual, info }: AtualizarAppScreenProp
   function verificarNovamente() {
     return enviar(async () => {
       const nova = await authService.versaoApp();
-      if (!montado.current) return;
-      if (versaoDesatualizada(versaoAtual, nova.versaoMinima)) {
-        mostrarErro('Ainda não detectamos a atualização. Confirme se a instalação terminou e tente de novo.');
-      } else {
-        abrirComoUnica(Rotas.inicio);
-      }
+      return () => {
+        if (versaoDesatualizada(versaoAtual, nova.versaoMinima)) {
+          mostrarErro(
+            'Ainda não detectamos a atualização. Confirme se a instalação terminou e tente de novo.',
+          );
+        } else {
+          abrirComoUnica(Rotas.inicio);
+        }
+      };
     });
   }
 

@@ -114,6 +114,9 @@ async function servidor(): Promise<void> {
     FILES_DIR: path.join(pasta, 'arquivos'),
     FILE_SIGNING_SECRET: randomBytes(32).toString('hex'),
     NODE_ENV: 'production',
+    // Production refuses to start without SMTP; the measured routes send no mail.
+    SMTP_URL: 'smtp://127.0.0.1:9',
+    MAIL_FROM: 'Varunda <bench@localhost>',
   });
   const relogio = relogioDoSistema(config.fuso);
   const db = abrirDb(config.caminhoDb);

@@ -1,12 +1,19 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
 
 import { registrarAcesso } from './http/acesso';
+import { registrarLogPedidos } from './http/log';
 import type { Config } from './config';
 import type { Db } from './banco/db';
 import { ErroApi, MSG_CORPO_OBJETO } from './erros';
-import { LimiteTentativas } from './regras/contas/limite';
-import { criarOutbox, type Outbox } from './correio/outbox';
+import { limitesDoServico, type LimitesServico } from './regras/contas/limite';
+import { criarFilaSmtp } from './correio/fila';
+import { criarOutboxLocal, type Outbox } from './correio/outbox';
 import type { Relogio } from './relogio';
 import { rotasAdminUsuarios } from './rotas/admin_usuarios';
 import { rotasAuth } from './rotas/auth';
@@ -15,6 +22,7 @@ import { rotasDinheiro } from './rotas/dinheiro';
 import { rotasGeral } from './rotas/geral';
 import { rotasGrupos } from './rotas/grupos';
 import { rotasDocumentosLgpd, rotasLgpd } from './rotas/lgpd';
+import { rotasOperacao } from './rotas/operacao';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -22,13 +30,7 @@ declare module 'fastify' {
     config: Config;
     relogio: Relogio;
     outbox: Outbox;
-    limites: {
-      /** Wrong passwords for one account from one address. */
-      loginContaEndereco: LimiteTentativas;
-      /** Wrong passwords for one account from all addresses together. */
-      loginConta: LimiteTentativas;
-      recuperacao: LimiteTentativas;
-    };
+    limites: LimitesServico;
   }
 }
 
@@ -110,10 +112,35 @@ export function construirApp(opcoes: OpcoesApp): FastifyInstance {
   const { db, config, relogio } = opcoes;
   const app = Fastify({
     logger: opcoes.logger ?? false,
+    // One line per request, ours (registrarLogPedidos), instead of Fastify's two.
+    disableRequestLogging: true,
     bodyLimit: 1024 * 1024,
     // Ids and codes in paths stay short; anything longer is refused before routing.
     routerOptions: { maxParamLength: 100 },
-    trustProxy: config.confiarProxy,
+    // Fastify 5 ignores a bare hop count (it cannot vouch for the peer): the hops are counted here.
+    trustProxy:
+      typeof config.confiarProxy === 'number'
+        ? (
+            (saltos: number) => (_endereco: string, i: number) =>
+              i < saltos
+          )(config.confiarProxy)
+        : config.confiarProxy,
+    // Refusals the router gives before any route (or the CORS plugin) runs: in the client's shape, in
+    // Portuguese, without echoing the path, and readable by the web app.
+    frameworkErrors: (erro, request, resposta) => {
+      const reply = resposta as FastifyReply;
+      const origem = request.headers.origin;
+      if (typeof origem === 'string' && config.origensWeb.includes(origem)) {
+        reply.header('Access-Control-Allow-Origin', origem).header('Vary', 'Origin');
+      }
+      if (erro.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+        return reply.code(414).send({
+          message: 'Um dos valores do endereço é longo demais (máximo de 100 caracteres).',
+          codigo: 'endereco_longo',
+        });
+      }
+      return reply.code(400).send({ message: 'Endereço inválido.', codigo: 'endereco_invalido' });
+    },
   });
 
   const imprimir =
@@ -123,15 +150,24 @@ export function construirApp(opcoes: OpcoesApp): FastifyInstance {
         ? null
         : (t: string) => process.stdout.write(t);
 
+  registrarLogPedidos(app);
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('relogio', relogio);
-  app.decorate('outbox', criarOutbox(db, relogio, imprimir, { guardarSigilosos: !config.producao }));
-  app.decorate('limites', {
-    loginContaEndereco: new LimiteTentativas(relogio, 5, 15 * 60_000),
-    loginConta: new LimiteTentativas(relogio, 20, 15 * 60_000),
-    recuperacao: new LimiteTentativas(relogio, 5, 15 * 60_000),
-  });
+  const outbox =
+    config.smtpUrl !== null
+      ? criarFilaSmtp({
+          db,
+          relogio,
+          segredo: config.segredoArquivos,
+          smtpUrl: config.smtpUrl,
+          remetente: config.remetente ?? '',
+          log: app.log,
+        })
+      : criarOutboxLocal(db, relogio, imprimir, { guardarSigilosos: !config.producao });
+  app.decorate('outbox', outbox);
+  app.addHook('onClose', () => outbox.fechar());
+  app.decorate('limites', limitesDoServico(relogio));
 
   // Empty bodies are common on action POSTs; treat them as no body rather than as broken JSON. Every
   // body the routes read is an object of named fields: anything else gets this one answer, everywhere.
@@ -196,6 +232,7 @@ export function construirApp(opcoes: OpcoesApp): FastifyInstance {
     { prefix: '/api/v1' },
   );
   app.register(rotasDocumentosLgpd);
+  app.register(rotasOperacao);
   if (outboxPublicada(config)) app.register(rotasDev, { prefix: '/dev' });
 
   return app;

@@ -25,10 +25,18 @@ export interface Config {
   /** scrypt cost N; tests lower it to keep the suite fast. */
   custoScrypt: number;
   /**
-   * Whether the client address is read from X-Forwarded-For: true for any proxy, or the proxies'
-   * addresses (comma-separated). Off by default, so a client cannot pick its own address.
+   * Whether the client address is read from X-Forwarded-For: a number of proxy hops in front of the
+   * service, or the proxies' addresses (comma-separated, CIDR ranges allowed); true trusts every hop,
+   * so the leftmost address, which the client writes. Off by default, so a client cannot pick its own
+   * address.
    */
-  confiarProxy: boolean | string;
+  confiarProxy: boolean | number | string;
+  /** SMTP server (smtp:// with STARTTLS, or smtps://); null keeps mail in the development outbox. */
+  smtpUrl: string | null;
+  /** Sender of every mail (MAIL_FROM). */
+  remetente: string | null;
+  /** pino level: one line per request at 'info'. */
+  nivelLog: string;
 }
 
 export const PASTA_DADOS = resolve(__dirname, '..', 'data');
@@ -53,11 +61,52 @@ function segredoPersistido(pasta: string): string {
   return novo;
 }
 
-function lerConfiarProxy(valor: string | undefined): boolean | string {
+function lerConfiarProxy(valor: string | undefined): boolean | number | string {
   const t = valor?.trim() ?? '';
   if (t === '' || /^(0|false|nao|não|no|off)$/i.test(t)) return false;
-  if (/^(1|true|sim|yes|on)$/i.test(t)) return true;
+  if (/^\d{1,2}$/.test(t)) return Number(t);
+  if (/^(true|sim|yes|on)$/i.test(t)) return true;
   return t;
+}
+
+/** SMTP_URL and MAIL_FROM, checked: a service that cannot send a reset code must not start in production. */
+function lerCorreio(env: NodeJS.ProcessEnv): { smtpUrl: string | null; remetente: string | null } {
+  const smtpUrl = env.SMTP_URL?.trim() || null;
+  const remetente = env.MAIL_FROM?.trim() || null;
+  if (smtpUrl === null) {
+    if (env.NODE_ENV === 'production') {
+      throw new Error(
+        'Em produção (NODE_ENV=production) o serviço precisa de SMTP_URL para enviar e-mails: sem ele, ' +
+          'ninguém receberia o código para redefinir a senha nem os extratos. ' +
+          'Defina SMTP_URL (por exemplo smtp://usuario:senha@servidor:587) e MAIL_FROM.',
+      );
+    }
+    return { smtpUrl, remetente };
+  }
+  let protocolo: string;
+  try {
+    protocolo = new URL(smtpUrl).protocol;
+  } catch {
+    throw new Error('SMTP_URL inválido: use smtp://usuario:senha@servidor:587 ou smtps://…:465.');
+  }
+  if (protocolo !== 'smtp:' && protocolo !== 'smtps:') {
+    throw new Error('SMTP_URL inválido: use smtp://usuario:senha@servidor:587 ou smtps://…:465.');
+  }
+  if (remetente === null) {
+    throw new Error(
+      'Com SMTP_URL definido, defina também MAIL_FROM, o remetente dos e-mails (por exemplo "Varunda <nao-responda@seu-dominio>").',
+    );
+  }
+  return { smtpUrl, remetente };
+}
+
+const NIVEIS_LOG = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/** One line per request in production; elsewhere only warnings and errors, so the console stays readable. */
+function lerNivelLog(env: NodeJS.ProcessEnv): string {
+  const nivel = env.LOG_LEVEL?.trim().toLowerCase() || (env.NODE_ENV === 'production' ? 'info' : 'warn');
+  if (!NIVEIS_LOG.includes(nivel)) throw new Error(`LOG_LEVEL inválido: use um de ${NIVEIS_LOG.join(', ')}.`);
+  return nivel;
 }
 
 export function carregarConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -84,6 +133,8 @@ export function carregarConfig(env: NodeJS.ProcessEnv = process.env): Config {
     validadeTokenMs: inteiro(env.TOKEN_TTL_HOURS, 24 * 30) * 3600_000,
     custoScrypt: 16384,
     confiarProxy: lerConfiarProxy(env.TRUST_PROXY),
+    ...lerCorreio(env),
+    nivelLog: lerNivelLog(env),
   };
 }
 
@@ -105,6 +156,9 @@ export function configTeste(extra: Partial<Config> = {}): Config {
     validadeTokenMs: 24 * 3600_000,
     custoScrypt: 1024,
     confiarProxy: false,
+    smtpUrl: null,
+    remetente: null,
+    nivelLog: 'info',
     ...extra,
   };
 }

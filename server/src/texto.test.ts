@@ -1,4 +1,4 @@
-// Control characters and direction overrides are refused in every text field, with one message.
+// Control characters, direction overrides and the other invisible format characters are refused in every text field, with one message.
 import { payloadSorteio } from './testing/dinheiro';
 import { criarAppTeste, type AppTeste } from './testing/apoio';
 import { temCaractereProibido } from './texto';
@@ -19,6 +19,17 @@ describe('temCaractereProibido', () => {
     ['duas\nlinhas', false, true],
     ['duas\nlinhas\tcom tab', true, false],
     ['linha\u202e', true, true],
+    ['linha\u2028separada', false, true],
+    ['parágrafo\u2029', true, true],
+    ['zero\u200blargura', false, true],
+    ['marca\u200f', false, true],
+    ['\ufeffBOM', false, true],
+    ['tag\u{E0041}', false, true],
+    ['hífen\u00adoculto', false, true],
+    ['metade\ud800', false, true],
+    ['\udc00metade', false, true],
+    ['família 👨\u200d👩\u200d👧', false, false],
+    ['José 😀', false, false],
   ])('%j (multi-line %p) → %p', (texto, multilinha, proibido) => {
     expect(temCaractereProibido(texto, multilinha)).toBe(proibido);
   });
@@ -140,6 +151,9 @@ describe('every text field', () => {
   const textos: [string, string][] = [
     ['a direction override', 'Nome\u202eemoN'],
     ['a control character', 'Nome\u0007'],
+    ['a line separator', 'Nome\u2028Sobrenome'],
+    ['a zero-width space', 'No\u200bme'],
+    ['a lone surrogate', 'Nome\ud83d'],
   ];
 
   it.each(campos.flatMap((c) => textos.map(([caso, texto]) => ({ ...c, caso, texto }))))(

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Text } from 'react-native-paper';
 
 import { ApiException } from '../services/api_client';
 import { renderComTema } from '../testing/render_widgets';
 import { limparHostsGlobais } from '../widgets/hosts/hosts_globais';
 import { PageBar } from '../widgets/page_bar';
-import { useCarga, usePaginacao, type PaginaResposta } from './use_carga';
-import { useEnvio } from './use_envio';
+import { useCarga, usePaginacao, type FimCarga, type PaginaResposta } from './use_carga';
+import { useEnvio, type Acao } from './use_envio';
 
 /** A request whose answer the test delivers when it wants. */
 // A message left queued by one case would hold back the next case's message.
@@ -96,6 +97,112 @@ describe('useCarga', () => {
     expect(screen.queryByText('carregando')).toBeNull();
     await act(async () => recarga.resolver('dois'));
     expect(screen.getByText('dados: dois')).toBeTruthy();
+  });
+});
+
+function PaginaComFiltro({ carregar }: { carregar: (filtro: string) => Promise<string> }) {
+  const [filtro, setFiltro] = useState('todos');
+  const [outro, setOutro] = useState(0);
+  const carga = useCarga(() => carregar(filtro), 'Erro ao carregar dados.', filtro);
+  return (
+    <>
+      {carga.carregando ? <Text>carregando</Text> : null}
+      {carga.dados !== undefined ? <Text>{`dados: ${carga.dados}`}</Text> : null}
+      <Text onPress={() => setFiltro('pendentes')}>pendentes</Text>
+      <Text onPress={() => setOutro((n) => n + 1)}>{`outro estado ${outro}`}</Text>
+    </>
+  );
+}
+
+describe('useCarga with a key', () => {
+  it('a new key asks once for the new filter, through the loading view; other redraws ask nothing', async () => {
+    const pedido = controlado<string>();
+    const carregar = jest
+      .fn<Promise<string>, [string]>()
+      .mockResolvedValueOnce('lista de todos')
+      .mockReturnValueOnce(pedido.promessa);
+    renderComTema(<PaginaComFiltro carregar={carregar} />);
+    await screen.findByText('dados: lista de todos');
+
+    fireEvent.press(screen.getByText('outro estado 0'));
+    await screen.findByText('outro estado 1');
+    expect(carregar).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByText('pendentes'));
+    await act(async () => undefined);
+    // The other filter's answer would mislead while the new one is on its way.
+    expect(screen.getByText('carregando')).toBeTruthy();
+    expect(screen.queryByText('dados: lista de todos')).toBeNull();
+    await act(async () => pedido.resolver('lista de pendentes'));
+    expect(screen.getByText('dados: lista de pendentes')).toBeTruthy();
+    expect(carregar.mock.calls).toEqual([['todos'], ['pendentes']]);
+  });
+});
+
+/** Hands the page's `recarregar` to the test, to read what it settles with. */
+function PaginaRecarga({
+  carregar,
+  expor,
+}: {
+  carregar: () => Promise<string>;
+  expor: (recarregar: () => Promise<FimCarga>) => void;
+}) {
+  const carga = useCarga(carregar, 'Erro ao carregar dados.');
+  expor(carga.recarregar);
+  return carga.dados !== undefined ? <Text>{`dados: ${carga.dados}`}</Text> : null;
+}
+
+describe('recarregar', () => {
+  it('says whether its load failed, and with what', async () => {
+    const falha = new ApiException('Sorteio não encontrado.', {}, 404);
+    const carregar = jest
+      .fn()
+      .mockResolvedValueOnce('um')
+      .mockRejectedValueOnce(falha)
+      .mockResolvedValue('três');
+    let recarregar!: () => Promise<FimCarga>;
+    renderComTema(<PaginaRecarga carregar={carregar} expor={(r) => (recarregar = r)} />);
+    await screen.findByText('dados: um');
+
+    let fim: FimCarga | undefined;
+    await act(async () => {
+      fim = await recarregar();
+    });
+    expect(fim).toEqual({ falhou: true, erro: falha });
+    await act(async () => {
+      fim = await recarregar();
+    });
+    expect(fim).toEqual({ falhou: false });
+  });
+
+  it('a replaced request counts as no failure, whatever became of it', async () => {
+    const primeira = controlado<string>();
+    const carregar = jest
+      .fn()
+      .mockResolvedValueOnce('um')
+      .mockReturnValueOnce(primeira.promessa)
+      .mockResolvedValueOnce('três');
+    let recarregar!: () => Promise<FimCarga>;
+    renderComTema(<PaginaRecarga carregar={carregar} expor={(r) => (recarregar = r)} />);
+    await screen.findByText('dados: um');
+    let fimDaPrimeira: Promise<FimCarga> | undefined;
+    await act(async () => {
+      fimDaPrimeira = recarregar();
+      await recarregar();
+      primeira.rejeitar(new ApiException('Sem conexão.'));
+    });
+    await expect(fimDaPrimeira).resolves.toEqual({ falhou: false });
+    expect(screen.getByText('dados: três')).toBeTruthy();
+  });
+
+  it('after the page has left asks nothing', async () => {
+    const carregar = jest.fn(async () => 'um');
+    let recarregar!: () => Promise<FimCarga>;
+    const { unmount } = renderComTema(<PaginaRecarga carregar={carregar} expor={(r) => (recarregar = r)} />);
+    await screen.findByText('dados: um');
+    unmount();
+    await expect(recarregar()).resolves.toEqual({ falhou: false });
+    expect(carregar).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -190,8 +297,49 @@ describe('usePaginacao with the page bar', () => {
   });
 });
 
+function ListaComAba({ carregarPagina }: { carregarPagina: (aba: string, p: number) => Promise<Pagina> }) {
+  const [aba, setAba] = useState('aprovados');
+  const lista = usePaginacao((p) => carregarPagina(aba, p), 'Erro ao carregar a lista.', aba);
+  return (
+    <>
+      {lista.dados?.itens.map((i) => (
+        <Text key={i}>{`${aba}: ${i}`}</Text>
+      ))}
+      {lista.dados ? (
+        <PageBar
+          pagina={lista.pagina}
+          currentPage={lista.dados.currentPage}
+          lastPage={lista.dados.lastPage}
+          onIrParaPagina={lista.irParaPagina}
+        />
+      ) : null}
+      <Text onPress={() => setAba('pendentes')}>pendentes</Text>
+    </>
+  );
+}
+
+describe('usePaginacao with a key', () => {
+  it('a new key starts again from page 1 with the new filter', async () => {
+    const carregarPagina = jest.fn(async (_aba: string, n: number) => pagina(n, 5));
+    renderComTema(<ListaComAba carregarPagina={carregarPagina} />);
+    fireEvent.press(await screen.findByLabelText('Próxima página'));
+    fireEvent.press(await screen.findByLabelText('Próxima página'));
+    expect(await screen.findByText('Página 3 de 5')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('pendentes'));
+    expect(await screen.findByText('pendentes: item da página 1')).toBeTruthy();
+    expect(screen.getByText('Página 1 de 5')).toBeTruthy();
+    expect(carregarPagina.mock.calls).toEqual([
+      ['aprovados', 1],
+      ['aprovados', 2],
+      ['aprovados', 3],
+      ['pendentes', 1],
+    ]);
+  });
+});
+
 type PaginaEnvioProps = {
-  acao: () => Promise<void>;
+  acao: Acao;
   aoFalhar: (e: unknown) => void;
   saiDaPagina?: boolean;
 };
@@ -258,5 +406,53 @@ describe('useEnvio', () => {
     expect(screen.getByText('ocupado')).toBeTruthy();
     fireEvent.press(screen.getByText('enviar'));
     expect(acao).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, boolean, string[]]>([
+    [
+      'runs what the action hands back, step by step, while the page is shown',
+      false,
+      ['pedido', 'mensagem', 'fim'],
+    ],
+    ['drops what the action hands back once the page has left', true, ['pedido']],
+  ])('%s', async (_caso, sair, esperado) => {
+    const passos: string[] = [];
+    const pedido = controlado<void>();
+    const acao: Acao = async () => {
+      await pedido.promessa;
+      passos.push('pedido');
+      return async () => {
+        passos.push('mensagem');
+        await Promise.resolve();
+        return () => void passos.push('fim');
+      };
+    };
+    const { unmount } = renderComTema(<PaginaEnvio acao={acao} aoFalhar={() => undefined} />);
+    fireEvent.press(screen.getByText('enviar'));
+    if (sair) unmount();
+    await act(async () => pedido.resolver());
+    expect(passos).toEqual(esperado);
+  });
+
+  it("a refusal in what follows the action is shown like the action's own", async () => {
+    const acao: Acao = async () => () => Promise.reject(new ApiException('Sorteio encerrado.', {}, 409));
+    renderComTema(<PaginaEnvio acao={acao} aoFalhar={() => undefined} />);
+    fireEvent.press(screen.getByText('enviar'));
+    expect(await screen.findByText('Sorteio encerrado.')).toBeTruthy();
+    expect(screen.getByText('livre')).toBeTruthy();
+  });
+
+  it('an action asked for after the page has left never starts', async () => {
+    let enviarDepois!: () => Promise<void>;
+    const acao = jest.fn(async () => undefined);
+    function Pagina() {
+      const { enviar } = useEnvio();
+      enviarDepois = () => enviar(acao);
+      return null;
+    }
+    const { unmount } = renderComTema(<Pagina />);
+    unmount();
+    await enviarDepois();
+    expect(acao).not.toHaveBeenCalled();
   });
 });

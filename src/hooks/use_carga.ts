@@ -28,20 +28,27 @@ export type Carga<T> = {
    * (`irParaPagina`) show the loading view instead.
    */
   readonly atualizando: boolean;
-  /** Asks again, replacing any pending request; settles when this request ends, whatever the outcome. */
-  recarregar: () => Promise<void>;
   /**
-   * Asks again with the loading view in place of the previous answer: for a new filter (a tab change),
-   * whose old answer would mislead while the new one is on its way.
+   * Asks again, replacing any pending request; settles when this request ends, saying whether it failed.
+   * Once the page has left it asks nothing.
    */
-  recomecar: () => Promise<void>;
+  recarregar: () => Promise<FimCarga>;
 };
+
+/**
+ * How a request of the page's load ended. An answer that was dropped (its request was replaced, or the
+ * page left) counts as no failure: what the page shows is the replacing request's business.
+ */
+export type FimCarga = { readonly falhou: false } | { readonly falhou: true; readonly erro: unknown };
+
+const SEM_FALHA: FimCarga = { falhou: false };
 
 const INICIAL = { dados: undefined, erro: null, carregando: true, atualizando: false } as const;
 
 /**
  * The request machinery shared by `useCarga` and `usePaginacao`: each new request replaces the pending
- * one, and an answer that arrives after it was replaced (or after the page left) is dropped.
+ * one, an answer that arrives after it was replaced (or after the page left) is dropped, and nothing is
+ * asked once the page has left.
  */
 function useRequisicoes<T>(mensagemPadrao: string) {
   const montado = useMontado();
@@ -49,7 +56,8 @@ function useRequisicoes<T>(mensagemPadrao: string) {
   const ultima = useRef(0);
 
   const executar = useCallback(
-    async (pedir: () => Promise<T>, limpar: boolean): Promise<void> => {
+    async (pedir: () => Promise<T>, limpar: boolean): Promise<FimCarga> => {
+      if (!montado.current) return SEM_FALHA;
       const id = ++ultima.current;
       setEstado((e) =>
         limpar || e.dados === undefined || e.erro !== null
@@ -67,24 +75,43 @@ function useRequisicoes<T>(mensagemPadrao: string) {
             carregando: false,
             atualizando: false,
           });
+          return { falhou: true, erro };
         }
-        return;
+        return SEM_FALHA;
       }
       if (id === ultima.current && montado.current) {
         setEstado({ dados, erro: null, carregando: false, atualizando: false });
       }
+      return SEM_FALHA;
     },
     [montado, mensagemPadrao],
   );
 
-  return { estado, executar };
+  return { estado, executar, montado };
+}
+
+/**
+ * Runs `aoMudar` after a render in which `chave` differs from the one of the last run (compared with
+ * `Object.is`); never on the first render, whose load the page's opening makes.
+ */
+function useAoMudarChave(chave: unknown, aoMudar: () => void) {
+  const carregada = useRef(chave);
+  const atual = useRef(aoMudar);
+  atual.current = aoMudar;
+  useEffect(() => {
+    if (Object.is(carregada.current, chave)) return;
+    carregada.current = chave;
+    atual.current();
+  }, [chave]);
 }
 
 /**
  * A page's load: exactly one request when the page opens, then one per `recarregar`.
  * `mensagemErro` is the page's fixed "Erro ao carregar …" text for failures that are not the service's.
+ * `chave` names the filter the loader reads (a tab, say): when it changes the page asks again with the
+ * loading view in place of the old answer, which would mislead while the new one is on its way.
  */
-export function useCarga<T>(carregar: () => Promise<T>, mensagemErro: string): Carga<T> {
+export function useCarga<T>(carregar: () => Promise<T>, mensagemErro: string, chave?: unknown): Carga<T> {
   const { estado, executar } = useRequisicoes<T>(mensagemErro);
   // The latest closure, so a reload sees the filter the page holds now.
   const atual = useRef(carregar);
@@ -92,7 +119,6 @@ export function useCarga<T>(carregar: () => Promise<T>, mensagemErro: string): C
   const iniciada = useRef(false);
 
   const recarregar = useCallback(() => executar(() => atual.current(), false), [executar]);
-  const recomecar = useCallback(() => executar(() => atual.current(), true), [executar]);
 
   useEffect(() => {
     // Guarded so a remounting effect (React's strict mode) does not ask twice.
@@ -101,7 +127,9 @@ export function useCarga<T>(carregar: () => Promise<T>, mensagemErro: string): C
     void executar(() => atual.current(), false);
   }, [executar]);
 
-  return { ...estado, recarregar, recomecar };
+  useAoMudarChave(chave, () => void executar(() => atual.current(), true));
+
+  return { ...estado, recarregar };
 }
 
 /** What a paged answer must offer for the page bar. */
@@ -116,13 +144,15 @@ export type Paginacao<R extends PaginaResposta> = Carga<R> & {
 
 /**
  * A paged list: asks for page 1 when the page opens; `irParaPagina` moves and `recarregar` asks for the
- * same page again (never back to 1).
+ * same page again (never back to 1). A change of `chave` (the filter the loader reads) starts again from
+ * page 1.
  */
 export function usePaginacao<R extends PaginaResposta>(
   carregarPagina: (pagina: number) => Promise<R>,
   mensagemErro: string,
+  chave?: unknown,
 ): Paginacao<R> {
-  const { estado, executar } = useRequisicoes<R>(mensagemErro);
+  const { estado, executar, montado } = useRequisicoes<R>(mensagemErro);
   const [pagina, setPagina] = useState(1);
   const paginaAtual = useRef(1);
   const atual = useRef(carregarPagina);
@@ -130,15 +160,15 @@ export function usePaginacao<R extends PaginaResposta>(
   const iniciada = useRef(false);
 
   const recarregar = useCallback(() => executar(() => atual.current(paginaAtual.current), false), [executar]);
-  const recomecar = useCallback(() => executar(() => atual.current(paginaAtual.current), true), [executar]);
 
   const irParaPagina = useCallback(
     (n: number) => {
+      if (!montado.current) return;
       paginaAtual.current = n;
       setPagina(n);
       void executar(() => atual.current(n), true);
     },
-    [executar],
+    [executar, montado],
   );
 
   useEffect(() => {
@@ -147,5 +177,7 @@ export function usePaginacao<R extends PaginaResposta>(
     void executar(() => atual.current(paginaAtual.current), false);
   }, [executar]);
 
-  return { ...estado, pagina, recarregar, recomecar, irParaPagina };
+  useAoMudarChave(chave, () => irParaPagina(1));
+
+  return { ...estado, pagina, recarregar, irParaPagina };
 }

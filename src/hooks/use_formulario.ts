@@ -3,7 +3,7 @@ import type { TextInput, TextInputProps } from 'react-native';
 
 import { ApiException } from '../services/api_client';
 import { mostrarErro } from '../mensagens/avisos';
-import { useEnvio, type Envio } from './use_envio';
+import { useEnvio, type Continuacao, type Envio } from './use_envio';
 
 /** Messages by JSON key: the form's own checks and the service's field errors share one map. */
 export type ErrosCampos = Readonly<Record<string, string>>;
@@ -71,9 +71,10 @@ export type Formulario<C extends string> = {
   /**
    * Validates, then runs `acao` with the values (one send at a time). The messages under the fields are
    * cleared as the send starts; a refusal of the service puts its field errors under their fields, or
-   * shows its message when none of them has a field. Anything else that fails passes on.
+   * shows its message when none of them has a field. Anything else that fails passes on. What `acao`
+   * hands back runs only if the page is still shown (see `useEnvio`).
    */
-  enviar: (acao: (valores: Readonly<Record<C, string>>) => Promise<void>) => Promise<void>;
+  enviar: (acao: (valores: Readonly<Record<C, string>>) => Promise<Continuacao | void>) => Promise<void>;
 };
 
 /**
@@ -128,7 +129,7 @@ export function useFormulario<C extends string>({
   }, []);
 
   const enviar = useCallback(
-    async (acao: (valores: Readonly<Record<C, string>>) => Promise<void>) => {
+    async (acao: (valores: Readonly<Record<C, string>>) => Promise<Continuacao | void>) => {
       const { validar: checar, camposComErro: comErro } = opcoes.current;
       const agora = atuais.current;
       const falhas: Record<string, string> = {};
@@ -140,7 +141,7 @@ export function useFormulario<C extends string>({
 
       await executar(async () => {
         try {
-          await acao(agora);
+          return await acao(agora);
         } catch (e) {
           if (!(e instanceof ApiException)) throw e;
           const noCampo = errosDoServico(e, comErro ?? Object.keys(iniciaisRef.current));

@@ -1,6 +1,5 @@
 // The group administrator's area.
-// One web file, fetched the first time one of its pages opens (src/pagina_adiada.tsx): add a page
-// here and give it a line in the route table of src/routes.ts.
+// Fetched through ./todas.ts: add a page here and give it a line in the route table of src/routes.ts.
 export { AdminComprovantesScreen } from '../screens/admin/admin_comprovantes_screen';
 export { AdminDashboardScreen } from '../screens/admin/admin_dashboard_screen';
 export { AdminLancamentosScreen } from '../screens/admin/admin_lancamentos_screen';

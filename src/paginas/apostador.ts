@@ -1,6 +1,5 @@
 // The bettor's area and the pages every signed-in user meets: group choice and joining, the account.
-// One web file, fetched the first time one of its pages opens (src/pagina_adiada.tsx): add a page
-// here and give it a line in the route table of src/routes.ts.
+// Fetched through ./todas.ts: add a page here and give it a line in the route table of src/routes.ts.
 export { ComprovantesScreen } from '../screens/apostador/comprovantes_screen';
 export { ApostadorDashboardScreen } from '../screens/apostador/dashboard_screen';
 export { ExtratoScreen } from '../screens/apostador/extrato_screen';

@@ -1,6 +1,5 @@
 // The platform administrator's area.
-// One web file, fetched the first time one of its pages opens (src/pagina_adiada.tsx): add a page
-// here and give it a line in the route table of src/routes.ts.
+// Fetched through ./todas.ts: add a page here and give it a line in the route table of src/routes.ts.
 export { GeralAssinaturasListScreen } from '../screens/geral/geral_assinaturas_list_screen';
 export { GeralCodigosDescontoListScreen } from '../screens/geral/geral_codigos_desconto_list_screen';
 export { GeralDashboardScreen } from '../screens/geral/geral_dashboard_screen';

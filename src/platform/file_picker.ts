@@ -1,4 +1,3 @@
-import * as DocumentPicker from 'expo-document-picker';
 import { Platform } from 'react-native';
 
 /** A file on the device: the name to announce and where it lies (file://, content://, blob: or data:). */
@@ -58,6 +57,8 @@ export async function escolherArquivos(opcoes: {
 }): Promise<ArquivoLocal[]> {
   const extensoes = opcoes.extensoes.map((e) => e.replace(/^\./, '').toLowerCase());
   const tipos = [...new Set(extensoes.map((e) => TIPOS_POR_EXTENSAO[e] ?? `.${e}`))];
+  // Loaded with the first pick: on the web a file of its own, not part of the start-up code.
+  const DocumentPicker = await import('expo-document-picker');
   const resultado = await DocumentPicker.getDocumentAsync({
     type: tipos,
     multiple: opcoes.multiplos ?? false,

@@ -1,5 +1,7 @@
-import * as Linking from 'expo-linking';
 import { Platform } from 'react-native';
+
+// expo-linking is loaded only on phones, where it is needed: the web reads the address bar.
+const linking = () => import('expo-linking');
 
 // Read as the module loads, before the page stack rewrites the browser's address to the start page.
 const enderecoWeb = Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.href : null;
@@ -8,7 +10,7 @@ const enderecoWeb = Platform.OS === 'web' && typeof window !== 'undefined' ? win
 export async function enderecoDeAbertura(): Promise<string | null> {
   if (Platform.OS === 'web') return enderecoWeb;
   try {
-    return (await Linking.getInitialURL()) ?? null;
+    return (await (await linking()).getInitialURL()) ?? null;
   } catch {
     return null;
   }
@@ -20,6 +22,15 @@ export async function enderecoDeAbertura(): Promise<string | null> {
  */
 export function aoReceberEndereco(ouvinte: (url: string) => void): () => void {
   if (Platform.OS === 'web') return () => undefined;
-  const assinatura = Linking.addEventListener('url', ({ url }) => ouvinte(url));
-  return () => assinatura.remove();
+  let parar: (() => void) | null = null;
+  let parado = false;
+  void linking().then((Linking) => {
+    if (parado) return;
+    const assinatura = Linking.addEventListener('url', ({ url }) => ouvinte(url));
+    parar = () => assinatura.remove();
+  });
+  return () => {
+    parado = true;
+    parar?.();
+  };
 }

@@ -1,4 +1,3 @@
-import * as Linking from 'expo-linking';
 import { Platform } from 'react-native';
 
 /**
@@ -28,5 +27,6 @@ export async function abrirLink(url: string): Promise<void> {
     void aba;
     return;
   }
+  const Linking = await import('expo-linking');
   await Linking.openURL(url);
 }

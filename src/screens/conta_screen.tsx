@@ -1,11 +1,11 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Icon, Text } from 'react-native-paper';
 
+import { useServico } from '../hooks/use_servico';
 import { useCarga } from '../hooks/use_carga';
 import { useEnvio } from '../hooks/use_envio';
 import { useFormulario } from '../hooks/use_formulario';
-import { useMontado } from '../hooks/use_montado';
 import type { ConsentimentoLgpdHistorico } from '../models/lgpd';
 import { abrirComoUnica } from '../navigation';
 import { abrirLink } from '../platform/link_launcher';
@@ -92,8 +92,7 @@ function CartaoPerfil() {
 /** The signed-in user's own data, password, and standing with the data-protection consent. */
 export function ContaScreen() {
   const sessao = useAuth();
-  const montado = useMontado();
-  const authService = useRef(new AuthService()).current;
+  const authService = useServico(AuthService);
   const historico = useCarga(() => authService.lgpdHistorico(), 'Erro ao carregar o histórico');
   const termos = useCarga(() => authService.lgpdTermos(), 'Erro ao carregar os documentos');
   const [mostrarHistorico, setMostrarHistorico] = useState(false);
@@ -126,10 +125,11 @@ export function ContaScreen() {
         novaSenha: v.nova_senha,
         novaSenhaConfirmation: v.nova_senha_confirmation,
       });
-      if (!montado.current) return;
-      sessao.atualizarUsuario(usuario);
-      form.definirValores({ senha_atual: '', nova_senha: '', nova_senha_confirmation: '' });
-      mostrarSucesso('Dados atualizados com sucesso.');
+      return () => {
+        sessao.atualizarUsuario(usuario);
+        form.definirValores({ senha_atual: '', nova_senha: '', nova_senha_confirmation: '' });
+        mostrarSucesso('Dados atualizados com sucesso.');
+      };
     });
   }
 
@@ -141,12 +141,13 @@ export function ContaScreen() {
       textoConfirmar: 'Revogar',
       destrutivo: true,
     });
-    if (!confirmado || !montado.current) return;
+    if (!confirmado) return;
     await revogacao.enviar(async () => {
       await authService.lgpdRevogar();
-      if (!montado.current) return;
-      await sessao.logout();
-      if (montado.current) abrirComoUnica(Rotas.login);
+      return async () => {
+        await sessao.logout();
+        return () => abrirComoUnica(Rotas.login);
+      };
     });
   }
 

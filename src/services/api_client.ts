@@ -11,6 +11,8 @@ export type Query = Readonly<Record<string, QueryValue | null | undefined>>;
 
 export const CHAVE_TOKEN = 'auth_token';
 export const CHAVE_GRUPO = 'current_grupo_id';
+/** The device token the service gave at a sign-in: kept across sign-outs, it tells the service this client is known. */
+export const CHAVE_DISPOSITIVO = 'dispositivo';
 export const CODIGO_CONSENTIMENTO_PENDENTE = 'consentimento_lgpd_pendente';
 
 export const MENSAGEM_SEM_CONEXAO =
@@ -161,6 +163,14 @@ export class ApiClient {
 
   clearToken(): Promise<void> {
     return this.store.deleteItem(CHAVE_TOKEN);
+  }
+
+  saveDispositivo(dispositivo: string): Promise<void> {
+    return this.store.setItem(CHAVE_DISPOSITIVO, dispositivo);
+  }
+
+  readDispositivo(): Promise<string | null> {
+    return this.store.getItem(CHAVE_DISPOSITIVO);
   }
 
   async saveCurrentGrupoId(id: number): Promise<void> {

@@ -22,6 +22,8 @@ interface Caso {
   path: string;
   /** Exactly the JSON body sent (key order included); undefined for none. */
   json?: unknown;
+  /** The query string sent; none by default. */
+  query?: [string, string][];
   resultado: unknown;
 }
 
@@ -227,17 +229,22 @@ const casos: Record<string, Caso> = {
     resultado: 'Consentimento revogado.',
   },
   apostasEmAndamento: {
-    chamar: (s) => s.auth.apostasEmAndamento(),
+    chamar: (s) => s.auth.apostasEmAndamento(2, 3),
     resposta: {
       body: {
         data: [
           { id: 3, titulo: 'Mega', grupo_nome: 'G', jogo: 'Mega-Sena', valor_cota: 10, vagas_restantes: 4 },
         ],
+        meta: { current_page: 2, last_page: 4, total: 10 },
       },
     },
     metodo: 'GET',
     path: '/apostas-em-andamento',
-    resultado: [{ id: 3, vagasRestantes: 4 }],
+    query: [
+      ['page', '2'],
+      ['por_pagina', '3'],
+    ],
+    resultado: { data: [{ id: 3, vagasRestantes: 4 }], currentPage: 2, lastPage: 4, total: 10 },
   },
   meusGrupos: {
     chamar: (s) => s.grupos.meusGrupos(),
@@ -287,7 +294,7 @@ describe('AuthService and GrupoService requests', () => {
     const resultado = await caso.chamar(s);
     expect(s.rede.pedidos).toHaveLength(1);
     const p = s.rede.ultimo;
-    expect([p.method, p.path, p.query]).toEqual([caso.metodo, caso.path, []]);
+    expect([p.method, p.path, p.query]).toEqual([caso.metodo, caso.path, caso.query ?? []]);
     expect(p.json).toEqual(caso.json);
     if (caso.json !== undefined)
       expect(Object.keys(p.json as object)).toEqual(Object.keys(caso.json as object));
@@ -299,6 +306,19 @@ describe('AuthService and GrupoService requests', () => {
 });
 
 describe('login', () => {
+  it('shows the device token kept from an earlier sign-in, keeps the new one, and keeps it past sign-out', async () => {
+    const s = montar();
+    s.rede.responder({ body: { token: 'novo', dispositivo: 'disp-1', usuario: USUARIO } });
+    await s.auth.login('a', 'b');
+    expect(s.rede.ultimo.json).toEqual({ email: 'a', senha: 'b' });
+    s.rede.responder({ body: { message: 'Sessão encerrada.' } });
+    await s.auth.logout();
+    s.rede.responder({ body: { token: 'outro', dispositivo: 'disp-2', usuario: USUARIO } });
+    await s.auth.login('a', 'b');
+    expect(s.rede.ultimo.json).toEqual({ email: 'a', senha: 'b', dispositivo: 'disp-1' });
+    expect(s.loja.dados.get('dispositivo')).toBe('disp-2');
+  });
+
   it('stores the token as sent', async () => {
     const s = montar();
     s.rede.responder({ body: { token: ' abc|123 ', usuario: USUARIO } });

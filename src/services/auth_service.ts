@@ -2,6 +2,7 @@ import { AppVersaoInfo } from '../models/app_versao';
 import { ConviteGrupo, Grupo } from '../models/grupo';
 import { lerBooleanoOu, lerLista, lerListaOuVazia, lerObjeto, lerTexto } from '../models/json';
 import { ConsentimentoLgpdHistorico, LgpdTermos } from '../models/lgpd';
+import { PaginatedResponse } from '../models/paginated_response';
 import { Plano } from '../models/plano';
 import { SorteioPublico } from '../models/sorteio_publico';
 import { Usuario } from '../models/usuario';
@@ -60,9 +61,18 @@ export class AuthService {
   constructor(private readonly client: ApiClient = ApiClient.instance) {}
 
   async login(email: string, senha: string): Promise<ResultadoLogin> {
-    const corpo = await this.client.post('/login', { email, senha });
+    // A client the account signed in from before shows its device token: others' wrong guesses never
+    // hold it back.
+    const dispositivo = await this.client.readDispositivo().catch(() => null);
+    const corpo = await this.client.post(
+      '/login',
+      dispositivo ? { email, senha, dispositivo } : { email, senha },
+    );
     // Stored before anything else is read: a user that fails to read still leaves a session to resume.
     await this.client.saveToken(lerTexto(corpo, 'token'));
+    const novo = corpo.dispositivo;
+    if (typeof novo === 'string' && novo !== '')
+      await this.client.saveDispositivo(novo).catch(() => undefined);
     return {
       usuario: lerObjeto(corpo, 'usuario', Usuario.fromJson),
       grupos: lerListaOuVazia(corpo, 'grupos', Grupo.fromJson),
@@ -181,7 +191,14 @@ export class AuthService {
     return lerTexto(await this.client.post('/lgpd/revogar'), 'message');
   }
 
-  async apostasEmAndamento(): Promise<SorteioPublico[]> {
-    return lerLista(await this.client.get('/apostas-em-andamento'), 'data', SorteioPublico.fromJson);
+  /**
+   * One page of the platform's open draws, those that close first first; `total` counts them all. The
+   * sign-in page asks for the first three only.
+   */
+  async apostasEmAndamento(page = 1, porPagina = 15): Promise<PaginatedResponse<SorteioPublico>> {
+    return PaginatedResponse.fromJson(
+      await this.client.get('/apostas-em-andamento', { page, por_pagina: porPagina }),
+      SorteioPublico.fromJson,
+    );
   }
 }

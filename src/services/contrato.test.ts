@@ -120,10 +120,14 @@ describe('anyone, without signing in', () => {
     expect(termos.politicaPrivacidadeUrl).toMatch(/^https?:\/\//);
 
     const abertos = await auth.apostasEmAndamento();
-    const virada = achar(abertos, (s) => s.titulo === 'Mega da Virada', 'Mega da Virada');
+    const virada = achar(abertos.data, (s) => s.titulo === 'Mega da Virada', 'Mega da Virada');
     expect(virada).toMatchObject({ grupoNome: FIRMA, valorCota: 25 });
     expect(virada.vagasRestantes).toBeGreaterThan(0);
-    expect(abertos.some((s) => s.titulo.includes('Páscoa'))).toBe(false);
+    expect(abertos.data.some((s) => s.titulo.includes('Páscoa'))).toBe(false);
+    // The sign-in page's page of one: the first to close, and the count of them all.
+    const primeira = await auth.apostasEmAndamento(1, 1);
+    expect(primeira.data.map((s) => s.id)).toEqual([abertos.data[0]?.id]);
+    expect([primeira.total, primeira.lastPage]).toEqual([abertos.data.length, abertos.data.length]);
   });
 
   it('looks up an invitation code, and reads an unknown one as no invitation', async () => {
@@ -186,7 +190,7 @@ describe('anyone, without signing in', () => {
   it('recovers a password with the code the service e-mails', async () => {
     const { auth } = novoCliente();
     expect(await auth.esqueciSenha(novato.email)).toEqual(expect.any(String));
-    const codigo = /(\d{6})/.exec(await ultimoEmail(novato.email))?.[1];
+    const codigo = /(\d{8})/.exec(await ultimoEmail(novato.email))?.[1];
     expect(codigo).toBeDefined();
     novato.senha = 'recuperada-456';
     const msg = await auth.redefinirSenha({
@@ -275,11 +279,11 @@ describe('the signed-in account', () => {
     expect(achar(minhas, (p) => p.grupoNome === FIRMA, FIRMA).status).toBe('aprovado');
   });
 
-  it('signs out: both keys erased, and the old token no longer accepted', async () => {
+  it('signs out: token and group erased, the device token kept, and the old token no longer accepted', async () => {
     const s = await entrarComo('bruno@varunda.demo', FIRMA);
     const token = s.loja.dados.get('auth_token') ?? '';
     await s.auth.logout();
-    expect([...s.loja.dados.keys()]).toEqual([]);
+    expect([...s.loja.dados.keys()]).toEqual(['dispositivo']);
     expect(s.client.currentGrupoId).toBeUndefined();
 
     await s.client.saveToken(token);

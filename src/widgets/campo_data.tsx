@@ -1,17 +1,15 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Dialog, Icon, Text } from 'react-native-paper';
-import { DatePickerModal, pt, registerTranslation } from 'react-native-paper-dates';
 
 import { Momento } from '../models/momento';
 import { fonte, paleta } from '../theme/app_theme';
 import { formatarData, formatarDataHora } from '../utils/formatters';
+import { calendarioCarregado, carregarCalendario } from './calendario';
 import { CampoTexto } from './campos';
+import { mostrarErro } from '../mensagens/avisos';
 import { ErroCampo } from './erro_campo';
 import { abrirDialogo } from './hosts/dialogos';
-
-// The pickers read their texts from the registered locale; "pt" is Brazilian Portuguese.
-registerTranslation('pt', pt);
 
 const PRIMEIRA_DATA = new Date(2020, 0, 1);
 const ULTIMA_DATA = new Date(2100, 0, 1);
@@ -134,8 +132,8 @@ function useRotuloDaDataDigitada(aberto: boolean): void {
 const diaDe = (d: Date) => Momento.local(d.getFullYear(), d.getMonth() + 1, d.getDate());
 
 /**
- * The date and time pickers as awaited steps. Each field owns its pickers, so the picker library is loaded
- * only with the pages that have a date field.
+ * The date and time pickers as awaited steps. Each field owns its pickers; the picker library is fetched
+ * when the first of them opens.
  */
 export function useSeletorData(): SeletorData {
   const [aberto, setAberto] = useState<Aberto | null>(null);
@@ -143,13 +141,17 @@ export function useSeletorData(): SeletorData {
   // A second tap while a picker is open must not stack another one.
   const emCurso = useRef(false);
 
-  const pedirData = useCallback(
-    (inicial: Date) =>
-      new Promise<Date | null>((resolve) => setAberto({ inicial, resolver: resolve })).finally(() =>
-        setAberto(null),
-      ),
-    [],
-  );
+  const pedirData = useCallback(async (inicial: Date) => {
+    try {
+      await carregarCalendario();
+    } catch {
+      mostrarErro('Não foi possível abrir o calendário. Verifique sua conexão e tente de novo.');
+      return null;
+    }
+    return new Promise<Date | null>((resolve) => setAberto({ inicial, resolver: resolve })).finally(() =>
+      setAberto(null),
+    );
+  }, []);
 
   const exclusivo = useCallback(
     async (passo: () => Promise<Momento | null>, atual: Momento | null): Promise<Momento | null> => {
@@ -189,7 +191,8 @@ export function useSeletorData(): SeletorData {
     [exclusivo, pedirData],
   );
 
-  const seletores = (
+  const DatePickerModal = calendarioCarregado()?.DatePickerModal;
+  const seletores = DatePickerModal ? (
     <DatePickerModal
       locale="pt"
       mode="single"
@@ -204,6 +207,8 @@ export function useSeletorData(): SeletorData {
       saveLabel="Confirmar"
       label="Selecione a data"
     />
+  ) : (
+    <></>
   );
 
   return { seletores, selecionarDataHora, selecionarData };

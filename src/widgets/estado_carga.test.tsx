@@ -89,6 +89,7 @@ function ListaPaginada({ pedir }: { pedir: (pagina: number) => Promise<PaginaNom
   return (
     <ListaCarga
       carga={carga}
+      paginacao={carga}
       itens={(p) => p.data}
       chave={(n) => n}
       renderItem={(n) => <Text>{n}</Text>}

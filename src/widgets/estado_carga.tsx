@@ -76,14 +76,11 @@ export function PageBarDaCarga<R extends PaginaResposta>({ carga }: { carga: Pag
   );
 }
 
-function ehPaginacao(carga: Carga<unknown>): carga is Paginacao<PaginaResposta> {
-  const talvez = carga as Partial<Paginacao<PaginaResposta>>;
-  return typeof talvez.irParaPagina === 'function' && typeof talvez.pagina === 'number';
-}
-
 export type ListaCargaProps<T, I> = {
-  /** From `useCarga`, or from `usePaginacao` for a paged list (then the page bar follows the items). */
+  /** From `useCarga` or `usePaginacao`. */
   carga: Carga<T>;
+  /** A paged list's `usePaginacao` (usually the same object as `carga`): the page bar follows the rows. */
+  paginacao?: Paginacao<PaginaResposta>;
   /** The rows of an answer (`(p) => p.data` for a paged one). */
   itens: (dados: T) => readonly I[];
   renderItem: (item: I, indice: number) => ReactElement | null;
@@ -102,6 +99,7 @@ export type ListaCargaProps<T, I> = {
  */
 export function ListaCarga<T, I>({
   carga,
+  paginacao,
   itens,
   renderItem,
   chave,
@@ -119,7 +117,7 @@ export function ListaCarga<T, I>({
   else if (!pronta) semLinhas = <LoadingView />;
   else semLinhas = <EmptyView mensagem={vazio.mensagem} icone={vazio.icone} />;
 
-  const rodape = linhas.length > 0 && ehPaginacao(carga) ? <PageBarDaCarga carga={carga} /> : null;
+  const rodape = linhas.length > 0 && paginacao ? <PageBarDaCarga carga={paginacao} /> : null;
 
   return (
     <FlatList

@@ -46,9 +46,11 @@ describe('abrirDb', () => {
   it('replaces the ledger and consent indexes of a database made before them, keeping its rows', () => {
     const arquivo = path.join(pasta, 'antigo.sqlite');
     const novo = abrirDb(arquivo);
-    novo.exec(`DROP INDEX lancamentos_grupo_usuario_saldo; DROP INDEX consentimentos_usuario_termos;
+    // As the first migration finds them on a database made before it.
+    novo.exec(`DELETE FROM migracoes WHERE numero = 1; DROP INDEX lancamentos_grupo_usuario_saldo; DROP INDEX consentimentos_usuario_termos;
       CREATE INDEX lancamentos_grupo_usuario_data ON lancamentos(grupo_id, usuario_id, data_lancamento, id);
-      CREATE INDEX consentimentos_usuario ON lgpd_consentimentos(usuario_id);`);
+      CREATE INDEX consentimentos_usuario ON lgpd_consentimentos(usuario_id);
+      ALTER TABLE usuarios DROP COLUMN senha_provisoria_grupo_id; ALTER TABLE tokens DROP COLUMN provisorio;`);
     novo.close();
 
     const db = abrirDb(arquivo);

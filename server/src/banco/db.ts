@@ -2,12 +2,11 @@ import Database from 'better-sqlite3';
 import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-import { SCHEMA_CORE } from './schema';
-import { SCHEMA_SORTEIOS } from './schema_sorteios';
+import { migrar } from './migracoes/aplicar';
 
 export type Db = Database.Database;
 
-/** Opens (creating when needed) the database and its schema. */
+/** Opens (creating when needed) the database and brings its schema up to date. */
 export function abrirDb(caminho: string): Db {
   if (caminho !== ':memory:') {
     mkdirSync(dirname(caminho), { recursive: true });
@@ -25,8 +24,7 @@ export function abrirDb(caminho: string): Db {
   }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA_CORE);
-  db.exec(SCHEMA_SORTEIOS);
+  migrar(db);
   return db;
 }
 
@@ -60,4 +58,9 @@ export function imediata<T>(db: Db, fn: () => T): T {
 /** True when the database holds no accounts yet (first start). */
 export function vazio(db: Db): boolean {
   return sql(db, 'SELECT COUNT(*) FROM usuarios').pluck().get() === 0;
+}
+
+/** "texto" for a LIKE pattern that matches it anywhere, with the wildcards in it taken literally. */
+export function padraoBusca(texto: string): string {
+  return `%${texto.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }

@@ -4,25 +4,45 @@ import type { Relogio } from '../relogio';
 export interface Email {
   para: string;
   assunto: string;
+  /** Plain-text body. */
   corpo: string;
-  /** The body carries a secret (a reset code): in production it is never kept. */
+  /** The same message as simple HTML. */
+  html: string;
+  /** The body carries a secret (a reset code): it is never kept readable, and never logged. */
   sigiloso?: boolean;
+  /** Epoch ms after which the mail is worth nothing (its code has expired): it is dropped unsent. */
+  validoAte?: number;
+}
+
+/** How a delivery ended, as far as the caller waited. */
+export interface Entrega {
+  enviados: number;
+  /** Not out yet: each is retried by the queue until it goes or its tries run out. */
+  falhas: number;
 }
 
 /** What production keeps in place of a body that carried a secret. */
 export const CORPO_OMITIDO = '(conteúdo com código de uso único omitido)';
 
 export interface Outbox {
-  /** Queues one message; returns its id. Runs inside the caller's transaction when there is one. */
+  /**
+   * Queues one message; returns its id. Runs inside the caller's transaction when there is one, so a
+   * mail leaves only if what it tells was committed. Delivery starts after the caller's synchronous
+   * code, without anyone awaiting it.
+   */
   enviar(email: Email): number;
+  /** Delivers the given queued mails now and tells how many went out; waits at most `prazoMs` (default 10 s, inside the app's 15 s). */
+  entregar(ids: number[], prazoMs?: number): Promise<Entrega>;
+  /** Stops retrying, lets deliveries under way finish, closes the connections. */
+  fechar(): Promise<void>;
 }
 
 /**
- * Mail goes to the outbox table only: nothing leaves the machine. In development each message is also
- * printed, so a developer can read a reset code from the console; in production a body that carries a
- * code is not kept at all.
+ * The development outbox: mail goes to the outbox table only, and nothing leaves the machine. Each
+ * message is also printed, so a developer can read a reset code from the console; with `guardarSigilosos`
+ * off a body that carries a code is not kept at all.
  */
-export function criarOutbox(
+export function criarOutboxLocal(
   db: Db,
   relogio: Relogio,
   imprimir: ((texto: string) => void) | null,
@@ -42,5 +62,8 @@ export function criarOutbox(
       imprimir?.(`\n--- e-mail para ${para}\nAssunto: ${assunto}\n\n${corpo}\n---\n`);
       return id;
     },
+    // The table is this outbox's destination: a message written there has been delivered.
+    entregar: (ids) => Promise.resolve({ enviados: ids.length, falhas: 0 }),
+    fechar: () => Promise.resolve(),
   };
 }

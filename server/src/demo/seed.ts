@@ -38,7 +38,10 @@ export const GRUPO_NOVO = 'Bolão dos Amigos';
 /** Removes every row, children before parents, so the seed can run again. */
 function limpar(db: Db): void {
   const tabelas = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    // The record of migrations describes the schema, which emptying leaves as it is.
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'migracoes'",
+    )
     .all() as { name: string }[];
   db.pragma('foreign_keys = OFF');
   try {

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import type { Db } from '../banco/db';
-import { nomeGuardadoValido } from '../regras/arquivos/arquivos';
+import { criarPastaPrivada, nomeGuardadoValido } from '../regras/arquivos/arquivos';
 import { pdfDemo, pngDemo } from './demo_arquivos';
 import { lancar } from '../regras/dinheiro/razao';
 import type { Relogio } from '../relogio';
@@ -31,7 +31,7 @@ export function semearSorteios(dados: DadosSemente): void {
     dados.pastaArquivos ?? (db.memory || db.name === ':memory:' ? null : join(dirname(db.name), 'arquivos'));
   // The seed starts from empty tables, so every stored file left from before belongs to nothing now.
   if (pasta) {
-    mkdirSync(pasta, { recursive: true });
+    criarPastaPrivada(pasta);
     for (const nome of readdirSync(pasta, { withFileTypes: true })) {
       if (nome.isFile() && nomeGuardadoValido(nome.name)) rmSync(join(pasta, nome.name), { force: true });
     }
@@ -57,7 +57,6 @@ export function semearSorteios(dados: DadosSemente): void {
   ) => {
     const armazenado = `${randomBytes(16).toString('hex')}.${mime === 'application/pdf' ? 'pdf' : 'png'}`;
     if (pasta) {
-      mkdirSync(pasta, { recursive: true });
       writeFileSync(join(pasta, armazenado), conteudo, { mode: 0o600 });
     }
     return Number(

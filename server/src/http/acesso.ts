@@ -4,6 +4,7 @@ import { sqlConsentimentoPendente } from '../regras/lgpd/consentimento';
 import { sql } from '../banco/db';
 import { ErroApi, naoAutenticado, proibido } from '../erros';
 import { sha256 } from '../regras/contas/seguranca';
+import { sqlProvisoriaVencida } from '../regras/contas/senha_provisoria';
 
 /**
  * Who may call a route, declared once per route as `config: { acesso }`:
@@ -34,12 +35,16 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     acesso?: Acesso;
     semConsentimento?: boolean;
+    /** A session opened with a provisional password may call it while consent is owed. */
+    paraDefinirSenha?: boolean;
   }
   interface FastifyRequest {
     usuario: UsuarioAutenticado | null;
     grupo: GrupoAtual | null;
     /** SHA-256 of the bearer token of this request, when signed in. */
     tokenHash: string | null;
+    /** The session was opened with a password an administrator chose. */
+    sessaoProvisoria: boolean;
   }
 }
 
@@ -79,6 +84,8 @@ interface LinhaAcesso {
   ativo: number;
   expira_em: number;
   consentimento_pendente: number;
+  provisorio: number;
+  provisoria_vencida: number;
   grupo_id: number | null;
   grupo_nome: string | null;
   grupo_ativo: number | null;
@@ -88,7 +95,8 @@ interface LinhaAcesso {
 // Token, account, consent and membership in one statement: every check still runs on every request,
 // without paying a round trip (and a read transaction) for each.
 const SQL_ACESSO = `SELECT u.id, u.nome, u.email, u.admin_geral, u.ativo, t.expira_em,
-    ${sqlConsentimentoPendente('u.id')} AS consentimento_pendente,
+    ${sqlConsentimentoPendente('u.id')} AS consentimento_pendente, t.provisorio,
+    CASE WHEN t.provisorio = 1 THEN ${sqlProvisoriaVencida('u.id')} ELSE 0 END AS provisoria_vencida,
     g.id AS grupo_id, g.nome AS grupo_nome, g.ativo AS grupo_ativo, p.papel
   FROM tokens t JOIN usuarios u ON u.id = t.usuario_id
   LEFT JOIN participacoes_grupo p ON p.grupo_id = :grupo AND p.usuario_id = u.id AND p.status = 'aprovado'
@@ -100,6 +108,7 @@ export function registrarAcesso(app: FastifyInstance): void {
   app.decorateRequest('usuario', null);
   app.decorateRequest('grupo', null);
   app.decorateRequest('tokenHash', null);
+  app.decorateRequest('sessaoProvisoria', false);
 
   app.addHook('onRequest', async (request) => {
     if (request.is404) return;
@@ -120,7 +129,9 @@ export function registrarAcesso(app: FastifyInstance): void {
       throw naoAutenticado('Sessão expirada. Faça login novamente.');
     }
     if (!linha.ativo) throw naoAutenticado('Sua conta está desativada.');
+    if (linha.provisoria_vencida) throw naoAutenticado('Sessão expirada. Faça login novamente.');
     request.tokenHash = hash;
+    request.sessaoProvisoria = linha.provisorio === 1;
     const usuario: UsuarioAutenticado = {
       id: linha.id,
       nome: linha.nome,
@@ -129,7 +140,8 @@ export function registrarAcesso(app: FastifyInstance): void {
     };
     request.usuario = usuario;
 
-    if (!config?.semConsentimento && linha.consentimento_pendente === 1) {
+    const livre = config?.semConsentimento || (config?.paraDefinirSenha && request.sessaoProvisoria);
+    if (!livre && linha.consentimento_pendente === 1) {
       throw proibido(
         'Você precisa aceitar os termos de consentimento para continuar.',
         'consentimento_lgpd_pendente',

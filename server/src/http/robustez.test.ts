@@ -183,11 +183,20 @@ describe('transport-level refusals', () => {
     expect(r.json().message).toBe('Recurso não encontrado.');
   });
 
-  it('refuses over-long path parameters without a 500', async () => {
-    const r = await t.pedir('GET', `/api/v1/convites/${'A'.repeat(500)}`);
-    expect(r.statusCode).toBe(414);
-    expect(typeof r.json().message).toBe('string');
-  });
+  it.each([
+    [`/api/v1/convites/${'A'.repeat(5000)}`, 414, 'endereco_longo', /longo demais/],
+    ['/api/v1/convites/%E0%A4%A', 400, 'endereco_invalido', /Endereço inválido/],
+  ])(
+    'answers a path the router refuses in Portuguese, without echoing it: %#',
+    async (url, status, codigo, msg) => {
+      const r = await t.pedir('GET', url, { headers: { origin: 'http://localhost:8081' } });
+      expect(r.statusCode).toBe(status);
+      expect(r.json()).toEqual({ message: expect.stringMatching(msg), codigo });
+      expect(r.body).not.toContain('AAAA');
+      // The web app reads the answer only with its CORS grant.
+      expect(r.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+    },
+  );
 
   it('answers the SQL of an injection attempt as plain data', async () => {
     const r = await t.pedir('POST', '/api/v1/login', {

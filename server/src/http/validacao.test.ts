@@ -26,6 +26,8 @@ describe('amounts in centavos', () => {
 
   it.each([
     [10.005, /duas casas/],
+    [12345.678, /duas casas/],
+    [5000.005, /duas casas/],
     [-0.01, /negativo/],
     ['10', /número/],
     [Number.POSITIVE_INFINITY, /número/],
@@ -57,10 +59,32 @@ describe('texts and passwords', () => {
     [{ senha: '12345', c: '12345' }, /no mínimo 6 caracteres/],
     [{ senha: '123456', c: '123457' }, /confirmação/],
     [{ senha: 'x'.repeat(129), c: 'x'.repeat(129) }, /máximo/],
+    [{ senha: '      ', c: '      ' }, /só espaços/],
+    [{ senha: '\t \n   ', c: '\t \n   ' }, /só espaços/],
   ])('refuses the password of %j', ({ senha, c }, mensagem) => {
     const v = new Validador({ senha, senha_confirmation: c });
     v.senha('senha', { confirmacao: 'senha_confirmation' });
     expect(erros(() => v.verificar()).senha?.[0]).toMatch(mensagem);
+  });
+});
+
+describe('phones', () => {
+  it.each(['(11) 98765-4321', '11987654321', '+55 (11) 98765-4321', '1133334444', '+55 11 3333-4444'])(
+    'keeps %p as typed',
+    (telefone) => expect(new Validador({ telefone }).telefone('telefone')).toBe(telefone),
+  );
+
+  it.each([
+    ['😀😀😀'],
+    ['98765-4321'],
+    ['+55 (11) 98765-43210'],
+    ['11 98765 4321 ramal 2'],
+    ['11.98765.4321'],
+    ['(11) 9876５-4321'],
+  ])('refuses %p', (telefone) => {
+    const v = new Validador({ telefone });
+    expect(v.telefone('telefone')).toBeNull();
+    expect(erros(() => v.verificar()).telefone?.[0]).toMatch(/10 a 13 dígitos/);
   });
 });
 

@@ -1,6 +1,6 @@
 import { sql, type Db } from '../banco/db';
 import { adicionarErro, erroValidacao, naoEncontrado, type ErrosCampos } from '../erros';
-import { formatarReais } from '../regras/dinheiro/valores';
+import { centavosExatos, formatarReais } from '../regras/dinheiro/valores';
 import { msgCaractereProibido, temCaractereProibido } from '../texto';
 
 type Corpo = Record<string, unknown>;
@@ -118,6 +118,10 @@ export class Validador {
       if (op.obrigatorio) this.erro(campo, `Informe ${rotulo}.`);
       return null;
     }
+    if (v.trim() === '') {
+      this.erro(campo, `${maiuscula(rotulo)} não pode ter só espaços.`);
+      return null;
+    }
     const min = op.min ?? 6;
     if (v.length < min) {
       this.erro(campo, `${maiuscula(rotulo)} deve ter no mínimo ${min} caracteres.`);
@@ -132,6 +136,22 @@ export class Validador {
       return null;
     }
     return v;
+  }
+
+  /**
+   * A phone number: 10 to 13 digits (area code, optionally the country's), among which only spaces,
+   * "+", "(", ")" and "-" may stand. Kept as typed.
+   */
+  telefone(campo: string, op: Partial<OpcoesBase> = {}): string | null {
+    const rotulo = op.rotulo ?? 'o telefone';
+    const t = this.texto(campo, { obrigatorio: op.obrigatorio, rotulo, max: 30 });
+    if (t === null) return null;
+    const digitos = t.replace(/\D/g, '').length;
+    if (!/^[\d\s+()-]+$/.test(t) || digitos < 10 || digitos > 13) {
+      this.erro(campo, 'Informe um telefone com DDD, de 10 a 13 dígitos (ex.: (11) 98765-4321).');
+      return null;
+    }
+    return t;
   }
 
   inteiro(campo: string, op: OpcoesBase & { min?: number; max?: number }): number | null {
@@ -164,7 +184,7 @@ export class Validador {
       return null;
     }
     const c = Math.round(v * 100);
-    if (Math.abs(v * 100 - c) > 1e-6) {
+    if (!centavosExatos(v, c)) {
       this.erro(campo, `${maiuscula(op.rotulo)} deve ter no máximo duas casas decimais.`);
       return null;
     }

@@ -42,6 +42,36 @@ export function gruposDoUsuario(db: Db, usuarioId: number) {
   ).all(usuarioId) as { id: number; nome: string; papel: string }[];
 }
 
+/** Every membership of one person, newest request first, with whether its pool still waits for payment. */
+export function participacoesDoUsuario(db: Db, usuarioId: number) {
+  const linhas = sql(
+    db,
+    `SELECT g.id, g.nome, g.ativo, p.papel, p.status, p.data_solicitacao, p.data_aprovacao,
+         EXISTS (SELECT 1 FROM assinaturas a WHERE a.grupo_id = g.id AND a.status = 'pendente')
+           AND NOT EXISTS (SELECT 1 FROM assinaturas a WHERE a.grupo_id = g.id AND a.status = 'ativa')
+           AS aguardando
+       FROM participacoes_grupo p JOIN grupos g ON g.id = p.grupo_id
+       WHERE p.usuario_id = ? ORDER BY p.data_solicitacao DESC, p.id DESC`,
+  ).all(usuarioId) as {
+    id: number;
+    nome: string;
+    ativo: number;
+    papel: string;
+    status: string;
+    data_solicitacao: string;
+    data_aprovacao: string | null;
+    aguardando: number;
+  }[];
+  return linhas.map((l) => ({
+    grupo: { id: l.id, nome: l.nome, ativo: l.ativo === 1 },
+    papel: l.papel,
+    status_participacao: l.status,
+    aguardando_pagamento: l.aguardando === 1,
+    data_solicitacao: l.data_solicitacao,
+    data_aprovacao: l.data_aprovacao,
+  }));
+}
+
 export const SELECT_MEMBRO = `
   SELECT u.id AS usuario_id, u.nome, u.email, u.telefone, u.ativo, p.papel, p.status AS status_participacao,
          p.data_solicitacao, p.data_aprovacao

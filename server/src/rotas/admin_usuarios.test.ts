@@ -1,4 +1,8 @@
-import { MSG_CONTA_COMPARTILHADA, MSG_PROPRIA_CONTA } from '../regras/contas/membros';
+import {
+  MSG_CONTA_COMPARTILHADA,
+  MSG_DADOS_COMPARTILHADOS,
+  MSG_PROPRIA_CONTA,
+} from '../regras/contas/membros';
 import { criarAppTeste, type AppTeste } from '../testing/apoio';
 
 let t: AppTeste;
@@ -188,7 +192,7 @@ describe('create and edit members', () => {
     await comoAdmin('PUT', `/${ana}`, {
       nome: 'Ana',
       email: 'ana@varunda.demo',
-      telefone: '1',
+      telefone: '11 91234-5678',
       senha: 'trocada',
     });
     expect((await t.pedir('GET', '/api/v1/me', { bearer: sessao })).statusCode).toBe(401);
@@ -263,13 +267,22 @@ describe('a new pool used as bait', () => {
       });
       expect(r.statusCode).toBe(403);
     }
-    // Name and phone of a shared member stay the administrator's to edit.
-    const nome = await isca.pedir('PUT', `/${bruno}`, {
-      nome: 'Bruno B.',
-      email: 'bruno@varunda.demo',
-      telefone: '11 1234-5678',
-    });
-    expect(nome.statusCode).toBe(200);
+    // What shows in every group is the owner's: not his name, not his phone.
+    const antes = t.db.prepare('SELECT nome, telefone FROM usuarios WHERE id = ?').get(bruno) as {
+      nome: string;
+      telefone: string | null;
+    };
+    for (const mudanca of [{ nome: 'Bruno B.' }, { telefone: '11 1234-5678' }]) {
+      const r = await isca.pedir('PUT', `/${bruno}`, {
+        nome: antes.nome,
+        email: 'bruno@varunda.demo',
+        telefone: antes.telefone ?? '',
+        ...mudanca,
+      });
+      expect(r.statusCode).toBe(403);
+      expect(r.json()).toMatchObject({ message: MSG_DADOS_COMPARTILHADOS, codigo: 'conta_protegida' });
+    }
+    expect(t.db.prepare('SELECT nome, telefone FROM usuarios WHERE id = ?').get(bruno)).toEqual(antes);
     expect((await entrar('bruno@varunda.demo', 'demo1234')).statusCode).toBe(200);
   });
 

@@ -1,26 +1,26 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { grupoDe, usuarioDe } from '../http/acesso';
-import { atualizarConta, inserirConta, inserirParticipacao, lerDadosConta } from '../regras/contas/contas';
-import { imediata, sql } from '../banco/db';
+import { inserirConta, inserirParticipacao, lerDadosConta } from '../regras/contas/contas';
+import { imediata } from '../banco/db';
 import { naoEncontrado, proibido } from '../erros';
-import { buscarUsuario, membroJson, SELECT_MEMBRO, usuarioJson, type LinhaMembro } from '../registros/contas';
+import { buscarUsuario, membroJson, usuarioJson, type LinhaMembro } from '../registros/contas';
 import {
   aprovarPedido,
-  contaDeAdministrador,
   encerrarParticipacao,
-  exigirCredenciaisAlteraveis,
-  MSG_CONTA_ADMIN,
+  exigirEdicaoDeMembro,
+  listarMembros,
   MSG_PROPRIA_CONTA,
   membroOu404,
+  salvarMembro,
+  trocarSenhaDoMembro,
 } from '../regras/contas/membros';
 import { hashSenha, senhaGerada } from '../regras/contas/seguranca';
-import { revogarTokens } from '../regras/contas/sessao';
-import { lerId, lerPagina, paginar, Validador } from '../http/validacao';
+import { marcarSenhaProvisoria } from '../regras/contas/senha_provisoria';
+import { lerId, lerPagina, Validador } from '../http/validacao';
 import { parametros, consulta } from '../http/esquemas';
 
 const admin = { acesso: 'admin' } as const;
-const STATUS = ['pendente', 'aprovado', 'rejeitado'];
 
 export const rotasAdminUsuarios: FastifyPluginAsync = async (app) => {
   const { db, relogio, config } = app;
@@ -39,24 +39,8 @@ export const rotasAdminUsuarios: FastifyPluginAsync = async (app) => {
     '/admin/usuarios',
     { config: admin, schema: { querystring: consulta('page', 'status_participacao') } },
     async (request) => {
-      const grupo = grupoDe(request);
       const query = request.query as Record<string, unknown>;
-      const status =
-        typeof query.status_participacao === 'string' && STATUS.includes(query.status_participacao)
-          ? query.status_participacao
-          : null;
-      const filtro = 'WHERE p.grupo_id = ? AND (? IS NULL OR p.status = ?)';
-      return paginar<LinhaMembro, ReturnType<typeof membroJson>>(
-        db,
-        `${SELECT_MEMBRO} ${filtro} ORDER BY CASE p.status WHEN 'pendente' THEN 0 WHEN 'aprovado' THEN 1 ELSE 2 END,
-         u.nome COLLATE NOCASE, u.id`,
-        `SELECT COUNT(*) AS n FROM participacoes_grupo p ${filtro}`,
-        [grupo.id, status, status],
-        lerPagina(request.query),
-        membroJson,
-        // The app shows only the first page of members, so that page holds any closed group whole.
-        500,
-      );
+      return listarMembros(db, grupoDe(request).id, query.status_participacao, lerPagina(query));
     },
   );
 
@@ -101,20 +85,7 @@ export const rotasAdminUsuarios: FastifyPluginAsync = async (app) => {
       if (membro.usuario_id === eu.id) throw proibido(MSG_PROPRIA_CONTA, 'usar_minha_conta');
       const senha = senhaGerada();
       const hash = await hashSenha(senha, config.custoScrypt);
-      imediata(db, () => {
-        exigirCredenciaisAlteraveis(db, grupo.id, membro.usuario_id, eu.id);
-        const agora = relogio.momento();
-        sql(db, 'UPDATE usuarios SET senha_hash = ?, atualizado_em = ? WHERE id = ?').run(
-          hash,
-          agora,
-          membro.usuario_id,
-        );
-        revogarTokens(db, membro.usuario_id);
-        sql(db, 'UPDATE redefinicoes_senha SET usado_em = ? WHERE usuario_id = ? AND usado_em IS NULL').run(
-          agora,
-          membro.usuario_id,
-        );
-      });
+      trocarSenhaDoMembro(db, grupo.id, membro.usuario_id, eu.id, hash, relogio.momento());
       return { senha_gerada: senha, message: `Nova senha gerada para ${membro.nome}.` };
     },
   );
@@ -129,6 +100,7 @@ export const rotasAdminUsuarios: FastifyPluginAsync = async (app) => {
     const id = imediata(db, () => {
       const agora = relogio.momento();
       const novo = inserirConta(db, { nome, email, telefone, senhaHash: hash }, agora);
+      marcarSenhaProvisoria(db, novo, grupo.id);
       inserirParticipacao(
         db,
         { grupoId: grupo.id, usuarioId: novo, papel: 'apostador', aprovada: true },
@@ -147,19 +119,12 @@ export const rotasAdminUsuarios: FastifyPluginAsync = async (app) => {
     const v = new Validador(request.body);
     const { nome, email, telefone } = lerDadosConta(v, db, { exceto: membro.usuario_id });
     const senha = v.senha('senha');
-    const proprio = membro.usuario_id === eu.id;
     const trocaCredenciais = (email !== null && email !== membro.email.toLowerCase()) || senha !== null;
-    // Name and phone of a pending or shared member stay editable; an administrator's account does not.
-    if (proprio && trocaCredenciais) throw proibido(MSG_PROPRIA_CONTA, 'usar_minha_conta');
-    if (!proprio && contaDeAdministrador(db, membro.usuario_id))
-      throw proibido(MSG_CONTA_ADMIN, 'conta_protegida');
+    exigirEdicaoDeMembro(db, membro, eu.id, trocaCredenciais);
     v.verificar();
-    const hash = senha !== null ? await hashSenha(senha, config.custoScrypt) : null;
-    imediata(db, () => {
-      if (trocaCredenciais) exigirCredenciaisAlteraveis(db, grupo.id, membro.usuario_id, eu.id);
-      atualizarConta(db, membro.usuario_id, { nome, email, telefone, senhaHash: hash }, relogio.momento());
-      if (hash !== null) revogarTokens(db, membro.usuario_id, request.tokenHash);
-    });
+    const senhaHash = senha !== null ? await hashSenha(senha, config.custoScrypt) : null;
+    const edicao = { grupoId: grupo.id, alvoId: membro.usuario_id, euId: eu.id, trocaCredenciais };
+    salvarMembro(db, edicao, { nome, email, telefone, senhaHash }, request.tokenHash, relogio.momento());
     const usuario = buscarUsuario(db, membro.usuario_id);
     if (!usuario) throw naoEncontrado();
     return { data: usuarioJson(db, usuario), message: 'Usuário atualizado com sucesso.' };

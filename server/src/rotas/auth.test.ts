@@ -17,7 +17,7 @@ const ultimoEmail = (t: AppTeste, para: string) =>
     | { assunto: string; corpo: string }
     | undefined;
 
-const codigoDe = (t: AppTeste, para: string) => /(\d{6})/.exec(ultimoEmail(t, para)?.corpo ?? '')?.[1] ?? '';
+const codigoDe = (t: AppTeste, para: string) => /(\d{8})/.exec(ultimoEmail(t, para)?.corpo ?? '')?.[1] ?? '';
 
 let t: AppTeste;
 beforeEach(async () => {
@@ -176,10 +176,14 @@ describe('PUT /conta', () => {
   it('changes name and phone without a password, and answers the updated user', async () => {
     const r = await t.pedir('PUT', '/api/v1/conta', {
       como: 'ana@varunda.demo',
-      body: conta({ telefone: ' 1199 ' }),
+      body: conta({ telefone: ' (11) 99999-0000 ' }),
     });
     expect(r.statusCode).toBe(200);
-    expect(r.json().data).toMatchObject({ nome: 'Ana Souza', telefone: '1199', email: 'ana@varunda.demo' });
+    expect(r.json().data).toMatchObject({
+      nome: 'Ana Souza',
+      telefone: '(11) 99999-0000',
+      email: 'ana@varunda.demo',
+    });
   });
 
   it.each([
@@ -248,7 +252,7 @@ describe('password recovery', () => {
     expect(real.statusCode).toBe(200);
     expect(falso.json()).toEqual(real.json());
     expect(ultimoEmail(t, 'ninguem@varunda.demo')).toBeUndefined();
-    expect(codigoDe(t, 'ana@varunda.demo')).toMatch(/^\d{6}$/);
+    expect(codigoDe(t, 'ana@varunda.demo')).toMatch(/^\d{8}$/);
   });
 
   it('stops mailing after five requests in a quarter of an hour, with the same answer', async () => {

@@ -2,28 +2,32 @@ import type { FastifyPluginAsync } from 'fastify';
 import { randomUUID } from 'node:crypto';
 
 import { usuarioDe } from '../http/acesso';
-import { cobranca, criarBolao } from '../regras/contas/assinaturas';
-import { atualizarConta, inserirConta, inserirParticipacao, lerDadosConta } from '../regras/contas/contas';
-import { imediata, sql } from '../banco/db';
-import { formatarReais } from '../regras/dinheiro/valores';
-import { erroCampo, ErroApi, erroValidacao, muitasTentativas, naoEncontrado, proibido } from '../erros';
-import { parametros } from '../http/esquemas';
 import {
-  buscarUsuario,
-  FORMAS_PAGAMENTO,
-  gruposDoUsuario,
-  planoJson,
-  usuarioJson,
-  type LinhaCodigo,
-  type LinhaPlano,
-} from '../registros/contas';
-import { reservar } from '../regras/contas/limite';
+  cobranca,
+  criarBolao,
+  grupoPorConvite,
+  lerCadastroBolao,
+  mensagemDoCadastro,
+} from '../regras/contas/assinaturas';
+import { inserirConta, inserirParticipacao, lerDadosCadastro } from '../regras/contas/contas';
+import {
+  conferirEntrada,
+  contaAtivaPorEmail,
+  encerrarSessao,
+  esquecerTentativas,
+} from '../regras/contas/entrada';
+import { lerMinhaConta, salvarMinhaConta } from '../regras/contas/minha_conta';
+import { imediata } from '../banco/db';
+import { erroCampo, naoEncontrado } from '../erros';
+import { parametros } from '../http/esquemas';
+import { buscarUsuario, gruposDoUsuario, planoJson, usuarioJson } from '../registros/contas';
+import { listarPlanosAtivos } from '../regras/plataforma/cobranca';
 import { conferirCodigo, enviarCodigo, usarCodigo } from '../regras/contas/redefinicao';
-import { conferirSenha, hashSenha, hashSenhaSync } from '../regras/contas/seguranca';
-import { emitirToken, revogarTokens } from '../regras/contas/sessao';
+import { hashSenha, hashSenhaSync } from '../regras/contas/seguranca';
+import { chaveSenhaProvisoria } from '../regras/contas/senha_provisoria';
+import { emitirToken } from '../regras/contas/sessao';
 import { corpoDe, Validador } from '../http/validacao';
-
-const esperaMinutos = (min: number) => `${min} ${min === 1 ? 'minuto' : 'minutos'}`;
+import { contarSeDer, recusaDoLimite, reservar } from '../regras/contas/limite';
 
 export const rotasAuth: FastifyPluginAsync = async (app) => {
   const { db, config, relogio } = app;
@@ -38,88 +42,61 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
     v.verificar();
     if (email === null || senha === null) throw erroCampo('email', 'Informe o e-mail.');
 
-    // The attempt is counted before the slow hash: guesses arriving together can never all be checked.
-    const chaveConta = `conta:${email}`;
-    const chaveEndereco = `conta:${email}|endereco:${request.ip}`;
-    const reserva = reservar([
-      [app.limites.loginContaEndereco, chaveEndereco],
-      [app.limites.loginConta, chaveConta],
-    ]);
-    if (typeof reserva === 'number') {
-      throw muitasTentativas(`Muitas tentativas de login. Tente novamente em ${esperaMinutos(reserva)}.`);
-    }
-
-    const linha = sql(db, 'SELECT id, senha_hash, ativo FROM usuarios WHERE email = ?').get(email) as
-      | { id: number; senha_hash: string; ativo: number }
-      | undefined;
-    // A missing account costs the same hashing time as a wrong password, so timing tells nothing.
-    let confere = false;
-    try {
-      confere = await conferirSenha(senha, linha?.senha_hash ?? SENHA_FALSA);
-    } catch (erro) {
-      reserva.liberar();
-      throw erro;
-    }
-    if (!linha || !confere) {
-      throw new ErroApi(422, 'E-mail ou senha inválidos.', 'credenciais_invalidas', {
-        email: ['E-mail ou senha inválidos.'],
-      });
-    }
-    reserva.liberar();
-    if (!linha.ativo) throw proibido('Sua conta está desativada. Procure o administrador.', 'conta_inativa');
-    // The owner got in from here: their own earlier slips from this address stop counting.
-    app.limites.loginContaEndereco.limpar(chaveEndereco);
-
-    const token = emitirToken(db, relogio, linha.id, config.validadeTokenMs);
-    const usuario = buscarUsuario(db, linha.id);
+    const { id, dispositivo, provisoria } = await conferirEntrada(
+      db,
+      app.limites,
+      config.segredoArquivos,
+      SENHA_FALSA,
+      {
+        email,
+        senha,
+        ip: request.ip,
+        dispositivo: corpoDe(request).dispositivo,
+      },
+    );
+    const token = emitirToken(db, relogio, id, config.validadeTokenMs, provisoria);
+    const usuario = buscarUsuario(db, id);
     if (!usuario) throw naoEncontrado();
-    return { token, usuario: usuarioJson(db, usuario), grupos: gruposDoUsuario(db, linha.id) };
+    return {
+      token,
+      dispositivo,
+      usuario: { ...usuarioJson(db, usuario), ...chaveSenhaProvisoria(db, id) },
+      grupos: gruposDoUsuario(db, id),
+    };
   });
 
   app.post('/logout', { config: { acesso: 'autenticado', semConsentimento: true } }, async (request) => {
-    sql(db, 'DELETE FROM tokens WHERE hash = ?').run(request.tokenHash);
+    encerrarSessao(db, request.tokenHash);
     return { message: 'Sessão encerrada.' };
   });
 
   app.get('/me', { config: { acesso: 'autenticado', semConsentimento: true } }, async (request) => {
     const usuario = buscarUsuario(db, usuarioDe(request).id);
     if (!usuario) throw naoEncontrado();
-    return { data: { ...usuarioJson(db, usuario), grupos: gruposDoUsuario(db, usuario.id) } };
+    return {
+      data: {
+        ...usuarioJson(db, usuario),
+        ...chaveSenhaProvisoria(db, usuario.id),
+        grupos: gruposDoUsuario(db, usuario.id),
+      },
+    };
   });
 
-  app.put('/conta', { config: { acesso: 'autenticado' } }, async (request) => {
+  // A session opened with a provisional password may choose its own before the consent it owes.
+  app.put('/conta', { config: { acesso: 'autenticado', paraDefinirSenha: true } }, async (request) => {
     const eu = usuarioDe(request);
-    const atual = sql(db, 'SELECT email, senha_hash FROM usuarios WHERE id = ?').get(eu.id) as {
-      email: string;
-      senha_hash: string;
-    };
-    const v = new Validador(request.body);
-    const { nome, email, telefone } = lerDadosConta(v, db, { exceto: eu.id });
-    const novaSenha = v.senha('nova_senha', {
-      rotulo: 'a nova senha',
-      confirmacao: 'nova_senha_confirmation',
+    const { novaSenha, ...dados } = await lerMinhaConta(db, eu.id, request.body, {
+      limites: app.limites,
+      ip: request.ip,
     });
-    const bruta = corpoDe(request).senha_atual;
-    const senhaAtual = typeof bruta === 'string' ? bruta : '';
-    const trocaEmail = email !== null && email !== atual.email.toLowerCase();
-    if ((trocaEmail || novaSenha !== null) && !v.falhou('email') && !v.falhou('nova_senha')) {
-      if (senhaAtual === '') {
-        v.erro('senha_atual', 'Informe a senha atual para alterar o e-mail ou a senha.');
-      } else if (!(await conferirSenha(senhaAtual, atual.senha_hash))) {
-        v.erro('senha_atual', 'A senha atual está incorreta.');
-      }
-    }
-    v.verificar();
-
-    const hash = novaSenha !== null ? await hashSenha(novaSenha, config.custoScrypt) : null;
-    imediata(db, () => {
-      atualizarConta(db, eu.id, { nome, email, telefone, senhaHash: hash }, relogio.momento());
-      // A new password ends every other session of the account; this one stays signed in.
-      if (hash !== null) revogarTokens(db, eu.id, request.tokenHash);
-    });
+    const senhaHash = novaSenha !== null ? await hashSenha(novaSenha, config.custoScrypt) : null;
+    salvarMinhaConta(db, eu.id, { ...dados, senhaHash }, request.tokenHash, relogio.momento());
     const usuario = buscarUsuario(db, eu.id);
     if (!usuario) throw naoEncontrado();
-    return { data: usuarioJson(db, usuario), message: 'Dados atualizados com sucesso.' };
+    return {
+      data: { ...usuarioJson(db, usuario), ...chaveSenhaProvisoria(db, eu.id) },
+      message: 'Dados atualizados com sucesso.',
+    };
   });
 
   const MENSAGEM_ESQUECI =
@@ -130,9 +107,7 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
     const email = v.email('email', { obrigatorio: true });
     v.verificar();
     if (email === null) throw erroCampo('email', 'Informe o e-mail.');
-    const usuario = sql(db, 'SELECT id, nome, email FROM usuarios WHERE email = ? AND ativo = 1').get(
-      email,
-    ) as { id: number; nome: string; email: string } | undefined;
+    const usuario = contaAtivaPorEmail(db, email);
     // Asking again and again mails nothing more, and the answer stays the same, so it reveals nothing.
     const chave = `recuperacao:${email}`;
     if (usuario && app.limites.recuperacao.bloqueado(chave) === 0) {
@@ -154,114 +129,98 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
     v.verificar();
     if (codigo === null || email === null || senha === null) throw erroCampo('token', 'Informe o código.');
 
-    const conferido = conferirCodigo(ambiente, email, codigo);
+    // Wrong codes are limited per address too (each code already burns after five), and a flood of
+    // them from everywhere raises the alarm in the log.
+    const reserva = await reservar([[app.limites.redefinicaoEndereco, `endereco:${request.ip}`]]);
+    if (typeof reserva === 'number') {
+      throw recusaDoLimite('Muitas tentativas com códigos errados.', reserva);
+    }
+    let conferido: ReturnType<typeof conferirCodigo>;
+    try {
+      conferido = conferirCodigo(ambiente, email, codigo);
+    } catch (erro) {
+      reserva.contar();
+      const global = app.limites.redefinicaoGlobal;
+      global.registrar('todas');
+      if (global.quantas('todas') % global.maximo === 0) {
+        request.log.warn(
+          { codigosErrados: global.quantas('todas'), minutos: global.janelaMs / 60_000 },
+          'Alarme: muitos códigos de redefinição de senha errados em todo o serviço',
+        );
+      }
+      throw erro;
+    }
+    reserva.liberar();
     usarCodigo(ambiente, conferido, await hashSenha(senha, config.custoScrypt));
-    app.limites.loginConta.limpar(`conta:${email}`);
-    app.limites.loginContaEndereco.limpar(`conta:${email}|endereco:${request.ip}`);
+    esquecerTentativas(app.limites, email, request.ip);
     return { message: 'Senha redefinida com sucesso. Faça login com a nova senha.' };
   });
-
-  /** Fields shared by both sign-ups. */
-  function dadosPessoais(v: Validador) {
-    const dados = lerDadosConta(v, db, { telefoneObrigatorio: true });
-    const senha = v.senha('senha', { obrigatorio: true, confirmacao: 'senha_confirmation' });
-    return { ...dados, senha };
-  }
-
-  function grupoPorConvite(codigo: string) {
-    return sql(db, 'SELECT id, nome, codigo_convite FROM grupos WHERE codigo_convite = ? AND ativo = 1').get(
-      codigo.toUpperCase(),
-    ) as { id: number; nome: string; codigo_convite: string } | undefined;
-  }
 
   app.get(
     '/convites/:codigo',
     { config: { acesso: 'publico' }, schema: { params: parametros('codigo') } },
     async (request) => {
       const { codigo } = request.params as { codigo: string };
-      const grupo = grupoPorConvite(codigo.trim());
+      const grupo = grupoPorConvite(db, codigo.trim());
       if (!grupo) throw naoEncontrado('Código de convite não encontrado.');
       return { grupo: { id: grupo.id, nome: grupo.nome }, codigo_convite: grupo.codigo_convite };
     },
   );
 
+  /** Accounts made from one address in an hour: only those created count. */
+  const limitarCadastro = (ip: string, criar: () => Promise<void>) =>
+    contarSeDer(
+      [[app.limites.cadastroEndereco, `endereco:${ip}`]],
+      'Muitos cadastros feitos a partir deste endereço.',
+      criar,
+    );
+
   app.post('/cadastro', { config: { acesso: 'publico' } }, async (request) => {
     const v = new Validador(request.body);
-    const dados = dadosPessoais(v);
+    const dados = lerDadosCadastro(v, db);
     const codigo = v.texto('codigo_convite', { obrigatorio: true, rotulo: 'o código de convite', max: 32 });
-    const grupo = codigo !== null ? grupoPorConvite(codigo) : undefined;
+    const grupo = codigo !== null ? grupoPorConvite(db, codigo) : undefined;
     if (codigo !== null && !grupo) v.erro('codigo_convite', 'Código de convite inválido.');
     v.verificar();
     if (!grupo || dados.senha === null) throw erroCampo('codigo_convite', 'Código de convite inválido.');
 
-    const hash = await hashSenha(dados.senha, config.custoScrypt);
-    imediata(db, () => {
-      const agora = relogio.momento();
-      const id = inserirConta(db, { ...dados, senhaHash: hash }, agora);
-      inserirParticipacao(
-        db,
-        { grupoId: grupo.id, usuarioId: id, papel: 'apostador', aprovada: false },
-        agora,
-      );
+    const senha = dados.senha;
+    await limitarCadastro(request.ip, async () => {
+      const hash = await hashSenha(senha, config.custoScrypt);
+      imediata(db, () => {
+        const agora = relogio.momento();
+        const id = inserirConta(db, { ...dados, senhaHash: hash }, agora);
+        inserirParticipacao(
+          db,
+          { grupoId: grupo.id, usuarioId: id, papel: 'apostador', aprovada: false },
+          agora,
+        );
+      });
     });
     return {
       message: `Cadastro enviado! Aguarde a aprovação do administrador do grupo "${grupo.nome}".`,
     };
   });
 
-  app.get('/planos', { config: { acesso: 'publico' } }, async () => {
-    const linhas = sql(
-      db,
-      'SELECT * FROM planos WHERE ativo = 1 ORDER BY valor_centavos, id',
-    ).all() as LinhaPlano[];
-    return { data: linhas.map(planoJson) };
-  });
+  app.get('/planos', { config: { acesso: 'publico' } }, async () => ({
+    data: listarPlanosAtivos(db).map(planoJson),
+  }));
 
   app.post('/cadastro-bolao', { config: { acesso: 'publico' } }, async (request) => {
-    const v = new Validador(request.body);
-    const dados = dadosPessoais(v);
-    const nomeGrupo = v.texto('nome_grupo', { obrigatorio: true, rotulo: 'o nome do bolão', max: 120 });
-    const planoId = v.inteiro('plano_id', { obrigatorio: true, rotulo: 'o plano', min: 1 });
-    const codigoTexto = v.texto('codigo_desconto', { rotulo: 'o código de desconto', max: 40 });
-    const forma = v.opcao('forma_pagamento', FORMAS_PAGAMENTO, {
-      obrigatorio: true,
-      rotulo: 'a forma de pagamento',
-    });
-
-    const plano =
-      planoId !== null
-        ? (sql(db, 'SELECT * FROM planos WHERE id = ? AND ativo = 1').get(planoId) as LinhaPlano | undefined)
-        : undefined;
-    if (planoId !== null && !plano) v.erro('plano_id', 'Selecione um plano disponível.');
-    const codigo =
-      codigoTexto !== null
-        ? (sql(db, 'SELECT * FROM codigos_desconto WHERE codigo = ? AND ativo = 1').get(codigoTexto) as
-            | LinhaCodigo
-            | undefined)
-        : undefined;
-    if (codigoTexto !== null && !codigo) v.erro('codigo_desconto', 'Código de desconto inválido ou inativo.');
-    v.verificar();
-    if (!plano || !forma || dados.senha === null) throw erroValidacao({ plano_id: ['Selecione um plano.'] });
-
+    const { dados, nomeGrupo, plano, codigo, forma } = lerCadastroBolao(new Validador(request.body), db);
     const c = cobranca(plano, codigo);
-    const hash = await hashSenha(dados.senha, config.custoScrypt);
-    imediata(db, () =>
-      criarBolao(
-        db,
-        { conta: { ...dados, senhaHash: hash }, nomeGrupo, plano, codigo, forma },
-        c,
-        relogio.momento(),
-      ),
-    );
-    const { naHora, cobradoCentavos: cobrado } = c;
-
-    return {
-      aprovado_na_hora: naHora,
-      message: naHora
-        ? `Seu bolão "${nomeGrupo}" já está liberado. Entre com seu e-mail e senha para começar.`
-        : `Recebemos seu cadastro. Assim que o pagamento de ${formatarReais(cobrado)} for confirmado, ` +
-          `o bolão "${nomeGrupo}" será liberado.`,
-    };
+    await limitarCadastro(request.ip, async () => {
+      const hash = await hashSenha(dados.senha, config.custoScrypt);
+      imediata(db, () =>
+        criarBolao(
+          db,
+          { conta: { ...dados, senhaHash: hash }, nomeGrupo, plano, codigo, forma },
+          c,
+          relogio.momento(),
+        ),
+      );
+    });
+    return { aprovado_na_hora: c.naHora, message: mensagemDoCadastro(nomeGrupo, c) };
   });
 
   app.get('/app/versao', { config: { acesso: 'publico' } }, async () => ({

@@ -14,7 +14,7 @@ describe('development outbox', () => {
     const todos = (await t.pedir('GET', '/dev/outbox')).json();
     expect(todos.map((m: { para: string }) => m.para)).toEqual(['bruno@varunda.demo', 'ana@varunda.demo']);
     expect(Object.keys(todos[0]).sort()).toEqual(['assunto', 'corpo', 'criado_em', 'id', 'para']);
-    expect(todos[1].corpo).toMatch(/código para redefinir a senha é: \d{6}/);
+    expect(todos[1].corpo).toMatch(/código para redefinir a senha é: \d{8}/);
     const deAna = (await t.pedir('GET', '/dev/outbox?para=ANA@varunda.demo')).json();
     expect(deAna).toHaveLength(1);
     await t.app.close();
@@ -30,6 +30,20 @@ describe('development outbox', () => {
   ])('is served only on a loopback address: HOST=%s answers %i', async (host, status) => {
     const t = await criarAppTeste({ config: { host } });
     expect((await t.pedir('GET', '/dev/outbox')).statusCode).toBe(status);
+    await t.app.close();
+  });
+
+  it.each([
+    ['localhost:8000', 200],
+    ['127.0.0.1:8000', 200],
+    ['[::1]:8000', 200],
+    ['localhost', 200],
+    ['atacante.example:8000', 403],
+    ['127.0.0.1.nip.io:8000', 403],
+  ])('answers only Host values of loopback (DNS rebinding): Host %j → %i', async (host, status) => {
+    const t = await criarAppTeste();
+    const r = await t.app.inject({ method: 'GET', url: '/dev/outbox', headers: { host } });
+    expect(r.statusCode).toBe(status);
     await t.app.close();
   });
 

@@ -1,8 +1,14 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { usuarioDe } from '../http/acesso';
-import { consentimentoPendente, termosVigentes, type Termos } from '../regras/lgpd/consentimento';
-import { imediata, sql } from '../banco/db';
+import {
+  consentimentosDoUsuario,
+  registrarConsentimento,
+  revogarConsentimentos,
+  termosVigentes,
+  vigenciaDaVersao,
+  type Termos,
+} from '../regras/lgpd/consentimento';
 import {
   CAMINHO_DOCUMENTO,
   CSP_DOCUMENTO,
@@ -11,7 +17,8 @@ import {
   versaoConhecida,
   type Documento,
 } from '../regras/lgpd/documentos_lgpd';
-import { erroValidacao, naoEncontrado } from '../erros';
+import { erroValidacao, naoEncontrado, proibido } from '../erros';
+import { MSG_PROVISORIA_CONSENTIMENTO } from '../regras/contas/senha_provisoria';
 import { parametros } from '../http/esquemas';
 import { corpoDe } from '../http/validacao';
 import { buscarUsuario, usuarioJson } from '../registros/contas';
@@ -46,9 +53,7 @@ export const rotasDocumentosLgpd: FastifyPluginAsync = async (app) => {
       },
       async (request, reply) => {
         const { versao } = request.params;
-        const termos = sql(app.db, 'SELECT vigente_desde FROM lgpd_termos WHERE versao = ?').get(versao) as
-          | { vigente_desde: string }
-          | undefined;
+        const termos = vigenciaDaVersao(app.db, versao);
         const pagina = termos ? paginaDocumento(documento, versao, termos.vigente_desde) : null;
         return reply
           .code(pagina ? 200 : 404)
@@ -77,8 +82,14 @@ export const rotasLgpd: FastifyPluginAsync = async (app) => {
     };
   });
 
+  // Consent is the owner's to give or take back: never through a password an administrator chose.
+  const exigirSenhaPropria = (request: FastifyRequest) => {
+    if (request.sessaoProvisoria) throw proibido(MSG_PROVISORIA_CONSENTIMENTO, 'senha_provisoria');
+  };
+
   app.post('/lgpd/consentimento', { config: livre }, async (request) => {
     const eu = usuarioDe(request);
+    exigirSenhaPropria(request);
     const corpo = corpoDe(request);
     const erros: Record<string, string[]> = {};
     if (corpo.aceito_termo !== true) erros.aceito_termo = ['É preciso aceitar o termo de consentimento.'];
@@ -87,15 +98,7 @@ export const rotasLgpd: FastifyPluginAsync = async (app) => {
     if (Object.keys(erros).length > 0) throw erroValidacao(erros);
     const termos = termosVigentes(db);
     if (!termos) throw naoEncontrado('Nenhum termo de consentimento publicado.');
-    imediata(db, () => {
-      // Accepting twice records nothing new.
-      if (consentimentoPendente(db, eu.id)) {
-        sql(
-          db,
-          `INSERT INTO lgpd_consentimentos (usuario_id, termos_id, aceito_em, ip, canal) VALUES (?, ?, ?, ?, 'api')`,
-        ).run(eu.id, termos.id, relogio.momento(), request.ip);
-      }
-    });
+    registrarConsentimento(db, eu.id, termos, request.ip, relogio.momento());
     const usuario = buscarUsuario(db, eu.id);
     if (!usuario) throw naoEncontrado();
     return { data: usuarioJson(db, usuario), message: 'Consentimento registrado. Obrigado!' };
@@ -103,17 +106,7 @@ export const rotasLgpd: FastifyPluginAsync = async (app) => {
 
   app.get('/lgpd/consentimentos', { config: livre }, async (request) => {
     const eu = usuarioDe(request);
-    const linhas = sql(
-      db,
-      `SELECT t.versao, c.aceito_em, c.canal, c.ip, c.revogado_em, t.termo_consentimento_url,
-         t.politica_privacidade_url FROM lgpd_consentimentos c
-       JOIN lgpd_termos t ON t.id = c.termos_id WHERE c.usuario_id = ? ORDER BY c.aceito_em DESC, c.id DESC`,
-    ).all(eu.id) as (Termos & {
-      aceito_em: string;
-      canal: string;
-      ip: string | null;
-      revogado_em: string | null;
-    })[];
+    const linhas = consentimentosDoUsuario(db, eu.id);
     // Each record points at the documents of the version it accepted.
     return {
       data: linhas.map((l) => ({
@@ -129,10 +122,8 @@ export const rotasLgpd: FastifyPluginAsync = async (app) => {
 
   app.post('/lgpd/revogar', { config: livre }, async (request) => {
     const eu = usuarioDe(request);
-    const revogados = sql(
-      db,
-      'UPDATE lgpd_consentimentos SET revogado_em = ? WHERE usuario_id = ? AND revogado_em IS NULL',
-    ).run(relogio.momento(), eu.id).changes;
+    exigirSenhaPropria(request);
+    const revogados = revogarConsentimentos(db, eu.id, relogio.momento());
     return {
       message:
         revogados > 0

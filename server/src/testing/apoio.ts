@@ -1,6 +1,6 @@
 // Test support for the service: a seeded app on an in-memory database, tokens for the demo users and a
 // request shorthand over Fastify's inject. Never imported by the service itself.
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { FastifyInstance, FastifyServerOptions, LightMyRequestResponse } from 'fastify';
 import { Agent, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -38,13 +38,18 @@ export interface OpcoesPedido {
 export const INICIO_TESTES = '2026-03-10T15:00:00Z';
 
 export async function criarAppTeste(
-  opcoes: { config?: Partial<Config>; semente?: boolean; inicio?: string } = {},
+  opcoes: {
+    config?: Partial<Config>;
+    semente?: boolean;
+    inicio?: string;
+    logger?: FastifyServerOptions['logger'];
+  } = {},
 ): Promise<AppTeste> {
   const config = configTeste(opcoes.config);
   const relogio = relogioFixo(opcoes.inicio ?? INICIO_TESTES, config.fuso);
   const db = abrirDb(':memory:');
   if (opcoes.semente !== false) semear(db, config, relogio);
-  const app = construirApp({ db, config, relogio, imprimirEmail: null });
+  const app = construirApp({ db, config, relogio, imprimirEmail: null, logger: opcoes.logger });
   await app.ready();
 
   const usuarioId = (email: string) => {

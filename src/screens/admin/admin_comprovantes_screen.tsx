@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
+import { useServico } from '../../hooks/use_servico';
 import { ApiConfig } from '../../config/api_config';
 import { useCarga } from '../../hooks/use_carga';
 import { useEnvio } from '../../hooks/use_envio';
-import { useMontado } from '../../hooks/use_montado';
 import type { Comprovante } from '../../models/comprovante';
 import { abrirLink } from '../../platform/link_launcher';
 import { Rotas } from '../../route_names';
@@ -145,22 +145,15 @@ function ComprovanteAnaliseCard({ comprovante: c, ocupado, onAprovar, onRejeitar
 
 /** Receipts sent by the group's bettors, by status: approving credits the informed amount. */
 export function AdminComprovantesScreen() {
-  const servico = useRef(new AdminService()).current;
+  const servico = useServico(AdminService);
   const [aba, setAba] = useState(0);
+  // A new tab asks once, with the loading view in place of the other tab's receipts.
   const carga = useCarga(
     () => servico.comprovantes(ABAS[aba]?.status ?? ''),
     'Erro ao carregar comprovantes.',
+    aba,
   );
-  const montado = useMontado();
   const { ocupado, enviar } = useEnvio();
-
-  // A new tab asks once, after the selection has been drawn (the loader then reads the new status).
-  const abaCarregada = useRef(aba);
-  useEffect(() => {
-    if (abaCarregada.current === aba) return;
-    abaCarregada.current = aba;
-    void carga.recomecar();
-  }, [aba, carga]);
 
   const aprovar = async (c: Comprovante) => {
     const sim = await confirmarAcao({
@@ -170,9 +163,10 @@ export function AdminComprovantesScreen() {
     if (!sim) return;
     await enviar(async () => {
       await servico.aprovarComprovante(c.id);
-      if (!montado.current) return;
-      mostrarSucesso('Comprovante aprovado.');
-      void carga.recarregar();
+      return () => {
+        mostrarSucesso('Comprovante aprovado.');
+        void carga.recarregar();
+      };
     });
   };
 
@@ -182,9 +176,10 @@ export function AdminComprovantesScreen() {
     await enviar(async () => {
       // Sent as typed: blanks included, and left out only when empty.
       await servico.rejeitarComprovante(c.id, observacao);
-      if (!montado.current) return;
-      mostrarSucesso('Comprovante rejeitado.');
-      void carga.recarregar();
+      return () => {
+        mostrarSucesso('Comprovante rejeitado.');
+        void carga.recarregar();
+      };
     });
   };
 

@@ -1,7 +1,7 @@
-import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
+import { useServico } from '../../hooks/use_servico';
 import { useCarga } from '../../hooks/use_carga';
 import type { DashboardAdmin } from '../../models/dashboard';
 import { empurrar } from '../../navigation';
@@ -96,7 +96,7 @@ function Conteudo({ dashboard: d }: { dashboard: DashboardAdmin }) {
 
 /** The administrator's first page in a group: balance, counters, active draws and receipts to review. */
 export function AdminDashboardScreen() {
-  const servico = useRef(new AdminService()).current;
+  const servico = useServico(AdminService);
   const carga = useCarga(() => servico.dashboard(), 'Erro ao carregar dashboard.');
   return (
     <AppShell rota={Rotas.adminDashboard} titulo="Dashboard" atualizacao={carga}>

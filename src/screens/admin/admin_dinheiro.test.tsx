@@ -14,8 +14,8 @@ import {
   sorteioJson,
 } from '../../testing/fixtures_models';
 import { paleta } from '../../theme/app_theme';
-import { carregado, tocar } from '../geral/geral_teste';
-import { abrirComoAdmin, pagina } from './admin_teste';
+import { carregado, tocar } from '../../testing/geral_teste';
+import { abrirComoAdmin, pagina } from '../../testing/admin_teste';
 import { PremioFormScreen } from './premio_form_screen';
 import { usarRelogioFalso } from '../../testing/quadros';
 

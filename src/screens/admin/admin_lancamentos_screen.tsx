@@ -1,9 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useServico } from '../../hooks/use_servico';
 import { usePaginacao } from '../../hooks/use_carga';
-import { useMontado } from '../../hooks/use_montado';
 import type { Lancamento } from '../../models/lancamento';
 import { Rotas } from '../../route_names';
 import { AdminService } from '../../services/admin_service';
@@ -38,17 +38,16 @@ function LancamentoCard({ lancamento: l }: { lancamento: Lancamento }) {
 
 /** The group's ledger, searchable by user on the current page, with manual entries through a sheet. */
 export function AdminLancamentosScreen() {
-  const servico = useRef(new AdminService()).current;
+  const servico = useServico(AdminService);
   const [busca, setBusca] = useState('');
   // Untrimmed, and sent only when not empty.
   const carga = usePaginacao((pagina) => servico.lancamentos(pagina, busca), 'Erro ao carregar lançamentos.');
-  const montado = useMontado();
 
   const novoLancamento = async () => {
     const resultado = await abrirSheet<boolean>('Lançamento manual', (fechar) => (
       <NovoLancamentoSheet fechar={fechar} />
     ));
-    if (resultado === true && montado.current) void carga.recarregar();
+    if (resultado === true) void carga.recarregar();
   };
 
   return (
@@ -60,6 +59,7 @@ export function AdminLancamentosScreen() {
     >
       <ListaCarga
         carga={carga}
+        paginacao={carga}
         cabecalho={
           <CampoBusca
             dica="Buscar por usuário..."

@@ -1,9 +1,8 @@
-import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useServico } from '../../hooks/use_servico';
 import { usePaginacao } from '../../hooks/use_carga';
-import { useMontado } from '../../hooks/use_montado';
 import type { Premio } from '../../models/premio';
 import { empurrar } from '../../navigation';
 import { Rotas } from '../../route_names';
@@ -35,12 +34,11 @@ function PremioCard({ premio: p }: { premio: Premio }) {
 
 /** The prizes posted in the group; a new one is split among a draw's participants in its own form. */
 export function AdminPremiosScreen() {
-  const servico = useRef(new AdminService()).current;
+  const servico = useServico(AdminService);
   const carga = usePaginacao((pagina) => servico.premios(pagina), 'Erro ao carregar prêmios.');
-  const montado = useMontado();
 
   const lancarPremio = async () => {
-    if ((await empurrar<boolean>(PremioFormScreen, {})) === true && montado.current) void carga.recarregar();
+    if ((await empurrar<boolean>(PremioFormScreen, {})) === true) void carga.recarregar();
   };
 
   return (
@@ -52,6 +50,7 @@ export function AdminPremiosScreen() {
     >
       <ListaCarga
         carga={carga}
+        paginacao={carga}
         itens={(pagina) => pagina.data}
         chave={(p) => String(p.id)}
         renderItem={(p) => <PremioCard premio={p} />}

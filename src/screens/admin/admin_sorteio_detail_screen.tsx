@@ -1,10 +1,9 @@
-import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
+import { useServico } from '../../hooks/use_servico';
 import { useCarga } from '../../hooks/use_carga';
 import { useEnvio } from '../../hooks/use_envio';
-import { useMontado } from '../../hooks/use_montado';
 import { proporcaoConfirmada, tipoJogoLabel, type Sorteio } from '../../models/sorteio';
 import type { SorteioDetalheAdmin } from '../../models/sorteio_detalhe';
 import type { SorteioImagem } from '../../models/sorteio_imagem';
@@ -120,14 +119,13 @@ function Conteudo({ detalhe: d, ocupado, onAnexar, onRemover }: ConteudoProps) {
 
 /** One draw for its administrator: ticket files, participants and picks; edit and delete from the bar. */
 export function AdminSorteioDetailScreen({ id }: AdminSorteioDetailProps) {
-  const servico = useRef(new AdminService()).current;
+  const servico = useServico(AdminService);
   const carga = useCarga(() => servico.sorteio(id), 'Erro ao carregar sorteio.');
-  const montado = useMontado();
   const { ocupado, enviar } = useEnvio();
 
   const editar = async (sorteio: Sorteio) => {
     const salvo = await empurrar<boolean, SorteioFormProps>(SorteioFormScreen, { sorteio });
-    if (salvo === true && montado.current) void carga.recarregar();
+    if (salvo === true) void carga.recarregar();
   };
 
   const excluir = async (forcar = false): Promise<void> => {
@@ -138,26 +136,28 @@ export function AdminSorteioDetailScreen({ id }: AdminSorteioDetailProps) {
       textoConfirmar: 'Excluir',
     });
     if (!sim) return;
-    const recusa: { emUso: ApiException | null } = { emUso: null };
     await enviar(async () => {
       try {
         await servico.excluirSorteio(id, forcar);
       } catch (e) {
-        // A draw with participants or entries: the service says what deleting it would undo.
+        // A draw with participants or entries: the service says what deleting it would undo, and the
+        // second question comes once this action has ended (its own deletion is another action).
         if (e instanceof ApiException && e.statusCode === 409 && !forcar) {
-          recusa.emUso = e;
-          return;
+          return () => void confirmarExclusaoForcada(e.message);
         }
         throw e;
       }
-      if (!montado.current) return;
-      mostrarSucesso('Sorteio excluído.');
-      fechar(true);
+      return () => {
+        mostrarSucesso('Sorteio excluído.');
+        fechar(true);
+      };
     });
-    if (recusa.emUso === null || !montado.current) return;
+  };
+
+  const confirmarExclusaoForcada = async (mensagem: string) => {
     const mesmoAssim = await confirmarAcao({
       titulo: 'Sorteio com movimentação',
-      mensagem: recusa.emUso.message,
+      mensagem,
       destrutivo: true,
       textoConfirmar: 'Excluir mesmo assim',
     });
@@ -171,9 +171,10 @@ export function AdminSorteioDetailScreen({ id }: AdminSorteioDetailProps) {
     if (arquivos.length === 0) return;
     await enviar(async () => {
       await servico.enviarImagensSorteio(id, arquivos);
-      if (!montado.current) return;
-      mostrarSucesso('Arquivo(s) anexado(s) com sucesso.');
-      void carga.recarregar();
+      return () => {
+        mostrarSucesso('Arquivo(s) anexado(s) com sucesso.');
+        void carga.recarregar();
+      };
     });
   };
 
@@ -187,9 +188,10 @@ export function AdminSorteioDetailScreen({ id }: AdminSorteioDetailProps) {
     if (!sim) return;
     await enviar(async () => {
       await servico.removerImagemSorteio(id, imagem.id);
-      if (!montado.current) return;
-      mostrarSucesso('Arquivo removido.');
-      void carga.recarregar();
+      return () => {
+        mostrarSucesso('Arquivo removido.');
+        void carga.recarregar();
+      };
     });
   };
 
@@ -221,7 +223,7 @@ export function AdminSorteioDetailScreen({ id }: AdminSorteioDetailProps) {
             onAnexar={() => {
               enviarImagens().catch(() => {
                 // The picker itself failing (no permission, no app to pick with) is said, not swallowed.
-                if (montado.current) mostrarErro('Não foi possível abrir os arquivos.');
+                mostrarErro('Não foi possível abrir os arquivos.');
               });
             }}
             onRemover={(imagem) => void removerImagem(imagem)}

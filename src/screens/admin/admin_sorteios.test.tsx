@@ -10,8 +10,8 @@ import type { PedidoRegistrado } from '../../testing/fake_fetch';
 import { comprovanteJson, palpiteJson, sorteioImagemJson, sorteioJson } from '../../testing/fixtures_models';
 import { paleta } from '../../theme/app_theme';
 import { responderDialogo } from '../../testing/dialogos';
-import { carregado, tocar } from '../geral/geral_teste';
-import { abrirComoAdmin, pagina } from './admin_teste';
+import { carregado, tocar } from '../../testing/geral_teste';
+import { abrirComoAdmin, pagina } from '../../testing/admin_teste';
 import { SorteioFormScreen, validarSorteio } from './sorteio_form_screen';
 import { usarRelogioFalso } from '../../testing/quadros';
 

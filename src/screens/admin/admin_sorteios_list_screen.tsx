@@ -1,9 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useServico } from '../../hooks/use_servico';
 import { usePaginacao } from '../../hooks/use_carga';
-import { useMontado } from '../../hooks/use_montado';
 import { tipoJogoLabel, type Sorteio } from '../../models/sorteio';
 import { empurrar } from '../../navigation';
 import { Rotas } from '../../route_names';
@@ -37,24 +37,19 @@ function SorteioAdminCard({ sorteio, onAbrir }: { sorteio: Sorteio; onAbrir: () 
 
 /** Every draw of the group, paged and searchable by title; new draws start here. */
 export function AdminSorteiosListScreen() {
-  const servico = useRef(new AdminService()).current;
+  const servico = useServico(AdminService);
   const [busca, setBusca] = useState('');
   // The search goes as typed, on the page the list is on.
   const carga = usePaginacao((pagina) => servico.sorteios(pagina, busca), 'Erro ao carregar sorteios.');
-  const montado = useMontado();
 
   const abrirDetalhe = async (id: number) => {
     // Only a deletion closes the detail with yes; going back after an edit leaves the list as it is.
-    if (
-      (await empurrar<boolean, AdminSorteioDetailProps>(AdminSorteioDetailScreen, { id })) === true &&
-      montado.current
-    )
+    if ((await empurrar<boolean, AdminSorteioDetailProps>(AdminSorteioDetailScreen, { id })) === true)
       void carga.recarregar();
   };
 
   const novoSorteio = async () => {
-    if ((await empurrar<boolean, SorteioFormProps>(SorteioFormScreen, {})) === true && montado.current)
-      void carga.recarregar();
+    if ((await empurrar<boolean, SorteioFormProps>(SorteioFormScreen, {})) === true) void carga.recarregar();
   };
 
   return (
@@ -66,6 +61,7 @@ export function AdminSorteiosListScreen() {
     >
       <ListaCarga
         carga={carga}
+        paginacao={carga}
         cabecalho={
           <CampoBusca
             dica="Buscar por título..."

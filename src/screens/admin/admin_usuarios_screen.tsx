@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useServico } from '../../hooks/use_servico';
 import { usePaginacao } from '../../hooks/use_carga';
 import { useEnvio } from '../../hooks/use_envio';
-import { useMontado } from '../../hooks/use_montado';
 import type { MembroGrupo, StatusParticipacao } from '../../models/grupo';
 import { empurrar } from '../../navigation';
 import { Rotas } from '../../route_names';
@@ -82,25 +82,18 @@ function UsuarioCard({ membro, ocupado, onAcao }: UsuarioCardProps) {
 
 /** The group's members by the status of their request, with the actions each status allows. */
 export function AdminUsuariosScreen() {
-  const servico = useRef(new AdminService()).current;
+  const servico = useServico(AdminService);
   const [aba, setAba] = useState(0);
+  // A new tab asks once, for its page 1.
   const carga = usePaginacao(
     (pagina) => servico.usuarios(ABAS[aba]?.filtro ?? null, pagina),
     'Erro ao carregar usuários.',
+    aba,
   );
-  const montado = useMontado();
   const { ocupado, enviar } = useEnvio();
 
-  // A new tab asks once, after the selection has been drawn (the loader then reads the new filter).
-  const abaCarregada = useRef(aba);
-  useEffect(() => {
-    if (abaCarregada.current === aba) return;
-    abaCarregada.current = aba;
-    carga.irParaPagina(1);
-  }, [aba, carga]);
-
   const abrirFormulario = async (props: UsuarioFormProps) => {
-    if ((await empurrar<boolean, UsuarioFormProps>(UsuarioFormScreen, props)) === true && montado.current)
+    if ((await empurrar<boolean, UsuarioFormProps>(UsuarioFormScreen, props)) === true)
       void carga.recarregar();
   };
 
@@ -110,9 +103,10 @@ export function AdminUsuariosScreen() {
     if (acao === 'aprovar') {
       return enviar(async () => {
         await servico.aprovarUsuario(usuarioId);
-        if (!montado.current) return;
-        mostrarSucesso('Participação aprovada.');
-        void carga.recarregar();
+        return () => {
+          mostrarSucesso('Participação aprovada.');
+          void carga.recarregar();
+        };
       });
     }
     if (acao === 'rejeitar') {
@@ -125,9 +119,10 @@ export function AdminUsuariosScreen() {
       if (!sim) return;
       return enviar(async () => {
         await servico.rejeitarUsuario(usuarioId);
-        if (!montado.current) return;
-        mostrarSucesso('Participação rejeitada/removida.');
-        void carga.recarregar();
+        return () => {
+          mostrarSucesso('Participação rejeitada/removida.');
+          void carga.recarregar();
+        };
       });
     }
     if (acao === 'resetarSenha') {
@@ -139,7 +134,7 @@ export function AdminUsuariosScreen() {
       if (!sim) return;
       return enviar(async () => {
         const senha = await servico.resetarSenha(usuarioId);
-        if (montado.current) await mostrarSenhaGerada(nome, senha);
+        return () => mostrarSenhaGerada(nome, senha);
       });
     }
     const sim = await confirmarAcao({
@@ -150,7 +145,7 @@ export function AdminUsuariosScreen() {
     if (!sim) return;
     return enviar(async () => {
       const mensagem = await servico.enviarExtratoUsuario(usuarioId);
-      if (montado.current) mostrarSucesso(mensagem);
+      return () => mostrarSucesso(mensagem);
     });
   };
 
@@ -165,6 +160,7 @@ export function AdminUsuariosScreen() {
       <View style={estilos.corpo}>
         <ListaCarga
           carga={carga}
+          paginacao={carga}
           itens={(pagina) => pagina.data}
           chave={(m) => String(m.usuarioId)}
           renderItem={(m) => (

@@ -1,10 +1,9 @@
-import { useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text, Tooltip } from 'react-native-paper';
 
+import { useServico } from '../../hooks/use_servico';
 import { usePaginacao } from '../../hooks/use_carga';
 import { useEnvio } from '../../hooks/use_envio';
-import { useMontado } from '../../hooks/use_montado';
 import type { PapelGrupo } from '../../models/grupo';
 import type { ExtratoGeralItem } from '../../models/lancamento';
 import { Rotas } from '../../route_names';
@@ -51,12 +50,11 @@ type PaginaExtrato = ExtratoGeral & { readonly currentPage: number; readonly las
 
 /** Every member's balance and the group's, with the month's statements e-mailed on demand. */
 export function ExtratoGeralScreen() {
-  const servico = useRef(new AdminService()).current;
+  const servico = useServico(AdminService);
   const carga = usePaginacao(async (pagina): Promise<PaginaExtrato> => {
     const extrato = await servico.extratoGeral(pagina);
     return { ...extrato, currentPage: extrato.pagina.currentPage, lastPage: extrato.pagina.lastPage };
   }, 'Erro ao carregar extrato geral.');
-  const montado = useMontado();
   const envio = useEnvio();
 
   const enviarExtratos = async () => {
@@ -69,7 +67,7 @@ export function ExtratoGeralScreen() {
     if (!sim) return;
     await envio.enviar(async () => {
       const mensagem = await servico.enviarExtratoGeral();
-      if (montado.current) mostrarSucesso(mensagem);
+      return () => mostrarSucesso(mensagem);
     });
   };
 

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
+import { useServico } from '../../hooks/use_servico';
 import { useFormulario } from '../../hooks/use_formulario';
 import { useMontado } from '../../hooks/use_montado';
 import type { MembroGrupo } from '../../models/grupo';
@@ -21,7 +22,7 @@ export type NovoLancamentoSheetProps = {
 
 /** A manual credit or debit for one member: the amount goes without a sign, the type beside it. */
 export function NovoLancamentoSheet({ fechar }: NovoLancamentoSheetProps) {
-  const servico = useRef(new AdminService()).current;
+  const servico = useServico(AdminService);
   const montado = useMontado();
   const [carregandoUsuarios, setCarregandoUsuarios] = useState(true);
   const [usuarios, setUsuarios] = useState<readonly MembroGrupo[]>([]);
@@ -61,9 +62,10 @@ export function NovoLancamentoSheet({ fechar }: NovoLancamentoSheetProps) {
         valor: lerValorPositivo(v.valor) ?? 0,
         descricao: v.descricao.trim(),
       });
-      if (!montado.current) return;
-      mostrarSucesso('Lançamento registrado com sucesso.');
-      fechar(true);
+      return () => {
+        mostrarSucesso('Lançamento registrado com sucesso.');
+        fechar(true);
+      };
     });
   }
 

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
+import { useServico } from '../../hooks/use_servico';
 import { useFormulario } from '../../hooks/use_formulario';
 import { useMontado } from '../../hooks/use_montado';
 import { Momento } from '../../models/momento';
@@ -50,7 +51,7 @@ function LinhaParticipante({ parte, onChange }: { parte: Parte; onChange: (texto
 
 /** Posts a prize the group received for a draw and splits it among the draw's participants. */
 export function PremioFormScreen() {
-  const servico = useRef(new AdminService()).current;
+  const servico = useServico(AdminService);
   const montado = useMontado();
   const [carregandoSorteios, setCarregandoSorteios] = useState(true);
   const [sorteios, setSorteios] = useState<readonly Sorteio[]>([]);
@@ -130,9 +131,10 @@ export function PremioFormScreen() {
         dataRecebimento: data,
         rateios,
       });
-      if (!montado.current) return;
-      mostrarSucesso('Prêmio lançado com sucesso.');
-      fechar(true);
+      return () => {
+        mostrarSucesso('Prêmio lançado com sucesso.');
+        fechar(true);
+      };
     });
 
   if (carregandoSorteios) {

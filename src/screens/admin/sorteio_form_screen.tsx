@@ -1,9 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useServico } from '../../hooks/use_servico';
 import { useFormulario } from '../../hooks/use_formulario';
-import { useMontado } from '../../hooks/use_montado';
 import type { Momento } from '../../models/momento';
 import {
   STATUS_SORTEIO,
@@ -67,8 +67,7 @@ const DATAS = ['data_abertura_aceite', 'data_fechamento_aceite', 'data_sorteio',
 /** Creates or edits a draw; closes with yes after a save. The draw's lifecycle rules are the service's. */
 export function SorteioFormScreen({ sorteio }: SorteioFormProps) {
   const editando = sorteio !== undefined;
-  const servico = useRef(new AdminService()).current;
-  const montado = useMontado();
+  const servico = useServico(AdminService);
   const [tipoJogo, setTipoJogo] = useState<TipoJogo>(sorteio?.tipoJogo ?? 'megasena');
   const [status, setStatus] = useState<StatusSorteio>(sorteio?.status ?? 'rascunho');
   const [abertura, setAbertura] = useState<Momento | null>(sorteio?.dataAberturaAceite ?? null);
@@ -127,9 +126,10 @@ export function SorteioFormScreen({ sorteio }: SorteioFormProps) {
       };
       if (sorteio) await servico.atualizarSorteio(sorteio.id, payload);
       else await servico.criarSorteio(payload);
-      if (!montado.current) return;
-      mostrarSucesso(editando ? 'Sorteio atualizado com sucesso.' : 'Sorteio criado com sucesso.');
-      fechar(true);
+      return () => {
+        mostrarSucesso(editando ? 'Sorteio atualizado com sucesso.' : 'Sorteio criado com sucesso.');
+        fechar(true);
+      };
     });
   }
 

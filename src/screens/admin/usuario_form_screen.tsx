@@ -1,7 +1,5 @@
-import { useRef } from 'react';
-
+import { useServico } from '../../hooks/use_servico';
 import { useFormulario } from '../../hooks/use_formulario';
-import { useMontado } from '../../hooks/use_montado';
 import type { MembroGrupo } from '../../models/grupo';
 import { fechar } from '../../navigation';
 import { AdminService } from '../../services/admin_service';
@@ -19,8 +17,7 @@ type Campo = 'nome' | 'email' | 'telefone' | 'senha';
 /** Creates a member, or edits one's name, e-mail, phone and (optionally) password. */
 export function UsuarioFormScreen({ membro }: UsuarioFormProps) {
   const editando = membro !== undefined;
-  const servico = useRef(new AdminService()).current;
-  const montado = useMontado();
+  const servico = useServico(AdminService);
 
   const form = useFormulario<Campo>({
     iniciais: {
@@ -49,9 +46,12 @@ export function UsuarioFormScreen({ membro }: UsuarioFormProps) {
       };
       if (membro) await servico.atualizarUsuario(membro.usuarioId, dados);
       else await servico.criarUsuario(dados);
-      if (!montado.current) return;
-      mostrarSucesso(editando ? 'Usuário atualizado com sucesso.' : 'Usuário criado e adicionado ao grupo.');
-      fechar(true);
+      return () => {
+        mostrarSucesso(
+          editando ? 'Usuário atualizado com sucesso.' : 'Usuário criado e adicionado ao grupo.',
+        );
+        fechar(true);
+      };
     });
   }
 

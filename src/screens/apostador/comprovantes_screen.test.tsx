@@ -9,7 +9,7 @@ import { desmontarApp, pedidosPara, type Rotas as Respostas } from '../../testin
 import type { PedidoRegistrado, RespostaFalsa } from '../../testing/fake_fetch';
 import { comprovanteJson, sorteioJson } from '../../testing/fixtures_models';
 import { esperarQuadros, usarRelogioFalso } from '../../testing/quadros';
-import { abrirComoApostador, adiado, puxarParaAtualizar } from './apostador_teste';
+import { abrirComoApostador, adiado, puxarParaAtualizar } from '../../testing/apostador_teste';
 
 jest.mock('../../platform/link_launcher', () => ({ abrirLink: jest.fn(async () => undefined) }));
 

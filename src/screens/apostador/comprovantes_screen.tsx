@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useServico } from '../../hooks/use_servico';
 import { ApiConfig } from '../../config/api_config';
 import { usePaginacao } from '../../hooks/use_carga';
 import type { Comprovante } from '../../models/comprovante';
@@ -56,7 +57,8 @@ export function ComprovanteCard({ comprovante }: { comprovante: Comprovante }) {
 
 /** The bettor's receipts page by page, and the sheet that sends a new one. */
 export function ComprovantesScreen() {
-  const carga = usePaginacao((p) => new ApostadorService().comprovantes(p), ERRO_CARGA);
+  const servico = useServico(ApostadorService);
+  const carga = usePaginacao((p) => servico.comprovantes(p), ERRO_CARGA);
 
   return (
     <AppShell
@@ -67,6 +69,7 @@ export function ComprovantesScreen() {
     >
       <ListaCarga
         carga={carga}
+        paginacao={carga}
         itens={(pagina) => pagina.data}
         chave={(c) => String(c.id)}
         renderItem={(c) => <ComprovanteCard comprovante={c} />}

@@ -6,7 +6,7 @@ import type { RespostaFalsa } from '../../testing/fake_fetch';
 import { lancamentoJson, participacaoJson, sem, sorteioJson } from '../../testing/fixtures_models';
 import { esperarQuadros, usarRelogioFalso } from '../../testing/quadros';
 import { paleta } from '../../theme/app_theme';
-import { abrirComoApostador, puxarParaAtualizar } from './apostador_teste';
+import { abrirComoApostador, puxarParaAtualizar } from '../../testing/apostador_teste';
 
 usarRelogioFalso();
 

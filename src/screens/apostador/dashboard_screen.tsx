@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
 
+import { useServico } from '../../hooks/use_servico';
 import { useCarga } from '../../hooks/use_carga';
 import type { DashboardApostador } from '../../models/dashboard';
 import type { Lancamento } from '../../models/lancamento';
@@ -124,7 +125,8 @@ function Conteudo({ dashboard, onAbrir }: { dashboard: DashboardApostador; onAbr
 
 /** The bettor's first page in a group: balance, counters, open draws and the latest entries. */
 export function ApostadorDashboardScreen() {
-  const carga = useCarga(() => new ApostadorService().dashboard(), 'Erro ao carregar dashboard.');
+  const servico = useServico(ApostadorService);
+  const carga = useCarga(() => servico.dashboard(), 'Erro ao carregar dashboard.');
   const { recarregar } = carga;
   // A join or a pick in the detail changes the balance, the counters and the latest entries.
   const abrir = useCallback(

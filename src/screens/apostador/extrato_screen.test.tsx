@@ -4,7 +4,7 @@ import { Rotas } from '../../route_names';
 import { desmontarApp, pedidosPara } from '../../testing/app_teste';
 import type { RespostaFalsa } from '../../testing/fake_fetch';
 import { lancamentoJson, sem } from '../../testing/fixtures_models';
-import { abrirComoApostador, puxarParaAtualizar } from './apostador_teste';
+import { abrirComoApostador, puxarParaAtualizar } from '../../testing/apostador_teste';
 
 const NBSP = '\u00a0';
 

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useServico } from '../../hooks/use_servico';
 import { usePaginacao } from '../../hooks/use_carga';
 import type { Lancamento } from '../../models/lancamento';
 import { Rotas } from '../../route_names';
@@ -70,8 +71,9 @@ function Conteudo({ extrato }: { extrato: ExtratoApostador }) {
 
 /** The bettor's balance and ledger entries in the current group, page by page. */
 export function ExtratoScreen() {
+  const servico = useServico(ApostadorService);
   const carga = usePaginacao(async (p) => {
-    const extrato = await new ApostadorService().extrato(p);
+    const extrato = await servico.extrato(p);
     // The page bar reads the page's figures from the answer itself.
     return { ...extrato, currentPage: extrato.pagina.currentPage, lastPage: extrato.pagina.lastPage };
   }, ERRO_CARGA);

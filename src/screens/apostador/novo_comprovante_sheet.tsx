@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { useCarga } from '../../hooks/use_carga';
+import { useServico } from '../../hooks/use_servico';
 import { useFormulario } from '../../hooks/use_formulario';
-import { useMontado } from '../../hooks/use_montado';
 import { ArquivoIlegivelError, escolherArquivos, type ArquivoLocal } from '../../platform/file_picker';
 import { ApostadorService } from '../../services/apostador_service';
 import { paleta } from '../../theme/app_theme';
@@ -32,9 +32,9 @@ export function abrirNovoComprovante(aoEnviar: () => void): Promise<boolean | un
 export type NovoComprovanteSheetProps = { fechar: Fechar<boolean>; aoEnviar: () => void };
 
 export function NovoComprovanteSheet({ fechar, aoEnviar }: NovoComprovanteSheetProps) {
-  const montado = useMontado();
   // Any failure is silent: the receipt can still be sent as a payment not tied to a draw.
-  const carga = useCarga(() => new ApostadorService().sorteios(), '');
+  const servico = useServico(ApostadorService);
+  const carga = useCarga(() => servico.sorteios(), '');
   const sorteios = carga.dados ?? [];
   const [sorteioId, setSorteioId] = useState<number | null>(null);
   const [arquivo, setArquivo] = useState<ArquivoLocal | null>(null);
@@ -55,7 +55,7 @@ export function NovoComprovanteSheet({ fechar, aoEnviar }: NovoComprovanteSheetP
       return;
     }
     const primeiro = escolhidos[0];
-    if (primeiro && primeiro.path !== '' && montado.current) setArquivo(primeiro);
+    if (primeiro && primeiro.path !== '') setArquivo(primeiro);
   };
 
   async function enviar(): Promise<void> {
@@ -67,7 +67,7 @@ export function NovoComprovanteSheet({ fechar, aoEnviar }: NovoComprovanteSheetP
       const valor = lerValorPositivo(valores.valor_informado);
       if (valor === null) return;
       try {
-        await new ApostadorService().enviarComprovante({
+        await servico.enviarComprovante({
           nomeArquivo: arquivo.nome,
           pathArquivo: arquivo.path,
           sorteioId,
@@ -84,7 +84,7 @@ export function NovoComprovanteSheet({ fechar, aoEnviar }: NovoComprovanteSheetP
       // Said even when the sheet is gone: the receipt was sent either way.
       mostrarSucesso('Comprovante enviado com sucesso.');
       aoEnviar();
-      if (montado.current) fechar(true);
+      return () => fechar(true);
     });
   }
 

@@ -7,7 +7,7 @@ import type { RespostaFalsa } from '../../testing/fake_fetch';
 import { rateioJson } from '../../testing/fixtures_models';
 import { esperarQuadros, usarRelogioFalso } from '../../testing/quadros';
 import { paleta } from '../../theme/app_theme';
-import { abrirComoApostador } from './apostador_teste';
+import { abrirComoApostador } from '../../testing/apostador_teste';
 
 const NBSP = '\u00a0';
 

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
+import { useServico } from '../../hooks/use_servico';
 import { usePaginacao } from '../../hooks/use_carga';
 import type { Rateio } from '../../models/premio';
 import { Rotas } from '../../route_names';
@@ -54,11 +55,13 @@ export function RateioCard({ rateio }: { rateio: Rateio }) {
 
 /** The bettor's shares of the prizes the group's draws won, page by page. */
 export function PremiosScreen() {
-  const carga = usePaginacao((p) => new ApostadorService().premios(p), ERRO_CARGA);
+  const servico = useServico(ApostadorService);
+  const carga = usePaginacao((p) => servico.premios(p), ERRO_CARGA);
   return (
     <AppShell rota={Rotas.premios} titulo="Prêmios" rolagem={false}>
       <ListaCarga
         carga={carga}
+        paginacao={carga}
         itens={(pagina) => pagina.data}
         chave={(r) => String(r.id)}
         renderItem={(r) => <RateioCard rateio={r} />}

@@ -4,7 +4,7 @@ import { empurrar } from '../../navigation';
 import { desmontarApp, pedidosPara, type Rotas } from '../../testing/app_teste';
 import type { RespostaFalsa } from '../../testing/fake_fetch';
 import { palpiteJson, participacaoJson, sorteioImagemJson, sorteioJson } from '../../testing/fixtures_models';
-import { abrirComoApostador, adiado, puxarParaAtualizar } from './apostador_teste';
+import { abrirComoApostador, adiado, puxarParaAtualizar } from '../../testing/apostador_teste';
 import { SorteioDetailScreen } from './sorteio_detail_screen';
 
 jest.mock('../../platform/link_launcher', () => ({ abrirLink: jest.fn(async () => undefined) }));

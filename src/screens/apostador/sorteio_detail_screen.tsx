@@ -1,10 +1,10 @@
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { useCarga } from '../../hooks/use_carga';
 import { useEnvio } from '../../hooks/use_envio';
-import { useMontado } from '../../hooks/use_montado';
+import { useServico } from '../../hooks/use_servico';
 import { useResultadoPagina } from '../../hooks/use_resultado_pagina';
 import type { SorteioDetalheApostador } from '../../models/sorteio_detalhe';
 import { empurrar } from '../../navigation';
@@ -200,25 +200,15 @@ export async function abrirDetalheSorteio(id: number): Promise<boolean> {
 
 /** A draw as the bettor sees it: join it, then choose the numbers of the bet. */
 export function SorteioDetailScreen({ id }: SorteioDetailScreenProps) {
-  const montado = useMontado();
   const definirResultado = useResultadoPagina<boolean>();
-  // The failure of the latest load, so an action that reloads can report it.
-  const erroDaCarga = useRef<unknown>(null);
-  const carga = useCarga(async () => {
-    erroDaCarga.current = null;
-    try {
-      return await new ApostadorService().sorteio(id);
-    } catch (erro) {
-      erroDaCarga.current = erro;
-      throw erro;
-    }
-  }, ERRO_CARGA);
+  const servico = useServico(ApostadorService);
+  const carga = useCarga(() => servico.sorteio(id), ERRO_CARGA);
   // Drawing the pick card afresh empties the selection, in the same redraw as the reload's start.
   const [versaoGrade, setVersaoGrade] = useState(0);
   // One flag for the join and the pick.
   const envio = useEnvio();
 
-  const recarregar = (): Promise<void> => {
+  const recarregar = () => {
     setVersaoGrade((v) => v + 1);
     return carga.recarregar();
   };
@@ -229,22 +219,19 @@ export function SorteioDetailScreen({ id }: SorteioDetailScreenProps) {
       await acao();
       // However this page is left from now on, the page below learns that something changed.
       definirResultado(true);
-      if (!montado.current) return;
-      mostrarSucesso(sucesso);
-      await recarregar();
-      // The reload's own refusal is shown too, after the success.
-      const falha = erroDaCarga.current;
-      if (montado.current && falha instanceof ApiException) throw falha;
+      return async () => {
+        mostrarSucesso(sucesso);
+        const fim = await recarregar();
+        // The reload's own refusal is shown too, after the success.
+        if (fim.falhou && fim.erro instanceof ApiException) throw fim.erro;
+      };
     });
 
   const participar = () =>
-    void executar(
-      () => new ApostadorService().participar(id),
-      'Participação confirmada. A cota foi debitada do seu saldo.',
-    );
+    void executar(() => servico.participar(id), 'Participação confirmada. A cota foi debitada do seu saldo.');
 
   const enviarPalpite = (dezenas: number[]) =>
-    void executar(() => new ApostadorService().enviarPalpite(id, dezenas), 'Palpite enviado com sucesso.');
+    void executar(() => servico.enviarPalpite(id, dezenas), 'Palpite enviado com sucesso.');
 
   // Retry and pull-to-refresh empty the selection too.
   const atualizacao = { atualizando: carga.atualizando, recarregar };

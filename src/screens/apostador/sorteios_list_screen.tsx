@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useServico } from '../../hooks/use_servico';
 import { useCarga } from '../../hooks/use_carga';
 import { proporcaoConfirmada, type Sorteio } from '../../models/sorteio';
 import { Rotas } from '../../route_names';
@@ -36,7 +37,8 @@ export function SorteioCard({ sorteio, onAbrir }: { sorteio: Sorteio; onAbrir: (
 
 /** Every draw of the current group, as cards built while the list scrolls. */
 export function SorteiosListScreen() {
-  const carga = useCarga(() => new ApostadorService().sorteios(), 'Erro ao carregar sorteios.');
+  const servico = useServico(ApostadorService);
+  const carga = useCarga(() => servico.sorteios(), 'Erro ao carregar sorteios.');
   const { recarregar } = carga;
   // A join or a pick in the detail changes the counts on the cards.
   const abrir = useCallback(

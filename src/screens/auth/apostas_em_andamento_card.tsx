@@ -1,12 +1,49 @@
 import { StyleSheet, View } from 'react-native';
-import { Card, Divider, Icon, Text } from 'react-native-paper';
+import { Button, Card, Divider, Icon, Text } from 'react-native-paper';
 
 import type { SorteioPublico } from '../../models/sorteio_publico';
 import { fonte, paleta } from '../../theme/app_theme';
 import { formatarMoeda } from '../../utils/formatters';
 
-/** Open draws anyone may see on the sign-in page; information only, nothing in it can be tapped. */
-export function ApostasEmAndamentoCard({ sorteios }: { sorteios: readonly SorteioPublico[] }) {
+export type LinhaSorteioPublicoProps = {
+  sorteio: SorteioPublico;
+  /** One line each, so that three rows have a height known before they arrive. */
+  compacta?: boolean;
+};
+
+/** An open draw in three lines: title, group and game, quota and places. Information only. */
+export function LinhaSorteioPublico({ sorteio: s, compacta = false }: LinhaSorteioPublicoProps) {
+  const linhas = compacta ? 1 : undefined;
+  return (
+    <View style={compacta && estilos.linhaCompacta}>
+      <Text variant="bodyLarge" style={estilos.nome} numberOfLines={linhas}>
+        {s.titulo}
+      </Text>
+      <Text variant="bodyMedium" style={estilos.linha} numberOfLines={linhas}>
+        {`${s.grupoNome} · ${s.jogo}`}
+      </Text>
+      <Text variant="bodyMedium" style={estilos.linha} numberOfLines={linhas}>
+        {`Cota: ${formatarMoeda(s.valorCota)} · Vagas: ${s.vagasRestantes}`}
+      </Text>
+    </View>
+  );
+}
+
+export type ApostasEmAndamentoCardProps = {
+  /** The draws that close first (three at most), or nothing while they load. */
+  sorteios: readonly SorteioPublico[] | undefined;
+  /** How many open draws there are in all. */
+  total: number;
+  /** Opens the whole list; offered when there are more than the card shows. */
+  onVerTodas: () => void;
+};
+
+/**
+ * The open draws anyone may see on the sign-in page. While they load the card's place is held, empty,
+ * at the height of three rows, so nothing around it moves when they arrive.
+ */
+export function ApostasEmAndamentoCard({ sorteios, total, onVerTodas }: ApostasEmAndamentoCardProps) {
+  if (sorteios === undefined) return <View style={estilos.reserva} />;
   if (sorteios.length === 0) return null;
   return (
     <Card mode="outlined" style={estilos.cartao}>
@@ -20,34 +57,38 @@ export function ApostasEmAndamentoCard({ sorteios }: { sorteios: readonly Sortei
         {sorteios.map((s, i) => (
           <View key={s.id}>
             {i > 0 && <Divider style={estilos.divisor} />}
-            <Text variant="bodyLarge" style={estilos.nome}>
-              {s.titulo}
-            </Text>
-            <Text variant="bodyMedium" style={estilos.linha}>
-              {`${s.grupoNome} · ${s.jogo}`}
-            </Text>
-            <Text variant="bodyMedium" style={estilos.linha}>
-              {`Cota: ${formatarMoeda(s.valorCota)} · Vagas: ${s.vagasRestantes}`}
-            </Text>
+            <LinhaSorteioPublico sorteio={s} compacta />
           </View>
         ))}
+        {total > sorteios.length ? (
+          <Button mode="text" onPress={onVerTodas} style={estilos.verTodas} compact>
+            {`Ver todas (${total})`}
+          </Button>
+        ) : null}
       </Card.Content>
     </Card>
   );
 }
 
+// Title 24 + two lines of 20 + 2 + 2 of spacing; the divider and its margins, 21.
+const ALTURA_LINHA = 68;
+const ALTURA_DIVISOR = 21;
+
 const estilos = StyleSheet.create({
   cartao: {
     backgroundColor: paleta.white,
     borderColor: paleta.border,
-    marginBottom: 16,
     width: '100%',
     maxWidth: 440,
     alignSelf: 'center',
   },
+  // Card padding 32, heading 28 + 12, three rows and two dividers, "Ver todas" 40 + 8.
+  reserva: { height: 32 + 40 + 3 * ALTURA_LINHA + 2 * ALTURA_DIVISOR + 48 },
   cabecalho: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
   titulo: { color: paleta.ink, ...fonte('600') },
   nome: { color: paleta.ink, ...fonte('700') },
   linha: { color: paleta.muted, marginTop: 2 },
+  linhaCompacta: { height: ALTURA_LINHA },
   divisor: { marginVertical: 10, backgroundColor: paleta.border },
+  verTodas: { alignSelf: 'flex-start', marginTop: 8 },
 });

@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Text } from 'react-native-paper';
 
+import { useServico } from '../../hooks/use_servico';
 import { useCarga } from '../../hooks/use_carga';
 import { useFormulario } from '../../hooks/use_formulario';
-import { useMontado } from '../../hooks/use_montado';
 import type { Plano } from '../../models/plano';
 import { AuthService, type ResultadoCadastroBolao } from '../../services/auth_service';
 import { fonte, paleta } from '../../theme/app_theme';
@@ -62,8 +62,7 @@ export function validarCadastroBolao(v: Readonly<Record<Chave, string>>): Partia
 
 /** A person without an account creates one together with a pool of their own under a public plan. */
 export function CadastroBolaoScreen() {
-  const montado = useMontado();
-  const authService = useRef(new AuthService()).current;
+  const authService = useServico(AuthService);
   const planos = useCarga(() => authService.planosPublicos(), 'Erro ao carregar os planos');
   const [planoId, setPlanoId] = useState<number | undefined>();
   const [formaPagamento, setFormaPagamento] = useState('pix');
@@ -109,7 +108,7 @@ export function CadastroBolaoScreen() {
         codigoDesconto: v.codigo_desconto.trim(),
         formaPagamento,
       });
-      if (montado.current) setResultado(resposta);
+      return () => setResultado(resposta);
     });
   }
 

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 
+import { useServico } from '../../hooks/use_servico';
 import { useFormulario } from '../../hooks/use_formulario';
-import { useMontado } from '../../hooks/use_montado';
+import { useCarga } from '../../hooks/use_carga';
 import { AuthService } from '../../services/auth_service';
 import { fonte, paleta } from '../../theme/app_theme';
 import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
@@ -38,18 +39,29 @@ export function validarCadastro(v: Readonly<Record<Chave, string>>): Partial<Rec
   };
 }
 
-type Verificacao = { grupo: string } | 'nao-encontrado' | null;
+type Verificacao = { grupo: string } | 'nao-encontrado';
 
 /** A person without an account asks to join a group as a bettor with the group's invitation code. */
 export function CadastroScreen() {
-  const montado = useMontado();
-  const authService = useRef(new AuthService()).current;
+  const authService = useServico(AuthService);
   // A code brought by an invitation link, taken once as the page opens.
   const [codigoDoLink] = useState(() => tomarConvitePendente());
   const [concluido, setConcluido] = useState(false);
-  const [verificando, setVerificando] = useState(false);
-  const [verificacao, setVerificacao] = useState<Verificacao>(null);
-  const ultimaVerificacao = useRef(0);
+  // The code last asked about: a code from a link is checked as the page opens, and a newer check
+  // replaces an older one still on its way.
+  const [codigoVerificado, setCodigoVerificado] = useState(() => codigoDoLink?.trim() || null);
+  const consulta = useCarga(
+    async (): Promise<Verificacao | null> => {
+      if (codigoVerificado === null) return null;
+      const convite = await authService.consultarConvite(codigoVerificado);
+      return convite ? { grupo: convite.grupoNome } : 'nao-encontrado';
+    },
+    '',
+    codigoVerificado,
+  );
+  // A check is a convenience: no connection, a refusal or an unreadable answer leaves the line empty.
+  const verificando = codigoVerificado !== null && (consulta.carregando || consulta.atualizando);
+  const verificacao = verificando ? null : (consulta.dados ?? null);
 
   const form = useFormulario<Chave>({
     iniciais: {
@@ -65,28 +77,12 @@ export function CadastroScreen() {
     ordem: ORDEM,
   });
 
-  async function verificarConvite(texto: string = form.valores.codigo_convite) {
+  function verificarConvite(texto: string = form.valores.codigo_convite) {
     const codigo = texto.trim();
     if (codigo === '') return;
-    const id = ++ultimaVerificacao.current;
-    setVerificando(true);
-    setVerificacao(null);
-    try {
-      const convite = await authService.consultarConvite(codigo);
-      if (montado.current && id === ultimaVerificacao.current) {
-        setVerificacao(convite ? { grupo: convite.grupoNome } : 'nao-encontrado');
-      }
-    } catch {
-      // A check is a convenience: no connection, a refusal or an unreadable answer leaves the line empty.
-    } finally {
-      if (montado.current && id === ultimaVerificacao.current) setVerificando(false);
-    }
+    if (codigo === codigoVerificado) void consulta.recarregar();
+    else setCodigoVerificado(codigo);
   }
-
-  useEffect(() => {
-    if (codigoDoLink !== null) void verificarConvite(codigoDoLink);
-    // Only as the page opens with a code from a link.
-  }, []);
 
   function enviar() {
     return form.enviar(async (v) => {
@@ -98,7 +94,7 @@ export function CadastroScreen() {
         senhaConfirmation: v.senha_confirmation,
         codigoConvite: v.codigo_convite.trim(),
       });
-      if (montado.current) setConcluido(true);
+      return () => setConcluido(true);
     });
   }
 
@@ -132,7 +128,7 @@ export function CadastroScreen() {
               autoCorrect={false}
               autoComplete="off"
               estiloBloco={estilos.semMargem}
-              {...form.campo('codigo_convite', { aoConcluir: () => void verificarConvite() })}
+              {...form.campo('codigo_convite', { aoConcluir: () => verificarConvite() })}
               right={
                 verificando ? (
                   <TextInput.Icon
@@ -145,7 +141,7 @@ export function CadastroScreen() {
                     icon="magnify"
                     color={paleta.primary}
                     accessibilityLabel="Verificar convite"
-                    onPress={() => void verificarConvite()}
+                    onPress={() => verificarConvite()}
                     forceTextInputFocus={false}
                   />
                 )

@@ -1,10 +1,10 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useServico } from '../../hooks/use_servico';
 import { useCarga } from '../../hooks/use_carga';
 import { useEnvio } from '../../hooks/use_envio';
-import { useMontado } from '../../hooks/use_montado';
 import { useSair } from '../../hooks/use_sair';
 import { abrirComoUnica } from '../../navigation';
 import { abrirLink } from '../../platform/link_launcher';
@@ -62,8 +62,7 @@ function Nota({ children }: { children: ReactNode }) {
 
 export function ConsentimentoLgpdScreen() {
   const sessao = useAuth();
-  const montado = useMontado();
-  const authService = useRef(new AuthService()).current;
+  const authService = useServico(AuthService);
   const termos = useCarga(() => authService.lgpdTermos(), 'Erro ao carregar os documentos');
   const [aceitoTermo, setAceitoTermo] = useState(false);
   const [aceitoPolitica, setAceitoPolitica] = useState(false);
@@ -81,7 +80,7 @@ export function ConsentimentoLgpdScreen() {
     }
     await envio.enviar(async () => {
       await sessao.aceitarConsentimentoLgpd();
-      if (montado.current) abrirComoUnica(sessao.rotaInicial);
+      return () => abrirComoUnica(sessao.rotaInicial);
     });
   }
 
@@ -93,7 +92,7 @@ export function ConsentimentoLgpdScreen() {
       textoConfirmar: 'Recusar e sair',
       destrutivo: true,
     });
-    if (!confirmado || !montado.current) return;
+    if (!confirmado) return;
     await sair();
   }
 

@@ -1,9 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Text } from 'react-native-paper';
 
+import { useServico } from '../../hooks/use_servico';
 import { useFormulario } from '../../hooks/use_formulario';
-import { useMontado } from '../../hooks/use_montado';
 import { abrir, abrirComoUnica, fechar } from '../../navigation';
 import { Rotas } from '../../route_names';
 import { AuthService } from '../../services/auth_service';
@@ -13,8 +13,7 @@ import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
 import { Tela } from '../../widgets/tela';
 
 export function EsqueciSenhaScreen() {
-  const montado = useMontado();
-  const authService = useRef(new AuthService()).current;
+  const authService = useServico(AuthService);
   const [enviado, setEnviado] = useState(false);
   const form = useFormulario({
     iniciais: { email: '' },
@@ -30,7 +29,7 @@ export function EsqueciSenhaScreen() {
     return form.enviar(async (v) => {
       // The answer is the same whether or not the address exists; its text is not shown.
       await authService.esqueciSenha(v.email.trim());
-      if (montado.current) setEnviado(true);
+      return () => setEnviado(true);
     });
   }
 

@@ -1,5 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Profiler } from 'react';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { desmontarApp, montarApp, pedidosPara, type Rotas } from '../../testing/app_teste';
@@ -215,7 +214,7 @@ describe('LoginScreen: open draws and links', () => {
   });
 });
 
-describe('LoginScreen: no jump when the open draws arrive', () => {
+describe('LoginScreen: the form never waits for the open draws', () => {
   /** Holds the open-draws request until the test lets it through. */
   async function abrirComApostasRetidas() {
     let liberar: () => void = () => {};
@@ -226,7 +225,7 @@ describe('LoginScreen: no jump when the open draws arrive', () => {
       antes: async () => {
         const original = globalThis.fetch;
         globalThis.fetch = (async (entrada: RequestInfo | URL, init?: RequestInit) => {
-          if (String(entrada).endsWith('/apostas-em-andamento')) await retida;
+          if (String(entrada).includes('/apostas-em-andamento')) await retida;
           return original(entrada, init);
         }) as typeof fetch;
       },
@@ -234,47 +233,53 @@ describe('LoginScreen: no jump when the open draws arrive', () => {
     return liberar;
   }
 
-  it('lays the form out only once the draws card above it is known', async () => {
+  it('draws the form before the draws answer, and the card after it once they do', async () => {
     const liberar = await abrirComApostasRetidas();
-    expect(screen.queryByLabelText('E-mail')).toBeNull();
+    expect(screen.getByLabelText('E-mail')).toBeTruthy();
+    expect(screen.queryByText('Apostas em andamento')).toBeNull();
     liberar();
     expect(await screen.findByText('Apostas em andamento')).toBeTruthy();
-    expect(screen.getByLabelText('E-mail')).toBeTruthy();
+  });
+});
+
+describe('LoginScreen: three draws and "Ver todas"', () => {
+  const sorteio = (id: number) => ({
+    id,
+    titulo: `Sorteio ${id}`,
+    grupo_nome: 'Grupo',
+    jogo: 'Mega-Sena',
+    valor_cota: 10,
+    vagas_restantes: 5,
+  });
+  const pagina = (ids: number[], meta: object) => ({ body: { data: ids.map(sorteio), meta } });
+
+  it('asks for the three that close first and offers the whole list when there are more', async () => {
+    const app = await abrirLogin({
+      'GET /apostas-em-andamento': (p) =>
+        new URLSearchParams(p.query).get('por_pagina') === '3'
+          ? pagina([1, 2, 3], { current_page: 1, last_page: 21, total: 62 })
+          : pagina([1, 2, 3, 4, 5], { current_page: 1, last_page: 5, total: 62 }),
+    });
+    expect(await screen.findByText('Sorteio 3')).toBeTruthy();
+    expect(pedidosPara(app.rede, 'GET /apostas-em-andamento')[0]?.query).toEqual([
+      ['page', '1'],
+      ['por_pagina', '3'],
+    ]);
+    fireEvent.press(screen.getByText('Ver todas (62)'));
+    expect(await screen.findByText('Sorteio 5')).toBeTruthy();
+    expect(screen.getByText('Página 1 de 5')).toBeTruthy();
+    expect(pedidosPara(app.rede, 'GET /apostas-em-andamento')[1]?.query).toEqual([
+      ['page', '1'],
+      ['por_pagina', '15'],
+    ]);
   });
 
-  it('once the draws have answered, the page is not drawn again when the 800 ms fall due', async () => {
-    jest.useFakeTimers();
-    try {
-      const desenhos = jest.fn();
-      await montarApp({
-        inicial: '/login',
-        rotas: { 'GET /apostas-em-andamento': { body: SORTEIOS } },
-        envolver: (app) => (
-          <Profiler id="app" onRender={desenhos}>
-            {app}
-          </Profiler>
-        ),
-      });
-      expect(await screen.findByText('Apostas em andamento')).toBeTruthy();
-      const antes = desenhos.mock.calls.length;
-      await act(async () => jest.advanceTimersByTime(800));
-      expect(desenhos).toHaveBeenCalledTimes(antes);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-
-  it('shows the form after 800 ms when the draws do not answer', async () => {
-    jest.useFakeTimers();
-    try {
-      await abrirComApostasRetidas();
-      await act(async () => jest.advanceTimersByTime(799));
-      expect(screen.queryByLabelText('E-mail')).toBeNull();
-      await act(async () => jest.advanceTimersByTime(1));
-      expect(screen.getByLabelText('E-mail')).toBeTruthy();
-      expect(screen.queryByText('Apostas em andamento')).toBeNull();
-    } finally {
-      jest.useRealTimers();
-    }
+  it.each<[string, Rotas[string]]>([
+    ['three in all', pagina([1, 2, 3], { total: 3 })],
+    ['an answer without a count', pagina([1, 2], {})],
+  ])('offers no "Ver todas" with %s', async (_caso, resposta) => {
+    await abrirLogin({ 'GET /apostas-em-andamento': resposta });
+    expect(await screen.findByText('Sorteio 1')).toBeTruthy();
+    expect(screen.queryByText(/^Ver todas/)).toBeNull();
   });
 });

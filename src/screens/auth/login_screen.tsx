@@ -1,14 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import { useCarga } from '../../hooks/use_carga';
 import { useFormulario } from '../../hooks/use_formulario';
-import { useMontado } from '../../hooks/use_montado';
-import { abrir, abrirComoUnica } from '../../navigation';
+import { abrir, abrirComoUnica, empurrar } from '../../navigation';
+import { paginaAdiada, paginas } from '../../pagina_adiada';
+import { pedirApostasDaEntrada } from '../../pedidos_iniciais';
 import { useAuth } from '../../providers/use_auth';
 import { Rotas } from '../../route_names';
-import { AuthService } from '../../services/auth_service';
 import { fonte, paleta } from '../../theme/app_theme';
 import { BotaoPrincipal, CampoSenha, CampoTexto } from '../../widgets/campos';
 
@@ -16,28 +15,18 @@ import { Selo } from '../../widgets/selo';
 import { Tela } from '../../widgets/tela';
 import { ApostasEmAndamentoCard } from './apostas_em_andamento_card';
 
-// The open draws sit above the form: a card that arrived after the form would push it away from under
-// the user's eyes and finger. The form is laid out only after their answer, or after this long at most.
-const ESPERA_APOSTAS_MS = 800;
+const TodasApostas = paginaAdiada(paginas, 'ApostasEmAndamentoScreen');
+
+// From this width the open draws sit beside the form instead of under it.
+const LARGURA_LADO_A_LADO = 760;
 
 export function LoginScreen() {
   const sessao = useAuth();
-  const montado = useMontado();
-  const authService = useRef(new AuthService()).current;
-  const apostas = useCarga(
-    () => authService.apostasEmAndamento(),
-    'Erro ao carregar as apostas em andamento',
-  );
-
-  const [esperaVencida, setEsperaVencida] = useState(false);
-  // The draws load once; their answer ends the wait, so the timer goes with it instead of redrawing
-  // the page later for nothing.
-  useEffect(() => {
-    if (!apostas.carregando) return;
-    const relogio = setTimeout(() => setEsperaVencida(true), ESPERA_APOSTAS_MS);
-    return () => clearTimeout(relogio);
-  }, [apostas.carregando]);
-  const formularioVisivel = !apostas.carregando || esperaVencida;
+  const { width } = useWindowDimensions();
+  const ladoALado = width >= LARGURA_LADO_A_LADO;
+  // The form never waits for the draws: on a phone they come after it, on a wide screen beside it in a
+  // column of their own, so their answer moves nothing that is already drawn.
+  const apostas = useCarga(pedirApostasDaEntrada, 'Erro ao carregar as apostas em andamento');
 
   const form = useFormulario({
     iniciais: { email: '', senha: '' },
@@ -56,72 +45,86 @@ export function LoginScreen() {
   function entrar() {
     return form.enviar(async (v) => {
       await sessao.login(v.email.trim(), v.senha);
-      if (montado.current) abrirComoUnica(sessao.rotaInicial);
+      return () => abrirComoUnica(sessao.rotaInicial);
     });
   }
 
+  const cartaoApostas = (
+    <ApostasEmAndamentoCard
+      // A failed request shows nothing, as an empty list does.
+      sorteios={apostas.erro !== null ? [] : apostas.dados?.data}
+      total={apostas.dados?.total ?? apostas.dados?.data.length ?? 0}
+      onVerTodas={() => void empurrar(TodasApostas, {})}
+    />
+  );
+
   return (
-    <Tela centralizar>
-      {apostas.dados && <ApostasEmAndamentoCard sorteios={apostas.dados} />}
-      <Card mode="outlined" style={[estilos.cartao, !formularioVisivel && estilos.aguardando]}>
-        <Card.Content>
-          <View style={estilos.topo}>
-            <Selo icone="chart-donut" />
-            <Text variant="headlineSmall" style={estilos.marca} accessibilityRole="header">
-              Varunda
-            </Text>
-            <Text variant="bodyMedium" style={estilos.subtitulo}>
-              Entre com seu e-mail e senha
-            </Text>
-          </View>
+    <Tela centralizar={ladoALado}>
+      <View style={ladoALado ? estilos.ladoALado : estilos.coluna}>
+        <Card mode="outlined" style={estilos.cartao}>
+          <Card.Content>
+            <View style={estilos.topo}>
+              <Selo icone="chart-donut" />
+              <Text variant="headlineSmall" style={estilos.marca} accessibilityRole="header">
+                Varunda
+              </Text>
+              <Text variant="bodyMedium" style={estilos.subtitulo}>
+                Entre com seu e-mail e senha
+              </Text>
+            </View>
 
-          {/* Enter in the e-mail moves on to the password; Enter in the password signs in. */}
-          <CampoTexto
-            label="E-mail"
-            icone="email-outline"
-            conteudo="email"
-            {...form.campo('email')}
-            testID="login-email"
-          />
-          <CampoSenha
-            label="Senha"
-            icone="lock-outline"
-            {...form.campo('senha')}
-            returnKeyType="go"
-            testID="login-senha"
-          />
+            {/* Enter in the e-mail moves on to the password; Enter in the password signs in. */}
+            <CampoTexto
+              label="E-mail"
+              icone="email-outline"
+              conteudo="email"
+              {...form.campo('email')}
+              testID="login-email"
+            />
+            <CampoSenha
+              label="Senha"
+              icone="lock-outline"
+              {...form.campo('senha')}
+              returnKeyType="go"
+              testID="login-senha"
+            />
 
-          <Button
-            mode="text"
-            onPress={() => abrir(Rotas.esqueciSenha)}
-            disabled={carregando}
-            style={estilos.esqueci}
-            compact
-          >
-            Esqueci minha senha
-          </Button>
-
-          <BotaoPrincipal ocupado={carregando} onPress={() => void entrar()} testID="login-button">
-            Entrar
-          </BotaoPrincipal>
-
-          <View style={estilos.cadastros}>
-            <Button mode="text" onPress={() => abrir(Rotas.cadastro)} disabled={carregando}>
-              Solicitar acesso como apostador
+            <Button
+              mode="text"
+              onPress={() => abrir(Rotas.esqueciSenha)}
+              disabled={carregando}
+              style={estilos.esqueci}
+              compact
+            >
+              Esqueci minha senha
             </Button>
-            <Button mode="text" onPress={() => abrir(Rotas.cadastroBolao)} disabled={carregando}>
-              Quero ter meu bolão
-            </Button>
-          </View>
-        </Card.Content>
-      </Card>
+
+            <BotaoPrincipal ocupado={carregando} onPress={() => void entrar()} testID="login-button">
+              Entrar
+            </BotaoPrincipal>
+
+            <View style={estilos.cadastros}>
+              <Button mode="text" onPress={() => abrir(Rotas.cadastro)} disabled={carregando}>
+                Solicitar acesso como apostador
+              </Button>
+              <Button mode="text" onPress={() => abrir(Rotas.cadastroBolao)} disabled={carregando}>
+                Quero ter meu bolão
+              </Button>
+            </View>
+          </Card.Content>
+        </Card>
+        <View style={ladoALado ? estilos.colunaApostas : undefined}>{cartaoApostas}</View>
+      </View>
     </Tela>
   );
 }
 
 const estilos = StyleSheet.create({
+  coluna: { gap: 16 },
+  ladoALado: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'center', gap: 24 },
+  // Held even when there is nothing to show, so the form's place never depends on the answer.
+  colunaApostas: { width: 300 },
   cartao: { backgroundColor: paleta.white, width: '100%', maxWidth: 440, alignSelf: 'center' },
-  aguardando: { display: 'none' },
   topo: { alignItems: 'center', marginBottom: 20, marginTop: 8 },
   marca: { color: paleta.ink, ...fonte('700') },
   subtitulo: { color: paleta.muted, marginTop: 4 },

@@ -1,9 +1,8 @@
-import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
+import { useServico } from '../../hooks/use_servico';
 import { useFormulario } from '../../hooks/use_formulario';
-import { useMontado } from '../../hooks/use_montado';
 import { abrirComoUnica } from '../../navigation';
 import { Rotas } from '../../route_names';
 import { AuthService } from '../../services/auth_service';
@@ -24,8 +23,7 @@ export function validarRedefinicao(codigo: string, email: string, senha: string,
 }
 
 export function RedefinirSenhaScreen() {
-  const montado = useMontado();
-  const authService = useRef(new AuthService()).current;
+  const authService = useServico(AuthService);
   const form = useFormulario({
     iniciais: { codigo: '', email: '', senha: '', confirmacao: '' },
     validar: (v) => validarRedefinicao(v.codigo, v.email, v.senha, v.confirmacao),
@@ -44,9 +42,10 @@ export function RedefinirSenhaScreen() {
         senhaConfirmation: v.confirmacao,
         token: v.codigo.trim(),
       });
-      if (!montado.current) return;
-      mostrarSucesso(mensagem);
-      abrirComoUnica(Rotas.login);
+      return () => {
+        mostrarSucesso(mensagem);
+        abrirComoUnica(Rotas.login);
+      };
     });
   }
 

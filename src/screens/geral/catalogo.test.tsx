@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Rotas as R } from '../../route_names';
 import { desmontarApp, pedidosPara } from '../../testing/app_teste';
 import { esperarQuadros, usarRelogioFalso } from '../../testing/quadros';
-import { abrirComoGeral, botao, tocar } from './geral_teste';
+import { abrirComoGeral, botao, tocar } from '../../testing/geral_teste';
 
 type Json = Record<string, unknown>;
 

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { HelperText, Switch, Text } from 'react-native-paper';
 
 import { useFormulario } from '../../hooks/use_formulario';
-import { useMontado } from '../../hooks/use_montado';
 import { fechar } from '../../navigation';
 import { fonte, paleta } from '../../theme/app_theme';
 import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
@@ -26,7 +25,6 @@ export type CatalogoFormConfig = {
 
 /** A catalogue item's form: validates on the button, then saves once and closes with true. */
 export function CatalogoForm({ config }: { config: CatalogoFormConfig }) {
-  const montado = useMontado();
   const [ativo, setAtivo] = useState(config.inicial?.ativo ?? true);
   const chaveNome = config.nome.chave;
   const chaveValor = config.valor.chave;
@@ -51,9 +49,10 @@ export function CatalogoForm({ config }: { config: CatalogoFormConfig }) {
         return;
       }
       await config.salvar({ nome: (v[chaveNome] ?? '').trim(), valor, ativo });
-      if (!montado.current) return;
-      mostrarSucesso(config.sucesso);
-      fechar(true);
+      return () => {
+        mostrarSucesso(config.sucesso);
+        fechar(true);
+      };
     });
   }
 

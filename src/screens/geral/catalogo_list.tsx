@@ -2,7 +2,6 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { useCarga } from '../../hooks/use_carga';
-import { useMontado } from '../../hooks/use_montado';
 import type { RotaNome } from '../../route_names';
 import { fonte, paleta } from '../../theme/app_theme';
 import { Cartao } from '../../widgets/cartao';
@@ -75,10 +74,9 @@ export function CatalogoList<T>({
   abrirForm,
 }: CatalogoListProps<T>) {
   const carga = useCarga(carregar, erro);
-  const montado = useMontado();
 
   const editar = async (item?: T) => {
-    if ((await abrirForm(item)) === true && montado.current) void carga.recarregar();
+    if ((await abrirForm(item)) === true) void carga.recarregar();
   };
 
   return (

@@ -1,5 +1,4 @@
-import { useRef } from 'react';
-
+import { useServico } from '../../hooks/use_servico';
 import type { CodigoDesconto } from '../../models/geral';
 import { GeralService } from '../../services/geral_service';
 import { CatalogoForm } from './catalogo_form';
@@ -8,7 +7,7 @@ export type CodigoDescontoFormScreenProps = { codigo?: CodigoDesconto };
 
 /** Creates a discount code or edits one; the code is sent as typed, only trimmed. */
 export function CodigoDescontoFormScreen({ codigo }: CodigoDescontoFormScreenProps) {
-  const servico = useRef(new GeralService()).current;
+  const servico = useServico(GeralService);
   const editando = codigo !== undefined;
   return (
     <CatalogoForm

@@ -4,8 +4,8 @@ import { Rotas as R } from '../../route_names';
 import { desmontarApp, pedidosPara } from '../../testing/app_teste';
 import { assinaturaJson } from '../../testing/fixtures_models';
 import { esperarQuadros, usarRelogioFalso } from '../../testing/quadros';
-import { adiado } from '../apostador/apostador_teste';
-import { abrirComoGeral, botao, responderConfirmacao, tocar } from './geral_teste';
+import { adiado } from '../../testing/apostador_teste';
+import { abrirComoGeral, botao, responderConfirmacao, tocar } from '../../testing/geral_teste';
 
 type Json = Record<string, unknown>;
 

@@ -1,8 +1,6 @@
-import { useRef } from 'react';
-
+import { useServico } from '../../hooks/use_servico';
 import { useCarga } from '../../hooks/use_carga';
 import { useEnvio } from '../../hooks/use_envio';
-import { useMontado } from '../../hooks/use_montado';
 
 import type { Assinatura } from '../../models/geral';
 import { Rotas } from '../../route_names';
@@ -16,18 +14,18 @@ import { confirmacaoPagamento } from './textos_geral';
 
 /** The pools' subscriptions; a pending one is released by confirming its payment. */
 export function GeralAssinaturasListScreen() {
-  const servico = useRef(new GeralService()).current;
+  const servico = useServico(GeralService);
   const carga = useCarga(() => servico.assinaturas(), 'Erro ao carregar assinaturas.');
-  const montado = useMontado();
   const { ocupado, enviar } = useEnvio();
 
   const confirmarPagamento = async (assinatura: Assinatura) => {
     if (!(await confirmarAcao(confirmacaoPagamento(assinatura)))) return;
     await enviar(async () => {
       await servico.confirmarPagamento(assinatura.id);
-      if (!montado.current) return;
-      mostrarSucesso('Pagamento confirmado. Grupo liberado.');
-      void carga.recarregar();
+      return () => {
+        mostrarSucesso('Pagamento confirmado. Grupo liberado.');
+        void carga.recarregar();
+      };
     });
   };
 

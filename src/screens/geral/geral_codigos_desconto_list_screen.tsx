@@ -1,3 +1,4 @@
+import { useServico } from '../../hooks/use_servico';
 import type { CodigoDesconto } from '../../models/geral';
 import { empurrar } from '../../navigation';
 import { Rotas } from '../../route_names';
@@ -8,11 +9,12 @@ import { CodigoDescontoFormScreen } from './codigo_desconto_form_screen';
 
 /** The discount codes a new pool may give at sign-up, each a fixed amount off the plan. */
 export function GeralCodigosDescontoListScreen() {
+  const servico = useServico(GeralService);
   return (
     <CatalogoList<CodigoDesconto>
       rota={Rotas.geralCodigosDesconto}
       titulo="Códigos de desconto"
-      carregar={() => new GeralService().codigosDesconto()}
+      carregar={() => servico.codigosDesconto()}
       erro="Erro ao carregar códigos."
       vazio="Nenhum código de desconto cadastrado."
       iconeVazio="tag-outline"

@@ -4,7 +4,7 @@ import { Rotas as R } from '../../route_names';
 import { desmontarApp, pedidosPara } from '../../testing/app_teste';
 import { usarRelogioFalso } from '../../testing/quadros';
 import type { RespostaFalsa } from '../../testing/fake_fetch';
-import { abrirComoGeral, carregado } from './geral_teste';
+import { abrirComoGeral, carregado } from '../../testing/geral_teste';
 
 const DASHBOARD = 'GET /geral/dashboard';
 

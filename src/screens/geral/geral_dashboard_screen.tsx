@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useServico } from '../../hooks/use_servico';
 import { useCarga } from '../../hooks/use_carga';
 import type { DashboardGeral } from '../../models/geral';
 import { Rotas } from '../../route_names';
@@ -35,7 +36,8 @@ function Contadores({ dashboard }: { dashboard: DashboardGeral }) {
 
 /** The platform administrator's first page: four counters of the whole platform. */
 export function GeralDashboardScreen() {
-  const carga = useCarga(() => new GeralService().dashboard(), ERRO);
+  const servico = useServico(GeralService);
+  const carga = useCarga(() => servico.dashboard(), ERRO);
 
   return (
     <AppShell rota={Rotas.geralDashboard} titulo="Administração geral" areaGeral atualizacao={carga}>

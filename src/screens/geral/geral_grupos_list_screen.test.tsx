@@ -7,7 +7,7 @@ import { desmontarApp, pedidosPara } from '../../testing/app_teste';
 import { grupoAdminJson, membroGrupoJson } from '../../testing/fixtures_models';
 import { esperarQuadros, usarRelogioFalso } from '../../testing/quadros';
 import { compartilharConvite } from '../../platform/compartilhar';
-import { abrirComoGeral, botao, carregado, responderConfirmacao, tocar } from './geral_teste';
+import { abrirComoGeral, botao, carregado, responderConfirmacao, tocar } from '../../testing/geral_teste';
 
 jest.mock('../../platform/compartilhar', () => ({
   ...jest.requireActual('../../platform/compartilhar'),

@@ -1,10 +1,9 @@
-import { useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
+import { useServico } from '../../hooks/use_servico';
 import { usePaginacao } from '../../hooks/use_carga';
 import { useEnvio } from '../../hooks/use_envio';
-import { useMontado } from '../../hooks/use_montado';
 import type { GrupoAdmin } from '../../models/geral';
 import { empurrar } from '../../navigation';
 import { Rotas } from '../../route_names';
@@ -108,23 +107,23 @@ export function GrupoCard({
 
 /** Every group of the platform, a page at a time, with the actions on each. */
 export function GeralGruposListScreen() {
-  const servico = useRef(new GeralService()).current;
+  const servico = useServico(GeralService);
   const lista = usePaginacao((p) => servico.grupos(p), 'Erro ao carregar grupos.');
-  const montado = useMontado();
   const { ocupado, enviar } = useEnvio();
 
   const abrirForm = async (grupo?: GrupoAdmin) => {
     const salvo = await empurrar<boolean>(GrupoFormScreen, { grupo });
-    if (salvo === true && montado.current) void lista.recarregar();
+    if (salvo === true) void lista.recarregar();
   };
 
   const alternarAtivo = async (grupo: GrupoAdmin) => {
     if (!(await confirmarAcao(confirmacaoAlternarAtivo(grupo)))) return;
     await enviar(async () => {
       await servico.alternarAtivo(grupo.id);
-      if (!montado.current) return;
-      mostrarSucesso('Situação do grupo atualizada.');
-      void lista.recarregar();
+      return () => {
+        mostrarSucesso('Situação do grupo atualizada.');
+        void lista.recarregar();
+      };
     });
   };
 
@@ -132,9 +131,10 @@ export function GeralGruposListScreen() {
     if (!(await confirmarAcao(confirmacaoRegenerarConvite(grupo)))) return;
     await enviar(async () => {
       await servico.regenerarConvite(grupo.id);
-      if (!montado.current) return;
-      mostrarSucesso('Código de convite regenerado.');
-      void lista.recarregar();
+      return () => {
+        mostrarSucesso('Código de convite regenerado.');
+        void lista.recarregar();
+      };
     });
   };
 
@@ -148,6 +148,7 @@ export function GeralGruposListScreen() {
     >
       <ListaCarga
         carga={lista}
+        paginacao={lista}
         itens={(pagina) => pagina.data}
         chave={(g) => String(g.id)}
         renderItem={(g) => (

@@ -1,3 +1,4 @@
+import { useServico } from '../../hooks/use_servico';
 import type { Plano } from '../../models/plano';
 import { empurrar } from '../../navigation';
 import { Rotas } from '../../route_names';
@@ -8,11 +9,12 @@ import { PlanoFormScreen } from './plano_form_screen';
 
 /** The plans new pools sign up under, each with its yearly value and whether it is offered. */
 export function GeralPlanosListScreen() {
+  const servico = useServico(GeralService);
   return (
     <CatalogoList<Plano>
       rota={Rotas.geralPlanos}
       titulo="Planos"
-      carregar={() => new GeralService().planos()}
+      carregar={() => servico.planos()}
       erro="Erro ao carregar planos."
       vazio="Nenhum plano cadastrado."
       iconeVazio="medal-outline"

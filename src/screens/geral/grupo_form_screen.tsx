@@ -1,8 +1,7 @@
-import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { useServico } from '../../hooks/use_servico';
 import { useFormulario } from '../../hooks/use_formulario';
-import { useMontado } from '../../hooks/use_montado';
 import type { GrupoAdmin } from '../../models/geral';
 import { fechar } from '../../navigation';
 import { GeralService } from '../../services/geral_service';
@@ -18,8 +17,7 @@ export type GrupoFormScreenProps = {
 /** Creates a group or edits its name and description; closes with true once saved. */
 export function GrupoFormScreen({ grupo }: GrupoFormScreenProps) {
   const editando = grupo !== undefined;
-  const servico = useRef(new GeralService()).current;
-  const montado = useMontado();
+  const servico = useServico(GeralService);
   const form = useFormulario({
     iniciais: { nome: grupo?.nome ?? '', descricao: grupo?.descricao ?? '' },
     validar: (v) => ({ nome: v.nome.trim() === '' ? 'Informe o nome' : undefined }),
@@ -31,9 +29,10 @@ export function GrupoFormScreen({ grupo }: GrupoFormScreenProps) {
       // An emptied description is left out of the request by the service class.
       if (editando) await servico.atualizarGrupo(grupo.id, v.nome.trim(), v.descricao.trim());
       else await servico.criarGrupo(v.nome.trim(), v.descricao.trim());
-      if (!montado.current) return;
-      mostrarSucesso(editando ? 'Grupo atualizado com sucesso.' : 'Grupo criado com sucesso.');
-      fechar(true);
+      return () => {
+        mostrarSucesso(editando ? 'Grupo atualizado com sucesso.' : 'Grupo criado com sucesso.');
+        fechar(true);
+      };
     });
 
   const descricao = form.campo('descricao');

@@ -6,7 +6,7 @@ import { Rotas as R } from '../../route_names';
 import { desmontarApp, pedidosPara } from '../../testing/app_teste';
 import { grupoAdminJson, membroGrupoJson } from '../../testing/fixtures_models';
 import { esperarQuadros, usarRelogioFalso } from '../../testing/quadros';
-import { abrirComoGeral, botao, carregado, responderConfirmacao, tocar } from './geral_teste';
+import { abrirComoGeral, botao, carregado, responderConfirmacao, tocar } from '../../testing/geral_teste';
 import { GrupoMembrosScreen } from './grupo_membros_screen';
 
 type Json = Record<string, unknown>;

@@ -1,10 +1,9 @@
-import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useServico } from '../../hooks/use_servico';
 import { useCarga } from '../../hooks/use_carga';
 import { useEnvio } from '../../hooks/use_envio';
-import { useMontado } from '../../hooks/use_montado';
 import type { GrupoAdmin } from '../../models/geral';
 import type { MembroGrupo } from '../../models/grupo';
 import { GeralService } from '../../services/geral_service';
@@ -69,9 +68,8 @@ export type GrupoMembrosScreenProps = { grupo: GrupoAdmin };
 
 /** The members of any group, for the platform administrator: approve, set the role, reject. */
 export function GrupoMembrosScreen({ grupo }: GrupoMembrosScreenProps) {
-  const servico = useRef(new GeralService()).current;
+  const servico = useServico(GeralService);
   const carga = useCarga(() => servico.membros(grupo.id), ERRO);
-  const montado = useMontado();
   const { ocupado, enviar } = useEnvio();
 
   const executar = async (membro: MembroGrupo, acao: AcaoMembro) => {
@@ -83,9 +81,10 @@ export function GrupoMembrosScreen({ grupo }: GrupoMembrosScreenProps) {
       else if (acao === 'aprovarAdmin') await servico.aprovarAdmin(...ids);
       else if (acao === 'tornarApostador') await servico.tornarApostador(...ids);
       else await servico.rejeitarMembro(...ids);
-      if (!montado.current) return;
-      mostrarSucesso(sucessoMembro(acao, membro.nome));
-      void carga.recarregar();
+      return () => {
+        mostrarSucesso(sucessoMembro(acao, membro.nome));
+        void carga.recarregar();
+      };
     });
   };
 

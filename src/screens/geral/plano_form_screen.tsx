@@ -1,5 +1,4 @@
-import { useRef } from 'react';
-
+import { useServico } from '../../hooks/use_servico';
 import type { Plano } from '../../models/plano';
 import { GeralService } from '../../services/geral_service';
 import { CatalogoForm } from './catalogo_form';
@@ -8,7 +7,7 @@ export type PlanoFormScreenProps = { plano?: Plano };
 
 /** Creates a plan or edits one; closes with true once saved. */
 export function PlanoFormScreen({ plano }: PlanoFormScreenProps) {
-  const servico = useRef(new GeralService()).current;
+  const servico = useServico(GeralService);
   const editando = plano !== undefined;
   return (
     <CatalogoForm

@@ -1,11 +1,11 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text } from 'react-native-paper';
 
+import { useServico } from '../../hooks/use_servico';
 import { useCarga } from '../../hooks/use_carga';
 import { useEnvio } from '../../hooks/use_envio';
 import { useFormulario } from '../../hooks/use_formulario';
-import { useMontado } from '../../hooks/use_montado';
 import type { ParticipacaoGrupo, StatusParticipacao } from '../../models/grupo';
 import { abrirComoUnica } from '../../navigation';
 import { useAuth } from '../../providers/use_auth';
@@ -71,8 +71,7 @@ function Solicitacoes({ itens }: { itens: readonly ParticipacaoGrupo[] | undefin
 
 export function EntrarGrupoScreen() {
   const sessao = useAuth();
-  const montado = useMontado();
-  const grupoService = useRef(new GrupoService()).current;
+  const grupoService = useServico(GrupoService);
   const participacoes = useCarga(() => grupoService.participacoes(), 'Erro ao carregar as solicitações');
   // One busy flag for the join and for leaving the result view, which waits for the same session refresh.
   const envio = useEnvio();
@@ -92,11 +91,12 @@ export function EntrarGrupoScreen() {
     return form.enviar(async (v) => {
       // Letters go as typed: the service decides whether codes are case-sensitive.
       const resposta = await grupoService.entrar(v.codigo_convite.trim());
-      if (!montado.current) return;
-      setResultado(resposta);
-      void participacoes.recarregar();
-      await sessao.recarregarGrupos();
-      if (resposta.status === 'aprovado' && montado.current) await sessao.selecionarGrupo(resposta.grupo);
+      return async () => {
+        setResultado(resposta);
+        void participacoes.recarregar();
+        await sessao.recarregarGrupos();
+        if (resposta.status === 'aprovado') return () => sessao.selecionarGrupo(resposta.grupo);
+      };
     });
   }
 
@@ -111,8 +111,7 @@ export function EntrarGrupoScreen() {
           await sessao.recarregarGrupos();
           await sessao.selecionarGrupo(atual.grupo);
         }
-        if (!montado.current) return;
-        abrirComoUnica(sessao.grupos.length > 1 ? Rotas.selecionarGrupo : sessao.rotaInicial);
+        return () => abrirComoUnica(sessao.grupos.length > 1 ? Rotas.selecionarGrupo : sessao.rotaInicial);
       },
       { saiDaPagina: true },
     );

@@ -2,7 +2,6 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useEnvio } from '../../hooks/use_envio';
-import { useMontado } from '../../hooks/use_montado';
 import type { Grupo } from '../../models/grupo';
 import { abrir, abrirComoUnica } from '../../navigation';
 import { useAuth } from '../../providers/use_auth';
@@ -16,7 +15,6 @@ import { MenuSair } from './menu_sair';
 
 export function SelecionarGrupoScreen() {
   const sessao = useAuth();
-  const montado = useMontado();
   const envio = useEnvio();
   const selecionando = envio.ocupado;
 
@@ -25,7 +23,7 @@ export function SelecionarGrupoScreen() {
     envio.enviar(
       async () => {
         await sessao.selecionarGrupo(grupo);
-        if (montado.current) abrirComoUnica(sessao.rotaInicial);
+        return () => abrirComoUnica(sessao.rotaInicial);
       },
       { saiDaPagina: true },
     );

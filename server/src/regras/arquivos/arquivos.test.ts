@@ -1,7 +1,12 @@
-import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { abrirDb } from '../../banco/db';
+import { configTeste } from '../../config';
+import { semear } from '../../demo/seed';
+import { relogioFixo } from '../../relogio';
+import { INICIO_TESTES } from '../../testing/apoio';
 import { ArmazemArquivos, limparNomeOriginal, verificarArquivo } from './arquivos';
 import { caminhoAssinado, verificarAssinatura } from './url_assinada';
 
@@ -136,5 +141,48 @@ describe('signed file address', () => {
     const [expira, assinatura] = partes(caminhoAssinado(nome, 1000, segredo));
     const [n, e, a, s] = mudar(expira!, assinatura!);
     expect(verificarAssinatura(n, e, a, s, 0)).toBe('invalida');
+  });
+});
+
+describe('files folder', () => {
+  const modo = async (pasta: string) => ((await stat(pasta)).mode & 0o777).toString(8);
+
+  it.each<[string, (pasta: string) => Promise<unknown>]>([
+    [
+      'the demo seed',
+      async (pasta) => {
+        const caminhoDb = path.join(path.dirname(pasta), `${path.basename(pasta)}.sqlite`);
+        const db = abrirDb(caminhoDb);
+        semear(db, configTeste({ caminhoDb, pastaArquivos: pasta }), relogioFixo(INICIO_TESTES));
+        db.close();
+      },
+    ],
+
+    [
+      'an upload',
+      (pasta) =>
+        new ArmazemArquivos(pasta)
+          .receber(
+            (async function* () {
+              yield PNG;
+            })(),
+          )
+          .then((r) => new ArmazemArquivos(pasta).descartar(r.temporario)),
+    ],
+    ['the start-up sweep', (pasta) => new ArmazemArquivos(pasta).varrerOrfaos(() => true)],
+  ])('is readable by the service only after %s, even when it existed open to all', async (_caso, usar) => {
+    const base = await mkdtemp(path.join(tmpdir(), 'varunda-pasta-'));
+    try {
+      const nova = path.join(base, 'nova', 'arquivos');
+      await usar(nova);
+      expect(await modo(nova)).toBe('700');
+      const aberta = path.join(base, 'aberta');
+      await mkdir(aberta, { mode: 0o755 });
+      await chmod(aberta, 0o755);
+      await usar(aberta);
+      expect(await modo(aberta)).toBe('700');
+    } finally {
+      await rm(base, { recursive: true, force: true });
+    }
   });
 });

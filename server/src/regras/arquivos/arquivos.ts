@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { once } from 'node:events';
 import { createReadStream, createWriteStream, type ReadStream } from 'node:fs';
-import { mkdir, readdir, readFile, rename, stat, unlink, writeFile } from 'node:fs/promises';
+import { chmodSync, mkdirSync } from 'node:fs';
+import { readdir, readFile, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { finished } from 'node:stream/promises';
 
@@ -104,6 +105,15 @@ export interface Recebido {
   inicio: Buffer;
 }
 
+/**
+ * Creates the files folder readable by the service's user only, and closes up one created earlier with
+ * wider rights (mkdir's mode applies only to a folder it creates, and passes through the umask).
+ */
+export function criarPastaPrivada(pasta: string): void {
+  mkdirSync(pasta, { recursive: true, mode: 0o700 });
+  chmodSync(pasta, 0o700);
+}
+
 /** Uploaded files under one directory, each under a random name that never comes from the client. */
 export class ArmazemArquivos {
   constructor(readonly diretorio: string) {}
@@ -113,7 +123,7 @@ export class ArmazemArquivos {
    * The caller either stores it (`guardar`) or drops it (`descartar`).
    */
   async receber(origem: AsyncIterable<Buffer>): Promise<Recebido> {
-    await mkdir(this.diretorio, { recursive: true, mode: 0o700 });
+    criarPastaPrivada(this.diretorio);
     const temporario = path.join(this.diretorio, `.recebendo-${randomBytes(16).toString('hex')}`);
     const destino = createWriteStream(temporario, { flags: 'wx', mode: 0o600 });
     // Opened before anything can fail, so a failure's clean-up never races the file's creation.
@@ -150,7 +160,7 @@ export class ArmazemArquivos {
 
   /** Stores a whole file held in memory (the demo data). */
   async gravar(conteudo: Buffer, tipo: TipoArquivo): Promise<string> {
-    await mkdir(this.diretorio, { recursive: true, mode: 0o700 });
+    criarPastaPrivada(this.diretorio);
     const nome = `${randomBytes(16).toString('hex')}.${tipo.extensao}`;
     await writeFile(path.join(this.diretorio, nome), conteudo, { flag: 'wx', mode: 0o600 });
     return nome;
@@ -195,6 +205,7 @@ export class ArmazemArquivos {
   async varrerOrfaos(temRegistro: (nome: string) => boolean): Promise<string[]> {
     let nomes: string[];
     try {
+      criarPastaPrivada(this.diretorio);
       nomes = await readdir(this.diretorio);
     } catch {
       return [];

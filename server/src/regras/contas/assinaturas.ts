@@ -1,9 +1,17 @@
 // A new pool signed up by its administrator: the account, the group, the administrator's membership and
 // the subscription, written together. The charge is the plan's value minus the discount, never below
 // zero; nothing to pay releases the pool at once, otherwise it waits, inactive, for the payment.
-import { inserirConta, inserirParticipacao, type NovaConta } from './contas';
+import { inserirConta, inserirParticipacao, lerDadosCadastro, type NovaConta } from './contas';
 import { sql, type Db } from '../../banco/db';
-import type { FormaPagamento, LinhaCodigo, LinhaPlano } from '../../registros/contas';
+import { erroValidacao } from '../../erros';
+import type { Validador } from '../../http/validacao';
+import { formatarReais } from '../dinheiro/valores';
+import {
+  FORMAS_PAGAMENTO,
+  type FormaPagamento,
+  type LinhaCodigo,
+  type LinhaPlano,
+} from '../../registros/contas';
 import { codigoAleatorio } from './seguranca';
 
 /** A new invitation code that no group holds. */
@@ -67,4 +75,47 @@ export function criarBolao(
     agora,
     c.naHora ? agora : null,
   );
+}
+
+/** The active group an invitation code opens, if any. */
+export function grupoPorConvite(db: Db, codigo: string) {
+  return sql(db, 'SELECT id, nome, codigo_convite FROM grupos WHERE codigo_convite = ? AND ativo = 1').get(
+    codigo.toUpperCase(),
+  ) as { id: number; nome: string; codigo_convite: string } | undefined;
+}
+
+/** Reads the new pool's form: the founder's account, the pool's name, an active plan and discount code. */
+export function lerCadastroBolao(v: Validador, db: Db) {
+  const dados = lerDadosCadastro(v, db);
+  const nomeGrupo = v.texto('nome_grupo', { obrigatorio: true, rotulo: 'o nome do bolão', max: 120 });
+  const planoId = v.inteiro('plano_id', { obrigatorio: true, rotulo: 'o plano', min: 1 });
+  const codigoTexto = v.texto('codigo_desconto', { rotulo: 'o código de desconto', max: 40 });
+  const forma = v.opcao('forma_pagamento', FORMAS_PAGAMENTO, {
+    obrigatorio: true,
+    rotulo: 'a forma de pagamento',
+  });
+
+  const plano =
+    planoId !== null
+      ? (sql(db, 'SELECT * FROM planos WHERE id = ? AND ativo = 1').get(planoId) as LinhaPlano | undefined)
+      : undefined;
+  if (planoId !== null && !plano) v.erro('plano_id', 'Selecione um plano disponível.');
+  const codigo =
+    codigoTexto !== null
+      ? (sql(db, 'SELECT * FROM codigos_desconto WHERE codigo = ? AND ativo = 1').get(codigoTexto) as
+          | LinhaCodigo
+          | undefined)
+      : undefined;
+  if (codigoTexto !== null && !codigo) v.erro('codigo_desconto', 'Código de desconto inválido ou inativo.');
+  v.verificar();
+  if (!plano || !forma || dados.senha === null) throw erroValidacao({ plano_id: ['Selecione um plano.'] });
+  return { dados: { ...dados, senha: dados.senha }, nomeGrupo, plano, codigo, forma };
+}
+
+/** What the founder is told: the pool is open now, or once the charge is paid. */
+export function mensagemDoCadastro(nomeGrupo: string | null, c: Cobranca): string {
+  return c.naHora
+    ? `Seu bolão "${nomeGrupo}" já está liberado. Entre com seu e-mail e senha para começar.`
+    : `Recebemos seu cadastro. Assim que o pagamento de ${formatarReais(c.cobradoCentavos)} for confirmado, ` +
+        `o bolão "${nomeGrupo}" será liberado.`;
 }

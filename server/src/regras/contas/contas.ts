@@ -37,11 +37,7 @@ export function lerDadosConta(
 ): { nome: string | null; email: string | null; telefone: string | null } {
   const nome = v.texto('nome', { obrigatorio: true, rotulo: 'o nome', max: 120 });
   const email = v.email('email', { obrigatorio: true });
-  const telefone = v.texto('telefone', {
-    obrigatorio: op.telefoneObrigatorio,
-    rotulo: 'o telefone',
-    max: 30,
-  });
+  const telefone = v.telefone('telefone', { obrigatorio: op.telefoneObrigatorio });
   if (email !== null && emailEmUso(db, email, op.exceto)) {
     v.erro('email', op.exceto === undefined ? MSG_EMAIL_CADASTRADO : MSG_EMAIL_EM_USO);
   }
@@ -97,4 +93,46 @@ export function atualizarConta(
     `UPDATE usuarios SET nome = ?, email = ?, telefone = ?, senha_hash = COALESCE(?, senha_hash), atualizado_em = ?
      WHERE id = ?`,
   ).run(c.nome, c.email, c.telefone, c.senhaHash, momento, usuarioId);
+}
+
+/** The fields both sign-ups share: the account's and its password, typed twice. */
+export function lerDadosCadastro(v: Validador, db: Db) {
+  const dados = lerDadosConta(v, db, { telefoneObrigatorio: true });
+  const senha = v.senha('senha', { obrigatorio: true, confirmacao: 'senha_confirmation' });
+  return { ...dados, senha };
+}
+
+/**
+ * Asks to join a group as a bettor: a pending request, or a new one for a refused or removed member,
+ * since the administrators decide anew. Someone approved or already waiting is told so.
+ */
+export function pedirParticipacao(
+  db: Db,
+  grupo: { id: number; nome: string },
+  usuarioId: number,
+  momento: string,
+): void {
+  const atual = sql(
+    db,
+    'SELECT papel, status FROM participacoes_grupo WHERE grupo_id = ? AND usuario_id = ?',
+  ).get(grupo.id, usuarioId) as { papel: string; status: string } | undefined;
+  if (atual?.status === 'aprovado') {
+    throw erroCampo('codigo_convite', `Você já participa do grupo "${grupo.nome}".`);
+  }
+  if (atual?.status === 'pendente') {
+    throw erroCampo('codigo_convite', `Sua solicitação para o grupo "${grupo.nome}" já aguarda aprovação.`);
+  }
+  if (atual) {
+    sql(
+      db,
+      `UPDATE participacoes_grupo SET status = 'pendente', papel = 'apostador', data_solicitacao = ?,
+         data_aprovacao = NULL WHERE grupo_id = ? AND usuario_id = ?`,
+    ).run(momento, grupo.id, usuarioId);
+  } else {
+    sql(
+      db,
+      `INSERT INTO participacoes_grupo (grupo_id, usuario_id, papel, status, data_solicitacao)
+       VALUES (?, ?, 'apostador', 'pendente', ?)`,
+    ).run(grupo.id, usuarioId, momento);
+  }
 }

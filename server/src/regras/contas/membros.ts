@@ -1,9 +1,13 @@
 // What a group's administrator may do to a membership and to the account behind it. Accounts are
 // global (one person, one e-mail, many groups), so an administrator's power over an account ends where
 // another group, or another administrator, begins.
-import { sql, type Db } from '../../banco/db';
+import { imediata, sql, type Db } from '../../banco/db';
 import { conflito, ErroApi, naoEncontrado, proibido } from '../../erros';
-import { buscarMembro, type LinhaMembro } from '../../registros/contas';
+import { buscarMembro, membroJson, SELECT_MEMBRO, type LinhaMembro } from '../../registros/contas';
+import { paginar } from '../../http/validacao';
+import { atualizarConta } from './contas';
+import { revogarTokens } from './sessao';
+import { marcarSenhaProvisoria } from './senha_provisoria';
 
 export const MSG_PROPRIA_CONTA =
   'Para alterar o seu próprio e-mail ou senha, use a página "Minha conta" (/conta), que pede a senha atual.';
@@ -52,6 +56,21 @@ export function exigirCredenciaisAlteraveis(db: Db, grupoId: number, alvoId: num
   if (s.admin) throw proibido(MSG_CONTA_ADMIN, 'conta_protegida');
   if (!s.aprovado_aqui) throw proibido(MSG_NAO_APROVADO, 'conta_protegida');
   if (s.em_outro_grupo) throw proibido(MSG_CONTA_COMPARTILHADA, 'conta_protegida');
+}
+
+export const MSG_DADOS_COMPARTILHADOS =
+  'Esta conta também participa de outro grupo: só o próprio titular pode alterar o nome ou o telefone, ' +
+  'em "Minha conta".';
+
+/**
+ * Throws unless the administrator of `grupoId` may change the name or phone of the account `alvoId`:
+ * one with no approved or pending membership in another group (what shows in every group is its
+ * owner's). Run it inside the transaction that writes.
+ */
+export function exigirDadosPessoaisEditaveis(db: Db, grupoId: number, alvoId: number): void {
+  const s = situacao(db, grupoId, alvoId);
+  if (!s) throw naoEncontrado('Membro não encontrado neste grupo.');
+  if (s.em_outro_grupo) throw proibido(MSG_DADOS_COMPARTILHADOS, 'conta_protegida');
 }
 
 /**
@@ -105,4 +124,86 @@ export function membroOu404(db: Db, grupoId: number, usuarioId: number): LinhaMe
   const m = buscarMembro(db, grupoId, usuarioId);
   if (!m) throw naoEncontrado('Membro não encontrado neste grupo.');
   return m;
+}
+
+const STATUS = ['pendente', 'aprovado', 'rejeitado'];
+
+/** The group's members, requests first; an unknown status filter lists them all. */
+export function listarMembros(db: Db, grupoId: number, statusPedido: unknown, pagina: number) {
+  const status = typeof statusPedido === 'string' && STATUS.includes(statusPedido) ? statusPedido : null;
+  const filtro = 'WHERE p.grupo_id = ? AND (? IS NULL OR p.status = ?)';
+  return paginar<LinhaMembro, ReturnType<typeof membroJson>>(
+    db,
+    `${SELECT_MEMBRO} ${filtro} ORDER BY CASE p.status WHEN 'pendente' THEN 0 WHEN 'aprovado' THEN 1 ELSE 2 END,
+     u.nome COLLATE NOCASE, u.id`,
+    `SELECT COUNT(*) AS n FROM participacoes_grupo p ${filtro}`,
+    [grupoId, status, status],
+    pagina,
+    membroJson,
+    // The app shows only the first page of members, so that page holds any closed group whole.
+    500,
+  );
+}
+
+/** Gives the member a new password: every session and pending reset code of the account ends with it. */
+export function trocarSenhaDoMembro(
+  db: Db,
+  grupoId: number,
+  alvoId: number,
+  euId: number,
+  senhaHash: string,
+  agora: string,
+): void {
+  imediata(db, () => {
+    exigirCredenciaisAlteraveis(db, grupoId, alvoId, euId);
+    sql(db, 'UPDATE usuarios SET senha_hash = ?, atualizado_em = ? WHERE id = ?').run(
+      senhaHash,
+      agora,
+      alvoId,
+    );
+    revogarTokens(db, alvoId);
+    marcarSenhaProvisoria(db, alvoId, grupoId);
+    sql(db, 'UPDATE redefinicoes_senha SET usado_em = ? WHERE usuario_id = ? AND usado_em IS NULL').run(
+      agora,
+      alvoId,
+    );
+  });
+}
+
+/**
+ * Throws unless the administrator `euId` may make this edit: name and phone of a pending or shared
+ * member stay editable, an administrator's account does not, and one's own e-mail and password go
+ * through "/conta".
+ */
+export function exigirEdicaoDeMembro(db: Db, membro: LinhaMembro, euId: number, trocaCredenciais: boolean) {
+  const proprio = membro.usuario_id === euId;
+  if (proprio && trocaCredenciais) throw proibido(MSG_PROPRIA_CONTA, 'usar_minha_conta');
+  if (!proprio && contaDeAdministrador(db, membro.usuario_id))
+    throw proibido(MSG_CONTA_ADMIN, 'conta_protegida');
+}
+
+/** Writes the member's edit; e-mail and password changes are checked again inside the transaction. */
+export function salvarMembro(
+  db: Db,
+  edicao: { grupoId: number; alvoId: number; euId: number; trocaCredenciais: boolean },
+  dados: { nome: string | null; email: string | null; telefone: string | null; senhaHash: string | null },
+  /** The administrator's own session, which a new password never ends. */
+  tokenHash: string | null,
+  agora: string,
+): void {
+  const { grupoId, alvoId, euId } = edicao;
+  imediata(db, () => {
+    if (edicao.trocaCredenciais) exigirCredenciaisAlteraveis(db, grupoId, alvoId, euId);
+    const atual = sql(db, 'SELECT nome, telefone FROM usuarios WHERE id = ?').get(alvoId) as
+      | { nome: string; telefone: string | null }
+      | undefined;
+    if (alvoId !== euId && (dados.nome !== atual?.nome || dados.telefone !== atual?.telefone)) {
+      exigirDadosPessoaisEditaveis(db, grupoId, alvoId);
+    }
+    atualizarConta(db, alvoId, dados, agora);
+    if (dados.senhaHash !== null) {
+      revogarTokens(db, alvoId, tokenHash);
+      marcarSenhaProvisoria(db, alvoId, grupoId);
+    }
+  });
 }

@@ -1,14 +1,21 @@
-// Password reset by a code sent by e-mail: random six digits, stored only as an HMAC under the
-// service's key, single use, valid 30 minutes, burnt after five wrong tries; only the newest works.
+// Password reset by a code sent by e-mail: random eight digits (typed on a phone's number pad), stored
+// only as an HMAC under the service's key, single use, valid 30 minutes, burnt after five wrong tries;
+// only the newest works, and an account gets at most ten a day, so no one tries more than 50 of the
+// 10⁸ codes on one account in a day.
 import { imediata, sql, type Db } from '../../banco/db';
 import { ErroApi } from '../../erros';
+import { mensagemCodigoRedefinicao } from '../../correio/mensagens';
 import type { Outbox } from '../../correio/outbox';
 import type { Relogio } from '../../relogio';
 import { codigoNumerico, hashCodigo, mesmoHash } from './seguranca';
+import { marcarSenhaPropria } from './senha_provisoria';
 import { revogarTokens } from './sessao';
 
 const VALIDADE_CODIGO_MS = 30 * 60_000;
 const TENTATIVAS_CODIGO = 5;
+export const DIGITOS_CODIGO = 8;
+export const CODIGOS_POR_DIA = 10;
+const DIA_MS = 24 * 3600_000;
 
 const MSG_INVALIDO = 'Código inválido ou expirado. Solicite um novo código.';
 const invalido = () => new ErroApi(422, MSG_INVALIDO, 'codigo_invalido', { token: [MSG_INVALIDO] });
@@ -19,14 +26,22 @@ interface Ambiente {
   segredo: string;
 }
 
-/** Issues a new code for the account and mails it; any older code stops working. */
+/**
+ * Issues a new code for the account and mails it; any older code stops working. An account that had
+ * its ten codes in the last 24 hours gets none: the caller's answer stays the same.
+ */
 export function enviarCodigo(
   { db, relogio, segredo }: Ambiente,
   outbox: Outbox,
   usuario: { id: number; nome: string; email: string },
 ): void {
-  const codigo = codigoNumerico(6);
+  const codigo = codigoNumerico(DIGITOS_CODIGO);
   imediata(db, () => {
+    // expira_em is the moment of issue plus the validity: the codes issued in the last day.
+    const doDia = sql(db, 'SELECT COUNT(*) FROM redefinicoes_senha WHERE usuario_id = ? AND expira_em > ?')
+      .pluck()
+      .get(usuario.id, relogio.agora().getTime() - DIA_MS + VALIDADE_CODIGO_MS) as number;
+    if (doDia >= CODIGOS_POR_DIA) return;
     sql(db, 'UPDATE redefinicoes_senha SET usado_em = ? WHERE usuario_id = ? AND usado_em IS NULL').run(
       relogio.momento(),
       usuario.id,
@@ -40,14 +55,14 @@ export function enviarCodigo(
       relogio.agora().getTime() + VALIDADE_CODIGO_MS,
       relogio.momento(),
     );
+    const mensagem = mensagemCodigoRedefinicao(usuario.nome, codigo);
     outbox.enviar({
       para: usuario.email,
-      assunto: 'Varunda: código para redefinir sua senha',
-      corpo:
-        `Olá, ${usuario.nome}.\n\nSeu código para redefinir a senha é: ${codigo}\n\n` +
-        'Ele vale por 30 minutos e pode ser usado uma única vez. ' +
-        'Se você não pediu a redefinição, ignore este e-mail.',
+      assunto: mensagem.assunto,
+      corpo: mensagem.texto,
+      html: mensagem.html,
       sigiloso: true,
+      validoAte: relogio.agora().getTime() + VALIDADE_CODIGO_MS,
     });
   });
 }
@@ -98,5 +113,6 @@ export function usarCodigo(
       conferido.usuarioId,
     );
     revogarTokens(db, conferido.usuarioId);
+    marcarSenhaPropria(db, conferido.usuarioId, null);
   });
 }

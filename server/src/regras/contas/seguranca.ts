@@ -60,7 +60,29 @@ export function hashCodigo(segredo: string, usuarioId: number, codigo: string): 
   return createHmac('sha256', segredo).update(`redefinicao:${usuarioId}:${codigo}`).digest('hex');
 }
 
-/** Compares two hex digests in constant time. */
+/**
+ * A device token: handed to a client that signed in to the account, and shown again at its next
+ * sign-in. Stateless (a random name and its HMAC under the service's key, bound to the account), so
+ * the service keeps no list and nobody without the key can make one.
+ */
+export function tokenDispositivo(segredo: string, usuarioId: number): string {
+  const nome = randomBytes(16).toString('base64url');
+  return `${nome}.${macDispositivo(segredo, usuarioId, nome)}`;
+}
+
+/** The token's random name when it is one this service gave to a client of this account; else null. */
+export function dispositivoDaConta(segredo: string, usuarioId: number, token: unknown): string | null {
+  if (typeof token !== 'string') return null;
+  const m = /^([A-Za-z0-9_-]{22})\.([A-Za-z0-9_-]{43})$/.exec(token);
+  if (!m?.[1] || !m[2]) return null;
+  return mesmoHash(macDispositivo(segredo, usuarioId, m[1]), m[2]) ? m[1] : null;
+}
+
+function macDispositivo(segredo: string, usuarioId: number, nome: string): string {
+  return createHmac('sha256', segredo).update(`dispositivo:${usuarioId}:${nome}`).digest('base64url');
+}
+
+/** Compares two digests (as text) in constant time. */
 export function mesmoHash(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);

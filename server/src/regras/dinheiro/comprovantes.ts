@@ -2,16 +2,22 @@
 // draw the bettor can see, if any. Both are checked again inside the transaction that writes, since the
 // file is stored in between.
 import { imediata, sql, type Db } from '../../banco/db';
-import { conflito, ErroApi, erroCampo, naoEncontrado } from '../../erros';
+import { conflito, ErroApi, erroCampo, erroValidacao, naoEncontrado } from '../../erros';
+import { lerValorTexto } from './valores';
 import { lancar } from './razao';
 import { MSG_SORTEIO } from '../sorteios/participacao';
 import {
+  SELECT_COMPROVANTE,
   buscarComprovante,
   buscarSorteio,
+  comprovanteJson,
   inserirArquivo,
   type ArquivoGuardado,
+  type Contexto,
   type LinhaComprovante,
 } from '../../registros/dinheiro';
+import { paginar } from '../../http/validacao';
+import { msgCaractereProibido, temCaractereProibido } from '../../texto';
 
 export const MAXIMO_COMPROVANTES_PENDENTES = 20;
 
@@ -130,4 +136,75 @@ export function rejeitarComprovante(
     ).run(observacao, analisadoPor, agora, c.id);
     return buscarComprovante(db, grupoId, c.id)!;
   });
+}
+
+/**
+ * Reads a receipt's form fields: the amount as typed ("25,50"), the draw it pays for, if any, and
+ * whether a file came with it; every field error at once.
+ */
+export function lerComprovante(
+  db: Db,
+  grupoId: number,
+  campos: Record<string, string | undefined>,
+  comArquivo: boolean,
+): { centavos: number; sorteioId: number | null } {
+  const erros: Record<string, string[]> = {};
+  const valor = lerValorTexto(campos.valor_informado);
+  if (campos.valor_informado === undefined) erros.valor_informado = ['Informe o valor.'];
+  else if (!valor.ok) erros.valor_informado = [valor.mensagem];
+  const sorteioTexto = campos.sorteio_id?.trim();
+  const sorteioId = sorteioTexto ? sorteioDoComprovante(db, grupoId, sorteioTexto) : null;
+  if (sorteioId === undefined) erros.sorteio_id = [MSG_SORTEIO];
+  if (!comArquivo) erros.arquivo = ['Selecione um arquivo (imagem ou PDF).'];
+  if (Object.keys(erros).length > 0 || !valor.ok) throw erroValidacao(erros);
+  return { centavos: valor.centavos, sorteioId: sorteioId ?? null };
+}
+
+const STATUS_COMPROVANTE = ['pendente', 'aprovado', 'rejeitado'] as const;
+const LIMITE_OBSERVACAO = 500;
+
+/** One page of the group's receipts, of one status or all; the review queue is oldest first. */
+export function listarComprovantesDoGrupo(ctx: Contexto, grupoId: number, status: string, pagina: number) {
+  if (status !== '' && !(STATUS_COMPROVANTE as readonly string[]).includes(status)) {
+    throw erroCampo('status', 'Filtre por pendente, aprovado ou rejeitado.');
+  }
+  const filtro = status ? ' AND c.status = ?' : '';
+  // Oldest first, so nothing waits forever beyond the first page.
+  const ordem = status === 'pendente' ? 'c.data_envio, c.id' : 'c.data_envio DESC, c.id DESC';
+  return paginar<LinhaComprovante, unknown>(
+    ctx.db,
+    `${SELECT_COMPROVANTE} WHERE c.grupo_id = ?${filtro} ORDER BY ${ordem}`,
+    `SELECT COUNT(*) AS n FROM comprovantes c WHERE c.grupo_id = ?${filtro}`,
+    status ? [grupoId, status] : [grupoId],
+    pagina,
+    (c) => comprovanteJson(ctx, c),
+    50,
+  );
+}
+
+/** One page of a bettor's own receipts, newest first. */
+export function comprovantesDoApostador(ctx: Contexto, grupoId: number, usuarioId: number, pagina: number) {
+  return paginar<LinhaComprovante, unknown>(
+    ctx.db,
+    `${SELECT_COMPROVANTE} WHERE c.grupo_id = ? AND c.usuario_id = ? ORDER BY c.data_envio DESC, c.id DESC`,
+    'SELECT COUNT(*) AS n FROM comprovantes WHERE grupo_id = ? AND usuario_id = ?',
+    [grupoId, usuarioId],
+    pagina,
+    (c) => comprovanteJson(ctx, c),
+  );
+}
+
+/** The rejection's note, kept as typed: the administrator's words reach the bettor unchanged. */
+export function lerObservacao(bruta: unknown): string | null {
+  if (bruta !== undefined && bruta !== null && typeof bruta !== 'string') {
+    throw erroCampo('observacao', 'A observação deve ser um texto.');
+  }
+  const observacao = typeof bruta === 'string' && bruta !== '' ? bruta : null;
+  if (observacao && temCaractereProibido(observacao, true)) {
+    throw erroCampo('observacao', msgCaractereProibido('a observação'));
+  }
+  if (observacao && observacao.length > LIMITE_OBSERVACAO) {
+    throw erroCampo('observacao', `A observação deve ter no máximo ${LIMITE_OBSERVACAO} caracteres.`);
+  }
+  return observacao;
 }

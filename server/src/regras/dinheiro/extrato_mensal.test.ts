@@ -9,7 +9,7 @@ it.each([
 });
 
 it('carries the opening balance through the month to the closing balance', () => {
-  const { assunto, corpo } = montarExtratoMensal({
+  const { assunto, texto: corpo } = montarExtratoMensal({
     nome: 'Ana',
     grupo: 'Bolão da Firma',
     mes: mesFechadoAnterior('2026-12-05 10:00:00'),
@@ -27,7 +27,7 @@ it('carries the opening balance through the month to the closing balance', () =>
 });
 
 it('says so when the month had no entries', () => {
-  const { corpo } = montarExtratoMensal({
+  const { texto: corpo } = montarExtratoMensal({
     nome: 'Bruno',
     grupo: 'G',
     mes: mesFechadoAnterior('2026-12-05 10:00:00'),

@@ -5,7 +5,9 @@ import { imediata, sql, type Db } from '../../banco/db';
 import { conflito, erroCampo, erroValidacao } from '../../erros';
 import { lancar } from './razao';
 import { SELECT_PREMIO, buscarSorteio, premiosJson, type LinhaPremio } from '../../registros/dinheiro';
-import { lerRateio } from './valores';
+import { lerRateio, reais } from './valores';
+import { paginar, Validador } from '../../http/validacao';
+import { lerData } from '../sorteios/regras_sorteio';
 
 export interface NovoPremio {
   grupoId: number;
@@ -71,4 +73,73 @@ export function lancarPremio(db: Db, p: NovoPremio, lancadoPor: number, agora: s
     const linha = sql(db, `${SELECT_PREMIO} WHERE pr.id = ?`).get(premioId) as LinhaPremio;
     return premiosJson(db, [linha])[0];
   });
+}
+
+/** One page of the prize shares a bettor received in a group, newest prize first. */
+export function rateiosDoApostador(db: Db, grupoId: number, usuarioId: number, pagina: number) {
+  type Linha = {
+    id: number;
+    usuario_id: number;
+    usuario_nome: string;
+    valor_centavos: number;
+    premio_id: number;
+    descricao: string;
+    data_recebimento: string;
+    sorteio_titulo: string | null;
+  };
+  return paginar<Linha, unknown>(
+    db,
+    `SELECT r.id, r.usuario_id, u.nome AS usuario_nome, r.valor_centavos, pr.id AS premio_id, pr.descricao,
+       pr.data_recebimento, s.titulo AS sorteio_titulo
+     FROM rateios r JOIN premios pr ON pr.id = r.premio_id JOIN usuarios u ON u.id = r.usuario_id
+     LEFT JOIN sorteios s ON s.id = pr.sorteio_id
+     WHERE pr.grupo_id = ? AND r.usuario_id = ? ORDER BY pr.data_recebimento DESC, r.id DESC`,
+    `SELECT COUNT(*) AS n FROM rateios r JOIN premios pr ON pr.id = r.premio_id WHERE pr.grupo_id = ? AND r.usuario_id = ?`,
+    [grupoId, usuarioId],
+    pagina,
+    (r) => ({
+      id: r.id,
+      usuario_id: r.usuario_id,
+      usuario_nome: r.usuario_nome,
+      valor: reais(r.valor_centavos),
+      premio: {
+        id: r.premio_id,
+        descricao: r.descricao,
+        data_recebimento: r.data_recebimento,
+        sorteio_titulo: r.sorteio_titulo,
+      },
+    }),
+  );
+}
+
+/** One page of the group's prizes, newest first, each with its split. */
+export function listarPremiosDoGrupo(db: Db, grupoId: number, pagina: number) {
+  const p = paginar<LinhaPremio, LinhaPremio>(
+    db,
+    `${SELECT_PREMIO} WHERE pr.grupo_id = ? ORDER BY pr.data_recebimento DESC, pr.id DESC`,
+    'SELECT COUNT(*) AS n FROM premios WHERE grupo_id = ?',
+    [grupoId],
+    pagina,
+    (linha) => linha,
+  );
+  return { ...p, data: premiosJson(db, p.data) };
+}
+
+/** Reads the prize form; the split itself is read against the participants when it is posted. */
+export function lerPremio(corpo: Record<string, unknown>, grupoId: number): NovoPremio {
+  const v = new Validador(corpo);
+  const sorteioId = v.inteiro('sorteio_id', { obrigatorio: true, rotulo: 'o sorteio', min: 1 });
+  const descricao = v.texto('descricao', { obrigatorio: true, rotulo: 'a descrição', max: 255 });
+  const total = v.centavos('valor_total', { obrigatorio: true, rotulo: 'o valor total', positivo: true });
+  const data = lerData(corpo.data_recebimento);
+  if (!data) v.erro('data_recebimento', 'Informe a data de recebimento (aaaa-mm-dd).');
+  v.verificar();
+  return {
+    grupoId,
+    sorteioId: sorteioId!,
+    descricao: descricao!,
+    totalCentavos: total!,
+    data: data!,
+    rateios: corpo.rateios,
+  };
 }

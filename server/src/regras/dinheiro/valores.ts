@@ -12,13 +12,20 @@ const MSG_POSITIVO = 'O valor deve ser maior que zero.';
 const MSG_CENTAVOS = 'O valor deve ter no máximo duas casas decimais.';
 const MSG_MAXIMO = 'O valor ultrapassa o limite permitido.';
 
+/**
+ * True when `reais` is the amount of `centavos` up to binary noise (0.1 + 0.2). The noise is measured
+ * against the amount itself, in units of the float's own precision, so a third decimal is refused
+ * however large the amount (12345.678, 5000.005).
+ */
+export function centavosExatos(reais: number, centavos: number): boolean {
+  return Math.abs(reais - centavos / 100) <= 4 * Number.EPSILON * Math.max(1, Math.abs(reais));
+}
+
 function centavosDe(valor: number): LeituraValor {
   if (!Number.isFinite(valor)) return { ok: false, mensagem: MSG_NUMERO };
   if (valor <= 0) return { ok: false, mensagem: MSG_POSITIVO };
-  const bruto = valor * 100;
-  const centavos = Math.round(bruto);
-  // 0.1 * 100 is 10.000000000000002: tolerate binary noise, refuse real fractions of a centavo.
-  if (Math.abs(bruto - centavos) > 1e-6 * Math.max(1, Math.abs(bruto))) {
+  const centavos = Math.round(valor * 100);
+  if (!centavosExatos(valor, centavos)) {
     return { ok: false, mensagem: MSG_CENTAVOS };
   }
   if (centavos > VALOR_MAXIMO_CENTAVOS) return { ok: false, mensagem: MSG_MAXIMO };

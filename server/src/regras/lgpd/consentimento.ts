@@ -1,4 +1,4 @@
-import { sql, type Db } from '../../banco/db';
+import { imediata, sql, type Db } from '../../banco/db';
 
 export interface Termos {
   id: number;
@@ -61,3 +61,43 @@ export function consentimentoInfo(db: Db, usuarioId: number) {
     canal: aceite?.canal ?? null,
   };
 }
+
+/** Records the acceptance of the terms in force; accepting twice records nothing new. */
+export function registrarConsentimento(db: Db, usuarioId: number, termos: Termos, ip: string, agora: string) {
+  imediata(db, () => {
+    if (consentimentoPendente(db, usuarioId)) {
+      sql(
+        db,
+        `INSERT INTO lgpd_consentimentos (usuario_id, termos_id, aceito_em, ip, canal) VALUES (?, ?, ?, ?, 'api')`,
+      ).run(usuarioId, termos.id, agora, ip);
+    }
+  });
+}
+
+/** Every acceptance of the user, newest first, with the versions' stored document addresses. */
+export function consentimentosDoUsuario(db: Db, usuarioId: number) {
+  return sql(
+    db,
+    `SELECT t.versao, c.aceito_em, c.canal, c.ip, c.revogado_em, t.termo_consentimento_url,
+       t.politica_privacidade_url FROM lgpd_consentimentos c
+     JOIN lgpd_termos t ON t.id = c.termos_id WHERE c.usuario_id = ? ORDER BY c.aceito_em DESC, c.id DESC`,
+  ).all(usuarioId) as (Termos & {
+    aceito_em: string;
+    canal: string;
+    ip: string | null;
+    revogado_em: string | null;
+  })[];
+}
+
+/** Revokes every standing acceptance; answers how many there were. */
+export const revogarConsentimentos = (db: Db, usuarioId: number, agora: string): number =>
+  sql(db, 'UPDATE lgpd_consentimentos SET revogado_em = ? WHERE usuario_id = ? AND revogado_em IS NULL').run(
+    agora,
+    usuarioId,
+  ).changes;
+
+/** When a published version took effect, if it is one. */
+export const vigenciaDaVersao = (db: Db, versao: string) =>
+  sql(db, 'SELECT vigente_desde FROM lgpd_termos WHERE versao = ?').get(versao) as
+    | { vigente_desde: string }
+    | undefined;

@@ -132,3 +132,7 @@ export function confirmarPagamento(db: Db, id: number, aprovadoPor: number, agor
     sql(db, 'UPDATE grupos SET ativo = 1, atualizado_em = ? WHERE id = ?').run(agora, a.grupo_id);
   });
 }
+
+/** The plans a new pool may choose, cheapest first. */
+export const listarPlanosAtivos = (db: Db) =>
+  sql(db, 'SELECT * FROM planos WHERE ativo = 1 ORDER BY valor_centavos, id').all() as LinhaPlano[];

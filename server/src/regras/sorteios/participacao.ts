@@ -3,18 +3,23 @@
 // ledger as it is when the write lands.
 import { imediata, sql, type Db } from '../../banco/db';
 import { ErroApi, conflito, erroCampo, naoEncontrado, proibido } from '../../erros';
+import { paginar } from '../../http/validacao';
 import { lancar, saldo } from '../dinheiro/razao';
 import {
   SELECT_PALPITE,
+  SELECT_SORTEIO,
   SELECT_PARTICIPACAO,
   buscarSorteio,
   estadoDe,
+  imagensDoSorteio,
   palpiteJson,
+  sorteioJson,
+  type Contexto,
   type LinhaPalpite,
   type LinhaParticipacao,
   type LinhaSorteio,
 } from '../../registros/dinheiro';
-import { lerDezenas } from './regras_sorteio';
+import { lerDezenas, nomeJogo, totalDezenas } from './regras_sorteio';
 import { formatarReais, reais } from '../dinheiro/valores';
 
 export const MSG_SORTEIO = 'Sorteio não encontrado.';
@@ -125,4 +130,61 @@ export function enviarPalpite(
     );
     return palpiteJson(sql(db, `${SELECT_PALPITE} WHERE pl.id = ?`).get(pid) as LinhaPalpite);
   });
+}
+
+/**
+ * One page of the draws of active groups that take participants now, soonest to close first: anyone may
+ * ask (the sign-in page shows the first three), so it costs one page whatever the platform's size.
+ */
+export function apostasEmAndamento(db: Db, agora: string, pagina: number, porPagina: number) {
+  // In the window, the group active, and room for one more participant (the rule of estadoSorteio).
+  const origem = `FROM (${SELECT_SORTEIO}
+       WHERE s.status = 'aceitando_participantes' AND s.data_abertura_aceite <= ? AND s.data_fechamento_aceite > ?) s
+     JOIN grupos g ON g.id = s.grupo_id
+     WHERE g.ativo = 1
+       AND s.dezenas_maximas - s.participacoes * MAX(1, s.dezenas_por_apostador) >= MAX(1, s.dezenas_por_apostador)`;
+  return paginar<LinhaSorteio & { grupo_nome: string }, object>(
+    db,
+    `SELECT s.*, g.nome AS grupo_nome ${origem} ORDER BY s.data_fechamento_aceite, s.id`,
+    `SELECT COUNT(*) AS n ${origem}`,
+    [agora, agora],
+    pagina,
+    (s) => ({
+      id: s.id,
+      titulo: s.titulo,
+      grupo_nome: s.grupo_nome,
+      jogo: nomeJogo(s.tipo_jogo),
+      valor_cota: reais(s.valor_cota_centavos),
+      vagas_restantes: estadoDe(s, agora).vagas_restantes,
+      data_fechamento_aceite: s.data_fechamento_aceite,
+    }),
+    porPagina,
+  );
+}
+
+/** The group's draws a bettor sees (no drafts), latest to close first. */
+export const sorteiosDoApostador = (db: Db, grupoId: number) =>
+  sql(
+    db,
+    `${SELECT_SORTEIO} WHERE s.grupo_id = ? AND s.status <> 'rascunho' ORDER BY s.data_fechamento_aceite DESC, s.id DESC`,
+  ).all(grupoId) as LinhaSorteio[];
+
+/** A draw as one bettor sees it: with their own participation and pick, if any, and its files. */
+export function sorteioParaApostador(ctx: Contexto, s: LinhaSorteio, usuarioId: number) {
+  const { db } = ctx;
+  const participacao = sql(db, `${SELECT_PARTICIPACAO} WHERE p.sorteio_id = ? AND p.usuario_id = ?`).get(
+    s.id,
+    usuarioId,
+  ) as LinhaParticipacao | undefined;
+  const palpite = sql(db, `${SELECT_PALPITE} WHERE pl.sorteio_id = ? AND pl.usuario_id = ?`).get(
+    s.id,
+    usuarioId,
+  ) as LinhaPalpite | undefined;
+  return {
+    sorteio: sorteioJson(s, ctx.agora),
+    participacao: participacao ?? null,
+    meu_palpite: palpite ? palpiteJson(palpite) : null,
+    total_dezenas_no_jogo: totalDezenas(s.tipo_jogo),
+    imagens: imagensDoSorteio(ctx, s.id),
+  };
 }

@@ -3,7 +3,16 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { criarAppTeste, type AppTeste } from '../../testing/apoio';
-import { EXE, PDF, PNG, contar, fotografia, formulario, payloadSorteio, saldoRazao } from '../../testing/dinheiro';
+import {
+  EXE,
+  PDF,
+  PNG,
+  contar,
+  fotografia,
+  formulario,
+  payloadSorteio,
+  saldoRazao,
+} from '../../testing/dinheiro';
 
 const FIRMA = 'Bolão da Firma';
 const ADMIN = 'admin@varunda.demo';
@@ -508,6 +517,7 @@ describe('group statement and e-mails', () => {
     expect(r.json()).toEqual({
       message: 'Extrato de fevereiro de 2026 enviado para 4 membros.',
       enviados: 4,
+      falhas: 0,
     });
     const emails = t.db.prepare('SELECT para, assunto, corpo FROM outbox ORDER BY id').all() as {
       para: string;
@@ -560,5 +570,37 @@ describe('public open draws', () => {
     t.db.prepare('UPDATE grupos SET ativo = 0 WHERE id = ?').run(firma);
     const depois = await t.app.inject({ method: 'GET', url: '/api/v1/apostas-em-andamento' });
     expect(depois.json().data).toHaveLength(1);
+  });
+
+  const pagina = async (consulta: string) => {
+    const r = await t.app.inject({ method: 'GET', url: `/api/v1/apostas-em-andamento${consulta}` });
+    const corpo = r.json();
+    return { titulos: corpo.data.map((s: { titulo: string }) => s.titulo), meta: corpo.meta };
+  };
+
+  it.each<[string, string[], object]>([
+    ['?por_pagina=1', ['Mega da família - sábado'], { current_page: 1, last_page: 2, per_page: 1, total: 2 }],
+    ['?por_pagina=1&page=2', ['Mega da Virada'], { current_page: 2, last_page: 2, total: 2 }],
+    ['?por_pagina=0', ['Mega da família - sábado', 'Mega da Virada'], { per_page: 15, total: 2 }],
+    ['?por_pagina=5000', ['Mega da família - sábado', 'Mega da Virada'], { per_page: 50 }],
+    ['?page=x', ['Mega da família - sábado', 'Mega da Virada'], { current_page: 1 }],
+  ])('pages the list by closing date: %s', async (consulta, titulos, meta) => {
+    expect(await pagina(consulta)).toMatchObject({ titulos, meta });
+  });
+
+  it('a draw with no room left is neither listed nor counted', async () => {
+    const virada = sorteioId('Mega da Virada');
+    t.db
+      .prepare(
+        `UPDATE sorteios SET dezenas_maximas =
+           (SELECT COUNT(*) FROM sorteio_participacoes WHERE sorteio_id = ?) * dezenas_por_apostador
+           + dezenas_por_apostador - 1
+         WHERE id = ?`,
+      )
+      .run(virada, virada);
+    expect(await pagina('?por_pagina=1')).toMatchObject({
+      titulos: ['Mega da família - sábado'],
+      meta: { last_page: 1, total: 1 },
+    });
   });
 });

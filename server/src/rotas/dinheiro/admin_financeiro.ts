@@ -1,95 +1,37 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { grupoDe, usuarioDe } from '../../http/acesso';
-import { aprovarComprovante, MSG_COMPROVANTE, rejeitarComprovante } from '../../regras/dinheiro/comprovantes';
-import { lancarPremio } from '../../regras/dinheiro/premios';
-import { lancar, saldoConsolidado } from '../../regras/dinheiro/razao';
 import {
-  SELECT_COMPROVANTE,
-  SELECT_LANCAMENTO,
-  SELECT_PREMIO,
-  SELECT_SORTEIO,
-  buscarLancamento,
-  comprovanteJson,
-  lancamentoJson,
-  premiosJson,
-  sorteioJson,
-  type LinhaComprovante,
-  type LinhaLancamento,
-  type LinhaPremio,
-  type LinhaSorteio,
-} from '../../registros/dinheiro';
-import { STATUS_ATIVOS, lerData } from '../../regras/sorteios/regras_sorteio';
-import { imediata, sql } from '../../banco/db';
-import { reais } from '../../regras/dinheiro/valores';
-import { erroCampo } from '../../erros';
-import { msgCaractereProibido, temCaractereProibido } from '../../texto';
-import { corpoDe, lerId, lerPagina, paginar, Validador } from '../../http/validacao';
-import { contexto, padraoBusca, momentoAtual } from './comum';
+  aprovarComprovante,
+  lerObservacao,
+  listarComprovantesDoGrupo,
+  MSG_COMPROVANTE,
+  rejeitarComprovante,
+} from '../../regras/dinheiro/comprovantes';
+import { extratoGeral, lancarAjuste, listarLancamentosDoGrupo } from '../../regras/dinheiro/lancamentos';
+import { painelDoAdministrador } from '../../regras/dinheiro/painel';
+import { lancarPremio, lerPremio, listarPremiosDoGrupo } from '../../regras/dinheiro/premios';
+import { comprovanteJson } from '../../registros/dinheiro';
+import { corpoDe, lerId, lerPagina } from '../../http/validacao';
+import { contexto, momentoAtual } from './comum';
 import { consulta, type Consulta, parametros } from '../../http/esquemas';
 
 const ACESSO = { acesso: 'admin' as const };
-const STATUS_COMPROVANTE = ['pendente', 'aprovado', 'rejeitado'] as const;
-const LIMITE_OBSERVACAO = 500;
-
-const SOMA_SALDO = `COALESCE((SELECT SUM(CASE l.tipo WHEN 'credito' THEN l.valor_centavos ELSE -l.valor_centavos END)
-  FROM lancamentos l WHERE l.grupo_id = p.grupo_id AND l.usuario_id = p.usuario_id), 0)`;
 
 export const rotasAdminFinanceiro: FastifyPluginAsync = async (app) => {
   const { db } = app;
 
-  app.get('/admin/dashboard', { config: ACESSO }, async (request) => {
-    const g = grupoDe(request);
-    const ctx = contexto(app);
-    const ativos = sql(
-      db,
-      `${SELECT_SORTEIO} WHERE s.grupo_id = ? AND s.status IN (${STATUS_ATIVOS.map(() => '?').join(', ')})
-       ORDER BY s.data_fechamento_aceite, s.id`,
-    ).all(g.id, ...STATUS_ATIVOS) as LinhaSorteio[];
-    const pendentes = sql(
-      db,
-      `${SELECT_COMPROVANTE} WHERE c.grupo_id = ? AND c.status = 'pendente' ORDER BY c.data_envio, c.id LIMIT 10`,
-    ).all(g.id) as LinhaComprovante[];
-    const contar = (texto: string) => (sql(db, texto).get(g.id) as { n: number }).n;
-    return {
-      sorteios_ativos: ativos.map((s) => sorteioJson(s, ctx.agora)),
-      comprovantes_pendentes: pendentes.map((c) => comprovanteJson(ctx, c)),
-      total_apostadores: contar(
-        `SELECT COUNT(*) AS n FROM participacoes_grupo p JOIN usuarios u ON u.id = p.usuario_id
-         WHERE p.grupo_id = ? AND p.status = 'aprovado' AND p.papel = 'apostador' AND u.ativo = 1`,
-      ),
-      total_comprovantes_pendentes: contar(
-        `SELECT COUNT(*) AS n FROM comprovantes WHERE grupo_id = ? AND status = 'pendente'`,
-      ),
-      total_participacoes_pendentes: contar(
-        `SELECT COUNT(*) AS n FROM participacoes_grupo WHERE grupo_id = ? AND status = 'pendente'`,
-      ),
-      saldo_consolidado: reais(saldoConsolidado(db, g.id)),
-    };
-  });
+  app.get('/admin/dashboard', { config: ACESSO }, async (request) =>
+    painelDoAdministrador(contexto(app), grupoDe(request).id),
+  );
 
   app.get<{ Querystring: Consulta<'status' | 'page'> }>(
     '/admin/comprovantes',
     { config: ACESSO, schema: { querystring: consulta('status', 'page') } },
     async (request) => {
-      const g = grupoDe(request);
-      const ctx = contexto(app);
       const status = typeof request.query.status === 'string' ? request.query.status : '';
-      if (status !== '' && !(STATUS_COMPROVANTE as readonly string[]).includes(status)) {
-        throw erroCampo('status', 'Filtre por pendente, aprovado ou rejeitado.');
-      }
-      const filtro = status ? ' AND c.status = ?' : '';
-      // The review queue is oldest first, so nothing waits forever beyond the first page.
-      const ordem = status === 'pendente' ? 'c.data_envio, c.id' : 'c.data_envio DESC, c.id DESC';
-      return paginar<LinhaComprovante, unknown>(
-        db,
-        `${SELECT_COMPROVANTE} WHERE c.grupo_id = ?${filtro} ORDER BY ${ordem}`,
-        `SELECT COUNT(*) AS n FROM comprovantes c WHERE c.grupo_id = ?${filtro}`,
-        status ? [g.id, status] : [g.id],
-        lerPagina(request.query),
-        (c) => comprovanteJson(ctx, c),
-        50,
-      );
+      const pagina = lerPagina(request.query);
+      return listarComprovantesDoGrupo(contexto(app), grupoDe(request).id, status, pagina);
     },
   );
 
@@ -113,18 +55,7 @@ export const rotasAdminFinanceiro: FastifyPluginAsync = async (app) => {
       const u = usuarioDe(request);
       const g = grupoDe(request);
       const id = lerId(request.params.id, MSG_COMPROVANTE);
-      const bruta = corpoDe(request).observacao;
-      if (bruta !== undefined && bruta !== null && typeof bruta !== 'string') {
-        throw erroCampo('observacao', 'A observação deve ser um texto.');
-      }
-      // Kept as typed: the administrator's words reach the bettor unchanged.
-      const observacao = typeof bruta === 'string' && bruta !== '' ? bruta : null;
-      if (observacao && temCaractereProibido(observacao, true)) {
-        throw erroCampo('observacao', msgCaractereProibido('a observação'));
-      }
-      if (observacao && observacao.length > LIMITE_OBSERVACAO) {
-        throw erroCampo('observacao', `A observação deve ter no máximo ${LIMITE_OBSERVACAO} caracteres.`);
-      }
+      const observacao = lerObservacao(corpoDe(request).observacao);
       const ctx = contexto(app);
       const c = rejeitarComprovante(db, g.id, id, u.id, observacao, ctx.agora);
       return { message: 'Comprovante rejeitado.', data: comprovanteJson(ctx, c) };
@@ -135,124 +66,32 @@ export const rotasAdminFinanceiro: FastifyPluginAsync = async (app) => {
     '/admin/lancamentos',
     { config: ACESSO, schema: { querystring: consulta('usuario', 'page') } },
     async (request) => {
-      const g = grupoDe(request);
       const usuario = typeof request.query.usuario === 'string' ? request.query.usuario.trim() : '';
-      const filtro = usuario ? ` AND (u.nome LIKE ? ESCAPE '\\' OR u.email LIKE ? ESCAPE '\\')` : '';
-      const params: unknown[] = usuario ? [g.id, padraoBusca(usuario), padraoBusca(usuario)] : [g.id];
-      return paginar<LinhaLancamento, unknown>(
-        db,
-        `${SELECT_LANCAMENTO} WHERE l.grupo_id = ?${filtro} ORDER BY l.data_lancamento DESC, l.id DESC`,
-        `SELECT COUNT(*) AS n FROM lancamentos l JOIN usuarios u ON u.id = l.usuario_id WHERE l.grupo_id = ?${filtro}`,
-        params,
-        lerPagina(request.query),
-        lancamentoJson,
-      );
+      return listarLancamentosDoGrupo(db, grupoDe(request).id, usuario, lerPagina(request.query));
     },
   );
 
   app.post('/admin/lancamentos', { config: ACESSO }, async (request, reply) => {
     const u = usuarioDe(request);
     const g = grupoDe(request);
-    const v = new Validador(request.body);
-    const usuarioId = v.inteiro('usuario_id', { obrigatorio: true, rotulo: 'o usuário', min: 1 });
-    const tipo = v.opcao('tipo', ['credito', 'debito'] as const, { obrigatorio: true, rotulo: 'o tipo' });
-    const centavos = v.centavos('valor', { obrigatorio: true, rotulo: 'o valor', positivo: true });
-    const descricao = v.texto('descricao', { obrigatorio: true, rotulo: 'a descrição', max: 255 });
-    v.verificar();
-    const agora = momentoAtual(app);
-    const lancamento = imediata(db, () => {
-      const membro = sql(
-        db,
-        `SELECT 1 FROM participacoes_grupo WHERE grupo_id = ? AND usuario_id = ? AND status = 'aprovado'`,
-      ).get(g.id, usuarioId);
-      if (!membro) throw erroCampo('usuario_id', 'Escolha um membro aprovado deste grupo.');
-      const id = lancar(db, {
-        grupoId: g.id,
-        usuarioId: usuarioId!,
-        tipo: tipo!,
-        origem: 'ajuste_manual',
-        centavos: centavos!,
-        descricao: descricao!,
-        lancadoPor: u.id,
-        momento: agora,
-      });
-      return buscarLancamento(db, id);
-    });
+    const lancamento = lancarAjuste(db, g.id, request.body, u.id, momentoAtual(app));
     return reply.code(201).send({ message: 'Lançamento registrado com sucesso.', data: lancamento });
   });
 
-  app.get(
-    '/admin/premios',
-    { config: ACESSO, schema: { querystring: consulta('page') } },
-    async (request) => {
-      const g = grupoDe(request);
-      const pagina = paginar<LinhaPremio, LinhaPremio>(
-        db,
-        `${SELECT_PREMIO} WHERE pr.grupo_id = ? ORDER BY pr.data_recebimento DESC, pr.id DESC`,
-        'SELECT COUNT(*) AS n FROM premios WHERE grupo_id = ?',
-        [g.id],
-        lerPagina(request.query),
-        (p) => p,
-      );
-      return { ...pagina, data: premiosJson(db, pagina.data) };
-    },
+  app.get('/admin/premios', { config: ACESSO, schema: { querystring: consulta('page') } }, async (request) =>
+    listarPremiosDoGrupo(db, grupoDe(request).id, lerPagina(request.query)),
   );
 
   app.post('/admin/premios', { config: ACESSO }, async (request, reply) => {
     const u = usuarioDe(request);
     const g = grupoDe(request);
-    const corpo = corpoDe(request);
-    const v = new Validador(corpo);
-    const sorteioId = v.inteiro('sorteio_id', { obrigatorio: true, rotulo: 'o sorteio', min: 1 });
-    const descricao = v.texto('descricao', { obrigatorio: true, rotulo: 'a descrição', max: 255 });
-    const total = v.centavos('valor_total', { obrigatorio: true, rotulo: 'o valor total', positivo: true });
-    const data = lerData(corpo.data_recebimento);
-    if (!data) v.erro('data_recebimento', 'Informe a data de recebimento (aaaa-mm-dd).');
-    v.verificar();
-    const agora = momentoAtual(app);
-    const premio = lancarPremio(
-      db,
-      {
-        grupoId: g.id,
-        sorteioId: sorteioId!,
-        descricao: descricao!,
-        totalCentavos: total!,
-        data: data!,
-        rateios: corpo.rateios,
-      },
-      u.id,
-      agora,
-    );
+    const premio = lancarPremio(db, lerPremio(corpoDe(request), g.id), u.id, momentoAtual(app));
     return reply.code(201).send({ message: 'Prêmio lançado com sucesso.', data: premio });
   });
 
   app.get(
     '/admin/extrato-geral',
     { config: ACESSO, schema: { querystring: consulta('page') } },
-    async (request) => {
-      const g = grupoDe(request);
-      type Linha = { id: number; nome: string; email: string; papel: string; ativo: number; saldo: number };
-      const pagina = paginar<Linha, unknown>(
-        db,
-        `SELECT u.id, u.nome, u.email, p.papel, u.ativo, ${SOMA_SALDO} AS saldo
-       FROM participacoes_grupo p JOIN usuarios u ON u.id = p.usuario_id
-       WHERE p.grupo_id = ? AND (p.status = 'aprovado'
-         OR EXISTS (SELECT 1 FROM lancamentos l WHERE l.grupo_id = p.grupo_id AND l.usuario_id = p.usuario_id))
-       ORDER BY u.nome COLLATE NOCASE, u.id`,
-        `SELECT COUNT(*) AS n FROM participacoes_grupo p WHERE p.grupo_id = ? AND (p.status = 'aprovado'
-         OR EXISTS (SELECT 1 FROM lancamentos l WHERE l.grupo_id = p.grupo_id AND l.usuario_id = p.usuario_id))`,
-        [g.id],
-        lerPagina(request.query),
-        (m) => ({
-          id: m.id,
-          nome: m.nome,
-          email: m.email,
-          papel: m.papel,
-          ativo: m.ativo === 1,
-          saldo: reais(m.saldo),
-        }),
-      );
-      return { ...pagina, saldo_consolidado: reais(saldoConsolidado(db, g.id)) };
-    },
+    async (request) => extratoGeral(db, grupoDe(request).id, lerPagina(request.query)),
   );
 };

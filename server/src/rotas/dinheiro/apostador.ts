@@ -1,46 +1,29 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { grupoDe, usuarioDe } from '../../http/acesso';
-import { saldo, sqlSaldo } from '../../regras/dinheiro/razao';
+import { comprovanteJson, sorteioJson } from '../../registros/dinheiro';
 import {
-  COLUNAS_LANCAMENTO,
-  COLUNAS_SORTEIO,
-  SELECT_COMPROVANTE,
-  SELECT_LANCAMENTO,
-  SELECT_PALPITE,
-  SELECT_PARTICIPACAO,
-  SELECT_SORTEIO,
-  comprovanteJson,
-  estadoDe,
-  imagensDoSorteio,
-  lancamentoJson,
-  palpiteJson,
-  sorteioJson,
-  lerLinhasJson,
-  sqlLinhasJson,
-  type LinhaComprovante,
-  type LinhaLancamento,
-  type LinhaPalpite,
-  type LinhaParticipacao,
-  type LinhaSorteio,
-} from '../../registros/dinheiro';
-import {
+  comprovantesDoApostador,
   exigirVagaDeComprovante,
+  lerComprovante,
   registrarComprovante,
-  sorteioDoComprovante,
 } from '../../regras/dinheiro/comprovantes';
-import { enviarPalpite, MSG_SORTEIO, participar, sorteioVisivel } from '../../regras/sorteios/participacao';
-import { totalDezenas } from '../../regras/sorteios/regras_sorteio';
-import { sql } from '../../banco/db';
-import { lerValorTexto, reais } from '../../regras/dinheiro/valores';
-import { erroValidacao } from '../../erros';
-import { corpoDe, lerId, lerPagina, paginar } from '../../http/validacao';
+import { extratoDoApostador } from '../../regras/dinheiro/lancamentos';
+import { painelDoApostador } from '../../regras/dinheiro/painel';
+import { rateiosDoApostador } from '../../regras/dinheiro/premios';
+import {
+  enviarPalpite,
+  MSG_SORTEIO,
+  participar,
+  sorteioParaApostador,
+  sorteiosDoApostador,
+  sorteioVisivel,
+} from '../../regras/sorteios/participacao';
+import { corpoDe, lerId, lerPagina } from '../../http/validacao';
 import { contexto, guardarArquivos, lerFormulario, momentoAtual } from './comum';
 import { parametros, consulta } from '../../http/esquemas';
 
 const ACESSO = { acesso: 'apostador' as const };
-
-type LinhaSorteioDoApostador = LinhaSorteio & { participa: number; palpitou: number };
 
 // Answer layout of the dashboard, for Fastify's compiled serializer: the keys in the order the record
 // builders write them, every nullable value declared as such, numbers as 'number' (never coerced to
@@ -103,20 +86,6 @@ export const ESQUEMA_DASHBOARD = {
   },
 } as const;
 
-// The whole dashboard in one statement: the balance, the open draws with the bettor's standing in each,
-// and the latest entries. Every request reads the ledger as it is now.
-const COLUNAS_DASHBOARD = [...COLUNAS_SORTEIO, 'participa', 'palpitou'] as const;
-const SQL_DASHBOARD = `SELECT (${sqlSaldo(':grupo', ':usuario')}) AS saldo,
-  (SELECT ${sqlLinhasJson('s', COLUNAS_DASHBOARD, 's.data_fechamento_aceite, s.id')}
-   FROM (SELECT s.*,
-       EXISTS (SELECT 1 FROM sorteio_participacoes p WHERE p.sorteio_id = s.id AND p.usuario_id = :usuario) AS participa,
-       EXISTS (SELECT 1 FROM palpites pl WHERE pl.sorteio_id = s.id AND pl.usuario_id = :usuario) AS palpitou
-     FROM (${SELECT_SORTEIO} WHERE s.grupo_id = :grupo AND s.status IN ('aceitando_participantes', 'aceitando_palpites')) s
-   ) s) AS sorteios,
-  (SELECT ${sqlLinhasJson('l', COLUNAS_LANCAMENTO, 'l.data_lancamento DESC, l.id DESC')}
-   FROM (${SELECT_LANCAMENTO} WHERE l.grupo_id = :grupo AND l.usuario_id = :usuario
-     ORDER BY l.data_lancamento DESC, l.id DESC LIMIT 5) l) AS ultimos`;
-
 export const rotasApostador: FastifyPluginAsync = async (app) => {
   const { db } = app;
 
@@ -124,40 +93,13 @@ export const rotasApostador: FastifyPluginAsync = async (app) => {
     '/dashboard',
     { config: ACESSO, schema: { response: { 200: ESQUEMA_DASHBOARD } } },
     async (request) => {
-      const u = usuarioDe(request);
-      const g = grupoDe(request);
-      const agora = momentoAtual(app);
-      const r = sql(db, SQL_DASHBOARD).get({ grupo: g.id, usuario: u.id }) as {
-        saldo: number;
-        sorteios: string;
-        ultimos: string;
-      };
-      const proximos = [];
-      const pendentes = [];
-      for (const s of lerLinhasJson<LinhaSorteioDoApostador>(r.sorteios, COLUNAS_DASHBOARD)) {
-        const e = estadoDe(s, agora);
-        if (!s.participa && e.aceitando_participantes) proximos.push(sorteioJson(s, agora));
-        if (s.participa && !s.palpitou && e.aceitando_palpites) pendentes.push(sorteioJson(s, agora));
-      }
-      return {
-        saldo: reais(r.saldo),
-        proximos_sorteios: proximos,
-        pendentes_de_palpite: pendentes,
-        ultimos_lancamentos: lerLinhasJson<LinhaLancamento>(r.ultimos, COLUNAS_LANCAMENTO).map(
-          lancamentoJson,
-        ),
-      };
+      return painelDoApostador(db, grupoDe(request).id, usuarioDe(request).id, momentoAtual(app));
     },
   );
 
   app.get('/sorteios', { config: ACESSO }, async (request) => {
-    const g = grupoDe(request);
     const agora = momentoAtual(app);
-    const linhas = sql(
-      db,
-      `${SELECT_SORTEIO} WHERE s.grupo_id = ? AND s.status <> 'rascunho' ORDER BY s.data_fechamento_aceite DESC, s.id DESC`,
-    ).all(g.id) as LinhaSorteio[];
-    return { data: linhas.map((s) => sorteioJson(s, agora)) };
+    return { data: sorteiosDoApostador(db, grupoDe(request).id).map((s) => sorteioJson(s, agora)) };
   });
 
   app.get<{ Params: { id: string } }>(
@@ -168,21 +110,7 @@ export const rotasApostador: FastifyPluginAsync = async (app) => {
       const g = grupoDe(request);
       const ctx = contexto(app);
       const s = sorteioVisivel(db, g.id, lerId(request.params.id, MSG_SORTEIO));
-      const participacao = sql(db, `${SELECT_PARTICIPACAO} WHERE p.sorteio_id = ? AND p.usuario_id = ?`).get(
-        s.id,
-        u.id,
-      ) as LinhaParticipacao | undefined;
-      const palpite = sql(db, `${SELECT_PALPITE} WHERE pl.sorteio_id = ? AND pl.usuario_id = ?`).get(
-        s.id,
-        u.id,
-      ) as LinhaPalpite | undefined;
-      return {
-        sorteio: sorteioJson(s, ctx.agora),
-        participacao: participacao ?? null,
-        meu_palpite: palpite ? palpiteJson(palpite) : null,
-        total_dezenas_no_jogo: totalDezenas(s.tipo_jogo),
-        imagens: imagensDoSorteio(ctx, s.id),
-      };
+      return sorteioParaApostador(ctx, s, u.id);
     },
   );
 
@@ -215,71 +143,24 @@ export const rotasApostador: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get('/extrato', { config: ACESSO, schema: { querystring: consulta('page') } }, async (request) => {
-    const u = usuarioDe(request);
-    const g = grupoDe(request);
-    const pagina = paginar<LinhaLancamento, ReturnType<typeof lancamentoJson>>(
-      db,
-      `${SELECT_LANCAMENTO} WHERE l.grupo_id = ? AND l.usuario_id = ? ORDER BY l.data_lancamento DESC, l.id DESC`,
-      'SELECT COUNT(*) AS n FROM lancamentos WHERE grupo_id = ? AND usuario_id = ?',
-      [g.id, u.id],
-      lerPagina(request.query),
-      lancamentoJson,
-    );
-    return { ...pagina, saldo: reais(saldo(db, g.id, u.id)) };
-  });
+  app.get('/extrato', { config: ACESSO, schema: { querystring: consulta('page') } }, async (request) =>
+    extratoDoApostador(db, grupoDe(request).id, usuarioDe(request).id, lerPagina(request.query)),
+  );
 
   app.get('/premios', { config: ACESSO, schema: { querystring: consulta('page') } }, async (request) => {
     const u = usuarioDe(request);
     const g = grupoDe(request);
-    type Linha = {
-      id: number;
-      usuario_id: number;
-      usuario_nome: string;
-      valor_centavos: number;
-      premio_id: number;
-      descricao: string;
-      data_recebimento: string;
-      sorteio_titulo: string | null;
-    };
-    return paginar<Linha, unknown>(
-      db,
-      `SELECT r.id, r.usuario_id, u.nome AS usuario_nome, r.valor_centavos, pr.id AS premio_id, pr.descricao,
-         pr.data_recebimento, s.titulo AS sorteio_titulo
-       FROM rateios r JOIN premios pr ON pr.id = r.premio_id JOIN usuarios u ON u.id = r.usuario_id
-       LEFT JOIN sorteios s ON s.id = pr.sorteio_id
-       WHERE pr.grupo_id = ? AND r.usuario_id = ? ORDER BY pr.data_recebimento DESC, r.id DESC`,
-      `SELECT COUNT(*) AS n FROM rateios r JOIN premios pr ON pr.id = r.premio_id WHERE pr.grupo_id = ? AND r.usuario_id = ?`,
-      [g.id, u.id],
-      lerPagina(request.query),
-      (r) => ({
-        id: r.id,
-        usuario_id: r.usuario_id,
-        usuario_nome: r.usuario_nome,
-        valor: reais(r.valor_centavos),
-        premio: {
-          id: r.premio_id,
-          descricao: r.descricao,
-          data_recebimento: r.data_recebimento,
-          sorteio_titulo: r.sorteio_titulo,
-        },
-      }),
-    );
+    return rateiosDoApostador(db, g.id, u.id, lerPagina(request.query));
   });
 
-  app.get('/comprovantes', { config: ACESSO, schema: { querystring: consulta('page') } }, async (request) => {
-    const u = usuarioDe(request);
-    const g = grupoDe(request);
-    const ctx = contexto(app);
-    return paginar<LinhaComprovante, unknown>(
-      db,
-      `${SELECT_COMPROVANTE} WHERE c.grupo_id = ? AND c.usuario_id = ? ORDER BY c.data_envio DESC, c.id DESC`,
-      'SELECT COUNT(*) AS n FROM comprovantes WHERE grupo_id = ? AND usuario_id = ?',
-      [g.id, u.id],
+  app.get('/comprovantes', { config: ACESSO, schema: { querystring: consulta('page') } }, async (request) =>
+    comprovantesDoApostador(
+      contexto(app),
+      grupoDe(request).id,
+      usuarioDe(request).id,
       lerPagina(request.query),
-      (c) => comprovanteJson(ctx, c),
-    );
-  });
+    ),
+  );
 
   app.post('/comprovantes', { config: ACESSO }, async (request, reply) => {
     const u = usuarioDe(request);
@@ -291,32 +172,14 @@ export const rotasApostador: FastifyPluginAsync = async (app) => {
     // Checked once the form is read, so the app always gets this answer rather than a cut connection;
     // the received file is dropped with the refusal.
     exigirVagaDeComprovante(db, g.id, u.id);
-    const erros: Record<string, string[]> = {};
-    const valor = lerValorTexto(form.campos.valor_informado);
-    if (form.campos.valor_informado === undefined) erros.valor_informado = ['Informe o valor.'];
-    else if (!valor.ok) erros.valor_informado = [valor.mensagem];
-    const sorteioTexto = form.campos.sorteio_id?.trim();
-    const sorteioId = sorteioTexto ? sorteioDoComprovante(db, g.id, sorteioTexto) : null;
-    if (sorteioId === undefined) erros.sorteio_id = [MSG_SORTEIO];
-    if (form.arquivos.length === 0) erros.arquivo = ['Selecione um arquivo (imagem ou PDF).'];
-    if (Object.keys(erros).length > 0 || !valor.ok) throw erroValidacao(erros);
-
+    const novo = {
+      grupoId: g.id,
+      usuarioId: u.id,
+      ...lerComprovante(db, g.id, form.campos, form.arquivos.length > 0),
+    };
     const ctx = contexto(app);
     const comprovante = await guardarArquivos(app, form.arquivos, 'arquivo', ([guardado]) =>
-      comprovanteJson(
-        ctx,
-        registrarComprovante(
-          db,
-          {
-            grupoId: g.id,
-            usuarioId: u.id,
-            sorteioId: sorteioId ?? null,
-            centavos: valor.centavos,
-            arquivo: guardado!,
-          },
-          ctx.agora,
-        ),
-      ),
+      comprovanteJson(ctx, registrarComprovante(db, { ...novo, arquivo: guardado! }, ctx.agora)),
     );
     return reply.code(201).send({ message: 'Comprovante enviado com sucesso.', data: comprovante });
   });

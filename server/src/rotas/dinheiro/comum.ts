@@ -137,11 +137,6 @@ export async function guardarArquivos<T>(
   }
 }
 
-/** "texto" for a LIKE pattern that matches it anywhere, with the wildcards in it taken literally. */
-export function padraoBusca(texto: string): string {
-  return `%${texto.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 // Formatting the wall-clock text costs more than a whole dashboard query; it changes once a second.
 const ultimoMomento = new WeakMap<object, { segundo: number; texto: string }>();
 

@@ -3,9 +3,13 @@ import { momentoAtual } from './comum';
 
 import { grupoDe } from '../../http/acesso';
 import { imediata, sql, type Db } from '../../banco/db';
-import { mesFechadoAnterior, montarExtratoMensal, type MesFechado } from '../../regras/dinheiro/extrato_mensal';
+import {
+  mesFechadoAnterior,
+  montarExtratoMensal,
+  type MesFechado,
+} from '../../regras/dinheiro/extrato_mensal';
 import { saldoAntes } from '../../regras/dinheiro/razao';
-import { naoEncontrado } from '../../erros';
+import { ErroApi, naoEncontrado } from '../../erros';
 import type { Outbox } from '../../correio/outbox';
 import { lerId } from '../../http/validacao';
 import { parametros } from '../../http/esquemas';
@@ -24,7 +28,7 @@ function enviarExtrato(
   grupo: { id: number; nome: string },
   m: Membro,
   mes: MesFechado,
-): void {
+): number {
   const linhas = sql(
     db,
     `SELECT data_lancamento AS data, descricao, tipo, valor_centavos AS centavos FROM lancamentos
@@ -36,15 +40,17 @@ function enviarExtrato(
     tipo: 'credito' | 'debito';
     centavos: number;
   }[];
-  const { assunto, corpo } = montarExtratoMensal({
+  const { assunto, texto, html } = montarExtratoMensal({
     nome: m.nome,
     grupo: grupo.nome,
     mes,
     saldoInicialCentavos: saldoAntes(db, grupo.id, m.id, mes.inicio),
     linhas,
   });
-  outbox.enviar({ para: m.email, assunto, corpo });
+  return outbox.enviar({ para: m.email, assunto, corpo: texto, html });
 }
+
+const NA_FILA = 'o serviço tentará de novo automaticamente';
 
 /** Monthly statements by e-mail: one member, or every approved member of the group. */
 export const rotasExtratos: FastifyPluginAsync = async (app) => {
@@ -63,7 +69,15 @@ export const rotasExtratos: FastifyPluginAsync = async (app) => {
        WHERE p.grupo_id = ? AND p.usuario_id = ? AND p.status = 'aprovado'`,
       ).get(g.id, id) as Membro | undefined;
       if (!membro) throw naoEncontrado('Usuário não encontrado entre os membros aprovados deste grupo.');
-      imediata(db, () => enviarExtrato(db, app.outbox, g, membro, mes));
+      const email = imediata(db, () => enviarExtrato(db, app.outbox, g, membro, mes));
+      const { enviados } = await app.outbox.entregar([email]);
+      if (enviados === 0) {
+        throw new ErroApi(
+          503,
+          `Não foi possível enviar agora o extrato de ${mes.rotulo} para ${membro.email}; ${NA_FILA}.`,
+          'email_nao_enviado',
+        );
+      }
       return { message: `Extrato de ${mes.rotulo} enviado para ${membro.email}.` };
     },
   );
@@ -71,18 +85,31 @@ export const rotasExtratos: FastifyPluginAsync = async (app) => {
   app.post('/admin/extrato-geral/enviar', { config: ACESSO }, async (request) => {
     const g = grupoDe(request);
     const mes = mesFechadoAnterior(momentoAtual(app));
-    const enviados = imediata(db, () => {
+    const ids = imediata(db, () => {
       const membros = sql(
         db,
         `SELECT u.id, u.nome, u.email FROM participacoes_grupo p JOIN usuarios u ON u.id = p.usuario_id
          WHERE p.grupo_id = ? AND p.status = 'aprovado' ORDER BY u.nome COLLATE NOCASE, u.id`,
       ).all(g.id) as Membro[];
-      for (const m of membros) enviarExtrato(db, app.outbox, g, m, mes);
-      return membros.length;
+      return membros.map((m) => enviarExtrato(db, app.outbox, g, m, mes));
     });
+    const { enviados, falhas } = await app.outbox.entregar(ids);
+    const membros = (n: number) => `${n} ${n === 1 ? 'membro' : 'membros'}`;
+    if (falhas === 0) {
+      return { message: `Extrato de ${mes.rotulo} enviado para ${membros(enviados)}.`, enviados, falhas };
+    }
+    const naoEnviados = `${falhas} ${falhas === 1 ? 'não pôde ser enviado' : 'não puderam ser enviados'} agora`;
+    if (enviados === 0) {
+      throw new ErroApi(
+        503,
+        `Nenhum extrato de ${mes.rotulo} pôde ser enviado agora (${membros(falhas)}); ${NA_FILA}.`,
+        'email_nao_enviado',
+      );
+    }
     return {
-      message: `Extrato de ${mes.rotulo} enviado para ${enviados} ${enviados === 1 ? 'membro' : 'membros'}.`,
+      message: `Extrato de ${mes.rotulo} enviado para ${membros(enviados)}; ${naoEnviados} e ${NA_FILA}.`,
       enviados,
+      falhas,
     };
   });
 };

@@ -4,11 +4,11 @@
  */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { Grupo } from '../../models/grupo';
-import { Usuario } from '../../models/usuario';
-import { montarApp, type Rotas } from '../../testing/app_teste';
-import { grupoJson, usuarioJson } from '../../testing/fixtures_models';
-import { esperarQuadros } from '../../testing/quadros';
+import { Grupo } from '../models/grupo';
+import { Usuario } from '../models/usuario';
+import { montarApp, type Rotas } from './app_teste';
+import { grupoJson, usuarioJson } from './fixtures_models';
+import { esperarQuadros } from './quadros';
 
 export async function abrirComoGeral(inicial: string, rotas: Rotas) {
   const app = await montarApp({
@@ -27,6 +27,7 @@ export async function abrirComoGeral(inicial: string, rotas: Rotas) {
 
 /** Waits for the loading view to go and the list's rows to land. */
 export async function carregado(): Promise<void> {
+  await esperarQuadros();
   await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
   await esperarQuadros();
 }

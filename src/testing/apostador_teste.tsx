@@ -5,10 +5,10 @@
 import { RefreshControl } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
 
-import { Grupo } from '../../models/grupo';
-import { Usuario } from '../../models/usuario';
-import { grupoJson, usuarioJson } from '../../testing/fixtures_models';
-import { montarApp, type Rotas } from '../../testing/app_teste';
+import { Grupo } from '../models/grupo';
+import { Usuario } from '../models/usuario';
+import { grupoJson, usuarioJson } from './fixtures_models';
+import { montarApp, type Rotas } from './app_teste';
 
 export async function abrirComoApostador(inicial: string, rotas: Rotas) {
   return montarApp({

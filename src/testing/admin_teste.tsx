@@ -2,11 +2,11 @@
  * Test support for the group administrator's pages: the whole app over a fake transport, signed in as the
  * administrator of one group.
  */
-import { Grupo } from '../../models/grupo';
-import { Usuario } from '../../models/usuario';
-import { montarApp, type Rotas } from '../../testing/app_teste';
-import { grupoJson, usuarioJson } from '../../testing/fixtures_models';
-import { carregado } from '../geral/geral_teste';
+import { Grupo } from '../models/grupo';
+import { Usuario } from '../models/usuario';
+import { montarApp, type Rotas } from './app_teste';
+import { grupoJson, usuarioJson } from './fixtures_models';
+import { carregado } from './geral_teste';
 
 export async function abrirComoAdmin(inicial: string, rotas: Rotas) {
   const app = await montarApp({

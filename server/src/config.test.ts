@@ -1,0 +1,29 @@
+import { carregarConfig } from './config';
+
+const BASE = { DB_PATH: ':memory:', FILE_SIGNING_SECRET: 'segredo-de-teste-com-mais-de-32-caracteres' };
+
+describe('mail settings', () => {
+  it.each([
+    [{}, { smtpUrl: null, remetente: null }],
+    [
+      { NODE_ENV: 'production', SMTP_URL: 'smtp://u:p@mail.example:587', MAIL_FROM: 'V <v@x.example>' },
+      { smtpUrl: 'smtp://u:p@mail.example:587', remetente: 'V <v@x.example>' },
+    ],
+    [
+      { SMTP_URL: ' smtps://mail.example ', MAIL_FROM: 'v@x.example' },
+      { smtpUrl: 'smtps://mail.example', remetente: 'v@x.example' },
+    ],
+  ])('reads %j', (env, esperado) => {
+    expect(carregarConfig({ ...BASE, ...env } as NodeJS.ProcessEnv)).toMatchObject(esperado);
+  });
+
+  it.each([
+    [{ NODE_ENV: 'production' }, /Em produção \(NODE_ENV=production\) o serviço precisa de SMTP_URL/],
+    [{ NODE_ENV: 'production', SMTP_URL: '  ' }, /precisa de SMTP_URL/],
+    [{ SMTP_URL: 'smtp://mail.example:587' }, /defina também MAIL_FROM/],
+    [{ SMTP_URL: 'http://mail.example', MAIL_FROM: 'v@x.example' }, /SMTP_URL inválido/],
+    [{ SMTP_URL: 'não é endereço', MAIL_FROM: 'v@x.example' }, /SMTP_URL inválido/],
+  ])('refuses %j', (env, erro) => {
+    expect(() => carregarConfig({ ...BASE, ...env } as NodeJS.ProcessEnv)).toThrow(erro);
+  });
+});

@@ -1,0 +1,168 @@
+// The administrator's draws: the form that creates and edits them, the list with its search, and the
+// files attached to a draw. An edit is checked against the participations and picks inside the
+// transaction that writes it, so a bettor joining meanwhile is seen.
+import { imediata, padraoBusca, sql, type Db } from '../../banco/db';
+import { erroValidacao, naoEncontrado } from '../../erros';
+import { paginar } from '../../http/validacao';
+import {
+  SELECT_PALPITE,
+  SELECT_PARTICIPACAO,
+  SELECT_SORTEIO,
+  buscarSorteio,
+  imagensDoSorteio,
+  inserirArquivo,
+  palpiteJson,
+  sorteioJson,
+  type ArquivoGuardado,
+  type Contexto,
+  type LinhaPalpite,
+  type LinhaParticipacao,
+  type LinhaSorteio,
+} from '../../registros/dinheiro';
+import { MSG_SORTEIO } from './participacao';
+import { errosDeEdicao, lerPayloadSorteio, type DadosSorteio } from './regras_sorteio';
+
+export const MSG_ARQUIVO = 'Arquivo não encontrado.';
+
+// What the draw form writes, in one order for both the INSERT and the UPDATE (constant names, no input).
+const COLUNAS_FORMULARIO = [
+  'tipo_jogo',
+  'titulo',
+  'numero_concurso',
+  'quantidade_cartoes',
+  'valor_cota_centavos',
+  'dezenas_por_apostador',
+  'dezenas_maximas',
+  'data_abertura_aceite',
+  'data_fechamento_aceite',
+  'data_sorteio',
+  'status',
+] as const satisfies readonly (keyof DadosSorteio)[];
+
+function valoresDoFormulario(d: DadosSorteio): (string | number | null)[] {
+  return COLUNAS_FORMULARIO.map((coluna) => d[coluna]);
+}
+
+/** Any draw of the group, drafts included. */
+export function sorteioDoGrupo(db: Db, grupoId: number, id: number): LinhaSorteio {
+  const s = buscarSorteio(db, grupoId, id);
+  if (!s) throw naoEncontrado(MSG_SORTEIO);
+  return s;
+}
+
+export function lerSorteio(corpo: unknown): DadosSorteio {
+  const r = lerPayloadSorteio(corpo);
+  if (!r.ok) throw erroValidacao(r.errors);
+  return r.dados;
+}
+
+/** One page of the group's draws, latest to close first; `busca` matches the title or the contest number. */
+export function listarSorteiosDoGrupo(db: Db, grupoId: number, busca: string, pagina: number, agora: string) {
+  const filtro = busca ? ` AND (s.titulo LIKE ? ESCAPE '\\' OR s.numero_concurso LIKE ? ESCAPE '\\')` : '';
+  const params: unknown[] = busca ? [grupoId, padraoBusca(busca), padraoBusca(busca)] : [grupoId];
+  return paginar<LinhaSorteio, unknown>(
+    db,
+    `${SELECT_SORTEIO} WHERE s.grupo_id = ?${filtro} ORDER BY s.data_fechamento_aceite DESC, s.id DESC`,
+    `SELECT COUNT(*) AS n FROM sorteios s WHERE s.grupo_id = ?${filtro}`,
+    params,
+    pagina,
+    (s) => sorteioJson(s, agora),
+  );
+}
+
+/** A draw with everyone's participation and pick, and its files. */
+export function detalheDoSorteio(ctx: Contexto, s: LinhaSorteio) {
+  const { db } = ctx;
+  const participacoes = sql(
+    db,
+    `${SELECT_PARTICIPACAO} WHERE p.sorteio_id = ? ORDER BY p.data_aceite, p.id`,
+  ).all(s.id) as LinhaParticipacao[];
+  const palpites = sql(db, `${SELECT_PALPITE} WHERE pl.sorteio_id = ? ORDER BY pl.data_envio, pl.id`).all(
+    s.id,
+  ) as LinhaPalpite[];
+  return {
+    sorteio: sorteioJson(s, ctx.agora),
+    participacoes,
+    palpites: palpites.map(palpiteJson),
+    imagens: imagensDoSorteio(ctx, s.id),
+  };
+}
+
+export function criarSorteio(
+  db: Db,
+  grupoId: number,
+  d: DadosSorteio,
+  criadoPor: number,
+  agora: string,
+): number {
+  return Number(
+    sql(
+      db,
+      `INSERT INTO sorteios (grupo_id, ${COLUNAS_FORMULARIO.join(', ')}, criado_por, criado_em, atualizado_em)
+         VALUES (?, ${COLUNAS_FORMULARIO.map(() => '?').join(', ')}, ?, ?, ?)`,
+    ).run(grupoId, ...valoresDoFormulario(d), criadoPor, agora, agora).lastInsertRowid,
+  );
+}
+
+export function atualizarSorteio(db: Db, grupoId: number, id: number, d: DadosSorteio, agora: string) {
+  return imediata(db, () => {
+    const s = sorteioDoGrupo(db, grupoId, id);
+    const palpites = (
+      sql(db, 'SELECT COUNT(*) AS n FROM palpites WHERE sorteio_id = ?').get(s.id) as { n: number }
+    ).n;
+    const erros = errosDeEdicao(d, s, { participacoes: s.participacoes, palpites });
+    // Quotas already paid were debited at the old price; changing it would make them disagree.
+    if (s.participacoes > 0 && d.valor_cota_centavos !== s.valor_cota_centavos) {
+      (erros.valor_cota ??= []).push('O valor da cota não pode mudar depois que há participantes.');
+    }
+    if (Object.keys(erros).length > 0) throw erroValidacao(erros);
+    sql(
+      db,
+      `UPDATE sorteios SET ${COLUNAS_FORMULARIO.map((c) => `${c} = ?`).join(', ')}, atualizado_em = ?
+       WHERE id = ?`,
+    ).run(...valoresDoFormulario(d), agora, s.id);
+    return sorteioDoGrupo(db, grupoId, s.id);
+  });
+}
+
+/** Attaches files already stored to the draw, and answers them as the draw lists them. */
+export function anexarImagens(
+  ctx: Contexto,
+  grupoId: number,
+  id: number,
+  guardados: ArquivoGuardado[],
+  enviadoPor: number,
+) {
+  const { db } = ctx;
+  return imediata(db, () => {
+    // The draw may have been deleted while the files were being written.
+    const s = sorteioDoGrupo(db, grupoId, id);
+    const ids = guardados.map((gd) => {
+      const arquivoId = inserirArquivo(db, grupoId, gd, enviadoPor, ctx.agora);
+      return Number(
+        sql(db, 'INSERT INTO sorteio_imagens (sorteio_id, arquivo_id, criado_em) VALUES (?, ?, ?)').run(
+          s.id,
+          arquivoId,
+          ctx.agora,
+        ).lastInsertRowid,
+      );
+    });
+    return imagensDoSorteio(ctx, s.id).filter((i) => ids.includes(i.id));
+  });
+}
+
+/** Detaches one file from the draw and drops its row; answers the stored name, for the store to remove. */
+export function removerImagem(db: Db, grupoId: number, id: number, imagemId: number): string {
+  return imediata(db, () => {
+    const s = sorteioDoGrupo(db, grupoId, id);
+    const linha = sql(
+      db,
+      `SELECT a.id, a.nome_armazenado FROM sorteio_imagens i JOIN arquivos a ON a.id = i.arquivo_id
+       WHERE i.id = ? AND i.sorteio_id = ?`,
+    ).get(imagemId, s.id) as { id: number; nome_armazenado: string } | undefined;
+    if (!linha) throw naoEncontrado(MSG_ARQUIVO);
+    sql(db, 'DELETE FROM sorteio_imagens WHERE id = ?').run(imagemId);
+    sql(db, 'DELETE FROM arquivos WHERE id = ?').run(linha.id);
+    return linha.nome_armazenado;
+  });
+}
