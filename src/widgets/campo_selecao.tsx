@@ -1,4 +1,4 @@
-import { useCallback, useId, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -165,7 +165,19 @@ type ListaDeOpcoesProps<T> = {
   onFechar: () => void;
 };
 
-function ListaDeOpcoes<T>({
+/**
+ * The list is drawn in the root portal, which mounts it a moment after the field asks for it: its
+ * focus and keys live in the part drawn there, so they run once the options exist.
+ */
+function ListaDeOpcoes<T>(props: ListaDeOpcoesProps<T>) {
+  return (
+    <Portal>
+      <PainelDeOpcoes {...props} />
+    </Portal>
+  );
+}
+
+function PainelDeOpcoes<T>({
   id,
   label,
   opcoes,
@@ -184,10 +196,15 @@ function ListaDeOpcoes<T>({
   const foco = useRef(inicial);
 
   const painel = useRef<NativeView>(null);
-  const fecharLista = useCallback(() => onFechar(), [onFechar]);
-  // Focus goes to the chosen option as the list is drawn, before anything else can take a key or a
-  // tap; the trap then keeps it inside, and Escape and the back action close.
-  useLayoutEffect(() => {
+  // The field hands a new closure on every render; the trap must not restart with each one.
+  const aoFechar = useRef(onFechar);
+  aoFechar.current = onFechar;
+  const fecharLista = useCallback(() => aoFechar.current(), []);
+  useFocoPreso(painel, { ativo: true, aoFechar: fecharLista, ocultarApp: true });
+  // The trap (declared first, so it notes the field as where focus goes back) keeps focus inside, and
+  // Escape and the back action close. Then focus goes to the chosen option, in the commit that draws
+  // the list, before anything else can take a key, and keys that reached the field meanwhile play.
+  useEffect(() => {
     itens.current[inicial]?.focus();
     for (const k of teclasPendentes.current.splice(0)) {
       if (k === 'Enter' || k === ' ') {
@@ -203,7 +220,6 @@ function ListaDeOpcoes<T>({
     }
     // Only when the list opens: focus starts on the chosen option once.
   }, []);
-  useFocoPreso(painel, { ativo: true, aoFechar: fecharLista, ocultarApp: true });
 
   function mover(para: number) {
     const n = opcoes.length;
@@ -232,78 +248,76 @@ function ListaDeOpcoes<T>({
   }
 
   return (
-    <Portal>
-      <View style={estilos.camada}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onFechar}
-          // Only a tap outside the list: screen readers and keyboards close with the list's own button.
-          accessible={false}
-          focusable={false}
-          testID="selecao-fora"
-        />
-        <View
-          ref={painel}
-          style={[estilos.painel, { width: Math.min(420, width - 32), maxHeight: height * 0.7 }]}
-          role="dialog"
-          aria-label={label}
-          aria-modal
-          accessibilityViewIsModal
-          {...({ onKeyDown: tecla } as object)}
-        >
-          <View style={estilos.cabecalho}>
-            <Text style={estilos.tituloPainel} accessibilityRole="header">
-              {label}
-            </Text>
-            <IconButton
-              icon="close"
-              size={20}
-              iconColor={paleta.muted}
-              accessibilityLabel="Fechar"
-              onPress={onFechar}
-            />
-          </View>
-          <ScrollView>
-            <View role={PAPEL_LISTA} aria-label={label} nativeID={id}>
-              {opcoes.map((opcao, i) => {
-                const selecionada = Object.is(opcao.valor, valor);
-                return (
-                  <Pressable
-                    key={`${i}-${opcao.rotulo}`}
-                    ref={(no) => {
-                      itens.current[i] = no;
-                    }}
-                    role={PAPEL_OPCAO}
-                    {...(Platform.OS === 'web'
-                      ? { 'aria-selected': selecionada }
-                      : { 'aria-checked': selecionada })}
-                    aria-label={opcao.rotulo}
-                    onPress={() => onEscolher(opcao)}
-                    onFocus={() => {
-                      foco.current = i;
-                    }}
-                    {...({ onKeyDown: (e: TeclaWeb) => teclaNaOpcao(e, opcao) } as object)}
-                    style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
-                      estilos.opcao,
-                      selecionada && estilos.opcaoSelecionada,
-                      (pressed || focused) && estilos.opcaoFocada,
-                    ]}
-                  >
-                    <Text
-                      style={[estilos.textoOpcao, selecionada && estilos.textoSelecionado]}
-                      numberOfLines={emUmaLinha ? 1 : undefined}
-                    >
-                      {opcao.rotulo}
-                    </Text>
-                    {selecionada ? <Icon source="check" size={20} color={paleta.primary} /> : null}
-                  </Pressable>
-                );
-              })}
-            </View>
-          </ScrollView>
+    <View style={estilos.camada}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onFechar}
+        // Only a tap outside the list: screen readers and keyboards close with the list's own button.
+        accessible={false}
+        focusable={false}
+        testID="selecao-fora"
+      />
+      <View
+        ref={painel}
+        style={[estilos.painel, { width: Math.min(420, width - 32), maxHeight: height * 0.7 }]}
+        role="dialog"
+        aria-label={label}
+        aria-modal
+        accessibilityViewIsModal
+        {...({ onKeyDown: tecla } as object)}
+      >
+        <View style={estilos.cabecalho}>
+          <Text style={estilos.tituloPainel} accessibilityRole="header">
+            {label}
+          </Text>
+          <IconButton
+            icon="close"
+            size={20}
+            iconColor={paleta.muted}
+            accessibilityLabel="Fechar"
+            onPress={onFechar}
+          />
         </View>
+        <ScrollView>
+          <View role={PAPEL_LISTA} aria-label={label} nativeID={id}>
+            {opcoes.map((opcao, i) => {
+              const selecionada = Object.is(opcao.valor, valor);
+              return (
+                <Pressable
+                  key={`${i}-${opcao.rotulo}`}
+                  ref={(no) => {
+                    itens.current[i] = no;
+                  }}
+                  role={PAPEL_OPCAO}
+                  {...(Platform.OS === 'web'
+                    ? { 'aria-selected': selecionada }
+                    : { 'aria-checked': selecionada })}
+                  aria-label={opcao.rotulo}
+                  onPress={() => onEscolher(opcao)}
+                  onFocus={() => {
+                    foco.current = i;
+                  }}
+                  {...({ onKeyDown: (e: TeclaWeb) => teclaNaOpcao(e, opcao) } as object)}
+                  style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
+                    estilos.opcao,
+                    selecionada && estilos.opcaoSelecionada,
+                    (pressed || focused) && estilos.opcaoFocada,
+                  ]}
+                >
+                  <Text
+                    style={[estilos.textoOpcao, selecionada && estilos.textoSelecionado]}
+                    numberOfLines={emUmaLinha ? 1 : undefined}
+                  >
+                    {opcao.rotulo}
+                  </Text>
+                  {selecionada ? <Icon source="check" size={20} color={paleta.primary} /> : null}
+                </Pressable>
+              );
+            })}
+          </View>
+        </ScrollView>
       </View>
-    </Portal>
+    </View>
   );
 }
 

@@ -44,9 +44,41 @@ type Ouvinte = () => void;
 let camadasQueOcultam = 0;
 const ouvintesCamadas = new Set<Ouvinte>();
 
+// The app under the root portal, on the web: made inert at once when a layer opens or closes, not in a
+// later render, so focus can go back to it in the very next frame.
+let appAtras: HTMLElement | null = null;
+
+function aplicarCamadas(): void {
+  if (!appAtras) return;
+  const oculto = camadasQueOcultam > 0;
+  appAtras.inert = oculto;
+  if (oculto) appAtras.setAttribute('aria-hidden', 'true');
+  else appAtras.removeAttribute('aria-hidden');
+}
+
 function mudarCamadas(delta: number): void {
   camadasQueOcultam += delta;
+  aplicarCamadas();
   for (const o of [...ouvintesCamadas]) o();
+}
+
+/**
+ * For the view that holds the whole app under the root portal: hidden from screen readers and the
+ * keyboard while a dialog, sheet or drop-down list covers it. Returns the props for phones.
+ */
+export function useAppAtras(ref: RefObject<unknown>) {
+  const coberto = useAppCoberto();
+  useEffect(() => {
+    appAtras = elemento(ref);
+    aplicarCamadas();
+    return () => {
+      appAtras = null;
+    };
+  }, [ref]);
+  return {
+    importantForAccessibility: coberto ? ('no-hide-descendants' as const) : ('auto' as const),
+    accessibilityElementsHidden: coberto,
+  };
 }
 
 /** Whether a dialog, sheet or drop-down list covers the app now (the app below it is then hidden). */

@@ -132,7 +132,13 @@ export function CadastroScreen() {
               right={
                 verificando ? (
                   <TextInput.Icon
-                    icon={() => <ActivityIndicator size={18} color={paleta.primary} />}
+                    icon={() => (
+                      <ActivityIndicator
+                        size={18}
+                        color={paleta.primary}
+                        accessibilityLabel="Verificando convite"
+                      />
+                    )}
                     accessibilityLabel="Verificando convite"
                     disabled
                   />

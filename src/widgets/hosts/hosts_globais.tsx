@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { avisos } from '../../mensagens/avisos';
-import { useAppCoberto, useOcultoAtras } from '../foco';
+import { useAppAtras } from '../foco';
 import { HostAvisos } from './avisos';
 import { HostDialogos, dialogos } from './dialogos';
 import { HostSheets, sheets } from './sheets';
@@ -31,7 +31,7 @@ export function HostsGlobais() {
  */
 export function AppSobHosts({ children }: { children: ReactNode }) {
   const ref = useRef<View>(null);
-  const oculto = useOcultoAtras(ref, useAppCoberto());
+  const oculto = useAppAtras(ref);
   return (
     <View ref={ref} style={estilos.app} {...oculto}>
       {children}
