@@ -17,9 +17,9 @@ const server = {
   displayName: 'service',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/server/**/*.test.ts'],
-  transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-  // cookie@2, which Fastify's inject loads, ships only as ESM.
-  transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
+  transform: { '\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  // cookie@2, which Fastify's inject loads, and typebox (the route schemas) ship only as ESM.
+  transformIgnorePatterns: ['/node_modules/(?!(cookie|typebox)/)'],
 };
 
 module.exports = {

@@ -23,7 +23,7 @@ import { iniciarServidorEstatico } from '../e2e/lib/static_server.mjs';
 const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** The goals, as ratios app / floor. Printed beside the figures; nothing fails on them. */
-const METAS = { js: 1.2, bytes: 1.6, tempo: { loopback: 1.2, '4g': 1.3 } };
+const METAS = { js: 1.2, bytes: 1.25, tempo: { loopback: 1.2, '4g': 1.15 }, interacao: 1.3 };
 
 const PERFIS = [
   { id: 'loopback', nome: 'loopback', condicoes: null },
@@ -184,13 +184,98 @@ async function medirJsNaoUsado(browser, url) {
   }
 }
 
+/** Main-thread time (ms) of everything the page runs from now until it has been idle for a while. */
+async function tempoPrincipal(cdp, acao) {
+  // TaskDuration: seconds of main-thread work so far (thread time, so a busy machine inflates it less).
+  const ler = async () =>
+    1000 * (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+  const antes = await ler();
+  await acao();
+  // Long enough for the redraw, the ripple and any timer the press starts.
+  await new Promise((r) => setTimeout(r, 400));
+  return (await ler()) - antes;
+}
+
+async function abrirPaginaMedida(browser, url) {
+  const context = await browser.newContext(contextoPadrao);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+  await page.goto(url);
+  return { context, page, cdp };
+}
+
+/** Clicks the middle of an element with the mouse, as a finger would tap it (pointer events). */
+async function tocar(page, alvo) {
+  const caixa = await alvo.boundingBox();
+  await page.mouse.click(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
+}
+
+/**
+ * Key presses in the e-mail field and taps on a ball and on the grid's heading, app and floor in turns.
+ * Each figure is the median of `rodadas` measures, each one press or tap.
+ */
+async function medirInteracoes(browser, alvos, rodadas) {
+  const app = await abrirPaginaMedida(browser, alvos.app);
+  const piso = await abrirPaginaMedida(browser, alvos.piso);
+  const appGrade = await abrirPaginaMedida(browser, alvos.app);
+  const pisoGrade = await abrirPaginaMedida(browser, `${alvos.piso}#grade`);
+  try {
+    for (const { page } of [app, piso]) {
+      await page.getByRole('textbox', { name: 'E-mail' }).click();
+    }
+    // The app's grid: ana@ joined this draw and owes her pick.
+    const p = appGrade.page;
+    await p.getByRole('textbox', { name: 'E-mail' }).fill('ana@varunda.demo');
+    await p
+      .getByLabel('Senha')
+      .first()
+      .fill(process.env.DEMO_PASSWORD ?? 'demo1234');
+    await p.getByRole('button', { name: 'Entrar', exact: true }).click();
+    // The dashboard's notice of a pick still owed opens the draws list.
+    await p.getByRole('button', { name: /aguardando o envio do palpite/ }).click();
+    await p.getByRole('button', { name: /Lotofácil de São João/ }).click();
+    await p.getByText('Escolha suas dezenas').waitFor();
+    await pisoGrade.page.getByText('Escolha suas dezenas').waitFor();
+
+    const medidas = { teclaApp: [], teclaPiso: [], bolaApp: [], bolaPiso: [], tituloApp: [], tituloPiso: [] };
+    const bola = (page, n) =>
+      page.getByRole('button', { name: new RegExp(`^Dezena ${String(n).padStart(2, '0')}\\b`) });
+    // Warm-up round, not counted: the first press compiles what the later ones reuse.
+    for (let i = -1; i < rodadas; i += 1) {
+      const letra = String.fromCharCode(97 + ((i + 26) % 26));
+      const n = 1 + ((i + 1) % 10);
+      const tempos = {
+        teclaApp: await tempoPrincipal(app.cdp, () => app.page.keyboard.press(letra)),
+        teclaPiso: await tempoPrincipal(piso.cdp, () => piso.page.keyboard.press(letra)),
+        // Each ball is tapped twice (chosen, then let go), so the choice never reaches its limit.
+        bolaApp: await tempoPrincipal(appGrade.cdp, () => tocar(appGrade.page, bola(appGrade.page, n))),
+        bolaPiso: await tempoPrincipal(pisoGrade.cdp, () => tocar(pisoGrade.page, bola(pisoGrade.page, n))),
+        tituloApp: await tempoPrincipal(appGrade.cdp, () =>
+          tocar(appGrade.page, appGrade.page.getByText('Escolha suas dezenas')),
+        ),
+        tituloPiso: await tempoPrincipal(pisoGrade.cdp, () =>
+          tocar(pisoGrade.page, pisoGrade.page.getByText('Escolha suas dezenas')),
+        ),
+      };
+      await tocar(appGrade.page, bola(appGrade.page, n));
+      await tocar(pisoGrade.page, bola(pisoGrade.page, n));
+      await new Promise((r) => setTimeout(r, 400));
+      if (i >= 0) for (const [k, v] of Object.entries(tempos)) medidas[k].push(v);
+    }
+    return Object.fromEntries(Object.entries(medidas).map(([k, v]) => [k, mediana(v)]));
+  } finally {
+    for (const { context } of [app, piso, appGrade, pisoGrade]) await context.close();
+  }
+}
+
 /** Gzip size (level 9) of the scripts the page itself names: what every start downloads and runs. */
 async function javascriptDaEntrada(destino) {
   const html = await readFile(join(destino, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
   let gzip = 0;
   for (const src of scripts) gzip += gzipSync(await readFile(join(destino, src)), { level: 9 }).length;
-  return { gzip, arquivos: scripts.length };
+  return { gzip, arquivos: scripts.length, nomes: scripts.map((s) => s.split('/').pop()) };
 }
 
 function mediana(valores) {
@@ -272,6 +357,8 @@ async function principal() {
     app: await medirJsNaoUsado(browser, alvos.app),
     piso: await medirJsNaoUsado(browser, alvos.piso),
   };
+  const interacoes = await medirInteracoes(browser, alvos, rodadas);
+  process.stdout.write('medido: tecla e toque\n');
 
   const r = (perfil, nome) => resultados[`${perfil}:${nome}`];
   const linhas = [
@@ -280,6 +367,7 @@ async function principal() {
     `carga da máquina ao fim (média de 1 min): ${loadavg()[0].toFixed(1)} em ${cpus().length} núcleos`,
     `JavaScript, gzip, que a página carrega ao abrir: app ${kb(entrada.app.gzip)} em ${entrada.app.arquivos} arquivo(s), piso ${kb(entrada.piso.gzip)} em ${entrada.piso.arquivos}` +
       ` → razão ${meta(razao(entrada.app.gzip, entrada.piso.gzip), METAS.js)}`,
+    `arquivos que a página do app carrega ao abrir: ${entrada.app.nomes.join(', ')}`,
     `JavaScript, gzip, de todo o export: app ${kb(js.app.gzip)} em ${js.app.arquivos} arquivo(s) (as áreas chegam quando abertas), piso ${kb(js.piso.gzip)}`,
     `JavaScript carregado e não executado na página de entrada: app ${kb(naoUsado.app.naoUsado)} de ${kb(naoUsado.app.total)}` +
       ` (${((100 * naoUsado.app.naoUsado) / naoUsado.app.total).toFixed(0)} %), piso ${kb(naoUsado.piso.naoUsado)} de ${kb(naoUsado.piso.total)}` +
@@ -305,6 +393,14 @@ async function principal() {
         `bytes app/piso ${meta(razao(app.bytes, chao.bytes), METAS.bytes)}`,
     );
   }
+  const ms = (v) => `${v.toFixed(1)} ms`;
+  linhas.push(
+    '',
+    `tempo de CPU da página (mediana de ${rodadas}, app e piso alternados):`,
+    `  tecla no campo E-mail: app ${ms(interacoes.teclaApp)}, piso ${ms(interacoes.teclaPiso)} → razão ${meta(razao(interacoes.teclaApp, interacoes.teclaPiso), METAS.interacao)}`,
+    `  toque numa dezena: app ${ms(interacoes.bolaApp)}, piso ${ms(interacoes.bolaPiso)} → razão ${meta(razao(interacoes.bolaApp, interacoes.bolaPiso), METAS.interacao)}`,
+    `  toque no título da grade (nada muda): app ${ms(interacoes.tituloApp)}, piso ${ms(interacoes.tituloPiso)}`,
+  );
   linhas.push(
     '',
     'pedidos do app antes do formulário (4G):',

@@ -1,6 +1,7 @@
-// Where the start-up time goes: a V8 CPU profile of each load, from navigation to the visible sign-in
-// form, with self time summed by original source (npm package, or file of src/) through the exports'
-// source maps; the app against the floor, on loopback, without throttling.
+// Where the time goes: a V8 CPU profile of each load, from navigation to the visible sign-in form, then
+// of key presses in the e-mail field and of taps on a number ball, with self time summed by original
+// source (npm package, or file of src/) through the exports' source maps; the app against the floor,
+// on loopback, without throttling.
 //   node scripts/bench_perfil.mjs [--runs 5]
 import { mkdir, mkdtemp, cp, readFile, rm } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -61,9 +62,31 @@ function formularioVisivel() {
   });
 }
 
-async function perfilar(browser, url, pasta) {
+/** Self time by source of one CPU profile, added into `soma`; returns the profile's busy time. */
+async function somarPerfil(profile, mapaDe, soma) {
+  let total = 0;
+  const porNo = new Map();
+  profile.samples.forEach((no, k) =>
+    porNo.set(no, (porNo.get(no) ?? 0) + (profile.timeDeltas[k] ?? 0) / 1000),
+  );
+  for (const no of profile.nodes) {
+    const ms = porNo.get(no.id) ?? 0;
+    if (ms === 0) continue;
+    const { url: script, lineNumber, columnNumber, functionName } = no.callFrame;
+    let origem = `(${functionName || 'programa'})`;
+    if (script.includes('/_expo/')) {
+      const mapa = await mapaDe(script);
+      origem = origemDe(mapa?.originalPositionFor({ line: lineNumber + 1, column: columnNumber }).source);
+    } else if (script) origem = basename(new URL(script).pathname) || 'página';
+    soma.set(origem, (soma.get(origem) ?? 0) + ms);
+    if (origem !== '((idle))') total += ms;
+  }
+  return total;
+}
+
+function leitorDeMapas(pasta) {
   const mapas = new Map();
-  const mapaDe = async (endereco) => {
+  return async (endereco) => {
     const arquivo = join(pasta, new URL(endereco).pathname + '.map');
     if (!mapas.has(arquivo)) {
       mapas.set(
@@ -76,6 +99,12 @@ async function perfilar(browser, url, pasta) {
     }
     return mapas.get(arquivo);
   };
+}
+
+const porMedia = (soma, n) => [...soma].map(([o, ms]) => [o, ms / n]).sort((a, b) => b[1] - a[1]);
+
+async function perfilar(browser, url, pasta) {
+  const mapaDe = leitorDeMapas(pasta);
   const soma = new Map();
   let total = 0;
   for (let i = 0; i <= rodadas; i += 1) {
@@ -90,30 +119,70 @@ async function perfilar(browser, url, pasta) {
       await page.evaluate(formularioVisivel);
       const { profile } = await cdp.send('Profiler.stop');
       if (i === 0) continue; // warm-up
-      const porNo = new Map();
-      profile.samples.forEach((no, k) =>
-        porNo.set(no, (porNo.get(no) ?? 0) + (profile.timeDeltas[k] ?? 0) / 1000),
-      );
-      for (const no of profile.nodes) {
-        const ms = porNo.get(no.id) ?? 0;
-        if (ms === 0) continue;
-        const { url: script, lineNumber, columnNumber, functionName } = no.callFrame;
-        let origem = `(${functionName || 'programa'})`;
-        if (script.includes('/_expo/')) {
-          const mapa = await mapaDe(script);
-          origem = origemDe(mapa?.originalPositionFor({ line: lineNumber + 1, column: columnNumber }).source);
-        } else if (script) origem = basename(new URL(script).pathname) || 'página';
-        soma.set(origem, (soma.get(origem) ?? 0) + ms);
-        if (origem !== '((idle))') total += ms;
-      }
+      total += await somarPerfil(profile, mapaDe, soma);
     } finally {
       await context.close();
     }
   }
-  return {
-    total: total / rodadas,
-    itens: [...soma].map(([o, ms]) => [o, ms / rodadas]).sort((a, b) => b[1] - a[1]),
-  };
+  return { total: total / rodadas, itens: porMedia(soma, rodadas) };
+}
+
+const PRESSOES = 20;
+
+/**
+ * The profile of `PRESSOES` repetitions of `acao` on a page that `preparar` opened, after one that is
+ * not counted; per repetition.
+ */
+async function perfilarAcao(browser, pasta, preparar, acao) {
+  const mapaDe = leitorDeMapas(pasta);
+  const context = await browser.newContext(contextoPadrao);
+  try {
+    const page = await context.newPage();
+    await preparar(page);
+    await acao(page, 0);
+    await page.waitForTimeout(400);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
+    await cdp.send('Profiler.start');
+    for (let i = 1; i <= PRESSOES; i += 1) {
+      await acao(page, i);
+      await page.waitForTimeout(300);
+    }
+    const { profile } = await cdp.send('Profiler.stop');
+    const soma = new Map();
+    const total = await somarPerfil(profile, mapaDe, soma);
+    return { total: total / PRESSOES, itens: porMedia(soma, PRESSOES) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function tocar(page, alvo) {
+  const caixa = await alvo.boundingBox();
+  await page.mouse.click(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
+}
+
+const bola = (page, n) =>
+  page.getByRole('button', { name: new RegExp(`^Dezena ${String(n).padStart(2, '0')}\\b`) });
+
+async function abrirGradeDoApp(page, url) {
+  await page.goto(url);
+  await page.getByRole('textbox', { name: 'E-mail' }).fill('ana@varunda.demo');
+  await page
+    .getByLabel('Senha')
+    .first()
+    .fill(process.env.DEMO_PASSWORD ?? 'demo1234');
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  // The dashboard's notice of a pick still owed opens the draws list.
+  await page.getByRole('button', { name: /aguardando o envio do palpite/ }).click();
+  await page.getByRole('button', { name: /Lotofácil de São João/ }).click();
+  await page.getByText('Escolha suas dezenas').waitFor();
+}
+
+function imprimir(titulo, { total, itens }) {
+  const linhas = itens.slice(0, 15).map(([o, ms]) => `  ${ms.toFixed(2).padStart(8)} ms  ${o}`);
+  process.stdout.write(`\n${titulo}: ${total.toFixed(1)} ms de CPU\n${linhas.join('\n')}\n`);
 }
 
 async function principal() {
@@ -149,14 +218,45 @@ async function principal() {
 
   const browser = await abrirChromium();
   limpezas.push(() => browser.close());
-  for (const [nome, url, pasta] of [
+  const alvos = [
     ['app', `${estaticoApp.origem}/`, saidaApp],
     ['piso', `${estaticoPiso.origem}/`, saidaPiso],
-  ]) {
-    const { total, itens } = await perfilar(browser, url, pasta);
-    const linhas = itens.slice(0, 15).map(([o, ms]) => `  ${ms.toFixed(1).padStart(7)} ms  ${o}`);
-    process.stdout.write(
-      `\n${nome}: ${total.toFixed(0)} ms de CPU até o formulário (média de ${rodadas}; espera ociosa à parte)\n${linhas.join('\n')}\n`,
+  ];
+  for (const [nome, url, pasta] of alvos) {
+    imprimir(
+      `${nome}: até o formulário (média de ${rodadas}; espera ociosa à parte)`,
+      await perfilar(browser, url, pasta),
+    );
+  }
+  for (const [nome, url, pasta] of alvos) {
+    imprimir(
+      `${nome}: uma tecla no campo E-mail (média de ${PRESSOES})`,
+      await perfilarAcao(
+        browser,
+        pasta,
+        async (page) => {
+          await page.goto(url);
+          await page.getByRole('textbox', { name: 'E-mail' }).click();
+        },
+        (page, i) => page.keyboard.press(String.fromCharCode(97 + (i % 26))),
+      ),
+    );
+  }
+  for (const [nome, url, pasta] of alvos) {
+    imprimir(
+      `${nome}: um toque numa dezena (média de ${PRESSOES})`,
+      await perfilarAcao(
+        browser,
+        pasta,
+        nome === 'app'
+          ? (page) => abrirGradeDoApp(page, url)
+          : async (page) => {
+              await page.goto(`${url}#grade`);
+              await page.getByText('Escolha suas dezenas').waitFor();
+            },
+        // Chosen and let go in turns, so the choice never reaches its limit.
+        (page, i) => tocar(page, bola(page, 1 + (Math.floor(i / 2) % 10))),
+      ),
     );
   }
 }

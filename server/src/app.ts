@@ -1,4 +1,6 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
+import { constants as zlib } from 'node:zlib';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -168,6 +170,14 @@ export function construirApp(opcoes: OpcoesApp): FastifyInstance {
   app.decorate('outbox', outbox);
   app.addHook('onClose', () => outbox.fechar());
   app.decorate('limites', limitesDoServico(relogio));
+
+  // Answers above 1 KB go compressed to a client that asks (brotli, else gzip). Brotli's default quality
+  // (11) costs milliseconds per answer; 4 compresses JSON nearly as well at a fraction of the time.
+  app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  });
 
   // Empty bodies are common on action POSTs; treat them as no body rather than as broken JSON. Every
   // body the routes read is an object of named fields: anything else gets this one answer, everywhere.

@@ -2,7 +2,7 @@ import { carregarConfig } from './config';
 
 const BASE = { DB_PATH: ':memory:', FILE_SIGNING_SECRET: 'segredo-de-teste-com-mais-de-32-caracteres' };
 
-describe('mail settings', () => {
+describe('settings checked at start', () => {
   it.each([
     [{}, { smtpUrl: null, remetente: null }],
     [
@@ -23,6 +23,8 @@ describe('mail settings', () => {
     [{ SMTP_URL: 'smtp://mail.example:587' }, /defina também MAIL_FROM/],
     [{ SMTP_URL: 'http://mail.example', MAIL_FROM: 'v@x.example' }, /SMTP_URL inválido/],
     [{ SMTP_URL: 'não é endereço', MAIL_FROM: 'v@x.example' }, /SMTP_URL inválido/],
+    [{ LOG_LEVEL: 'verbose' }, /LOG_LEVEL inválido/],
+    [{ DATABASE_URL: 'postgres://u@h/db' }, /DATABASE_URL ainda não é suportado/],
   ])('refuses %j', (env, erro) => {
     expect(() => carregarConfig({ ...BASE, ...env } as NodeJS.ProcessEnv)).toThrow(erro);
   });

@@ -110,6 +110,12 @@ function lerNivelLog(env: NodeJS.ProcessEnv): string {
 }
 
 export function carregarConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  // Serving SQLite while the operator believes the data goes to PostgreSQL would split it in two.
+  if (env.DATABASE_URL?.trim()) {
+    throw new Error(
+      'DATABASE_URL ainda não é suportado: este serviço guarda os dados só em SQLite (DB_PATH). Remova DATABASE_URL.',
+    );
+  }
   const porta = inteiro(env.PORT, 8000);
   const caminhoDb = env.DB_PATH?.trim() || join(PASTA_DADOS, 'varunda.sqlite');
   const pastaBase = caminhoDb === ':memory:' ? PASTA_DADOS : dirname(resolve(caminhoDb));

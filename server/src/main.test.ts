@@ -27,13 +27,17 @@ describe('start-up', () => {
     }
   });
 
-  it('refuses to start in production without SMTP, saying why', async () => {
-    const servico = await lancarServico({ env: { NODE_ENV: 'production', SMTP_URL: undefined } });
+  it.each([
+    [{ SMTP_URL: undefined }, 'Em produção (NODE_ENV=production) o serviço precisa de SMTP_URL'],
+    [
+      { SMTP_URL: 'smtp://127.0.0.1:9', MAIL_FROM: 'v@varunda.test', DEMO_PASSWORD: undefined },
+      'Em produção os dados de demonstração só são criados com DEMO_PASSWORD definido',
+    ],
+  ])('refuses to start in production with %j, saying why', async (env, motivo) => {
+    const servico = await lancarServico({ env: { NODE_ENV: 'production', ...env } });
     try {
       expect(await servico.fim).toBe(1);
-      expect(servico.saida()).toContain(
-        'Falha ao iniciar o serviço: Em produção (NODE_ENV=production) o serviço precisa de SMTP_URL',
-      );
+      expect(servico.saida()).toContain(`Falha ao iniciar o serviço: ${motivo}`);
     } finally {
       await servico.parar();
     }

@@ -7,7 +7,23 @@ import { abrirDb, sql, vazio } from './banco/db';
 import { opcoesLogger } from './http/log';
 import { ArmazemArquivos } from './regras/arquivos/arquivos';
 import { relogioDoSistema } from './relogio';
+import { verificarSaldos } from './banco/saldos';
 import { CONTAS_DEMO, CONTAS_DEMO_EXTRAS, CONVITES_DEMO, semear } from './demo/seed';
+import {
+  ADMIN_GRANDE,
+  APOSTADOR_GRANDE,
+  CONVITE_GRANDE,
+  GRUPO_GRANDE,
+  semearGrande,
+} from './demo/seed_grande';
+
+/** The value after a flag (`--escala 10`), or undefined. */
+function opcao(nome: string): string | undefined {
+  const i = process.argv.indexOf(nome);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+const SENHA_DEMO_PADRAO = 'demo1234';
 
 /** How long requests under way may run once a stop is asked for. */
 const PRAZO_ENCERRAMENTO_MS = 10_000;
@@ -30,14 +46,56 @@ async function iniciar(): Promise<void> {
   if (reset && config.caminhoDb !== ':memory:') {
     for (const sufixo of ['', '-wal', '-shm']) rmSync(config.caminhoDb + sufixo, { force: true });
   }
+  const semente = opcao('--semente');
+  if (semente !== undefined && semente !== 'grande') {
+    throw new Error(`semente desconhecida: "${semente}" (use --semente grande)`);
+  }
+  const escalaTexto = opcao('--escala') ?? '1';
+  const escala = Number(escalaTexto);
+  if (!Number.isInteger(escala) || escala < 1 || escala > 1000) {
+    throw new Error(`--escala deve ser um número inteiro de 1 a 1000 (recebido: "${escalaTexto}")`);
+  }
   const db = abrirDb(config.caminhoDb);
+
+  if (process.argv.includes('--verificar')) {
+    // The kept balances and counters against the sums over the rows; nothing is served.
+    const diferencas = verificarSaldos(db);
+    for (const d of diferencas) process.stdout.write(`diferença: ${d}\n`);
+    process.stdout.write(
+      diferencas.length === 0
+        ? 'Saldos e contagens conferem com o razão.\n'
+        : `${diferencas.length} diferença(s) entre os saldos guardados e o razão.\n`,
+    );
+    db.close();
+    process.exit(diferencas.length === 0 ? 0 : 1);
+  }
+
   if (reset || vazio(db)) {
+    if (config.producao && config.senhaDemo === SENHA_DEMO_PADRAO) {
+      db.close();
+      throw new Error(
+        'Em produção os dados de demonstração só são criados com DEMO_PASSWORD definido: com a senha ' +
+          'padrão, qualquer um entraria como administrador geral (geral@varunda.demo).',
+      );
+    }
     semear(db, config, relogio);
     process.stdout.write(
       reset
         ? 'Banco recriado com os dados de demonstração.\n'
         : 'Banco criado com os dados de demonstração.\n',
     );
+  }
+
+  if (semente === 'grande') {
+    if (sql(db, 'SELECT 1 FROM grupos WHERE nome = ?').get(GRUPO_GRANDE)) {
+      process.stdout.write(`O grupo "${GRUPO_GRANDE}" já existe; use --reset para semeá-lo de novo.\n`);
+    } else {
+      const inicio = Date.now();
+      semearGrande(db, config, relogio, escala);
+      process.stdout.write(
+        `Grupo "${GRUPO_GRANDE}" semeado na escala ${escala} em ${((Date.now() - inicio) / 1000).toFixed(1)} s.\n`,
+      );
+    }
   }
 
   // Files a crash left between the disk and the database: nothing names them, nothing will.
@@ -54,9 +112,16 @@ async function iniciar(): Promise<void> {
   const linhas = [
     '',
     `Serviço Varunda em http://${config.host}:${config.porta}/api/v1`,
-    `Contas de demonstração (senha: ${config.senhaDemo === 'demo1234' ? 'demo1234' : 'DEMO_PASSWORD'}):`,
+    `Contas de demonstração (senha: ${config.senhaDemo === SENHA_DEMO_PADRAO ? SENHA_DEMO_PADRAO : 'DEMO_PASSWORD'}):`,
     ...[...CONTAS_DEMO, ...CONTAS_DEMO_EXTRAS].map((c) => `  ${c.email.padEnd(22)} ${c.quem}`),
     ...CONVITES_DEMO.map((c) => `Convite do "${c.grupo}": ${c.codigo}`),
+    ...(sql(db, 'SELECT 1 FROM grupos WHERE nome = ?').get(GRUPO_GRANDE)
+      ? [
+          `  ${ADMIN_GRANDE} administrador do "${GRUPO_GRANDE}"`,
+          `  ${APOSTADOR_GRANDE} apostador no "${GRUPO_GRANDE}"`,
+          `Convite do "${GRUPO_GRANDE}": ${CONVITE_GRANDE}`,
+        ]
+      : []),
     config.confiarProxy === true
       ? 'Aviso: TRUST_PROXY=true lê o primeiro endereço de X-Forwarded-For, que o cliente escreve; ' +
         'prefira o número de proxies à frente do serviço (ex.: 1) ou a lista dos seus endereços.'

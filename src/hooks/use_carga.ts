@@ -56,25 +56,26 @@ function useRequisicoes<T>(mensagemPadrao: string) {
   const ultima = useRef(0);
 
   const executar = useCallback(
-    async (pedir: () => Promise<T>, limpar: boolean): Promise<FimCarga> => {
+    async (pedir: () => Promise<T>, limpar: boolean, manterEmFalha = false): Promise<FimCarga> => {
       if (!montado.current) return SEM_FALHA;
       const id = ++ultima.current;
       setEstado((e) =>
-        limpar || e.dados === undefined || e.erro !== null
+        limpar || e.dados === undefined || (e.erro !== null && !manterEmFalha)
           ? { dados: undefined, erro: null, carregando: true, atualizando: false }
-          : { ...e, atualizando: true },
+          : { ...e, erro: null, atualizando: true },
       );
       let dados: T;
       try {
         dados = await pedir();
       } catch (erro) {
         if (id === ultima.current && montado.current) {
-          setEstado({
-            dados: undefined,
-            erro: mensagemDeErro(erro, mensagemPadrao),
+          const mensagem = mensagemDeErro(erro, mensagemPadrao);
+          setEstado((e) => ({
+            dados: manterEmFalha ? e.dados : undefined,
+            erro: mensagem,
             carregando: false,
             atualizando: false,
-          });
+          }));
           return { falhou: true, erro };
         }
         return SEM_FALHA;
@@ -180,4 +181,95 @@ export function usePaginacao<R extends PaginaResposta>(
   useAoMudarChave(chave, () => irParaPagina(1));
 
   return { ...estado, pagina, recarregar, irParaPagina };
+}
+
+/** One page of a picker's options, and the last page there is. */
+export type PaginaDeOpcoes<T> = { readonly itens: readonly T[]; readonly ultimaPagina: number };
+
+export type OpcoesPaginadas<T> = {
+  /** Every option loaded so far, pages in order. */
+  readonly itens: readonly T[];
+  /** A page is on its way (the first, or the next one). */
+  readonly carregando: boolean;
+  /** The last page asked for failed; what was loaded before stays. */
+  readonly erro: string | null;
+  /** There are pages not loaded yet. */
+  readonly temMais: boolean;
+  /** Asks for the next page, unless one is on its way, the last failed or there is none. */
+  carregarMais: () => void;
+  /** Asks again for the page that failed. */
+  tentarNovamente: () => void;
+};
+
+type Acumulado<T> = { itens: readonly T[]; pagina: number; ultimaPagina: number };
+
+/**
+ * A picker's options, one page at a time: the first page when the picker is drawn (one request before
+ * it is usable), the next on `carregarMais` (its list reached the end, or "Carregar mais"). A failed page
+ * keeps what was loaded and offers `tentarNovamente`. A change of `chave` (the search the loader reads)
+ * starts again from page 1.
+ */
+export function useOpcoesPaginadas<T>(
+  carregarPagina: (pagina: number) => Promise<PaginaDeOpcoes<T>>,
+  mensagemErro: string,
+  chave?: unknown,
+): OpcoesPaginadas<T> {
+  const { estado, executar, montado } = useRequisicoes<Acumulado<T>>(mensagemErro);
+  const atual = useRef(carregarPagina);
+  atual.current = carregarPagina;
+  const acumulado = useRef<Acumulado<T> | undefined>(undefined);
+  acumulado.current = estado.dados;
+  const ocupado = estado.carregando || estado.atualizando;
+  const iniciada = useRef(false);
+
+  const primeira = useCallback(
+    () =>
+      executar(async () => {
+        const r = await atual.current(1);
+        return { itens: r.itens, pagina: 1, ultimaPagina: r.ultimaPagina };
+      }, true),
+    [executar],
+  );
+
+  const seguinte = useCallback(() => {
+    const antes = acumulado.current;
+    if (!antes || !montado.current) return;
+    void executar(
+      async () => {
+        const r = await atual.current(antes.pagina + 1);
+        return {
+          itens: [...antes.itens, ...r.itens],
+          pagina: antes.pagina + 1,
+          ultimaPagina: r.ultimaPagina,
+        };
+      },
+      false,
+      true,
+    );
+  }, [executar, montado]);
+
+  useEffect(() => {
+    if (iniciada.current) return;
+    iniciada.current = true;
+    void primeira();
+  }, [primeira]);
+
+  useAoMudarChave(chave, () => void primeira());
+
+  const dados = estado.dados;
+  const temMais = dados !== undefined && dados.pagina < dados.ultimaPagina;
+  return {
+    itens: dados?.itens ?? [],
+    carregando: ocupado,
+    erro: estado.erro,
+    temMais,
+    carregarMais: () => {
+      if (!ocupado && estado.erro === null && temMais) seguinte();
+    },
+    tentarNovamente: () => {
+      if (ocupado) return;
+      if (dados === undefined) void primeira();
+      else seguinte();
+    },
+  };
 }

@@ -32,7 +32,10 @@ export class DashboardApostador {
 
 /** The group administrator's dashboard. */
 export class DashboardAdmin {
+  /** The first active draws (the service sends a few; the whole list is the draws page). */
   readonly sorteiosAtivos: readonly Sorteio[];
+  /** How many draws are active in all, which may be more than the list holds. */
+  readonly totalSorteiosAtivos: number;
   readonly comprovantesPendentes: readonly Comprovante[];
   readonly totalApostadores: number;
   readonly totalComprovantesPendentes: number;
@@ -41,6 +44,7 @@ export class DashboardAdmin {
 
   private constructor(campos: Campos<DashboardAdmin>) {
     this.sorteiosAtivos = campos.sorteiosAtivos;
+    this.totalSorteiosAtivos = campos.totalSorteiosAtivos;
     this.comprovantesPendentes = campos.comprovantesPendentes;
     this.totalApostadores = campos.totalApostadores;
     this.totalComprovantesPendentes = campos.totalComprovantesPendentes;
@@ -49,8 +53,11 @@ export class DashboardAdmin {
   }
 
   static fromJson(json: JsonObject): DashboardAdmin {
+    const sorteiosAtivos = Object.freeze(lerLista(json, 'sorteios_ativos', Sorteio.fromJson));
     return new DashboardAdmin({
-      sorteiosAtivos: Object.freeze(lerLista(json, 'sorteios_ativos', Sorteio.fromJson)),
+      sorteiosAtivos,
+      // A service that sends no total sends the whole list.
+      totalSorteiosAtivos: lerInteiroOu(json, 'total_sorteios_ativos', sorteiosAtivos.length),
       comprovantesPendentes: Object.freeze(lerLista(json, 'comprovantes_pendentes', Comprovante.fromJson)),
       totalApostadores: lerInteiroOu(json, 'total_apostadores', 0),
       totalComprovantesPendentes: lerInteiroOu(json, 'total_comprovantes_pendentes', 0),

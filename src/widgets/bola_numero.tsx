@@ -36,8 +36,10 @@ export const BolaNumero = memo(function BolaNumero({
     height: tamanho,
     borderRadius: tamanho / 2,
     backgroundColor: selecionada ? paleta.primary : paleta.primaryPale,
-    borderWidth: selecionada ? 0 : StyleSheet.hairlineWidth,
-    borderColor: paleta.border,
+    // The same width either way: a border that comes and goes resizes the circle's content box, and
+    // the browser lays the whole grid out again on every tap.
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: selecionada ? paleta.primary : paleta.border,
   };
   const rotulo = (
     <Text

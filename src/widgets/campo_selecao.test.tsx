@@ -82,3 +82,44 @@ describe('CampoSelecao', () => {
     expect(campo()).toBeDisabled();
   });
 });
+
+describe('CampoSelecao with a long list', () => {
+  const MUITAS = Array.from({ length: 2000 }, (_, i) => ({ valor: i, rotulo: `Membro ${i}` }));
+
+  it('draws only the options near the visible ones, the chosen one among them', () => {
+    renderComTema(
+      <CampoSelecao label="Usuário" opcoes={MUITAS} valor={150} onChange={jest.fn()} opcoesEmUmaLinha />,
+    );
+    fireEvent.press(screen.getByRole('combobox', { name: 'Usuário' }));
+    const desenhadas = screen.getAllByRole('radio');
+    expect(desenhadas.length).toBeLessThan(400);
+    expect(screen.getByRole('radio', { name: 'Membro 150', checked: true })).toBeTruthy();
+  });
+
+  it.each([
+    [{ carregando: true, erro: null, temMais: true }, 'Carregando opções', null],
+    [{ carregando: false, erro: null, temMais: true }, null, 'Carregar mais'],
+    [{ carregando: false, erro: 'Sem conexão.', temMais: true }, 'Sem conexão.', 'Tentar novamente'],
+    [{ carregando: false, erro: null, temMais: false }, null, null],
+  ])('ends its list with the state of the pages: %j', (estado, texto, botao) => {
+    const carga = { ...estado, carregarMais: jest.fn(), tentarNovamente: jest.fn() };
+    renderComTema(
+      <CampoSelecao
+        label="Usuário"
+        opcoes={MUITAS.slice(0, 3)}
+        valor={undefined}
+        onChange={jest.fn()}
+        carga={carga}
+      />,
+    );
+    fireEvent.press(screen.getByRole('combobox', { name: 'Usuário' }));
+    if (texto) expect(screen.queryByLabelText(texto) ?? screen.queryByText(texto)).not.toBeNull();
+    for (const nome of ['Carregar mais', 'Tentar novamente']) {
+      expect(screen.queryByRole('button', { name: nome }) !== null).toBe(nome === botao);
+    }
+    if (botao) {
+      fireEvent.press(screen.getByRole('button', { name: botao }));
+      expect(botao === 'Carregar mais' ? carga.carregarMais : carga.tentarNovamente).toHaveBeenCalled();
+    }
+  });
+});

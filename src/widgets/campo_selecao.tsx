@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
+  FlatList,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -10,7 +11,7 @@ import {
   type View as NativeView,
   type ViewStyle,
 } from 'react-native';
-import { Icon, IconButton, Portal, Text } from 'react-native-paper';
+import { Button, Icon, IconButton, Portal, Text, TextInput } from 'react-native-paper';
 
 import { fonte, paleta } from '../theme/app_theme';
 import { ErroCampo } from './erro_campo';
@@ -32,7 +33,27 @@ export type CampoSelecaoProps<T> = {
   opcoesEmUmaLinha?: boolean;
   estiloBloco?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Options that arrive page by page: their state, drawn at the list's end. */
+  carga?: CargaDeOpcoes;
+  /** A search field above the options; the owner filters (here, or through the service). */
+  busca?: { rotulo: string; texto: string; aoMudar: (texto: string) => void };
+  /** What the field shows for a chosen value the loaded options no longer hold (after a search). */
+  rotuloEscolhido?: string;
 };
+
+export type CargaDeOpcoes = {
+  /** A page is on its way. */
+  carregando: boolean;
+  /** The last page failed with this message: shown with "Tentar novamente". */
+  erro: string | null;
+  /** More pages: "Carregar mais" at the end, and the next page when the list reaches it. */
+  temMais: boolean;
+  carregarMais: () => void;
+  tentarNovamente: () => void;
+};
+
+// One-line options have one height, so a long list scrolls to any of them without measuring.
+const ALTURA_OPCAO = 48;
 
 // Props react-native-web hands to the DOM for the select-only combobox pattern; phones have no use for them.
 function atributosWeb(atributos: Record<string, string | boolean | undefined>): object {
@@ -63,6 +84,9 @@ export function CampoSelecao<T>({
   opcoesEmUmaLinha = false,
   estiloBloco,
   testID,
+  carga,
+  busca,
+  rotuloEscolhido,
 }: CampoSelecaoProps<T>) {
   const [aberto, setAberto] = useState(false);
   const campo = useRef<NativeView>(null);
@@ -71,8 +95,11 @@ export function CampoSelecao<T>({
   const teclasPendentes = useRef<string[]>([]);
   const idLista = useId();
   const temErro = erro != null && erro !== '';
-  const escolhida = opcoes.find((o) => Object.is(o.valor, valor));
-  const bloqueado = disabled || opcoes.length === 0;
+  const rotulo =
+    opcoes.find((o) => Object.is(o.valor, valor))?.rotulo ??
+    (valor !== undefined ? rotuloEscolhido : undefined);
+  // A paged or searched list opens empty too: to show its failure, its retry or its search field.
+  const bloqueado = disabled || (opcoes.length === 0 && !carga && !busca);
 
   function abrir() {
     if (bloqueado || aberto) return;
@@ -116,7 +143,7 @@ export function CampoSelecao<T>({
         aria-label={label}
         aria-expanded={aberto}
         aria-disabled={bloqueado}
-        accessibilityValue={{ text: escolhida?.rotulo ?? '' }}
+        accessibilityValue={{ text: rotulo ?? '' }}
         {...atributosWeb({ 'aria-haspopup': 'listbox', 'aria-controls': aberto ? idLista : undefined })}
         {...({ onKeyDown: teclaNoCampo } as object)}
         style={({ pressed }) => [
@@ -132,12 +159,16 @@ export function CampoSelecao<T>({
             {label}
           </Text>
           <Text style={estilos.valor} numberOfLines={2}>
-            {escolhida?.rotulo ?? ' '}
+            {rotulo ?? ' '}
           </Text>
         </View>
         <Icon source="menu-down" size={24} color={paleta.muted} />
       </Pressable>
       <ErroCampo erro={erro} />
+      {/* Nothing loaded: the failure and its retry stand under the field, not only inside the list. */}
+      {carga && carga.erro !== null && opcoes.length === 0 && !aberto ? (
+        <RodapeDaCarga carga={carga} />
+      ) : null}
       {aberto ? (
         <ListaDeOpcoes
           id={idLista}
@@ -148,6 +179,8 @@ export function CampoSelecao<T>({
           teclasPendentes={teclasPendentes}
           onEscolher={escolher}
           onFechar={fechar}
+          carga={carga}
+          busca={busca}
         />
       ) : null}
     </View>
@@ -163,6 +196,8 @@ type ListaDeOpcoesProps<T> = {
   teclasPendentes: { current: string[] };
   onEscolher: (opcao: OpcaoSelecao<T>) => void;
   onFechar: () => void;
+  carga: CargaDeOpcoes | undefined;
+  busca: CampoSelecaoProps<T>['busca'];
 };
 
 /**
@@ -186,9 +221,12 @@ function PainelDeOpcoes<T>({
   teclasPendentes,
   onEscolher,
   onFechar,
+  carga,
+  busca,
 }: ListaDeOpcoesProps<T>) {
   const { width, height } = useWindowDimensions();
   const itens = useRef<(NativeView | null)[]>([]);
+  const lista = useRef<FlatList<OpcaoSelecao<T>>>(null);
   const inicial = Math.max(
     0,
     opcoes.findIndex((o) => Object.is(o.valor, valor)),
@@ -203,7 +241,8 @@ function PainelDeOpcoes<T>({
   useFocoPreso(painel, { ativo: true, aoFechar: fecharLista, ocultarApp: true });
   // The trap (declared first, so it notes the field as where focus goes back) keeps focus inside, and
   // Escape and the back action close. Then focus goes to the chosen option, in the commit that draws
-  // the list, before anything else can take a key, and keys that reached the field meanwhile play.
+  // the list (initialNumToRender reaches it), before anything else can take a key, and keys that
+  // reached the field meanwhile play.
   useEffect(() => {
     itens.current[inicial]?.focus();
     for (const k of teclasPendentes.current.splice(0)) {
@@ -218,13 +257,28 @@ function PainelDeOpcoes<T>({
       }
       teclaDeMovimento(k);
     }
+    // Scrolled to the chosen option once the list is laid out; focus stays where the keys left it.
+    const quadro = requestAnimationFrame(() => {
+      if (foco.current > 0)
+        lista.current?.scrollToIndex({ index: foco.current, viewPosition: 0.5, animated: false });
+      itens.current[foco.current]?.focus();
+    });
+    return () => cancelAnimationFrame(quadro);
     // Only when the list opens: focus starts on the chosen option once.
   }, []);
 
   function mover(para: number) {
     const n = opcoes.length;
+    if (n === 0) return;
     foco.current = (para + n) % n;
-    itens.current[foco.current]?.focus();
+    const alvo = foco.current;
+    // A long list draws only the options near the visible ones: bring the target in, then focus it.
+    const no = itens.current[alvo];
+    if (no) no.focus();
+    else {
+      lista.current?.scrollToIndex({ index: alvo, viewPosition: 0.5, animated: false });
+      requestAnimationFrame(() => itens.current[alvo]?.focus());
+    }
   }
 
   function teclaDeMovimento(k: string): boolean {
@@ -278,45 +332,115 @@ function PainelDeOpcoes<T>({
             onPress={onFechar}
           />
         </View>
-        <ScrollView>
-          <View role={PAPEL_LISTA} aria-label={label} nativeID={id}>
-            {opcoes.map((opcao, i) => {
-              const selecionada = Object.is(opcao.valor, valor);
-              return (
-                <Pressable
-                  key={`${i}-${opcao.rotulo}`}
-                  ref={(no) => {
-                    itens.current[i] = no;
-                  }}
-                  role={PAPEL_OPCAO}
-                  {...(Platform.OS === 'web'
-                    ? { 'aria-selected': selecionada }
-                    : { 'aria-checked': selecionada })}
-                  aria-label={opcao.rotulo}
-                  onPress={() => onEscolher(opcao)}
-                  onFocus={() => {
-                    foco.current = i;
-                  }}
-                  {...({ onKeyDown: (e: TeclaWeb) => teclaNaOpcao(e, opcao) } as object)}
-                  style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
-                    estilos.opcao,
-                    selecionada && estilos.opcaoSelecionada,
-                    (pressed || focused) && estilos.opcaoFocada,
-                  ]}
+        {busca ? (
+          <TextInput
+            mode="outlined"
+            dense
+            label={busca.rotulo}
+            accessibilityLabel={busca.rotulo}
+            value={busca.texto}
+            onChangeText={busca.aoMudar}
+            left={<TextInput.Icon icon="magnify" />}
+            style={estilos.busca}
+            outlineColor={paleta.border}
+            activeOutlineColor={paleta.primary}
+          />
+        ) : null}
+        <FlatList
+          ref={lista}
+          data={opcoes}
+          keyExtractor={(opcao, i) => `${i}-${opcao.rotulo}`}
+          role={PAPEL_LISTA}
+          aria-label={label}
+          nativeID={id}
+          initialNumToRender={Math.max(20, inicial + 1)}
+          getItemLayout={
+            emUmaLinha
+              ? (_dados, i) => ({ length: ALTURA_OPCAO, offset: ALTURA_OPCAO * i, index: i })
+              : undefined
+          }
+          onScrollToIndexFailed={(falha) =>
+            lista.current?.scrollToOffset({
+              offset: falha.averageItemLength * falha.index,
+              animated: false,
+            })
+          }
+          onEndReachedThreshold={0.5}
+          onEndReached={() => carga?.carregarMais()}
+          keyboardShouldPersistTaps="handled"
+          ListEmptyComponent={
+            carga?.carregando || carga?.erro ? null : (
+              <Text style={estilos.nenhuma}>Nenhuma opção encontrada.</Text>
+            )
+          }
+          ListFooterComponent={carga ? <RodapeDaCarga carga={carga} /> : null}
+          renderItem={({ item: opcao, index: i }) => {
+            const selecionada = Object.is(opcao.valor, valor);
+            return (
+              <Pressable
+                ref={(no) => {
+                  itens.current[i] = no;
+                }}
+                role={PAPEL_OPCAO}
+                {...(Platform.OS === 'web'
+                  ? { 'aria-selected': selecionada }
+                  : { 'aria-checked': selecionada })}
+                aria-label={opcao.rotulo}
+                onPress={() => onEscolher(opcao)}
+                onFocus={() => {
+                  foco.current = i;
+                }}
+                {...({ onKeyDown: (e: TeclaWeb) => teclaNaOpcao(e, opcao) } as object)}
+                style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
+                  estilos.opcao,
+                  emUmaLinha && estilos.opcaoDeUmaLinha,
+                  selecionada && estilos.opcaoSelecionada,
+                  (pressed || focused) && estilos.opcaoFocada,
+                ]}
+              >
+                <Text
+                  style={[estilos.textoOpcao, selecionada && estilos.textoSelecionado]}
+                  numberOfLines={emUmaLinha ? 1 : undefined}
                 >
-                  <Text
-                    style={[estilos.textoOpcao, selecionada && estilos.textoSelecionado]}
-                    numberOfLines={emUmaLinha ? 1 : undefined}
-                  >
-                    {opcao.rotulo}
-                  </Text>
-                  {selecionada ? <Icon source="check" size={20} color={paleta.primary} /> : null}
-                </Pressable>
-              );
-            })}
-          </View>
-        </ScrollView>
+                  {opcao.rotulo}
+                </Text>
+                {selecionada ? <Icon source="check" size={20} color={paleta.primary} /> : null}
+              </Pressable>
+            );
+          }}
+        />
       </View>
+    </View>
+  );
+}
+
+/** The end of a paged list: the next page on its way, its failure with a retry, or "Carregar mais". */
+function RodapeDaCarga({ carga }: { carga: CargaDeOpcoes }) {
+  if (carga.carregando) {
+    return (
+      <View style={estilos.rodape} role="status" aria-label="Carregando opções">
+        <ActivityIndicator color={paleta.primary} />
+      </View>
+    );
+  }
+  if (carga.erro !== null) {
+    return (
+      <View style={estilos.rodape}>
+        <Text style={estilos.falha} role="alert">
+          {carga.erro}
+        </Text>
+        <Button mode="text" onPress={carga.tentarNovamente}>
+          Tentar novamente
+        </Button>
+      </View>
+    );
+  }
+  if (!carga.temMais) return null;
+  return (
+    <View style={estilos.rodape}>
+      <Button mode="text" onPress={carga.carregarMais}>
+        Carregar mais
+      </Button>
     </View>
   );
 }
@@ -363,7 +487,12 @@ const estilos = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 10,
   },
+  opcaoDeUmaLinha: { height: ALTURA_OPCAO, minHeight: undefined, paddingVertical: 0 },
   opcaoSelecionada: { backgroundColor: paleta.primaryPale },
+  busca: { marginHorizontal: 16, marginBottom: 8, backgroundColor: paleta.white },
+  rodape: { alignItems: 'center', paddingVertical: 8, paddingHorizontal: 16, gap: 4 },
+  falha: { color: paleta.error, fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  nenhuma: { color: paleta.muted, fontSize: 14, lineHeight: 20, paddingHorizontal: 20, paddingVertical: 12 },
   opcaoFocada: { backgroundColor: paleta.subtleSurface },
   textoOpcao: { flex: 1, fontSize: 15, lineHeight: 22, color: paleta.ink, ...fonte('400') },
   textoSelecionado: { color: paleta.primaryDark, ...fonte('600') },

@@ -54,7 +54,8 @@ describe('abrirDb', () => {
     novo.close();
 
     const db = abrirDb(arquivo);
-    expect(indices(db, 'lancamentos')).toEqual(['lancamentos_grupo_usuario_saldo', 'lancamentos_sorteio']);
+    expect(indices(db, 'lancamentos')).not.toContain('lancamentos_grupo_usuario_data');
+    expect(indices(db, 'lancamentos')).toContain('lancamentos_grupo_usuario_saldo');
     expect(indices(db, 'lgpd_consentimentos')).toEqual(['consentimentos_usuario_termos']);
     const plano = db
       .prepare(

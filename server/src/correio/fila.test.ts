@@ -1,4 +1,6 @@
 // Mail over a real SMTP server on loopback: what arrives, what the answers say, and the retries.
+import { networkInterfaces } from 'node:os';
+
 import { criarAppTeste, type AppTeste } from '../testing/apoio';
 import { iniciarSmtp, type ServidorSmtp } from '../testing/smtp';
 import { MAX_TENTATIVAS, pausaDepois } from './fila';
@@ -179,3 +181,28 @@ describe('monthly statements over SMTP', () => {
     expect(fila()[0]!.tentativas).toBe(MAX_TENTATIVAS);
   });
 });
+
+// An address of this machine that is not loopback, as a server across a network would be reached.
+const enderecoDeRede = Object.values(networkInterfaces())
+  .flat()
+  .find((i) => i && i.family === 'IPv4' && !i.internal)?.address;
+
+(enderecoDeRede ? it : it.skip)(
+  'never signs in to a server off loopback that offers no STARTTLS',
+  async () => {
+    const remoto = await iniciarSmtp({ host: enderecoDeRede });
+    const r = await criarAppTeste({ config: { smtpUrl: remoto.url, remetente: REMETENTE } });
+    try {
+      const resposta = await r.pedir('POST', `/api/v1/admin/usuarios/${r.usuarioId(ANA)}/enviar-extrato`, {
+        como: ADMIN,
+        grupo: r.grupoId('Bolão da Firma'),
+      });
+      expect(resposta.statusCode).toBe(503);
+      expect([remoto.autenticacoes(), remoto.recebidos]).toEqual([0, []]);
+      expect(r.db.prepare('SELECT ultimo_erro FROM fila_emails').pluck().get()).toMatch(/STARTTLS|TLS/i);
+    } finally {
+      await r.app.close();
+      await remoto.fechar();
+    }
+  },
+);

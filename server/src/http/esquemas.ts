@@ -1,22 +1,21 @@
-// What each route declares about its path parameters and query string. Every value arrives as text and
-// is read by its handler (an id that is not a positive integer names nothing: 404; an unreadable page
-// is the first page); the schema says which keys a route reads, and Fastify refuses any other shape.
+// What each route declares about its path parameters and query string, as TypeBox schemas: Fastify
+// validates them and its type provider gives the handler `request.params` and `request.query` typed
+// from them. Every value arrives as text and is read by its handler (an id that is not a positive
+// integer names nothing: 404; an unreadable page is the first page); the schema says which keys a
+// route reads, and Fastify refuses any other shape. Bodies are read by `Validador`, which answers each
+// field's error in Portuguese.
+import { Type, type TObject, type TOptional, type TString } from 'typebox';
 
-const TEXTO = { type: 'string', maxLength: 200 } as const;
+const texto = () => Type.String({ maxLength: 200 });
 
-function objeto(nomes: string[], obrigatorios: boolean) {
-  return {
-    type: 'object',
-    properties: Object.fromEntries(nomes.map((n) => [n, TEXTO])),
-    ...(obrigatorios ? { required: nomes } : {}),
-  } as const;
+/** The path parameters of a route, by name, each required. */
+export function parametros<K extends string>(...nomes: K[]): TObject<Record<K, TString>> {
+  return Type.Object(Object.fromEntries(nomes.map((n) => [n, texto()])) as Record<K, TString>);
 }
 
-/** The path parameters of a route, by name. */
-export const parametros = (...nomes: string[]) => objeto(nomes, true);
-
 /** The query-string keys a route reads, each optional. */
-export const consulta = (...nomes: string[]) => objeto(nomes, false);
-
-/** A route's query string as its handler reads it. */
-export type Consulta<K extends string> = Partial<Record<K, string>>;
+export function consulta<K extends string>(...nomes: K[]): TObject<Record<K, TOptional<TString>>> {
+  return Type.Object(
+    Object.fromEntries(nomes.map((n) => [n, Type.Optional(texto())])) as Record<K, TOptional<TString>>,
+  );
+}

@@ -8,8 +8,48 @@ import { Writable } from 'node:stream';
 import { configTeste } from '../config';
 import { criarAppTeste } from '../testing/apoio';
 import { formulario, PNG } from '../testing/dinheiro';
-import { iniciarSmtp } from '../testing/smtp';
+import { iniciarSmtp, type ServidorSmtp } from '../testing/smtp';
 import { opcoesLogger } from './log';
+
+/** A production app whose log lines land in `linhas`, mailing through `smtp`. */
+async function appComLog(smtp: ServidorSmtp, pastaArquivos: string) {
+  const linhas: string[] = [];
+  const destino = new Writable({
+    write(pedaco: Buffer, _codificacao, feito) {
+      linhas.push(
+        ...pedaco
+          .toString('utf8')
+          .split('\n')
+          .filter((l) => l !== ''),
+      );
+      feito();
+    },
+  });
+  const extra = { producao: true, smtpUrl: smtp.url, remetente: 'Varunda <v@varunda.test>', pastaArquivos };
+  const t = await criarAppTeste({ config: extra, logger: opcoesLogger(configTeste(extra), destino) });
+  return { t, linhas };
+}
+
+it('logs a reset mail the server refused, without its code', async () => {
+  const smtp = await iniciarSmtp();
+  const { t, linhas } = await appComLog(smtp, tmpdir());
+  try {
+    smtp.recusarMensagens(1);
+    await t.pedir('POST', '/api/v1/esqueci-senha', { body: { email: 'ana@varunda.demo' } });
+    while (!linhas.some((l) => l.includes('nova tentativa agendada')))
+      await new Promise((ok) => setTimeout(ok, 20));
+    const codigo = /a senha é: (\d+)/.exec(smtp.recusados[0]!.texto)![1]!;
+    const falha = JSON.parse(linhas.find((l) => l.includes('nova tentativa agendada'))!) as Record<
+      string,
+      unknown
+    >;
+    expect(falha).toMatchObject({ level: 40, tentativas: 1, erro: expect.stringContaining('451') });
+    expect(linhas.filter((l) => l.includes(codigo))).toEqual([]);
+  } finally {
+    await t.app.close();
+    await smtp.fechar();
+  }
+});
 
 it('writes one JSON line per request, with no token, password, reset code or file signature', async () => {
   const linhas: string[] = [];

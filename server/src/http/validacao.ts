@@ -275,3 +275,45 @@ export function paginar<L, T>(
     },
   };
 }
+
+export interface ConsultaPorIds<L, T> {
+  /** The answer's columns, as the records' SELECT texts: `SELECT … FROM <tabela> [JOIN …]`. */
+  select: string;
+  /** The table and alias in `select` whose rows the page holds ("lancamentos l"). */
+  tabela: string;
+  /** `SELECT <alias>.id FROM … WHERE … ORDER BY …`: the list's ids in order, read from an index. */
+  ids: string;
+  params: unknown[];
+  /** The list's length: a kept counter, or a SQL count over the same parameters. */
+  total: number | string;
+  pagina: number;
+  mapear: (linha: L) => T;
+  porPagina?: number;
+}
+
+/**
+ * A paged query whose OFFSET skips index entries only: the page's ids are found first, and only those
+ * rows are read and joined. A deep page then costs what the first does, bar a walk along one index.
+ */
+export function paginarPorIds<L, T>(db: Db, c: ConsultaPorIds<L, T>): Pagina<T> {
+  const porPagina = c.porPagina ?? 15;
+  const alias = c.tabela.split(' ')[1];
+  const de = new RegExp(`FROM ${c.tabela}(?=\\s|$)`);
+  if (!alias || !de.test(c.select)) throw new Error(`"${c.tabela}" não está na consulta.`);
+  const texto = c.select.replace(
+    de,
+    `FROM (${c.ids} LIMIT ? OFFSET ?) AS pagina CROSS JOIN ${c.tabela} ON ${alias}.id = pagina.id`,
+  );
+  const total =
+    typeof c.total === 'number' ? c.total : (sql(db, c.total).get(...c.params) as { n: number }).n;
+  const linhas = sql(db, texto).all(...c.params, porPagina, (c.pagina - 1) * porPagina) as L[];
+  return {
+    data: linhas.map(c.mapear),
+    meta: {
+      current_page: c.pagina,
+      last_page: Math.max(1, Math.ceil(total / porPagina)),
+      per_page: porPagina,
+      total,
+    },
+  };
+}

@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 
 import { grupoDe, usuarioDe } from '../http/acesso';
 import { inserirConta, inserirParticipacao, lerDadosConta } from '../regras/contas/contas';
@@ -22,14 +23,13 @@ import { parametros, consulta } from '../http/esquemas';
 
 const admin = { acesso: 'admin' } as const;
 
-export const rotasAdminUsuarios: FastifyPluginAsync = async (app) => {
+export const rotasAdminUsuarios: FastifyPluginAsyncTypebox = async (app) => {
   const { db, relogio, config } = app;
 
-  const idDoMembro = (request: FastifyRequest) =>
-    lerId((request.params as { id?: string }).id, 'Membro não encontrado.');
+  const idDoMembro = (id: string) => lerId(id, 'Membro não encontrado.');
 
-  function membroDoGrupo(request: FastifyRequest): LinhaMembro {
-    return membroOu404(db, grupoDe(request).id, idDoMembro(request));
+  function membroDoGrupo(request: FastifyRequest, id: string): LinhaMembro {
+    return membroOu404(db, grupoDe(request).id, idDoMembro(id));
   }
 
   const membroAtual = (request: FastifyRequest, usuarioId: number) =>
@@ -39,8 +39,8 @@ export const rotasAdminUsuarios: FastifyPluginAsync = async (app) => {
     '/admin/usuarios',
     { config: admin, schema: { querystring: consulta('page', 'status_participacao') } },
     async (request) => {
-      const query = request.query as Record<string, unknown>;
-      return listarMembros(db, grupoDe(request).id, query.status_participacao, lerPagina(query));
+      const { status_participacao: status } = request.query;
+      return listarMembros(db, grupoDe(request).id, status, lerPagina(request.query));
     },
   );
 
@@ -49,7 +49,7 @@ export const rotasAdminUsuarios: FastifyPluginAsync = async (app) => {
     { config: admin, schema: { params: parametros('id') } },
     async (request) => {
       const grupo = grupoDe(request);
-      const id = idDoMembro(request);
+      const id = idDoMembro(request.params.id);
       imediata(db, () => aprovarPedido(db, grupo.id, id, relogio.momento()));
       return { data: membroAtual(request, id), message: 'Participação aprovada.' };
     },
@@ -60,7 +60,7 @@ export const rotasAdminUsuarios: FastifyPluginAsync = async (app) => {
     { config: admin, schema: { params: parametros('id') } },
     async (request) => {
       const grupo = grupoDe(request);
-      const id = idDoMembro(request);
+      const id = idDoMembro(request.params.id);
       imediata(db, () => {
         const membro = membroOu404(db, grupo.id, id);
         if (membro.usuario_id === usuarioDe(request).id) {
@@ -81,7 +81,7 @@ export const rotasAdminUsuarios: FastifyPluginAsync = async (app) => {
     async (request) => {
       const eu = usuarioDe(request);
       const grupo = grupoDe(request);
-      const membro = membroDoGrupo(request);
+      const membro = membroDoGrupo(request, request.params.id);
       if (membro.usuario_id === eu.id) throw proibido(MSG_PROPRIA_CONTA, 'usar_minha_conta');
       const senha = senhaGerada();
       const hash = await hashSenha(senha, config.custoScrypt);
@@ -114,7 +114,7 @@ export const rotasAdminUsuarios: FastifyPluginAsync = async (app) => {
   app.put('/admin/usuarios/:id', { config: admin, schema: { params: parametros('id') } }, async (request) => {
     const eu = usuarioDe(request);
     const grupo = grupoDe(request);
-    const membro = membroDoGrupo(request);
+    const membro = membroDoGrupo(request, request.params.id);
     if (membro.status_participacao === 'rejeitado') throw naoEncontrado('Membro não encontrado neste grupo.');
     const v = new Validador(request.body);
     const { nome, email, telefone } = lerDadosConta(v, db, { exceto: membro.usuario_id });

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { randomUUID } from 'node:crypto';
 
 import { usuarioDe } from '../http/acesso';
@@ -9,7 +9,7 @@ import {
   lerCadastroBolao,
   mensagemDoCadastro,
 } from '../regras/contas/assinaturas';
-import { inserirConta, inserirParticipacao, lerDadosCadastro } from '../regras/contas/contas';
+import { cadastrarApostador, lerDadosCadastro } from '../regras/contas/contas';
 import {
   conferirEntrada,
   contaAtivaPorEmail,
@@ -22,14 +22,14 @@ import { erroCampo, naoEncontrado } from '../erros';
 import { parametros } from '../http/esquemas';
 import { buscarUsuario, gruposDoUsuario, planoJson, usuarioJson } from '../registros/contas';
 import { listarPlanosAtivos } from '../regras/plataforma/cobranca';
-import { conferirCodigo, enviarCodigo, usarCodigo } from '../regras/contas/redefinicao';
+import { conferirCodigoSobLimite, enviarCodigo, usarCodigo } from '../regras/contas/redefinicao';
 import { hashSenha, hashSenhaSync } from '../regras/contas/seguranca';
 import { chaveSenhaProvisoria } from '../regras/contas/senha_provisoria';
 import { emitirToken } from '../regras/contas/sessao';
 import { corpoDe, Validador } from '../http/validacao';
-import { contarSeDer, recusaDoLimite, reservar } from '../regras/contas/limite';
+import { contarSeDer } from '../regras/contas/limite';
 
-export const rotasAuth: FastifyPluginAsync = async (app) => {
+export const rotasAuth: FastifyPluginAsyncTypebox = async (app) => {
   const { db, config, relogio } = app;
   // A hash of a random secret: checking against it takes as long as checking a real password.
   const SENHA_FALSA = hashSenhaSync(randomUUID(), config.custoScrypt);
@@ -42,18 +42,9 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
     v.verificar();
     if (email === null || senha === null) throw erroCampo('email', 'Informe o e-mail.');
 
-    const { id, dispositivo, provisoria } = await conferirEntrada(
-      db,
-      app.limites,
-      config.segredoArquivos,
-      SENHA_FALSA,
-      {
-        email,
-        senha,
-        ip: request.ip,
-        dispositivo: corpoDe(request).dispositivo,
-      },
-    );
+    const tentativa = { email, senha, ip: request.ip, dispositivo: corpoDe(request).dispositivo };
+    const entrada = await conferirEntrada(db, app.limites, config.segredoArquivos, SENHA_FALSA, tentativa);
+    const { id, dispositivo, provisoria } = entrada;
     const token = emitirToken(db, relogio, id, config.validadeTokenMs, provisoria);
     const usuario = buscarUsuario(db, id);
     if (!usuario) throw naoEncontrado();
@@ -129,28 +120,11 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
     v.verificar();
     if (codigo === null || email === null || senha === null) throw erroCampo('token', 'Informe o código.');
 
-    // Wrong codes are limited per address too (each code already burns after five), and a flood of
-    // them from everywhere raises the alarm in the log.
-    const reserva = await reservar([[app.limites.redefinicaoEndereco, `endereco:${request.ip}`]]);
-    if (typeof reserva === 'number') {
-      throw recusaDoLimite('Muitas tentativas com códigos errados.', reserva);
-    }
-    let conferido: ReturnType<typeof conferirCodigo>;
-    try {
-      conferido = conferirCodigo(ambiente, email, codigo);
-    } catch (erro) {
-      reserva.contar();
-      const global = app.limites.redefinicaoGlobal;
-      global.registrar('todas');
-      if (global.quantas('todas') % global.maximo === 0) {
-        request.log.warn(
-          { codigosErrados: global.quantas('todas'), minutos: global.janelaMs / 60_000 },
-          'Alarme: muitos códigos de redefinição de senha errados em todo o serviço',
-        );
-      }
-      throw erro;
-    }
-    reserva.liberar();
+    const conferido = await conferirCodigoSobLimite(ambiente, app.limites, request.log, {
+      email,
+      codigo,
+      ip: request.ip,
+    });
     usarCodigo(ambiente, conferido, await hashSenha(senha, config.custoScrypt));
     esquecerTentativas(app.limites, email, request.ip);
     return { message: 'Senha redefinida com sucesso. Faça login com a nova senha.' };
@@ -160,7 +134,7 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
     '/convites/:codigo',
     { config: { acesso: 'publico' }, schema: { params: parametros('codigo') } },
     async (request) => {
-      const { codigo } = request.params as { codigo: string };
+      const { codigo } = request.params;
       const grupo = grupoPorConvite(db, codigo.trim());
       if (!grupo) throw naoEncontrado('Código de convite não encontrado.');
       return { grupo: { id: grupo.id, nome: grupo.nome }, codigo_convite: grupo.codigo_convite };
@@ -186,16 +160,8 @@ export const rotasAuth: FastifyPluginAsync = async (app) => {
 
     const senha = dados.senha;
     await limitarCadastro(request.ip, async () => {
-      const hash = await hashSenha(senha, config.custoScrypt);
-      imediata(db, () => {
-        const agora = relogio.momento();
-        const id = inserirConta(db, { ...dados, senhaHash: hash }, agora);
-        inserirParticipacao(
-          db,
-          { grupoId: grupo.id, usuarioId: id, papel: 'apostador', aprovada: false },
-          agora,
-        );
-      });
+      const senhaHash = await hashSenha(senha, config.custoScrypt);
+      cadastrarApostador(db, grupo.id, { ...dados, senhaHash }, relogio.momento());
     });
     return {
       message: `Cadastro enviado! Aguarde a aprovação do administrador do grupo "${grupo.nome}".`,

@@ -1,6 +1,6 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { enderecoLocal } from '../app';
-import { sql } from '../banco/db';
+import { mailsDaOutbox } from '../correio/outbox';
 import { proibido } from '../erros';
 import { consulta } from '../http/esquemas';
 
@@ -12,7 +12,7 @@ function nomeDoHost(cabecalho: string | undefined): string {
 }
 
 /** Development only (never registered in production): the e-mail outbox, newest first. */
-export const rotasDev: FastifyPluginAsync = async (app) => {
+export const rotasDev: FastifyPluginAsyncTypebox = async (app) => {
   // A page on another site could point its own name at 127.0.0.1 (DNS rebinding) and read the codes
   // from a developer's browser; its requests still carry that name in Host.
   app.addHook('onRequest', async (request) => {
@@ -23,16 +23,6 @@ export const rotasDev: FastifyPluginAsync = async (app) => {
   app.get(
     '/outbox',
     { config: { acesso: 'publico' }, schema: { querystring: consulta('para') } },
-    async (request) => {
-      const { para } = request.query as { para?: string };
-      const linhas =
-        typeof para === 'string' && para.trim() !== ''
-          ? sql(
-              app.db,
-              'SELECT id, para, assunto, corpo, criado_em FROM outbox WHERE para = ? COLLATE NOCASE ORDER BY id DESC',
-            ).all(para.trim())
-          : sql(app.db, 'SELECT id, para, assunto, corpo, criado_em FROM outbox ORDER BY id DESC').all();
-      return linhas;
-    },
+    async (request) => mailsDaOutbox(app.db, request.query.para),
   );
 };

@@ -1,6 +1,7 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { usuarioDe } from '../http/acesso';
+import { DASHBOARD_PLATAFORMA } from '../registros/respostas';
 import { assinaturaJson, codigoJson, grupoAdminJson, membroJson, planoJson } from '../registros/contas';
 import {
   alternarAtivo,
@@ -34,18 +35,21 @@ import { parametros, consulta } from '../http/esquemas';
 
 const geral = { acesso: 'geral' } as const;
 
-export const rotasGeral: FastifyPluginAsync = async (app) => {
+export const rotasGeral: FastifyPluginAsyncTypebox = async (app) => {
   const { db, relogio } = app;
 
-  const idGrupo = (request: FastifyRequest) =>
-    lerId((request.params as { id?: string }).id, 'Grupo não encontrado.');
+  const idGrupo = (id: string) => lerId(id, 'Grupo não encontrado.');
 
   const grupoRespondido = (id: number, message: string) => ({
     data: grupoAdminJson(grupoPorId(db, id)),
     message,
   });
 
-  app.get('/geral/dashboard', { config: geral }, async () => contagensDaPlataforma(db));
+  app.get(
+    '/geral/dashboard',
+    { config: geral, schema: { response: { 200: DASHBOARD_PLATAFORMA } } },
+    async () => contagensDaPlataforma(db),
+  );
 
   app.get('/geral/grupos', { config: geral, schema: { querystring: consulta('page') } }, async (request) =>
     listarGrupos(db, lerPagina(request.query)),
@@ -57,7 +61,7 @@ export const rotasGeral: FastifyPluginAsync = async (app) => {
   });
 
   app.put('/geral/grupos/:id', { config: geral, schema: { params: parametros('id') } }, async (request) => {
-    const id = grupoPorId(db, idGrupo(request)).id;
+    const id = grupoPorId(db, idGrupo(request.params.id)).id;
     // An absent description clears it: the form leaves the key out when the field is emptied.
     atualizarGrupo(db, id, lerGrupo(request.body), relogio.momento());
     return grupoRespondido(id, 'Grupo atualizado com sucesso.');
@@ -67,7 +71,7 @@ export const rotasGeral: FastifyPluginAsync = async (app) => {
     '/geral/grupos/:id/alternar-ativo',
     { config: geral, schema: { params: parametros('id') } },
     async (request) => {
-      const g = grupoPorId(db, idGrupo(request));
+      const g = grupoPorId(db, idGrupo(request.params.id));
       alternarAtivo(db, g, relogio.momento());
       return grupoRespondido(g.id, 'Situação do grupo atualizada.');
     },
@@ -77,7 +81,7 @@ export const rotasGeral: FastifyPluginAsync = async (app) => {
     '/geral/grupos/:id/regenerar-convite',
     { config: geral, schema: { params: parametros('id') } },
     async (request) => {
-      const g = grupoPorId(db, idGrupo(request));
+      const g = grupoPorId(db, idGrupo(request.params.id));
       regenerarConvite(db, g.id, relogio.momento());
       return grupoRespondido(g.id, 'Código de convite regenerado.');
     },
@@ -86,7 +90,9 @@ export const rotasGeral: FastifyPluginAsync = async (app) => {
   app.get(
     '/geral/grupos/:id/membros',
     { config: geral, schema: { params: parametros('id') } },
-    async (request) => ({ data: membrosDoGrupo(db, grupoPorId(db, idGrupo(request)).id).map(membroJson) }),
+    async (request) => ({
+      data: membrosDoGrupo(db, grupoPorId(db, idGrupo(request.params.id)).id).map(membroJson),
+    }),
   );
 
   for (const [caminho, { mudar, mensagem }] of Object.entries(MUDANCAS_DE_MEMBRO)) {
@@ -94,8 +100,8 @@ export const rotasGeral: FastifyPluginAsync = async (app) => {
       `/geral/grupos/:id/membros/:usuario/${caminho}`,
       { config: geral, schema: { params: parametros('id', 'usuario') } },
       async (request) => {
-        const usuarioId = lerId((request.params as { usuario?: string }).usuario, 'Membro não encontrado.');
-        const membro = mudarMembro(db, idGrupo(request), usuarioId, mudar, relogio.momento());
+        const usuarioId = lerId(request.params.usuario, 'Membro não encontrado.');
+        const membro = mudarMembro(db, idGrupo(request.params.id), usuarioId, mudar, relogio.momento());
         return { data: membroJson(membro), message: mensagem(membro) };
       },
     );
@@ -109,7 +115,7 @@ export const rotasGeral: FastifyPluginAsync = async (app) => {
   });
 
   app.put('/geral/planos/:id', { config: geral, schema: { params: parametros('id') } }, async (request) => {
-    const id = planoPorId(db, lerId((request.params as { id?: string }).id, 'Plano não encontrado.')).id;
+    const id = planoPorId(db, lerId(request.params.id, 'Plano não encontrado.')).id;
     atualizarPlano(db, id, lerPlano(request.body));
     return { data: planoJson(planoPorId(db, id)), message: 'Plano atualizado com sucesso.' };
   });
@@ -127,8 +133,7 @@ export const rotasGeral: FastifyPluginAsync = async (app) => {
     '/geral/codigos-desconto/:id',
     { config: geral, schema: { params: parametros('id') } },
     async (request) => {
-      const params = request.params as { id?: string };
-      const id = codigoPorId(db, lerId(params.id, 'Código de desconto não encontrado.')).id;
+      const id = codigoPorId(db, lerId(request.params.id, 'Código de desconto não encontrado.')).id;
       atualizarCodigo(db, id, request.body);
       return { data: codigoJson(codigoPorId(db, id)), message: 'Código de desconto atualizado com sucesso.' };
     },
@@ -142,7 +147,7 @@ export const rotasGeral: FastifyPluginAsync = async (app) => {
     '/geral/assinaturas/:id/confirmar-pagamento',
     { config: geral, schema: { params: parametros('id') } },
     async (request) => {
-      const id = lerId((request.params as { id?: string }).id, 'Assinatura não encontrada.');
+      const id = lerId(request.params.id, 'Assinatura não encontrada.');
       confirmarPagamento(db, id, usuarioDe(request).id, relogio.momento());
       return {
         data: assinaturaJson(assinaturaPorId(db, id)),

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { usuarioDe } from '../http/acesso';
 import { imediata } from '../banco/db';
@@ -8,7 +8,7 @@ import { grupoPorConvite } from '../regras/contas/assinaturas';
 import { pedirParticipacao } from '../regras/contas/contas';
 import { Validador } from '../http/validacao';
 
-export const rotasGrupos: FastifyPluginAsync = async (app) => {
+export const rotasGrupos: FastifyPluginAsyncTypebox = async (app) => {
   const { db, relogio } = app;
 
   app.get('/grupos', { config: { acesso: 'autenticado' } }, async (request) => ({

@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 
 import { usuarioDe } from '../http/acesso';
 import {
@@ -43,9 +44,9 @@ export function enderecosDocumentos(
 }
 
 /** The documents as pages, outside "/api/v1": opened by a browser tab or the phone's link launcher. */
-export const rotasDocumentosLgpd: FastifyPluginAsync = async (app) => {
+export const rotasDocumentosLgpd: FastifyPluginAsyncTypebox = async (app) => {
   for (const documento of ['termo', 'politica'] as const) {
-    app.get<{ Params: { versao: string } }>(
+    app.get(
       `${CAMINHO_DOCUMENTO[documento]}/:versao`,
       {
         config: { acesso: 'publico' },
@@ -68,7 +69,7 @@ export const rotasDocumentosLgpd: FastifyPluginAsync = async (app) => {
   }
 };
 
-export const rotasLgpd: FastifyPluginAsync = async (app) => {
+export const rotasLgpd: FastifyPluginAsyncTypebox = async (app) => {
   const { db, relogio } = app;
 
   // Public: the documents must be readable before anyone signs in or accepts them.

@@ -8,6 +8,7 @@ import { construirApp } from '../app';
 import { configTeste, type Config } from '../config';
 import { abrirDb, type Db } from '../banco/db';
 import { relogioFixo, type RelogioAjustavel } from '../relogio';
+import { verificarSaldos } from '../banco/saldos';
 import { semear } from '../demo/seed';
 import { emitirToken } from '../regras/contas/sessao';
 
@@ -50,6 +51,12 @@ export async function criarAppTeste(
   const db = abrirDb(':memory:');
   if (opcoes.semente !== false) semear(db, config, relogio);
   const app = construirApp({ db, config, relogio, imprimirEmail: null, logger: opcoes.logger });
+  // Whatever a test did, the kept balances and counters must still be the sums over the rows.
+  app.addHook('onClose', async () => {
+    if (!db.open) return;
+    const diferencas = verificarSaldos(db);
+    if (diferencas.length > 0) throw new Error(`saldos guardados diferem do razão: ${diferencas.join('; ')}`);
+  });
   await app.ready();
 
   const usuarioId = (email: string) => {

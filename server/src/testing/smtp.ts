@@ -19,6 +19,11 @@ export interface ServidorSmtp {
   recusarSessoes(n: number): void;
   /** Answers RCPT TO for `email` with `codigo` (4xx temporary, 5xx permanent) the next `vezes` times. */
   recusarDestinatario(email: string, codigo: number, vezes?: number): void;
+  /** Sign-ins the server was asked for (accepted or not). */
+  autenticacoes(): number;
+  /** Refuses (451) the next `n` messages once their whole content has arrived, keeping them in `recusados`. */
+  recusarMensagens(n: number): void;
+  recusados: Recebido[];
   /** Keeps every message from now on waiting at the end of DATA, unanswered. */
   segurar(): void;
   /** Refuses (451) every message held so far, and holds no more. */
@@ -78,9 +83,14 @@ function lerMensagem(bruto: string): Omit<Recebido, 'para'> {
 }
 
 export async function iniciarSmtp(
+  opcoes: { host?: string } = {},
   credenciais = { usuario: 'varunda', senha: 'senha-smtp' },
 ): Promise<ServidorSmtp> {
+  const host = opcoes.host ?? '127.0.0.1';
+  let autenticacoes = 0;
   const recebidos: Recebido[] = [];
+  const recusados: Recebido[] = [];
+  let mensagensRecusadas = 0;
   let sessoesRecusadas = 0;
   const destinatariosRecusados = new Map<string, { codigo: number; vezes: number }>();
   let segurando = false;
@@ -91,7 +101,7 @@ export async function iniciarSmtp(
     Object.assign(new Error(texto), { responseCode: codigo });
 
   const servidor = new SMTPServer({
-    // Loopback only: no TLS to negotiate, and the password may travel in clear.
+    // No TLS to negotiate (the service requires it off loopback), and AUTH accepted in clear.
     disabledCommands: ['STARTTLS'],
     allowInsecureAuth: true,
     logger: false,
@@ -103,6 +113,7 @@ export async function iniciarSmtp(
       feito();
     },
     onAuth(auth, _sessao, feito) {
+      autenticacoes++;
       if (auth.username === credenciais.usuario && auth.password === credenciais.senha) {
         return feito(null, { user: auth.username });
       }
@@ -125,18 +136,31 @@ export async function iniciarSmtp(
           return;
         }
         const para = sessao.envelope.rcptTo.map((r) => r.address);
-        recebidos.push({ ...lerMensagem(Buffer.concat(partes).toString('utf8')), para });
+        const mensagem = { ...lerMensagem(Buffer.concat(partes).toString('utf8')), para };
+        if (mensagensRecusadas > 0) {
+          mensagensRecusadas--;
+          recusados.push(mensagem);
+          feito(erroSmtp(451, 'Falha temporária ao gravar a mensagem'));
+          for (const avisar of esperas.splice(0)) avisar();
+          return;
+        }
+        recebidos.push(mensagem);
         feito();
         for (const avisar of esperas.splice(0)) avisar();
       });
     },
   });
-  await new Promise<void>((ok) => servidor.listen(0, '127.0.0.1', ok));
+  await new Promise<void>((ok) => servidor.listen(0, host, ok));
   const { port } = servidor.server.address() as AddressInfo;
 
   return {
-    url: `smtp://${credenciais.usuario}:${credenciais.senha}@127.0.0.1:${port}`,
+    url: `smtp://${credenciais.usuario}:${credenciais.senha}@${host}:${port}`,
+    autenticacoes: () => autenticacoes,
     recebidos,
+    recusados,
+    recusarMensagens: (n) => {
+      mensagensRecusadas = n;
+    },
     recusarSessoes: (n) => {
       sessoesRecusadas = n;
     },

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
+import { Button, Divider, Text } from 'react-native-paper';
 
 import { useServico } from '../../hooks/use_servico';
 import { useCarga } from '../../hooks/use_carga';
 import type { DashboardAdmin } from '../../models/dashboard';
-import { empurrar } from '../../navigation';
+import { abrir, empurrar } from '../../navigation';
 import { Rotas } from '../../route_names';
 import { AdminService } from '../../services/admin_service';
 import { fonte, paleta } from '../../theme/app_theme';
@@ -19,6 +19,9 @@ import { StatCard } from '../../widgets/stat_card';
 import { TituloSecao } from '../../widgets/titulo_secao';
 import { AdminSorteioDetailScreen } from './admin_sorteio_detail_screen';
 
+// A long list of draws would push the receipts waiting for review off the first screen.
+const SORTEIOS_NO_DASHBOARD = 5;
+
 const alerta = (n: number) => (n >= 1 ? paleta.warning : undefined);
 
 function Conteudo({ dashboard: d }: { dashboard: DashboardAdmin }) {
@@ -26,8 +29,7 @@ function Conteudo({ dashboard: d }: { dashboard: DashboardAdmin }) {
     <View>
       <SaldoCard label="Saldo consolidado" valor={d.saldoConsolidado} />
       <View style={estilos.stats}>
-        {/* Counted from the list the answer brings, not from any total of the service. */}
-        <StatCard label="Sorteios ativos" valor={String(d.sorteiosAtivos.length)} icone="dice-5-outline" />
+        <StatCard label="Sorteios ativos" valor={String(d.totalSorteiosAtivos)} icone="dice-5-outline" />
         <StatCard
           label="Comprovantes pendentes"
           valor={String(d.totalComprovantesPendentes)}
@@ -53,7 +55,7 @@ function Conteudo({ dashboard: d }: { dashboard: DashboardAdmin }) {
       {d.sorteiosAtivos.length === 0 ? (
         <Text style={estilos.muted}>Nenhum sorteio ativo.</Text>
       ) : (
-        d.sorteiosAtivos.map((s) => (
+        d.sorteiosAtivos.slice(0, SORTEIOS_NO_DASHBOARD).map((s) => (
           // Nothing changes here when the detail closes: the dashboard is not reloaded.
           <CartaoTocavel
             key={s.id}
@@ -70,6 +72,17 @@ function Conteudo({ dashboard: d }: { dashboard: DashboardAdmin }) {
           </CartaoTocavel>
         ))
       )}
+      {d.totalSorteiosAtivos > 0 ? (
+        <Button
+          mode="text"
+          icon="chevron-right"
+          contentStyle={estilos.verTodosConteudo}
+          style={estilos.verTodos}
+          onPress={() => abrir(Rotas.adminSorteios)}
+        >
+          Ver todos os sorteios
+        </Button>
+      ) : null}
 
       <TituloSecao>Comprovantes para analisar</TituloSecao>
       {d.comprovantesPendentes.length === 0 ? (
@@ -114,4 +127,6 @@ const estilos = StyleSheet.create({
   muted: { color: paleta.muted, fontSize: 13, lineHeight: 18, marginTop: 2 },
   valor: { ...fonte('700'), color: paleta.success, fontSize: 15 },
   divisor: { marginVertical: 10, backgroundColor: paleta.border },
+  verTodos: { alignSelf: 'flex-start', marginTop: -2 },
+  verTodosConteudo: { flexDirection: 'row-reverse', minHeight: 44 },
 });

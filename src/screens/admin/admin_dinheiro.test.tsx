@@ -82,7 +82,7 @@ describe('AdminLancamentosScreen and its sheet', () => {
     expect(pedidosPara(app.rede, 'POST /admin/lancamentos')).toHaveLength(0);
   });
 
-  it('offers members from every page of the group', async () => {
+  it('asks one page of approved members, the next on "Carregar mais", and filters what has loaded', async () => {
     const app = await abrirComoAdmin(R.adminLancamentos, {
       'GET /admin/lancamentos': { body: pagina([]) },
       'GET /admin/usuarios': (p) =>
@@ -92,9 +92,57 @@ describe('AdminLancamentosScreen and its sheet', () => {
     });
     await tocar('Adicionar');
     await act(async () => fireEvent.press(await screen.findByRole('combobox', { name: 'Usuário' })));
+    expect(pedidosPara(app.rede, 'GET /admin/usuarios').map(query)).toEqual([
+      { page: '1', status_participacao: 'aprovado' },
+    ]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Carregar mais' })));
     expect(await screen.findByRole('radio', { name: 'Zeca da Última Página' })).toBeTruthy();
-    expect(pedidosPara(app.rede, 'GET /admin/usuarios').map(query)).toEqual([{ page: '1' }, { page: '2' }]);
+    expect(pedidosPara(app.rede, 'GET /admin/usuarios').map(query)[1]).toEqual({
+      page: '2',
+      status_participacao: 'aprovado',
+    });
+    expect(screen.queryByRole('button', { name: 'Carregar mais' })).toBeNull();
+    digitar('Filtrar por nome ou e-mail', 'zeca');
+    expect(screen.getAllByRole('radio')).toHaveLength(1);
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Zeca da Última Página' })));
+    expect(screen.getByRole('combobox', { name: 'Usuário' }).props.accessibilityValue).toEqual({
+      text: 'Zeca da Última Página',
+    });
   });
+
+  it.each([
+    ['the first page', 1, 0],
+    ['the next page, keeping the first', 2, 1],
+  ])(
+    'a failure of %s shows its message and "Tentar novamente" asks it again',
+    async (_caso, falha, antes) => {
+      let falhar = true;
+      await abrirComoAdmin(R.adminLancamentos, {
+        'GET /admin/lancamentos': { body: pagina([]) },
+        'GET /admin/usuarios': (p) => {
+          const n = Number(query(p).page);
+          if (n === falha && falhar) return { status: 500, body: { message: 'Serviço fora do ar.' } };
+          return { body: pagina([membroGrupoJson({ usuario_id: n, nome: `Membro ${n}` })], n, 2) };
+        },
+      });
+      await tocar('Adicionar');
+      const campo = await screen.findByRole('combobox', { name: 'Usuário' });
+      if (falha === 1) {
+        expect(await screen.findByText('Serviço fora do ar.')).toBeTruthy();
+      } else {
+        await act(async () => fireEvent.press(campo));
+        await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Carregar mais' })));
+        expect(await screen.findByText('Serviço fora do ar.')).toBeTruthy();
+      }
+      expect(screen.queryAllByRole('radio')).toHaveLength(antes);
+      falhar = false;
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' })));
+      if (falha === 1)
+        await act(async () => fireEvent.press(screen.getByRole('combobox', { name: 'Usuário' })));
+      expect(await screen.findByRole('radio', { name: `Membro ${falha}` })).toBeTruthy();
+      expect(screen.queryByText('Serviço fora do ar.')).toBeNull();
+    },
+  );
 
   it('searching on page 2 asks page 2 with the filter; an empty search sends none', async () => {
     const app = await abrirComoAdmin(R.adminLancamentos, {
@@ -167,7 +215,7 @@ describe('PremioFormScreen', () => {
       'POST /admin/premios': { status: 201, body: { data: premioJson() } },
     });
     act(() => void empurrar(PremioFormScreen, {}));
-    await screen.findByText('Lançar prêmio');
+    await screen.findByRole('combobox', { name: 'Sorteio' });
     await carregado();
     return app;
   }
@@ -210,14 +258,36 @@ describe('PremioFormScreen', () => {
     expect((app.rede.ultimo.json as { rateios: unknown }).rateios).toEqual([{ usuario_id: 7, valor: 50 }]);
   });
 
-  it('another draw discards the typed amounts; older draws are offered', async () => {
-    await abrirFormulario();
+  it('another draw discards the typed amounts; older draws come on the next page', async () => {
+    const app = await abrirFormulario();
     await escolher('Sorteio', 'Mega da Virada');
     await screen.findByLabelText('Valor de Ana');
     digitar('Valor de Ana', '25');
-    await escolher('Sorteio', 'Antigo');
+    expect(pedidosPara(app.rede, 'GET /admin/sorteios')).toHaveLength(1);
+    await act(async () => fireEvent.press(screen.getByRole('combobox', { name: 'Sorteio' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Carregar mais' })));
+    await act(async () => fireEvent.press(await screen.findByRole('radio', { name: 'Antigo' })));
     await waitFor(() => expect(screen.queryByLabelText('Valor de Bruno')).toBeNull());
     expect(valorDe('Ana')).toBe('');
+  });
+
+  it('a search goes to the service once typing stops, from page 1, and keeps the chosen draw shown', async () => {
+    const app = await abrirFormulario();
+    await escolher('Sorteio', 'Mega da Virada');
+    await act(async () => fireEvent.press(screen.getByRole('combobox', { name: 'Sorteio' })));
+    app.responder({
+      'GET /admin/sorteios': { body: pagina([sorteioJson({ id: 40, titulo: 'Concurso 2790' })]) },
+    });
+    digitar('Buscar por título ou concurso', '27');
+    digitar('Buscar por título ou concurso', '2790 ');
+    expect(await screen.findByRole('radio', { name: 'Concurso 2790' })).toBeTruthy();
+    expect(pedidosPara(app.rede, 'GET /admin/sorteios').map(query).slice(1)).toEqual([
+      { page: '1', busca: '2790' },
+    ]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Fechar' })));
+    expect(screen.getByRole('combobox', { name: 'Sorteio' }).props.accessibilityValue).toEqual({
+      text: 'Mega da Virada',
+    });
   });
 
   it('nothing chosen and no positive share are refused before sending', async () => {

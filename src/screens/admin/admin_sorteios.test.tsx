@@ -353,7 +353,7 @@ describe('AdminSorteioDetailScreen', () => {
 });
 
 describe('AdminDashboardScreen and the draw list', () => {
-  it('pending counts in the warning colour only from 1; active draws counted from the list', async () => {
+  it('pending counts in the warning colour only from 1; without a total, active draws counted from the list', async () => {
     await abrirComoAdmin(R.adminDashboard, {
       'GET /admin/dashboard': {
         body: {
@@ -379,6 +379,26 @@ describe('AdminDashboardScreen and the draw list', () => {
     expect(cor('Participações pendentes', '0')).toBe(paleta.ink);
     expect(screen.getByText('0/60 dezenas')).toBeTruthy();
     expect(screen.getAllByText('-').length).toBeGreaterThan(0);
+  });
+
+  it('shows the first five active draws, the total the service counts, and opens the whole list', async () => {
+    const app = await abrirComoAdmin(R.adminDashboard, {
+      'GET /admin/dashboard': {
+        body: {
+          saldo_consolidado: 0,
+          sorteios_ativos: [1, 2, 3, 4, 5, 6].map((id) => sorteioJson({ id, titulo: `Sorteio ${id}` })),
+          total_sorteios_ativos: 12,
+          comprovantes_pendentes: [],
+        },
+      },
+      'GET /admin/sorteios': { body: pagina([sorteioJson({ titulo: 'Da lista completa' })]) },
+    });
+    expect(screen.getByLabelText('Sorteios ativos: 12')).toBeTruthy();
+    expect(screen.getByText('Sorteio 5')).toBeTruthy();
+    expect(screen.queryByText('Sorteio 6')).toBeNull();
+    await tocar('Ver todos os sorteios');
+    expect(await screen.findByText('Da lista completa')).toBeTruthy();
+    expect(pedidosPara(app.rede, 'GET /admin/sorteios')).toHaveLength(1);
   });
 
   it('a search typed on page 3 asks page 3 with it; one page shows no bar', async () => {

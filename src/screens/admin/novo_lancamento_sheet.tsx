@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
+import { useOpcoesPaginadas } from '../../hooks/use_carga';
 import { useServico } from '../../hooks/use_servico';
 import { useFormulario } from '../../hooks/use_formulario';
-import { useMontado } from '../../hooks/use_montado';
 import type { MembroGrupo } from '../../models/grupo';
 import type { TipoLancamento } from '../../models/lancamento';
 import { AdminService } from '../../services/admin_service';
@@ -15,6 +15,18 @@ import { CampoSelecao } from '../../widgets/campo_selecao';
 import { GrupoAlternancia } from '../../widgets/grupo_alternancia';
 import { mostrarErro, mostrarSucesso } from '../../mensagens/avisos';
 
+/** The loaded members whose name or e-mail holds the text, accents and case aside. */
+export function filtrarMembros(membros: readonly MembroGrupo[], texto: string): readonly MembroGrupo[] {
+  const chave = (t: string) =>
+    t
+      .normalize('NFD')
+      .replace(/[\u0300-\u036f]/g, '')
+      .toLocaleLowerCase('pt-BR');
+  const procurado = chave(texto.trim());
+  if (procurado === '') return membros;
+  return membros.filter((m) => chave(m.nome).includes(procurado) || chave(m.email).includes(procurado));
+}
+
 export type NovoLancamentoSheetProps = {
   /** Closes the sheet; true after an entry was posted. */
   fechar: (resultado: boolean) => void;
@@ -23,21 +35,15 @@ export type NovoLancamentoSheetProps = {
 /** A manual credit or debit for one member: the amount goes without a sign, the type beside it. */
 export function NovoLancamentoSheet({ fechar }: NovoLancamentoSheetProps) {
   const servico = useServico(AdminService);
-  const montado = useMontado();
-  const [carregandoUsuarios, setCarregandoUsuarios] = useState(true);
-  const [usuarios, setUsuarios] = useState<readonly MembroGrupo[]>([]);
-  const [escolhido, setEscolhido] = useState<number | undefined>(undefined);
+  // Approved members only (nobody else can receive an entry), a page at a time; the filter searches
+  // what has loaded, and "Carregar mais" brings the next page.
+  const usuarios = useOpcoesPaginadas(async (pagina) => {
+    const r = await servico.usuarios('aprovado', pagina);
+    return { itens: r.data, ultimaPagina: r.lastPage };
+  }, 'Erro ao carregar usuários.');
+  const [filtro, setFiltro] = useState('');
+  const [escolhido, setEscolhido] = useState<MembroGrupo | undefined>(undefined);
   const [tipo, setTipo] = useState<TipoLancamento>('credito');
-
-  useEffect(() => {
-    // Every member of every status, all pages (one page alone would hide whoever is past it); a failure
-    // leaves the choice empty and says nothing.
-    servico
-      .todosUsuarios()
-      .then((lista) => montado.current && setUsuarios(lista))
-      .catch(() => undefined)
-      .finally(() => montado.current && setCarregandoUsuarios(false));
-  }, [servico, montado]);
 
   const form = useFormulario<'valor' | 'descricao'>({
     iniciais: { valor: '', descricao: '' },
@@ -51,7 +57,7 @@ export function NovoLancamentoSheet({ fechar }: NovoLancamentoSheetProps) {
 
   function salvar() {
     return form.enviar(async (v) => {
-      const usuarioId = escolhido;
+      const usuarioId = escolhido?.usuarioId;
       if (usuarioId === undefined) {
         mostrarErro('Selecione o usuário.');
         return;
@@ -71,7 +77,7 @@ export function NovoLancamentoSheet({ fechar }: NovoLancamentoSheetProps) {
 
   return (
     <View>
-      {carregandoUsuarios ? (
+      {usuarios.carregando && usuarios.itens.length === 0 ? (
         <ProgressBar
           indeterminate
           color={paleta.primary}
@@ -81,9 +87,12 @@ export function NovoLancamentoSheet({ fechar }: NovoLancamentoSheetProps) {
       ) : (
         <CampoSelecao
           label="Usuário"
-          opcoes={usuarios.map((u) => ({ valor: u.usuarioId, rotulo: u.nome }))}
-          valor={escolhido}
-          onChange={setEscolhido}
+          opcoes={filtrarMembros(usuarios.itens, filtro).map((u) => ({ valor: u.usuarioId, rotulo: u.nome }))}
+          valor={escolhido?.usuarioId}
+          rotuloEscolhido={escolhido?.nome}
+          onChange={(id) => setEscolhido(usuarios.itens.find((u) => u.usuarioId === id))}
+          carga={usuarios}
+          busca={{ rotulo: 'Filtrar por nome ou e-mail', texto: filtro, aoMudar: setFiltro }}
         />
       )}
       <GrupoAlternancia<TipoLancamento>

@@ -1,8 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { useServico } from '../../hooks/use_servico';
+import { useAdiado } from '../../hooks/use_adiado';
+import { useOpcoesPaginadas } from '../../hooks/use_carga';
 import { useFormulario } from '../../hooks/use_formulario';
 import { useMontado } from '../../hooks/use_montado';
 import { Momento } from '../../models/momento';
@@ -53,25 +55,24 @@ function LinhaParticipante({ parte, onChange }: { parte: Parte; onChange: (texto
 export function PremioFormScreen() {
   const servico = useServico(AdminService);
   const montado = useMontado();
-  const [carregandoSorteios, setCarregandoSorteios] = useState(true);
-  const [sorteios, setSorteios] = useState<readonly Sorteio[]>([]);
-  const [sorteioId, setSorteioId] = useState<number | undefined>(undefined);
+  const [busca, setBusca] = useState('');
+  const buscaAdiada = useAdiado(busca.trim());
+  // A page of draws at a time, searched by the service: a prize may come in for an old draw.
+  const sorteios = useOpcoesPaginadas(
+    async (pagina) => {
+      const r = await servico.sorteios(pagina, buscaAdiada === '' ? null : buscaAdiada);
+      return { itens: r.data, ultimaPagina: r.lastPage };
+    },
+    'Erro ao carregar sorteios.',
+    buscaAdiada,
+  );
+  const [escolhido, setEscolhido] = useState<Sorteio | undefined>(undefined);
+  const sorteioId = escolhido?.id;
   const [carregandoParticipantes, setCarregandoParticipantes] = useState(false);
   const [partes, setPartes] = useState<readonly Parte[]>([]);
   const [data, setData] = useState(() => Momento.now());
   // Answers for a draw chosen earlier are dropped: the last choice wins.
   const pedidoParticipantes = useRef(0);
-
-  useEffect(() => {
-    // Every draw, not only the list's first page: a prize may come in for an older draw.
-    servico
-      .todosSorteios()
-      .then((lista) => montado.current && setSorteios(lista))
-      .catch((e: unknown) => {
-        if (e instanceof ApiException) mostrarErro(e.message);
-      })
-      .finally(() => montado.current && setCarregandoSorteios(false));
-  }, [servico, montado]);
 
   const form = useFormulario<'descricao' | 'valor_total'>({
     iniciais: { descricao: '', valor_total: '' },
@@ -88,9 +89,10 @@ export function PremioFormScreen() {
   const soma = somaRateio(partes.map((p) => p.valor));
   const excede = rateioExcede(soma, total);
 
-  const selecionarSorteio = async (id: number) => {
+  const selecionarSorteio = async (s: Sorteio) => {
+    const id = s.id;
     const pedido = ++pedidoParticipantes.current;
-    setSorteioId(id);
+    setEscolhido(s);
     setPartes([]);
     setCarregandoParticipantes(true);
     try {
@@ -137,21 +139,20 @@ export function PremioFormScreen() {
       };
     });
 
-  if (carregandoSorteios) {
-    return (
-      <Tela titulo="Lançar prêmio" rolagem={false}>
-        <LoadingView />
-      </Tela>
-    );
-  }
-
   return (
     <Tela titulo="Lançar prêmio">
       <CampoSelecao
         label="Sorteio"
-        opcoes={sorteios.map((s) => ({ valor: s.id, rotulo: s.titulo }))}
+        opcoes={sorteios.itens.map((s) => ({ valor: s.id, rotulo: s.titulo }))}
         valor={sorteioId}
-        onChange={(id) => void selecionarSorteio(id)}
+        rotuloEscolhido={escolhido?.titulo}
+        onChange={(id) => {
+          const s = sorteios.itens.find((item) => item.id === id);
+          if (s) void selecionarSorteio(s);
+        }}
+        carga={sorteios}
+        busca={{ rotulo: 'Buscar por título ou concurso', texto: busca, aoMudar: setBusca }}
+        opcoesEmUmaLinha
         erro={form.erros.sorteio_id}
       />
       <CampoTexto label="Descrição do prêmio" {...form.campo('descricao')} />

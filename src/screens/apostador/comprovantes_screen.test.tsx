@@ -199,11 +199,15 @@ describe('NovoComprovanteSheet', () => {
     expect(opcoes).toEqual(['Pagamento avulso', 'Mega da Virada', 'Lotofácil de São João']);
   });
 
-  it('a failed load of the draws is silent and offers only "Pagamento avulso"', async () => {
-    await abrirLista([VAZIA], { 'GET /sorteios': { status: 500, body: { message: 'Falhou.' } } });
+  it('a failed load of the draws says so in the list, still offers "Pagamento avulso", and retries', async () => {
+    const app = await abrirLista([VAZIA], { 'GET /sorteios': { status: 500, body: { message: 'Falhou.' } } });
     await abrirSheet();
     fireEvent.press(seletor());
     expect(screen.getAllByRole('radio')).toHaveLength(1);
+    expect(screen.getByText('Falhou.')).toBeTruthy();
+    app.responder({ 'GET /sorteios': { body: { data: [sorteioJson({ id: 12 })] } } });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' })));
+    expect(await screen.findByRole('radio', { name: 'Mega da Virada' })).toBeTruthy();
     expect(screen.queryByText('Falhou.')).toBeNull();
   });
 

@@ -1,13 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
 
-import { useCarga } from '../../hooks/use_carga';
+import { useOpcoesPaginadas } from '../../hooks/use_carga';
 import { useServico } from '../../hooks/use_servico';
 import { useFormulario } from '../../hooks/use_formulario';
 import { ArquivoIlegivelError, escolherArquivos, type ArquivoLocal } from '../../platform/file_picker';
 import { ApostadorService } from '../../services/apostador_service';
-import { paleta } from '../../theme/app_theme';
 import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
 import { CampoSelecao, type OpcaoSelecao } from '../../widgets/campo_selecao';
 import { mostrarErro, mostrarSucesso } from '../../mensagens/avisos';
@@ -32,10 +30,14 @@ export function abrirNovoComprovante(aoEnviar: () => void): Promise<boolean | un
 export type NovoComprovanteSheetProps = { fechar: Fechar<boolean>; aoEnviar: () => void };
 
 export function NovoComprovanteSheet({ fechar, aoEnviar }: NovoComprovanteSheetProps) {
-  // Any failure is silent: the receipt can still be sent as a payment not tied to a draw.
   const servico = useServico(ApostadorService);
-  const carga = useCarga(() => servico.sorteios(), '');
-  const sorteios = carga.dados ?? [];
+  // The bettor's draws come in one answer. A failure shows in the list with its retry; meanwhile the
+  // receipt can still go as a payment not tied to a draw.
+  const carga = useOpcoesPaginadas(
+    async () => ({ itens: await servico.sorteios(), ultimaPagina: 1 }),
+    'Erro ao carregar sorteios.',
+  );
+  const sorteios = carga.itens;
   const [sorteioId, setSorteioId] = useState<number | null>(null);
   const [arquivo, setArquivo] = useState<ArquivoLocal | null>(null);
 
@@ -96,23 +98,16 @@ export function NovoComprovanteSheet({ fechar, aoEnviar }: NovoComprovanteSheetP
 
   return (
     <View>
-      {carga.carregando ? (
-        <ProgressBar
-          indeterminate
-          color={paleta.primary}
-          style={estilos.progresso}
-          accessibilityLabel="Carregando sorteios"
-        />
-      ) : (
-        <CampoSelecao
-          label="Sorteio (opcional)"
-          opcoes={opcoes}
-          valor={sorteioId}
-          onChange={setSorteioId}
-          disabled={form.ocupado}
-          opcoesEmUmaLinha
-        />
-      )}
+      {/* Usable at once: "Pagamento avulso" needs no answer, and the draws arrive in the list. */}
+      <CampoSelecao
+        label="Sorteio (opcional)"
+        opcoes={opcoes}
+        valor={sorteioId}
+        onChange={setSorteioId}
+        disabled={form.ocupado}
+        opcoesEmUmaLinha
+        carga={carga}
+      />
       <CampoTexto
         label="Valor informado (R$)"
         keyboardType="decimal-pad"
@@ -136,6 +131,5 @@ export function NovoComprovanteSheet({ fechar, aoEnviar }: NovoComprovanteSheetP
 }
 
 const estilos = StyleSheet.create({
-  progresso: { height: 4, borderRadius: 2, marginBottom: 16 },
   arquivo: { marginBottom: 16 },
 });

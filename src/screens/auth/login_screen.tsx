@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
@@ -20,14 +21,59 @@ const TodasApostas = paginaAdiada(paginas, 'ApostasEmAndamentoScreen');
 // From this width the open draws sit beside the form instead of under it.
 const LARGURA_LADO_A_LADO = 760;
 
-export function LoginScreen() {
-  const sessao = useAuth();
-  const { width } = useWindowDimensions();
-  const ladoALado = width >= LARGURA_LADO_A_LADO;
-  // The form never waits for the draws: on a phone they come after it, on a wide screen beside it in a
-  // column of their own, so their answer moves nothing that is already drawn.
-  const apostas = useCarga(pedirApostasDaEntrada, 'Erro ao carregar as apostas em andamento');
+const verTodas = () => void empurrar(TodasApostas, {});
 
+/** The badge, the name and the line under it: drawn once, not with every key. */
+const Cabecalho = memo(function Cabecalho() {
+  return (
+    <View style={estilos.topo}>
+      <Selo icone="chart-donut" />
+      <Text variant="headlineSmall" style={estilos.marca} accessibilityRole="header">
+        Varunda
+      </Text>
+      <Text variant="bodyMedium" style={estilos.subtitulo}>
+        Entre com seu e-mail e senha
+      </Text>
+    </View>
+  );
+});
+
+/** "Esqueci minha senha", "Entrar" and the two sign-ups: drawn again only when `carregando` changes. */
+const Acoes = memo(function Acoes({ carregando, onEntrar }: { carregando: boolean; onEntrar: () => void }) {
+  return (
+    <>
+      <Button
+        mode="text"
+        onPress={() => abrir(Rotas.esqueciSenha)}
+        disabled={carregando}
+        style={estilos.esqueci}
+        compact
+      >
+        Esqueci minha senha
+      </Button>
+
+      <BotaoPrincipal ocupado={carregando} onPress={onEntrar} testID="login-button">
+        Entrar
+      </BotaoPrincipal>
+
+      <View style={estilos.cadastros}>
+        <Button mode="text" onPress={() => abrir(Rotas.cadastro)} disabled={carregando}>
+          Solicitar acesso como apostador
+        </Button>
+        <Button mode="text" onPress={() => abrir(Rotas.cadastroBolao)} disabled={carregando}>
+          Quero ter meu bolão
+        </Button>
+      </View>
+    </>
+  );
+});
+
+/**
+ * The fields and what they send. The form's state lives here, not in the page: a key press redraws the
+ * fields, not the page around them, its card or the open draws.
+ */
+function Formulario() {
+  const sessao = useAuth();
   const form = useFormulario({
     iniciais: { email: '', senha: '' },
     validar: (v) => ({
@@ -40,80 +86,69 @@ export function LoginScreen() {
     ordem: ['email', 'senha'],
     aoConcluir: () => void entrar(),
   });
-  const carregando = form.ocupado;
+  const { enviar } = form;
 
-  function entrar() {
-    return form.enviar(async (v) => {
-      await sessao.login(v.email.trim(), v.senha);
-      return () => abrirComoUnica(sessao.rotaInicial);
-    });
-  }
+  const entrar = useCallback(
+    () =>
+      enviar(async (v) => {
+        await sessao.login(v.email.trim(), v.senha);
+        return () => abrirComoUnica(sessao.rotaInicial);
+      }),
+    [enviar, sessao],
+  );
+  const aoEntrar = useCallback(() => void entrar(), [entrar]);
 
-  const cartaoApostas = (
+  return (
+    <>
+      {/* Enter in the e-mail moves on to the password; Enter in the password signs in. */}
+      <CampoTexto
+        label="E-mail"
+        icone="email-outline"
+        conteudo="email"
+        {...form.campo('email')}
+        testID="login-email"
+      />
+      <CampoSenha
+        label="Senha"
+        icone="lock-outline"
+        {...form.campo('senha')}
+        returnKeyType="go"
+        testID="login-senha"
+      />
+      <Acoes carregando={form.ocupado} onEntrar={aoEntrar} />
+    </>
+  );
+}
+
+const ApostasDaEntrada = memo(function ApostasDaEntrada() {
+  const apostas = useCarga(pedirApostasDaEntrada, 'Erro ao carregar as apostas em andamento');
+  return (
     <ApostasEmAndamentoCard
       // A failed request shows nothing, as an empty list does.
       sorteios={apostas.erro !== null ? [] : apostas.dados?.data}
       total={apostas.dados?.total ?? apostas.dados?.data.length ?? 0}
-      onVerTodas={() => void empurrar(TodasApostas, {})}
+      onVerTodas={verTodas}
     />
   );
+});
 
+export function LoginScreen() {
+  const { width } = useWindowDimensions();
+  const ladoALado = width >= LARGURA_LADO_A_LADO;
+  // The form never waits for the draws: on a phone they come after it, on a wide screen beside it in a
+  // column of their own, so their answer moves nothing that is already drawn.
   return (
     <Tela centralizar={ladoALado}>
       <View style={ladoALado ? estilos.ladoALado : estilos.coluna}>
         <Card mode="outlined" style={estilos.cartao}>
           <Card.Content>
-            <View style={estilos.topo}>
-              <Selo icone="chart-donut" />
-              <Text variant="headlineSmall" style={estilos.marca} accessibilityRole="header">
-                Varunda
-              </Text>
-              <Text variant="bodyMedium" style={estilos.subtitulo}>
-                Entre com seu e-mail e senha
-              </Text>
-            </View>
-
-            {/* Enter in the e-mail moves on to the password; Enter in the password signs in. */}
-            <CampoTexto
-              label="E-mail"
-              icone="email-outline"
-              conteudo="email"
-              {...form.campo('email')}
-              testID="login-email"
-            />
-            <CampoSenha
-              label="Senha"
-              icone="lock-outline"
-              {...form.campo('senha')}
-              returnKeyType="go"
-              testID="login-senha"
-            />
-
-            <Button
-              mode="text"
-              onPress={() => abrir(Rotas.esqueciSenha)}
-              disabled={carregando}
-              style={estilos.esqueci}
-              compact
-            >
-              Esqueci minha senha
-            </Button>
-
-            <BotaoPrincipal ocupado={carregando} onPress={() => void entrar()} testID="login-button">
-              Entrar
-            </BotaoPrincipal>
-
-            <View style={estilos.cadastros}>
-              <Button mode="text" onPress={() => abrir(Rotas.cadastro)} disabled={carregando}>
-                Solicitar acesso como apostador
-              </Button>
-              <Button mode="text" onPress={() => abrir(Rotas.cadastroBolao)} disabled={carregando}>
-                Quero ter meu bolão
-              </Button>
-            </View>
+            <Cabecalho />
+            <Formulario />
           </Card.Content>
         </Card>
-        <View style={ladoALado ? estilos.colunaApostas : undefined}>{cartaoApostas}</View>
+        <View style={ladoALado ? estilos.colunaApostas : undefined}>
+          <ApostasDaEntrada />
+        </View>
       </View>
     </Tela>
   );

@@ -1,7 +1,7 @@
 // Accounts and memberships as rows: every sign-up path and the administrator's "new member" write them
 // the same way, checking the e-mail inside the caller's transaction so two requests racing for one
 // address end in a field error, never in the unique index's failure.
-import { sql, type Db } from '../../banco/db';
+import { imediata, sql, type Db } from '../../banco/db';
 import { erroCampo } from '../../erros';
 import type { Papel } from '../../http/acesso';
 import type { Validador } from '../../http/validacao';
@@ -135,4 +135,12 @@ export function pedirParticipacao(
        VALUES (?, ?, 'apostador', 'pendente', ?)`,
     ).run(grupo.id, usuarioId, momento);
   }
+}
+
+/** A sign-up by invitation code: the account and its request to join, waiting for the administrators. */
+export function cadastrarApostador(db: Db, grupoId: number, c: NovaConta, momento: string): void {
+  imediata(db, () => {
+    const id = inserirConta(db, c, momento);
+    inserirParticipacao(db, { grupoId, usuarioId: id, papel: 'apostador', aprovada: false }, momento);
+  });
 }

@@ -4,7 +4,8 @@
 import { imediata, sql, type Db } from '../../banco/db';
 import { conflito, ErroApi, naoEncontrado, proibido } from '../../erros';
 import { buscarMembro, membroJson, SELECT_MEMBRO, type LinhaMembro } from '../../registros/contas';
-import { paginar } from '../../http/validacao';
+import { paginarPorIds } from '../../http/validacao';
+import { contagem } from '../dinheiro/razao';
 import { atualizarConta } from './contas';
 import { revogarTokens } from './sessao';
 import { marcarSenhaProvisoria } from './senha_provisoria';
@@ -126,23 +127,30 @@ export function membroOu404(db: Db, grupoId: number, usuarioId: number): LinhaMe
   return m;
 }
 
+// Also the list's order: pending first, then approved, then rejected.
 const STATUS = ['pendente', 'aprovado', 'rejeitado'];
+// The app shows only the first page of members, so that page holds any closed group whole.
+const POR_PAGINA_MEMBROS = 500;
 
 /** The group's members, requests first; an unknown status filter lists them all. */
 export function listarMembros(db: Db, grupoId: number, statusPedido: unknown, pagina: number) {
   const status = typeof statusPedido === 'string' && STATUS.includes(statusPedido) ? statusPedido : null;
-  const filtro = 'WHERE p.grupo_id = ? AND (? IS NULL OR p.status = ?)';
-  return paginar<LinhaMembro, ReturnType<typeof membroJson>>(
-    db,
-    `${SELECT_MEMBRO} ${filtro} ORDER BY CASE p.status WHEN 'pendente' THEN 0 WHEN 'aprovado' THEN 1 ELSE 2 END,
-     u.nome COLLATE NOCASE, u.id`,
-    `SELECT COUNT(*) AS n FROM participacoes_grupo p ${filtro}`,
-    [grupoId, status, status],
+  // Pending first, then approved, then rejected; by name within each. Each status is read in name order
+  // from the index, so no page sorts the group.
+  const arm = `SELECT id FROM (SELECT p.id FROM participacoes_grupo p WHERE p.grupo_id = ? AND p.status = ?
+    ORDER BY p.nome_usuario COLLATE NOCASE, p.usuario_id LIMIT ?)`;
+  const estados = status ? [status] : STATUS;
+  const alcance = pagina * POR_PAGINA_MEMBROS;
+  return paginarPorIds<LinhaMembro, ReturnType<typeof membroJson>>(db, {
+    select: SELECT_MEMBRO,
+    tabela: 'participacoes_grupo p',
+    ids: estados.map(() => arm).join(' UNION ALL '),
+    params: estados.flatMap((st) => [grupoId, st, alcance]),
+    total: estados.reduce((n, st) => n + contagem(db, grupoId, `membros:${st}`), 0),
     pagina,
-    membroJson,
-    // The app shows only the first page of members, so that page holds any closed group whole.
-    500,
-  );
+    mapear: membroJson,
+    porPagina: POR_PAGINA_MEMBROS,
+  });
 }
 
 /** Gives the member a new password: every session and pending reset code of the account ends with it. */

@@ -10,6 +10,7 @@ import type { Relogio } from '../../relogio';
 import { codigoNumerico, hashCodigo, mesmoHash } from './seguranca';
 import { marcarSenhaPropria } from './senha_provisoria';
 import { revogarTokens } from './sessao';
+import { recusaDoLimite, reservar, type LimiteTentativas } from './limite';
 
 const VALIDADE_CODIGO_MS = 30 * 60_000;
 const TENTATIVAS_CODIGO = 5;
@@ -115,4 +116,34 @@ export function usarCodigo(
     revogarTokens(db, conferido.usuarioId);
     marcarSenhaPropria(db, conferido.usuarioId, null);
   });
+}
+
+/**
+ * `conferirCodigo` under the limit of wrong codes per client address (each code already burns after
+ * five); a flood of wrong codes from everywhere raises the alarm in the log.
+ */
+export async function conferirCodigoSobLimite(
+  ambiente: Ambiente,
+  limites: { redefinicaoEndereco: LimiteTentativas; redefinicaoGlobal: LimiteTentativas },
+  log: { warn(dados: object, mensagem: string): void },
+  t: { email: string; codigo: string; ip: string },
+) {
+  const reserva = await reservar([[limites.redefinicaoEndereco, `endereco:${t.ip}`]]);
+  if (typeof reserva === 'number') throw recusaDoLimite('Muitas tentativas com códigos errados.', reserva);
+  try {
+    const conferido = conferirCodigo(ambiente, t.email, t.codigo);
+    reserva.liberar();
+    return conferido;
+  } catch (erro) {
+    reserva.contar();
+    const global = limites.redefinicaoGlobal;
+    global.registrar('todas');
+    if (global.quantas('todas') % global.maximo === 0) {
+      log.warn(
+        { codigosErrados: global.quantas('todas'), minutos: global.janelaMs / 60_000 },
+        'Alarme: muitos códigos de redefinição de senha errados em todo o serviço',
+      );
+    }
+    throw erro;
+  }
 }

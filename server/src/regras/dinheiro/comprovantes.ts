@@ -4,7 +4,7 @@
 import { imediata, sql, type Db } from '../../banco/db';
 import { conflito, ErroApi, erroCampo, erroValidacao, naoEncontrado } from '../../erros';
 import { lerValorTexto } from './valores';
-import { lancar } from './razao';
+import { contagem, lancar } from './razao';
 import { MSG_SORTEIO } from '../sorteios/participacao';
 import {
   SELECT_COMPROVANTE,
@@ -16,7 +16,7 @@ import {
   type Contexto,
   type LinhaComprovante,
 } from '../../registros/dinheiro';
-import { paginar } from '../../http/validacao';
+import { paginarPorIds } from '../../http/validacao';
 import { msgCaractereProibido, temCaractereProibido } from '../../texto';
 
 export const MAXIMO_COMPROVANTES_PENDENTES = 20;
@@ -171,27 +171,30 @@ export function listarComprovantesDoGrupo(ctx: Contexto, grupoId: number, status
   const filtro = status ? ' AND c.status = ?' : '';
   // Oldest first, so nothing waits forever beyond the first page.
   const ordem = status === 'pendente' ? 'c.data_envio, c.id' : 'c.data_envio DESC, c.id DESC';
-  return paginar<LinhaComprovante, unknown>(
-    ctx.db,
-    `${SELECT_COMPROVANTE} WHERE c.grupo_id = ?${filtro} ORDER BY ${ordem}`,
-    `SELECT COUNT(*) AS n FROM comprovantes c WHERE c.grupo_id = ?${filtro}`,
-    status ? [grupoId, status] : [grupoId],
+  return paginarPorIds<LinhaComprovante, unknown>(ctx.db, {
+    select: SELECT_COMPROVANTE,
+    tabela: 'comprovantes c',
+    ids: `SELECT c.id FROM comprovantes c WHERE c.grupo_id = ?${filtro} ORDER BY ${ordem}`,
+    params: status ? [grupoId, status] : [grupoId],
+    total: contagem(ctx.db, grupoId, status ? `comprovantes:${status}` : 'comprovantes'),
     pagina,
-    (c) => comprovanteJson(ctx, c),
-    50,
-  );
+    mapear: (c) => comprovanteJson(ctx, c),
+    porPagina: 50,
+  });
 }
 
 /** One page of a bettor's own receipts, newest first. */
 export function comprovantesDoApostador(ctx: Contexto, grupoId: number, usuarioId: number, pagina: number) {
-  return paginar<LinhaComprovante, unknown>(
-    ctx.db,
-    `${SELECT_COMPROVANTE} WHERE c.grupo_id = ? AND c.usuario_id = ? ORDER BY c.data_envio DESC, c.id DESC`,
-    'SELECT COUNT(*) AS n FROM comprovantes WHERE grupo_id = ? AND usuario_id = ?',
-    [grupoId, usuarioId],
+  return paginarPorIds<LinhaComprovante, unknown>(ctx.db, {
+    select: SELECT_COMPROVANTE,
+    tabela: 'comprovantes c',
+    ids: `SELECT c.id FROM comprovantes c WHERE c.grupo_id = ? AND c.usuario_id = ?
+      ORDER BY c.data_envio DESC, c.id DESC`,
+    params: [grupoId, usuarioId],
+    total: contagem(ctx.db, grupoId, 'comprovantes', usuarioId),
     pagina,
-    (c) => comprovanteJson(ctx, c),
-  );
+    mapear: (c) => comprovanteJson(ctx, c),
+  });
 }
 
 /** The rejection's note, kept as typed: the administrator's words reach the bettor unchanged. */

@@ -2,44 +2,51 @@
 // per-member balances, and the administrator's manual entry, which only an approved member can receive.
 import { imediata, padraoBusca, sql, type Db } from '../../banco/db';
 import { erroCampo } from '../../erros';
-import { paginar, Validador } from '../../http/validacao';
+import { paginarPorIds, Validador } from '../../http/validacao';
 import {
   SELECT_LANCAMENTO,
   buscarLancamento,
   lancamentoJson,
   type LinhaLancamento,
 } from '../../registros/dinheiro';
-import { lancar, saldo, saldoConsolidado } from './razao';
+import { contagem, lancar, saldoConsolidado } from './razao';
 import { reais } from './valores';
-
-const SOMA_SALDO = `COALESCE((SELECT SUM(CASE l.tipo WHEN 'credito' THEN l.valor_centavos ELSE -l.valor_centavos END)
-  FROM lancamentos l WHERE l.grupo_id = p.grupo_id AND l.usuario_id = p.usuario_id), 0)`;
 
 /** One page of a bettor's own entries, newest first, with the balance. */
 export function extratoDoApostador(db: Db, grupoId: number, usuarioId: number, pagina: number) {
-  const p = paginar<LinhaLancamento, ReturnType<typeof lancamentoJson>>(
+  const guardado = sql(
     db,
-    `${SELECT_LANCAMENTO} WHERE l.grupo_id = ? AND l.usuario_id = ? ORDER BY l.data_lancamento DESC, l.id DESC`,
-    'SELECT COUNT(*) AS n FROM lancamentos WHERE grupo_id = ? AND usuario_id = ?',
-    [grupoId, usuarioId],
+    'SELECT saldo_centavos, lancamentos FROM saldos WHERE grupo_id = ? AND usuario_id = ?',
+  ).get(grupoId, usuarioId) as { saldo_centavos: number; lancamentos: number } | undefined;
+  const p = paginarPorIds<LinhaLancamento, ReturnType<typeof lancamentoJson>>(db, {
+    select: SELECT_LANCAMENTO,
+    tabela: 'lancamentos l',
+    ids: `SELECT l.id FROM lancamentos l WHERE l.grupo_id = ? AND l.usuario_id = ?
+      ORDER BY l.data_lancamento DESC, l.id DESC`,
+    params: [grupoId, usuarioId],
+    total: guardado?.lancamentos ?? 0,
     pagina,
-    lancamentoJson,
-  );
-  return { ...p, saldo: reais(saldo(db, grupoId, usuarioId)) };
+    mapear: lancamentoJson,
+  });
+  return { ...p, saldo: reais(guardado?.saldo_centavos ?? 0) };
 }
 
 /** One page of the group's entries, newest first; `usuario` matches the member's name or e-mail. */
 export function listarLancamentosDoGrupo(db: Db, grupoId: number, usuario: string, pagina: number) {
   const filtro = usuario ? ` AND (u.nome LIKE ? ESCAPE '\\' OR u.email LIKE ? ESCAPE '\\')` : '';
   const params: unknown[] = usuario ? [grupoId, padraoBusca(usuario), padraoBusca(usuario)] : [grupoId];
-  return paginar<LinhaLancamento, unknown>(
-    db,
-    `${SELECT_LANCAMENTO} WHERE l.grupo_id = ?${filtro} ORDER BY l.data_lancamento DESC, l.id DESC`,
-    `SELECT COUNT(*) AS n FROM lancamentos l JOIN usuarios u ON u.id = l.usuario_id WHERE l.grupo_id = ?${filtro}`,
+  const de = usuario ? 'lancamentos l JOIN usuarios u ON u.id = l.usuario_id' : 'lancamentos l';
+  return paginarPorIds<LinhaLancamento, unknown>(db, {
+    select: SELECT_LANCAMENTO,
+    tabela: 'lancamentos l',
+    ids: `SELECT l.id FROM ${de} WHERE l.grupo_id = ?${filtro} ORDER BY l.data_lancamento DESC, l.id DESC`,
     params,
+    total: usuario
+      ? `SELECT COUNT(*) AS n FROM ${de} WHERE l.grupo_id = ?${filtro}`
+      : contagem(db, grupoId, 'lancamentos'),
     pagina,
-    lancamentoJson,
-  );
+    mapear: lancamentoJson,
+  });
 }
 
 /** The administrator's manual credit or debit to one member. */
@@ -76,18 +83,27 @@ export function lancarAjuste(db: Db, grupoId: number, corpo: unknown, lancadoPor
  */
 export function extratoGeral(db: Db, grupoId: number, pagina: number) {
   type Linha = { id: number; nome: string; email: string; papel: string; ativo: number; saldo: number };
-  const p = paginar<Linha, unknown>(
+  // Approved members, and whoever else has entries (a member who left keeps a balance).
+  const listado = `(p.status = 'aprovado' OR EXISTS (SELECT 1 FROM saldos sd
+    WHERE sd.grupo_id = p.grupo_id AND sd.usuario_id = p.usuario_id AND sd.lancamentos > 0))`;
+  const outros = sql(
     db,
-    `SELECT u.id, u.nome, u.email, p.papel, u.ativo, ${SOMA_SALDO} AS saldo
-     FROM participacoes_grupo p JOIN usuarios u ON u.id = p.usuario_id
-     WHERE p.grupo_id = ? AND (p.status = 'aprovado'
-       OR EXISTS (SELECT 1 FROM lancamentos l WHERE l.grupo_id = p.grupo_id AND l.usuario_id = p.usuario_id))
-     ORDER BY u.nome COLLATE NOCASE, u.id`,
-    `SELECT COUNT(*) AS n FROM participacoes_grupo p WHERE p.grupo_id = ? AND (p.status = 'aprovado'
-       OR EXISTS (SELECT 1 FROM lancamentos l WHERE l.grupo_id = p.grupo_id AND l.usuario_id = p.usuario_id))`,
-    [grupoId],
+    `SELECT COUNT(*) FROM participacoes_grupo p WHERE p.grupo_id = ? AND p.status IN ('pendente', 'rejeitado')
+     AND ${listado}`,
+  )
+    .pluck()
+    .get(grupoId) as number;
+  const p = paginarPorIds<Linha, unknown>(db, {
+    select: `SELECT u.id, u.nome, u.email, p.papel, u.ativo, COALESCE(sd.saldo_centavos, 0) AS saldo
+      FROM participacoes_grupo p JOIN usuarios u ON u.id = p.usuario_id
+      LEFT JOIN saldos sd ON sd.grupo_id = p.grupo_id AND sd.usuario_id = p.usuario_id`,
+    tabela: 'participacoes_grupo p',
+    ids: `SELECT p.id FROM participacoes_grupo p WHERE p.grupo_id = ? AND ${listado}
+      ORDER BY p.nome_usuario COLLATE NOCASE, p.usuario_id`,
+    params: [grupoId],
+    total: contagem(db, grupoId, 'membros:aprovado') + outros,
     pagina,
-    (m) => ({
+    mapear: (m) => ({
       id: m.id,
       nome: m.nome,
       email: m.email,
@@ -95,6 +111,6 @@ export function extratoGeral(db: Db, grupoId: number, pagina: number) {
       ativo: m.ativo === 1,
       saldo: reais(m.saldo),
     }),
-  );
+  });
   return { ...p, saldo_consolidado: reais(saldoConsolidado(db, grupoId)) };
 }

@@ -1,5 +1,5 @@
 // The dashboards. The bettor's is one statement: the balance, the open draws with the bettor's standing
-// in each, and the latest entries. Every request reads the ledger as it is now.
+// in each, and the latest entries. Balances and counts are the kept ones, moved by every ledger write.
 import { sql, type Db } from '../../banco/db';
 import {
   COLUNAS_LANCAMENTO,
@@ -19,7 +19,7 @@ import {
   type LinhaSorteio,
 } from '../../registros/dinheiro';
 import { STATUS_ATIVOS } from '../sorteios/regras_sorteio';
-import { saldoConsolidado, sqlSaldo } from './razao';
+import { contagem, saldoConsolidado, sqlSaldo } from './razao';
 import { reais } from './valores';
 
 type LinhaSorteioDoApostador = LinhaSorteio & { participa: number; palpitou: number };
@@ -57,32 +57,34 @@ export function painelDoApostador(db: Db, grupoId: number, usuarioId: number, ag
   };
 }
 
-/** The group administrator's dashboard: active draws, the oldest receipts waiting, and the counts. */
+export const SORTEIOS_NO_DASHBOARD = 5;
+// Written out (constants, no input) so the partial index of active draws serves the query.
+const LISTA_ATIVOS = STATUS_ATIVOS.map((st) => `'${st}'`).join(', ');
+
+/**
+ * The group administrator's dashboard: the first few active draws (the whole list is the draws page,
+ * and a long one would push the receipts waiting for review off the screen) with their total, the
+ * oldest receipts waiting, and the kept counts.
+ */
 export function painelDoAdministrador(ctx: Contexto, grupoId: number) {
   const { db } = ctx;
   const ativos = sql(
     db,
-    `${SELECT_SORTEIO} WHERE s.grupo_id = ? AND s.status IN (${STATUS_ATIVOS.map(() => '?').join(', ')})
-     ORDER BY s.data_fechamento_aceite, s.id`,
-  ).all(grupoId, ...STATUS_ATIVOS) as LinhaSorteio[];
+    `${SELECT_SORTEIO} WHERE s.grupo_id = ? AND s.status IN (${LISTA_ATIVOS})
+     ORDER BY s.data_fechamento_aceite, s.id LIMIT ${SORTEIOS_NO_DASHBOARD}`,
+  ).all(grupoId) as LinhaSorteio[];
   const pendentes = sql(
     db,
     `${SELECT_COMPROVANTE} WHERE c.grupo_id = ? AND c.status = 'pendente' ORDER BY c.data_envio, c.id LIMIT 10`,
   ).all(grupoId) as LinhaComprovante[];
-  const contar = (texto: string) => (sql(db, texto).get(grupoId) as { n: number }).n;
+  const n = (chave: string) => contagem(db, grupoId, chave);
   return {
     sorteios_ativos: ativos.map((s) => sorteioJson(s, ctx.agora)),
+    total_sorteios_ativos: STATUS_ATIVOS.reduce((soma, st) => soma + n(`sorteios:${st}`), 0),
     comprovantes_pendentes: pendentes.map((c) => comprovanteJson(ctx, c)),
-    total_apostadores: contar(
-      `SELECT COUNT(*) AS n FROM participacoes_grupo p JOIN usuarios u ON u.id = p.usuario_id
-       WHERE p.grupo_id = ? AND p.status = 'aprovado' AND p.papel = 'apostador' AND u.ativo = 1`,
-    ),
-    total_comprovantes_pendentes: contar(
-      `SELECT COUNT(*) AS n FROM comprovantes WHERE grupo_id = ? AND status = 'pendente'`,
-    ),
-    total_participacoes_pendentes: contar(
-      `SELECT COUNT(*) AS n FROM participacoes_grupo WHERE grupo_id = ? AND status = 'pendente'`,
-    ),
+    total_apostadores: n('apostadores_ativos'),
+    total_comprovantes_pendentes: n('comprovantes:pendente'),
+    total_participacoes_pendentes: n('membros:pendente'),
     saldo_consolidado: reais(saldoConsolidado(db, grupoId)),
   };
 }

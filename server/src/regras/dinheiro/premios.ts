@@ -3,10 +3,10 @@
 // twice, so a double tap or a retry cannot credit every share again.
 import { imediata, sql, type Db } from '../../banco/db';
 import { conflito, erroCampo, erroValidacao } from '../../erros';
-import { lancar } from './razao';
+import { contagem, lancar } from './razao';
 import { SELECT_PREMIO, buscarSorteio, premiosJson, type LinhaPremio } from '../../registros/dinheiro';
 import { lerRateio, reais } from './valores';
-import { paginar, Validador } from '../../http/validacao';
+import { paginarPorIds, Validador } from '../../http/validacao';
 import { lerData } from '../sorteios/regras_sorteio';
 
 export interface NovoPremio {
@@ -87,17 +87,19 @@ export function rateiosDoApostador(db: Db, grupoId: number, usuarioId: number, p
     data_recebimento: string;
     sorteio_titulo: string | null;
   };
-  return paginar<Linha, unknown>(
-    db,
-    `SELECT r.id, r.usuario_id, u.nome AS usuario_nome, r.valor_centavos, pr.id AS premio_id, pr.descricao,
+  return paginarPorIds<Linha, unknown>(db, {
+    select: `SELECT r.id, r.usuario_id, u.nome AS usuario_nome, r.valor_centavos, pr.id AS premio_id, pr.descricao,
        pr.data_recebimento, s.titulo AS sorteio_titulo
      FROM rateios r JOIN premios pr ON pr.id = r.premio_id JOIN usuarios u ON u.id = r.usuario_id
-     LEFT JOIN sorteios s ON s.id = pr.sorteio_id
-     WHERE pr.grupo_id = ? AND r.usuario_id = ? ORDER BY pr.data_recebimento DESC, r.id DESC`,
-    `SELECT COUNT(*) AS n FROM rateios r JOIN premios pr ON pr.id = r.premio_id WHERE pr.grupo_id = ? AND r.usuario_id = ?`,
-    [grupoId, usuarioId],
+     LEFT JOIN sorteios s ON s.id = pr.sorteio_id`,
+    tabela: 'rateios r',
+    // Sorted over one member's shares only (the index finds them), never over the group's.
+    ids: `SELECT r.id FROM rateios r JOIN premios pr ON pr.id = r.premio_id
+      WHERE r.usuario_id = ? AND pr.grupo_id = ? ORDER BY pr.data_recebimento DESC, r.id DESC`,
+    params: [usuarioId, grupoId],
+    total: contagem(db, grupoId, 'rateios', usuarioId),
     pagina,
-    (r) => ({
+    mapear: (r) => ({
       id: r.id,
       usuario_id: r.usuario_id,
       usuario_nome: r.usuario_nome,
@@ -109,19 +111,20 @@ export function rateiosDoApostador(db: Db, grupoId: number, usuarioId: number, p
         sorteio_titulo: r.sorteio_titulo,
       },
     }),
-  );
+  });
 }
 
 /** One page of the group's prizes, newest first, each with its split. */
 export function listarPremiosDoGrupo(db: Db, grupoId: number, pagina: number) {
-  const p = paginar<LinhaPremio, LinhaPremio>(
-    db,
-    `${SELECT_PREMIO} WHERE pr.grupo_id = ? ORDER BY pr.data_recebimento DESC, pr.id DESC`,
-    'SELECT COUNT(*) AS n FROM premios WHERE grupo_id = ?',
-    [grupoId],
+  const p = paginarPorIds<LinhaPremio, LinhaPremio>(db, {
+    select: SELECT_PREMIO,
+    tabela: 'premios pr',
+    ids: 'SELECT pr.id FROM premios pr WHERE pr.grupo_id = ? ORDER BY pr.data_recebimento DESC, pr.id DESC',
+    params: [grupoId],
+    total: contagem(db, grupoId, 'premios'),
     pagina,
-    (linha) => linha,
-  );
+    mapear: (linha) => linha,
+  });
   return { ...p, data: premiosJson(db, p.data) };
 }
 

@@ -30,7 +30,10 @@ export interface NovoLancamento {
   momento: string;
 }
 
-/** The only way money moves: one ledger entry. Balances are never stored, only summed. */
+/**
+ * The only way money moves: one ledger entry. The kept balance of the member and of the group moves with
+ * it, in the same statement (a trigger), so the two can never disagree.
+ */
 export function lancar(db: Db, l: NovoLancamento): number {
   const r = sql(
     db,
@@ -54,9 +57,9 @@ export function lancar(db: Db, l: NovoLancamento): number {
 
 const SOMA = `COALESCE(SUM(CASE tipo WHEN 'credito' THEN valor_centavos ELSE -valor_centavos END), 0)`;
 
-/** SQL for one member's balance in one group, in centavos; `grupo` and `usuario` are SQL expressions. */
+/** SQL for one member's kept balance in one group, in centavos; `grupo` and `usuario` are SQL expressions. */
 export function sqlSaldo(grupo: string, usuario: string): string {
-  return `SELECT ${SOMA} FROM lancamentos WHERE grupo_id = ${grupo} AND usuario_id = ${usuario}`;
+  return `SELECT COALESCE((SELECT saldo_centavos FROM saldos WHERE grupo_id = ${grupo} AND usuario_id = ${usuario}), 0)`;
 }
 
 /** One member's balance in one group, in centavos. */
@@ -74,7 +77,16 @@ export function saldoAntes(db: Db, grupoId: number, usuarioId: number, momento: 
   ).s;
 }
 
-/** The sum of every member's balance in the group. */
+/** The sum of every member's balance in the group (kept under user 0). */
 export function saldoConsolidado(db: Db, grupoId: number): number {
-  return (sql(db, `SELECT ${SOMA} AS s FROM lancamentos WHERE grupo_id = ?`).get(grupoId) as { s: number }).s;
+  return saldo(db, grupoId, 0);
+}
+
+/** A kept counter of the group (`usuarioId` 0) or of one member in it. */
+export function contagem(db: Db, grupoId: number, chave: string, usuarioId = 0): number {
+  return (
+    (sql(db, 'SELECT n FROM contagens WHERE grupo_id = ? AND usuario_id = ? AND chave = ?')
+      .pluck()
+      .get(grupoId, usuarioId, chave) as number | undefined) ?? 0
+  );
 }

@@ -3,7 +3,8 @@
 // transaction that writes it, so a bettor joining meanwhile is seen.
 import { imediata, padraoBusca, sql, type Db } from '../../banco/db';
 import { erroValidacao, naoEncontrado } from '../../erros';
-import { paginar } from '../../http/validacao';
+import { paginarPorIds } from '../../http/validacao';
+import { contagem } from '../dinheiro/razao';
 import {
   SELECT_PALPITE,
   SELECT_PARTICIPACAO,
@@ -60,14 +61,17 @@ export function lerSorteio(corpo: unknown): DadosSorteio {
 export function listarSorteiosDoGrupo(db: Db, grupoId: number, busca: string, pagina: number, agora: string) {
   const filtro = busca ? ` AND (s.titulo LIKE ? ESCAPE '\\' OR s.numero_concurso LIKE ? ESCAPE '\\')` : '';
   const params: unknown[] = busca ? [grupoId, padraoBusca(busca), padraoBusca(busca)] : [grupoId];
-  return paginar<LinhaSorteio, unknown>(
-    db,
-    `${SELECT_SORTEIO} WHERE s.grupo_id = ?${filtro} ORDER BY s.data_fechamento_aceite DESC, s.id DESC`,
-    `SELECT COUNT(*) AS n FROM sorteios s WHERE s.grupo_id = ?${filtro}`,
+  return paginarPorIds<LinhaSorteio, unknown>(db, {
+    select: SELECT_SORTEIO,
+    tabela: 'sorteios s',
+    ids: `SELECT s.id FROM sorteios s WHERE s.grupo_id = ?${filtro} ORDER BY s.data_fechamento_aceite DESC, s.id DESC`,
     params,
+    total: busca
+      ? `SELECT COUNT(*) AS n FROM sorteios s WHERE s.grupo_id = ?${filtro}`
+      : contagem(db, grupoId, 'sorteios'),
     pagina,
-    (s) => sorteioJson(s, agora),
-  );
+    mapear: (s) => sorteioJson(s, agora),
+  });
 }
 
 /** A draw with everyone's participation and pick, and its files. */

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { grupoDe, usuarioDe } from '../../http/acesso';
 import {
@@ -14,28 +14,28 @@ import { lancarPremio, lerPremio, listarPremiosDoGrupo } from '../../regras/dinh
 import { comprovanteJson } from '../../registros/dinheiro';
 import { corpoDe, lerId, lerPagina } from '../../http/validacao';
 import { contexto, momentoAtual } from './comum';
-import { consulta, type Consulta, parametros } from '../../http/esquemas';
+import { consulta, parametros } from '../../http/esquemas';
 
 const ACESSO = { acesso: 'admin' as const };
 
-export const rotasAdminFinanceiro: FastifyPluginAsync = async (app) => {
+export const rotasAdminFinanceiro: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
 
   app.get('/admin/dashboard', { config: ACESSO }, async (request) =>
     painelDoAdministrador(contexto(app), grupoDe(request).id),
   );
 
-  app.get<{ Querystring: Consulta<'status' | 'page'> }>(
+  app.get(
     '/admin/comprovantes',
     { config: ACESSO, schema: { querystring: consulta('status', 'page') } },
     async (request) => {
-      const status = typeof request.query.status === 'string' ? request.query.status : '';
+      const status = request.query.status ?? '';
       const pagina = lerPagina(request.query);
       return listarComprovantesDoGrupo(contexto(app), grupoDe(request).id, status, pagina);
     },
   );
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     '/admin/comprovantes/:id/aprovar',
     { config: ACESSO, schema: { params: parametros('id') } },
     async (request) => {
@@ -48,7 +48,7 @@ export const rotasAdminFinanceiro: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     '/admin/comprovantes/:id/rejeitar',
     { config: ACESSO, schema: { params: parametros('id') } },
     async (request) => {
@@ -62,11 +62,11 @@ export const rotasAdminFinanceiro: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Querystring: Consulta<'usuario' | 'page'> }>(
+  app.get(
     '/admin/lancamentos',
     { config: ACESSO, schema: { querystring: consulta('usuario', 'page') } },
     async (request) => {
-      const usuario = typeof request.query.usuario === 'string' ? request.query.usuario.trim() : '';
+      const usuario = request.query.usuario?.trim() ?? '';
       return listarLancamentosDoGrupo(db, grupoDe(request).id, usuario, lerPagina(request.query));
     },
   );

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { grupoDe, usuarioDe } from '../../http/acesso';
 import { ArmazemArquivos } from '../../regras/arquivos/arquivos';
@@ -19,24 +19,24 @@ import { sorteioJson } from '../../registros/dinheiro';
 import { erroValidacao } from '../../erros';
 import { corpoDe, lerId, lerPagina } from '../../http/validacao';
 import { contexto, guardarArquivos, lerFormulario, MAXIMO_ARQUIVOS, momentoAtual } from './comum';
-import { consulta, type Consulta, parametros } from '../../http/esquemas';
+import { consulta, parametros } from '../../http/esquemas';
 
 const ACESSO = { acesso: 'admin' as const };
 
-export const rotasAdminSorteios: FastifyPluginAsync = async (app) => {
+export const rotasAdminSorteios: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
 
-  app.get<{ Querystring: Consulta<'busca' | 'page'> }>(
+  app.get(
     '/admin/sorteios',
     { config: ACESSO, schema: { querystring: consulta('busca', 'page') } },
     async (request) => {
-      const busca = typeof request.query.busca === 'string' ? request.query.busca.trim() : '';
+      const busca = request.query.busca?.trim() ?? '';
       const pagina = lerPagina(request.query);
       return listarSorteiosDoGrupo(db, grupoDe(request).id, busca, pagina, momentoAtual(app));
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/admin/sorteios/:id',
     { config: ACESSO, schema: { params: parametros('id') } },
     async (request) => {
@@ -57,7 +57,7 @@ export const rotasAdminSorteios: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.put<{ Params: { id: string } }>(
+  app.put(
     '/admin/sorteios/:id',
     { config: ACESSO, schema: { params: parametros('id') } },
     async (request) => {
@@ -70,7 +70,7 @@ export const rotasAdminSorteios: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete(
     '/admin/sorteios/:id',
     { config: ACESSO, schema: { params: parametros('id') } },
     async (request) => {
@@ -89,7 +89,7 @@ export const rotasAdminSorteios: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     '/admin/sorteios/:id/imagens',
     { config: ACESSO, schema: { params: parametros('id') } },
     async (request, reply) => {
@@ -111,7 +111,7 @@ export const rotasAdminSorteios: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.delete<{ Params: { id: string; imagem: string } }>(
+  app.delete(
     '/admin/sorteios/:id/imagens/:imagem',
     { config: ACESSO, schema: { params: parametros('id', 'imagem') } },
     async (request) => {

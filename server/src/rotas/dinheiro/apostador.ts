@@ -1,7 +1,8 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { grupoDe, usuarioDe } from '../../http/acesso';
 import { comprovanteJson, sorteioJson } from '../../registros/dinheiro';
+import { DASHBOARD_APOSTADOR } from '../../registros/respostas';
 import {
   comprovantesDoApostador,
   exigirVagaDeComprovante,
@@ -25,73 +26,12 @@ import { parametros, consulta } from '../../http/esquemas';
 
 const ACESSO = { acesso: 'apostador' as const };
 
-// Answer layout of the dashboard, for Fastify's compiled serializer: the keys in the order the record
-// builders write them, every nullable value declared as such, numbers as 'number' (never coerced to
-// integers), so the text is the one JSON.stringify would give.
-const TEXTO = { type: 'string' } as const;
-const TEXTO_OU_NULO = { type: ['string', 'null'] } as const;
-const NUMERO = { type: 'number' } as const;
-const NUMERO_OU_NULO = { type: ['number', 'null'] } as const;
-const LOGICO = { type: 'boolean' } as const;
-const ESQUEMA_SORTEIO = {
-  type: 'object',
-  properties: {
-    id: NUMERO,
-    tipo_jogo: TEXTO,
-    titulo: TEXTO,
-    numero_concurso: TEXTO_OU_NULO,
-    quantidade_cartoes: NUMERO,
-    valor_cota: NUMERO,
-    dezenas_por_apostador: NUMERO,
-    dezenas_maximas: NUMERO,
-    dezenas_confirmadas: NUMERO,
-    dezenas_disponiveis: NUMERO,
-    vagas_restantes: NUMERO,
-    data_abertura_aceite: TEXTO,
-    data_fechamento_aceite: TEXTO,
-    data_sorteio: TEXTO_OU_NULO,
-    status: TEXTO,
-    aceitando_participantes: LOGICO,
-    aceitando_palpites: LOGICO,
-    participacoes_count: NUMERO,
-    criado_por: NUMERO_OU_NULO,
-    criado_em: TEXTO,
-  },
-} as const;
-const ESQUEMA_LANCAMENTO = {
-  type: 'object',
-  properties: {
-    id: NUMERO,
-    usuario_id: NUMERO,
-    usuario_nome: TEXTO,
-    tipo: TEXTO,
-    origem: TEXTO,
-    origem_label: TEXTO,
-    valor: NUMERO,
-    valor_com_sinal: TEXTO,
-    descricao: TEXTO,
-    sorteio_id: NUMERO_OU_NULO,
-    sorteio_titulo: TEXTO_OU_NULO,
-    lancado_por: TEXTO_OU_NULO,
-    data_lancamento: TEXTO,
-  },
-} as const;
-export const ESQUEMA_DASHBOARD = {
-  type: 'object',
-  properties: {
-    saldo: NUMERO,
-    proximos_sorteios: { type: 'array', items: ESQUEMA_SORTEIO },
-    pendentes_de_palpite: { type: 'array', items: ESQUEMA_SORTEIO },
-    ultimos_lancamentos: { type: 'array', items: ESQUEMA_LANCAMENTO },
-  },
-} as const;
-
-export const rotasApostador: FastifyPluginAsync = async (app) => {
+export const rotasApostador: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
 
   app.get(
     '/dashboard',
-    { config: ACESSO, schema: { response: { 200: ESQUEMA_DASHBOARD } } },
+    { config: ACESSO, schema: { response: { 200: DASHBOARD_APOSTADOR } } },
     async (request) => {
       return painelDoApostador(db, grupoDe(request).id, usuarioDe(request).id, momentoAtual(app));
     },
@@ -102,19 +42,15 @@ export const rotasApostador: FastifyPluginAsync = async (app) => {
     return { data: sorteiosDoApostador(db, grupoDe(request).id).map((s) => sorteioJson(s, agora)) };
   });
 
-  app.get<{ Params: { id: string } }>(
-    '/sorteios/:id',
-    { config: ACESSO, schema: { params: parametros('id') } },
-    async (request) => {
-      const u = usuarioDe(request);
-      const g = grupoDe(request);
-      const ctx = contexto(app);
-      const s = sorteioVisivel(db, g.id, lerId(request.params.id, MSG_SORTEIO));
-      return sorteioParaApostador(ctx, s, u.id);
-    },
-  );
+  app.get('/sorteios/:id', { config: ACESSO, schema: { params: parametros('id') } }, async (request) => {
+    const u = usuarioDe(request);
+    const g = grupoDe(request);
+    const ctx = contexto(app);
+    const s = sorteioVisivel(db, g.id, lerId(request.params.id, MSG_SORTEIO));
+    return sorteioParaApostador(ctx, s, u.id);
+  });
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     '/sorteios/:id/participar',
     { config: ACESSO, schema: { params: parametros('id') } },
     async (request, reply) => {
@@ -129,7 +65,7 @@ export const rotasApostador: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     '/sorteios/:id/palpite',
     { config: ACESSO, schema: { params: parametros('id') } },
     async (request, reply) => {

@@ -8,7 +8,7 @@ import {
   type LinhaSorteio,
 } from '../../registros/dinheiro';
 import { criarAppTeste, type AppTeste } from '../../testing/apoio';
-import { ESQUEMA_DASHBOARD } from './apostador';
+import { DASHBOARD_APOSTADOR } from '../../registros/respostas';
 import { saldoRazao } from '../../testing/dinheiro';
 
 const ANA = 'ana@varunda.demo';
@@ -247,7 +247,7 @@ describe('dashboard answer serializer', () => {
       ],
     };
     const app = Fastify();
-    app.get('/', { schema: { response: { 200: ESQUEMA_DASHBOARD } } }, async () => resposta);
+    app.get('/', { schema: { response: { 200: DASHBOARD_APOSTADOR } } }, async () => resposta);
     const r = await app.inject('/');
     await app.close();
     expect(r.body).toBe(JSON.stringify(resposta));

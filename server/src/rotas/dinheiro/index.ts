@@ -1,5 +1,5 @@
 import multipart from '@fastify/multipart';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { rotasAdminFinanceiro } from './admin_financeiro';
 import { rotasAdminSorteios } from './admin_sorteios';
@@ -9,7 +9,7 @@ import { rotasExtratos } from './extratos';
 import { rotasPublicas } from './publico';
 
 /** Draws, picks, receipts, ledger, prizes, statements and dashboards; registered under "/api/v1". */
-export const rotasDinheiro: FastifyPluginAsync = async (app) => {
+export const rotasDinheiro: FastifyPluginAsyncTypebox = async (app) => {
   // Multipart lives only inside this plugin: the uploads of receipts and draw files.
   await app.register(multipart, {
     throwFileSizeLimit: true,

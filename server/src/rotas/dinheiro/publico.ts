@@ -1,9 +1,9 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { momentoAtual } from './comum';
 
 import { abrirArquivoAssinado } from '../../regras/arquivos/entrega';
 import { apostasEmAndamento } from '../../regras/sorteios/participacao';
-import { consulta, type Consulta, parametros } from '../../http/esquemas';
+import { consulta, parametros } from '../../http/esquemas';
 import { lerPagina } from '../../http/validacao';
 
 const PUBLICO = { acesso: 'publico' as const };
@@ -14,10 +14,10 @@ function lerPorPagina(bruto: string | undefined): number {
   return n >= 1 ? Math.min(n, 50) : 15;
 }
 
-export const rotasPublicas: FastifyPluginAsync = async (app) => {
+export const rotasPublicas: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
 
-  app.get<{ Querystring: Consulta<'page' | 'por_pagina'> }>(
+  app.get(
     '/apostas-em-andamento',
     { config: PUBLICO, schema: { querystring: consulta('page', 'por_pagina') } },
     async (request) =>
@@ -30,7 +30,7 @@ export const rotasPublicas: FastifyPluginAsync = async (app) => {
   );
 
   // Opened by external viewers without the bearer token: the signature in the address is the permission.
-  app.get<{ Params: { nome: string }; Querystring: Consulta<'expira' | 'assinatura'> }>(
+  app.get(
     '/arquivos/:nome',
     {
       config: PUBLICO,
