@@ -14,6 +14,7 @@ import {
 import { Button, Icon, IconButton, Portal, Text, TextInput } from 'react-native-paper';
 
 import { fonte, paleta } from '../theme/app_theme';
+import { iconeDecorativo } from './campos';
 import { ErroCampo } from './erro_campo';
 import { useFocoPreso } from './foco';
 
@@ -340,7 +341,7 @@ function PainelDeOpcoes<T>({
             accessibilityLabel={busca.rotulo}
             value={busca.texto}
             onChangeText={busca.aoMudar}
-            left={<TextInput.Icon icon="magnify" />}
+            left={iconeDecorativo('magnify')}
             style={estilos.busca}
             outlineColor={paleta.border}
             activeOutlineColor={paleta.primary}

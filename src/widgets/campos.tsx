@@ -45,7 +45,7 @@ export type CampoTextoProps = Omit<PaperTextInputProps, 'mode' | 'label' | 'erro
 };
 
 /** The field's own leading icon: taps pass through to the field, keyboards and screen readers skip it. */
-function iconeDecorativo(icone: string) {
+export function iconeDecorativo(icone: string) {
   return (
     <TextInput.Icon
       icon={icone}

@@ -30,6 +30,12 @@ async function escolher(campo: string, opcao: string) {
   await act(async () => fireEvent.press(await screen.findByRole('radio', { name: opcao })));
 }
 
+/** The member options of the open list (the sheet's debit/credit choice is a pair of radios too). */
+const opcoesDeUsuario = () =>
+  screen
+    .queryAllByRole('radio')
+    .filter((r) => !['Crédito', 'Débito'].includes(r.props['aria-label'] ?? r.props.accessibilityLabel));
+
 describe('AdminLancamentosScreen and its sheet', () => {
   async function abrirSheet() {
     const app = await abrirComoAdmin(R.adminLancamentos, {
@@ -103,7 +109,7 @@ describe('AdminLancamentosScreen and its sheet', () => {
     });
     expect(screen.queryByRole('button', { name: 'Carregar mais' })).toBeNull();
     digitar('Filtrar por nome ou e-mail', 'zeca');
-    expect(screen.getAllByRole('radio')).toHaveLength(1);
+    expect(opcoesDeUsuario()).toHaveLength(1);
     await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Zeca da Última Página' })));
     expect(screen.getByRole('combobox', { name: 'Usuário' }).props.accessibilityValue).toEqual({
       text: 'Zeca da Última Página',
@@ -134,7 +140,7 @@ describe('AdminLancamentosScreen and its sheet', () => {
         await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Carregar mais' })));
         expect(await screen.findByText('Serviço fora do ar.')).toBeTruthy();
       }
-      expect(screen.queryAllByRole('radio')).toHaveLength(antes);
+      expect(opcoesDeUsuario()).toHaveLength(antes);
       falhar = false;
       await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' })));
       if (falha === 1)
