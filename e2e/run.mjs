@@ -30,7 +30,10 @@ const PRAZO_JORNADA_MS = 60_000;
 const SERVICOS = {
   normal: {},
   desatualizado: { VERSAO_MINIMA: '9.0.0' },
+  grande: {},
 };
+/** Options of the service's command line, for the kinds seeded otherwise than with the demo data alone. */
+const ARGUMENTOS = { grande: ['--semente', 'grande'] };
 
 const { values: opcoes } = parseArgs({
   options: { results: { type: 'string' }, only: { type: 'string' } },
@@ -165,6 +168,7 @@ async function principal() {
       pastaDados: join(temp, `servico-${execucao}-${tipo}`),
       origensWeb: [estatico.origem],
       ambiente: SERVICOS[tipo] ?? {},
+      argumentos: ARGUMENTOS[tipo] ?? [],
     });
     servico.tipo = tipo;
   };

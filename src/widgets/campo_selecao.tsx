@@ -341,7 +341,7 @@ function PainelDeOpcoes<T>({
             accessibilityLabel={busca.rotulo}
             value={busca.texto}
             onChangeText={busca.aoMudar}
-            left={iconeDecorativo('magnify')}
+            left={iconeDecorativo('magnify', paleta)}
             style={estilos.busca}
             outlineColor={paleta.border}
             activeOutlineColor={paleta.primary}

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useOpcoesPaginadas } from '../../hooks/use_carga';
 import { useServico } from '../../hooks/use_servico';
 import { useFormulario } from '../../hooks/use_formulario';
 import { ArquivoIlegivelError, escolherArquivos, type ArquivoLocal } from '../../platform/file_picker';
 import { ApostadorService } from '../../services/apostador_service';
+import { criarEstilos } from '../../theme/app_theme';
 import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
 import { CampoSelecao, type OpcaoSelecao } from '../../widgets/campo_selecao';
 import { mostrarErro, mostrarSucesso } from '../../mensagens/avisos';
@@ -30,6 +31,7 @@ export function abrirNovoComprovante(aoEnviar: () => void): Promise<boolean | un
 export type NovoComprovanteSheetProps = { fechar: Fechar<boolean>; aoEnviar: () => void };
 
 export function NovoComprovanteSheet({ fechar, aoEnviar }: NovoComprovanteSheetProps) {
+  const estilos = useEstilos();
   const servico = useServico(ApostadorService);
   // The bettor's draws come in one answer. A failure shows in the list with its retry; meanwhile the
   // receipt can still go as a payment not tied to a draw.
@@ -130,6 +132,6 @@ export function NovoComprovanteSheet({ fechar, aoEnviar }: NovoComprovanteSheetP
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(() => ({
   arquivo: { marginBottom: 16 },
-});
+}));
