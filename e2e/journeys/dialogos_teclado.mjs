@@ -105,7 +105,7 @@ export default {
       (await page.getByRole('tab', { selected: true }).count()) === 1,
       'mais de uma aba se diz selecionada',
     );
-    const resetar = page.getByRole('button', { name: 'Resetar senha: Ana Apostadora', exact: true });
+    const resetar = page.getByRole('button', { name: 'Resetar senha: Carla Cardoso', exact: true });
     const nomeResetar = await resetar.getAttribute('aria-label');
     await resetar.focus();
     await page.keyboard.press('Enter');
@@ -121,9 +121,7 @@ export default {
     await resetar.focus();
     await page.keyboard.press('Enter');
     await page.getByTestId('dialogo').getByRole('button', { name: 'Gerar nova senha' }).click();
-    const rotuloSenha = page.getByLabel(/^Senha gerada: /);
-    await rotuloSenha.waitFor();
-    const senhaDaAna = (await rotuloSenha.getAttribute('aria-label')).replace(/^Senha gerada: /, '');
+    await page.getByLabel(/^Senha gerada: /).waitFor();
     await conferirModal(page, {
       descricao: 'diálogo "Nova senha gerada"',
       dentro: 'Nova senha gerada',
@@ -241,7 +239,7 @@ export default {
 
     // The bettor's sheet.
     await sair(page);
-    await entrar(page, origem, ANA, senhaDaAna);
+    await entrar(page, origem, ANA, SENHA_DEMO);
     await esperarRota(page, '/dashboard');
     await irPeloMenu(page, 'Comprovantes', '/comprovantes');
     await botao(page, 'Adicionar').focus();

@@ -1,9 +1,8 @@
-import { StyleSheet } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
-import { paleta } from '../theme/app_theme';
+import { criarEstilos, useAppTheme } from '../theme/app_theme';
 import { TextoDialogo } from './dialogo';
-import { abrirDialogo } from './hosts/dialogos';
+import { abrirDialogo, type Fechar } from './hosts/dialogos';
 
 export type ConfirmacaoOpcoes = {
   titulo: string;
@@ -13,6 +12,36 @@ export type ConfirmacaoOpcoes = {
   /** Paints the confirm button in the error colour. */
   destrutivo?: boolean;
 };
+
+type ConteudoProps = Required<Pick<ConfirmacaoOpcoes, 'mensagem' | 'textoConfirmar' | 'destrutivo'>> & {
+  fechar: Fechar<boolean>;
+};
+
+function ConteudoConfirmacao({ mensagem, textoConfirmar, destrutivo, fechar }: ConteudoProps) {
+  const { paleta } = useAppTheme();
+  const estilos = useEstilos();
+  return (
+    <>
+      <Dialog.Content>
+        <TextoDialogo>{mensagem}</TextoDialogo>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button mode="text" onPress={() => fechar(false)}>
+          Cancelar
+        </Button>
+        <Button
+          mode="contained"
+          onPress={() => fechar(true)}
+          buttonColor={destrutivo ? paleta.error : undefined}
+          textColor={destrutivo ? paleta.white : undefined}
+          style={estilos.botaoConfirmar}
+        >
+          {textoConfirmar}
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
 
 /**
  * Yes/no dialog: true only for the confirm button; "Cancelar", Escape and any dismissal yield false.
@@ -26,31 +55,18 @@ export async function confirmarAcao({
 }: ConfirmacaoOpcoes): Promise<boolean> {
   const resposta = await abrirDialogo<boolean>(
     (fechar) => (
-      <>
-        <Dialog.Content>
-          <TextoDialogo>{mensagem}</TextoDialogo>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="text" onPress={() => fechar(false)}>
-            Cancelar
-          </Button>
-          <Button
-            mode="contained"
-            onPress={() => fechar(true)}
-            buttonColor={destrutivo ? paleta.error : undefined}
-            textColor={destrutivo ? paleta.white : undefined}
-            style={estilos.botaoConfirmar}
-          >
-            {textoConfirmar}
-          </Button>
-        </Dialog.Actions>
-      </>
+      <ConteudoConfirmacao
+        mensagem={mensagem}
+        textoConfirmar={textoConfirmar}
+        destrutivo={destrutivo}
+        fechar={fechar}
+      />
     ),
     { titulo, aoDispensar: false },
   );
   return resposta === true;
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(() => ({
   botaoConfirmar: { marginLeft: 8 },
-});
+}));

@@ -1,8 +1,8 @@
 import { useRef } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { fonte, paleta } from '../theme/app_theme';
+import { criarEstilos, fonte, useAppTheme } from '../theme/app_theme';
 import { abaDaTecla } from './abas';
 
 export type OpcaoAlternancia<T extends string> = {
@@ -33,6 +33,8 @@ export function GrupoAlternancia<T extends string>({
   disabled = false,
 }: GrupoAlternanciaProps<T>) {
   const refs = useRef<(View | null)[]>([]);
+  const { paleta } = useAppTheme();
+  const estilos = useEstilos();
   const teclado = (indice: number, marcada: boolean) =>
     Platform.OS === 'web'
       ? {
@@ -88,7 +90,7 @@ export function GrupoAlternancia<T extends string>({
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta, texto }) => ({
   grupo: { flexDirection: 'row', marginBottom: 12 },
   opcao: {
     flex: 1,
@@ -106,6 +108,6 @@ const estilos = StyleSheet.create({
   ultima: { borderTopRightRadius: 24, borderBottomRightRadius: 24 },
   marcada: { backgroundColor: paleta.primaryPale },
   pressionada: { backgroundColor: paleta.subtleSurface },
-  texto: { ...fonte('500'), fontSize: 14, lineHeight: 20, color: paleta.ink },
+  texto: { ...fonte('500'), ...texto.corpo, color: paleta.ink },
   textoMarcado: { color: paleta.primaryDark, ...fonte('600') },
-});
+}));

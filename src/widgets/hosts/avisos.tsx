@@ -1,11 +1,11 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { avisos } from '../../mensagens/avisos';
 import { useFila } from '../../mensagens/fila';
-import { fontes, paleta } from '../../theme/app_theme';
+import { criarEstilos, fontes, useAppTheme } from '../../theme/app_theme';
 
 /** How long a message stays before a newer one takes its place: long enough to be read once. */
 export const LEITURA_MINIMA_MS = 1500;
@@ -42,6 +42,8 @@ export function HostAvisos() {
   const aviso = fila[0];
   const outroEsperando = fila.length > 1;
   const insets = useSafeAreaInsets();
+  const { paleta } = useAppTheme();
+  const estilos = useEstilos();
   const acimaDoBotao = useSyncExternalStore(assinarBotoes, haBotao, haBotao);
   const texto = aviso?.texto;
   const desde = useRef(0);
@@ -77,7 +79,7 @@ export function HostAvisos() {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta }) => ({
   aviso: { borderRadius: 8 },
   textoAviso: { color: paleta.white, fontFamily: fontes.regular },
-});
+}));

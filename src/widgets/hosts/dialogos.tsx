@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
 import { Fila, proximoId, useFila } from '../../mensagens/fila';
-import { paleta } from '../../theme/app_theme';
+import { criarEstilos } from '../../theme/app_theme';
 import { Dialogo } from '../dialogo';
 
 /** Closes the dialog (or sheet) it was handed to, settling the caller's promise with `resultado`. */
@@ -58,6 +58,7 @@ function fecharDialogo(pedido: PedidoDialogo, resultado: unknown): void {
 export function HostDialogos() {
   const [pedido] = useFila(dialogos);
   const { width } = useWindowDimensions();
+  const estilos = useEstilos();
   if (!pedido) return null;
   return (
     <Dialogo
@@ -74,6 +75,6 @@ export function HostDialogos() {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta }) => ({
   dialogo: { backgroundColor: paleta.white, alignSelf: 'center' },
-});
+}));

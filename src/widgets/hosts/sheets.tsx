@@ -1,10 +1,10 @@
 import { useCallback, useId, useRef, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
 import { Modal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fila, proximoId, useFila } from '../../mensagens/fila';
-import { fonte, paleta } from '../../theme/app_theme';
+import { criarEstilos, fonte } from '../../theme/app_theme';
 import { useFocoPreso } from '../foco';
 import type { Fechar } from './dialogos';
 
@@ -51,6 +51,7 @@ export function HostSheets() {
 /** Focus moves to its first field, stays inside while it is open, and goes back when it closes. */
 function Sheet({ pedido }: { pedido: PedidoSheet }) {
   const insets = useSafeAreaInsets();
+  const estilos = useEstilos();
   const caixa = useRef<View>(null);
   const idTitulo = useId();
   const dispensar = useCallback(() => fecharSheet(pedido, undefined), [pedido]);
@@ -84,7 +85,7 @@ function Sheet({ pedido }: { pedido: PedidoSheet }) {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta, texto }) => ({
   sheetPosicao: { justifyContent: 'flex-end' },
   sheetCaixa: {
     backgroundColor: paleta.white,
@@ -104,5 +105,5 @@ const estilos = StyleSheet.create({
     backgroundColor: paleta.border,
     marginBottom: 12,
   },
-  titulo: { ...fonte('700'), fontSize: 18, lineHeight: 26, color: paleta.ink, marginBottom: 16 },
-});
+  titulo: { ...fonte('700'), ...texto.titulo, color: paleta.ink, marginBottom: 16 },
+}));
