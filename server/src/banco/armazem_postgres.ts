@@ -25,7 +25,9 @@ const tipos = {
 
 // SQLSTATEs that mean "run the transaction again": a serialization failure and a deadlock.
 const REPETIR = new Set(['40001', '40P01']);
-const TENTATIVAS = 30;
+// Every round of colliding transactions commits one of them, so retrying always ends; the budget only
+// bounds how long a request may wait under a burst, as SQLite's busy timeout does.
+const PRAZO_REPETICOES_MS = 10_000;
 
 export interface OpcoesPostgres {
   url: string;
@@ -93,7 +95,12 @@ export function armazemPostgres(opcoes: OpcoesPostgres): Armazem {
     async transacao<T>(fn: (t: Consultas) => Promise<T>): Promise<T> {
       recusarDentroDeTransacao(armazem);
       const cliente = await pool.connect();
+      // A connection the server drops while it is checked out fails the query under way; without a
+      // listener its 'error' event would also end the process.
+      const ignorar = () => undefined;
+      cliente.on('error', ignorar);
       let quebrado = false;
+      const inicio = Date.now();
       try {
         for (let tentativa = 1; ; tentativa++) {
           let ativa = true;
@@ -115,14 +122,21 @@ export function armazemPostgres(opcoes: OpcoesPostgres): Armazem {
             const causa =
               erro instanceof Error && 'causa' in erro ? (erro as { causa: unknown }).causa : erro;
             const codigo = (causa as { code?: unknown } | null)?.code;
-            if (typeof codigo !== 'string' || !REPETIR.has(codigo) || tentativa >= TENTATIVAS) throw erro;
+            if (
+              typeof codigo !== 'string' ||
+              !REPETIR.has(codigo) ||
+              Date.now() - inicio > PRAZO_REPETICOES_MS
+            ) {
+              throw erro;
+            }
             // Spread the retries so that the same transactions do not collide again in step.
-            await new Promise((r) => setTimeout(r, Math.random() * Math.min(50, 2 * tentativa)));
+            await new Promise((r) => setTimeout(r, Math.random() * Math.min(100, 2 ** tentativa)));
           } finally {
             ativa = false;
           }
         }
       } finally {
+        cliente.off('error', ignorar);
         cliente.release(quebrado);
       }
     },
