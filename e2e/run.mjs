@@ -32,6 +32,11 @@ const SERVICOS = {
   desatualizado: { VERSAO_MINIMA: '9.0.0' },
 };
 
+/** Seeds beyond the demo data, by kind: "grande" adds a group at real size ("Bolão Grande"). */
+const ARGUMENTOS_SERVICO = {
+  grande: ['--semente', 'grande', '--escala', '1'],
+};
+
 const { values: opcoes } = parseArgs({
   options: { results: { type: 'string' }, only: { type: 'string' } },
 });
@@ -165,6 +170,7 @@ async function principal() {
       pastaDados: join(temp, `servico-${execucao}-${tipo}`),
       origensWeb: [estatico.origem],
       ambiente: SERVICOS[tipo] ?? {},
+      argumentos: ARGUMENTOS_SERVICO[tipo] ?? [],
     });
     servico.tipo = tipo;
   };

@@ -12,25 +12,38 @@ async function responde(url) {
 }
 
 /**
- * @param {{ raiz: string, porta: number, pastaDados: string, origensWeb: string[], ambiente?: Record<string,string> }} opcoes
+ * `argumentos` go to the service's command after --reset (a seed at size: --semente grande --escala 10).
+ * @param {{ raiz: string, porta: number, pastaDados: string, origensWeb: string[], ambiente?: Record<string,string>, argumentos?: string[] }} opcoes
  */
-export async function iniciarServico({ raiz, porta, pastaDados, origensWeb, ambiente = {} }) {
+export async function iniciarServico({
+  raiz,
+  porta,
+  pastaDados,
+  origensWeb,
+  ambiente = {},
+  argumentos = [],
+}) {
   const url = `http://127.0.0.1:${porta}`;
-  const processo = iniciarProcesso('serviço', 'npx', ['tsx', 'server/src/main.ts', '--reset'], {
-    cwd: raiz,
-    env: {
-      PORT: String(porta),
-      HOST: '127.0.0.1',
-      DB_PATH: join(pastaDados, 'varunda.sqlite'),
-      FILES_DIR: join(pastaDados, 'arquivos'),
-      PUBLIC_URL: url,
-      WEB_ORIGINS: origensWeb.join(','),
-      // A fixed key keeps the service from writing one into the repository's data folder.
-      FILE_SIGNING_SECRET: 'chave-de-assinatura-apenas-para-as-jornadas-e2e',
-      NODE_ENV: 'development',
-      ...ambiente,
+  const processo = iniciarProcesso(
+    'serviço',
+    'npx',
+    ['tsx', 'server/src/main.ts', '--reset', ...argumentos],
+    {
+      cwd: raiz,
+      env: {
+        PORT: String(porta),
+        HOST: '127.0.0.1',
+        DB_PATH: join(pastaDados, 'varunda.sqlite'),
+        FILES_DIR: join(pastaDados, 'arquivos'),
+        PUBLIC_URL: url,
+        WEB_ORIGINS: origensWeb.join(','),
+        // A fixed key keeps the service from writing one into the repository's data folder.
+        FILE_SIGNING_SECRET: 'chave-de-assinatura-apenas-para-as-jornadas-e2e',
+        NODE_ENV: 'development',
+        ...ambiente,
+      },
     },
-  });
+  );
   const limite = Date.now() + 90_000;
   while (!(await responde(`${url}/api/v1/app/versao`))) {
     if (processo.filho.exitCode !== null || processo.filho.signalCode !== null) {
