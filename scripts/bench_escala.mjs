@@ -18,6 +18,7 @@ import { parseArgs } from 'node:util';
 import { clienteApi } from '../e2e/lib/api.mjs';
 import { abrirChromium, contextoPadrao } from '../e2e/lib/browser.mjs';
 import { exportarWeb } from '../e2e/lib/export_web.mjs';
+import { entrar, irPeloMenu } from '../e2e/lib/pagina.mjs';
 import { portaLivre } from '../e2e/lib/ports.mjs';
 import { iniciarProcesso, limpezaAoSair } from '../e2e/lib/processes.mjs';
 import { iniciarServico } from '../e2e/lib/service.mjs';
@@ -185,17 +186,15 @@ async function navegador(s) {
   const page = await contexto.newPage();
   const pedidos = [];
   page.on('request', (r) => pedidos.push(r.url()));
-  await page.goto(estatico.origem + '/');
-  await page.getByLabel('E-mail').fill(ADMIN);
-  await page.getByLabel('Senha', { exact: true }).fill(SENHA);
-  await page.getByRole('button', { name: 'Entrar' }).click();
+  await entrar(page, estatico.origem, ADMIN, SENHA);
   await page.getByText('Comprovantes para analisar').waitFor({ timeout: 60_000 });
 
   const resultado = {};
   const tempos = [];
   for (let i = 0; i < 5; i++) {
     const inicio = Date.now();
-    await page.goto(estatico.origem + '/admin/dashboard');
+    // A reload opens the start page again, the administrator's dashboard, with the session kept.
+    await page.reload();
     await page.getByText('Comprovantes para analisar').waitFor({ timeout: 60_000 });
     await page.getByText('Ver todos os sorteios').waitFor();
     tempos.push(Date.now() - inicio);
@@ -203,11 +202,14 @@ async function navegador(s) {
   resultado.dashboard = mediana(tempos);
   resultado.elementos = await page.evaluate(() => document.querySelectorAll('*').length);
 
-  const picker = async (rota, abrir, campo, padrao) => {
+  const picker = async (menu, rota, abrir, campo, padrao) => {
     const ms = [];
     let contados = 0;
     for (let i = 0; i < 3; i++) {
-      await page.goto(estatico.origem + rota);
+      // From the start page each time: a reload leaves any form or sheet of the round before.
+      await page.reload();
+      await page.getByText('Comprovantes para analisar').waitFor({ timeout: 60_000 });
+      await irPeloMenu(page, menu, rota);
       await abrir();
       pedidos.length = 0;
       const inicio = Date.now();
@@ -221,12 +223,14 @@ async function navegador(s) {
     return { ms: mediana(ms), pedidos: contados };
   };
   resultado.premio = await picker(
+    'Prêmios',
     '/admin/premios',
     () => page.getByRole('button', { name: 'Adicionar' }).click(),
     'Sorteio',
     /\/admin\/sorteios\?/,
   );
   resultado.lancamento = await picker(
+    'Lançamentos',
     '/admin/lancamentos',
     () => page.getByRole('button', { name: 'Adicionar' }).click(),
     'Usuário',

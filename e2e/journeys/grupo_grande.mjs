@@ -1,4 +1,12 @@
-import { SENHA_DEMO, afirmar, entrar, esperarRota, fotografar, verTexto } from '../lib/pagina.mjs';
+import {
+  SENHA_DEMO,
+  afirmar,
+  entrar,
+  esperarRota,
+  fotografar,
+  irPeloMenu,
+  verTexto,
+} from '../lib/pagina.mjs';
 
 const ADMIN = 'grande.admin@varunda.demo';
 
@@ -32,8 +40,7 @@ export default {
     page.on('request', (r) => {
       if (/\/admin\/sorteios\?/.test(r.url())) pedidos.push(new URL(r.url()).searchParams.toString());
     });
-    await page.goto(origem + '/admin/premios');
-    await esperarRota(page, '/admin/premios');
+    await irPeloMenu(page, 'Prêmios', '/admin/premios');
     await page.getByRole('button', { name: 'Adicionar' }).click();
     const escolha = page.getByRole('combobox', { name: 'Sorteio' });
     await escolha.click();
@@ -52,5 +59,8 @@ export default {
       (await escolha.textContent())?.includes('Mega-Sena concurso 2010'),
       'o sorteio escolhido pela busca não aparece no campo',
     );
+    // Nothing is posted: back to the prizes list.
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await verTexto(page, 'Prêmios');
   },
 };

@@ -14,7 +14,7 @@ import { fonte, paleta } from '../../theme/app_theme';
 import { formatarDataHora } from '../../utils/formatters';
 import { AppShell } from '../../widgets/app_shell';
 import { CartaoTocavel } from '../../widgets/cartao_tocavel';
-import { EstadoCarga } from '../../widgets/estado_carga';
+import { ListaCarga } from '../../widgets/estado_carga';
 import { MoneyText } from '../../widgets/money_text';
 import { SaldoCard } from '../../widgets/saldo_card';
 import { StatCard } from '../../widgets/stat_card';
@@ -78,7 +78,7 @@ function AvisoPendentes({ pendentes }: { pendentes: number }) {
   );
 }
 
-function Conteudo({ dashboard, onAbrir }: { dashboard: DashboardApostador; onAbrir: (id: number) => void }) {
+function Resumo({ dashboard }: { dashboard: DashboardApostador }) {
   const pendentes = dashboard.pendentesDePalpite.length;
   return (
     <View>
@@ -100,12 +100,13 @@ function Conteudo({ dashboard, onAbrir }: { dashboard: DashboardApostador; onAbr
       {pendentes > 0 ? <AvisoPendentes pendentes={pendentes} /> : null}
 
       <TituloSecao>Próximos sorteios</TituloSecao>
-      {dashboard.proximosSorteios.length === 0 ? (
-        <Text style={estilos.muted}>Nenhum sorteio disponível no momento.</Text>
-      ) : (
-        dashboard.proximosSorteios.map((s) => <SorteioListTile key={s.id} sorteio={s} onAbrir={onAbrir} />)
-      )}
+    </View>
+  );
+}
 
+function UltimosLancamentos({ dashboard }: { dashboard: DashboardApostador }) {
+  return (
+    <View>
       <TituloSecao>Últimos lançamentos</TituloSecao>
       {dashboard.ultimosLancamentos.length === 0 ? (
         <Text style={estilos.muted}>Nenhum lançamento ainda.</Text>
@@ -136,11 +137,19 @@ export function ApostadorDashboardScreen() {
     [recarregar],
   );
   const abrirDetalhe = useCallback((id: number) => void abrir(id), [abrir]);
+  // The open draws are the list's rows (a group may hold many): drawn as they scroll into view.
   return (
-    <AppShell rota={Rotas.dashboard} titulo="Dashboard" atualizacao={carga}>
-      <EstadoCarga carga={carga}>
-        {(dashboard) => <Conteudo dashboard={dashboard} onAbrir={abrirDetalhe} />}
-      </EstadoCarga>
+    <AppShell rota={Rotas.dashboard} titulo="Dashboard" rolagem={false}>
+      <ListaCarga
+        carga={carga}
+        itens={(d) => d.proximosSorteios}
+        chave={(s) => String(s.id)}
+        renderItem={(s) => <SorteioListTile sorteio={s} onAbrir={abrirDetalhe} />}
+        vazio={{ mensagem: 'Nenhum sorteio disponível no momento.', icone: 'dice-5-outline' }}
+        semItens={<Text style={estilos.muted}>Nenhum sorteio disponível no momento.</Text>}
+        cabecalhoDosDados={(d) => <Resumo dashboard={d} />}
+        rodapeDosDados={(d) => <UltimosLancamentos dashboard={d} />}
+      />
     </AppShell>
   );
 }
