@@ -44,6 +44,15 @@ export default tseslint.config(
           ],
         },
       ],
+      // Metro moves what two lazy files share into __common, which the page loads at start.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportExpression[source.value=/paginas\\/(?!todas$)/]',
+          message:
+            'Lazy pages come through src/paginas/todas (the `paginas` loader of src/pagina_adiada.tsx).',
+        },
+      ],
     },
   },
   {

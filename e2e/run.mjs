@@ -30,12 +30,10 @@ const PRAZO_JORNADA_MS = 60_000;
 const SERVICOS = {
   normal: {},
   desatualizado: { VERSAO_MINIMA: '9.0.0' },
+  grande: {},
 };
-
-/** Seeds beyond the demo data, by kind: "grande" adds a group at real size ("Bolão Grande"). */
-const ARGUMENTOS_SERVICO = {
-  grande: ['--semente', 'grande', '--escala', '1'],
-};
+/** Options of the service's command line, for the kinds seeded otherwise than with the demo data alone. */
+const ARGUMENTOS = { grande: ['--semente', 'grande'] };
 
 const { values: opcoes } = parseArgs({
   options: { results: { type: 'string' }, only: { type: 'string' } },
@@ -170,7 +168,7 @@ async function principal() {
       pastaDados: join(temp, `servico-${execucao}-${tipo}`),
       origensWeb: [estatico.origem],
       ambiente: SERVICOS[tipo] ?? {},
-      argumentos: ARGUMENTOS_SERVICO[tipo] ?? [],
+      argumentos: ARGUMENTOS[tipo] ?? [],
     });
     servico.tipo = tipo;
   };

@@ -1,7 +1,7 @@
 import { NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -20,7 +20,7 @@ import { Rotas } from './route_names';
 import { linking, redirecionarParaConsentimentoLgpd, routes } from './routes';
 import { ApiClient } from './services/api_client';
 import { SplashScreen } from './splash_screen';
-import { AppTheme, paleta } from './theme/app_theme';
+import { AppTheme, criarEstilos } from './theme/app_theme';
 import { useFontesInter } from './theme/fontes';
 import { HostsGlobais } from './widgets/hosts/hosts_globais';
 
@@ -72,6 +72,7 @@ export function PilhaDePaginas({ inicial = Rotas.inicio }: { inicial?: string })
 
 /** The application root: theme, fonts, message hosts and the page stack, starting at "/". */
 export function VarundaApp() {
+  const estilos = useEstilos();
   const fontesProntas = useFontesInter();
   return (
     <SafeAreaProvider>
@@ -85,6 +86,7 @@ export function VarundaApp() {
 
 /** Shown instead of the app when the build was made with a service address that must not be used. */
 function ConfiguracaoInvalida({ mensagem }: { mensagem: string }) {
+  const estilos = useEstilos();
   return (
     <SafeAreaProvider>
       <PaperProvider theme={AppTheme.light} settings={AJUSTES_PAPER}>
@@ -113,9 +115,9 @@ export function main(): void {
   registrarRaiz(VarundaApp);
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta }) => ({
   fundo: { flex: 1, backgroundColor: paleta.pageBackground },
   centro: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   titulo: { color: paleta.ink, textAlign: 'center', marginBottom: 12 },
   texto: { color: paleta.muted, textAlign: 'center' },
-});
+}));

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { paleta } from './theme/app_theme';
+import { criarEstilos } from './theme/app_theme';
 import { ErrorView, LoadingView } from './widgets/common_states';
 
 // Under this, a page that is still loading shows only the page colour: a spinner that flashes for a
@@ -37,6 +37,7 @@ export function paginaAdiada<K extends string, M extends Record<K, ComponentType
   };
 
   function PaginaAdiadaHost(props: object) {
+    const estilos = useEstilos();
     const [, setCarregada] = useState(pagina !== undefined);
     const [falhou, setFalhou] = useState(false);
     const [indicador, setIndicador] = useState(false);
@@ -78,6 +79,6 @@ export function paginaAdiada<K extends string, M extends Record<K, ComponentType
   return PaginaAdiadaHost;
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta }) => ({
   fundo: { flex: 1, backgroundColor: paleta.pageBackground, justifyContent: 'center' },
-});
+}));

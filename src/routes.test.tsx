@@ -140,7 +140,7 @@ describe('the route table and generator', () => {
       inicial: '/login',
       rotas: { ...BASE, 'GET /app/versao': { body: { versao_minima: '0.1', url_download: 'https://x' } } },
       // The session of this run has already been restored: signed out.
-      preparar: (sessao) => void (sessao.status = 'naoAutenticado'),
+      sessao: { usuario: null },
     });
     await waitFor(() => expect(app.pilha()).toEqual(['/login']));
     const antes = navigatorKey.getCurrentRoute()?.key;

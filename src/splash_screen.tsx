@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, View } from 'react-native';
 import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
 import { useEnvio } from './hooks/use_envio';
@@ -14,7 +14,7 @@ import { useAuth } from './providers/use_auth';
 import { Rotas } from './route_names';
 import { abrirPaginaInicial } from './screens/auth/convite_link';
 import { AuthService } from './services/auth_service';
-import { fonte, paleta } from './theme/app_theme';
+import { fonte, criarEstilos, useAppTheme } from './theme/app_theme';
 import { versaoDesatualizada } from './utils/versao';
 import { BotaoPrincipal } from './widgets/campos';
 import { ErrorView } from './widgets/common_states';
@@ -23,6 +23,8 @@ import { Tela } from './widgets/tela';
 import { Selo } from './widgets/selo';
 
 function Progresso() {
+  const estilos = useEstilos();
+  const { paleta } = useAppTheme();
   return (
     <View style={estilos.centro}>
       <ActivityIndicator accessibilityLabel="Carregando" color={paleta.primary} size="large" />
@@ -35,6 +37,7 @@ function Progresso() {
  * service could not be reached the stored session is kept and the page offers to try again.
  */
 function AguardarSessao() {
+  const estilos = useEstilos();
   const sessao = useAuth();
   const aberta = useRef(false);
   const { ocupado, enviar } = useEnvio();
@@ -68,6 +71,7 @@ async function bloqueioDeVersao(): Promise<AtualizarAppScreenProps | null> {
 
 /** First page of every start: the version gate, then the session decides where to go. */
 export function SplashScreen() {
+  const estilos = useEstilos();
   const gate = useCarga(bloqueioDeVersao, '');
   const bloqueio = gate.dados;
 
@@ -86,6 +90,7 @@ export type AtualizarAppScreenProps = {
 
 /** Blocks an outdated build: only the download and a new check are possible. */
 export function AtualizarAppScreen({ versaoAtual, info }: AtualizarAppScreenProps) {
+  const estilos = useEstilos();
   const { ocupado: verificando, enviar } = useEnvio();
   const authService = useServico(AuthService);
 
@@ -141,7 +146,7 @@ export function AtualizarAppScreen({ versaoAtual, info }: AtualizarAppScreenProp
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta }) => ({
   fundo: { flex: 1, backgroundColor: paleta.pageBackground },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   cartao: { width: '100%', maxWidth: 440, alignSelf: 'center', backgroundColor: paleta.white },
@@ -150,4 +155,4 @@ const estilos = StyleSheet.create({
   titulo: { color: paleta.ink, textAlign: 'center', marginBottom: 8, ...fonte('700') },
   texto: { color: paleta.muted, textAlign: 'center', marginBottom: 20 },
   botao: { alignSelf: 'stretch', marginTop: 12 },
-});
+}));

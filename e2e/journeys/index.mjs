@@ -6,6 +6,7 @@ import consentimento from './consentimento.mjs';
 import dinheiroApostador from './dinheiro_apostador.mjs';
 import doisGrupos from './dois_grupos.mjs';
 import entrarNoGrupo from './entrar_no_grupo.mjs';
+import entradaEmEscala from './entrada_em_escala.mjs';
 import gestaoDinheiro from './gestao_dinheiro.mjs';
 import gestaoSorteios from './gestao_sorteios.mjs';
 import grupoGrande from './grupo_grande.mjs';
@@ -13,9 +14,11 @@ import geralAssinaturas from './geral_assinaturas.mjs';
 import geralCatalogo from './geral_catalogo.mjs';
 import geralGrupos from './geral_grupos.mjs';
 import inicioSemServico from './inicio_sem_servico.mjs';
+import nomesLongos from './nomes_longos.mjs';
 import recuperarSenha from './recuperar_senha.mjs';
 import revogarConsentimento from './revogar_consentimento.mjs';
 import senhaErrada from './senha_errada.mjs';
+import senhaProvisoria from './senha_provisoria.mjs';
 import teclado from './teclado.mjs';
 import versaoMinima from './versao_minima.mjs';
 
@@ -29,6 +32,7 @@ export const jornadas = [
   cadastroConvite,
   cadastroBolao,
   conta,
+  senhaProvisoria,
   revogarConsentimento,
   inicioSemServico,
   teclado,
@@ -41,4 +45,8 @@ export const jornadas = [
   geralGrupos,
   geralCatalogo,
   geralAssinaturas,
+  // Renames accounts, a group and adds a draw: a service of its own.
+  nomesLongos,
+  // The big seed ("Bolão Grande" beside the demo data), a service of its own.
+  entradaEmEscala,
 ];

@@ -12,7 +12,6 @@ async function responde(url) {
 }
 
 /**
- * `argumentos` go to the service's command after --reset (a seed at size: --semente grande --escala 10).
  * @param {{ raiz: string, porta: number, pastaDados: string, origensWeb: string[], ambiente?: Record<string,string>, argumentos?: string[] }} opcoes
  */
 export async function iniciarServico({

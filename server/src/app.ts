@@ -2,6 +2,7 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import { constants as zlib } from 'node:zlib';
 import Fastify, {
+  LogController,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
@@ -114,8 +115,9 @@ export function construirApp(opcoes: OpcoesApp): FastifyInstance {
   const { db, config, relogio } = opcoes;
   const app = Fastify({
     logger: opcoes.logger ?? false,
-    // One line per request, ours (registrarLogPedidos), instead of Fastify's two.
-    disableRequestLogging: true,
+    // One line per request, ours (registrarLogPedidos), instead of Fastify's two. (The top-level
+    // disableRequestLogging option prints a deprecation warning per instance.)
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
     // Ids and codes in paths stay short; anything longer is refused before routing.
     routerOptions: { maxParamLength: 100 },

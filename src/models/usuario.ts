@@ -24,6 +24,8 @@ export class Usuario {
   readonly adminGeral: boolean;
   readonly criadoEm: Momento | null;
   readonly consentimentoLgpd: ConsentimentoLgpdInfo | null;
+  /** Signed in with a password an administrator chose: the person must choose their own. */
+  readonly senhaProvisoria: boolean;
 
   private constructor(campos: Campos<Usuario>) {
     this.id = campos.id;
@@ -34,6 +36,7 @@ export class Usuario {
     this.adminGeral = campos.adminGeral;
     this.criadoEm = campos.criadoEm;
     this.consentimentoLgpd = campos.consentimentoLgpd;
+    this.senhaProvisoria = campos.senhaProvisoria;
   }
 
   static fromJson(json: JsonObject): Usuario {
@@ -46,6 +49,7 @@ export class Usuario {
       adminGeral: lerBooleanoOu(json, 'admin_geral', false),
       criadoEm: lerMomentoLeniente(json, 'criado_em'),
       consentimentoLgpd: lerObjetoOpcional(json, 'consentimento_lgpd', ConsentimentoLgpdInfo.fromJson),
+      senhaProvisoria: lerBooleanoOu(json, 'senha_provisoria', false),
     });
   }
 }

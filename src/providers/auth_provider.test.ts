@@ -143,6 +143,17 @@ describe('AuthProvider: start-up', () => {
     expect(avisos()).toBe(1);
   });
 
+  it.each([
+    ['with consent owed', { senha_provisoria: true, ...pendente }],
+    ['with consent given', { senha_provisoria: true }],
+  ])('a password an administrator chose opens "Minha conta" first, %s', async (_caso, extra) => {
+    const { sessao, auth, grupoService } = montar();
+    auth.login.mockResolvedValue({ usuario: usuario(extra), grupos: [grupo(1)] });
+    grupoService.meusGrupos.mockResolvedValue([grupo(1)]);
+    await sessao.login('ana@exemplo.com', 'doadmin1');
+    expect(sessao.rotaInicial).toBe('/conta');
+  });
+
   it('does not fetch the groups while consent is owed', async () => {
     const { sessao, auth, grupoService } = montar({ token: 'tok', grupoSalvo: '1' });
     auth.me.mockResolvedValue(usuario(pendente));

@@ -27,21 +27,60 @@ export type SessaoArmazenamento = Pick<
 
 export type OuvinteSessao = () => void;
 
+type EstadoSessao = {
+  status: AuthStatus;
+  usuario: Usuario | null;
+  grupos: readonly Grupo[];
+  grupoAtual: Grupo | null;
+  consentimentoLgpdPendente: boolean;
+  falhaInicio: string | null;
+};
+
 /**
  * The one observable session: who is signed in, their groups, the current group and whether consent is
  * owed. Plain class, no React: `useAuth()` binds it to components.
  */
 export class AuthProvider {
-  status: AuthStatus = 'desconhecido';
-  usuario: Usuario | null = null;
-  grupos: readonly Grupo[] = [];
-  grupoAtual: Grupo | null = null;
-  consentimentoLgpdPendente = false;
+  // Changed only by the session's own operations: outside, the fields read through the getters below.
+  private estado: EstadoSessao = {
+    status: 'desconhecido',
+    usuario: null,
+    grupos: [],
+    grupoAtual: null,
+    consentimentoLgpdPendente: false,
+    falhaInicio: null,
+  };
+  private notificacoes = 0;
+
+  get status(): AuthStatus {
+    return this.estado.status;
+  }
+
+  get usuario(): Usuario | null {
+    return this.estado.usuario;
+  }
+
+  get grupos(): readonly Grupo[] {
+    return this.estado.grupos;
+  }
+
+  get grupoAtual(): Grupo | null {
+    return this.estado.grupoAtual;
+  }
+
+  get consentimentoLgpdPendente(): boolean {
+    return this.estado.consentimentoLgpdPendente;
+  }
+
   /** Start-up could not reach the service: the message to show beside "Tentar novamente". */
-  falhaInicio: string | null = null;
+  get falhaInicio(): string | null {
+    return this.estado.falhaInicio;
+  }
 
   /** Bumped on every notification; the snapshot React compares. */
-  versao = 0;
+  get versao(): number {
+    return this.notificacoes;
+  }
 
   private readonly ouvintes = new Set<OuvinteSessao>();
 
@@ -60,7 +99,7 @@ export class AuthProvider {
   }
 
   notificar(): void {
-    this.versao++;
+    this.notificacoes++;
     for (const ouvinte of [...this.ouvintes]) ouvinte();
   }
 
@@ -74,6 +113,8 @@ export class AuthProvider {
   }
 
   get rotaInicial(): RotaNome {
+    // A password an administrator chose comes first: consent is the owner's to give.
+    if (this.usuario?.senhaProvisoria) return Rotas.conta;
     if (this.precisaConsentirLgpd) return Rotas.consentimentoLgpd;
     if (this.grupoAtual) return this.isAdminDoGrupoAtual ? Rotas.adminDashboard : Rotas.dashboard;
     if (this.grupos.length > 0) return Rotas.selecionarGrupo;
@@ -87,18 +128,18 @@ export class AuthProvider {
    * `desconhecido` and `falhaInicio` holds the message, so the start-up page can offer to try again.
    */
   async bootstrap(): Promise<void> {
-    this.falhaInicio = null;
+    this.estado.falhaInicio = null;
     const token = await this.lerTokenComSeguranca();
     if (token === null) {
-      this.status = 'naoAutenticado';
+      this.estado.status = 'naoAutenticado';
     } else {
       try {
-        this.usuario = await this.authService.me();
-        this.consentimentoLgpdPendente = false;
+        this.estado.usuario = await this.authService.me();
+        this.estado.consentimentoLgpdPendente = false;
         // While consent is owed the service refuses the group list anyway.
-        this.grupos = this.precisaConsentirLgpd ? [] : await this.grupoService.meusGrupos();
+        this.estado.grupos = this.precisaConsentirLgpd ? [] : await this.grupoService.meusGrupos();
         await this.resolverGrupoAtual();
-        this.status = 'autenticado';
+        this.estado.status = 'autenticado';
       } catch (erro) {
         await this.aposFalhaNoInicio(erro);
       }
@@ -111,38 +152,38 @@ export class AuthProvider {
     if (erro instanceof ApiException && erro.codigo === CODIGO_CONSENTIMENTO_PENDENTE && this.usuario) {
       // The terms changed since "/me" answered: the session is good, only consent is owed. Erasing the
       // token here would leave the consent page with nobody to accept or refuse.
-      this.consentimentoLgpdPendente = true;
-      this.grupos = [];
+      this.estado.consentimentoLgpdPendente = true;
+      this.estado.grupos = [];
       await this.resolverGrupoAtual().catch(() => undefined);
-      this.status = 'autenticado';
+      this.estado.status = 'autenticado';
       return;
     }
     // A time-out or a rate limit (408, 429) says nothing about the session: like no answer, try again.
     if (status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429) {
       // The service answered and refused this session (expired, revoked, blocked): sign in again.
       await this.cliente.clearToken().catch(() => undefined);
-      this.usuario = null;
-      this.grupos = [];
-      this.grupoAtual = null;
-      this.status = 'naoAutenticado';
+      this.estado.usuario = null;
+      this.estado.grupos = [];
+      this.estado.grupoAtual = null;
+      this.estado.status = 'naoAutenticado';
       return;
     }
-    this.falhaInicio = erro instanceof ApiException ? erro.message : MENSAGEM_FALHA_INICIO;
+    this.estado.falhaInicio = erro instanceof ApiException ? erro.message : MENSAGEM_FALHA_INICIO;
   }
 
   async login(email: string, senha: string): Promise<void> {
     const { usuario, grupos } = await this.authService.login(email, senha);
-    this.usuario = usuario;
-    this.consentimentoLgpdPendente = false;
-    this.grupos = usuario.consentimentoLgpd?.pendente ? [] : grupos;
+    this.estado.usuario = usuario;
+    this.estado.consentimentoLgpdPendente = false;
+    this.estado.grupos = usuario.consentimentoLgpd?.pendente ? [] : grupos;
     await this.resolverGrupoAtual();
-    this.status = 'autenticado';
+    this.estado.status = 'autenticado';
     this.notificar();
   }
 
   /** Picks the current group from the list and the stored id. Does not notify. */
   async resolverGrupoAtual(): Promise<void> {
-    this.grupoAtual = null;
+    this.estado.grupoAtual = null;
     if (this.grupos.length === 0) {
       await this.cliente.clearCurrentGrupoId();
       return;
@@ -152,54 +193,54 @@ export class AuthProvider {
       salvo === null || salvo === undefined ? undefined : this.grupos.find((g) => g.id === salvo);
     if (!candidato && this.grupos.length === 1) candidato = this.grupos[0];
     if (candidato) {
-      this.grupoAtual = candidato;
+      this.estado.grupoAtual = candidato;
       await this.cliente.saveCurrentGrupoId(candidato.id);
     }
   }
 
   async selecionarGrupo(grupo: Grupo): Promise<void> {
-    this.grupoAtual = grupo;
+    this.estado.grupoAtual = grupo;
     await this.cliente.saveCurrentGrupoId(grupo.id);
     this.notificar();
   }
 
   async recarregarGrupos(): Promise<void> {
-    this.grupos = await this.grupoService.meusGrupos();
+    this.estado.grupos = await this.grupoService.meusGrupos();
     const atual = this.grupoAtual;
     if (atual && !this.grupos.some((g) => g.id === atual.id)) {
-      this.grupoAtual = null;
+      this.estado.grupoAtual = null;
       await this.cliente.clearCurrentGrupoId();
     }
     this.notificar();
   }
 
   atualizarUsuario(usuario: Usuario): void {
-    this.usuario = usuario;
+    this.estado.usuario = usuario;
     this.notificar();
   }
 
   async aceitarConsentimentoLgpd(): Promise<void> {
-    this.usuario = await this.authService.aceitarConsentimentoLgpd();
-    this.consentimentoLgpdPendente = false;
-    this.grupos = await this.grupoService.meusGrupos();
+    this.estado.usuario = await this.authService.aceitarConsentimentoLgpd();
+    this.estado.consentimentoLgpdPendente = false;
+    this.estado.grupos = await this.grupoService.meusGrupos();
     await this.resolverGrupoAtual();
     this.notificar();
   }
 
   marcarConsentimentoLgpdPendente(): void {
     if (this.consentimentoLgpdPendente) return;
-    this.consentimentoLgpdPendente = true;
+    this.estado.consentimentoLgpdPendente = true;
     this.notificar();
   }
 
   /** The service erases the stored credentials even when it fails; the failure then leaves memory as it was. */
   async logout(): Promise<void> {
     await this.authService.logout();
-    this.usuario = null;
-    this.grupos = [];
-    this.grupoAtual = null;
-    this.consentimentoLgpdPendente = false;
-    this.status = 'naoAutenticado';
+    this.estado.usuario = null;
+    this.estado.grupos = [];
+    this.estado.grupoAtual = null;
+    this.estado.consentimentoLgpdPendente = false;
+    this.estado.status = 'naoAutenticado';
     this.notificar();
   }
 

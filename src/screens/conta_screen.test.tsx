@@ -52,12 +52,7 @@ async function abrir({
   const app = await montarApp({
     inicial: R.conta,
     rotas: { ...BASE, ...rotas },
-    preparar: (sessao) => {
-      sessao.status = 'autenticado';
-      sessao.usuario = Usuario.fromJson(usuario);
-      sessao.grupos = grupo ? [Grupo.fromJson(grupo)] : [];
-      sessao.grupoAtual = sessao.grupos[0] ?? null;
-    },
+    sessao: { usuario: Usuario.fromJson(usuario), grupos: grupo ? [Grupo.fromJson(grupo)] : [], atual: 0 },
   });
   await screen.findByText('Dados pessoais');
   return app;
@@ -270,5 +265,46 @@ describe('ContaScreen', () => {
     expect(app.pilha()).toEqual([R.conta]);
     expect(app.sessao.status).toBe('autenticado');
     expect(pedidosPara(app.rede, 'POST /logout')).toHaveLength(0);
+  });
+});
+
+describe('ContaScreen after signing in with a password an administrator chose', () => {
+  const PENDENTE = { ...CONSENTIMENTO, pendente: true, versao_aceita: null, aceito_em: null };
+  const PROVISORIO = usuarioJson({ nome: 'Maria', senha_provisoria: true, consentimento_lgpd: PENDENTE });
+  const ROTULOS = /^(Nome|E-mail|Telefone|Senha atual|Nova senha|Confirmar nova senha)$/;
+
+  it('says why, and puts the password fields first, the new one required', async () => {
+    const app = await abrir({ usuario: PROVISORIO, grupo: null });
+    expect(screen.getByText('Defina uma senha só sua para continuar.')).toBeTruthy();
+    const ordem = screen
+      .getAllByLabelText(ROTULOS)
+      .map((c) => c.props.accessibilityLabel ?? c.props['aria-label']);
+    expect(ordem.slice(0, 3)).toEqual(['Senha atual', 'Nova senha', 'Confirmar nova senha']);
+    await salvar();
+    expect(screen.getByText('Informe a nova senha')).toBeTruthy();
+    expect(pedidosPara(app.rede, 'PUT /conta')).toHaveLength(0);
+  });
+
+  it('once the password is hers, goes on to the consent she owes', async () => {
+    const app = await abrir({
+      usuario: PROVISORIO,
+      grupo: null,
+      rotas: {
+        'PUT /conta': { body: { data: usuarioJson({ nome: 'Maria', consentimento_lgpd: PENDENTE }) } },
+      },
+    });
+    preencher({ 'Senha atual': 'doadmin1', 'Nova senha': 'so-minha1', 'Confirmar nova senha': 'so-minha1' });
+    await salvar();
+    await waitFor(() => expect(app.pilha()).toEqual([R.consentimentoLgpd]));
+    expect(app.sessao.usuario?.senhaProvisoria).toBe(false);
+  });
+
+  it('an ordinary account keeps its data first and no such message', async () => {
+    await abrir();
+    expect(screen.queryByText('Defina uma senha só sua para continuar.')).toBeNull();
+    const ordem = screen
+      .getAllByLabelText(ROTULOS)
+      .map((c) => c.props.accessibilityLabel ?? c.props['aria-label']);
+    expect(ordem[0]).toBe('Nome');
   });
 });

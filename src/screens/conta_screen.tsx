@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Button, Card, Divider, Icon, Text } from 'react-native-paper';
 
 import { useServico } from '../hooks/use_servico';
@@ -12,7 +12,7 @@ import { abrirLink } from '../platform/link_launcher';
 import { useAuth } from '../providers/use_auth';
 import { Rotas } from '../route_names';
 import { AuthService } from '../services/auth_service';
-import { fonte, paleta } from '../theme/app_theme';
+import { fonte, criarEstilos, useAppTheme } from '../theme/app_theme';
 import { formatarDataHora } from '../utils/formatters';
 import { AdminGeralBadge, PapelBadge } from '../widgets/badges';
 import { BotaoPrincipal, CampoSenha, CampoTexto } from '../widgets/campos';
@@ -23,14 +23,10 @@ import { Tela } from '../widgets/tela';
 
 type Chave = 'nome' | 'email' | 'telefone' | 'senha_atual' | 'nova_senha' | 'nova_senha_confirmation';
 
-const ORDEM: readonly Chave[] = [
-  'nome',
-  'email',
-  'telefone',
-  'senha_atual',
-  'nova_senha',
-  'nova_senha_confirmation',
-];
+const DADOS: readonly Chave[] = ['nome', 'email', 'telefone'];
+const SENHAS: readonly Chave[] = ['senha_atual', 'nova_senha', 'nova_senha_confirmation'];
+
+export const MSG_SENHA_PROVISORIA = 'Defina uma senha só sua para continuar.';
 
 // The new password and its confirmation have no service message under them.
 const CAMPOS_COM_ERRO: readonly Chave[] = ['nome', 'email', 'telefone', 'senha_atual'];
@@ -56,6 +52,7 @@ function abrirDocumento(url: string): void {
 }
 
 function Cabecalho({ children }: { children: string }) {
+  const estilos = useEstilos();
   return (
     <Text variant="titleMedium" style={estilos.cabecalho} accessibilityRole="header" aria-level={2}>
       {children}
@@ -64,6 +61,7 @@ function Cabecalho({ children }: { children: string }) {
 }
 
 function CartaoPerfil() {
+  const estilos = useEstilos();
   const { usuario, grupoAtual } = useAuth();
   const nome = usuario?.nome ?? '';
   const inicial = nome === '' ? '?' : nome.charAt(0).toUpperCase();
@@ -91,6 +89,8 @@ function CartaoPerfil() {
 
 /** The signed-in user's own data, password, and standing with the data-protection consent. */
 export function ContaScreen() {
+  const estilos = useEstilos();
+  const { paleta } = useAppTheme();
   const sessao = useAuth();
   const authService = useServico(AuthService);
   const historico = useCarga(() => authService.lgpdHistorico(), 'Erro ao carregar o histórico');
@@ -98,6 +98,8 @@ export function ContaScreen() {
   const [mostrarHistorico, setMostrarHistorico] = useState(false);
   const revogacao = useEnvio();
 
+  // Signed in with a password an administrator chose: the password comes first, and is required.
+  const [provisoria] = useState(() => sessao.usuario?.senhaProvisoria === true);
   // Taken once as the page opens: what the user types is not overwritten when the session changes.
   const [iniciais] = useState(() => ({
     nome: sessao.usuario?.nome ?? '',
@@ -109,9 +111,12 @@ export function ContaScreen() {
   }));
   const form = useFormulario<Chave>({
     iniciais,
-    validar: validarConta,
-    camposComErro: CAMPOS_COM_ERRO,
-    ordem: ORDEM,
+    validar: (v) => ({
+      ...validarConta(v),
+      ...(provisoria && v.nova_senha === '' ? { nova_senha: 'Informe a nova senha' } : {}),
+    }),
+    camposComErro: provisoria ? [...CAMPOS_COM_ERRO, 'nova_senha'] : CAMPOS_COM_ERRO,
+    ordem: provisoria ? [...SENHAS, ...DADOS] : [...DADOS, ...SENHAS],
     aoConcluir: () => void salvar(),
   });
 
@@ -129,6 +134,8 @@ export function ContaScreen() {
         sessao.atualizarUsuario(usuario);
         form.definirValores({ senha_atual: '', nova_senha: '', nova_senha_confirmation: '' });
         mostrarSucesso('Dados atualizados com sucesso.');
+        // The password is the person's own now: on to where the session leads (the consent, if owed).
+        if (provisoria && !usuario.senhaProvisoria) abrirComoUnica(sessao.rotaInicial);
       };
     });
   }
@@ -155,22 +162,45 @@ export function ContaScreen() {
   const documentos = termos.dados;
   const lista = historico.dados ?? [];
 
+  const dados = (
+    <>
+      <Cabecalho>Dados pessoais</Cabecalho>
+      <CampoTexto label="Nome" conteudo="nome" {...form.campo('nome')} />
+      <CampoTexto label="E-mail" conteudo="email" {...form.campo('email')} />
+      <CampoTexto label="Telefone" conteudo="telefone" {...form.campo('telefone')} />
+    </>
+  );
+  const senhas = (
+    <>
+      <Cabecalho>{provisoria ? 'Defina sua senha' : 'Alterar senha (opcional)'}</Cabecalho>
+      <CampoSenha label="Senha atual" {...form.campo('senha_atual')} />
+      <CampoSenha nova label="Nova senha" {...form.campo('nova_senha')} />
+      <CampoSenha nova label="Confirmar nova senha" {...form.campo('nova_senha_confirmation')} />
+    </>
+  );
+
   return (
     <Tela titulo="Minha conta">
       <CartaoPerfil />
 
       <Card mode="outlined" style={estilos.cartao}>
         <Card.Content>
-          <Cabecalho>Dados pessoais</Cabecalho>
-          <CampoTexto label="Nome" conteudo="nome" {...form.campo('nome')} />
-          <CampoTexto label="E-mail" conteudo="email" {...form.campo('email')} />
-          <CampoTexto label="Telefone" conteudo="telefone" {...form.campo('telefone')} />
-
-          <Divider style={estilos.divisor} />
-          <Cabecalho>Alterar senha (opcional)</Cabecalho>
-          <CampoSenha label="Senha atual" {...form.campo('senha_atual')} />
-          <CampoSenha nova label="Nova senha" {...form.campo('nova_senha')} />
-          <CampoSenha nova label="Confirmar nova senha" {...form.campo('nova_senha_confirmation')} />
+          {provisoria ? (
+            <>
+              <Text variant="bodyLarge" role="alert" style={estilos.provisoria}>
+                {MSG_SENHA_PROVISORIA}
+              </Text>
+              {senhas}
+              <Divider style={estilos.divisor} />
+              {dados}
+            </>
+          ) : (
+            <>
+              {dados}
+              <Divider style={estilos.divisor} />
+              {senhas}
+            </>
+          )}
 
           <BotaoPrincipal ocupado={form.ocupado} onPress={() => void salvar()} style={estilos.botao}>
             Salvar alterações
@@ -267,7 +297,7 @@ export function ContaScreen() {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta, texto }) => ({
   cartao: { backgroundColor: paleta.white, marginBottom: 16 },
   perfil: { flexDirection: 'row', alignItems: 'center' },
   avatar: {
@@ -279,12 +309,13 @@ const estilos = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 16,
   },
-  avatarTexto: { color: paleta.white, fontSize: 24, lineHeight: 30, ...fonte('700') },
+  avatarTexto: { color: paleta.white, ...texto.numero, ...fonte('700') },
   perfilTextos: { flex: 1 },
   nome: { color: paleta.ink, ...fonte('700') },
   selos: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
   cabecalho: { color: paleta.ink, marginBottom: 12, ...fonte('600') },
   divisor: { marginTop: 4, marginBottom: 16 },
+  provisoria: { color: paleta.ink, marginBottom: 16, ...fonte('600') },
   botao: { marginTop: 8 },
   linhas: { marginBottom: 8 },
   linha: { color: paleta.ink, marginBottom: 2 },
@@ -299,4 +330,4 @@ const estilos = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: paleta.border,
   },
-});
+}));

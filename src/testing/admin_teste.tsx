@@ -12,11 +12,10 @@ export async function abrirComoAdmin(inicial: string, rotas: Rotas) {
   const app = await montarApp({
     inicial,
     rotas,
-    preparar: (sessao) => {
-      sessao.status = 'autenticado';
-      sessao.usuario = Usuario.fromJson(usuarioJson({ nome: 'Alice Admin' }));
-      sessao.grupos = [Grupo.fromJson(grupoJson({ papel: 'admin_grupo' }))];
-      sessao.grupoAtual = sessao.grupos[0] ?? null;
+    sessao: {
+      usuario: Usuario.fromJson(usuarioJson({ nome: 'Alice Admin' })),
+      grupos: [Grupo.fromJson(grupoJson({ papel: 'admin_grupo' }))],
+      atual: 0,
     },
   });
   await carregado();

@@ -14,12 +14,7 @@ export async function abrirComoApostador(inicial: string, rotas: Rotas) {
   return montarApp({
     inicial,
     rotas,
-    preparar: (sessao) => {
-      sessao.status = 'autenticado';
-      sessao.usuario = Usuario.fromJson(usuarioJson());
-      sessao.grupos = [Grupo.fromJson(grupoJson())];
-      sessao.grupoAtual = sessao.grupos[0] ?? null;
-    },
+    sessao: { usuario: Usuario.fromJson(usuarioJson()), grupos: [Grupo.fromJson(grupoJson())], atual: 0 },
   });
 }
 

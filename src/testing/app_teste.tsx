@@ -14,6 +14,7 @@ import { GrupoService } from '../services/grupo_service';
 import { limparHostsGlobais } from '../widgets/hosts/hosts_globais';
 import { FakeFetch, type PedidoRegistrado, type RespostaFalsa } from './fake_fetch';
 import { ProvedoresTeste } from './render_widgets';
+import { criarSessao, type SessaoInicial } from './sessao_teste';
 
 /** Answers keyed "METHOD /path"; a function sees the request. Anything unlisted is a 404. */
 export type Rotas = Record<string, RespostaFalsa | ((pedido: PedidoRegistrado) => RespostaFalsa)>;
@@ -25,21 +26,15 @@ export function pedidosPara(rede: FakeFetch, chave: string): PedidoRegistrado[] 
 export type MontarApp = {
   inicial: string;
   rotas?: Rotas;
-  /** Put the session in a given state before the first page draws. */
-  preparar?: (sessao: AuthProvider) => void | Promise<void>;
+  /** The session's state before the first page draws (see `criarSessao`); absent: a session not yet restored. */
+  sessao?: SessaoInicial;
   /** Runs before the first page draws, whatever the start (to store a token, for example). */
   antes?: () => Promise<void>;
   /** Wraps the app, for a `Profiler` counting its draws for example. */
   envolver?: (app: ReactElement) => ReactElement;
 };
 
-export async function montarApp({
-  inicial,
-  rotas = {},
-  preparar,
-  antes,
-  envolver = (app) => app,
-}: MontarApp) {
+export async function montarApp({ inicial, rotas = {}, sessao, antes, envolver = (app) => app }: MontarApp) {
   const rede = new FakeFetch();
   const respostas: Rotas = { ...rotas };
   rede.responderSempre((p) => {
@@ -56,9 +51,8 @@ export async function montarApp({
   if (inicial === '/') {
     instalarAuthProvider(null);
   } else {
-    criada = new AuthProvider(new AuthService(), new GrupoService());
+    criada = sessao ? await criarSessao(sessao) : new AuthProvider(new AuthService(), new GrupoService());
     instalarAuthProvider(criada);
-    await preparar?.(criada);
   }
   await antes?.();
 

@@ -14,11 +14,10 @@ export async function abrirComoGeral(inicial: string, rotas: Rotas) {
   const app = await montarApp({
     inicial,
     rotas,
-    preparar: (sessao) => {
-      sessao.status = 'autenticado';
-      sessao.usuario = Usuario.fromJson(usuarioJson({ nome: 'Gabriela Geral', admin_geral: true }));
-      sessao.grupos = [Grupo.fromJson(grupoJson({ nome: 'Bolão da Família' }))];
-      sessao.grupoAtual = sessao.grupos[0] ?? null;
+    sessao: {
+      usuario: Usuario.fromJson(usuarioJson({ nome: 'Gabriela Geral', admin_geral: true })),
+      grupos: [Grupo.fromJson(grupoJson({ nome: 'Bolão da Família' }))],
+      atual: 0,
     },
   });
   await carregado();

@@ -8,11 +8,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Grupo } from '../models/grupo';
 import { Usuario } from '../models/usuario';
 import { navigatorKey, type ListaRotas } from '../navigation';
-import { AuthProvider, instalarAuthProvider } from '../providers/auth_provider';
+import type { AuthProvider} from '../providers/auth_provider';
+import { instalarAuthProvider } from '../providers/auth_provider';
 import { AJUSTES_PAPER } from '../platform/icone';
 import { AppTheme } from '../theme/app_theme';
 import { HostsGlobais } from '../widgets/hosts/hosts_globais';
 import { grupoJson, usuarioJson } from './fixtures_models';
+import { criarSessao } from './sessao_teste';
 
 /** The app's providers around a widget: safe area, the Paper theme, and the message/dialog/sheet hosts. */
 export function ProvedoresTeste({ children }: { children: ReactNode }) {
@@ -66,10 +68,15 @@ export type SessaoTeste = {
 };
 
 /**
- * Installs a session in a given state as the process-wide one, over fake services that only sign out.
- * Returns it so a test can change it and call `notificar()`.
+ * Installs a session in a given state as the process-wide one, over fake services that only sign out
+ * (reached through the session's own operations: see `criarSessao`).
  */
-export function instalarSessao({ usuario = {}, grupos = [], atual, logout }: SessaoTeste = {}): AuthProvider {
+export async function instalarSessao({
+  usuario = {},
+  grupos = [],
+  atual,
+  logout,
+}: SessaoTeste = {}): Promise<AuthProvider> {
   const servicoAuth = {
     login: jest.fn(),
     me: jest.fn(),
@@ -84,11 +91,14 @@ export function instalarSessao({ usuario = {}, grupos = [], atual, logout }: Ses
     saveCurrentGrupoId: jest.fn(async () => undefined),
     clearCurrentGrupoId: jest.fn(async () => undefined),
   };
-  const sessao = new AuthProvider(servicoAuth as never, servicoGrupo as never, armazenamento as never);
-  sessao.status = usuario ? 'autenticado' : 'naoAutenticado';
-  sessao.usuario = usuario ? Usuario.fromJson(usuarioJson(usuario)) : null;
-  sessao.grupos = grupos.map((g) => Grupo.fromJson(grupoJson(g)));
-  sessao.grupoAtual = atual === undefined ? null : (sessao.grupos[atual] ?? null);
+  const sessao = await criarSessao(
+    {
+      usuario: usuario ? Usuario.fromJson(usuarioJson(usuario)) : null,
+      grupos: grupos.map((g) => Grupo.fromJson(grupoJson(g))),
+      atual,
+    },
+    { auth: servicoAuth as never, grupos: servicoGrupo as never, armazenamento: armazenamento as never },
+  );
   instalarAuthProvider(sessao);
   return sessao;
 }

@@ -1,4 +1,5 @@
 import type { Theme as NavigationTheme } from '@react-navigation/native';
+import { StyleSheet } from 'react-native';
 import { configureFonts, MD3LightTheme, useTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 import type { MD3Type, MD3TypescaleKey } from 'react-native-paper/lib/typescript/types';
@@ -55,6 +56,39 @@ function pesoDe(fontWeight: string | undefined): PesoFonte {
   if (n >= 500) return '500';
   return '400';
 }
+
+/**
+ * The app's own type sizes, by role: every text style takes its size and line height from one of these
+ * (and its weight from `fonte`, unless the role fixes it).
+ */
+export const texto = {
+  /** Small print under a thumbnail, a tag's letters. */
+  legenda: { fontSize: 11, lineHeight: 15 },
+  /** Labels above a figure, the page bar's second line. */
+  rotulo: { fontSize: 12, lineHeight: 16 },
+  /** A card's secondary lines (e-mail, dates, counts). */
+  detalhe: { fontSize: 13, lineHeight: 18 },
+  /** Running text and list rows. */
+  corpo: { fontSize: 14, lineHeight: 20 },
+  /** A row's name or amount that stands out from the body. */
+  destaque: { fontSize: 15, lineHeight: 21 },
+  /** Text set in a larger body size: a field's value, a bar's title. */
+  corpoGrande: { fontSize: 16, lineHeight: 24 },
+  /** The bold title of a card. */
+  tituloCartao: { ...fonte('700'), fontSize: 16, lineHeight: 22 },
+  /** A section's heading inside a page. */
+  secao: { fontSize: 17, lineHeight: 24 },
+  /** A sheet's or a dialog's title. */
+  titulo: { fontSize: 18, lineHeight: 26 },
+  /** A detail page's own title, above its content. */
+  tituloPagina: { fontSize: 22, lineHeight: 28 },
+  /** A figure on a statistics card. */
+  numero: { fontSize: 24, lineHeight: 32 },
+  /** The balance on the balance card. */
+  valorGrande: { fontSize: 30, lineHeight: 38 },
+} as const;
+
+export type Texto = typeof texto;
 
 /** Paper's whole MD3 type scale, each variant in the Inter file of its weight. */
 function escalaInter(): MD3Theme['fonts'] {
@@ -135,7 +169,7 @@ function esquemaDeCores(): MD3Theme['colors'] {
   };
 }
 
-export type TemaApp = MD3Theme & { paleta: Paleta };
+export type TemaApp = MD3Theme & { paleta: Paleta; texto: Texto };
 
 function construirTema(): TemaApp {
   return {
@@ -146,6 +180,7 @@ function construirTema(): TemaApp {
     colors: esquemaDeCores(),
     fonts: escalaInter(),
     paleta,
+    texto,
   };
 }
 
@@ -184,7 +219,39 @@ export const AppTheme = {
   },
 };
 
-/** The app theme as widgets read it (Paper's `useTheme`, typed with the palette). */
+/**
+ * The app theme as widgets read it (Paper's `useTheme`, typed with the palette and the type sizes).
+ * Outside the app's `PaperProvider` (Paper then hands its own default) it is the app's theme all the same.
+ */
 export function useAppTheme(): TemaApp {
-  return useTheme<TemaApp>();
+  const tema = useTheme<TemaApp>();
+  return tema.paleta === undefined ? AppTheme.light : tema;
+}
+
+/**
+ * A hook for a value made from the theme (a table of colours by status, say), built once per theme and
+ * kept, so a render costs one lookup.
+ */
+export function criarDoTema<T>(fabrica: (tema: TemaApp) => T): () => T {
+  const porTema = new WeakMap<TemaApp, T>();
+  return function useDoTema(): T {
+    const tema = useAppTheme();
+    let valor = porTema.get(tema);
+    if (valor === undefined) {
+      valor = fabrica(tema);
+      porTema.set(tema, valor);
+    }
+    return valor;
+  };
+}
+
+/**
+ * A component's styles made from the theme: `const useEstilos = criarEstilos((tema) => ({ … }))` in the
+ * module, `const estilos = useEstilos()` in the component. The sheet is built once per theme and kept,
+ * never a `StyleSheet.create` per render.
+ */
+export function criarEstilos<T extends StyleSheet.NamedStyles<T>>(
+  fabrica: (tema: TemaApp) => T & StyleSheet.NamedStyles<T>,
+): () => T {
+  return criarDoTema((tema) => StyleSheet.create(fabrica(tema)));
 }

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { fonte, paleta } from '../theme/app_theme';
+import { fonte, criarEstilos } from '../theme/app_theme';
 
 export type AbasProps = {
   /** Labels, in order. */
@@ -26,6 +26,7 @@ export function abaDaTecla(tecla: string, indice: number, total: number): number
  * as soon as `onSelecionar` runs: the selection has already settled.
  */
 export function Abas({ abas, selecionada, onSelecionar }: AbasProps) {
+  const estilos = useEstilos();
   const refs = useRef<(View | null)[]>([]);
   // On the web the tab list is one Tab stop (the selected tab); arrows, Home and End move the selection
   // and the focus with it, so the next arrow starts from the tab just chosen.
@@ -79,7 +80,7 @@ export function Abas({ abas, selecionada, onSelecionar }: AbasProps) {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta, texto }) => ({
   barra: {
     backgroundColor: paleta.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -96,7 +97,7 @@ const estilos = StyleSheet.create({
     justifyContent: 'center',
   },
   pressionada: { backgroundColor: paleta.subtleSurface },
-  rotulo: { ...fonte('500'), fontSize: 14, lineHeight: 20, color: paleta.muted, paddingTop: 12 },
+  rotulo: { ...fonte('500'), ...texto.corpo, color: paleta.muted, paddingTop: 12 },
   rotuloAtivo: { ...fonte('600'), color: paleta.primary },
   indicador: {
     height: 3,
@@ -106,4 +107,4 @@ const estilos = StyleSheet.create({
     borderTopRightRadius: 3,
   },
   indicadorAtivo: { backgroundColor: paleta.primary },
-});
+}));

@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar, IconButton } from 'react-native-paper';
 
-import { paleta } from '../theme/app_theme';
+import { useAppTheme } from '../theme/app_theme';
 
 export type AcaoBarraProps = Omit<ComponentProps<typeof Appbar.Action>, 'accessibilityLabel'> & {
   /** Icon-only: the name is all a screen reader has. */
@@ -10,8 +10,9 @@ export type AcaoBarraProps = Omit<ComponentProps<typeof Appbar.Action>, 'accessi
 };
 
 /** An icon button of the top bar with a full 48×48 touch target (Paper's own is 40). */
-export function AcaoBarra({ style, color = paleta.ink, ...props }: AcaoBarraProps) {
-  return <Appbar.Action color={color} style={[estilos.alvo, style]} {...props} />;
+export function AcaoBarra({ style, color, ...props }: AcaoBarraProps) {
+  const { paleta } = useAppTheme();
+  return <Appbar.Action color={color ?? paleta.ink} style={[estilos.alvo, style]} {...props} />;
 }
 
 const estilos = StyleSheet.create({ alvo: { width: 48, height: 48, margin: 0, borderRadius: 24 } });

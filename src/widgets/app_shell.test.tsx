@@ -56,8 +56,8 @@ const firma = { id: 3, nome: 'Bolão da Firma', papel: 'apostador' };
 const firmaAdmin = { ...firma, papel: 'admin_grupo' };
 const familia = { id: 4, nome: 'Bolão da Família', papel: 'apostador' };
 
-function abrirEm(inicial: string, sessao: SessaoTeste) {
-  const auth = instalarSessao(sessao);
+async function abrirEm(inicial: string, sessao: SessaoTeste) {
+  const auth = await instalarSessao(sessao);
   const tela = renderNaPilha(paginas, inicial);
   return { auth, ...tela };
 }
@@ -122,13 +122,13 @@ describe('menu choice', () => {
       ['Dashboard', 'Grupos', 'Planos', 'Códigos de desconto', 'Assinaturas', 'Voltar ao meu grupo', 'Sair'],
     ],
   ])('%s on %s gets its menu', async (_caso, inicial, sessao, entradas) => {
-    abrirEm(inicial, sessao);
+    await abrirEm(inicial, sessao);
     await abrirMenu();
     expect(rotulosDoMenu()).toEqual(entradas);
   });
 
   it('highlights only the entry of the route the page passed', async () => {
-    abrirEm('/sorteios', { grupos: [firma], atual: 0 });
+    await abrirEm('/sorteios', { grupos: [firma], atual: 0 });
     await abrirMenu();
     const destacados = screen
       .getAllByRole('button')
@@ -143,7 +143,7 @@ describe('group header and platform entries', () => {
     ['one group: name and role, no switch', { grupos: [firma], atual: 0 }, false],
     ['two groups: the switch is offered', { grupos: [firma, familia], atual: 0 }, true],
   ])('%s', async (_caso, sessao, troca) => {
-    abrirEm('/dashboard', sessao);
+    await abrirEm('/dashboard', sessao);
     await abrirMenu();
     expect(screen.getByText('Bolão da Firma')).toBeTruthy();
     expect(screen.getByText('Apostador')).toBeTruthy();
@@ -151,7 +151,7 @@ describe('group header and platform entries', () => {
   });
 
   it('"Trocar de grupo" closes the menu and puts group selection over the current page', async () => {
-    const { pilha } = abrirEm('/dashboard', { grupos: [firma, familia], atual: 0 });
+    const { pilha } = await abrirEm('/dashboard', { grupos: [firma, familia], atual: 0 });
     await abrirMenu();
     await escolherNoMenu('Trocar de grupo');
     expect(await screen.findByText('página /grupos/selecionar')).toBeTruthy();
@@ -159,7 +159,7 @@ describe('group header and platform entries', () => {
   });
 
   it('in the platform area shows the platform tag instead of the group, even with a current group', async () => {
-    abrirEm('/geral/planos', { usuario: { admin_geral: true }, grupos: [firma], atual: 0 });
+    await abrirEm('/geral/planos', { usuario: { admin_geral: true }, grupos: [firma], atual: 0 });
     await abrirMenu();
     expect(screen.getByText('Administrador geral')).toBeTruthy();
     expect(screen.queryByText('Bolão da Firma')).toBeNull();
@@ -174,7 +174,7 @@ describe('group header and platform entries', () => {
     ['anyone else on a platform page', false, '/geral/dashboard', null],
   ])('%s sees %#', async (_caso, adminGeral, inicial, entrada) => {
     const grupo = inicial.startsWith('/admin') ? firmaAdmin : firma;
-    abrirEm(inicial, { usuario: { admin_geral: adminGeral }, grupos: [grupo], atual: 0 });
+    await abrirEm(inicial, { usuario: { admin_geral: adminGeral }, grupos: [grupo], atual: 0 });
     await abrirMenu();
     for (const texto of ['Administração geral', 'Voltar ao meu grupo']) {
       // The platform dashboard's own title is "Administração geral": look only inside the menu.
@@ -186,7 +186,7 @@ describe('group header and platform entries', () => {
 
 describe('menu navigation', () => {
   it('the entry of the page already shown only closes the menu', async () => {
-    const { pilha } = abrirEm('/sorteios', { grupos: [firma], atual: 0 });
+    const { pilha } = await abrirEm('/sorteios', { grupos: [firma], atual: 0 });
     await abrirMenu();
     const antes = montagens['/sorteios'];
     fireEvent.press(screen.getByText('Sorteios', { exact: true }));
@@ -196,7 +196,7 @@ describe('menu navigation', () => {
   });
 
   it('another entry becomes the only page', async () => {
-    const { pilha } = abrirEm('/dashboard', { grupos: [firmaAdmin], atual: 0 });
+    const { pilha } = await abrirEm('/dashboard', { grupos: [firmaAdmin], atual: 0 });
     expect(await screen.findByText('corpo /dashboard')).toBeTruthy();
     // The session decides the menu: an administrator on the bettor route still gets the admin entries.
     await abrirMenu();
@@ -209,7 +209,11 @@ describe('menu navigation', () => {
     ['administers the current group', firmaAdmin, '/admin/dashboard'],
     ['is a bettor there', firma, '/dashboard'],
   ])('"Voltar ao meu grupo" for a user who %s opens %s as the only page', async (_caso, grupo, destino) => {
-    const { pilha } = abrirEm('/geral/planos', { usuario: { admin_geral: true }, grupos: [grupo], atual: 0 });
+    const { pilha } = await abrirEm('/geral/planos', {
+      usuario: { admin_geral: true },
+      grupos: [grupo],
+      atual: 0,
+    });
     await abrirMenu();
     await escolherNoMenu('Voltar ao meu grupo');
     expect(await screen.findByText(`corpo ${destino}`)).toBeTruthy();
@@ -217,7 +221,11 @@ describe('menu navigation', () => {
   });
 
   it('"Administração geral" opens the platform dashboard as the only page', async () => {
-    const { pilha } = abrirEm('/extrato', { usuario: { admin_geral: true }, grupos: [firma], atual: 0 });
+    const { pilha } = await abrirEm('/extrato', {
+      usuario: { admin_geral: true },
+      grupos: [firma],
+      atual: 0,
+    });
     await abrirMenu();
     await escolherNoMenu('Administração geral');
     expect(await screen.findByText('corpo /geral/dashboard')).toBeTruthy();
@@ -227,7 +235,7 @@ describe('menu navigation', () => {
 
 describe('signing out and the user menu', () => {
   it('"Sair" in the side menu waits for the sign-out, then leaves only the sign-in page', async () => {
-    const { auth, pilha } = abrirEm('/dashboard', { grupos: [firma], atual: 0 });
+    const { auth, pilha } = await abrirEm('/dashboard', { grupos: [firma], atual: 0 });
     await abrirMenu();
     fireEvent.press(screen.getByText('Sair'));
     expect(await screen.findByText('página /login')).toBeTruthy();
@@ -236,7 +244,7 @@ describe('signing out and the user menu', () => {
   });
 
   it('a failed sign-out leaves the page where it is', async () => {
-    const { pilha } = abrirEm('/dashboard', {
+    const { pilha } = await abrirEm('/dashboard', {
       grupos: [firma],
       atual: 0,
       logout: async () => {
@@ -257,13 +265,17 @@ describe('signing out and the user menu', () => {
     ['  érica', 'É'],
     ['', '?'],
   ])('the avatar of %p shows %p', async (nome, inicial) => {
-    abrirEm('/dashboard', { usuario: { nome }, grupos: [firma], atual: 0 });
+    await abrirEm('/dashboard', { usuario: { nome }, grupos: [firma], atual: 0 });
     const avatar = await screen.findByLabelText('Menu do usuário');
     expect(textoDe(avatar as never)).toBe(inicial);
   });
 
   it('"Minha conta" opens the account page over the current one', async () => {
-    const { pilha } = abrirEm('/dashboard', { usuario: { nome: 'Ana Souza' }, grupos: [firma], atual: 0 });
+    const { pilha } = await abrirEm('/dashboard', {
+      usuario: { nome: 'Ana Souza' },
+      grupos: [firma],
+      atual: 0,
+    });
     fireEvent.press(await screen.findByLabelText('Menu do usuário'));
     expect(await screen.findByText('Ana Souza')).toBeTruthy();
     fireEvent.press(screen.getByText('Minha conta'));
@@ -273,7 +285,7 @@ describe('signing out and the user menu', () => {
   });
 
   it('the user menu\'s "Sair" ends on the sign-in page', async () => {
-    const { pilha } = abrirEm('/admin/dashboard', { grupos: [firmaAdmin], atual: 0 });
+    const { pilha } = await abrirEm('/admin/dashboard', { grupos: [firmaAdmin], atual: 0 });
     fireEvent.press(await screen.findByLabelText('Menu do usuário'));
     fireEvent.press(await screen.findByText('Sair'));
     expect(await screen.findByText('página /login')).toBeTruthy();
@@ -281,7 +293,7 @@ describe('signing out and the user menu', () => {
   });
 
   it('draws no avatar without a signed-in user', async () => {
-    abrirEm('/dashboard', { usuario: null });
+    await abrirEm('/dashboard', { usuario: null });
     expect(await screen.findByText('corpo /dashboard')).toBeTruthy();
     expect(screen.queryByLabelText('Menu do usuário')).toBeNull();
   });
@@ -289,7 +301,7 @@ describe('signing out and the user menu', () => {
 
 describe('the side menu is modal on a phone', () => {
   it('hides the page behind from screen readers while open, and shows it again once closed', async () => {
-    abrirEm('/dashboard', { grupos: [firma], atual: 0 });
+    await abrirEm('/dashboard', { grupos: [firma], atual: 0 });
     expect(await screen.findByText('corpo /dashboard')).toBeTruthy();
     await abrirMenu();
     expect(screen.queryByText('corpo /dashboard')).toBeNull();
@@ -304,7 +316,7 @@ describe('the side menu is modal on a phone', () => {
   });
 
   it('a back action while it is open closes it and keeps the page', async () => {
-    const { pilha } = abrirEm('/dashboard', { grupos: [firma, familia], atual: 0 });
+    const { pilha } = await abrirEm('/dashboard', { grupos: [firma, familia], atual: 0 });
     expect(await screen.findByText('corpo /dashboard')).toBeTruthy();
     act(() => navigatorKey.dispatch(StackActions.push('/sorteios')));
     expect(await screen.findByText('corpo /sorteios')).toBeTruthy();
@@ -326,7 +338,7 @@ describe('wide screens', () => {
 
   it('from 1024 px the menu stands beside the content: no menu button, nothing hidden', async () => {
     larga(1280);
-    const { pilha } = abrirEm('/dashboard', { grupos: [firma], atual: 0 });
+    const { pilha } = await abrirEm('/dashboard', { grupos: [firma], atual: 0 });
     expect(await screen.findByText('corpo /dashboard')).toBeTruthy();
     expect(screen.queryByLabelText('Abrir menu')).toBeNull();
     expect(screen.getByTestId('menu-lateral')).toBeTruthy();
@@ -341,7 +353,7 @@ describe('wide screens', () => {
 
   it('just under 1024 px it is the sliding menu again', async () => {
     larga(1023);
-    abrirEm('/dashboard', { grupos: [firma], atual: 0 });
+    await abrirEm('/dashboard', { grupos: [firma], atual: 0 });
     expect(await screen.findByLabelText('Abrir menu')).toBeTruthy();
     expect(screen.queryByTestId('menu-lateral')).toBeNull();
   });
@@ -364,14 +376,14 @@ describe('which group', () => {
       null,
     ],
   ])('%s sees %p under the title', async (_caso, inicial, sessao, subtitulo) => {
-    abrirEm(inicial, sessao);
+    await abrirEm(inicial, sessao);
     expect(await screen.findByText(`corpo ${inicial}`)).toBeTruthy();
     const linha = screen.queryByTestId('subtitulo-barra');
     expect(linha === null ? null : textoDe(linha as never)).toBe(subtitulo);
   });
 
   it('the title is the page heading', async () => {
-    abrirEm('/sorteios', { grupos: [firma, familia], atual: 0 });
+    await abrirEm('/sorteios', { grupos: [firma, familia], atual: 0 });
     const titulo = await screen.findByRole('header', { name: 'Sorteios' });
     expect(titulo.props['aria-level']).toBe(1);
     // The group's name is a line under it, not a heading of its own.
@@ -381,7 +393,7 @@ describe('which group', () => {
 
 describe('pop-up menus', () => {
   it('the user menu offers its choices as menu items, the name first and not choosable', async () => {
-    abrirEm('/dashboard', { usuario: { nome: 'Ana Souza' }, grupos: [firma], atual: 0 });
+    await abrirEm('/dashboard', { usuario: { nome: 'Ana Souza' }, grupos: [firma], atual: 0 });
     fireEvent.press(await screen.findByLabelText('Menu do usuário'));
     const itens = await screen.findAllByRole('menuitem');
     expect(itens.map((i) => i.props.accessibilityLabel)).toEqual(['Ana Souza', 'Minha conta', 'Sair']);
@@ -391,7 +403,7 @@ describe('pop-up menus', () => {
   });
 
   it('a tap outside closes it without choosing', async () => {
-    const { pilha } = abrirEm('/dashboard', { grupos: [firma], atual: 0 });
+    const { pilha } = await abrirEm('/dashboard', { grupos: [firma], atual: 0 });
     fireEvent.press(await screen.findByLabelText('Menu do usuário'));
     await screen.findByTestId('menu-usuario');
     fireEvent.press(screen.getByLabelText('Fechar menu', { includeHiddenElements: true }));

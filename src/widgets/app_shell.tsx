@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, View, useWindowDimensions } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,7 +10,7 @@ import type { Usuario } from '../models/usuario';
 import { abrir } from '../navigation';
 import { useAuth } from '../providers/use_auth';
 import { Rotas, type RotaNome } from '../route_names';
-import { fonte, paleta } from '../theme/app_theme';
+import { fonte, criarEstilos, useAppTheme } from '../theme/app_theme';
 import { AcaoBarra } from './acao_barra';
 import type { Atualizavel } from './estado_carga';
 import { useOcultoAtras, useVoltarDoNavegador } from './foco';
@@ -25,6 +25,7 @@ export type UserMenuProps = {
 
 /** The avatar at the right of the top bar, with the account and sign-out choices. */
 export function UserMenu({ usuario, onSair }: UserMenuProps) {
+  const estilos = useEstilos();
   if (!usuario) return null;
   const inicial = usuario.nome.trim().charAt(0).toUpperCase() || '?';
   return (
@@ -117,6 +118,8 @@ export function AppShell({
   rolagem = true,
   atualizacao,
 }: AppShellProps) {
+  const estilos = useEstilos();
+  const { paleta } = useAppTheme();
   const sessao = useAuth();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
@@ -203,7 +206,7 @@ export function AppShell({
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta, texto }) => ({
   raiz: { flex: 1, flexDirection: 'row', backgroundColor: paleta.pageBackground },
   pagina: { flex: 1 },
   usuario: { marginRight: 4, marginLeft: 4 },
@@ -216,7 +219,7 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  inicial: { ...fonte('700'), fontSize: 15, color: paleta.primaryDark },
+  inicial: { ...fonte('700'), ...texto.destaque, color: paleta.primaryDark },
   fab: { position: 'absolute', backgroundColor: paleta.primary },
   espacoFab: { paddingBottom: 72 },
-});
+}));

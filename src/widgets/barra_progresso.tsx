@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { paleta } from '../theme/app_theme';
+import { criarEstilos } from '../theme/app_theme';
 
 export type BarraProgressoProps = {
   /** From 0 to 1; values outside are kept inside. */
@@ -11,6 +11,7 @@ export type BarraProgressoProps = {
 
 /** A thin track filled in the primary colour up to the given share. */
 export function BarraProgresso({ proporcao, rotulo }: BarraProgressoProps) {
+  const estilos = useEstilos();
   const p = Number.isFinite(proporcao) ? Math.min(1, Math.max(0, proporcao)) : 0;
   return (
     <View
@@ -25,7 +26,7 @@ export function BarraProgresso({ proporcao, rotulo }: BarraProgressoProps) {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta }) => ({
   trilho: {
     height: 6,
     borderRadius: 3,
@@ -34,4 +35,4 @@ const estilos = StyleSheet.create({
     marginTop: 12,
   },
   barra: { height: '100%', borderRadius: 3, backgroundColor: paleta.primary },
-});
+}));

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { fonte, paleta } from '../theme/app_theme';
+import { fonte, useAppTheme } from '../theme/app_theme';
 import { formatarDezena } from '../utils/formatters';
 
 /** The side of a tappable ball's target, whatever the drawn circle: the smallest comfortable touch. */
@@ -29,6 +29,7 @@ export const BolaNumero = memo(function BolaNumero({
   tamanho = 36,
   disabled = false,
 }: BolaNumeroProps) {
+  const { paleta } = useAppTheme();
   const texto = formatarDezena(numero);
   const nome = selecionada ? `Dezena ${texto}, selecionada` : `Dezena ${texto}`;
   const circulo = {

@@ -1,16 +1,19 @@
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { fonte, paleta } from '../theme/app_theme';
+import { criarDoTema, fonte } from '../theme/app_theme';
 
 /** How an action on a card reads: approving in green, rejecting in red, anything else plain. */
 export type TomAcao = 'aprovar' | 'rejeitar' | 'neutro';
 
-const APARENCIA = {
-  aprovar: { mode: 'contained', buttonColor: paleta.success, textColor: paleta.white },
-  rejeitar: { mode: 'outlined', textColor: paleta.error, style: { borderColor: paleta.error } },
-  neutro: { mode: 'outlined', textColor: paleta.primary, style: { borderColor: paleta.border } },
-} as const;
+const useAparencia = criarDoTema(
+  ({ paleta }) =>
+    ({
+      aprovar: { mode: 'contained', buttonColor: paleta.success, textColor: paleta.white },
+      rejeitar: { mode: 'outlined', textColor: paleta.error, style: { borderColor: paleta.error } },
+      neutro: { mode: 'outlined', textColor: paleta.primary, style: { borderColor: paleta.border } },
+    }) as const,
+);
 
 export type BotaoAcaoProps = {
   children: string;
@@ -29,7 +32,7 @@ export function BotaoAcao({
   disabled,
   accessibilityLabel,
 }: BotaoAcaoProps) {
-  const { style, ...aparencia } = { style: undefined, ...APARENCIA[tom] };
+  const { style, ...aparencia } = { style: undefined, ...useAparencia()[tom] };
   return (
     <Button
       {...aparencia}

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { paleta } from '../theme/app_theme';
+import { criarEstilos, useAppTheme } from '../theme/app_theme';
 
 export type CaixaSelecaoProps = {
   marcado: boolean;
@@ -32,6 +32,8 @@ export function CaixaSelecao({
   style,
   testID,
 }: CaixaSelecaoProps) {
+  const estilos = useEstilos();
+  const { paleta } = useAppTheme();
   const visivel = texto === undefined ? rotulo : texto;
   let cor: string = paleta.muted;
   if (marcado) cor = paleta.primary;
@@ -60,10 +62,10 @@ export function CaixaSelecao({
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta }) => ({
   controle: { flexDirection: 'row', alignItems: 'center', minHeight: 48, minWidth: 48, borderRadius: 24 },
   pressionado: { backgroundColor: paleta.primaryPale },
   caixa: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   texto: { flex: 1, color: paleta.ink, paddingRight: 8 },
   textoDesativado: { color: paleta.muted },
-});
+}));

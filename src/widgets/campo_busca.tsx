@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { paleta } from '../theme/app_theme';
+import { useAppTheme } from '../theme/app_theme';
 import { CampoTexto } from './campos';
 
 export type CampoBuscaProps = {
@@ -15,6 +15,7 @@ export type CampoBuscaProps = {
 
 /** One-line search above a list: a search icon in front, a filter button behind. */
 export function CampoBusca({ dica, valor, onChange, onBuscar }: CampoBuscaProps) {
+  const { paleta } = useAppTheme();
   return (
     <CampoTexto
       label={dica}

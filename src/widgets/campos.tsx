@@ -1,14 +1,8 @@
 import { forwardRef, useState, type ComponentProps } from 'react';
-import {
-  StyleSheet,
-  View,
-  type StyleProp,
-  type TextInput as NativeTextInput,
-  type ViewStyle,
-} from 'react-native';
+import { View, type StyleProp, type TextInput as NativeTextInput, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 
-import { paleta } from '../theme/app_theme';
+import { criarEstilos, useAppTheme, type Paleta } from '../theme/app_theme';
 import { ErroCampo } from './erro_campo';
 
 type PaperTextInputProps = ComponentProps<typeof TextInput>;
@@ -45,7 +39,7 @@ export type CampoTextoProps = Omit<PaperTextInputProps, 'mode' | 'label' | 'erro
 };
 
 /** The field's own leading icon: taps pass through to the field, keyboards and screen readers skip it. */
-function iconeDecorativo(icone: string) {
+function iconeDecorativo(icone: string, paleta: Paleta) {
   return (
     <TextInput.Icon
       icon={icone}
@@ -68,6 +62,8 @@ export const CampoTexto = forwardRef<NativeTextInput, CampoTextoProps>(function 
   { label, erro, estiloBloco, style, accessibilityLabel, conteudo, icone, left, ...resto },
   ref,
 ) {
+  const estilos = useEstilos();
+  const { paleta } = useAppTheme();
   const temErro = erro != null && erro !== '';
   return (
     <View style={[estilos.bloco, estiloBloco]}>
@@ -81,7 +77,7 @@ export const CampoTexto = forwardRef<NativeTextInput, CampoTextoProps>(function 
         activeOutlineColor={paleta.primary}
         outlineStyle={estilos.contorno}
         style={[estilos.campo, style]}
-        left={left ?? (icone ? iconeDecorativo(icone) : undefined)}
+        left={left ?? (icone ? iconeDecorativo(icone, paleta) : undefined)}
         {...(conteudo ? PRESETS[conteudo] : null)}
         {...resto}
       />
@@ -100,6 +96,8 @@ export const CampoSenha = forwardRef<NativeTextInput, CampoSenhaProps>(function 
   { nova = false, ...props },
   ref,
 ) {
+  const estilos = useEstilos();
+  const { paleta } = useAppTheme();
   const [visivel, setVisivel] = useState(false);
   return (
     <CampoTexto
@@ -151,6 +149,8 @@ export function BotaoPrincipal({
   style,
   testID,
 }: BotaoPrincipalProps) {
+  const estilos = useEstilos();
+  const { paleta } = useAppTheme();
   // A filled button keeps its colour while busy (Paper would grey it out), so the white indicator shows.
   const cheioOcupado = ocupado && modo === 'contained';
   return (
@@ -185,7 +185,7 @@ export function BotaoPrincipal({
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta }) => ({
   bloco: { marginBottom: 12 },
   alvoOlho: { width: 48, height: 48, margin: 0, borderRadius: 24 },
   campo: { backgroundColor: paleta.white },
@@ -204,4 +204,4 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { paleta } from '../theme/app_theme';
+import { criarEstilos } from '../theme/app_theme';
 
 export type CartaoProps = {
   children: ReactNode;
@@ -18,6 +18,7 @@ export type CartaoProps = {
 
 /** The flat white card with a thin border that lists and summaries are drawn on. */
 export function Cartao({ children, style, accessibilityLabel, grupo, testID }: CartaoProps) {
+  const estilos = useEstilos();
   // A browser ignores the name of a plain block, so a named card is a named group there: each card of a
   // list is then announced as one item instead of running into the next.
   const grupoWeb = Platform.OS === 'web' && accessibilityLabel !== undefined;
@@ -35,7 +36,7 @@ export function Cartao({ children, style, accessibilityLabel, grupo, testID }: C
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta }) => ({
   cartao: {
     backgroundColor: paleta.white,
     borderWidth: 1,
@@ -44,4 +45,4 @@ const estilos = StyleSheet.create({
     padding: 16,
     marginBottom: 12,
   },
-});
+}));

@@ -1,10 +1,12 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
-import { paleta } from '../theme/app_theme';
+import { criarEstilos, useAppTheme } from '../theme/app_theme';
 
 /** A circular progress indicator centred in the space available. */
 export function LoadingView() {
+  const estilos = useEstilos();
+  const { paleta } = useAppTheme();
   return (
     <View style={estilos.centro}>
       <ActivityIndicator accessibilityLabel="Carregando" color={paleta.primary} size="large" />
@@ -19,6 +21,8 @@ export type EmptyViewProps = {
 };
 
 export function EmptyView({ mensagem, icone }: EmptyViewProps) {
+  const estilos = useEstilos();
+  const { paleta } = useAppTheme();
   return (
     <View style={estilos.centro}>
       <Icon source={icone} size={48} color={paleta.muted} />
@@ -35,6 +39,8 @@ export type ErrorViewProps = {
 };
 
 export function ErrorView({ mensagem, onRetry }: ErrorViewProps) {
+  const estilos = useEstilos();
+  const { paleta } = useAppTheme();
   return (
     <View style={estilos.centro}>
       <Icon source="alert-circle-outline" size={48} color={paleta.error} />
@@ -48,8 +54,8 @@ export function ErrorView({ mensagem, onRetry }: ErrorViewProps) {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta }) => ({
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, minHeight: 160 },
   mensagem: { color: paleta.muted, textAlign: 'center', marginTop: 12 },
   botao: { marginTop: 16 },
-});
+}));

@@ -10,7 +10,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Carga, PaginaResposta, Paginacao } from '../hooks/use_carga';
-import { paleta } from '../theme/app_theme';
+import { type Paleta, useAppTheme } from '../theme/app_theme';
 import { EmptyView, ErrorView, LoadingView } from './common_states';
 import { PageBar } from './page_bar';
 
@@ -24,7 +24,7 @@ export type Atualizavel = {
  * The one pull-to-refresh control. It spins while a reload keeps the previous answer on screen
  * (`atualizando`), whoever started that reload: the finger, a retry or the end of an action.
  */
-export function controleAtualizacao(alvo: Atualizavel): ReactElement<RefreshControlProps> {
+export function controleAtualizacao(alvo: Atualizavel, paleta: Paleta): ReactElement<RefreshControlProps> {
   return (
     <RefreshControl
       refreshing={alvo.atualizando}
@@ -116,6 +116,7 @@ export function ListaCarga<T, I>({
   semItens,
   estiloConteudo,
 }: ListaCargaProps<T, I>) {
+  const { paleta } = useAppTheme();
   const insets = useSafeAreaInsets();
   const pronta = carga.erro === null && !carga.carregando && carga.dados !== undefined;
   const linhas = pronta && carga.dados !== undefined ? itens(carga.dados) : [];
@@ -157,7 +158,7 @@ export function ListaCarga<T, I>({
       ListEmptyComponent={semLinhas}
       ListFooterComponent={rodape}
       contentContainerStyle={[estilos.lista, { paddingBottom: 24 + insets.bottom }, estiloConteudo]}
-      refreshControl={controleAtualizacao(carga)}
+      refreshControl={controleAtualizacao(carga, paleta)}
     />
   );
 }

@@ -16,7 +16,7 @@ import type { MenuItemData } from '../menus';
 import { abrir, abrirComoUnica } from '../navigation';
 import { useAuth } from '../providers/use_auth';
 import { Rotas, type RotaNome } from '../route_names';
-import { AppTheme, fonte, paleta } from '../theme/app_theme';
+import { AppTheme, fonte, criarEstilos, useAppTheme, type Paleta } from '../theme/app_theme';
 import { AdminGeralBadge, PapelBadge } from './badges';
 import { useFocoPreso } from './foco';
 
@@ -38,7 +38,7 @@ export type DrawerItemProps = {
   onPress: () => void;
 };
 
-const temaItem = (destacado: boolean) => ({
+const temaItem = (destacado: boolean, paleta: Paleta) => ({
   colors: {
     secondaryContainer: paleta.primaryPale,
     onSecondaryContainer: paleta.primaryDark,
@@ -51,6 +51,8 @@ const temaItem = (destacado: boolean) => ({
 });
 
 export function DrawerItem({ item, destacado, onPress }: DrawerItemProps) {
+  const estilos = useEstilos();
+  const { paleta } = useAppTheme();
   const corIcone = destacado ? paleta.primaryDark : paleta.muted;
   return (
     <Drawer.Item
@@ -59,7 +61,7 @@ export function DrawerItem({ item, destacado, onPress }: DrawerItemProps) {
       icon={({ size }) => <Icon source={item.icone} size={size} color={corIcone} />}
       active={destacado}
       onPress={onPress}
-      theme={temaItem(destacado)}
+      theme={temaItem(destacado, paleta)}
       style={estilos.item}
     />
   );
@@ -76,6 +78,8 @@ function ItemSimples({
   cor: string;
   onPress: () => void;
 }) {
+  const { paleta } = useAppTheme();
+  const estilos = useEstilos();
   return (
     <Drawer.Item
       label={label}
@@ -83,7 +87,10 @@ function ItemSimples({
       icon={({ size }) => <Icon source={icone} size={size} color={cor} />}
       active={false}
       onPress={onPress}
-      theme={{ ...temaItem(false), colors: { ...temaItem(false).colors, onSurfaceVariant: cor } }}
+      theme={{
+        ...temaItem(false, paleta),
+        colors: { ...temaItem(false, paleta).colors, onSurfaceVariant: cor },
+      }}
       style={estilos.item}
     />
   );
@@ -109,6 +116,7 @@ const DURACAO = 220;
  * beside the content.
  */
 export function AppDrawer({ rota, menu, areaGeral, aberto, fixo = false, onFechar, onSair }: AppDrawerProps) {
+  const estilos = useEstilos();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const largura = Math.min(320, Math.round(width * 0.85));
@@ -195,6 +203,8 @@ export function AppDrawer({ rota, menu, areaGeral, aberto, fixo = false, onFecha
 type ConteudoMenuProps = Pick<AppDrawerProps, 'rota' | 'menu' | 'areaGeral' | 'onFechar' | 'onSair'>;
 
 function ConteudoMenu({ rota, menu, areaGeral, onFechar, onSair }: ConteudoMenuProps) {
+  const estilos = useEstilos();
+  const { paleta } = useAppTheme();
   const sessao = useAuth();
   const paginaAtual = useCurrentRouteOf();
 
@@ -291,7 +301,7 @@ function ConteudoMenu({ rota, menu, areaGeral, onFechar, onSair }: ConteudoMenuP
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta, texto }) => ({
   veu: { backgroundColor: 'rgba(27, 42, 38, 0.4)' },
   painel: {
     position: 'absolute',
@@ -324,9 +334,9 @@ const estilos = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 10,
   },
-  marca: { ...fonte('700'), fontSize: 18, color: paleta.ink },
+  marca: { ...fonte('700'), ...texto.titulo, color: paleta.ink },
   grupo: { paddingHorizontal: 20, paddingBottom: 12, alignItems: 'flex-start' },
-  nomeGrupo: { ...fonte('700'), fontSize: 15, color: paleta.ink, alignSelf: 'stretch' },
+  nomeGrupo: { ...fonte('700'), ...texto.destaque, color: paleta.ink, alignSelf: 'stretch' },
   papel: { marginTop: 6 },
   trocar: { marginTop: 6, marginLeft: -8 },
   trocarConteudo: { minHeight: 48 },
@@ -335,4 +345,4 @@ const estilos = StyleSheet.create({
   listaConteudo: { paddingVertical: 8 },
   item: { marginHorizontal: 12 },
   rodape: { paddingVertical: 8 },
-});
+}));

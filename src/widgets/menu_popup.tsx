@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Divider, Icon, Portal, Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fonte, paleta } from '../theme/app_theme';
+import { fonte, criarEstilos, useAppTheme } from '../theme/app_theme';
 import { useFocoPreso, useSetasNoMenu } from './foco';
 
 export type ItemMenuPopup = {
@@ -35,6 +35,7 @@ type Posicao = { top: number; right: number };
  * tap outside and the back action close it; arrow keys move between its items on the web.
  */
 export function MenuPopup({ rotulo, ancora, itens, testID }: MenuPopupProps) {
+  const estilos = useEstilos();
   const [aberto, setAberto] = useState(false);
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
@@ -98,6 +99,8 @@ export function MenuPopup({ rotulo, ancora, itens, testID }: MenuPopupProps) {
 }
 
 function ItemPopup({ item, onPress }: { item: ItemMenuPopup; onPress: () => void }) {
+  const estilos = useEstilos();
+  const { paleta } = useAppTheme();
   const desativado = item.desativado === true || item.aoEscolher === undefined;
   return (
     <Pressable
@@ -120,7 +123,7 @@ function ItemPopup({ item, onPress }: { item: ItemMenuPopup; onPress: () => void
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta, texto }) => ({
   menu: {
     position: 'absolute',
     minWidth: 200,
@@ -138,6 +141,6 @@ const estilos = StyleSheet.create({
     paddingHorizontal: 16,
   },
   itemRealcado: { backgroundColor: paleta.primaryPale },
-  titulo: { ...fonte('400'), fontSize: 15, color: paleta.ink, flexShrink: 1 },
+  titulo: { ...fonte('400'), ...texto.destaque, color: paleta.ink, flexShrink: 1 },
   tituloNome: fonte('600'),
-});
+}));

@@ -2,7 +2,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { TipoLancamento } from '../models/lancamento';
-import { fonte, paleta } from '../theme/app_theme';
+import { fonte, useAppTheme } from '../theme/app_theme';
 import { formatarMoeda } from '../utils/formatters';
 
 export type MoneyTextProps = {
@@ -13,6 +13,7 @@ export type MoneyTextProps = {
 };
 
 export function MoneyText({ valor, tipo, style }: MoneyTextProps) {
+  const { paleta } = useAppTheme();
   const credito = tipo === 'credito';
   return (
     <Text style={[fonte('700'), { color: credito ? paleta.success : paleta.error }, style]}>

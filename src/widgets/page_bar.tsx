@@ -1,7 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { paleta } from '../theme/app_theme';
+import { criarEstilos, useAppTheme } from '../theme/app_theme';
 import { BotaoIcone } from './acao_barra';
 
 export type PageBarProps = {
@@ -15,6 +15,8 @@ export type PageBarProps = {
 
 /** Previous / "Página n de m" / next, placed after a list's items. Nothing when there is one page. */
 export function PageBar({ pagina, currentPage, lastPage, onIrParaPagina }: PageBarProps) {
+  const estilos = useEstilos();
+  const { paleta } = useAppTheme();
   if (lastPage <= 1) return null;
   const anterior = pagina >= 2;
   const proxima = currentPage < lastPage;
@@ -39,7 +41,7 @@ export function PageBar({ pagina, currentPage, lastPage, onIrParaPagina }: PageB
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta }) => ({
   barra: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
   rotulo: { color: paleta.ink, marginHorizontal: 8 },
-});
+}));

@@ -1,7 +1,7 @@
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Platform, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { fonte, paleta } from '../theme/app_theme';
+import { fonte, criarEstilos } from '../theme/app_theme';
 import { formatarMoeda } from '../utils/formatters';
 
 export type SaldoCardProps = {
@@ -12,6 +12,7 @@ export type SaldoCardProps = {
 
 /** The balance card: a primary-dark to primary gradient with the amount in large white. */
 export function SaldoCard({ label, valor }: SaldoCardProps) {
+  const estilos = useEstilos();
   return (
     <View style={estilos.cartao} accessible accessibilityLabel={`${label}: ${formatarMoeda(valor)}`}>
       <View style={estilos.gradiente} pointerEvents="none" />
@@ -29,7 +30,7 @@ function gradiente(css: string): ViewStyle {
     : { experimental_backgroundImage: css };
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta, texto }) => ({
   cartao: {
     borderRadius: 16,
     padding: 20,
@@ -44,6 +45,6 @@ const estilos = StyleSheet.create({
     left: 0,
     ...gradiente(`linear-gradient(135deg, ${paleta.primaryDark}, ${paleta.primary})`),
   },
-  label: { ...fonte('500'), fontSize: 12, letterSpacing: 0.8, color: 'rgba(255,255,255,0.75)' },
-  valor: { ...fonte('700'), fontSize: 30, lineHeight: 38, color: paleta.white, marginTop: 6 },
-});
+  label: { ...fonte('500'), ...texto.rotulo, letterSpacing: 0.8, color: 'rgba(255,255,255,0.75)' },
+  valor: { ...fonte('700'), ...texto.valorGrande, color: paleta.white, marginTop: 6 },
+}));

@@ -1,7 +1,7 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { paleta } from '../theme/app_theme';
+import { criarEstilos, useAppTheme } from '../theme/app_theme';
 
 type SeloProps = {
   /** A Material Community Icons name. */
@@ -11,6 +11,8 @@ type SeloProps = {
 
 /** The round pale badge that heads the access pages' cards, with the page's symbol in it. */
 export function Selo({ icone, style }: SeloProps) {
+  const estilos = useEstilos();
+  const { paleta } = useAppTheme();
   return (
     <View style={[estilos.selo, style]}>
       <Icon source={icone} size={36} color={paleta.primaryDark} />
@@ -18,7 +20,7 @@ export function Selo({ icone, style }: SeloProps) {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta }) => ({
   selo: {
     width: 72,
     height: 72,
@@ -28,4 +30,4 @@ const estilos = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 12,
   },
-});
+}));

@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Icon, IconButton, Text } from 'react-native-paper';
 
 import type { SorteioImagem } from '../models/sorteio_imagem';
 import { abrirLink } from '../platform/link_launcher';
-import { paleta } from '../theme/app_theme';
+import { criarEstilos, useAppTheme } from '../theme/app_theme';
 import { mostrarErro } from '../mensagens/avisos';
 
 export type SorteioImagensGalleryProps = {
@@ -13,6 +13,7 @@ export type SorteioImagensGalleryProps = {
 
 /** A draw's files as tiles that wrap onto further rows; an empty list takes no space at all. */
 export function SorteioImagensGallery({ imagens, onRemover }: SorteioImagensGalleryProps) {
+  const estilos = useEstilos();
   if (imagens.length === 0) return null;
   return (
     <View style={estilos.grade}>
@@ -37,6 +38,8 @@ async function abrir(url: string): Promise<void> {
 }
 
 export function ImagemTile({ imagem, onRemover }: ImagemTileProps) {
+  const estilos = useEstilos();
+  const { paleta } = useAppTheme();
   return (
     <View style={estilos.tile}>
       <Pressable
@@ -72,12 +75,12 @@ export function ImagemTile({ imagem, onRemover }: ImagemTileProps) {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta, texto }) => ({
   grade: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   tile: { width: 112, backgroundColor: paleta.subtleSurface, borderRadius: 10, overflow: 'hidden' },
   corpo: { padding: 10, minHeight: 88 },
   pressionado: { opacity: 0.7 },
   linha: { flexDirection: 'row', alignItems: 'center', height: 32 },
-  nome: { fontSize: 11, lineHeight: 15, color: paleta.muted, marginTop: 6 },
+  nome: { ...texto.legenda, color: paleta.muted, marginTop: 6 },
   remover: { position: 'absolute', top: 0, right: 0, margin: 0 },
-});
+}));

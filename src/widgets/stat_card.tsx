@@ -1,7 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { fonte, paleta } from '../theme/app_theme';
+import { fonte, criarEstilos, useAppTheme } from '../theme/app_theme';
 
 export type StatCardProps = {
   label: string;
@@ -14,6 +14,8 @@ export type StatCardProps = {
 };
 
 export function StatCard({ label, valor, icone, cor }: StatCardProps) {
+  const estilos = useEstilos();
+  const { paleta } = useAppTheme();
   return (
     <View style={estilos.cartao} accessible accessibilityLabel={`${label}: ${valor}`}>
       <View style={estilos.topo}>
@@ -33,7 +35,7 @@ export function StatCard({ label, valor, icone, cor }: StatCardProps) {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta, texto }) => ({
   cartao: {
     flex: 1,
     minWidth: 140,
@@ -47,11 +49,11 @@ const estilos = StyleSheet.create({
   icone: { flexShrink: 0 },
   label: {
     ...fonte('600'),
-    fontSize: 11,
+    ...texto.legenda,
     letterSpacing: 0.6,
     color: paleta.muted,
     marginLeft: 6,
     flexShrink: 1,
   },
-  valor: { ...fonte('700'), fontSize: 24, lineHeight: 32, marginTop: 8 },
-});
+  valor: { ...fonte('700'), ...texto.numero, marginTop: 8 },
+}));

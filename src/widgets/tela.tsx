@@ -13,7 +13,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fechar } from '../navigation';
-import { fonte, paleta } from '../theme/app_theme';
+import { fonte, criarEstilos, useAppTheme } from '../theme/app_theme';
 import { AcaoBarra } from './acao_barra';
 import { controleAtualizacao, type Atualizavel } from './estado_carga';
 
@@ -30,6 +30,7 @@ export type BarraSuperiorProps = {
 
 /** The white, flat top bar shared by the page shell and plain pages. Its title is the page's first heading. */
 export function BarraSuperior({ titulo, subtitulo, esquerda, acoes }: BarraSuperiorProps) {
+  const estilos = useEstilos();
   return (
     <Appbar.Header style={estilos.barra} mode="small" elevated={false}>
       {esquerda}
@@ -95,6 +96,7 @@ export function Tela({
   sobreposicao,
   testID,
 }: TelaProps) {
+  const estilos = useEstilos();
   const insets = useSafeAreaInsets();
   const navegacao = useContext(NavigationContext);
 
@@ -142,6 +144,8 @@ export function CorpoRolavel({
   centralizar = false,
   estiloConteudo,
 }: CorpoRolavelProps) {
+  const estilos = useEstilos();
+  const { paleta } = useAppTheme();
   const insets = useSafeAreaInsets();
 
   return (
@@ -155,7 +159,7 @@ export function CorpoRolavel({
             { paddingBottom: 24 + insets.bottom },
           ]}
           keyboardShouldPersistTaps="handled"
-          refreshControl={atualizacao ? controleAtualizacao(atualizacao) : undefined}
+          refreshControl={atualizacao ? controleAtualizacao(atualizacao, paleta) : undefined}
         >
           <View style={[estilos.coluna, estiloConteudo]}>{children}</View>
         </ScrollView>
@@ -168,7 +172,7 @@ export function CorpoRolavel({
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta, texto }) => ({
   pagina: { flex: 1, backgroundColor: paleta.pageBackground },
   flex: { flex: 1 },
   barra: {
@@ -176,8 +180,8 @@ const estilos = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: paleta.border,
   },
-  tituloBarra: { ...fonte('600'), fontSize: 16, lineHeight: 24, letterSpacing: 0.15, color: paleta.ink },
-  subtituloBarra: { ...fonte('400'), fontSize: 12, lineHeight: 16, color: paleta.muted },
+  tituloBarra: { ...fonte('600'), ...texto.corpoGrande, letterSpacing: 0.15, color: paleta.ink },
+  subtituloBarra: { ...fonte('400'), ...texto.rotulo, color: paleta.muted },
   conteudo: { flexGrow: 1, padding: 16 },
   centralizado: { justifyContent: 'center' },
   // Keeps forms and lists readable on a wide browser window.
@@ -185,4 +189,4 @@ const estilos = StyleSheet.create({
   // A body that scrolls by itself pads its own rows by 16: wider by that much each side, its rows line
   // up with the 720 of a scrolling page.
   colunaLista: { width: '100%', maxWidth: 752, alignSelf: 'center' },
-});
+}));

@@ -1,13 +1,13 @@
-import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { fonte, paleta } from '../theme/app_theme';
+import { fonte, criarEstilos } from '../theme/app_theme';
 
 /**
  * A section heading inside a page's body ("Próximos sorteios"): level 2, the top bar's title being the
  * page's level-1 heading.
  */
 export function TituloSecao({ children }: { children: string }) {
+  const estilos = useEstilos();
   return (
     <Text style={estilos.titulo} accessibilityRole="header" aria-level={2}>
       {children}
@@ -15,13 +15,12 @@ export function TituloSecao({ children }: { children: string }) {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta, texto }) => ({
   titulo: {
     ...fonte('700'),
-    fontSize: 17,
-    lineHeight: 24,
+    ...texto.secao,
     color: paleta.ink,
     marginTop: 24,
     marginBottom: 10,
   },
-});
+}));

@@ -67,3 +67,13 @@ export function criarOutboxLocal(
     fechar: () => Promise.resolve(),
   };
 }
+
+/** The development outbox's mails, newest first; `para` keeps one recipient's (any case). */
+export function mailsDaOutbox(db: Db, para: string | undefined) {
+  return para !== undefined && para.trim() !== ''
+    ? sql(
+        db,
+        'SELECT id, para, assunto, corpo, criado_em FROM outbox WHERE para = ? COLLATE NOCASE ORDER BY id DESC',
+      ).all(para.trim())
+    : sql(db, 'SELECT id, para, assunto, corpo, criado_em FROM outbox ORDER BY id DESC').all();
+}

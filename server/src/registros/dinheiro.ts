@@ -1,4 +1,5 @@
 import { sql, type Db } from '../banco/db';
+import { ErroApi } from '../erros';
 import { caminhoAssinado } from '../regras/arquivos/url_assinada';
 import { ROTULO_ORIGEM, type OrigemLancamento } from '../regras/dinheiro/razao';
 import { estadoSorteio } from '../regras/sorteios/regras_sorteio';
@@ -345,6 +346,13 @@ export interface ArquivoGuardado {
   tamanho: number;
 }
 
+/** What one group's files may take on disk, all together. */
+export const COTA_ARQUIVOS_GRUPO_BYTES = 500 * 1024 * 1024;
+
+export const MSG_COTA_ARQUIVOS =
+  'Este grupo já usa todo o espaço de 500 MB para arquivos. Remova arquivos de sorteios antigos para enviar outros.';
+
+/** Records a stored file; refuses it when the group's files would pass their quota. Call inside the writing transaction. */
 export function inserirArquivo(
   db: Db,
   grupoId: number,
@@ -352,6 +360,12 @@ export function inserirArquivo(
   enviadoPor: number,
   momento: string,
 ): number {
+  const usado = sql(db, 'SELECT COALESCE(SUM(tamanho), 0) FROM arquivos WHERE grupo_id = ?')
+    .pluck()
+    .get(grupoId) as number;
+  if (usado + g.tamanho > COTA_ARQUIVOS_GRUPO_BYTES) {
+    throw new ErroApi(422, MSG_COTA_ARQUIVOS, 'limite_armazenamento');
+  }
   return Number(
     sql(
       db,

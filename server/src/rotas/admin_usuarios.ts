@@ -17,6 +17,7 @@ import {
   trocarSenhaDoMembro,
 } from '../regras/contas/membros';
 import { hashSenha, senhaGerada } from '../regras/contas/seguranca';
+import { limitarCriacao } from '../regras/contas/limite';
 import { marcarSenhaProvisoria } from '../regras/contas/senha_provisoria';
 import { lerId, lerPagina, Validador } from '../http/validacao';
 import { parametros, consulta } from '../http/esquemas';
@@ -96,17 +97,19 @@ export const rotasAdminUsuarios: FastifyPluginAsyncTypebox = async (app) => {
     const { nome, email, telefone } = lerDadosConta(v, db);
     const senha = v.senha('senha', { obrigatorio: true });
     v.verificar();
-    const hash = await hashSenha(senha ?? '', config.custoScrypt);
-    const id = imediata(db, () => {
-      const agora = relogio.momento();
-      const novo = inserirConta(db, { nome, email, telefone, senhaHash: hash }, agora);
-      marcarSenhaProvisoria(db, novo, grupo.id);
-      inserirParticipacao(
-        db,
-        { grupoId: grupo.id, usuarioId: novo, papel: 'apostador', aprovada: true },
-        agora,
-      );
-      return novo;
+    const id = await limitarCriacao(app.limites, grupo.id, 'usuario', async () => {
+      const hash = await hashSenha(senha ?? '', config.custoScrypt);
+      return imediata(db, () => {
+        const agora = relogio.momento();
+        const novo = inserirConta(db, { nome, email, telefone, senhaHash: hash }, agora);
+        marcarSenhaProvisoria(db, novo, grupo.id);
+        inserirParticipacao(
+          db,
+          { grupoId: grupo.id, usuarioId: novo, papel: 'apostador', aprovada: true },
+          agora,
+        );
+        return novo;
+      });
     });
     return { data: membroAtual(request, id), message: 'Usuário criado com sucesso.' };
   });

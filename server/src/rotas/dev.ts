@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { enderecoLocal } from '../app';
-import { sql } from '../banco/db';
+import { mailsDaOutbox } from '../correio/outbox';
 import { proibido } from '../erros';
 import { consulta } from '../http/esquemas';
 
@@ -23,16 +23,6 @@ export const rotasDev: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/outbox',
     { config: { acesso: 'publico' }, schema: { querystring: consulta('para') } },
-    async (request) => {
-      const { para } = request.query;
-      const linhas =
-        typeof para === 'string' && para.trim() !== ''
-          ? sql(
-              app.db,
-              'SELECT id, para, assunto, corpo, criado_em FROM outbox WHERE para = ? COLLATE NOCASE ORDER BY id DESC',
-            ).all(para.trim())
-          : sql(app.db, 'SELECT id, para, assunto, corpo, criado_em FROM outbox ORDER BY id DESC').all();
-      return linhas;
-    },
+    async (request) => mailsDaOutbox(app.db, request.query.para),
   );
 };

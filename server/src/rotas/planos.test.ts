@@ -76,6 +76,8 @@ const ROTAS: { rota: string; como: string; permitido?: RegExp }[] = [
   { rota: '/api/v1/extrato?page=1', como: APOSTADOR_GRANDE },
   { rota: '/api/v1/extrato?page=60', como: APOSTADOR_GRANDE },
   { rota: '/api/v1/comprovantes?page=1', como: APOSTADOR_GRANDE },
+  { rota: '/api/v1/apostas-em-andamento?page=1&por_pagina=3', como: APOSTADOR_GRANDE },
+  { rota: '/api/v1/apostas-em-andamento?page=40', como: APOSTADOR_GRANDE },
   // A member's prize shares are ordered by the prize's date: sorted over that one member's shares.
   { rota: '/api/v1/premios?page=1', como: APOSTADOR_GRANDE, permitido: /ORDER BY/ },
 ];

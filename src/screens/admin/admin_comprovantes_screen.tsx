@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { useServico } from '../../hooks/use_servico';
@@ -10,7 +10,7 @@ import type { Comprovante } from '../../models/comprovante';
 import { abrirLink } from '../../platform/link_launcher';
 import { Rotas } from '../../route_names';
 import { AdminService } from '../../services/admin_service';
-import { fonte, paleta } from '../../theme/app_theme';
+import { fonte, criarEstilos, useAppTheme } from '../../theme/app_theme';
 import { formatarDataHora, formatarMoeda } from '../../utils/formatters';
 import { Abas } from '../../widgets/abas';
 import { AppShell } from '../../widgets/app_shell';
@@ -22,6 +22,7 @@ import { ListaCarga } from '../../widgets/estado_carga';
 import { mostrarSucesso } from '../../mensagens/avisos';
 import { confirmarAcao } from '../../widgets/confirmar_acao';
 import { abrirDialogo } from '../../widgets/hosts/dialogos';
+import { QUEBRA_PALAVRAS } from '../../widgets/quebra_palavras';
 
 const ABAS: readonly { rotulo: string; status: string }[] = [
   { rotulo: 'Pendentes', status: 'pendente' },
@@ -32,6 +33,7 @@ const ABAS: readonly { rotulo: string; status: string }[] = [
 ];
 
 function ConteudoRejeicao({ fechar }: { fechar: (observacao: string | null) => void }) {
+  const { paleta } = useAppTheme();
   const [observacao, setObservacao] = useState('');
   return (
     <>
@@ -79,6 +81,7 @@ type CartaoProps = {
 };
 
 function ComprovanteAnaliseCard({ comprovante: c, ocupado, onAprovar, onRejeitar }: CartaoProps) {
+  const estilos = useEstilos();
   const nome = c.usuarioNome ?? '-';
   const destino = c.sorteioTitulo ?? 'Pagamento avulso';
   const linha = `${formatarMoeda(c.valorInformado)} · ${formatarDataHora(c.dataEnvio)}`;
@@ -145,6 +148,7 @@ function ComprovanteAnaliseCard({ comprovante: c, ocupado, onAprovar, onRejeitar
 
 /** Receipts sent by the group's bettors, by status: approving credits the informed amount. */
 export function AdminComprovantesScreen() {
+  const estilos = useEstilos();
   const servico = useServico(AdminService);
   const [aba, setAba] = useState(0);
   // A new tab asks once, with the loading view in place of the other tab's receipts.
@@ -206,18 +210,17 @@ export function AdminComprovantesScreen() {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta, texto }) => ({
   corpo: { flex: 1 },
   topo: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 },
-  nome: { ...fonte('700'), fontSize: 16, lineHeight: 22, color: paleta.ink, flex: 1 },
-  linha: { color: paleta.muted, fontSize: 13, lineHeight: 18, marginTop: 4 },
+  nome: { ...texto.tituloCartao, color: paleta.ink, flex: 1, ...QUEBRA_PALAVRAS },
+  linha: { color: paleta.muted, ...texto.detalhe, marginTop: 4 },
   obs: {
     ...fonte('400'),
     fontStyle: 'italic',
     color: paleta.ink,
-    fontSize: 13,
-    lineHeight: 18,
+    ...texto.detalhe,
     marginTop: 6,
   },
   acoes: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 12 },
-});
+}));

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
 import { useServico } from '../../hooks/use_servico';
@@ -7,7 +7,7 @@ import type { DashboardAdmin } from '../../models/dashboard';
 import { abrir, empurrar } from '../../navigation';
 import { Rotas } from '../../route_names';
 import { AdminService } from '../../services/admin_service';
-import { fonte, paleta } from '../../theme/app_theme';
+import { criarEstilos, fonte, useAppTheme } from '../../theme/app_theme';
 import { formatarDataHora, formatarMoeda } from '../../utils/formatters';
 import { AppShell } from '../../widgets/app_shell';
 import { StatusSorteioBadge } from '../../widgets/badges';
@@ -22,9 +22,10 @@ import { AdminSorteioDetailScreen } from './admin_sorteio_detail_screen';
 // A long list of draws would push the receipts waiting for review off the first screen.
 const SORTEIOS_NO_DASHBOARD = 5;
 
-const alerta = (n: number) => (n >= 1 ? paleta.warning : undefined);
-
 function Conteudo({ dashboard: d }: { dashboard: DashboardAdmin }) {
+  const estilos = useEstilos();
+  const { paleta } = useAppTheme();
+  const alerta = (n: number) => (n >= 1 ? paleta.warning : undefined);
   return (
     <View>
       <SaldoCard label="Saldo consolidado" valor={d.saldoConsolidado} />
@@ -118,15 +119,15 @@ export function AdminDashboardScreen() {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta, texto }) => ({
   stats: { flexDirection: 'row', gap: 12, marginTop: 12 },
   sorteio: { marginBottom: 10 },
   linha: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   textos: { flex: 1 },
-  negrito: { ...fonte('700'), fontSize: 15, lineHeight: 20, color: paleta.ink },
-  muted: { color: paleta.muted, fontSize: 13, lineHeight: 18, marginTop: 2 },
-  valor: { ...fonte('700'), color: paleta.success, fontSize: 15 },
+  negrito: { ...fonte('700'), ...texto.destaque, color: paleta.ink },
+  muted: { color: paleta.muted, ...texto.detalhe, marginTop: 2 },
+  valor: { ...fonte('700'), color: paleta.success, ...texto.destaque },
   divisor: { marginVertical: 10, backgroundColor: paleta.border },
   verTodos: { alignSelf: 'flex-start', marginTop: -2 },
   verTodosConteudo: { flexDirection: 'row-reverse', minHeight: 44 },
-});
+}));

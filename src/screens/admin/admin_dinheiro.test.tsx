@@ -286,6 +286,19 @@ describe('PremioFormScreen', () => {
     });
   });
 
+  it('a failed load of the participants says so, and "Tentar novamente" asks again', async () => {
+    const app = await abrirFormulario();
+    app.responder({
+      'GET /admin/sorteios/12': () => ({ status: 503, body: { message: 'Serviço indisponível.' } }),
+    });
+    await escolher('Sorteio', 'Mega da Virada');
+    expect(await screen.findByText('Serviço indisponível.')).toBeTruthy();
+    app.responder({ 'GET /admin/sorteios/12': detalhe(tres) });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' })));
+    expect(await screen.findByLabelText('Valor de Bruno')).toBeTruthy();
+    expect(pedidosPara(app.rede, 'GET /admin/sorteios/12')).toHaveLength(2);
+  });
+
   it('nothing chosen and no positive share are refused before sending', async () => {
     const app = await abrirFormulario();
     digitar('Descrição do prêmio', 'Quadra');

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useServico } from '../../hooks/use_servico';
@@ -7,7 +7,7 @@ import { usePaginacao } from '../../hooks/use_carga';
 import type { Lancamento } from '../../models/lancamento';
 import { Rotas } from '../../route_names';
 import { AdminService } from '../../services/admin_service';
-import { fonte, paleta } from '../../theme/app_theme';
+import { fonte, criarEstilos } from '../../theme/app_theme';
 import { formatarDataHora, formatarMoeda } from '../../utils/formatters';
 import { AppShell } from '../../widgets/app_shell';
 import { CampoBusca } from '../../widgets/campo_busca';
@@ -18,6 +18,7 @@ import { MoneyText } from '../../widgets/money_text';
 import { NovoLancamentoSheet } from './novo_lancamento_sheet';
 
 function LancamentoCard({ lancamento: l }: { lancamento: Lancamento }) {
+  const estilos = useEstilos();
   const nome = l.usuarioNome ?? '-';
   const linha = `${l.origemLabel} · ${l.descricao}`;
   const quando = formatarDataHora(l.dataLancamento);
@@ -38,6 +39,7 @@ function LancamentoCard({ lancamento: l }: { lancamento: Lancamento }) {
 
 /** The group's ledger, searchable by user on the current page, with manual entries through a sheet. */
 export function AdminLancamentosScreen() {
+  const estilos = useEstilos();
   const servico = useServico(AdminService);
   const [busca, setBusca] = useState('');
   // Untrimmed, and sent only when not empty.
@@ -76,10 +78,10 @@ export function AdminLancamentosScreen() {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta, texto }) => ({
   lista: { paddingBottom: 96 },
   linha: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   textos: { flex: 1 },
-  nome: { ...fonte('600'), fontSize: 15, lineHeight: 20, color: paleta.ink },
-  detalhe: { color: paleta.muted, fontSize: 13, lineHeight: 18, marginTop: 2 },
-});
+  nome: { ...fonte('600'), ...texto.destaque, color: paleta.ink },
+  detalhe: { color: paleta.muted, ...texto.detalhe, marginTop: 2 },
+}));

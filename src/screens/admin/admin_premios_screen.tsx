@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useServico } from '../../hooks/use_servico';
@@ -7,7 +7,7 @@ import type { Premio } from '../../models/premio';
 import { empurrar } from '../../navigation';
 import { Rotas } from '../../route_names';
 import { AdminService } from '../../services/admin_service';
-import { fonte, paleta } from '../../theme/app_theme';
+import { fonte, criarEstilos } from '../../theme/app_theme';
 import { formatarData, formatarMoeda } from '../../utils/formatters';
 import { AppShell } from '../../widgets/app_shell';
 import { Cartao } from '../../widgets/cartao';
@@ -15,6 +15,7 @@ import { ListaCarga } from '../../widgets/estado_carga';
 import { PremioFormScreen } from './premio_form_screen';
 
 function PremioCard({ premio: p }: { premio: Premio }) {
+  const estilos = useEstilos();
   const sorteio = p.sorteioTitulo ?? '-';
   const total = `Total: ${formatarMoeda(p.valorTotal)}`;
   const rateado = `Rateado: ${formatarMoeda(p.valorRateado)} (${p.rateios.length})`;
@@ -34,6 +35,7 @@ function PremioCard({ premio: p }: { premio: Premio }) {
 
 /** The prizes posted in the group; a new one is split among a draw's participants in its own form. */
 export function AdminPremiosScreen() {
+  const estilos = useEstilos();
   const servico = useServico(AdminService);
   const carga = usePaginacao((pagina) => servico.premios(pagina), 'Erro ao carregar prêmios.');
 
@@ -61,10 +63,10 @@ export function AdminPremiosScreen() {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta, texto }) => ({
   lista: { paddingBottom: 96 },
-  descricao: { ...fonte('700'), fontSize: 16, lineHeight: 22, color: paleta.ink },
-  detalhe: { color: paleta.muted, fontSize: 13, lineHeight: 18, marginTop: 4 },
+  descricao: { ...texto.tituloCartao, color: paleta.ink },
+  detalhe: { color: paleta.muted, ...texto.detalhe, marginTop: 4 },
   valores: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, marginTop: 8 },
-  valor: { ...fonte('600'), color: paleta.ink, fontSize: 14, lineHeight: 20 },
-});
+  valor: { ...fonte('600'), color: paleta.ink, ...texto.corpo },
+}));

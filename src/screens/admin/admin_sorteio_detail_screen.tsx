@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
 import { useServico } from '../../hooks/use_servico';
@@ -11,7 +11,7 @@ import { empurrar, fechar } from '../../navigation';
 import { escolherArquivos } from '../../platform/file_picker';
 import { AdminService } from '../../services/admin_service';
 import { ApiException } from '../../services/api_client';
-import { fonte, paleta } from '../../theme/app_theme';
+import { fonte, criarEstilos } from '../../theme/app_theme';
 import { formatarData, formatarDataHora, formatarMoeda } from '../../utils/formatters';
 import { AcaoBarra } from '../../widgets/acao_barra';
 import { StatusSorteioBadge } from '../../widgets/badges';
@@ -30,6 +30,7 @@ export type AdminSorteioDetailProps = { id: number };
 const EXTENSOES = ['jpg', 'jpeg', 'png', 'pdf'] as const;
 
 function Titulo({ children, naLinha = false }: { children: string; naLinha?: boolean }) {
+  const estilos = useEstilos();
   return (
     <Text
       style={[estilos.titulo, naLinha && estilos.tituloNaLinha]}
@@ -42,6 +43,7 @@ function Titulo({ children, naLinha = false }: { children: string; naLinha?: boo
 }
 
 function Resumo({ sorteio: s }: { sorteio: Sorteio }) {
+  const estilos = useEstilos();
   return (
     <Cartao>
       <View style={estilos.topo}>
@@ -66,6 +68,7 @@ type ConteudoProps = {
 };
 
 function Conteudo({ detalhe: d, ocupado, onAnexar, onRemover }: ConteudoProps) {
+  const estilos = useEstilos();
   return (
     <View>
       <Resumo sorteio={d.sorteio} />
@@ -234,7 +237,7 @@ export function AdminSorteioDetailScreen({ id }: AdminSorteioDetailProps) {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta, texto }) => ({
   // The status tag moves under a long title on a phone instead of squeezing it into a narrow column.
   topo: {
     flexDirection: 'row',
@@ -245,14 +248,13 @@ const estilos = StyleSheet.create({
   },
   nomeSorteio: {
     ...fonte('700'),
-    fontSize: 18,
-    lineHeight: 24,
+    ...texto.titulo,
     color: paleta.ink,
     flexGrow: 1,
     flexShrink: 1,
     flexBasis: 180,
   },
-  detalhe: { color: paleta.muted, fontSize: 13, lineHeight: 18, marginTop: 4 },
+  detalhe: { color: paleta.muted, ...texto.detalhe, marginTop: 4 },
   // The margins sit on the row, so "Anexar" centres on the heading's text and not on its spacing.
   linhaTitulo: {
     flexDirection: 'row',
@@ -264,15 +266,13 @@ const estilos = StyleSheet.create({
   },
   tituloNaLinha: { flex: 1, marginTop: 0, marginBottom: 0 },
   titulo: {
-    ...fonte('700'),
-    fontSize: 16,
-    lineHeight: 22,
+    ...texto.tituloCartao,
     color: paleta.ink,
     marginTop: 20,
     marginBottom: 10,
   },
-  vazio: { color: paleta.muted, fontSize: 14, lineHeight: 20 },
-  nome: { ...fonte('700'), fontSize: 15, lineHeight: 20, color: paleta.ink },
+  vazio: { color: paleta.muted, ...texto.corpo },
+  nome: { ...fonte('700'), ...texto.destaque, color: paleta.ink },
   divisor: { marginVertical: 10, backgroundColor: paleta.border },
   bolas: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 10 },
-});
+}));

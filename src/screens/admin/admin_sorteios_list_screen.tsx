@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useServico } from '../../hooks/use_servico';
@@ -8,7 +8,7 @@ import { tipoJogoLabel, type Sorteio } from '../../models/sorteio';
 import { empurrar } from '../../navigation';
 import { Rotas } from '../../route_names';
 import { AdminService } from '../../services/admin_service';
-import { fonte, paleta } from '../../theme/app_theme';
+import { criarEstilos } from '../../theme/app_theme';
 import { formatarMoeda } from '../../utils/formatters';
 import { AppShell } from '../../widgets/app_shell';
 import { StatusSorteioBadge } from '../../widgets/badges';
@@ -17,6 +17,7 @@ import { CartaoTocavel } from '../../widgets/cartao_tocavel';
 import { ListaCarga } from '../../widgets/estado_carga';
 import { AdminSorteioDetailScreen, type AdminSorteioDetailProps } from './admin_sorteio_detail_screen';
 import { SorteioFormScreen, type SorteioFormProps } from './sorteio_form_screen';
+import { QUEBRA_PALAVRAS } from '../../widgets/quebra_palavras';
 
 /** "Mega-Sena · Cota R$ 25,00 · 3 participante(s)"; a draw without a count has 0. */
 export function linhaSorteioAdmin(s: Sorteio): string {
@@ -24,6 +25,7 @@ export function linhaSorteioAdmin(s: Sorteio): string {
 }
 
 function SorteioAdminCard({ sorteio, onAbrir }: { sorteio: Sorteio; onAbrir: () => void }) {
+  const estilos = useEstilos();
   return (
     <CartaoTocavel onPress={onAbrir} style={estilos.cartao}>
       <View style={estilos.linha}>
@@ -37,6 +39,7 @@ function SorteioAdminCard({ sorteio, onAbrir }: { sorteio: Sorteio; onAbrir: () 
 
 /** Every draw of the group, paged and searchable by title; new draws start here. */
 export function AdminSorteiosListScreen() {
+  const estilos = useEstilos();
   const servico = useServico(AdminService);
   const [busca, setBusca] = useState('');
   // The search goes as typed, on the page the list is on.
@@ -80,7 +83,7 @@ export function AdminSorteiosListScreen() {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta, texto }) => ({
   lista: { paddingBottom: 96 },
   cartao: { marginBottom: 12 },
   // The status tag goes under a long title on a phone, and the detail line takes the card's whole width.
@@ -92,13 +95,11 @@ const estilos = StyleSheet.create({
     gap: 8,
   },
   titulo: {
-    ...fonte('700'),
-    fontSize: 16,
-    lineHeight: 22,
+    ...texto.tituloCartao,
     color: paleta.ink,
     flexGrow: 1,
-    flexShrink: 1,
     flexBasis: 160,
+    ...QUEBRA_PALAVRAS,
   },
-  detalhe: { color: paleta.muted, fontSize: 13, lineHeight: 18, marginTop: 4 },
-});
+  detalhe: { color: paleta.muted, ...texto.detalhe, marginTop: 4 },
+}));

@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { View } from 'react-native';
 
 import { useServico } from '../../hooks/use_servico';
 import { usePaginacao } from '../../hooks/use_carga';
@@ -9,13 +8,12 @@ import type { MembroGrupo, StatusParticipacao } from '../../models/grupo';
 import { empurrar } from '../../navigation';
 import { Rotas } from '../../route_names';
 import { AdminService } from '../../services/admin_service';
-import { fonte, paleta } from '../../theme/app_theme';
+import { criarEstilos } from '../../theme/app_theme';
 import { Abas } from '../../widgets/abas';
 import { AppShell } from '../../widgets/app_shell';
-import { AtivoBadge, PapelBadge, StatusParticipacaoBadge } from '../../widgets/badges';
-import { BotaoAcao, type TomAcao } from '../../widgets/botao_acao';
-import { Cartao } from '../../widgets/cartao';
+import type { TomAcao } from '../../widgets/botao_acao';
 import { ListaCarga } from '../../widgets/estado_carga';
+import { MembroCard } from '../../widgets/membro_card';
 import { mostrarSucesso } from '../../mensagens/avisos';
 import { confirmarAcao } from '../../widgets/confirmar_acao';
 import { mostrarSenhaGerada } from '../../widgets/senha_gerada';
@@ -47,41 +45,9 @@ const ROTULO: Record<AcaoUsuario, string> = {
 
 const TOM: Partial<Record<AcaoUsuario, TomAcao>> = { aprovar: 'aprovar', rejeitar: 'rejeitar' };
 
-type UsuarioCardProps = { membro: MembroGrupo; ocupado: boolean; onAcao: (acao: AcaoUsuario) => void };
-
-function UsuarioCard({ membro, ocupado, onAcao }: UsuarioCardProps) {
-  return (
-    <Cartao>
-      <View style={estilos.topo}>
-        <Text style={estilos.nome} accessibilityRole="header" aria-level={2}>
-          {membro.nome}
-        </Text>
-        <PapelBadge papel={membro.papel} />
-      </View>
-      <Text style={estilos.email}>{membro.email}</Text>
-      <View style={estilos.tags}>
-        <StatusParticipacaoBadge status={membro.status} />
-        <AtivoBadge ativo={membro.ativo} />
-      </View>
-      <View style={estilos.acoes}>
-        {acoesDoUsuario(membro.status).map((acao) => (
-          <BotaoAcao
-            key={acao}
-            tom={TOM[acao]}
-            disabled={ocupado}
-            onPress={() => onAcao(acao)}
-            accessibilityLabel={`${ROTULO[acao]}: ${membro.nome}`}
-          >
-            {ROTULO[acao]}
-          </BotaoAcao>
-        ))}
-      </View>
-    </Cartao>
-  );
-}
-
 /** The group's members by the status of their request, with the actions each status allows. */
 export function AdminUsuariosScreen() {
+  const estilos = useEstilos();
   const servico = useServico(AdminService);
   const [aba, setAba] = useState(0);
   // A new tab asks once, for its page 1.
@@ -164,7 +130,15 @@ export function AdminUsuariosScreen() {
           itens={(pagina) => pagina.data}
           chave={(m) => String(m.usuarioId)}
           renderItem={(m) => (
-            <UsuarioCard membro={m} ocupado={ocupado} onAcao={(acao) => void executar(m, acao)} />
+            <MembroCard
+              membro={m}
+              acoes={acoesDoUsuario(m.status)}
+              rotulos={ROTULO}
+              tons={TOM}
+              mostrarAtivo
+              ocupado={ocupado}
+              onAcao={(acao) => void executar(m, acao)}
+            />
           )}
           vazio={{ mensagem: 'Nenhum usuário encontrado.', icone: 'account-multiple-outline' }}
           estiloConteudo={estilos.lista}
@@ -174,13 +148,8 @@ export function AdminUsuariosScreen() {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(() => ({
   corpo: { flex: 1 },
   // Room under the last card for the floating button.
   lista: { paddingBottom: 96 },
-  topo: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 },
-  nome: { ...fonte('700'), fontSize: 16, lineHeight: 22, color: paleta.ink, flex: 1 },
-  email: { color: paleta.muted, fontSize: 13, lineHeight: 18, marginTop: 2 },
-  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
-  acoes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
-});
+}));

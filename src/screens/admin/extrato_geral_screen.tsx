@@ -1,4 +1,4 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 import { Text, Tooltip } from 'react-native-paper';
 
 import { useServico } from '../../hooks/use_servico';
@@ -8,7 +8,7 @@ import type { PapelGrupo } from '../../models/grupo';
 import type { ExtratoGeralItem } from '../../models/lancamento';
 import { Rotas } from '../../route_names';
 import { AdminService, type ExtratoGeral } from '../../services/admin_service';
-import { fonte, paleta } from '../../theme/app_theme';
+import { fonte, criarEstilos, useAppTheme, type Paleta } from '../../theme/app_theme';
 import { formatarMoeda } from '../../utils/formatters';
 import { AcaoBarra } from '../../widgets/acao_barra';
 import { AppShell } from '../../widgets/app_shell';
@@ -20,13 +20,16 @@ import { confirmarAcao } from '../../widgets/confirmar_acao';
 import { SaldoCard } from '../../widgets/saldo_card';
 
 /** Zero counts as in credit; a single centavo below is a debt. */
-export const corDoSaldo = (saldo: number): string => (saldo < 0 ? paleta.error : paleta.success);
+export const corDoSaldo = (saldo: number, paleta: Paleta): string =>
+  saldo < 0 ? paleta.error : paleta.success;
 
 /** What the role tag reads, so the card's spoken name starts where its visible text does. */
 const papelFalado = (papel: PapelGrupo | null) =>
   papel === 'adminGrupo' ? 'Administrador do grupo' : papel === 'apostador' ? 'Apostador' : '-';
 
 function MembroSaldoCard({ item }: { item: ExtratoGeralItem }) {
+  const { paleta } = useAppTheme();
+  const estilos = useEstilos();
   const saldo = formatarMoeda(item.saldo);
   return (
     <Cartao accessibilityLabel={`${papelFalado(item.papel)}, ${item.nome}, ${item.email}, saldo ${saldo}`}>
@@ -39,7 +42,7 @@ function MembroSaldoCard({ item }: { item: ExtratoGeralItem }) {
           <Text style={estilos.nome}>{item.nome}</Text>
           <Text style={estilos.email}>{item.email}</Text>
         </View>
-        <Text style={[estilos.saldo, { color: corDoSaldo(item.saldo) }]}>{saldo}</Text>
+        <Text style={[estilos.saldo, { color: corDoSaldo(item.saldo, paleta) }]}>{saldo}</Text>
       </View>
     </Cartao>
   );
@@ -50,6 +53,8 @@ type PaginaExtrato = ExtratoGeral & { readonly currentPage: number; readonly las
 
 /** Every member's balance and the group's, with the month's statements e-mailed on demand. */
 export function ExtratoGeralScreen() {
+  const estilos = useEstilos();
+  const { paleta } = useAppTheme();
   const servico = useServico(AdminService);
   const carga = usePaginacao(async (pagina): Promise<PaginaExtrato> => {
     const extrato = await servico.extratoGeral(pagina);
@@ -104,13 +109,13 @@ export function ExtratoGeralScreen() {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta, texto }) => ({
   membros: { marginTop: 16 },
   linha: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   textos: { flex: 1 },
   papel: { flexDirection: 'row', marginBottom: 6 },
-  nome: { ...fonte('600'), fontSize: 15, lineHeight: 20, color: paleta.ink },
-  email: { color: paleta.muted, fontSize: 13, lineHeight: 18, marginTop: 2 },
-  saldo: { ...fonte('700'), fontSize: 15, lineHeight: 20 },
+  nome: { ...fonte('600'), ...texto.destaque, color: paleta.ink },
+  email: { color: paleta.muted, ...texto.detalhe, marginTop: 2 },
+  saldo: { ...fonte('700'), ...texto.destaque },
   ocupado: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-});
+}));

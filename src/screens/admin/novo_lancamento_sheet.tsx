@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { ProgressBar, SegmentedButtons, Text } from 'react-native-paper';
 
 import { useOpcoesPaginadas } from '../../hooks/use_carga';
@@ -8,7 +8,7 @@ import { useFormulario } from '../../hooks/use_formulario';
 import type { MembroGrupo } from '../../models/grupo';
 import type { TipoLancamento } from '../../models/lancamento';
 import { AdminService } from '../../services/admin_service';
-import { fonte, paleta } from '../../theme/app_theme';
+import { fonte, criarEstilos, useAppTheme } from '../../theme/app_theme';
 import { lerValorPositivo } from '../../utils/valores';
 import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
 import { CampoSelecao } from '../../widgets/campo_selecao';
@@ -33,6 +33,8 @@ export type NovoLancamentoSheetProps = {
 
 /** A manual credit or debit for one member: the amount goes without a sign, the type beside it. */
 export function NovoLancamentoSheet({ fechar }: NovoLancamentoSheetProps) {
+  const estilos = useEstilos();
+  const { paleta } = useAppTheme();
   const servico = useServico(AdminService);
   // Approved members only (nobody else can receive an entry), a page at a time; the filter searches
   // what has loaded, and "Carregar mais" brings the next page.
@@ -115,8 +117,8 @@ export function NovoLancamentoSheet({ fechar }: NovoLancamentoSheetProps) {
   );
 }
 
-const estilos = StyleSheet.create({
-  titulo: { ...fonte('700'), fontSize: 18, lineHeight: 24, color: paleta.ink, marginBottom: 16 },
+const useEstilos = criarEstilos(({ paleta, texto }) => ({
+  titulo: { ...fonte('700'), ...texto.titulo, color: paleta.ink, marginBottom: 16 },
   progresso: { marginVertical: 24 },
   segmentos: { marginBottom: 12 },
-});
+}));

@@ -1,25 +1,24 @@
-import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { useServico } from '../../hooks/use_servico';
 import { useAdiado } from '../../hooks/use_adiado';
 import { useOpcoesPaginadas } from '../../hooks/use_carga';
 import { useFormulario } from '../../hooks/use_formulario';
-import { useMontado } from '../../hooks/use_montado';
+import { useCarga } from '../../hooks/use_carga';
 import { Momento } from '../../models/momento';
 import type { Participacao } from '../../models/participacao';
 import type { Sorteio } from '../../models/sorteio';
 import { fechar } from '../../navigation';
 import { AdminService } from '../../services/admin_service';
-import { ApiException } from '../../services/api_client';
-import { fonte, paleta } from '../../theme/app_theme';
+import { fonte, criarEstilos, useAppTheme } from '../../theme/app_theme';
 import { formatarMoeda } from '../../utils/formatters';
 import { DataField } from '../../widgets/campo_data';
 import { CampoSelecao } from '../../widgets/campo_selecao';
 import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
 import { Cartao } from '../../widgets/cartao';
-import { LoadingView } from '../../widgets/common_states';
+import { ErrorView, LoadingView } from '../../widgets/common_states';
 import { mostrarErro, mostrarSucesso } from '../../mensagens/avisos';
 import { Tela } from '../../widgets/tela';
 import { dividirIgualmente, lerValor, partilhasParaEnviar, rateioExcede, somaRateio } from './rateio';
@@ -28,6 +27,8 @@ import { dividirIgualmente, lerValor, partilhasParaEnviar, rateioExcede, somaRat
 type Parte = { participacao: Participacao; valor: string };
 
 function LinhaParticipante({ parte, onChange }: { parte: Parte; onChange: (texto: string) => void }) {
+  const estilos = useEstilos();
+  const { paleta } = useAppTheme();
   const nome = parte.participacao.usuarioNome ?? '-';
   return (
     <View style={estilos.participante}>
@@ -53,8 +54,8 @@ function LinhaParticipante({ parte, onChange }: { parte: Parte; onChange: (texto
 
 /** Posts a prize the group received for a draw and splits it among the draw's participants. */
 export function PremioFormScreen() {
+  const estilos = useEstilos();
   const servico = useServico(AdminService);
-  const montado = useMontado();
   const [busca, setBusca] = useState('');
   const buscaAdiada = useAdiado(busca.trim());
   // A page of draws at a time, searched by the service: a prize may come in for an old draw.
@@ -68,11 +69,19 @@ export function PremioFormScreen() {
   );
   const [escolhido, setEscolhido] = useState<Sorteio | undefined>(undefined);
   const sorteioId = escolhido?.id;
-  const [carregandoParticipantes, setCarregandoParticipantes] = useState(false);
-  const [partes, setPartes] = useState<readonly Parte[]>([]);
+  // The chosen draw's participants: a new choice asks again, and an earlier choice's answer is dropped.
+  const participantes = useCarga(
+    async () => (sorteioId === undefined ? [] : (await servico.sorteio(sorteioId)).participacoes),
+    'Erro ao carregar os participantes.',
+    sorteioId,
+  );
+  // What was typed for each participant of the chosen draw, by user id.
+  const [valores, setValores] = useState<Readonly<Record<number, string>>>({});
+  const partes: readonly Parte[] = (participantes.dados ?? []).map((participacao) => ({
+    participacao,
+    valor: valores[participacao.usuarioId] ?? '',
+  }));
   const [data, setData] = useState(() => Momento.now());
-  // Answers for a draw chosen earlier are dropped: the last choice wins.
-  const pedidoParticipantes = useRef(0);
 
   const form = useFormulario<'descricao' | 'valor_total'>({
     iniciais: { descricao: '', valor_total: '' },
@@ -89,30 +98,20 @@ export function PremioFormScreen() {
   const soma = somaRateio(partes.map((p) => p.valor));
   const excede = rateioExcede(soma, total);
 
-  const selecionarSorteio = async (s: Sorteio) => {
-    const id = s.id;
-    const pedido = ++pedidoParticipantes.current;
+  const selecionarSorteio = (s: Sorteio) => {
     setEscolhido(s);
-    setPartes([]);
-    setCarregandoParticipantes(true);
-    try {
-      const detalhe = await servico.sorteio(id);
-      if (montado.current && pedido === pedidoParticipantes.current)
-        setPartes(detalhe.participacoes.map((participacao) => ({ participacao, valor: '' })));
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (montado.current) mostrarErro(e.message);
-    } finally {
-      if (montado.current && pedido === pedidoParticipantes.current) setCarregandoParticipantes(false);
-    }
+    setValores({});
   };
 
-  const alterarParte = (indice: number, valor: string) =>
-    setPartes((atuais) => atuais.map((p, i) => (i === indice ? { ...p, valor } : p)));
+  const alterarParte = (usuarioId: number, valor: string) =>
+    setValores((v) => ({ ...v, [usuarioId]: valor }));
 
   const dividir = () => {
-    const valores = dividirIgualmente(total, partes.length);
-    if (valores) setPartes((atuais) => atuais.map((p, i) => ({ ...p, valor: valores[i] ?? p.valor })));
+    const divididos = dividirIgualmente(total, partes.length);
+    if (divididos)
+      setValores(
+        Object.fromEntries(partes.map((p, i) => [p.participacao.usuarioId, divididos[i] ?? p.valor])),
+      );
   };
 
   const salvar = () =>
@@ -148,7 +147,7 @@ export function PremioFormScreen() {
         rotuloEscolhido={escolhido?.titulo}
         onChange={(id) => {
           const s = sorteios.itens.find((item) => item.id === id);
-          if (s) void selecionarSorteio(s);
+          if (s) selecionarSorteio(s);
         }}
         carga={sorteios}
         busca={{ rotulo: 'Buscar por título ou concurso', texto: busca, aoMudar: setBusca }}
@@ -179,15 +178,17 @@ export function PremioFormScreen() {
               Dividir igualmente
             </Button>
           </View>
-          {carregandoParticipantes ? (
+          {participantes.erro !== null ? (
+            <ErrorView mensagem={participantes.erro} onRetry={() => void participantes.recarregar()} />
+          ) : participantes.carregando ? (
             <LoadingView />
           ) : partes.length > 0 ? (
             <Cartao>
-              {partes.map((parte, i) => (
+              {partes.map((parte) => (
                 <LinhaParticipante
                   key={parte.participacao.usuarioId}
                   parte={parte}
-                  onChange={(texto) => alterarParte(i, texto)}
+                  onChange={(texto) => alterarParte(parte.participacao.usuarioId, texto)}
                 />
               ))}
             </Cartao>
@@ -212,7 +213,7 @@ export function PremioFormScreen() {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta, texto }) => ({
   secao: { marginTop: 8, marginBottom: 16 },
   cabecalhoRateio: {
     flexDirection: 'row',
@@ -220,13 +221,13 @@ const estilos = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: 8,
   },
-  titulo: { ...fonte('700'), fontSize: 16, lineHeight: 22, color: paleta.ink, flex: 1 },
+  titulo: { ...texto.tituloCartao, color: paleta.ink, flex: 1 },
   participante: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
-  nomeParticipante: { flex: 1, color: paleta.ink, fontSize: 14, lineHeight: 20 },
+  nomeParticipante: { flex: 1, color: paleta.ink, ...texto.corpo },
   valorParticipante: { width: 140, backgroundColor: paleta.white },
   valorTexto: { textAlign: 'right' },
   semParticipantes: { color: paleta.muted, marginVertical: 12 },
   soma: { ...fonte('600'), color: paleta.ink, marginTop: 8 },
   aviso: { marginTop: 4 },
   erro: { color: paleta.error },
-});
+}));

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useServico } from '../../hooks/use_servico';
@@ -16,7 +16,7 @@ import {
 } from '../../models/sorteio';
 import { fechar } from '../../navigation';
 import { AdminService, type SorteioPayload } from '../../services/admin_service';
-import { fonte, paleta } from '../../theme/app_theme';
+import { criarEstilos } from '../../theme/app_theme';
 import { lerValorPositivo } from '../../utils/valores';
 import { DataField } from '../../widgets/campo_data';
 import { CampoSelecao } from '../../widgets/campo_selecao';
@@ -66,6 +66,7 @@ const DATAS = ['data_abertura_aceite', 'data_fechamento_aceite', 'data_sorteio',
 
 /** Creates or edits a draw; closes with yes after a save. The draw's lifecycle rules are the service's. */
 export function SorteioFormScreen({ sorteio }: SorteioFormProps) {
+  const estilos = useEstilos();
   const editando = sorteio !== undefined;
   const servico = useServico(AdminService);
   const [tipoJogo, setTipoJogo] = useState<TipoJogo>(sorteio?.tipoJogo ?? 'megasena');
@@ -212,9 +213,9 @@ export function SorteioFormScreen({ sorteio }: SorteioFormProps) {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta, texto }) => ({
   lado: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12 },
   // Side by side from about 430 px; stacked on a phone, where the labels would be cut.
   metade: { flexGrow: 1, flexBasis: 200 },
-  secao: { ...fonte('700'), fontSize: 16, lineHeight: 22, color: paleta.ink, marginTop: 8, marginBottom: 12 },
-});
+  secao: { ...texto.tituloCartao, color: paleta.ink, marginTop: 8, marginBottom: 12 },
+}));

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useServico } from '../../hooks/use_servico';
@@ -8,7 +8,7 @@ import type { Comprovante } from '../../models/comprovante';
 import { abrirLink } from '../../platform/link_launcher';
 import { Rotas } from '../../route_names';
 import { ApostadorService } from '../../services/apostador_service';
-import { fonte, paleta } from '../../theme/app_theme';
+import { fonte, criarEstilos } from '../../theme/app_theme';
 import { formatarDataHora, formatarMoeda } from '../../utils/formatters';
 import { AppShell } from '../../widgets/app_shell';
 import { StatusComprovanteBadge } from '../../widgets/badges';
@@ -16,6 +16,7 @@ import { CartaoTocavel } from '../../widgets/cartao_tocavel';
 import { ListaCarga } from '../../widgets/estado_carga';
 import { mostrarErro } from '../../mensagens/avisos';
 import { abrirNovoComprovante } from './novo_comprovante_sheet';
+import { QUEBRA_PALAVRAS } from '../../widgets/quebra_palavras';
 
 const ERRO_CARGA = 'Erro ao carregar comprovantes.';
 
@@ -39,14 +40,13 @@ async function abrirArquivo(c: Comprovante): Promise<void> {
 
 /** One receipt; a tap opens its file outside the app. */
 export function ComprovanteCard({ comprovante }: { comprovante: Comprovante }) {
+  const estilos = useEstilos();
   // No label of its own: the card is named by its visible lines, in order.
   return (
     <CartaoTocavel onPress={() => void abrirArquivo(comprovante)} style={estilos.cartao}>
       <View style={estilos.linha}>
         <View style={estilos.textos}>
-          <Text style={estilos.titulo} numberOfLines={2}>
-            {tituloComprovante(comprovante)}
-          </Text>
+          <Text style={estilos.titulo}>{tituloComprovante(comprovante)}</Text>
           <Text style={estilos.detalhe}>{linhaComprovante(comprovante)}</Text>
         </View>
         <StatusComprovanteBadge status={comprovante.status} label={comprovante.statusLabel} />
@@ -57,6 +57,7 @@ export function ComprovanteCard({ comprovante }: { comprovante: Comprovante }) {
 
 /** The bettor's receipts page by page, and the sheet that sends a new one. */
 export function ComprovantesScreen() {
+  const estilos = useEstilos();
   const servico = useServico(ApostadorService);
   const carga = usePaginacao((p) => servico.comprovantes(p), ERRO_CARGA);
 
@@ -80,12 +81,12 @@ export function ComprovantesScreen() {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta, texto }) => ({
   cartao: { marginBottom: 12 },
   // The last card and the page bar stay clear of the floating button.
   espacoFab: { paddingBottom: 88 },
   linha: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  textos: { flex: 1 },
-  titulo: { ...fonte('600'), fontSize: 15, lineHeight: 21, color: paleta.ink },
-  detalhe: { color: paleta.muted, fontSize: 13, lineHeight: 18, marginTop: 4 },
-});
+  textos: { flex: 1, minWidth: 0 },
+  titulo: { ...fonte('600'), ...texto.destaque, color: paleta.ink, ...QUEBRA_PALAVRAS },
+  detalhe: { color: paleta.muted, ...texto.detalhe, marginTop: 4 },
+}));

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { useServico } from '../../hooks/use_servico';
@@ -10,7 +10,7 @@ import type { Sorteio } from '../../models/sorteio';
 import { abrirComoUnica } from '../../navigation';
 import { Rotas } from '../../route_names';
 import { ApostadorService } from '../../services/apostador_service';
-import { fonte, paleta } from '../../theme/app_theme';
+import { fonte, criarEstilos, useAppTheme } from '../../theme/app_theme';
 import { formatarDataHora } from '../../utils/formatters';
 import { AppShell } from '../../widgets/app_shell';
 import { CartaoTocavel } from '../../widgets/cartao_tocavel';
@@ -20,10 +20,12 @@ import { SaldoCard } from '../../widgets/saldo_card';
 import { StatCard } from '../../widgets/stat_card';
 import { TituloSecao } from '../../widgets/titulo_secao';
 import { abrirDetalheSorteio } from './sorteio_detail_screen';
-import { estilosCartao, textoCotaPrazo } from './sorteio_resumo';
+import { useEstilosCartao, textoCotaPrazo } from './sorteio_resumo';
 
 /** One open draw on the dashboard; a tap runs `onAbrir` (the page opens its detail on top). */
 export function SorteioListTile({ sorteio, onAbrir }: { sorteio: Sorteio; onAbrir: (id: number) => void }) {
+  const estilos = useEstilos();
+  const { paleta } = useAppTheme();
   const linha = textoCotaPrazo(sorteio);
   return (
     <CartaoTocavel onPress={() => onAbrir(sorteio.id)} style={estilos.tile}>
@@ -44,6 +46,7 @@ export function SorteioListTile({ sorteio, onAbrir }: { sorteio: Sorteio; onAbri
 }
 
 function LinhaLancamento({ lancamento }: { lancamento: Lancamento }) {
+  const estilos = useEstilos();
   return (
     <View style={estilos.lancamento}>
       <View style={estilos.textosLancamento}>
@@ -57,6 +60,8 @@ function LinhaLancamento({ lancamento }: { lancamento: Lancamento }) {
 
 /** The draws that still wait for the bettor's numbers; a tap opens the draw list, where they are. */
 function AvisoPendentes({ pendentes }: { pendentes: number }) {
+  const estilos = useEstilos();
+  const { paleta } = useAppTheme();
   const texto = `Você tem ${pendentes} sorteio(s) aguardando o envio do palpite.`;
   return (
     <TouchableRipple
@@ -79,6 +84,8 @@ function AvisoPendentes({ pendentes }: { pendentes: number }) {
 }
 
 function Resumo({ dashboard }: { dashboard: DashboardApostador }) {
+  const estilos = useEstilos();
+  const { paleta } = useAppTheme();
   const pendentes = dashboard.pendentesDePalpite.length;
   return (
     <View>
@@ -105,6 +112,8 @@ function Resumo({ dashboard }: { dashboard: DashboardApostador }) {
 }
 
 function UltimosLancamentos({ dashboard }: { dashboard: DashboardApostador }) {
+  const estilos = useEstilos();
+  const estilosCartao = useEstilosCartao();
   return (
     <View>
       <TituloSecao>Últimos lançamentos</TituloSecao>
@@ -122,6 +131,11 @@ function UltimosLancamentos({ dashboard }: { dashboard: DashboardApostador }) {
       )}
     </View>
   );
+}
+
+function SemSorteios() {
+  const estilos = useEstilos();
+  return <Text style={estilos.muted}>Nenhum sorteio disponível no momento.</Text>;
 }
 
 /** The bettor's first page in a group: balance, counters, open draws and the latest entries. */
@@ -146,7 +160,7 @@ export function ApostadorDashboardScreen() {
         chave={(s) => String(s.id)}
         renderItem={(s) => <SorteioListTile sorteio={s} onAbrir={abrirDetalhe} />}
         vazio={{ mensagem: 'Nenhum sorteio disponível no momento.', icone: 'dice-5-outline' }}
-        semItens={<Text style={estilos.muted}>Nenhum sorteio disponível no momento.</Text>}
+        semItens={<SemSorteios />}
         cabecalhoDosDados={(d) => <Resumo dashboard={d} />}
         rodapeDosDados={(d) => <UltimosLancamentos dashboard={d} />}
       />
@@ -154,12 +168,12 @@ export function ApostadorDashboardScreen() {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta, texto }) => ({
   stats: { flexDirection: 'row', gap: 12, marginTop: 12 },
   aviso: { backgroundColor: paleta.warningPale, borderRadius: 12, padding: 14, marginTop: 12 },
   linhaAviso: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  textoAviso: { ...fonte('600'), color: paleta.warning, flex: 1, fontSize: 14, lineHeight: 20 },
-  muted: { color: paleta.muted, fontSize: 13, lineHeight: 18, marginTop: 2 },
+  textoAviso: { ...fonte('600'), color: paleta.warning, flex: 1, ...texto.corpo },
+  muted: { color: paleta.muted, ...texto.detalhe, marginTop: 2 },
   tile: { marginBottom: 10 },
   linhaTile: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   circulo: {
@@ -171,7 +185,7 @@ const estilos = StyleSheet.create({
     justifyContent: 'center',
   },
   textosTile: { flex: 1 },
-  tituloTile: { ...fonte('600'), color: paleta.ink, fontSize: 15, lineHeight: 21 },
+  tituloTile: { ...fonte('600'), color: paleta.ink, ...texto.destaque },
   lancamento: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -180,7 +194,7 @@ const estilos = StyleSheet.create({
     paddingVertical: 12,
   },
   textosLancamento: { flex: 1 },
-  tituloLancamento: { ...fonte('500'), color: paleta.ink, fontSize: 14, lineHeight: 20 },
-  dataLancamento: { color: paleta.muted, fontSize: 12, lineHeight: 16, marginTop: 2 },
+  tituloLancamento: { ...fonte('500'), color: paleta.ink, ...texto.corpo },
+  dataLancamento: { color: paleta.muted, ...texto.rotulo, marginTop: 2 },
   divisor: { backgroundColor: paleta.border },
-});
+}));

@@ -6,13 +6,13 @@ import { usePaginacao } from '../../hooks/use_carga';
 import type { Lancamento } from '../../models/lancamento';
 import { Rotas } from '../../route_names';
 import { ApostadorService, type ExtratoApostador } from '../../services/apostador_service';
-import { fonte, paleta } from '../../theme/app_theme';
+import { fonte, criarEstilos } from '../../theme/app_theme';
 import { formatarDataHora, formatarMoeda } from '../../utils/formatters';
 import { AppShell } from '../../widgets/app_shell';
 import { EstadoCarga, PageBarDaCarga } from '../../widgets/estado_carga';
 import { MoneyText } from '../../widgets/money_text';
 import { SaldoCard } from '../../widgets/saldo_card';
-import { estilosCartao } from './sorteio_resumo';
+import { useEstilosCartao } from './sorteio_resumo';
 
 const ERRO_CARGA = 'Erro ao carregar extrato.';
 
@@ -33,6 +33,7 @@ export function descricaoLancamento(l: Lancamento): string {
 }
 
 function LinhaExtrato({ lancamento, primeira }: { lancamento: Lancamento; primeira: boolean }) {
+  const estilos = useEstilos();
   return (
     <View
       // A border rather than a divider between rows: list items must be the list's own children.
@@ -52,6 +53,8 @@ function LinhaExtrato({ lancamento, primeira }: { lancamento: Lancamento; primei
 }
 
 function Conteudo({ extrato }: { extrato: ExtratoApostador }) {
+  const estilos = useEstilos();
+  const estilosCartao = useEstilosCartao();
   const lancamentos = extrato.pagina.data;
   return (
     <View>
@@ -92,12 +95,12 @@ export function ExtratoScreen() {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta, texto }) => ({
   cartao: { marginTop: 16 },
   separada: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: paleta.border },
   linha: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
   textos: { flex: 1 },
-  titulo: { ...fonte('600'), fontSize: 14, lineHeight: 20, color: paleta.ink },
-  detalhe: { color: paleta.muted, fontSize: 12, lineHeight: 17, marginTop: 2 },
+  titulo: { ...fonte('600'), ...texto.corpo, color: paleta.ink },
+  detalhe: { color: paleta.muted, ...texto.rotulo, marginTop: 2 },
   vazio: { color: paleta.muted, textAlign: 'center', marginVertical: 24 },
-});
+}));

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useOpcoesPaginadas } from '../../hooks/use_carga';
@@ -7,7 +7,7 @@ import { useServico } from '../../hooks/use_servico';
 import { useFormulario } from '../../hooks/use_formulario';
 import { ArquivoIlegivelError, escolherArquivos, type ArquivoLocal } from '../../platform/file_picker';
 import { ApostadorService } from '../../services/apostador_service';
-import { fonte, paleta } from '../../theme/app_theme';
+import { fonte, criarEstilos } from '../../theme/app_theme';
 import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
 import { CampoSelecao, type OpcaoSelecao } from '../../widgets/campo_selecao';
 import { mostrarErro, mostrarSucesso } from '../../mensagens/avisos';
@@ -30,6 +30,7 @@ export function abrirNovoComprovante(aoEnviar: () => void): Promise<boolean | un
 export type NovoComprovanteSheetProps = { fechar: Fechar<boolean>; aoEnviar: () => void };
 
 export function NovoComprovanteSheet({ fechar, aoEnviar }: NovoComprovanteSheetProps) {
+  const estilos = useEstilos();
   const servico = useServico(ApostadorService);
   // The bettor's draws come in one answer. A failure shows in the list with its retry; meanwhile the
   // receipt can still go as a payment not tied to a draw.
@@ -133,7 +134,7 @@ export function NovoComprovanteSheet({ fechar, aoEnviar }: NovoComprovanteSheetP
   );
 }
 
-const estilos = StyleSheet.create({
-  titulo: { ...fonte('700'), fontSize: 18, lineHeight: 26, color: paleta.ink, marginBottom: 16 },
+const useEstilos = criarEstilos(({ paleta, texto }) => ({
+  titulo: { ...fonte('700'), ...texto.titulo, color: paleta.ink, marginBottom: 16 },
   arquivo: { marginBottom: 16 },
-});
+}));

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { useServico } from '../../hooks/use_servico';
@@ -6,11 +6,11 @@ import { usePaginacao } from '../../hooks/use_carga';
 import type { Rateio } from '../../models/premio';
 import { Rotas } from '../../route_names';
 import { ApostadorService } from '../../services/apostador_service';
-import { fonte, paleta } from '../../theme/app_theme';
+import { fonte, criarEstilos, useAppTheme } from '../../theme/app_theme';
 import { formatarData, formatarMoeda } from '../../utils/formatters';
 import { AppShell } from '../../widgets/app_shell';
 import { ListaCarga } from '../../widgets/estado_carga';
-import { estilosCartao } from './sorteio_resumo';
+import { useEstilosCartao } from './sorteio_resumo';
 
 const ERRO_CARGA = 'Erro ao carregar prêmios.';
 
@@ -33,6 +33,9 @@ export function descricaoRateio(r: Rateio): string {
 }
 
 export function RateioCard({ rateio }: { rateio: Rateio }) {
+  const estilos = useEstilos();
+  const estilosCartao = useEstilosCartao();
+  const { paleta } = useAppTheme();
   const { titulo, sorteio, recebido } = linhasRateio(rateio);
   return (
     <View
@@ -71,7 +74,7 @@ export function PremiosScreen() {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta, texto }) => ({
   cartao: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, marginBottom: 12 },
   circulo: {
     width: 44,
@@ -82,7 +85,7 @@ const estilos = StyleSheet.create({
     justifyContent: 'center',
   },
   textos: { flex: 1 },
-  titulo: { ...fonte('600'), fontSize: 15, lineHeight: 21, color: paleta.ink },
-  detalhe: { color: paleta.muted, fontSize: 13, lineHeight: 18, marginTop: 2, minHeight: 18 },
-  valor: { ...fonte('700'), fontSize: 15, color: paleta.success },
-});
+  titulo: { ...fonte('600'), ...texto.destaque, color: paleta.ink },
+  detalhe: { color: paleta.muted, ...texto.detalhe, marginTop: 2, minHeight: 18 },
+  valor: { ...fonte('700'), ...texto.destaque, color: paleta.success },
+}));

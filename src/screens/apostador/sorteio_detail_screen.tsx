@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { useCarga } from '../../hooks/use_carga';
@@ -10,7 +10,7 @@ import type { SorteioDetalheApostador } from '../../models/sorteio_detalhe';
 import { empurrar } from '../../navigation';
 import { ApiException } from '../../services/api_client';
 import { ApostadorService } from '../../services/apostador_service';
-import { fonte, paleta } from '../../theme/app_theme';
+import { fonte, criarEstilos, useAppTheme } from '../../theme/app_theme';
 import { formatarData, formatarDataHora, formatarMoeda } from '../../utils/formatters';
 import { StatusSorteioBadge } from '../../widgets/badges';
 import { BolaNumero } from '../../widgets/bola_numero';
@@ -20,17 +20,21 @@ import { mostrarSucesso } from '../../mensagens/avisos';
 import { SorteioImagensGallery } from '../../widgets/sorteio_imagens_gallery';
 import { Tela } from '../../widgets/tela';
 import { TipoJogoTag } from '../../widgets/tipo_jogo_tag';
-import { estilosCartao } from './sorteio_resumo';
+import { useEstilosCartao } from './sorteio_resumo';
 
 export type SorteioDetailScreenProps = { id: number };
 
 const ERRO_CARGA = 'Erro ao carregar sorteio.';
 
 function Cartao({ children }: { children: ReactNode }) {
+  const estilos = useEstilos();
+  const estilosCartao = useEstilosCartao();
   return <View style={[estilosCartao.cartao, estilos.cartao]}>{children}</View>;
 }
 
 function Aviso({ texto }: { texto: string }) {
+  const estilos = useEstilos();
+  const { paleta } = useAppTheme();
   return (
     <View style={[estilos.caixa, { backgroundColor: paleta.subtleSurface }]}>
       <Text style={estilos.muted}>{texto}</Text>
@@ -39,6 +43,7 @@ function Aviso({ texto }: { texto: string }) {
 }
 
 function LinhaInfo({ label, valor }: { label: string; valor: string }) {
+  const estilos = useEstilos();
   return (
     <View style={estilos.info} accessible accessibilityLabel={`${label}: ${valor}`}>
       <Text style={estilos.infoLabel}>{label}</Text>
@@ -48,6 +53,7 @@ function LinhaInfo({ label, valor }: { label: string; valor: string }) {
 }
 
 function Cabecalho({ detalhe }: { detalhe: SorteioDetalheApostador }) {
+  const estilos = useEstilos();
   const s = detalhe.sorteio;
   return (
     <Cartao>
@@ -74,6 +80,8 @@ type BlocoParticipacaoProps = {
 };
 
 function BlocoParticipacao({ detalhe, ocupado, onParticipar }: BlocoParticipacaoProps) {
+  const estilos = useEstilos();
+  const { paleta } = useAppTheme();
   if (detalhe.participacao) {
     return (
       <View style={[estilos.caixa, estilos.participa]}>
@@ -107,6 +115,7 @@ type GradeProps = {
 };
 
 function GradePalpite({ detalhe, ocupado, onEnviar }: GradeProps) {
+  const estilos = useEstilos();
   const s = detalhe.sorteio;
   const limite = s.dezenasPorApostador;
   // Kept here rather than in the page: a tap redraws this card and the one ball that changed. The page
@@ -167,6 +176,7 @@ function GradePalpite({ detalhe, ocupado, onEnviar }: GradeProps) {
 }
 
 function BlocoPalpite(props: GradeProps) {
+  const estilos = useEstilos();
   const { detalhe } = props;
   if (!detalhe.participacao) return null;
   const palpite = detalhe.meuPalpite;
@@ -200,6 +210,7 @@ export async function abrirDetalheSorteio(id: number): Promise<boolean> {
 
 /** A draw as the bettor sees it: join it, then choose the numbers of the bet. */
 export function SorteioDetailScreen({ id }: SorteioDetailScreenProps) {
+  const estilos = useEstilos();
   const definirResultado = useResultadoPagina<boolean>();
   const servico = useServico(ApostadorService);
   const carga = useCarga(() => servico.sorteio(id), ERRO_CARGA);
@@ -259,13 +270,12 @@ export function SorteioDetailScreen({ id }: SorteioDetailScreenProps) {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta, texto }) => ({
   cartao: { padding: 16, marginBottom: 12 },
   topo: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   titulo: {
     ...fonte('700'),
-    fontSize: 22,
-    lineHeight: 28,
+    ...texto.tituloPagina,
     color: paleta.ink,
     marginTop: 12,
     marginBottom: 8,
@@ -277,18 +287,18 @@ const estilos = StyleSheet.create({
     gap: 12,
     paddingVertical: 6,
   },
-  infoLabel: { color: paleta.muted, fontSize: 14, lineHeight: 20, flexShrink: 1 },
-  infoValor: { ...fonte('600'), color: paleta.ink, fontSize: 14, lineHeight: 20, textAlign: 'right' },
+  infoLabel: { color: paleta.muted, ...texto.corpo, flexShrink: 1 },
+  infoValor: { ...fonte('600'), color: paleta.ink, ...texto.corpo, textAlign: 'right' },
   caixa: { borderRadius: 12, padding: 14, marginBottom: 12 },
   participa: { flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: paleta.primaryPale },
-  textoParticipa: { ...fonte('600'), color: paleta.primaryDark, flex: 1, fontSize: 14, lineHeight: 20 },
-  muted: { color: paleta.muted, fontSize: 14, lineHeight: 20 },
+  textoParticipa: { ...fonte('600'), color: paleta.primaryDark, flex: 1, ...texto.corpo },
+  muted: { color: paleta.muted, ...texto.corpo },
   botao: { marginTop: 14 },
-  subtitulo: { ...fonte('700'), fontSize: 16, lineHeight: 22, color: paleta.ink },
-  contador: { color: paleta.muted, fontSize: 12, lineHeight: 16, marginTop: 4 },
+  subtitulo: { ...texto.tituloCartao, color: paleta.ink },
+  contador: { color: paleta.muted, ...texto.rotulo, marginTop: 4 },
   // Six cells a row: on a 360 px phone each is a little over the 48 px target of its ball.
   grade: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 4, marginTop: 12 },
   celula: { width: `${100 / 6}%`, alignItems: 'center' },
   gradeVista: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
   arquivos: { gap: 10, marginTop: 4 },
-});
+}));

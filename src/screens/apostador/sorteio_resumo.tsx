@@ -1,7 +1,5 @@
-import { StyleSheet } from 'react-native';
-
 import type { Sorteio } from '../../models/sorteio';
-import { paleta } from '../../theme/app_theme';
+import { criarEstilos } from '../../theme/app_theme';
 import { formatarData, formatarMoeda } from '../../utils/formatters';
 
 /** "Cota: R$ 25,00 · Prazo: 30/12/2026", the line under a draw's title on the dashboard and the list. */
@@ -9,7 +7,7 @@ export function textoCotaPrazo(sorteio: Sorteio): string {
   return `Cota: ${formatarMoeda(sorteio.valorCota)} · Prazo: ${formatarData(sorteio.dataFechamentoAceite)}`;
 }
 
-export const estilosCartao = StyleSheet.create({
+export const useEstilosCartao = criarEstilos(({ paleta }) => ({
   cartao: {
     backgroundColor: paleta.white,
     borderWidth: 1,
@@ -17,4 +15,4 @@ export const estilosCartao = StyleSheet.create({
     borderRadius: 12,
     overflow: 'hidden',
   },
-});
+}));

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useServico } from '../../hooks/use_servico';
@@ -7,7 +7,7 @@ import { useCarga } from '../../hooks/use_carga';
 import { proporcaoConfirmada, type Sorteio } from '../../models/sorteio';
 import { Rotas } from '../../route_names';
 import { ApostadorService } from '../../services/apostador_service';
-import { fonte, paleta } from '../../theme/app_theme';
+import { criarEstilos } from '../../theme/app_theme';
 import { AppShell } from '../../widgets/app_shell';
 import { StatusSorteioBadge } from '../../widgets/badges';
 import { BarraProgresso } from '../../widgets/barra_progresso';
@@ -16,9 +16,11 @@ import { ListaCarga } from '../../widgets/estado_carga';
 import { TipoJogoTag } from '../../widgets/tipo_jogo_tag';
 import { abrirDetalheSorteio } from './sorteio_detail_screen';
 import { textoCotaPrazo } from './sorteio_resumo';
+import { QUEBRA_PALAVRAS } from '../../widgets/quebra_palavras';
 
 /** One draw of the list; a tap anywhere runs `onAbrir` (the page opens its detail on top). */
 export function SorteioCard({ sorteio, onAbrir }: { sorteio: Sorteio; onAbrir: (id: number) => void }) {
+  const estilos = useEstilos();
   const linha = textoCotaPrazo(sorteio);
   const contagem = `${sorteio.dezenasConfirmadas}/${sorteio.dezenasMaximas} dezenas confirmadas`;
   return (
@@ -60,10 +62,10 @@ export function SorteiosListScreen() {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta, texto }) => ({
   cartao: { marginBottom: 12 },
   topo: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  titulo: { ...fonte('700'), fontSize: 16, lineHeight: 22, color: paleta.ink, marginTop: 10 },
-  linha: { color: paleta.muted, fontSize: 13, lineHeight: 18, marginTop: 4 },
-  contagem: { color: paleta.muted, fontSize: 12, lineHeight: 16, marginTop: 6 },
-});
+  titulo: { ...texto.tituloCartao, color: paleta.ink, marginTop: 10, ...QUEBRA_PALAVRAS },
+  linha: { color: paleta.muted, ...texto.detalhe, marginTop: 4 },
+  contagem: { color: paleta.muted, ...texto.rotulo, marginTop: 6 },
+}));

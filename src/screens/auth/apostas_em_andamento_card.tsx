@@ -1,9 +1,10 @@
-import { StyleSheet, View } from 'react-native';
-import { Button, Card, Divider, Icon, Text } from 'react-native-paper';
+import { View } from 'react-native';
+import { Button, Divider, Icon, Text } from 'react-native-paper';
 
 import type { SorteioPublico } from '../../models/sorteio_publico';
-import { fonte, paleta } from '../../theme/app_theme';
+import { fonte, criarEstilos, useAppTheme } from '../../theme/app_theme';
 import { formatarMoeda } from '../../utils/formatters';
+import { CartaoFormulario } from '../../widgets/cartao_formulario';
 
 export type LinhaSorteioPublicoProps = {
   sorteio: SorteioPublico;
@@ -13,6 +14,7 @@ export type LinhaSorteioPublicoProps = {
 
 /** An open draw in three lines: title, group and game, quota and places. Information only. */
 export function LinhaSorteioPublico({ sorteio: s, compacta = false }: LinhaSorteioPublicoProps) {
+  const estilos = useEstilos();
   const linhas = compacta ? 1 : undefined;
   return (
     <View style={compacta && estilos.linhaCompacta}>
@@ -43,30 +45,30 @@ export type ApostasEmAndamentoCardProps = {
  * at the height of three rows, so nothing around it moves when they arrive.
  */
 export function ApostasEmAndamentoCard({ sorteios, total, onVerTodas }: ApostasEmAndamentoCardProps) {
+  const estilos = useEstilos();
+  const { paleta } = useAppTheme();
   if (sorteios === undefined) return <View style={estilos.reserva} />;
   if (sorteios.length === 0) return null;
   return (
-    <Card mode="outlined" style={estilos.cartao}>
-      <Card.Content>
-        <View style={estilos.cabecalho}>
-          <Icon source="dice-multiple-outline" size={20} color={paleta.primary} />
-          <Text variant="titleMedium" style={estilos.titulo} accessibilityRole="header" aria-level={2}>
-            Apostas em andamento
-          </Text>
+    <CartaoFormulario estilo={estilos.cartao}>
+      <View style={estilos.cabecalho}>
+        <Icon source="dice-multiple-outline" size={20} color={paleta.primary} />
+        <Text variant="titleMedium" style={estilos.titulo} accessibilityRole="header" aria-level={2}>
+          Apostas em andamento
+        </Text>
+      </View>
+      {sorteios.map((s, i) => (
+        <View key={s.id}>
+          {i > 0 && <Divider style={estilos.divisor} />}
+          <LinhaSorteioPublico sorteio={s} compacta />
         </View>
-        {sorteios.map((s, i) => (
-          <View key={s.id}>
-            {i > 0 && <Divider style={estilos.divisor} />}
-            <LinhaSorteioPublico sorteio={s} compacta />
-          </View>
-        ))}
-        {total > sorteios.length ? (
-          <Button mode="text" onPress={onVerTodas} style={estilos.verTodas} compact>
-            {`Ver todas (${total})`}
-          </Button>
-        ) : null}
-      </Card.Content>
-    </Card>
+      ))}
+      {total > sorteios.length ? (
+        <Button mode="text" onPress={onVerTodas} style={estilos.verTodas} compact>
+          {`Ver todas (${total})`}
+        </Button>
+      ) : null}
+    </CartaoFormulario>
   );
 }
 
@@ -74,14 +76,8 @@ export function ApostasEmAndamentoCard({ sorteios, total, onVerTodas }: ApostasE
 const ALTURA_LINHA = 68;
 const ALTURA_DIVISOR = 21;
 
-const estilos = StyleSheet.create({
-  cartao: {
-    backgroundColor: paleta.white,
-    borderColor: paleta.border,
-    width: '100%',
-    maxWidth: 440,
-    alignSelf: 'center',
-  },
+const useEstilos = criarEstilos(({ paleta }) => ({
+  cartao: { maxWidth: 440 },
   // Card padding 32, heading 28 + 12, three rows and two dividers, "Ver todas" 40 + 8.
   reserva: { height: 32 + 40 + 3 * ALTURA_LINHA + 2 * ALTURA_DIVISOR + 48 },
   cabecalho: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
@@ -91,4 +87,4 @@ const estilos = StyleSheet.create({
   linhaCompacta: { height: ALTURA_LINHA },
   divisor: { marginVertical: 10, backgroundColor: paleta.border },
   verTodas: { alignSelf: 'flex-start', marginTop: 8 },
-});
+}));

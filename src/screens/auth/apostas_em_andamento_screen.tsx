@@ -1,15 +1,16 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { usePaginacao } from '../../hooks/use_carga';
 import { useServico } from '../../hooks/use_servico';
 import { AuthService } from '../../services/auth_service';
-import { paleta } from '../../theme/app_theme';
+import { criarEstilos } from '../../theme/app_theme';
 import { ListaCarga } from '../../widgets/estado_carga';
 import { Tela } from '../../widgets/tela';
 import { LinhaSorteioPublico } from './apostas_em_andamento_card';
 
 /** Every open draw of the platform, those that close first first, a page at a time. */
 export function ApostasEmAndamentoScreen() {
+  const estilos = useEstilos();
   const servico = useServico(AuthService);
   const carga = usePaginacao(
     (pagina) => servico.apostasEmAndamento(pagina),
@@ -33,7 +34,7 @@ export function ApostasEmAndamentoScreen() {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta }) => ({
   cartao: {
     backgroundColor: paleta.white,
     borderColor: paleta.border,
@@ -42,4 +43,4 @@ const estilos = StyleSheet.create({
     padding: 16,
     marginBottom: 12,
   },
-});
+}));

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { ActivityIndicator, Divider, Text } from 'react-native-paper';
 
 import { useServico } from '../../hooks/use_servico';
@@ -7,7 +7,7 @@ import { useCarga } from '../../hooks/use_carga';
 import { useFormulario } from '../../hooks/use_formulario';
 import type { Plano } from '../../models/plano';
 import { AuthService, type ResultadoCadastroBolao } from '../../services/auth_service';
-import { fonte, paleta } from '../../theme/app_theme';
+import { fonte, criarEstilos, useAppTheme } from '../../theme/app_theme';
 import { formatarMoeda } from '../../utils/formatters';
 import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
 import { CampoSelecao, type OpcaoSelecao } from '../../widgets/campo_selecao';
@@ -62,6 +62,8 @@ export function validarCadastroBolao(v: Readonly<Record<Chave, string>>): Partia
 
 /** A person without an account creates one together with a pool of their own under a public plan. */
 export function CadastroBolaoScreen() {
+  const estilos = useEstilos();
+  const { paleta } = useAppTheme();
   const authService = useServico(AuthService);
   const planos = useCarga(() => authService.planosPublicos(), 'Erro ao carregar os planos');
   const [planoId, setPlanoId] = useState<number | undefined>();
@@ -195,7 +197,7 @@ export function CadastroBolaoScreen() {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta }) => ({
   titulo: { color: paleta.ink, marginTop: 8, marginBottom: 8, ...fonte('700') },
   texto: { color: paleta.muted, marginBottom: 20 },
   divisor: { marginTop: 4, marginBottom: 16 },
@@ -204,4 +206,4 @@ const estilos = StyleSheet.create({
   semPlanoTexto: { color: paleta.muted },
   erroPlano: { color: paleta.error, marginTop: 2 },
   botao: { marginTop: 8 },
-});
+}));

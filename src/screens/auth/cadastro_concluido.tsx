@@ -1,9 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import { abrirComoUnica, fechar, navigatorKey } from '../../navigation';
 import { Rotas } from '../../route_names';
-import { fonte, paleta } from '../../theme/app_theme';
+import { fonte, criarEstilos } from '../../theme/app_theme';
 import { BotaoPrincipal } from '../../widgets/campos';
 
 /** Back to the sign-in page that opened the form, or to a new one when the form is the only page. */
@@ -23,6 +23,7 @@ export type CadastroConcluidoProps = {
 
 /** What a sign-up form's card shows once sent: the outcome and the only way on, the sign-in page. */
 export function CadastroConcluido({ icone, corIcone, titulo, texto, botao }: CadastroConcluidoProps) {
+  const estilos = useEstilos();
   return (
     <View style={estilos.centro} accessibilityLiveRegion="polite">
       <Icon source={icone} size={64} color={corIcone} />
@@ -41,6 +42,7 @@ export function CadastroConcluido({ icone, corIcone, titulo, texto, botao }: Cad
 
 /** The text button under a sign-up form. */
 export function BotaoVoltarAoLogin({ disabled }: { disabled: boolean }) {
+  const estilos = useEstilos();
   return (
     <Button mode="text" onPress={voltarAoLogin} disabled={disabled} style={estilos.voltar}>
       Voltar ao login
@@ -48,10 +50,10 @@ export function BotaoVoltarAoLogin({ disabled }: { disabled: boolean }) {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta }) => ({
   centro: { alignItems: 'center', paddingVertical: 8 },
   titulo: { color: paleta.ink, marginTop: 12, marginBottom: 8, textAlign: 'center', ...fonte('700') },
   texto: { color: paleta.muted, textAlign: 'center', marginBottom: 24 },
   largo: { alignSelf: 'stretch' },
   voltar: { marginTop: 8 },
-});
+}));

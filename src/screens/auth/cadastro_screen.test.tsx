@@ -146,6 +146,24 @@ describe('CadastroScreen', () => {
     expect(pedidosPara(app.rede, 'POST /cadastro')).toHaveLength(0);
   });
 
+  it("shows the service's reason when it refuses the code itself (an over-long one)", async () => {
+    const longo = 'A'.repeat(5000);
+    await abrir({
+      [`GET /convites/${longo}`]: {
+        status: 414,
+        body: {
+          message: 'Um dos valores do endereço é longo demais (máximo de 100 caracteres).',
+          codigo: 'endereco_longo',
+        },
+      },
+    });
+    preencher({ 'Código de convite do grupo': longo });
+    await act(async () => fireEvent.press(screen.getByLabelText('Verificar convite')));
+    expect(
+      await screen.findByText('Um dos valores do endereço é longo demais (máximo de 100 caracteres).'),
+    ).toBeTruthy();
+  });
+
   it('a failed check shows nothing; a blank code asks nothing', async () => {
     const app = await abrir({ 'GET /convites/FIRMA2026': { status: 500, body: { message: 'Falhou.' } } });
     preencher({ 'Código de convite do grupo': '   ' });

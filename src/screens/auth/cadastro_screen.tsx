@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 
 import { useServico } from '../../hooks/use_servico';
 import { useFormulario } from '../../hooks/use_formulario';
 import { useCarga } from '../../hooks/use_carga';
+import { ApiException } from '../../services/api_client';
 import { AuthService } from '../../services/auth_service';
-import { fonte, paleta } from '../../theme/app_theme';
+import { fonte, criarEstilos, useAppTheme } from '../../theme/app_theme';
 import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
 import { CartaoFormulario } from '../../widgets/cartao_formulario';
 import { Tela } from '../../widgets/tela';
@@ -39,10 +40,12 @@ export function validarCadastro(v: Readonly<Record<Chave, string>>): Partial<Rec
   };
 }
 
-type Verificacao = { grupo: string } | 'nao-encontrado';
+type Verificacao = { grupo: string } | 'nao-encontrado' | { recusa: string };
 
 /** A person without an account asks to join a group as a bettor with the group's invitation code. */
 export function CadastroScreen() {
+  const estilos = useEstilos();
+  const { paleta } = useAppTheme();
   const authService = useServico(AuthService);
   // A code brought by an invitation link, taken once as the page opens.
   const [codigoDoLink] = useState(() => tomarConvitePendente());
@@ -53,13 +56,21 @@ export function CadastroScreen() {
   const consulta = useCarga(
     async (): Promise<Verificacao | null> => {
       if (codigoVerificado === null) return null;
-      const convite = await authService.consultarConvite(codigoVerificado);
-      return convite ? { grupo: convite.grupoNome } : 'nao-encontrado';
+      try {
+        const convite = await authService.consultarConvite(codigoVerificado);
+        return convite ? { grupo: convite.grupoNome } : 'nao-encontrado';
+      } catch (erro) {
+        // The service refused the code itself (too long, say): its reason is what the person needs.
+        const status = erro instanceof ApiException ? (erro.statusCode ?? 0) : 0;
+        if (erro instanceof ApiException && status >= 400 && status < 500) return { recusa: erro.message };
+        throw erro;
+      }
     },
     '',
     codigoVerificado,
   );
-  // A check is a convenience: no connection, a refusal or an unreadable answer leaves the line empty.
+  // A check is a convenience: no connection, a failure of the service or an unreadable answer leaves
+  // the line empty.
   const verificando = codigoVerificado !== null && (consulta.carregando || consulta.atualizando);
   const verificacao = verificando ? null : (consulta.dados ?? null);
 
@@ -132,7 +143,13 @@ export function CadastroScreen() {
               right={
                 verificando ? (
                   <TextInput.Icon
-                    icon={() => <ActivityIndicator size={18} color={paleta.primary} />}
+                    icon={() => (
+                      <ActivityIndicator
+                        size={18}
+                        color={paleta.primary}
+                        accessibilityLabel="Verificando convite"
+                      />
+                    )}
                     accessibilityLabel="Verificando convite"
                     disabled
                   />
@@ -155,6 +172,10 @@ export function CadastroScreen() {
                 <Text variant="bodyMedium" style={estilos.naoEncontrado}>
                   Código de convite não encontrado.
                 </Text>
+              ) : verificacao !== null && 'recusa' in verificacao ? (
+                <Text variant="bodyMedium" style={estilos.naoEncontrado}>
+                  {verificacao.recusa}
+                </Text>
               ) : verificacao !== null ? (
                 <Text variant="bodyMedium" style={estilos.encontrado}>
                   {`Convite para o grupo "${verificacao.grupo}".`}
@@ -173,7 +194,7 @@ export function CadastroScreen() {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta }) => ({
   titulo: { color: paleta.ink, marginTop: 8, marginBottom: 8, ...fonte('700') },
   texto: { color: paleta.muted, marginBottom: 20 },
   semMargem: { marginBottom: 0 },
@@ -182,4 +203,4 @@ const estilos = StyleSheet.create({
   encontrado: { color: paleta.success, ...fonte('600') },
   naoEncontrado: { color: paleta.error, ...fonte('600') },
   botao: { marginTop: 4 },
-});
+}));

@@ -3,8 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Grupo } from '../../models/grupo';
 import { Usuario } from '../../models/usuario';
 import { abrirLink } from '../../platform/link_launcher';
-import type { AuthProvider } from '../../providers/auth_provider';
 import { desmontarApp, montarApp, pedidosPara, type Rotas } from '../../testing/app_teste';
+import type { SessaoInicial } from '../../testing/sessao_teste';
 import { esperarQuadros, usarRelogioFalso } from '../../testing/quadros';
 
 usarRelogioFalso();
@@ -21,17 +21,17 @@ const TERMO =
   'Li e concordo com o Termo de Consentimento para Tratamento de Dados Pessoais e declaro ter 18 anos ou mais.';
 const POLITICA = 'Li e concordo com a Política de Privacidade e Proteção de Dados.';
 
-function comUsuarioPendente(sessao: AuthProvider) {
-  sessao.status = 'autenticado';
-  sessao.usuario = Usuario.fromJson({ ...USUARIO, consentimento_lgpd: { pendente: true } });
-  // Owned by the previous sign-in; accepting must replace them with the fresh list.
-  sessao.grupos = [Grupo.fromJson({ id: 99, nome: 'Antigo' })];
-}
+// Signed in with a group, then the terms changed: accepting must replace the group with the fresh list.
+const comUsuarioPendente: SessaoInicial = {
+  usuario: Usuario.fromJson(USUARIO),
+  grupos: [Grupo.fromJson({ id: 99, nome: 'Antigo' })],
+  consentimentoPendente: true,
+};
 
 async function abrir(rotas: Rotas = {}) {
   const app = await montarApp({
     inicial: '/lgpd/consentimento',
-    preparar: comUsuarioPendente,
+    sessao: comUsuarioPendente,
     rotas: {
       'GET /lgpd/termos': { body: TERMOS },
       'POST /lgpd/consentimento': { body: { data: USUARIO } },

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useServico } from '../../hooks/use_servico';
@@ -10,7 +10,7 @@ import { abrirComoUnica } from '../../navigation';
 import { abrirLink } from '../../platform/link_launcher';
 import { useAuth } from '../../providers/use_auth';
 import { AuthService } from '../../services/auth_service';
-import { fonte, paleta } from '../../theme/app_theme';
+import { fonte, criarEstilos } from '../../theme/app_theme';
 import { BotaoPrincipal } from '../../widgets/campos';
 import { CaixaSelecao } from '../../widgets/caixa_selecao';
 import { mostrarErro } from '../../mensagens/avisos';
@@ -31,6 +31,7 @@ type LinhaAceiteProps = {
 
 /** A tick box before its sentence: the box and the row tick, the sentence opens the document. */
 function LinhaAceite({ marcado, alternar, abrirDocumento, antes, documento, depois }: LinhaAceiteProps) {
+  const estilos = useEstilos();
   const frase = `${antes}${documento}${depois}`;
   return (
     <Pressable onPress={alternar} style={estilos.linha} accessible={false}>
@@ -53,6 +54,7 @@ function LinhaAceite({ marcado, alternar, abrirDocumento, antes, documento, depo
 }
 
 function Nota({ children }: { children: ReactNode }) {
+  const estilos = useEstilos();
   return (
     <Text variant="bodySmall" style={estilos.nota}>
       {children}
@@ -61,6 +63,7 @@ function Nota({ children }: { children: ReactNode }) {
 }
 
 export function ConsentimentoLgpdScreen() {
+  const estilos = useEstilos();
   const sessao = useAuth();
   const authService = useServico(AuthService);
   const termos = useCarga(() => authService.lgpdTermos(), 'Erro ao carregar os documentos');
@@ -149,7 +152,7 @@ export function ConsentimentoLgpdScreen() {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta }) => ({
   topo: { alignItems: 'center', marginTop: 8, marginBottom: 12 },
   titulo: { color: paleta.ink, textAlign: 'center', ...fonte('700') },
   texto: { color: paleta.muted, marginBottom: 12 },
@@ -159,4 +162,4 @@ const estilos = StyleSheet.create({
   botao: { marginTop: 12 },
   nota: { color: paleta.muted, marginTop: 16, textAlign: 'center' },
   notaDestaque: { ...fonte('600') },
-});
+}));

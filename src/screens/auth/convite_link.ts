@@ -3,6 +3,16 @@ import { aoReceberEndereco, enderecoDeAbertura } from '../../platform/link_abert
 import { obterAuthProvider } from '../../providers/auth_provider';
 import { Rotas, type RotaNome } from '../../route_names';
 
+// Invisible and format characters (direction overrides, zero-width spaces, the byte-order mark, line
+// separators) and controls: a link pasted through a chat can carry them, and "FIRMA2026" after a U+202E
+// reads "6202AMRIF".
+const INVISIVEIS = /[\p{Cf}\p{Cc}\p{Zl}\p{Zp}]/gu;
+
+/** An invitation code as a link carries it: without invisible characters, trimmed. */
+export function limparCodigoConvite(texto: string): string {
+  return texto.replace(INVISIVEIS, '').trim();
+}
+
 function decodificar(texto: string): string | null {
   try {
     return decodeURIComponent(texto.replace(/\+/g, ' '));
@@ -28,7 +38,7 @@ export function codigoConviteDoLink(url: string): string | null {
   for (const par of consulta.split('&')) {
     const igual = par.indexOf('=');
     if (igual < 0 || decodificar(par.slice(0, igual)) !== 'codigo') continue;
-    const codigo = decodificar(par.slice(igual + 1))?.trim() ?? '';
+    const codigo = limparCodigoConvite(decodificar(par.slice(igual + 1)) ?? '');
     return codigo === '' ? null : codigo;
   }
   return null;

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Card, Icon, Text } from 'react-native-paper';
 
 import { useServico } from '../../hooks/use_servico';
@@ -7,12 +7,14 @@ import { useFormulario } from '../../hooks/use_formulario';
 import { abrir, abrirComoUnica, fechar } from '../../navigation';
 import { Rotas } from '../../route_names';
 import { AuthService } from '../../services/auth_service';
-import { fonte, paleta } from '../../theme/app_theme';
+import { fonte, criarEstilos, useAppTheme } from '../../theme/app_theme';
 import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
 
 import { Tela } from '../../widgets/tela';
 
 export function EsqueciSenhaScreen() {
+  const estilos = useEstilos();
+  const { paleta } = useAppTheme();
   const authService = useServico(AuthService);
   const [enviado, setEnviado] = useState(false);
   const form = useFormulario({
@@ -76,7 +78,7 @@ export function EsqueciSenhaScreen() {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta }) => ({
   cartao: { backgroundColor: paleta.white, width: '100%', maxWidth: 440, alignSelf: 'center' },
   centro: { alignItems: 'center' },
   titulo: { color: paleta.ink, marginTop: 8, marginBottom: 8, ...fonte('700') },
@@ -84,4 +86,4 @@ const estilos = StyleSheet.create({
   esquerda: { textAlign: 'left' },
   largo: { alignSelf: 'stretch' },
   voltar: { marginTop: 8 },
-});
+}));

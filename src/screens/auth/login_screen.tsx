@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { View, useWindowDimensions } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import { useCarga } from '../../hooks/use_carga';
@@ -9,7 +9,7 @@ import { paginaAdiada, paginas } from '../../pagina_adiada';
 import { pedirApostasDaEntrada } from '../../pedidos_iniciais';
 import { useAuth } from '../../providers/use_auth';
 import { Rotas } from '../../route_names';
-import { fonte, paleta } from '../../theme/app_theme';
+import { fonte, criarEstilos } from '../../theme/app_theme';
 import { BotaoPrincipal, CampoSenha, CampoTexto } from '../../widgets/campos';
 
 import { Selo } from '../../widgets/selo';
@@ -25,6 +25,7 @@ const verTodas = () => void empurrar(TodasApostas, {});
 
 /** The badge, the name and the line under it: drawn once, not with every key. */
 const Cabecalho = memo(function Cabecalho() {
+  const estilos = useEstilos();
   return (
     <View style={estilos.topo}>
       <Selo icone="chart-donut" />
@@ -40,6 +41,7 @@ const Cabecalho = memo(function Cabecalho() {
 
 /** "Esqueci minha senha", "Entrar" and the two sign-ups: drawn again only when `carregando` changes. */
 const Acoes = memo(function Acoes({ carregando, onEntrar }: { carregando: boolean; onEntrar: () => void }) {
+  const estilos = useEstilos();
   return (
     <>
       <Button
@@ -133,6 +135,7 @@ const ApostasDaEntrada = memo(function ApostasDaEntrada() {
 });
 
 export function LoginScreen() {
+  const estilos = useEstilos();
   const { width } = useWindowDimensions();
   const ladoALado = width >= LARGURA_LADO_A_LADO;
   // The form never waits for the draws: on a phone they come after it, on a wide screen beside it in a
@@ -154,7 +157,7 @@ export function LoginScreen() {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta }) => ({
   coluna: { gap: 16 },
   ladoALado: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'center', gap: 24 },
   // Held even when there is nothing to show, so the form's place never depends on the answer.
@@ -165,4 +168,4 @@ const estilos = StyleSheet.create({
   subtitulo: { color: paleta.muted, marginTop: 4 },
   esqueci: { alignSelf: 'flex-end', marginBottom: 8 },
   cadastros: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 12 },
-});
+}));

@@ -1,4 +1,3 @@
-import { StyleSheet } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import { useServico } from '../../hooks/use_servico';
@@ -6,7 +5,7 @@ import { useFormulario } from '../../hooks/use_formulario';
 import { abrirComoUnica } from '../../navigation';
 import { Rotas } from '../../route_names';
 import { AuthService } from '../../services/auth_service';
-import { fonte, paleta } from '../../theme/app_theme';
+import { fonte, criarEstilos } from '../../theme/app_theme';
 import { BotaoPrincipal, CampoSenha, CampoTexto } from '../../widgets/campos';
 import { mostrarSucesso } from '../../mensagens/avisos';
 import { Tela } from '../../widgets/tela';
@@ -23,6 +22,7 @@ export function validarRedefinicao(codigo: string, email: string, senha: string,
 }
 
 export function RedefinirSenhaScreen() {
+  const estilos = useEstilos();
   const authService = useServico(AuthService);
   const form = useFormulario({
     iniciais: { codigo: '', email: '', senha: '', confirmacao: '' },
@@ -85,9 +85,9 @@ export function RedefinirSenhaScreen() {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta }) => ({
   cartao: { backgroundColor: paleta.white, width: '100%', maxWidth: 440, alignSelf: 'center' },
   titulo: { color: paleta.ink, marginTop: 8, marginBottom: 8, ...fonte('700') },
   texto: { color: paleta.muted, marginBottom: 20 },
   voltar: { marginTop: 8 },
-});
+}));

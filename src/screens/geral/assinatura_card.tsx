@@ -1,8 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { Assinatura } from '../../models/geral';
-import { fonte, paleta } from '../../theme/app_theme';
+import { fonte, criarEstilos } from '../../theme/app_theme';
 import { Cartao } from '../../widgets/cartao';
 import { StatusAssinaturaBadge } from '../../widgets/badges';
 import {
@@ -22,6 +22,7 @@ export type AssinaturaCardProps = {
 
 /** One pool's subscription: group, plan and method, what it costs, and its confirmation while pending. */
 export function AssinaturaCard({ assinatura, ocupado = false, onConfirmarPagamento }: AssinaturaCardProps) {
+  const estilos = useEstilos();
   const pendente = assinatura.status === 'pendente';
   const grupo = rotuloGrupoAssinatura(assinatura);
   const solicitada = linhaSolicitacao(assinatura);
@@ -62,9 +63,9 @@ export function AssinaturaCard({ assinatura, ocupado = false, onConfirmarPagamen
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta, texto }) => ({
   topo: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 },
-  grupo: { ...fonte('700'), fontSize: 16, lineHeight: 22, color: paleta.ink, flex: 1 },
+  grupo: { ...texto.tituloCartao, color: paleta.ink, flex: 1 },
   corpo: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -74,8 +75,8 @@ const estilos = StyleSheet.create({
     marginTop: 4,
   },
   textos: { flexGrow: 1, flexShrink: 1, flexBasis: 220 },
-  muted: { color: paleta.muted, fontSize: 14, lineHeight: 20 },
-  valores: { ...fonte('600'), color: paleta.ink, fontSize: 15, lineHeight: 22, marginTop: 4 },
-  pequeno: { color: paleta.muted, fontSize: 12, lineHeight: 17, marginTop: 2 },
+  muted: { color: paleta.muted, ...texto.corpo },
+  valores: { ...fonte('600'), color: paleta.ink, ...texto.destaque, marginTop: 4 },
+  pequeno: { color: paleta.muted, ...texto.rotulo, marginTop: 2 },
   confirmar: { marginLeft: 'auto' },
-});
+}));

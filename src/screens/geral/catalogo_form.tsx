@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { HelperText, Switch, Text } from 'react-native-paper';
 
 import { useFormulario } from '../../hooks/use_formulario';
 import { fechar } from '../../navigation';
-import { fonte, paleta } from '../../theme/app_theme';
+import { fonte, criarEstilos, useAppTheme } from '../../theme/app_theme';
 import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
 import { mostrarErro, mostrarSucesso } from '../../mensagens/avisos';
 import { Tela } from '../../widgets/tela';
@@ -25,6 +25,8 @@ export type CatalogoFormConfig = {
 
 /** A catalogue item's form: validates on the button, then saves once and closes with true. */
 export function CatalogoForm({ config }: { config: CatalogoFormConfig }) {
+  const estilos = useEstilos();
+  const { paleta } = useAppTheme();
   const [ativo, setAtivo] = useState(config.inicial?.ativo ?? true);
   const chaveNome = config.nome.chave;
   const chaveValor = config.valor.chave;
@@ -97,12 +99,12 @@ export function CatalogoForm({ config }: { config: CatalogoFormConfig }) {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta, texto }) => ({
   semMargem: { marginBottom: 0 },
   dica: { color: paleta.muted, marginTop: 4, marginBottom: 12 },
   linhaSwitch: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8, marginBottom: 8 },
   textosSwitch: { flex: 1 },
-  tituloSwitch: { ...fonte('500'), color: paleta.ink, fontSize: 15, lineHeight: 22 },
-  subtitulo: { color: paleta.muted, fontSize: 13, lineHeight: 18, marginTop: 2 },
+  tituloSwitch: { ...fonte('500'), color: paleta.ink, ...texto.destaque },
+  subtitulo: { color: paleta.muted, ...texto.detalhe, marginTop: 2 },
   botao: { marginTop: 8 },
-});
+}));

@@ -1,9 +1,9 @@
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { useCarga } from '../../hooks/use_carga';
 import type { RotaNome } from '../../route_names';
-import { fonte, paleta } from '../../theme/app_theme';
+import { criarEstilos, useAppTheme } from '../../theme/app_theme';
 import { Cartao } from '../../widgets/cartao';
 import { AppShell } from '../../widgets/app_shell';
 import { AtivoBadge } from '../../widgets/badges';
@@ -25,6 +25,8 @@ export type CatalogoCardProps = {
 
 /** One plan or discount code: title, amount line, status chip and the edit button. */
 export function CatalogoCard({ item, mono = false, onEditar }: CatalogoCardProps) {
+  const estilos = useEstilos();
+  const { paleta } = useAppTheme();
   return (
     <Cartao grupo={item.titulo} style={estilos.cartao}>
       <View style={estilos.textos}>
@@ -73,6 +75,7 @@ export function CatalogoList<T>({
   comoItem,
   abrirForm,
 }: CatalogoListProps<T>) {
+  const estilos = useEstilos();
   const carga = useCarga(carregar, erro);
 
   const editar = async (item?: T) => {
@@ -95,12 +98,12 @@ export function CatalogoList<T>({
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta, texto }) => ({
   espacoFab: { paddingBottom: 88 },
   cartao: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingRight: 4, paddingVertical: 8 },
   textos: { flex: 1, paddingVertical: 6 },
-  titulo: { ...fonte('700'), fontSize: 16, lineHeight: 22, color: paleta.ink },
+  titulo: { ...texto.tituloCartao, color: paleta.ink },
   mono: { fontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }), fontWeight: '700' },
-  subtitulo: { color: paleta.muted, fontSize: 13, lineHeight: 18, marginTop: 2 },
+  subtitulo: { color: paleta.muted, ...texto.detalhe, marginTop: 2 },
   editar: { margin: 0 },
-});
+}));

@@ -1,4 +1,4 @@
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import { useServico } from '../../hooks/use_servico';
@@ -8,7 +8,7 @@ import type { GrupoAdmin } from '../../models/geral';
 import { empurrar } from '../../navigation';
 import { Rotas } from '../../route_names';
 import { GeralService } from '../../services/geral_service';
-import { fonte, paleta } from '../../theme/app_theme';
+import { fonte, criarEstilos, useAppTheme } from '../../theme/app_theme';
 import { Cartao } from '../../widgets/cartao';
 import { AppShell } from '../../widgets/app_shell';
 import { AtivoBadge } from '../../widgets/badges';
@@ -31,6 +31,8 @@ function Figura({
   rotulo: string;
   mono?: boolean;
 }) {
+  const estilos = useEstilos();
+  const { paleta } = useAppTheme();
   return (
     <View style={estilos.figura} accessible accessibilityLabel={`${rotulo}: ${texto}`}>
       <Icon source={icone} size={16} color={paleta.muted} />
@@ -58,6 +60,7 @@ export function GrupoCard({
   onNovoConvite,
   onAlternarAtivo,
 }: GrupoCardProps) {
+  const estilos = useEstilos();
   const acoes: [string, () => void][] = [
     ['Membros', onMembros],
     ['Editar', onEditar],
@@ -106,6 +109,7 @@ export function GrupoCard({
 
 /** Every group of the platform, a page at a time, with the actions on each. */
 export function GeralGruposListScreen() {
+  const estilos = useEstilos();
   const servico = useServico(GeralService);
   const lista = usePaginacao((p) => servico.grupos(p), 'Erro ao carregar grupos.');
   const { ocupado, enviar } = useEnvio();
@@ -168,16 +172,16 @@ export function GeralGruposListScreen() {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta, texto }) => ({
   espacoFab: { paddingBottom: 88 },
   topo: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 },
-  nome: { ...fonte('700'), fontSize: 16, lineHeight: 22, color: paleta.ink, flex: 1 },
-  descricao: { color: paleta.muted, fontSize: 13, lineHeight: 18, marginTop: 4 },
+  nome: { ...texto.tituloCartao, color: paleta.ink, flex: 1 },
+  descricao: { color: paleta.muted, ...texto.detalhe, marginTop: 4 },
   figuras: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 6, marginTop: 12 },
   figura: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  textoFigura: { ...fonte('500'), color: paleta.ink, fontSize: 14, lineHeight: 20 },
+  textoFigura: { ...fonte('500'), color: paleta.ink, ...texto.corpo },
   mono: { fontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }), fontWeight: '600' },
   acoes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 14 },
   botao: { borderColor: paleta.border },
   rotuloBotao: { ...fonte('600'), marginHorizontal: 12 },
-});
+}));

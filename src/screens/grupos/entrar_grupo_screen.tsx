@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Card, Icon, Text } from 'react-native-paper';
+import { View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
 
 import { useServico } from '../../hooks/use_servico';
 import { useCarga } from '../../hooks/use_carga';
@@ -11,8 +11,9 @@ import { abrirComoUnica } from '../../navigation';
 import { useAuth } from '../../providers/use_auth';
 import { Rotas } from '../../route_names';
 import { GrupoService, type ResultadoEntrar } from '../../services/grupo_service';
-import { fonte, paleta } from '../../theme/app_theme';
+import { fonte, criarEstilos } from '../../theme/app_theme';
 import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
+import { CartaoFormulario } from '../../widgets/cartao_formulario';
 
 import { Tela } from '../../widgets/tela';
 import { MenuSair } from './menu_sair';
@@ -41,35 +42,35 @@ const SIMBOLO: Record<StatusParticipacao, { icone: string; cor: string }> = {
 };
 
 function Solicitacoes({ itens }: { itens: readonly ParticipacaoGrupo[] | undefined }) {
+  const estilos = useEstilos();
   if (!itens || itens.length === 0) return null;
   return (
-    <Card mode="outlined" style={estilos.cartao}>
-      <Card.Content>
-        <Text variant="titleMedium" style={estilos.cabecalho} accessibilityRole="header">
-          Suas solicitações
-        </Text>
-        {itens.map((p, i) => {
-          const { texto, cor } = situacaoSolicitacao(p);
-          return (
-            <View key={`${p.grupoId}-${i}`} style={estilos.solicitacao}>
-              <Text variant="bodyLarge" style={estilos.grupoNome}>
-                {p.grupoNome}
+    <CartaoFormulario estilo={estilos.cartao}>
+      <Text variant="titleMedium" style={estilos.cabecalho} accessibilityRole="header">
+        Suas solicitações
+      </Text>
+      {itens.map((p, i) => {
+        const { texto, cor } = situacaoSolicitacao(p);
+        return (
+          <View key={`${p.grupoId}-${i}`} style={estilos.solicitacao}>
+            <Text variant="bodyLarge" style={estilos.grupoNome}>
+              {p.grupoNome}
+            </Text>
+            {/* The colour at 12 % opacity behind the text in the same colour. */}
+            <View style={[estilos.etiqueta, { backgroundColor: `${cor}1F` }]}>
+              <Text variant="labelMedium" style={[estilos.etiquetaTexto, { color: cor }]}>
+                {texto}
               </Text>
-              {/* The colour at 12 % opacity behind the text in the same colour. */}
-              <View style={[estilos.etiqueta, { backgroundColor: `${cor}1F` }]}>
-                <Text variant="labelMedium" style={[estilos.etiquetaTexto, { color: cor }]}>
-                  {texto}
-                </Text>
-              </View>
             </View>
-          );
-        })}
-      </Card.Content>
-    </Card>
+          </View>
+        );
+      })}
+    </CartaoFormulario>
   );
 }
 
 export function EntrarGrupoScreen() {
+  const estilos = useEstilos();
   const sessao = useAuth();
   const grupoService = useServico(GrupoService);
   const participacoes = useCarga(() => grupoService.participacoes(), 'Erro ao carregar as solicitações');
@@ -120,61 +121,50 @@ export function EntrarGrupoScreen() {
   return (
     <Tela titulo="" semVoltar={sessao.grupos.length === 0} acoes={<MenuSair />} centralizar>
       {resultado ? (
-        <Card mode="outlined" style={estilos.cartao}>
-          <Card.Content style={estilos.centro}>
-            <Icon source={SIMBOLO[resultado.status].icone} size={72} color={SIMBOLO[resultado.status].cor} />
-            <Text variant="titleLarge" style={estilos.resultadoNome} accessibilityRole="header">
-              {resultado.grupo.nome}
-            </Text>
-            <Text variant="bodyMedium" style={estilos.resultadoMensagem}>
-              {resultado.mensagem}
-            </Text>
-            {/* Busy until the session holds the new group list (and the approved group as current). */}
-            <BotaoPrincipal ocupado={enviando} onPress={() => continuar(resultado)} style={estilos.largo}>
-              {resultado.status === 'aprovado' ? 'Continuar' : 'Entendi'}
-            </BotaoPrincipal>
-          </Card.Content>
-        </Card>
+        <CartaoFormulario estilo={estilos.cartao} estiloConteudo={estilos.centro}>
+          <Icon source={SIMBOLO[resultado.status].icone} size={72} color={SIMBOLO[resultado.status].cor} />
+          <Text variant="titleLarge" style={estilos.resultadoNome} accessibilityRole="header">
+            {resultado.grupo.nome}
+          </Text>
+          <Text variant="bodyMedium" style={estilos.resultadoMensagem}>
+            {resultado.mensagem}
+          </Text>
+          {/* Busy until the session holds the new group list (and the approved group as current). */}
+          <BotaoPrincipal ocupado={enviando} onPress={() => continuar(resultado)} style={estilos.largo}>
+            {resultado.status === 'aprovado' ? 'Continuar' : 'Entendi'}
+          </BotaoPrincipal>
+        </CartaoFormulario>
       ) : (
         <>
           <Solicitacoes itens={participacoes.dados} />
-          <Card mode="outlined" style={estilos.cartao}>
-            <Card.Content>
-              <View style={estilos.centro}>
-                <Selo icone="account-group-outline" style={estilos.selo} />
-                <Text variant="titleLarge" style={estilos.titulo} accessibilityRole="header">
-                  Entrar em um grupo
-                </Text>
-                <Text variant="bodyMedium" style={estilos.texto}>
-                  Informe o código de convite fornecido pelo administrador do grupo de bolão.
-                </Text>
-              </View>
-              <CampoTexto
-                label="Código de convite"
-                autoCapitalize="characters"
-                autoCorrect={false}
-                {...form.campo('codigo_convite')}
-              />
-              <BotaoPrincipal ocupado={enviando} onPress={() => void enviar()}>
-                Solicitar participação
-              </BotaoPrincipal>
-            </Card.Content>
-          </Card>
+          <CartaoFormulario estilo={estilos.cartao}>
+            <View style={estilos.centro}>
+              <Selo icone="account-group-outline" style={estilos.selo} />
+              <Text variant="titleLarge" style={estilos.titulo} accessibilityRole="header">
+                Entrar em um grupo
+              </Text>
+              <Text variant="bodyMedium" style={estilos.texto}>
+                Informe o código de convite fornecido pelo administrador do grupo de bolão.
+              </Text>
+            </View>
+            <CampoTexto
+              label="Código de convite"
+              autoCapitalize="characters"
+              autoCorrect={false}
+              {...form.campo('codigo_convite')}
+            />
+            <BotaoPrincipal ocupado={enviando} onPress={() => void enviar()}>
+              Solicitar participação
+            </BotaoPrincipal>
+          </CartaoFormulario>
         </>
       )}
     </Tela>
   );
 }
 
-const estilos = StyleSheet.create({
-  cartao: {
-    backgroundColor: paleta.white,
-    borderColor: paleta.border,
-    marginBottom: 16,
-    width: '100%',
-    maxWidth: 480,
-    alignSelf: 'center',
-  },
+const useEstilos = criarEstilos(({ paleta }) => ({
+  cartao: { marginBottom: 16 },
   cabecalho: { color: paleta.ink, marginBottom: 8, ...fonte('600') },
   solicitacao: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 12 },
   grupoNome: { flex: 1, color: paleta.ink },
@@ -187,4 +177,4 @@ const estilos = StyleSheet.create({
   resultadoNome: { color: paleta.ink, textAlign: 'center', marginTop: 12, ...fonte('700') },
   resultadoMensagem: { color: paleta.muted, textAlign: 'center', marginTop: 8, marginBottom: 20 },
   largo: { alignSelf: 'stretch' },
-});
+}));

@@ -2,21 +2,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Grupo } from '../../models/grupo';
 import { Usuario } from '../../models/usuario';
-import type { AuthProvider } from '../../providers/auth_provider';
 import { ApiClient } from '../../services/api_client';
 import { desmontarApp, montarApp, pedidosPara, type Rotas } from '../../testing/app_teste';
+import type { SessaoInicial } from '../../testing/sessao_teste';
 import { usarRelogioFalso } from '../../testing/quadros';
 
 const USUARIO = { id: 4, nome: 'Bruno', email: 'bruno@varunda.demo', ativo: true };
 const FIRMA = { id: 1, nome: 'Bolão da Firma', papel: 'apostador' };
 const AMIGOS = { id: 2, nome: 'Amigos do Bar', papel: 'admin_grupo' };
 
-function sessaoCom(grupos: Record<string, unknown>[]) {
-  return (sessao: AuthProvider) => {
-    sessao.status = 'autenticado';
-    sessao.usuario = Usuario.fromJson(USUARIO);
-    sessao.grupos = grupos.map((g) => Grupo.fromJson(g));
-  };
+function sessaoCom(grupos: Record<string, unknown>[]): SessaoInicial {
+  return { usuario: Usuario.fromJson(USUARIO), grupos: grupos.map((g) => Grupo.fromJson(g)) };
 }
 
 const BASE: Rotas = {
@@ -39,7 +35,7 @@ describe('SelecionarGrupoScreen', () => {
   async function abrir(rotas: Rotas = {}) {
     const app = await montarApp({
       inicial: '/grupos/selecionar',
-      preparar: sessaoCom([FIRMA, AMIGOS]),
+      sessao: sessaoCom([FIRMA, AMIGOS]),
       rotas: { ...BASE, ...rotas },
     });
     await screen.findByText('Você participa de mais de um grupo. Escolha com qual deseja trabalhar agora.');
@@ -95,7 +91,7 @@ describe('EntrarGrupoScreen', () => {
   async function abrir(grupos: Record<string, unknown>[], rotas: Rotas = {}) {
     const app = await montarApp({
       inicial: '/grupos/entrar',
-      preparar: sessaoCom(grupos),
+      sessao: sessaoCom(grupos),
       rotas: { ...BASE, ...rotas },
     });
     await screen.findByText('Informe o código de convite fornecido pelo administrador do grupo de bolão.');

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useEnvio } from '../../hooks/use_envio';
@@ -6,14 +6,16 @@ import type { Grupo } from '../../models/grupo';
 import { abrir, abrirComoUnica } from '../../navigation';
 import { useAuth } from '../../providers/use_auth';
 import { Rotas } from '../../route_names';
-import { fonte, paleta } from '../../theme/app_theme';
+import { fonte, criarEstilos } from '../../theme/app_theme';
 import { PapelBadge } from '../../widgets/badges';
 import { CartaoTocavel } from '../../widgets/cartao_tocavel';
 import { LoadingView } from '../../widgets/common_states';
 import { Tela } from '../../widgets/tela';
 import { MenuSair } from './menu_sair';
+import { QUEBRA_PALAVRAS } from '../../widgets/quebra_palavras';
 
 export function SelecionarGrupoScreen() {
+  const estilos = useEstilos();
   const sessao = useAuth();
   const envio = useEnvio();
   const selecionando = envio.ocupado;
@@ -39,7 +41,7 @@ export function SelecionarGrupoScreen() {
         sessao.grupos.map((grupo) => (
           <CartaoTocavel key={grupo.id} onPress={() => void selecionar(grupo)} style={estilos.cartao}>
             <View style={estilos.linha}>
-              <Text variant="titleMedium" style={estilos.nome} numberOfLines={2}>
+              <Text variant="titleMedium" style={estilos.nome}>
                 {grupo.nome}
               </Text>
               <PapelBadge papel={grupo.papel} />
@@ -60,10 +62,10 @@ export function SelecionarGrupoScreen() {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta }) => ({
   texto: { color: paleta.muted, marginBottom: 16 },
   cartao: { marginBottom: 10 },
   linha: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  nome: { flex: 1, color: paleta.ink, ...fonte('600') },
+  nome: { flex: 1, color: paleta.ink, ...fonte('600'), ...QUEBRA_PALAVRAS },
   outro: { marginTop: 12 },
-});
+}));

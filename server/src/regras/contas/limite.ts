@@ -165,7 +165,26 @@ export function limitesDoServico(relogio: Relogio) {
     redefinicaoGlobal: new LimiteTentativas(relogio, 100, 15 * MINUTO),
     /** Accounts signed up per client address. */
     cadastroEndereco: new LimiteTentativas(relogio, 10, 60 * MINUTO),
+    /** Records an administrator creates in one group, per kind (draws, entries, prizes, files, members). */
+    criacaoGrupo: new LimiteTentativas(relogio, 30, MINUTO),
   };
 }
 
 export type LimitesServico = ReturnType<typeof limitesDoServico>;
+
+/**
+ * Runs a creation in a group under the group's limit for that kind of record: only records created
+ * count, and requests arriving together never pass it.
+ */
+export function limitarCriacao<T>(
+  limites: LimitesServico,
+  grupoId: number,
+  tipo: 'sorteio' | 'lancamento' | 'premio' | 'arquivo' | 'usuario',
+  criar: () => T | Promise<T>,
+): Promise<T> {
+  return contarSeDer(
+    [[limites.criacaoGrupo, `${tipo}:grupo:${grupoId}`]],
+    'Muitos registros criados neste grupo em pouco tempo.',
+    criar,
+  );
+}

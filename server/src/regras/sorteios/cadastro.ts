@@ -130,6 +130,9 @@ export function atualizarSorteio(db: Db, grupoId: number, id: number, d: DadosSo
 }
 
 /** Attaches files already stored to the draw, and answers them as the draw lists them. */
+/** Files one draw keeps, all requests together. */
+export const MAXIMO_ARQUIVOS_SORTEIO = 10;
+
 export function anexarImagens(
   ctx: Contexto,
   grupoId: number,
@@ -141,6 +144,17 @@ export function anexarImagens(
   return imediata(db, () => {
     // The draw may have been deleted while the files were being written.
     const s = sorteioDoGrupo(db, grupoId, id);
+    const ja = sql(db, 'SELECT COUNT(*) FROM sorteio_imagens WHERE sorteio_id = ?')
+      .pluck()
+      .get(s.id) as number;
+    if (ja + guardados.length > MAXIMO_ARQUIVOS_SORTEIO) {
+      throw erroValidacao({
+        'arquivos[]': [
+          `Um sorteio guarda no máximo ${MAXIMO_ARQUIVOS_SORTEIO} arquivos` +
+            (ja > 0 ? `; este já tem ${ja}.` : '.'),
+        ],
+      });
+    }
     const ids = guardados.map((gd) => {
       const arquivoId = inserirArquivo(db, grupoId, gd, enviadoPor, ctx.agora);
       return Number(

@@ -15,6 +15,7 @@ import { comprovanteJson } from '../../registros/dinheiro';
 import { corpoDe, lerId, lerPagina } from '../../http/validacao';
 import { contexto, momentoAtual } from './comum';
 import { consulta, parametros } from '../../http/esquemas';
+import { limitarCriacao } from '../../regras/contas/limite';
 
 const ACESSO = { acesso: 'admin' as const };
 
@@ -74,7 +75,9 @@ export const rotasAdminFinanceiro: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/admin/lancamentos', { config: ACESSO }, async (request, reply) => {
     const u = usuarioDe(request);
     const g = grupoDe(request);
-    const lancamento = lancarAjuste(db, g.id, request.body, u.id, momentoAtual(app));
+    const lancamento = await limitarCriacao(app.limites, g.id, 'lancamento', () =>
+      lancarAjuste(db, g.id, request.body, u.id, momentoAtual(app)),
+    );
     return reply.code(201).send({ message: 'Lançamento registrado com sucesso.', data: lancamento });
   });
 
@@ -85,7 +88,9 @@ export const rotasAdminFinanceiro: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/admin/premios', { config: ACESSO }, async (request, reply) => {
     const u = usuarioDe(request);
     const g = grupoDe(request);
-    const premio = lancarPremio(db, lerPremio(corpoDe(request), g.id), u.id, momentoAtual(app));
+    const premio = await limitarCriacao(app.limites, g.id, 'premio', () =>
+      lancarPremio(db, lerPremio(corpoDe(request), g.id), u.id, momentoAtual(app)),
+    );
     return reply.code(201).send({ message: 'Prêmio lançado com sucesso.', data: premio });
   });
 

@@ -20,6 +20,7 @@ import { erroValidacao } from '../../erros';
 import { corpoDe, lerId, lerPagina } from '../../http/validacao';
 import { contexto, guardarArquivos, lerFormulario, MAXIMO_ARQUIVOS, momentoAtual } from './comum';
 import { consulta, parametros } from '../../http/esquemas';
+import { limitarCriacao } from '../../regras/contas/limite';
 
 const ACESSO = { acesso: 'admin' as const };
 
@@ -50,7 +51,9 @@ export const rotasAdminSorteios: FastifyPluginAsyncTypebox = async (app) => {
     const u = usuarioDe(request);
     const g = grupoDe(request);
     const agora = momentoAtual(app);
-    const id = criarSorteio(db, g.id, lerSorteio(request.body), u.id, agora);
+    const id = await limitarCriacao(app.limites, g.id, 'sorteio', () =>
+      criarSorteio(db, g.id, lerSorteio(request.body), u.id, agora),
+    );
     return reply.code(201).send({
       message: 'Sorteio criado com sucesso.',
       data: sorteioJson(sorteioDoGrupo(db, g.id, id), agora),
@@ -97,16 +100,18 @@ export const rotasAdminSorteios: FastifyPluginAsyncTypebox = async (app) => {
       const g = grupoDe(request);
       const id = lerId(request.params.id, MSG_SORTEIO);
       sorteioDoGrupo(db, g.id, id);
-      const form = await lerFormulario(request, 'arquivos[]', {
-        maxArquivos: MAXIMO_ARQUIVOS,
-        msgArquivos: `Envie no máximo ${MAXIMO_ARQUIVOS} arquivos por vez.`,
+      const imagens = await limitarCriacao(app.limites, g.id, 'arquivo', async () => {
+        const form = await lerFormulario(request, 'arquivos[]', {
+          maxArquivos: MAXIMO_ARQUIVOS,
+          msgArquivos: `Envie no máximo ${MAXIMO_ARQUIVOS} arquivos por vez.`,
+        });
+        if (form.arquivos.length === 0)
+          throw erroValidacao({ 'arquivos[]': ['Selecione pelo menos um arquivo.'] });
+        const ctx = contexto(app);
+        return guardarArquivos(app, form.arquivos, 'arquivos[]', (guardados) =>
+          anexarImagens(ctx, g.id, id, guardados, u.id),
+        );
       });
-      if (form.arquivos.length === 0)
-        throw erroValidacao({ 'arquivos[]': ['Selecione pelo menos um arquivo.'] });
-      const ctx = contexto(app);
-      const imagens = await guardarArquivos(app, form.arquivos, 'arquivos[]', (guardados) =>
-        anexarImagens(ctx, g.id, id, guardados, u.id),
-      );
       return reply.code(201).send({ message: 'Arquivo(s) anexado(s) com sucesso.', imagens });
     },
   );
