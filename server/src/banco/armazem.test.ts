@@ -1,4 +1,4 @@
-import { type Armazem, type Consultas, ErroRestricao, numerarParametros } from './armazem';
+import { type Armazem, type Consultas, ErroRestricao, numerarParametros, traduzirErro } from './armazem';
 import { emCadaArmazem } from '../testing/armazens';
 
 const AGORA = '2026-03-10 12:00:00';
@@ -53,6 +53,24 @@ describe('numerarParametros', () => {
     ['SELECT /* ? */ ?', 'SELECT /* ? */ $1'],
   ])('%s', (entrada, saida) => {
     expect(numerarParametros(entrada)).toBe(saida);
+  });
+});
+
+describe('traduzirErro', () => {
+  it.each([
+    ['SQLITE_CONSTRAINT_UNIQUE', 'unica'],
+    ['23505', 'unica'],
+    ['SQLITE_CONSTRAINT_FOREIGNKEY', 'referencia'],
+    ['23503', 'referencia'],
+    ['SQLITE_CONSTRAINT_TRIGGER', 'verificacao'],
+    ['23P01', 'verificacao'],
+    ['40001', null],
+    ['SQLITE_BUSY', null],
+  ])('%s', (code, restricao) => {
+    const erro = Object.assign(new Error('x'), { code });
+    const traduzido = traduzirErro(erro);
+    if (restricao === null) expect(traduzido).toBe(erro);
+    else expect(traduzido).toMatchObject({ restricao, causa: erro });
   });
 });
 

@@ -64,7 +64,9 @@ const RESTRICOES_POSTGRES: Record<string, Restricao> = {
 export function traduzirErro(erro: unknown): unknown {
   const codigo = (erro as { code?: unknown } | null)?.code;
   if (typeof codigo !== 'string') return erro;
-  const restricao = RESTRICOES_SQLITE[codigo] ?? RESTRICOES_POSTGRES[codigo];
+  // Any other constraint (SQLite's trigger or rowid ones, PostgreSQL's class 23) is a refused value.
+  const outra = codigo.startsWith('SQLITE_CONSTRAINT') || codigo.startsWith('23') ? 'verificacao' : undefined;
+  const restricao = RESTRICOES_SQLITE[codigo] ?? RESTRICOES_POSTGRES[codigo] ?? outra;
   return restricao ? new ErroRestricao(restricao, erro) : erro;
 }
 
