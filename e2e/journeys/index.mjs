@@ -10,6 +10,7 @@ import entrarNoGrupo from './entrar_no_grupo.mjs';
 import entradaEmEscala from './entrada_em_escala.mjs';
 import gestaoDinheiro from './gestao_dinheiro.mjs';
 import gestaoSorteios from './gestao_sorteios.mjs';
+import grupoGrande from './grupo_grande.mjs';
 import geralAssinaturas from './geral_assinaturas.mjs';
 import geralCatalogo from './geral_catalogo.mjs';
 import geralGrupos from './geral_grupos.mjs';
@@ -40,6 +41,8 @@ export const jornadas = [
   dinheiroApostador,
   gestaoSorteios,
   gestaoDinheiro,
+  // A service seeded with a group at real size.
+  grupoGrande,
   // One service of their own, in this order: groups, then the catalogue, then the pending payment.
   geralGrupos,
   geralCatalogo,
