@@ -3,6 +3,7 @@ import cadastroBolao from './cadastro_bolao.mjs';
 import cadastroConvite from './cadastro_convite.mjs';
 import conta from './conta.mjs';
 import consentimento from './consentimento.mjs';
+import dialogosTeclado from './dialogos_teclado.mjs';
 import dinheiroApostador from './dinheiro_apostador.mjs';
 import doisGrupos from './dois_grupos.mjs';
 import * as enderecos from './enderecos.mjs';
@@ -10,6 +11,7 @@ import entrarNoGrupo from './entrar_no_grupo.mjs';
 import entradaEmEscala from './entrada_em_escala.mjs';
 import gestaoDinheiro from './gestao_dinheiro.mjs';
 import gestaoSorteios from './gestao_sorteios.mjs';
+import grupoGrande from './grupo_grande.mjs';
 import geralAssinaturas from './geral_assinaturas.mjs';
 import geralCatalogo from './geral_catalogo.mjs';
 import geralGrupos from './geral_grupos.mjs';
@@ -41,9 +43,12 @@ export const jornadas = [
   enderecos.reloadGeral,
   enderecos.visitante,
   enderecos.trocarGrupo,
+  dialogosTeclado,
   dinheiroApostador,
   gestaoSorteios,
   gestaoDinheiro,
+  // A service seeded with a group at real size.
+  grupoGrande,
   // One service of their own, in this order: groups, then the catalogue, then the pending payment.
   geralGrupos,
   geralCatalogo,

@@ -52,7 +52,9 @@ export function AdminLancamentosScreen() {
   );
 
   const novoLancamento = async () => {
-    const resultado = await abrirSheet<boolean>((fechar) => <NovoLancamentoSheet fechar={fechar} />);
+    const resultado = await abrirSheet<boolean>('Lançamento manual', (fechar) => (
+      <NovoLancamentoSheet fechar={fechar} />
+    ));
     if (resultado === true) void carga.recarregar();
   };
 

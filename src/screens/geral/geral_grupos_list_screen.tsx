@@ -96,6 +96,7 @@ export function GrupoCard({
         ))}
         <BotaoCompartilharConvite
           codigo={grupo.codigoConvite}
+          nomeGrupo={grupo.nome}
           modo="outlined"
           compacto
           style={estilos.botao}
