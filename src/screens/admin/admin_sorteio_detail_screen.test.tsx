@@ -178,7 +178,7 @@ describe('AdminSorteioDetailScreen', () => {
       'GET /admin/sorteios/12': detalhe({}, { imagens: [sorteioImagemJson()] }),
       'DELETE /admin/sorteios/12/imagens/4': { status: 204 },
     });
-    await tocar('Remover arquivo');
+    await tocar('Remover arquivo cartoes.pdf');
     await responderDialogo('Remover arquivo', 'Confirma remover "cartoes.pdf"?', 'Remover');
     await screen.findByText('Arquivo removido.');
     expect(pedidosPara(app.rede, 'DELETE /admin/sorteios/12/imagens/4')).toHaveLength(1);

@@ -109,7 +109,7 @@ describe('SorteioFormScreen', () => {
   }
   /** Opens the field's pickers: the day 15/01/2027 (or a dismissal), then a time typed (or cancelled). */
   const escolherData = async (campo: string, dia: 'dia' | 'fechar', hora?: [string, string] | 'cancelar') => {
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${campo}: `) })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${campo} `) })));
     const passo = dia === 'dia' ? 'teste: dia 15/01/2027' : 'teste: fechar data';
     await act(async () => fireEvent.press(await screen.findByLabelText(passo)));
     if (hora === undefined) return;
@@ -135,7 +135,7 @@ describe('SorteioFormScreen', () => {
       valorCampo('Dezenas por apostador'),
       valorCampo('Valor da cota (R$)'),
     ]).toEqual(['1', '6', '']);
-    expect(screen.getByRole('button', { name: 'Abertura do aceite: Selecionar' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Abertura do aceite Selecionar' })).toBeTruthy();
 
     digitar('Título', '  Mega de Natal  ');
     digitar('Valor da cota (R$)', '12,50');
@@ -147,11 +147,11 @@ describe('SorteioFormScreen', () => {
     await escolherData('Abertura do aceite', 'dia', ['20', '30']);
     // A dismissed time keeps the chosen day at 00:00.
     await escolherData('Fechamento do aceite', 'dia', 'cancelar');
-    expect(screen.getByRole('button', { name: 'Abertura do aceite: 15/01/2027 20:30' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Fechamento do aceite: 15/01/2027 00:00' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Abertura do aceite 15/01/2027 20:30' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Fechamento do aceite 15/01/2027 00:00' })).toBeTruthy();
     // A dismissed date keeps what the field had.
     await escolherData('Abertura do aceite', 'fechar');
-    expect(screen.getByRole('button', { name: 'Abertura do aceite: 15/01/2027 20:30' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Abertura do aceite 15/01/2027 20:30' })).toBeTruthy();
 
     await tocar('Criar sorteio');
     await waitFor(() => expect(pedidosPara(app.rede, 'POST /admin/sorteios')).toHaveLength(1));
@@ -173,7 +173,7 @@ describe('SorteioFormScreen', () => {
   it('editing shows 25 as 25.00, sends it back as 25, and a cleared contest number as null', async () => {
     const app = await abrirFormulario(sorteioJson({ numero_concurso: '2801', data_sorteio: '2027-01-02' }));
     expect(valorCampo('Valor da cota (R$)')).toBe('25.00');
-    expect(screen.getByRole('button', { name: 'Data do sorteio (opcional): 02/01/2027 00:00' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Data do sorteio (opcional) 02/01/2027 00:00' })).toBeTruthy();
     digitar('Número do concurso (opcional)', '  ');
     await tocar('Salvar alterações');
     await waitFor(() => expect(pedidosPara(app.rede, 'PUT /admin/sorteios/12')).toHaveLength(1));
