@@ -393,6 +393,8 @@ describe('own account through the administrator route', () => {
     const r = await comoAdmin('PUT', `/${eu()}`, { nome: 'Alberto Admin', ...mudanca });
     expect(r.statusCode).toBe(403);
     expect(r.json()).toMatchObject({ message: MSG_PROPRIA_CONTA, codigo: 'usar_minha_conta' });
+    // The page is named as the menu names it, never by its web path.
+    expect(r.json().message).not.toMatch(/\(\/conta\)/);
     expect(r.json().message).toContain('/conta');
     expect((await entrar('admin@varunda.demo', 'demo1234')).statusCode).toBe(200);
   });
