@@ -65,7 +65,13 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [soTestes] }] },
   },
   {
-    files: ['**/*.test.{ts,tsx}', 'src/testing/**/*', 'server/src/testing/**/*', 'jest.setup.ts'],
+    files: [
+      '**/*.test.{ts,tsx}',
+      'src/testing/**/*',
+      'server/src/testing/**/*',
+      'jest.setup.ts',
+      'server/bench/**/*',
+    ],
     rules: { 'no-restricted-imports': 'off', '@typescript-eslint/no-require-imports': 'off' },
   },
   {

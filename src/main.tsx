@@ -22,7 +22,7 @@ import { ApiClient } from './services/api_client';
 import { SplashScreen } from './splash_screen';
 import { AppTheme, criarEstilos } from './theme/app_theme';
 import { useFontesInter } from './theme/fontes';
-import { HostsGlobais } from './widgets/hosts/hosts_globais';
+import { AppSobHosts, HostsGlobais } from './widgets/hosts/hosts_globais';
 
 const Pilha = createNativeStackNavigator<ListaRotas>();
 
@@ -77,7 +77,7 @@ export function VarundaApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={AppTheme.light} settings={AJUSTES_PAPER}>
-        {fontesProntas ? <PilhaDePaginas /> : <View style={estilos.fundo} />}
+        <AppSobHosts>{fontesProntas ? <PilhaDePaginas /> : <View style={estilos.fundo} />}</AppSobHosts>
         <HostsGlobais />
       </PaperProvider>
     </SafeAreaProvider>

@@ -3,12 +3,14 @@ import cadastroBolao from './cadastro_bolao.mjs';
 import cadastroConvite from './cadastro_convite.mjs';
 import conta from './conta.mjs';
 import consentimento from './consentimento.mjs';
+import dialogosTeclado from './dialogos_teclado.mjs';
 import dinheiroApostador from './dinheiro_apostador.mjs';
 import doisGrupos from './dois_grupos.mjs';
 import entrarNoGrupo from './entrar_no_grupo.mjs';
 import entradaEmEscala from './entrada_em_escala.mjs';
 import gestaoDinheiro from './gestao_dinheiro.mjs';
 import gestaoSorteios from './gestao_sorteios.mjs';
+import grupoGrande from './grupo_grande.mjs';
 import geralAssinaturas from './geral_assinaturas.mjs';
 import geralCatalogo from './geral_catalogo.mjs';
 import geralGrupos from './geral_grupos.mjs';
@@ -35,9 +37,12 @@ export const jornadas = [
   revogarConsentimento,
   inicioSemServico,
   teclado,
+  dialogosTeclado,
   dinheiroApostador,
   gestaoSorteios,
   gestaoDinheiro,
+  // A service seeded with a group at real size.
+  grupoGrande,
   // One service of their own, in this order: groups, then the catalogue, then the pending payment.
   geralGrupos,
   geralCatalogo,

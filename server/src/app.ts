@@ -12,6 +12,7 @@ import Fastify, {
 import { registrarAcesso } from './http/acesso';
 import { registrarLogPedidos } from './http/log';
 import type { Config } from './config';
+import { ErroRestricao, traduzirErro } from './banco/armazem';
 import type { Db } from './banco/db';
 import { ErroApi, MSG_CORPO_OBJETO } from './erros';
 import { limitesDoServico, type LimitesServico } from './regras/contas/limite';
@@ -88,20 +89,20 @@ export function outboxPublicada(config: Config): boolean {
 }
 
 /**
- * A constraint SQLite enforced where no check of ours came first (a race the checks inside the
- * transactions should already catch): a clear refusal, never a 500.
+ * A constraint the database enforced where no check of ours came first (a race the checks inside the
+ * transactions should already catch): a clear refusal, never a 500. The same from either store.
  */
-function mensagemSqlite(erro: unknown): { status: number; message: string; codigo: string } | null {
-  const codigo = (erro as { code?: unknown }).code;
-  if (typeof codigo !== 'string' || !codigo.startsWith('SQLITE_CONSTRAINT')) return null;
-  if (codigo === 'SQLITE_CONSTRAINT_UNIQUE' || codigo === 'SQLITE_CONSTRAINT_PRIMARYKEY') {
+function mensagemRestricao(erro: unknown): { status: number; message: string; codigo: string } | null {
+  const r = erro instanceof ErroRestricao ? erro : traduzirErro(erro);
+  if (!(r instanceof ErroRestricao)) return null;
+  if (r.restricao === 'unica') {
     return {
       status: 409,
       message: 'Este registro já existe. Atualize a página e confira.',
       codigo: 'conflito',
     };
   }
-  if (codigo === 'SQLITE_CONSTRAINT_FOREIGNKEY') {
+  if (r.restricao === 'referencia') {
     return {
       status: 422,
       message: 'Um dos registros indicados não existe mais. Atualize a página e tente de novo.',
@@ -219,7 +220,7 @@ export function construirApp(opcoes: OpcoesApp): FastifyInstance {
       if (erro.errors) corpo.errors = erro.errors;
       return reply.code(erro.status).send(corpo);
     }
-    const restricao = mensagemSqlite(erro);
+    const restricao = mensagemRestricao(erro);
     if (restricao) {
       request.log.warn(erro);
       return reply.code(restricao.status).send({ message: restricao.message, codigo: restricao.codigo });

@@ -297,6 +297,45 @@ describe('usePaginacao with the page bar', () => {
   });
 });
 
+type PaginaDeDados = PaginaResposta & { data: string[] };
+
+function ListaDeDados({ carregarPagina }: { carregarPagina: (p: number) => Promise<PaginaDeDados> }) {
+  const lista = usePaginacao(carregarPagina, 'Erro ao carregar a lista.');
+  return (
+    <>
+      {lista.dados?.data.map((i) => (
+        <Text key={i}>{i}</Text>
+      ))}
+      {lista.dados ? <Text>{`pedida ${lista.pagina} de ${lista.dados.lastPage}`}</Text> : null}
+      <Text onPress={() => lista.irParaPagina(3)}>ir para a 3</Text>
+      <Text onPress={() => void lista.recarregar()}>recarregar</Text>
+    </>
+  );
+}
+
+describe('usePaginacao after an action emptied the last page', () => {
+  it('steps back to the last page that has rows instead of showing an empty one', async () => {
+    let ultima = 3;
+    const carregarPagina = jest.fn(
+      async (n: number): Promise<PaginaDeDados> => ({
+        currentPage: n,
+        lastPage: ultima,
+        data: n <= ultima ? [`linha da página ${n}`] : [],
+      }),
+    );
+    renderComTema(<ListaDeDados carregarPagina={carregarPagina} />);
+    await screen.findByText('linha da página 1');
+    fireEvent.press(screen.getByText('ir para a 3'));
+    await screen.findByText('linha da página 3');
+    // The only row of page 3 was approved elsewhere: the same page comes back empty.
+    ultima = 2;
+    fireEvent.press(screen.getByText('recarregar'));
+    expect(await screen.findByText('linha da página 2')).toBeTruthy();
+    expect(screen.getByText('pedida 2 de 2')).toBeTruthy();
+    expect(carregarPagina.mock.calls.map(([n]) => n)).toEqual([1, 3, 3, 2]);
+  });
+});
+
 function ListaComAba({ carregarPagina }: { carregarPagina: (aba: string, p: number) => Promise<Pagina> }) {
   const [aba, setAba] = useState('aprovados');
   const lista = usePaginacao((p) => carregarPagina(aba, p), 'Erro ao carregar a lista.', aba);

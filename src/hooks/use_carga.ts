@@ -143,6 +143,11 @@ export type Paginacao<R extends PaginaResposta> = Carga<R> & {
   irParaPagina: (n: number) => void;
 };
 
+function paginaVazia(dados: PaginaResposta): boolean {
+  const linhas = (dados as { data?: unknown }).data;
+  return Array.isArray(linhas) && linhas.length === 0;
+}
+
 /**
  * A paged list: asks for page 1 when the page opens; `irParaPagina` moves and `recarregar` asks for the
  * same page again (never back to 1). A change of `chave` (the filter the loader reads) starts again from
@@ -179,6 +184,14 @@ export function usePaginacao<R extends PaginaResposta>(
   }, [executar]);
 
   useAoMudarChave(chave, () => irParaPagina(1));
+
+  // An action that emptied the last page (its only row approved, say) leaves the reload on a page that
+  // no longer exists: step back to the last page that does, instead of showing an empty list.
+  const dados = estado.dados;
+  useEffect(() => {
+    if (dados === undefined || paginaAtual.current <= 1 || !paginaVazia(dados)) return;
+    irParaPagina(Math.max(1, Math.min(paginaAtual.current - 1, dados.lastPage)));
+  }, [dados, irParaPagina]);
 
   return { ...estado, pagina, recarregar, irParaPagina };
 }

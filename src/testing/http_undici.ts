@@ -10,7 +10,14 @@ export function instalarFetchDeRede(): typeof Undici {
   const perf = globalThis.performance as Performance & { markResourceTiming?: () => void };
   perf.markResourceTiming ??= () => {};
   const undici = require('undici') as typeof Undici;
-  const { fetch, FormData, Headers, Request, Response } = undici;
+  const { FormData, Headers, Request, Response } = undici;
+  // Under jest-expo, undici's decoding of a compressed answer can stall for good (phones and browsers
+  // decode natively): ask for answers as they are. The service's compression has tests of its own.
+  const fetch: typeof undici.fetch = (entrada, init) => {
+    const cabecalhos = new Headers(init?.headers);
+    if (!cabecalhos.has('accept-encoding')) cabecalhos.set('accept-encoding', 'identity');
+    return undici.fetch(entrada, { ...init, headers: cabecalhos });
+  };
   Object.assign(globalThis, { fetch, FormData, Headers, Request, Response });
   return undici;
 }

@@ -1,8 +1,8 @@
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
-import { paleta } from '../theme/app_theme';
-import { abrirDialogo } from './hosts/dialogos';
+import { criarEstilos, useAppTheme } from '../theme/app_theme';
+import { TextoDialogo } from './dialogo';
+import { abrirDialogo, type Fechar } from './hosts/dialogos';
 
 export type ConfirmacaoOpcoes = {
   titulo: string;
@@ -13,7 +13,40 @@ export type ConfirmacaoOpcoes = {
   destrutivo?: boolean;
 };
 
-/** Yes/no dialog: true only for the confirm button; "Cancelar" and any dismissal yield false. */
+type ConteudoProps = Required<Pick<ConfirmacaoOpcoes, 'mensagem' | 'textoConfirmar' | 'destrutivo'>> & {
+  fechar: Fechar<boolean>;
+};
+
+function ConteudoConfirmacao({ mensagem, textoConfirmar, destrutivo, fechar }: ConteudoProps) {
+  const { paleta } = useAppTheme();
+  const estilos = useEstilos();
+  return (
+    <>
+      <Dialog.Content>
+        <TextoDialogo>{mensagem}</TextoDialogo>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button mode="text" onPress={() => fechar(false)}>
+          Cancelar
+        </Button>
+        <Button
+          mode="contained"
+          onPress={() => fechar(true)}
+          buttonColor={destrutivo ? paleta.error : undefined}
+          textColor={destrutivo ? paleta.white : undefined}
+          style={estilos.botaoConfirmar}
+        >
+          {textoConfirmar}
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+/**
+ * Yes/no dialog: true only for the confirm button; "Cancelar", Escape and any dismissal yield false.
+ * Focus starts on "Cancelar", the choice that changes nothing.
+ */
 export async function confirmarAcao({
   titulo,
   mensagem,
@@ -22,32 +55,18 @@ export async function confirmarAcao({
 }: ConfirmacaoOpcoes): Promise<boolean> {
   const resposta = await abrirDialogo<boolean>(
     (fechar) => (
-      <>
-        <Dialog.Title>{titulo}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{mensagem}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="text" onPress={() => fechar(false)}>
-            Cancelar
-          </Button>
-          <Button
-            mode="contained"
-            onPress={() => fechar(true)}
-            buttonColor={destrutivo ? paleta.error : undefined}
-            textColor={destrutivo ? paleta.white : undefined}
-            style={estilos.botaoConfirmar}
-          >
-            {textoConfirmar}
-          </Button>
-        </Dialog.Actions>
-      </>
+      <ConteudoConfirmacao
+        mensagem={mensagem}
+        textoConfirmar={textoConfirmar}
+        destrutivo={destrutivo}
+        fechar={fechar}
+      />
     ),
-    { aoDispensar: false },
+    { titulo, aoDispensar: false },
   );
   return resposta === true;
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(() => ({
   botaoConfirmar: { marginLeft: 8 },
-});
+}));

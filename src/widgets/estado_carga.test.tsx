@@ -103,7 +103,11 @@ describe('ListaCarga with a paged load', () => {
   it.each<[string, PaginaNomes, boolean]>([
     ['one page: no page bar', { data: ['Ana'], currentPage: 1, lastPage: 1 }, false],
     ['three pages: the bar after the rows', { data: ['Ana'], currentPage: 1, lastPage: 3 }, true],
-    ['an empty answer: the empty view and no bar', { data: [], currentPage: 1, lastPage: 3 }, false],
+    [
+      'an empty page of three: the empty view, and the bar to the pages with rows',
+      { data: [], currentPage: 1, lastPage: 3 },
+      true,
+    ],
   ])('%s', async (_caso, resposta, comBarra) => {
     const pedir = jest.fn(async () => resposta);
     renderComTema(<ListaPaginada pedir={pedir} />);

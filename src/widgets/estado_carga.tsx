@@ -89,6 +89,12 @@ export type ListaCargaProps<T, I> = {
   vazio: Vazio;
   /** Above the rows in every state (tabs, a search field, a summary). */
   cabecalho?: ReactElement;
+  /** Above the rows once the answer is there, drawn from it (a dashboard's balance and counters). */
+  cabecalhoDosDados?: (dados: T) => ReactElement;
+  /** Below the rows (and the page bar) once the answer is there, drawn from it. */
+  rodapeDosDados?: (dados: T) => ReactElement;
+  /** What an answer without rows shows instead of the empty view (a line within a longer page). */
+  semItens?: ReactElement;
   estiloConteudo?: StyleProp<ViewStyle>;
 };
 
@@ -105,6 +111,9 @@ export function ListaCarga<T, I>({
   chave,
   vazio,
   cabecalho,
+  cabecalhoDosDados,
+  rodapeDosDados,
+  semItens,
   estiloConteudo,
 }: ListaCargaProps<T, I>) {
   const { paleta } = useAppTheme();
@@ -116,16 +125,36 @@ export function ListaCarga<T, I>({
   if (carga.erro !== null)
     semLinhas = <ErrorView mensagem={carga.erro} onRetry={() => void carga.recarregar()} />;
   else if (!pronta) semLinhas = <LoadingView />;
-  else semLinhas = <EmptyView mensagem={vazio.mensagem} icone={vazio.icone} />;
+  else semLinhas = semItens ?? <EmptyView mensagem={vazio.mensagem} icone={vazio.icone} />;
 
-  const rodape = linhas.length > 0 && paginacao ? <PageBarDaCarga carga={paginacao} /> : null;
+  // Also under an empty page of several: the way back to the pages that have rows.
+  const barra = pronta && paginacao ? <PageBarDaCarga carga={paginacao} /> : null;
+  const dados = pronta ? carga.dados : undefined;
+  const topo =
+    dados !== undefined && cabecalhoDosDados ? (
+      <>
+        {cabecalho}
+        {cabecalhoDosDados(dados)}
+      </>
+    ) : (
+      cabecalho
+    );
+  const rodape =
+    dados !== undefined && rodapeDosDados ? (
+      <>
+        {barra}
+        {rodapeDosDados(dados)}
+      </>
+    ) : (
+      barra
+    );
 
   return (
     <FlatList
       data={linhas}
       keyExtractor={chave}
       renderItem={({ item, index }) => renderItem(item, index)}
-      ListHeaderComponent={cabecalho}
+      ListHeaderComponent={topo}
       ListEmptyComponent={semLinhas}
       ListFooterComponent={rodape}
       contentContainerStyle={[estilos.lista, { paddingBottom: 24 + insets.bottom }, estiloConteudo]}

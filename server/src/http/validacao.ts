@@ -292,21 +292,51 @@ export interface ConsultaPorIds<L, T> {
 }
 
 /**
+ * The ids query with its ORDER BY turned around, or null when it has none of the simple kind (a
+ * trailing list of terms, no subquery after it).
+ */
+export function ordemInvertida(ids: string): string | null {
+  const m = /^([\s\S]*\bORDER BY\s+)([^()]+)$/i.exec(ids.trim());
+  if (!m) return null;
+  const termos = m[2]!.split(',').map((t) => {
+    const termo = t.trim();
+    if (/\sDESC$/i.test(termo)) return termo.replace(/\sDESC$/i, ' ASC');
+    if (/\sASC$/i.test(termo)) return termo.replace(/\sASC$/i, ' DESC');
+    return `${termo} DESC`;
+  });
+  return `${m[1]}${termos.join(', ')}`;
+}
+
+/**
  * A paged query whose OFFSET skips index entries only: the page's ids are found first, and only those
- * rows are read and joined. A deep page then costs what the first does, bar a walk along one index.
+ * rows are read and joined. A page in the second half of the list is read from the other end of the
+ * index (its order turned around, the rows put back in order), so the last page costs what the first
+ * does, and no page walks more than half the list's index entries.
  */
 export function paginarPorIds<L, T>(db: Db, c: ConsultaPorIds<L, T>): Pagina<T> {
   const porPagina = c.porPagina ?? 15;
   const alias = c.tabela.split(' ')[1];
   const de = new RegExp(`FROM ${c.tabela}(?=\\s|$)`);
   if (!alias || !de.test(c.select)) throw new Error(`"${c.tabela}" não está na consulta.`);
-  const texto = c.select.replace(
-    de,
-    `FROM (${c.ids} LIMIT ? OFFSET ?) AS pagina CROSS JOIN ${c.tabela} ON ${alias}.id = pagina.id`,
-  );
+  const montar = (ids: string) =>
+    c.select.replace(
+      de,
+      `FROM (${ids} LIMIT ? OFFSET ?) AS pagina CROSS JOIN ${c.tabela} ON ${alias}.id = pagina.id`,
+    );
   const total =
     typeof c.total === 'number' ? c.total : (sql(db, c.total).get(...c.params) as { n: number }).n;
-  const linhas = sql(db, texto).all(...c.params, porPagina, (c.pagina - 1) * porPagina) as L[];
+  const inicio = (c.pagina - 1) * porPagina;
+  const invertida = ordemInvertida(c.ids);
+  let linhas: L[];
+  if (invertida && inicio > total / 2) {
+    const quantos = Math.min(porPagina, total - inicio);
+    linhas =
+      quantos <= 0
+        ? []
+        : (sql(db, montar(invertida)).all(...c.params, quantos, total - inicio - quantos) as L[]).reverse();
+  } else {
+    linhas = sql(db, montar(c.ids)).all(...c.params, porPagina, inicio) as L[];
+  }
   return {
     data: linhas.map(c.mapear),
     meta: {

@@ -119,3 +119,43 @@ describe('kept balances and counters', () => {
     }
   });
 });
+
+describe('deep pages read from the far end of the index', () => {
+  const LISTAS = [
+    {
+      rota: '/api/v1/admin/lancamentos',
+      ids: 'SELECT id FROM lancamentos WHERE grupo_id = ? ORDER BY data_lancamento DESC, id DESC',
+      porPagina: 15,
+    },
+    {
+      rota: '/api/v1/admin/comprovantes?status=aprovado&',
+      ids: `SELECT id FROM comprovantes WHERE grupo_id = ? AND status = 'aprovado' ORDER BY data_envio DESC, id DESC`,
+      porPagina: 50,
+    },
+    {
+      rota: '/api/v1/admin/extrato-geral',
+      ids: `SELECT u.id FROM participacoes_grupo p JOIN usuarios u ON u.id = p.usuario_id
+        WHERE p.grupo_id = ? AND p.status = 'aprovado' ORDER BY u.nome COLLATE NOCASE, u.id`,
+      porPagina: 15,
+    },
+  ];
+
+  it.each(LISTAS)(
+    '$rota gives every page the rows of its place in the order',
+    async ({ rota, ids, porPagina }) => {
+      const todos = (t.db.prepare(ids).pluck().all(grupo) as number[]).map(Number);
+      const ultima = Math.ceil(todos.length / porPagina);
+      const meio = Math.ceil(ultima / 2);
+      const token = t.token(ADMIN_GRANDE);
+      for (const pagina of [1, meio - 1, meio, meio + 1, ultima - 1, ultima, ultima + 1]) {
+        const url = `${rota}${rota.endsWith('&') ? '' : '?'}page=${pagina}`;
+        const r = await t.pedir('GET', url, { bearer: token, grupo });
+        const corpo = r.json() as { data: { id: number }[]; meta: { total: number; last_page: number } };
+        expect(corpo.meta).toMatchObject({ total: todos.length, last_page: ultima });
+        expect(corpo.data.map((l) => l.id)).toEqual(
+          todos.slice((pagina - 1) * porPagina, pagina * porPagina),
+        );
+      }
+    },
+  );
+});

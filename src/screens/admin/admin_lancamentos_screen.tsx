@@ -46,7 +46,9 @@ export function AdminLancamentosScreen() {
   const carga = usePaginacao((pagina) => servico.lancamentos(pagina, busca), 'Erro ao carregar lançamentos.');
 
   const novoLancamento = async () => {
-    const resultado = await abrirSheet<boolean>((fechar) => <NovoLancamentoSheet fechar={fechar} />);
+    const resultado = await abrirSheet<boolean>('Lançamento manual', (fechar) => (
+      <NovoLancamentoSheet fechar={fechar} />
+    ));
     if (resultado === true) void carga.recarregar();
   };
 

@@ -14,7 +14,7 @@ import { fonte, criarEstilos, useAppTheme } from '../../theme/app_theme';
 import { formatarDataHora } from '../../utils/formatters';
 import { AppShell } from '../../widgets/app_shell';
 import { CartaoTocavel } from '../../widgets/cartao_tocavel';
-import { EstadoCarga } from '../../widgets/estado_carga';
+import { ListaCarga } from '../../widgets/estado_carga';
 import { MoneyText } from '../../widgets/money_text';
 import { SaldoCard } from '../../widgets/saldo_card';
 import { StatCard } from '../../widgets/stat_card';
@@ -83,9 +83,8 @@ function AvisoPendentes({ pendentes }: { pendentes: number }) {
   );
 }
 
-function Conteudo({ dashboard, onAbrir }: { dashboard: DashboardApostador; onAbrir: (id: number) => void }) {
+function Resumo({ dashboard }: { dashboard: DashboardApostador }) {
   const estilos = useEstilos();
-  const estilosCartao = useEstilosCartao();
   const { paleta } = useAppTheme();
   const pendentes = dashboard.pendentesDePalpite.length;
   return (
@@ -108,12 +107,15 @@ function Conteudo({ dashboard, onAbrir }: { dashboard: DashboardApostador; onAbr
       {pendentes > 0 ? <AvisoPendentes pendentes={pendentes} /> : null}
 
       <TituloSecao>Próximos sorteios</TituloSecao>
-      {dashboard.proximosSorteios.length === 0 ? (
-        <Text style={estilos.muted}>Nenhum sorteio disponível no momento.</Text>
-      ) : (
-        dashboard.proximosSorteios.map((s) => <SorteioListTile key={s.id} sorteio={s} onAbrir={onAbrir} />)
-      )}
+    </View>
+  );
+}
 
+function UltimosLancamentos({ dashboard }: { dashboard: DashboardApostador }) {
+  const estilos = useEstilos();
+  const estilosCartao = useEstilosCartao();
+  return (
+    <View>
       <TituloSecao>Últimos lançamentos</TituloSecao>
       {dashboard.ultimosLancamentos.length === 0 ? (
         <Text style={estilos.muted}>Nenhum lançamento ainda.</Text>
@@ -131,6 +133,11 @@ function Conteudo({ dashboard, onAbrir }: { dashboard: DashboardApostador; onAbr
   );
 }
 
+function SemSorteios() {
+  const estilos = useEstilos();
+  return <Text style={estilos.muted}>Nenhum sorteio disponível no momento.</Text>;
+}
+
 /** The bettor's first page in a group: balance, counters, open draws and the latest entries. */
 export function ApostadorDashboardScreen() {
   const servico = useServico(ApostadorService);
@@ -144,11 +151,19 @@ export function ApostadorDashboardScreen() {
     [recarregar],
   );
   const abrirDetalhe = useCallback((id: number) => void abrir(id), [abrir]);
+  // The open draws are the list's rows (a group may hold many): drawn as they scroll into view.
   return (
-    <AppShell rota={Rotas.dashboard} titulo="Dashboard" atualizacao={carga}>
-      <EstadoCarga carga={carga}>
-        {(dashboard) => <Conteudo dashboard={dashboard} onAbrir={abrirDetalhe} />}
-      </EstadoCarga>
+    <AppShell rota={Rotas.dashboard} titulo="Dashboard" rolagem={false}>
+      <ListaCarga
+        carga={carga}
+        itens={(d) => d.proximosSorteios}
+        chave={(s) => String(s.id)}
+        renderItem={(s) => <SorteioListTile sorteio={s} onAbrir={abrirDetalhe} />}
+        vazio={{ mensagem: 'Nenhum sorteio disponível no momento.', icone: 'dice-5-outline' }}
+        semItens={<SemSorteios />}
+        cabecalhoDosDados={(d) => <Resumo dashboard={d} />}
+        rodapeDosDados={(d) => <UltimosLancamentos dashboard={d} />}
+      />
     </AppShell>
   );
 }

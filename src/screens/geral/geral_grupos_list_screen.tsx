@@ -98,6 +98,7 @@ export function GrupoCard({
         ))}
         <BotaoCompartilharConvite
           codigo={grupo.codigoConvite}
+          nomeGrupo={grupo.nome}
           modo="outlined"
           compacto
           style={estilos.botao}

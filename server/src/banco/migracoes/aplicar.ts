@@ -39,6 +39,24 @@ export function lerMigracoes(pasta: string = __dirname): Migracao[] {
 }
 
 /**
+ * The migrations a database with these records still lacks, in order. A record this version has no
+ * file for means the database came from a newer service: refused, rather than run a schema it does
+ * not know.
+ */
+export function aAplicar(migracoes: Migracao[], registradas: Map<number, string>): Migracao[] {
+  const conhecidas = new Set(migracoes.map((m) => m.numero));
+  const desconhecidas = [...registradas].filter(([numero]) => !conhecidas.has(numero));
+  if (desconhecidas.length > 0) {
+    throw new Error(
+      `O banco recebeu migrações que esta versão do serviço não tem (${desconhecidas
+        .map(([, nome]) => nome)
+        .join(', ')}): use a versão que as trouxe, ou recrie o banco com --reset.`,
+    );
+  }
+  return migracoes.filter((m) => !registradas.has(m.numero));
+}
+
+/**
  * Applies, in numeric order and in one transaction, every migration the database has no record of:
  * all of them land, or none. Numbers need not be contiguous, and one numbered below a migration
  * already applied still runs (each developer numbers within a range of their own).
@@ -59,16 +77,7 @@ export function migrar(db: Db, pasta?: string): Migracao[] {
       (r) => [r.numero, r.nome],
     ),
   );
-  const conhecidas = new Set(migracoes.map((m) => m.numero));
-  const desconhecidas = [...registradas].filter(([numero]) => !conhecidas.has(numero));
-  if (desconhecidas.length > 0) {
-    throw new Error(
-      `O banco recebeu migrações que esta versão do serviço não tem (${desconhecidas
-        .map(([, nome]) => nome)
-        .join(', ')}): use a versão que as trouxe, ou recrie o banco com --reset.`,
-    );
-  }
-  const pendentes = migracoes.filter((m) => !registradas.has(m.numero));
+  const pendentes = aAplicar(migracoes, registradas);
   if (pendentes.length === 0) return [];
 
   const chaves = db.pragma('foreign_keys', { simple: true }) as number;

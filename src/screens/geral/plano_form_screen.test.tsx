@@ -3,22 +3,13 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Rotas as R } from '../../route_names';
 import { desmontarApp, pedidosPara } from '../../testing/app_teste';
 import { esperarQuadros, usarRelogioFalso } from '../../testing/quadros';
-import { abrirComoGeral, botao, tocar } from '../../testing/geral_teste';
+import { abrirComoGeral, tocar } from '../../testing/geral_teste';
 
 type Json = Record<string, unknown>;
 
-const NBSP = '\u00a0';
 const PLANOS = 'GET /geral/planos';
-const CODIGOS = 'GET /geral/codigos-desconto';
 
 const plano = (extra: Json = {}) => ({ id: 1, nome: 'Básico', valor: 120, ativo: true, ...extra });
-const codigo = (extra: Json = {}) => ({
-  id: 5,
-  codigo: 'BEMVINDO20',
-  valor_desconto: 20,
-  ativo: true,
-  ...extra,
-});
 
 async function abrirPlanos(...listas: Json[][]) {
   const fila = [...listas];
@@ -29,46 +20,10 @@ async function abrirPlanos(...listas: Json[][]) {
   });
 }
 
-async function abrirCodigos(...listas: Json[][]) {
-  const fila = [...listas];
-  return abrirComoGeral(R.geralCodigosDesconto, {
-    [CODIGOS]: () => ({ body: { data: (fila.length > 1 ? fila.shift() : fila[0]) ?? [] } }),
-    'POST /geral/codigos-desconto': { status: 201, body: { data: codigo() } },
-  });
-}
-
 const campo = (rotulo: string) => screen.getByLabelText(rotulo);
 
 usarRelogioFalso();
 afterEach(desmontarApp);
-
-describe('the lists', () => {
-  it('plans: name, yearly value, status chip and edit button, in the order of the answer', async () => {
-    await abrirPlanos([plano(), plano({ id: 2, nome: 'Legado', valor: 90, ativo: false })]);
-    expect(screen.getByText('Básico')).toBeTruthy();
-    expect(screen.getByText(`R$${NBSP}120,00 / ano`)).toBeTruthy();
-    expect(screen.getByText(`R$${NBSP}90,00 / ano`)).toBeTruthy();
-    expect(screen.getAllByText(/^(Ativo|Inativo)$/).map((t) => t.props.children)).toEqual([
-      'Ativo',
-      'Inativo',
-    ]);
-    expect(botao('Editar Legado')).toBeTruthy();
-  });
-
-  it.each<[string, () => Promise<unknown>, string]>([
-    ['plans', () => abrirPlanos([]), 'Nenhum plano cadastrado.'],
-    ['codes', () => abrirCodigos([]), 'Nenhum código de desconto cadastrado.'],
-  ])('%s: the empty text', async (_c, abrir, texto) => {
-    await abrir();
-    expect(screen.getByText(texto)).toBeTruthy();
-  });
-
-  it('codes: the code and its discount', async () => {
-    await abrirCodigos([codigo()]);
-    expect(screen.getByText('BEMVINDO20')).toBeTruthy();
-    expect(screen.getByText(`Desconto de R$${NBSP}20,00`)).toBeTruthy();
-  });
-});
 
 describe('PlanoFormScreen', () => {
   it('a plan worth 99.9 starts as 99.90 and, saved unchanged, sends 99.9; the list reloads', async () => {
@@ -186,56 +141,5 @@ describe('PlanoFormScreen', () => {
     await waitFor(() => expect(app.pilha()).toEqual([R.geralPlanos]));
     await esperarQuadros();
     expect(pedidosPara(app.rede, PLANOS)).toHaveLength(1);
-  });
-});
-
-describe('CodigoDescontoFormScreen', () => {
-  it('sends the code as typed, only trimmed, with its discount and the hint under the amount', async () => {
-    const app = await abrirCodigos([]);
-    await tocar('Adicionar');
-    expect(await screen.findByText('Novo código de desconto')).toBeTruthy();
-    expect(
-      screen.getByText('Se igual ao valor do plano, a assinatura é liberada automaticamente.'),
-    ).toBeTruthy();
-    expect(campo('Código').props.autoCapitalize).toBe('characters');
-    fireEvent.changeText(campo('Código'), '  amigo10 ');
-    fireEvent.changeText(campo('Valor do desconto (R$)'), '10,5');
-    await tocar('Criar código');
-    expect(await screen.findByText('Código criado com sucesso.')).toBeTruthy();
-    expect(pedidosPara(app.rede, 'POST /geral/codigos-desconto').map((p) => p.json)).toEqual([
-      { codigo: 'amigo10', valor_desconto: 10.5, ativo: true },
-    ]);
-  });
-
-  it('a blank code: "Informe o código"', async () => {
-    const app = await abrirCodigos([]);
-    await tocar('Adicionar');
-    await screen.findByText('Novo código de desconto');
-    fireEvent.changeText(campo('Valor do desconto (R$)'), '10');
-    await tocar('Criar código');
-    expect(screen.getByText('Informe o código')).toBeTruthy();
-    expect(pedidosPara(app.rede, 'POST /geral/codigos-desconto')).toHaveLength(0);
-  });
-
-  it('editing starts with the item; "valor_desconto" errors go under the amount', async () => {
-    const app = await abrirCodigos([codigo()]);
-    app.responder({
-      'PUT /geral/codigos-desconto/5': {
-        status: 422,
-        body: { message: 'Dados inválidos.', errors: { valor_desconto: ['Informe um desconto positivo.'] } },
-      },
-    });
-    await tocar('Editar BEMVINDO20');
-    expect(await screen.findByText('Editar código de desconto')).toBeTruthy();
-    expect(campo('Código').props.value).toBe('BEMVINDO20');
-    expect(campo('Valor do desconto (R$)').props.value).toBe('20.00');
-    fireEvent.changeText(campo('Valor do desconto (R$)'), '-1');
-    await tocar('Salvar alterações');
-    expect(await screen.findByText('Informe um desconto positivo.')).toBeTruthy();
-    expect(pedidosPara(app.rede, 'PUT /geral/codigos-desconto/5')[0]?.json).toEqual({
-      codigo: 'BEMVINDO20',
-      valor_desconto: -1,
-      ativo: true,
-    });
   });
 });

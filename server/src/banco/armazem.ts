@@ -1,0 +1,135 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+
+/**
+ * The store the service's rules talk to, asynchronous so that SQLite (in process) and PostgreSQL (over
+ * the network) serve the same code. SQL is written once, with `?` placeholders, in the part of the
+ * language both dialects agree on; each store translates only what it must, here and nowhere else.
+ */
+
+export type Valor = string | number | bigint | null | Buffer;
+
+export type Dialeto = 'sqlite' | 'postgres';
+
+/** What one statement can do: read rows, one row, one value, or change rows. */
+export interface Consultas {
+  todas<T = Record<string, unknown>>(texto: string, parametros?: readonly Valor[]): Promise<T[]>;
+  uma<T = Record<string, unknown>>(texto: string, parametros?: readonly Valor[]): Promise<T | undefined>;
+  /** The first column of the first row (a COUNT, an id from RETURNING), or undefined without a row. */
+  valor<T = unknown>(texto: string, parametros?: readonly Valor[]): Promise<T | undefined>;
+  /** Runs a statement that returns no rows; answers how many rows it changed. */
+  executar(texto: string, parametros?: readonly Valor[]): Promise<number>;
+}
+
+export interface Armazem extends Consultas {
+  readonly dialeto: Dialeto;
+  /**
+   * Runs fn in one transaction that behaves as if it ran alone: every check it makes and every write
+   * that depends on it land together, or nothing does (a throw rolls back). On PostgreSQL it may run
+   * fn more than once (a serialization conflict is retried), so fn does nothing outside the store:
+   * mail, files and answers happen after it resolves.
+   */
+  transacao<T>(fn: (t: Consultas) => Promise<T>): Promise<T>;
+  fechar(): Promise<void>;
+}
+
+export type Restricao = 'unica' | 'referencia' | 'verificacao' | 'obrigatoria';
+
+/** A constraint the store refused, the same on both stores. */
+export class ErroRestricao extends Error {
+  constructor(
+    readonly restricao: Restricao,
+    readonly causa: unknown,
+  ) {
+    super(`Restrição violada (${restricao}): ${String((causa as { message?: unknown })?.message ?? causa)}`);
+    this.name = 'ErroRestricao';
+  }
+}
+
+const RESTRICOES_SQLITE: Record<string, Restricao> = {
+  SQLITE_CONSTRAINT_UNIQUE: 'unica',
+  SQLITE_CONSTRAINT_PRIMARYKEY: 'unica',
+  SQLITE_CONSTRAINT_FOREIGNKEY: 'referencia',
+  SQLITE_CONSTRAINT_CHECK: 'verificacao',
+  SQLITE_CONSTRAINT_NOTNULL: 'obrigatoria',
+};
+
+const RESTRICOES_POSTGRES: Record<string, Restricao> = {
+  '23505': 'unica',
+  '23503': 'referencia',
+  '23514': 'verificacao',
+  '23502': 'obrigatoria',
+};
+
+/** The store's error as an ErroRestricao when it is a refused constraint; anything else as it came. */
+export function traduzirErro(erro: unknown): unknown {
+  const codigo = (erro as { code?: unknown } | null)?.code;
+  if (typeof codigo !== 'string') return erro;
+  // Any other constraint (SQLite's trigger or rowid ones, PostgreSQL's class 23) is a refused value.
+  const outra = codigo.startsWith('SQLITE_CONSTRAINT') || codigo.startsWith('23') ? 'verificacao' : undefined;
+  const restricao = RESTRICOES_SQLITE[codigo] ?? RESTRICOES_POSTGRES[codigo] ?? outra;
+  return restricao ? new ErroRestricao(restricao, erro) : erro;
+}
+
+/**
+ * `?` placeholders as PostgreSQL's `$1, $2…`. A `?` inside a string literal, a quoted name or a comment
+ * is left alone.
+ */
+export function numerarParametros(texto: string): string {
+  let saida = '';
+  let n = 0;
+  let i = 0;
+  while (i < texto.length) {
+    const c = texto[i];
+    if (c === "'" || c === '"') {
+      const fim = texto.indexOf(c, i + 1);
+      const ate = fim < 0 ? texto.length : fim + 1;
+      saida += texto.slice(i, ate);
+      i = ate;
+      // A doubled quote inside a literal is the quote itself: the loop simply reopens the literal.
+    } else if (c === '-' && texto[i + 1] === '-') {
+      const fim = texto.indexOf('\n', i);
+      const ate = fim < 0 ? texto.length : fim;
+      saida += texto.slice(i, ate);
+      i = ate;
+    } else if (c === '/' && texto[i + 1] === '*') {
+      const fim = texto.indexOf('*/', i + 2);
+      const ate = fim < 0 ? texto.length : fim + 2;
+      saida += texto.slice(i, ate);
+      i = ate;
+    } else if (c === '?') {
+      saida += `$${++n}`;
+      i++;
+    } else {
+      saida += c;
+      i++;
+    }
+  }
+  return saida;
+}
+
+// Set while a transaction's fn runs: a call on the store itself from there is a fault (it would read
+// outside the transaction, or wait forever for the connection the transaction holds).
+const dentroDeTransacao = new AsyncLocalStorage<Armazem>();
+
+export function emTransacao<T>(armazem: Armazem, fn: () => Promise<T>): Promise<T> {
+  return dentroDeTransacao.run(armazem, fn);
+}
+
+export function recusarDentroDeTransacao(armazem: Armazem): void {
+  if (dentroDeTransacao.getStore() === armazem) {
+    throw new Error('Dentro de uma transação, use as consultas que ela recebeu, não o armazém.');
+  }
+}
+
+/** Consultas that refuse to run once their transaction has ended (a promise left behind by fn). */
+export function consultasDaTransacao(c: Consultas, ativa: () => boolean): Consultas {
+  const guarda = () => {
+    if (!ativa()) throw new Error('A transação destas consultas já terminou.');
+  };
+  return {
+    todas: async <T>(texto: string, p?: readonly Valor[]) => (guarda(), c.todas<T>(texto, p)),
+    uma: async <T>(texto: string, p?: readonly Valor[]) => (guarda(), c.uma<T>(texto, p)),
+    valor: async <T>(texto: string, p?: readonly Valor[]) => (guarda(), c.valor<T>(texto, p)),
+    executar: async (texto: string, p?: readonly Valor[]) => (guarda(), c.executar(texto, p)),
+  };
+}

@@ -1,0 +1,81 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { type ArquivoLocal } from '../../platform/file_picker';
+import { Rotas as R } from '../../route_names';
+import { desmontarApp, pedidosPara } from '../../testing/app_teste';
+import type { PedidoRegistrado } from '../../testing/fake_fetch';
+import { sorteioJson } from '../../testing/fixtures_models';
+import { carregado, tocar } from '../../testing/geral_teste';
+import { abrirComoAdmin, pagina } from '../../testing/admin_teste';
+import { usarRelogioFalso } from '../../testing/quadros';
+
+// The date picker as buttons a test can press: confirm a fixed day, or dismiss it.
+jest.mock('react-native-paper-dates', () => {
+  const { Pressable, Text, View } = jest.requireActual('react-native');
+  const botao = (rotulo: string, onPress: () => void) => (
+    <Pressable accessibilityRole="button" accessibilityLabel={rotulo} onPress={onPress}>
+      <Text>{rotulo}</Text>
+    </Pressable>
+  );
+  return {
+    registerTranslation: jest.fn(),
+    pt: {},
+    DatePickerModal: (p: {
+      visible: boolean;
+      onConfirm: (d: { date: Date }) => void;
+      onDismiss: () => void;
+    }) =>
+      p.visible ? (
+        <View>
+          {botao('teste: dia 15/01/2027', () => p.onConfirm({ date: new Date(2027, 0, 15) }))}
+          {botao('teste: fechar data', p.onDismiss)}
+        </View>
+      ) : null,
+  };
+});
+
+jest.mock('../../platform/file_picker', () => ({
+  ...jest.requireActual('../../platform/file_picker'),
+  escolherArquivos: jest.fn(async () => []),
+  lerArquivoLocal: jest.fn(async (a: ArquivoLocal) => ({
+    nome: a.nome,
+    anexar: (form: FormData, campo: string) => form.append(campo, new Blob(['x']), a.nome),
+  })),
+}));
+
+jest.mock('../../platform/link_launcher', () => ({ abrirLink: jest.fn(async () => undefined) }));
+
+usarRelogioFalso();
+afterEach(desmontarApp);
+
+const query = (p: PedidoRegistrado) => Object.fromEntries(p.query);
+const digitar = (rotulo: string, texto: string) => fireEvent.changeText(screen.getByLabelText(rotulo), texto);
+
+describe('AdminSorteiosListScreen', () => {
+  it('a search typed on page 3 asks page 3 with it; one page shows no bar', async () => {
+    const app = await abrirComoAdmin(R.adminSorteios, {
+      'GET /admin/sorteios': (p) => ({ body: pagina([sorteioJson()], Number(query(p).page), 4) }),
+    });
+    expect(screen.getByText('Página 1 de 4')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Página anterior' }).props.accessibilityState?.disabled).toBe(
+      true,
+    );
+    await tocar('Próxima página');
+    await carregado();
+    await tocar('Próxima página');
+    await carregado();
+    digitar('Buscar por título...', 'Virada');
+    await tocar('Filtrar');
+    await carregado();
+    expect(pedidosPara(app.rede, 'GET /admin/sorteios').map(query).pop()).toEqual({
+      page: '3',
+      busca: 'Virada',
+    });
+    expect(screen.getByText('Mega-Sena · Cota R$\u00a025,00 · 0 participante(s)')).toBeTruthy();
+
+    app.responder({ 'GET /admin/sorteios': { body: pagina([sorteioJson()]) } });
+    await tocar('Filtrar');
+    await carregado();
+    expect(screen.queryByText(/^Página /)).toBeNull();
+  });
+});
