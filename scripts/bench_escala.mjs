@@ -177,7 +177,7 @@ async function navegador(s) {
   // The static server takes the port whose origin the service's CORS list was given at start.
   const destino = join(pasta, 'web');
   process.stdout.write('exportando a versão web…\n');
-  await exportarWeb({ projeto: RAIZ, destino, apiUrl: s.servico.api, pastaCache: join(pasta, 'cache') });
+  await exportarWeb({ projeto: RAIZ, destino, apiUrl: s.servico.url, pastaCache: join(pasta, 'cache') });
   const estatico = await iniciarServidorEstatico(destino, s.portaWeb);
   limpezas.push(() => estatico.fechar());
   const browser = await abrirChromium();
