@@ -94,7 +94,9 @@ export default {
       const usuario = page.getByRole('combobox', { name: 'Usuário' });
       await usuario.click();
       await page.getByRole('option', { name: 'Ana Apostadora', exact: true }).click();
-      await page.getByRole('button', { name: tipo, exact: true }).click();
+      const escolha = page.getByRole('radio', { name: tipo, exact: true });
+      await escolha.click();
+      await escolha.and(page.getByRole('radio', { checked: true })).waitFor();
       await campo(page, 'Valor (R$)').fill(valor);
       await campo(page, 'Descrição').fill(descricao);
       if (tipo === 'Débito') await fotografar(page, 'gestao-novo-lancamento');

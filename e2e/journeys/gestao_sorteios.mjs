@@ -22,7 +22,7 @@ const centavos = (valor) => Math.round(Number(valor) * 100);
 
 /** Picks a day in the date picker (after moving `meses` months on), confirms, then types the time. */
 async function escolherDataHora(page, campoRotulo, { meses = 0, dia = null, hora, minuto }) {
-  await page.getByRole('button', { name: new RegExp(`^${campoRotulo}: `) }).click();
+  await page.getByRole('button', { name: new RegExp(`^${campoRotulo} `) }).click();
   for (let i = 0; i < meses; i += 1) await botao(page, 'Próximo').click();
   if (dia !== null)
     await page
@@ -76,7 +76,7 @@ export default {
     // Open since today 00:00 (the picker opens on today), closing next month.
     await escolherDataHora(page, 'Abertura do aceite', { hora: '00', minuto: '00' });
     await escolherDataHora(page, 'Fechamento do aceite', { meses: 1, dia: 15, hora: '20', minuto: '30' });
-    await page.getByRole('button', { name: /^Fechamento do aceite: 15\/\d\d\/\d{4} 20:30$/ }).waitFor();
+    await page.getByRole('button', { name: /^Fechamento do aceite 15\/\d\d\/\d{4} 20:30$/ }).waitFor();
     await fotografar(page, 'sorteios-form');
     await botao(page, 'Criar sorteio').click();
     await lerMensagem(page, 'Sorteio criado com sucesso.');
@@ -107,7 +107,7 @@ export default {
     await lerMensagem(page, 'Arquivo(s) anexado(s) com sucesso.');
     await verTexto(page, 'Comprovantes dos jogos (2)');
     await fotografar(page, 'sorteios-detalhe');
-    await page.getByRole('button', { name: 'Remover arquivo' }).first().click();
+    await page.getByRole('button', { name: 'Remover arquivo cartao-1.png', exact: true }).click();
     await responderDialogo(page, { titulo: 'Remover arquivo', resposta: 'Remover' });
     await lerMensagem(page, 'Arquivo removido.');
     await verTexto(page, 'Comprovantes dos jogos (1)');

@@ -3,8 +3,10 @@ import cadastroBolao from './cadastro_bolao.mjs';
 import cadastroConvite from './cadastro_convite.mjs';
 import conta from './conta.mjs';
 import consentimento from './consentimento.mjs';
+import dialogosTeclado from './dialogos_teclado.mjs';
 import dinheiroApostador from './dinheiro_apostador.mjs';
 import doisGrupos from './dois_grupos.mjs';
+import * as enderecos from './enderecos.mjs';
 import entrarNoGrupo from './entrar_no_grupo.mjs';
 import entradaEmEscala from './entrada_em_escala.mjs';
 import gestaoDinheiro from './gestao_dinheiro.mjs';
@@ -36,6 +38,12 @@ export const jornadas = [
   revogarConsentimento,
   inicioSemServico,
   teclado,
+  enderecos.apostador,
+  enderecos.reloadAdmin,
+  enderecos.reloadGeral,
+  enderecos.visitante,
+  enderecos.trocarGrupo,
+  dialogosTeclado,
   dinheiroApostador,
   gestaoSorteios,
   gestaoDinheiro,

@@ -5,7 +5,7 @@ const require = createRequire(import.meta.url);
 const AXE = require.resolve('axe-core/axe.min.js');
 
 /** WCAG 2.0, 2.1 and 2.2, levels A and AA. */
-export const ETIQUETAS_WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+export const ETIQUETAS_WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
 /**
  * What each page already passed: the same page in the same state is not checked twice per journey
@@ -46,8 +46,14 @@ export async function verificarAcessibilidade(page, { descricao } = {}) {
   const jaTem = await page.evaluate(() => typeof window.axe !== 'undefined');
   if (!jaTem) await page.addScriptTag({ path: AXE });
   const { violacoes, assinatura } = await page.evaluate(async (etiquetas) => {
+    // Every rule of those levels by name: a run by tag leaves out the rules axe still calls
+    // experimental, and the ones it turns off by default.
+    const regras = window.axe
+      .getRules(etiquetas)
+      .filter((r) => !r.tags.includes('deprecated'))
+      .map((r) => r.ruleId);
     const resultado = await window.axe.run(document, {
-      runOnly: { type: 'tag', values: etiquetas },
+      runOnly: { type: 'rule', values: regras },
       resultTypes: ['violations'],
     });
     return {

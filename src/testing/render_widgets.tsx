@@ -8,11 +8,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Grupo } from '../models/grupo';
 import { Usuario } from '../models/usuario';
 import { navigatorKey, type ListaRotas } from '../navigation';
-import type { AuthProvider} from '../providers/auth_provider';
+import type { AuthProvider } from '../providers/auth_provider';
 import { instalarAuthProvider } from '../providers/auth_provider';
 import { AJUSTES_PAPER } from '../platform/icone';
 import { AppTheme } from '../theme/app_theme';
-import { HostsGlobais } from '../widgets/hosts/hosts_globais';
+import { AppSobHosts, HostsGlobais } from '../widgets/hosts/hosts_globais';
 import { grupoJson, usuarioJson } from './fixtures_models';
 import { criarSessao } from './sessao_teste';
 
@@ -21,7 +21,7 @@ export function ProvedoresTeste({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={AppTheme.light} settings={AJUSTES_PAPER}>
-        {children}
+        <AppSobHosts>{children}</AppSobHosts>
         <HostsGlobais />
       </PaperProvider>
     </SafeAreaProvider>

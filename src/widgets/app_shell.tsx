@@ -14,6 +14,7 @@ import { fonte, criarEstilos, useAppTheme } from '../theme/app_theme';
 import { AcaoBarra } from './acao_barra';
 import type { Atualizavel } from './estado_carga';
 import { useOcultoAtras, useVoltarDoNavegador } from './foco';
+import { useBotaoFlutuanteNaTela } from './hosts/avisos';
 import { AppDrawer, LARGURA_MENU_FIXO } from './menu_lateral';
 import { MenuPopup } from './menu_popup';
 import { BarraSuperior, CorpoRolavel } from './tela';
@@ -104,6 +105,23 @@ function useVoltarFechaMenu(aberto: boolean, fechar: () => void): void {
   }, [aberto, fechar, navegacao]);
 }
 
+/** Whether this page is the one shown (pages under it on the stack stay mounted). */
+function useEmFoco(): boolean {
+  const navegacao = useContext(NavigationContext);
+  const [emFoco, setEmFoco] = useState(() => navegacao?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navegacao) return;
+    setEmFoco(navegacao.isFocused());
+    const foco = navegacao.addListener('focus', () => setEmFoco(true));
+    const saida = navegacao.addListener('blur', () => setEmFoco(false));
+    return () => {
+      foco();
+      saida();
+    };
+  }, [navegacao]);
+  return emFoco;
+}
+
 /**
  * The frame of every top-level page of a role's area: top bar, side menu, body and floating button. On a
  * wide screen the side menu stands beside the content and the menu button goes away.
@@ -132,6 +150,8 @@ export function AppShell({
   const pagina = useRef<View>(null);
   const oculto = useOcultoAtras(pagina, modal);
   useVoltarFechaMenu(modal, fecharMenu);
+  const emFoco = useEmFoco();
+  useBotaoFlutuanteNaTela(fab !== undefined && emFoco);
 
   // Someone in several groups is told which one each page is about.
   const subtitulo =

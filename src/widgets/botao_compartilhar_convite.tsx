@@ -18,6 +18,8 @@ export async function compartilharConviteComAviso(codigo: string): Promise<void>
 
 export type BotaoCompartilharConviteProps = {
   codigo: string;
+  /** The group the code is for, when several cards each show one: it ends the button's name. */
+  nomeGrupo?: string;
   modo?: 'text' | 'outlined' | 'contained';
   compacto?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -26,6 +28,7 @@ export type BotaoCompartilharConviteProps = {
 /** The "Compartilhar convite" action wherever an invitation code is shown to an administrator. */
 export function BotaoCompartilharConvite({
   codigo,
+  nomeGrupo,
   modo = 'text',
   compacto = false,
   style,
@@ -37,7 +40,7 @@ export function BotaoCompartilharConvite({
       icon="share-variant"
       compact={compacto}
       disabled={ocupado || codigo.trim() === ''}
-      accessibilityLabel="Compartilhar convite"
+      accessibilityLabel={nomeGrupo ? `Compartilhar convite ${nomeGrupo}` : 'Compartilhar convite'}
       onPress={() => void enviar(() => compartilharConviteComAviso(codigo))}
       style={style}
     >

@@ -1,5 +1,5 @@
-import { useCallback, useRef, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Platform, Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Dialog, Icon, Text } from 'react-native-paper';
 
 import { Momento } from '../models/momento';
@@ -44,7 +44,6 @@ function ConteudoHora({ inicial, fechar }: { inicial: Hora; fechar: (h: Hora | n
   };
   return (
     <>
-      <Dialog.Title>Selecione a hora</Dialog.Title>
       <Dialog.Content>
         <View style={estilos.hora}>
           <CampoTexto
@@ -89,6 +88,7 @@ function ConteudoHora({ inicial, fechar }: { inicial: Hora; fechar: (h: Hora | n
 
 function pedirHora(inicial: Hora): Promise<Hora | null> {
   return abrirDialogo<Hora | null>((fechar) => <ConteudoHora inicial={inicial} fechar={fechar} />, {
+    titulo: 'Selecione a hora',
     aoDispensar: null,
   }).then((h) => h ?? null);
 }
@@ -105,6 +105,30 @@ export type SeletorData = {
   selecionarData: (atual: Momento | null) => Promise<Momento | null>;
 };
 
+/**
+ * The picker's typed-date field shows its label but leaves the input itself unnamed, and takes no prop
+ * to name it: on the web, while the picker is open, the input is named by the label it shows.
+ */
+function useRotuloDaDataDigitada(aberto: boolean): void {
+  useEffect(() => {
+    if (!aberto || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const nomear = () => {
+      for (const campo of Array.from(document.querySelectorAll('[aria-modal="true"] input'))) {
+        if (campo.hasAttribute('aria-label')) continue;
+        const rotulo: HTMLElement | null | undefined = campo
+          .closest('[data-testid="text-input-outlined"]')
+          ?.parentElement?.querySelector('[data-testid="text-input-outlined-label-active"]');
+        const texto = rotulo?.innerText.trim();
+        campo.setAttribute('aria-label', texto || 'Selecione a data');
+      }
+    };
+    nomear();
+    const observador = new MutationObserver(nomear);
+    observador.observe(document.body, { childList: true, subtree: true });
+    return () => observador.disconnect();
+  }, [aberto]);
+}
+
 const diaDe = (d: Date) => Momento.local(d.getFullYear(), d.getMonth() + 1, d.getDate());
 
 /**
@@ -113,6 +137,7 @@ const diaDe = (d: Date) => Momento.local(d.getFullYear(), d.getMonth() + 1, d.ge
  */
 export function useSeletorData(): SeletorData {
   const [aberto, setAberto] = useState<Aberto | null>(null);
+  useRotuloDaDataDigitada(aberto !== null);
   // A second tap while a picker is open must not stack another one.
   const emCurso = useRef(false);
 
@@ -174,6 +199,9 @@ export function useSeletorData(): SeletorData {
       visible={aberto !== null}
       date={aberto?.inicial}
       validRange={{ startDate: PRIMEIRA_DATA, endDate: ULTIMA_DATA }}
+      // The year list offers the years the range accepts (the library's own reach 1800 to 2200).
+      startYear={PRIMEIRA_DATA.getFullYear()}
+      endYear={ULTIMA_DATA.getFullYear()}
       onDismiss={() => aberto?.resolver(null)}
       onConfirm={({ date }) => aberto?.resolver(date ?? null)}
       saveLabel="Confirmar"
@@ -219,7 +247,9 @@ export function DataField({
     <View style={estilos.bloco}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${label}: ${texto}`}
+        // Named by what it shows (the label, then the date), so speech users can say what they see. The
+        // browser builds that name from the texts themselves; phones are given it.
+        accessibilityLabel={Platform.OS === 'web' ? undefined : `${label} ${texto}`}
         accessibilityHint="Abre o calendário"
         disabled={disabled}
         onPress={() => void escolher()}
@@ -234,7 +264,9 @@ export function DataField({
           <Text style={estilos.rotulo}>{label}</Text>
           <Text style={[estilos.valor, !valor && estilos.vazio]}>{texto}</Text>
         </View>
-        <Icon source="calendar" size={22} color={paleta.muted} />
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <Icon source="calendar" size={22} color={paleta.muted} />
+        </View>
       </Pressable>
       <ErroCampo erro={erro} />
       {seletores}

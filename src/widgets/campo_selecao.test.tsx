@@ -39,7 +39,8 @@ describe('CampoSelecao', () => {
     const onChange = jest.fn();
     renderComTema(<Selecao inicial={1} onChange={onChange} />);
     fireEvent.press(campo());
-    expect(campo()).toBeExpanded();
+    // The list is modal: the field under it is out of the screen reader's reach while it is open.
+    expect(screen.queryByRole('combobox', { name: 'Plano' })).toBeNull();
     expect(screen.getByRole('radio', { name: 'Básico — R$ 100,00/ano', checked: true })).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Pro — R$ 250,00/ano', checked: false })).toBeTruthy();
 

@@ -1,7 +1,6 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  BackHandler,
   FlatList,
   Platform,
   Pressable,
@@ -15,7 +14,9 @@ import {
 import { Button, Icon, IconButton, Portal, Text, TextInput } from 'react-native-paper';
 
 import { fonte, paleta } from '../theme/app_theme';
+import { iconeDecorativo } from './campos';
 import { ErroCampo } from './erro_campo';
+import { useFocoPreso } from './foco';
 
 export type OpcaoSelecao<T> = { readonly valor: T; readonly rotulo: string };
 
@@ -66,6 +67,8 @@ const PAPEL_OPCAO = Platform.OS === 'web' ? ('option' as const) : ('radio' as co
 
 type TeclaWeb = { nativeEvent: { key: string }; preventDefault?: () => void };
 
+const TECLAS_DA_LISTA = new Set(['ArrowDown', 'ArrowUp', 'Home', 'End', 'Enter', ' ', 'Escape']);
+
 /**
  * A drop-down field: a box showing the chosen option that opens a list of its own in the root portal
  * (Paper's Menu loses its anchor inside scrolling pages and top bars). The list takes focus on the
@@ -88,6 +91,9 @@ export function CampoSelecao<T>({
 }: CampoSelecaoProps<T>) {
   const [aberto, setAberto] = useState(false);
   const campo = useRef<NativeView>(null);
+  // Keys that reach the field after it asked for the list but before the list is drawn (the root
+  // portal draws it a moment later, longer on a busy phone): the list plays them once it has focus.
+  const teclasPendentes = useRef<string[]>([]);
   const idLista = useId();
   const temErro = erro != null && erro !== '';
   const rotulo =
@@ -97,7 +103,9 @@ export function CampoSelecao<T>({
   const bloqueado = disabled || (opcoes.length === 0 && !carga && !busca);
 
   function abrir() {
-    if (!bloqueado) setAberto(true);
+    if (bloqueado || aberto) return;
+    teclasPendentes.current = [];
+    setAberto(true);
   }
 
   function fechar() {
@@ -113,6 +121,13 @@ export function CampoSelecao<T>({
 
   function teclaNoCampo(e: TeclaWeb) {
     const tecla = e.nativeEvent.key;
+    if (aberto) {
+      if (TECLAS_DA_LISTA.has(tecla)) {
+        e.preventDefault?.();
+        teclasPendentes.current.push(tecla);
+      }
+      return;
+    }
     if (tecla === ' ' || tecla === 'ArrowDown' || tecla === 'ArrowUp') {
       e.preventDefault?.();
       abrir();
@@ -162,6 +177,7 @@ export function CampoSelecao<T>({
           opcoes={opcoes}
           valor={valor}
           emUmaLinha={opcoesEmUmaLinha}
+          teclasPendentes={teclasPendentes}
           onEscolher={escolher}
           onFechar={fechar}
           carga={carga}
@@ -178,18 +194,32 @@ type ListaDeOpcoesProps<T> = {
   opcoes: readonly OpcaoSelecao<T>[];
   valor: T | undefined;
   emUmaLinha: boolean;
+  teclasPendentes: { current: string[] };
   onEscolher: (opcao: OpcaoSelecao<T>) => void;
   onFechar: () => void;
   carga: CargaDeOpcoes | undefined;
   busca: CampoSelecaoProps<T>['busca'];
 };
 
-function ListaDeOpcoes<T>({
+/**
+ * The list is drawn in the root portal, which mounts it a moment after the field asks for it: its
+ * focus and keys live in the part drawn there, so they run once the options exist.
+ */
+function ListaDeOpcoes<T>(props: ListaDeOpcoesProps<T>) {
+  return (
+    <Portal>
+      <PainelDeOpcoes {...props} />
+    </Portal>
+  );
+}
+
+function PainelDeOpcoes<T>({
   id,
   label,
   opcoes,
   valor,
   emUmaLinha,
+  teclasPendentes,
   onEscolher,
   onFechar,
   carga,
@@ -204,20 +234,37 @@ function ListaDeOpcoes<T>({
   );
   const foco = useRef(inicial);
 
+  const painel = useRef<NativeView>(null);
+  // The field hands a new closure on every render; the trap must not restart with each one.
+  const aoFechar = useRef(onFechar);
+  aoFechar.current = onFechar;
+  const fecharLista = useCallback(() => aoFechar.current(), []);
+  useFocoPreso(painel, { ativo: true, aoFechar: fecharLista, ocultarApp: true });
+  // The trap (declared first, so it notes the field as where focus goes back) keeps focus inside, and
+  // Escape and the back action close. Then focus goes to the chosen option, in the commit that draws
+  // the list (initialNumToRender reaches it), before anything else can take a key, and keys that
+  // reached the field meanwhile play.
   useEffect(() => {
-    // Drawn from the top down to the chosen option (initialNumToRender), which is then scrolled to.
-    const id = requestAnimationFrame(() => {
-      if (inicial > 0) lista.current?.scrollToIndex({ index: inicial, viewPosition: 0.5, animated: false });
-      itens.current[inicial]?.focus();
+    itens.current[inicial]?.focus();
+    for (const k of teclasPendentes.current.splice(0)) {
+      if (k === 'Enter' || k === ' ') {
+        const opcao = opcoes[foco.current];
+        if (opcao) onEscolher(opcao);
+        return;
+      }
+      if (k === 'Escape') {
+        onFechar();
+        return;
+      }
+      teclaDeMovimento(k);
+    }
+    // Scrolled to the chosen option once the list is laid out; focus stays where the keys left it.
+    const quadro = requestAnimationFrame(() => {
+      if (foco.current > 0)
+        lista.current?.scrollToIndex({ index: foco.current, viewPosition: 0.5, animated: false });
+      itens.current[foco.current]?.focus();
     });
-    const assinatura = BackHandler.addEventListener('hardwareBackPress', () => {
-      onFechar();
-      return true;
-    });
-    return () => {
-      cancelAnimationFrame(id);
-      assinatura.remove();
-    };
+    return () => cancelAnimationFrame(quadro);
     // Only when the list opens: focus starts on the chosen option once.
   }, []);
 
@@ -235,16 +282,17 @@ function ListaDeOpcoes<T>({
     }
   }
 
-  function tecla(e: TeclaWeb) {
-    const k = e.nativeEvent.key;
-    if (k === 'Escape') onFechar();
-    else if (k === 'ArrowDown') mover(foco.current + 1);
+  function teclaDeMovimento(k: string): boolean {
+    if (k === 'ArrowDown') mover(foco.current + 1);
     else if (k === 'ArrowUp') mover(foco.current - 1);
     else if (k === 'Home') mover(0);
     else if (k === 'End') mover(opcoes.length - 1);
-    else if (k === 'Tab') onFechar();
-    else return;
-    e.preventDefault?.();
+    else return false;
+    return true;
+  }
+
+  function tecla(e: TeclaWeb) {
+    if (teclaDeMovimento(e.nativeEvent.key)) e.preventDefault?.();
   }
 
   function teclaNaOpcao(e: TeclaWeb, opcao: OpcaoSelecao<T>) {
@@ -255,116 +303,115 @@ function ListaDeOpcoes<T>({
   }
 
   return (
-    <Portal>
-      <View style={estilos.camada}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onFechar}
-          // Only a tap outside the list: screen readers and keyboards close with the list's own button.
-          accessible={false}
-          focusable={false}
-          testID="selecao-fora"
-        />
-        <View
-          style={[estilos.painel, { width: Math.min(420, width - 32), maxHeight: height * 0.7 }]}
-          role="dialog"
-          aria-label={label}
-          aria-modal
-          accessibilityViewIsModal
-          {...({ onKeyDown: tecla } as object)}
-        >
-          <View style={estilos.cabecalho}>
-            <Text style={estilos.tituloPainel} accessibilityRole="header">
-              {label}
-            </Text>
-            <IconButton
-              icon="close"
-              size={20}
-              iconColor={paleta.muted}
-              accessibilityLabel="Fechar"
-              onPress={onFechar}
-            />
-          </View>
-          {busca ? (
-            <TextInput
-              mode="outlined"
-              dense
-              label={busca.rotulo}
-              accessibilityLabel={busca.rotulo}
-              value={busca.texto}
-              onChangeText={busca.aoMudar}
-              left={<TextInput.Icon icon="magnify" />}
-              style={estilos.busca}
-              outlineColor={paleta.border}
-              activeOutlineColor={paleta.primary}
-            />
-          ) : null}
-          <FlatList
-            ref={lista}
-            data={opcoes}
-            keyExtractor={(opcao, i) => `${i}-${opcao.rotulo}`}
-            role={PAPEL_LISTA}
-            aria-label={label}
-            nativeID={id}
-            initialNumToRender={Math.max(20, inicial + 1)}
-            getItemLayout={
-              emUmaLinha
-                ? (_dados, i) => ({ length: ALTURA_OPCAO, offset: ALTURA_OPCAO * i, index: i })
-                : undefined
-            }
-            onScrollToIndexFailed={(falha) =>
-              lista.current?.scrollToOffset({
-                offset: falha.averageItemLength * falha.index,
-                animated: false,
-              })
-            }
-            onEndReachedThreshold={0.5}
-            onEndReached={() => carga?.carregarMais()}
-            keyboardShouldPersistTaps="handled"
-            ListEmptyComponent={
-              carga?.carregando || carga?.erro ? null : (
-                <Text style={estilos.nenhuma}>Nenhuma opção encontrada.</Text>
-              )
-            }
-            ListFooterComponent={carga ? <RodapeDaCarga carga={carga} /> : null}
-            renderItem={({ item: opcao, index: i }) => {
-              const selecionada = Object.is(opcao.valor, valor);
-              return (
-                <Pressable
-                  ref={(no) => {
-                    itens.current[i] = no;
-                  }}
-                  role={PAPEL_OPCAO}
-                  {...(Platform.OS === 'web'
-                    ? { 'aria-selected': selecionada }
-                    : { 'aria-checked': selecionada })}
-                  aria-label={opcao.rotulo}
-                  onPress={() => onEscolher(opcao)}
-                  onFocus={() => {
-                    foco.current = i;
-                  }}
-                  {...({ onKeyDown: (e: TeclaWeb) => teclaNaOpcao(e, opcao) } as object)}
-                  style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
-                    estilos.opcao,
-                    emUmaLinha && estilos.opcaoDeUmaLinha,
-                    selecionada && estilos.opcaoSelecionada,
-                    (pressed || focused) && estilos.opcaoFocada,
-                  ]}
-                >
-                  <Text
-                    style={[estilos.textoOpcao, selecionada && estilos.textoSelecionado]}
-                    numberOfLines={emUmaLinha ? 1 : undefined}
-                  >
-                    {opcao.rotulo}
-                  </Text>
-                  {selecionada ? <Icon source="check" size={20} color={paleta.primary} /> : null}
-                </Pressable>
-              );
-            }}
+    <View style={estilos.camada}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onFechar}
+        // Only a tap outside the list: screen readers and keyboards close with the list's own button.
+        accessible={false}
+        focusable={false}
+        testID="selecao-fora"
+      />
+      <View
+        ref={painel}
+        style={[estilos.painel, { width: Math.min(420, width - 32), maxHeight: height * 0.7 }]}
+        role="dialog"
+        aria-label={label}
+        aria-modal
+        accessibilityViewIsModal
+        {...({ onKeyDown: tecla } as object)}
+      >
+        <View style={estilos.cabecalho}>
+          <Text style={estilos.tituloPainel} accessibilityRole="header">
+            {label}
+          </Text>
+          <IconButton
+            icon="close"
+            size={20}
+            iconColor={paleta.muted}
+            accessibilityLabel="Fechar"
+            onPress={onFechar}
           />
         </View>
+        {busca ? (
+          <TextInput
+            mode="outlined"
+            dense
+            label={busca.rotulo}
+            accessibilityLabel={busca.rotulo}
+            value={busca.texto}
+            onChangeText={busca.aoMudar}
+            left={iconeDecorativo('magnify', paleta)}
+            style={estilos.busca}
+            outlineColor={paleta.border}
+            activeOutlineColor={paleta.primary}
+          />
+        ) : null}
+        <FlatList
+          ref={lista}
+          data={opcoes}
+          keyExtractor={(opcao, i) => `${i}-${opcao.rotulo}`}
+          role={PAPEL_LISTA}
+          aria-label={label}
+          nativeID={id}
+          initialNumToRender={Math.max(20, inicial + 1)}
+          getItemLayout={
+            emUmaLinha
+              ? (_dados, i) => ({ length: ALTURA_OPCAO, offset: ALTURA_OPCAO * i, index: i })
+              : undefined
+          }
+          onScrollToIndexFailed={(falha) =>
+            lista.current?.scrollToOffset({
+              offset: falha.averageItemLength * falha.index,
+              animated: false,
+            })
+          }
+          onEndReachedThreshold={0.5}
+          onEndReached={() => carga?.carregarMais()}
+          keyboardShouldPersistTaps="handled"
+          ListEmptyComponent={
+            carga?.carregando || carga?.erro ? null : (
+              <Text style={estilos.nenhuma}>Nenhuma opção encontrada.</Text>
+            )
+          }
+          ListFooterComponent={carga ? <RodapeDaCarga carga={carga} /> : null}
+          renderItem={({ item: opcao, index: i }) => {
+            const selecionada = Object.is(opcao.valor, valor);
+            return (
+              <Pressable
+                ref={(no) => {
+                  itens.current[i] = no;
+                }}
+                role={PAPEL_OPCAO}
+                {...(Platform.OS === 'web'
+                  ? { 'aria-selected': selecionada }
+                  : { 'aria-checked': selecionada })}
+                aria-label={opcao.rotulo}
+                onPress={() => onEscolher(opcao)}
+                onFocus={() => {
+                  foco.current = i;
+                }}
+                {...({ onKeyDown: (e: TeclaWeb) => teclaNaOpcao(e, opcao) } as object)}
+                style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
+                  estilos.opcao,
+                  emUmaLinha && estilos.opcaoDeUmaLinha,
+                  selecionada && estilos.opcaoSelecionada,
+                  (pressed || focused) && estilos.opcaoFocada,
+                ]}
+              >
+                <Text
+                  style={[estilos.textoOpcao, selecionada && estilos.textoSelecionado]}
+                  numberOfLines={emUmaLinha ? 1 : undefined}
+                >
+                  {opcao.rotulo}
+                </Text>
+                {selecionada ? <Icon source="check" size={20} color={paleta.primary} /> : null}
+              </Pressable>
+            );
+          }}
+        />
       </View>
-    </Portal>
+    </View>
   );
 }
 

@@ -39,7 +39,7 @@ export type CampoTextoProps = Omit<PaperTextInputProps, 'mode' | 'label' | 'erro
 };
 
 /** The field's own leading icon: taps pass through to the field, keyboards and screen readers skip it. */
-function iconeDecorativo(icone: string, paleta: Paleta) {
+export function iconeDecorativo(icone: string, paleta: Paleta) {
   return (
     <TextInput.Icon
       icon={icone}

@@ -1,8 +1,8 @@
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
-import { paleta } from '../theme/app_theme';
-import { abrirDialogo } from './hosts/dialogos';
+import { criarEstilos, useAppTheme } from '../theme/app_theme';
+import { TextoDialogo } from './dialogo';
+import { abrirDialogo, type Fechar } from './hosts/dialogos';
 
 export type ConfirmacaoOpcoes = {
   titulo: string;
@@ -11,43 +11,68 @@ export type ConfirmacaoOpcoes = {
   textoConfirmar?: string;
   /** Paints the confirm button in the error colour. */
   destrutivo?: boolean;
+  /** Label of the button that says no (and takes the focus first). Default "Cancelar". */
+  textoCancelar?: string;
 };
 
-/** Yes/no dialog: true only for the confirm button; "Cancelar" and any dismissal yield false. */
+type ConteudoProps = Required<
+  Pick<ConfirmacaoOpcoes, 'mensagem' | 'textoConfirmar' | 'destrutivo' | 'textoCancelar'>
+> & {
+  fechar: Fechar<boolean>;
+};
+
+function ConteudoConfirmacao({ mensagem, textoConfirmar, destrutivo, textoCancelar, fechar }: ConteudoProps) {
+  const { paleta } = useAppTheme();
+  const estilos = useEstilos();
+  return (
+    <>
+      <Dialog.Content>
+        <TextoDialogo>{mensagem}</TextoDialogo>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button mode="text" onPress={() => fechar(false)}>
+          {textoCancelar}
+        </Button>
+        <Button
+          mode="contained"
+          onPress={() => fechar(true)}
+          buttonColor={destrutivo ? paleta.error : undefined}
+          textColor={destrutivo ? paleta.white : undefined}
+          style={estilos.botaoConfirmar}
+        >
+          {textoConfirmar}
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+/**
+ * Yes/no dialog: true only for the confirm button; "Cancelar", Escape and any dismissal yield false.
+ * Focus starts on "Cancelar", the choice that changes nothing.
+ */
 export async function confirmarAcao({
   titulo,
   mensagem,
   textoConfirmar = 'Confirmar',
   destrutivo = false,
+  textoCancelar = 'Cancelar',
 }: ConfirmacaoOpcoes): Promise<boolean> {
   const resposta = await abrirDialogo<boolean>(
     (fechar) => (
-      <>
-        <Dialog.Title>{titulo}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{mensagem}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="text" onPress={() => fechar(false)}>
-            Cancelar
-          </Button>
-          <Button
-            mode="contained"
-            onPress={() => fechar(true)}
-            buttonColor={destrutivo ? paleta.error : undefined}
-            textColor={destrutivo ? paleta.white : undefined}
-            style={estilos.botaoConfirmar}
-          >
-            {textoConfirmar}
-          </Button>
-        </Dialog.Actions>
-      </>
+      <ConteudoConfirmacao
+        mensagem={mensagem}
+        textoConfirmar={textoConfirmar}
+        destrutivo={destrutivo}
+        textoCancelar={textoCancelar}
+        fechar={fechar}
+      />
     ),
-    { aoDispensar: false },
+    { titulo, aoDispensar: false },
   );
   return resposta === true;
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(() => ({
   botaoConfirmar: { marginLeft: 8 },
-});
+}));

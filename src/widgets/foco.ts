@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
 import { AccessibilityInfo, BackHandler, Platform, findNodeHandle } from 'react-native';
 
 const WEB = Platform.OS === 'web' && typeof document !== 'undefined';
@@ -25,35 +25,142 @@ export type FocoPreso = {
   aoFechar: () => void;
   /** Tab leaves instead of cycling: a pop-up menu closes on Tab, as menus do. */
   aoSairComTab?: () => void;
+  /**
+   * Hides the whole app below the root's portal (dialogs, sheets, drop-down lists, which are drawn
+   * above every page); the side menu hides only its page instead.
+   */
+  ocultarApp?: boolean;
 };
+
+// Open traps, innermost last: only the innermost one answers the keyboard (a drop-down inside a sheet).
+const pilha: object[] = [];
+
+// The control that opened the last trap. The next one inherits it when nothing has focus as it opens:
+// one dialog right after another, or a dialog that follows a request during which its button was
+// disabled (and so lost focus). Focus then still ends where the user started.
+let origemPendente: HTMLElement | null = null;
+
+type Ouvinte = () => void;
+let camadasQueOcultam = 0;
+const ouvintesCamadas = new Set<Ouvinte>();
+
+// The app under the root portal, on the web: made inert at once when a layer opens or closes, not in a
+// later render, so focus can go back to it in the very next frame.
+let appAtras: HTMLElement | null = null;
+
+function aplicarCamadas(): void {
+  if (!appAtras) return;
+  const oculto = camadasQueOcultam > 0;
+  appAtras.inert = oculto;
+  if (oculto) appAtras.setAttribute('aria-hidden', 'true');
+  else appAtras.removeAttribute('aria-hidden');
+}
+
+function mudarCamadas(delta: number): void {
+  camadasQueOcultam += delta;
+  aplicarCamadas();
+  for (const o of [...ouvintesCamadas]) o();
+}
+
+/**
+ * For the view that holds the whole app under the root portal: hidden from screen readers and the
+ * keyboard while a dialog, sheet or drop-down list covers it. Returns the props for phones.
+ */
+export function useAppAtras(ref: RefObject<unknown>) {
+  const coberto = useAppCoberto();
+  useEffect(() => {
+    appAtras = elemento(ref);
+    aplicarCamadas();
+    return () => {
+      appAtras = null;
+    };
+  }, [ref]);
+  return {
+    importantForAccessibility: coberto ? ('no-hide-descendants' as const) : ('auto' as const),
+    accessibilityElementsHidden: coberto,
+  };
+}
+
+/** Whether a dialog, sheet or drop-down list covers the app now (the app below it is then hidden). */
+export function useAppCoberto(): boolean {
+  return useSyncExternalStore(
+    (o) => {
+      ouvintesCamadas.add(o);
+      return () => ouvintesCamadas.delete(o);
+    },
+    () => camadasQueOcultam > 0,
+    () => false,
+  );
+}
+
+function visivel(el: HTMLElement): boolean {
+  return el.isConnected && el.getClientRects().length > 0 && !el.closest('[inert]');
+}
+
+/** The heading of the page shown, for when the control that opened something is gone. */
+function tituloDaPagina(): HTMLElement | null {
+  const titulos = Array.from(document.querySelectorAll<HTMLElement>('[role="heading"][aria-level="1"], h1'));
+  return titulos.find(visivel) ?? null;
+}
+
+function devolverFoco(anterior: HTMLElement | null): void {
+  if (anterior && visivel(anterior)) {
+    anterior.focus();
+    return;
+  }
+  const titulo = tituloDaPagina();
+  if (!titulo) return;
+  // Headings take no focus by themselves; -1 keeps them out of the Tab order.
+  if (!titulo.hasAttribute('tabindex')) titulo.setAttribute('tabindex', '-1');
+  titulo.focus();
+}
 
 /**
  * What a modal piece of the page needs from the keyboard and screen readers while it is open: focus
  * moves into it (the first control on the web, the piece itself for a phone's screen reader), Tab and
- * Shift+Tab stay inside, Escape and the back action close it, and focus goes back to where it was.
+ * Shift+Tab stay inside, Escape and the back action close it, and focus goes back to where it was (or
+ * to the page's heading when that control went away with what the piece did).
  */
-export function useFocoPreso(ref: RefObject<unknown>, { ativo, aoFechar, aoSairComTab }: FocoPreso): void {
+export function useFocoPreso(
+  ref: RefObject<unknown>,
+  { ativo, aoFechar, aoSairComTab, ocultarApp = false }: FocoPreso,
+): void {
   useEffect(() => {
     if (!ativo) return;
     const voltar = BackHandler.addEventListener('hardwareBackPress', () => {
       aoFechar();
       return true;
     });
+    if (ocultarApp) mudarCamadas(1);
     if (!WEB) {
       const no = findNodeHandle(ref.current as never);
       if (no !== null) AccessibilityInfo.setAccessibilityFocus(no);
-      return () => voltar.remove();
+      return () => {
+        voltar.remove();
+        if (ocultarApp) mudarCamadas(-1);
+      };
     }
 
-    const anterior = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    // The piece is drawn in this commit; its controls exist once the frame is laid out.
-    const quadro = requestAnimationFrame(() => {
+    const eu = {};
+    pilha.push(eu);
+    const focado = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const anterior =
+      origemPendente && (!focado || focado === document.body || !focado.isConnected)
+        ? origemPendente
+        : focado;
+    const focarDentro = () => {
       const raiz = elemento(ref);
       if (raiz && !raiz.contains(document.activeElement)) focaveisEm(raiz)[0]?.focus();
-    });
+    };
+    // Focus moves in at once, so a key pressed right after opening already lands inside; a frame later
+    // again, for content that was laid out only then.
+    focarDentro();
+    const quadro = requestAnimationFrame(focarDentro);
     const tecla = (e: KeyboardEvent) => {
+      if (pilha[pilha.length - 1] !== eu) return;
       if (e.key === 'Escape') {
         e.preventDefault();
+        e.stopPropagation();
         aoFechar();
         return;
       }
@@ -66,7 +173,10 @@ export function useFocoPreso(ref: RefObject<unknown>, { ativo, aoFechar, aoSairC
       const raiz = elemento(ref);
       if (!raiz) return;
       const lista = focaveisEm(raiz);
-      if (lista.length === 0) return;
+      if (lista.length === 0) {
+        e.preventDefault();
+        return;
+      }
       const i = lista.indexOf(document.activeElement as HTMLElement);
       const primeiro = lista[0] as HTMLElement;
       const ultimo = lista[lista.length - 1] as HTMLElement;
@@ -86,14 +196,21 @@ export function useFocoPreso(ref: RefObject<unknown>, { ativo, aoFechar, aoSairC
       cancelAnimationFrame(quadro);
       voltar.remove();
       document.removeEventListener('keydown', tecla, true);
-      // Back to the control that opened it. A frame later: the page behind is still inert in this
-      // commit, and an inert element takes no focus.
+      pilha.splice(pilha.indexOf(eu), 1);
+      if (ocultarApp) mudarCamadas(-1);
       const raiz = elemento(ref);
+      const origem = anterior && raiz?.contains(anterior) ? null : anterior;
+      origemPendente = origem;
+      // A frame later: the page behind is still inert in this commit, and an inert element takes no
+      // focus. If another trap opened meanwhile, it took the origin over.
       requestAnimationFrame(() => {
-        if (anterior?.isConnected && !raiz?.contains(anterior)) anterior.focus();
+        if (origemPendente !== origem) return;
+        const dentroDeOutro = pilha.length > 0;
+        if (!dentroDeOutro) devolverFoco(origem);
+        else if (origem && visivel(origem)) origem.focus();
       });
     };
-  }, [ativo, aoFechar, aoSairComTab, ref]);
+  }, [ativo, aoFechar, aoSairComTab, ocultarApp, ref]);
 }
 
 /**
@@ -145,6 +262,28 @@ export function useOcultoAtras(ref: RefObject<unknown>, oculto: boolean) {
 }
 
 const MARCA_HISTORICO = 'varundaModal';
+
+/**
+ * Runs `acao` once a modal piece that is closing has taken its browser-history entry away: a page opened
+ * before that step back would be undone by it, or would leave the piece's entry behind in the history
+ * (a Back that then seems to do nothing).
+ */
+export function depoisDoHistorico(acao: () => void): void {
+  if (!WEB || !marcada()) {
+    acao();
+    return;
+  }
+  let feito = false;
+  const uma = () => {
+    if (feito) return;
+    feito = true;
+    window.removeEventListener('popstate', uma);
+    clearTimeout(limite);
+    acao();
+  };
+  window.addEventListener('popstate', uma);
+  const limite = setTimeout(uma, 500);
+}
 
 function marcada(): boolean {
   const estado: unknown = window.history.state;

@@ -1,9 +1,10 @@
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { Button, Dialog, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { mostrarErro, mostrarSucesso } from '../mensagens/avisos';
 import { copiarTexto } from '../platform/clipboard';
-import { paleta } from '../theme/app_theme';
+import { criarEstilos, useAppTheme } from '../theme/app_theme';
+import { TextoDialogo } from './dialogo';
 import { abrirDialogo } from './hosts/dialogos';
 
 async function copiarSenha(senha: string): Promise<void> {
@@ -15,48 +16,51 @@ async function copiarSenha(senha: string): Promise<void> {
   }
 }
 
-/**
- * Shows a generated password once, with a copy button. Only "Ok, já anotei" closes it: the password is
- * not shown again, so a stray tap must not lose it.
- */
-export async function mostrarSenhaGerada(nome: string, senha: string): Promise<void> {
-  await abrirDialogo<void>(
-    (fechar) => (
-      <>
-        <Dialog.Title>Nova senha gerada</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">
-            {`Repasse esta senha para ${nome} por outro meio (WhatsApp, telefone etc.):`}
+function ConteudoSenha({ nome, senha, fechar }: { nome: string; senha: string; fechar: () => void }) {
+  const { paleta } = useAppTheme();
+  const estilos = useEstilos();
+  return (
+    <>
+      <Dialog.Content>
+        <TextoDialogo>{`Repasse esta senha para ${nome} por outro meio (WhatsApp, telefone etc.):`}</TextoDialogo>
+        <View style={estilos.caixaSenha}>
+          <Text selectable style={estilos.senha} accessibilityLabel={`Senha gerada: ${senha}`}>
+            {senha}
           </Text>
-          <View style={estilos.caixaSenha}>
-            <Text selectable style={estilos.senha} accessibilityLabel={`Senha gerada: ${senha}`}>
-              {senha}
-            </Text>
-            <Tooltip title="Copiar">
-              <IconButton
-                icon="content-copy"
-                iconColor={paleta.primaryDark}
-                accessibilityLabel="Copiar"
-                onPress={() => void copiarSenha(senha)}
-              />
-            </Tooltip>
-          </View>
-          <Text variant="bodySmall" style={estilos.nota}>
-            Essa senha não será exibida novamente.
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="contained" onPress={() => fechar()}>
-            Ok, já anotei
-          </Button>
-        </Dialog.Actions>
-      </>
-    ),
-    { dispensavel: false },
+          <Tooltip title="Copiar">
+            <IconButton
+              icon="content-copy"
+              iconColor={paleta.primaryDark}
+              accessibilityLabel="Copiar"
+              onPress={() => void copiarSenha(senha)}
+            />
+          </Tooltip>
+        </View>
+        <Text variant="bodySmall" style={estilos.nota}>
+          Essa senha não será exibida novamente.
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button mode="contained" onPress={fechar}>
+          Ok, já anotei
+        </Button>
+      </Dialog.Actions>
+    </>
   );
 }
 
-const estilos = StyleSheet.create({
+/**
+ * Shows a generated password once, with a copy button. Only "Ok, já anotei" closes it: the password is
+ * not shown again, so neither a stray tap nor Escape may lose it.
+ */
+export async function mostrarSenhaGerada(nome: string, senha: string): Promise<void> {
+  await abrirDialogo<void>((fechar) => <ConteudoSenha nome={nome} senha={senha} fechar={() => fechar()} />, {
+    titulo: 'Nova senha gerada',
+    dispensavel: false,
+  });
+}
+
+const useEstilos = criarEstilos(({ paleta, texto }) => ({
   caixaSenha: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -67,11 +71,11 @@ const estilos = StyleSheet.create({
   },
   senha: {
     flex: 1,
-    fontSize: 22,
+    ...texto.tituloPagina,
     fontWeight: 'bold',
     color: paleta.ink,
     fontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }),
     letterSpacing: 1,
   },
   nota: { color: paleta.muted, marginTop: 12 },
-});
+}));

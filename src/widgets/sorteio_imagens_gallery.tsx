@@ -66,7 +66,7 @@ export function ImagemTile({ imagem, onRemover }: ImagemTileProps) {
           icon="close-circle"
           size={18}
           iconColor={paleta.error}
-          accessibilityLabel="Remover arquivo"
+          accessibilityLabel={`Remover arquivo ${imagem.nomeOriginal}`}
           onPress={() => onRemover(imagem)}
           style={estilos.remover}
         />

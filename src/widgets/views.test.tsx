@@ -200,16 +200,18 @@ describe('SorteioImagensGallery', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Abrir volante.png' }));
     await waitFor(() => expect(abrirLink).toHaveBeenCalledWith('https://arquivos.exemplo/v.png?sig=a b'));
 
-    const marcas = screen.getAllByLabelText('Remover arquivo');
-    expect(marcas).toHaveLength(2);
-    fireEvent.press(marcas[1]!);
+    // Each mark is named after its file: a list of "Remover arquivo" tells a screen reader nothing.
+    expect(screen.getAllByLabelText(/^Remover arquivo /).map((m) => m.props.accessibilityLabel)).toEqual(
+      imagens.map((i) => `Remover arquivo ${i.nomeOriginal}`),
+    );
+    fireEvent.press(screen.getByLabelText(`Remover arquivo ${imagens[1]!.nomeOriginal}`));
     expect(onRemover).toHaveBeenCalledWith(imagens[1]);
     expect(abrirLink).toHaveBeenCalledTimes(1);
   });
 
   it('shows no close mark without a remove action', () => {
     renderComTema(<SorteioImagensGallery imagens={imagens} />);
-    expect(screen.queryByLabelText('Remover arquivo')).toBeNull();
+    expect(screen.queryByLabelText(/^Remover arquivo/)).toBeNull();
   });
 
   it('says so when the file cannot be opened', async () => {

@@ -27,10 +27,21 @@ export function binariosPostgres(): string | null {
   return versoes[0] !== undefined ? path.join(raiz, versoes[0], 'bin') : null;
 }
 
-/** Why the PostgreSQL cases cannot run here, or null when they can. */
+let avisado = false;
+
+/**
+ * Why the PostgreSQL cases cannot run here, or null when they can. The reason is also printed, once
+ * per suite, so that a run without PostgreSQL says so without --verbose.
+ */
 export function motivoSemPostgres(): string | null {
   if (process.env.TEST_DATABASE_URL || binariosPostgres()) return null;
-  return 'casos em PostgreSQL pulados: defina TEST_DATABASE_URL ou instale o pacote postgresql (Debian)';
+  const motivo =
+    'casos em PostgreSQL pulados: defina TEST_DATABASE_URL ou instale o pacote postgresql (Debian)';
+  if (!avisado) {
+    avisado = true;
+    console.warn(motivo);
+  }
+  return motivo;
 }
 
 async function portaLivre(): Promise<number> {

@@ -37,7 +37,6 @@ function ConteudoRejeicao({ fechar }: { fechar: (observacao: string | null) => v
   const [observacao, setObservacao] = useState('');
   return (
     <>
-      <Dialog.Title>Rejeitar comprovante</Dialog.Title>
       <Dialog.Content>
         <CampoTexto
           label="Observação (opcional)"
@@ -68,6 +67,7 @@ function ConteudoRejeicao({ fechar }: { fechar: (observacao: string | null) => v
 /** The observation as typed, or null when the administrator gave up (cancel or any dismissal). */
 export async function pedirRejeicao(): Promise<string | null> {
   const resposta = await abrirDialogo<string | null>((fechar) => <ConteudoRejeicao fechar={fechar} />, {
+    titulo: 'Rejeitar comprovante',
     aoDispensar: null,
   });
   return resposta ?? null;

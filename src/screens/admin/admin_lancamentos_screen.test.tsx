@@ -19,6 +19,12 @@ async function escolher(campo: string, opcao: string) {
   await act(async () => fireEvent.press(await screen.findByRole('radio', { name: opcao })));
 }
 
+/** The member options of the open list (the sheet's debit/credit choice is a pair of radios too). */
+const opcoesDeUsuario = () =>
+  screen
+    .queryAllByRole('radio')
+    .filter((r) => !['Crédito', 'Débito'].includes(r.props['aria-label'] ?? r.props.accessibilityLabel));
+
 describe('AdminLancamentosScreen and its sheet', () => {
   async function abrirSheet() {
     const app = await abrirComoAdmin(R.adminLancamentos, {
@@ -35,7 +41,11 @@ describe('AdminLancamentosScreen and its sheet', () => {
   it('a debit of 50 goes as "debito" with 50, and the list reloads', async () => {
     const app = await abrirSheet();
     await escolher('Usuário', 'Ana Souza');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Débito' })));
+    // The type is a group of two radios, the chosen one checked.
+    expect(screen.getByRole('radio', { name: 'Crédito', checked: true })).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Débito', checked: false })));
+    expect(screen.getByRole('radio', { name: 'Débito', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Crédito', checked: false })).toBeTruthy();
     digitar('Valor (R$)', '50');
     digitar('Descrição', '  Ajuste  ');
     await tocar('Registrar lançamento');
@@ -88,7 +98,7 @@ describe('AdminLancamentosScreen and its sheet', () => {
     });
     expect(screen.queryByRole('button', { name: 'Carregar mais' })).toBeNull();
     digitar('Filtrar por nome ou e-mail', 'zeca');
-    expect(screen.getAllByRole('radio')).toHaveLength(1);
+    expect(opcoesDeUsuario()).toHaveLength(1);
     await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Zeca da Última Página' })));
     expect(screen.getByRole('combobox', { name: 'Usuário' }).props.accessibilityValue).toEqual({
       text: 'Zeca da Última Página',
@@ -119,7 +129,7 @@ describe('AdminLancamentosScreen and its sheet', () => {
         await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Carregar mais' })));
         expect(await screen.findByText('Serviço fora do ar.')).toBeTruthy();
       }
-      expect(screen.queryAllByRole('radio')).toHaveLength(antes);
+      expect(opcoesDeUsuario()).toHaveLength(antes);
       falhar = false;
       await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' })));
       if (falha === 1)
@@ -129,7 +139,7 @@ describe('AdminLancamentosScreen and its sheet', () => {
     },
   );
 
-  it('searching on page 2 asks page 2 with the filter; an empty search sends none', async () => {
+  it('a search sent from page 2 asks page 1 with the filter; an empty search sends none', async () => {
     const app = await abrirComoAdmin(R.adminLancamentos, {
       'GET /admin/lancamentos': (p) => ({ body: pagina([lancamentoJson()], Number(query(p).page), 3) }),
     });
@@ -144,8 +154,8 @@ describe('AdminLancamentosScreen and its sheet', () => {
     expect(pedidosPara(app.rede, 'GET /admin/lancamentos').map(query)).toEqual([
       { page: '1' },
       { page: '2' },
-      { page: '2', usuario: 'ana' },
-      { page: '2' },
+      { page: '1', usuario: 'ana' },
+      { page: '1' },
     ]);
   });
 });

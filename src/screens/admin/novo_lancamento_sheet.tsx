@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { View } from 'react-native';
-import { ProgressBar, SegmentedButtons, Text } from 'react-native-paper';
+import { ProgressBar } from 'react-native-paper';
 
 import { useOpcoesPaginadas } from '../../hooks/use_carga';
 import { useServico } from '../../hooks/use_servico';
@@ -8,10 +8,11 @@ import { useFormulario } from '../../hooks/use_formulario';
 import type { MembroGrupo } from '../../models/grupo';
 import type { TipoLancamento } from '../../models/lancamento';
 import { AdminService } from '../../services/admin_service';
-import { fonte, criarEstilos, useAppTheme } from '../../theme/app_theme';
+import { criarEstilos, useAppTheme } from '../../theme/app_theme';
 import { lerValorPositivo } from '../../utils/valores';
 import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
 import { CampoSelecao } from '../../widgets/campo_selecao';
+import { GrupoAlternancia } from '../../widgets/grupo_alternancia';
 import { mostrarErro, mostrarSucesso } from '../../mensagens/avisos';
 
 /** The loaded members whose name or e-mail holds the text, accents and case aside. */
@@ -78,9 +79,6 @@ export function NovoLancamentoSheet({ fechar }: NovoLancamentoSheetProps) {
 
   return (
     <View>
-      <Text style={estilos.titulo} accessibilityRole="header" aria-level={2}>
-        Lançamento manual
-      </Text>
       {usuarios.carregando && usuarios.itens.length === 0 ? (
         <ProgressBar
           indeterminate
@@ -99,14 +97,14 @@ export function NovoLancamentoSheet({ fechar }: NovoLancamentoSheetProps) {
           busca={{ rotulo: 'Filtrar por nome ou e-mail', texto: filtro, aoMudar: setFiltro }}
         />
       )}
-      <SegmentedButtons
-        value={tipo}
-        onValueChange={(v) => setTipo(v === 'debito' ? 'debito' : 'credito')}
-        buttons={[
-          { value: 'credito', label: 'Crédito', icon: 'plus', accessibilityLabel: 'Crédito' },
-          { value: 'debito', label: 'Débito', icon: 'minus', accessibilityLabel: 'Débito' },
+      <GrupoAlternancia<TipoLancamento>
+        rotulo="Tipo de lançamento"
+        opcoes={[
+          { valor: 'credito', rotulo: 'Crédito', icone: 'plus' },
+          { valor: 'debito', rotulo: 'Débito', icone: 'minus' },
         ]}
-        style={estilos.segmentos}
+        valor={tipo}
+        onChange={setTipo}
       />
       <CampoTexto label="Valor (R$)" keyboardType="decimal-pad" {...form.campo('valor')} />
       <CampoTexto label="Descrição" multiline numberOfLines={2} {...form.campo('descricao')} />
@@ -117,8 +115,6 @@ export function NovoLancamentoSheet({ fechar }: NovoLancamentoSheetProps) {
   );
 }
 
-const useEstilos = criarEstilos(({ paleta, texto }) => ({
-  titulo: { ...fonte('700'), ...texto.titulo, color: paleta.ink, marginBottom: 16 },
+const useEstilos = criarEstilos(() => ({
   progresso: { marginVertical: 24 },
-  segmentos: { marginBottom: 12 },
 }));

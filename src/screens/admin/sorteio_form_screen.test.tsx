@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { Sorteio } from '../../models/sorteio';
 import { empurrar } from '../../navigation';
 import { type ArquivoLocal } from '../../platform/file_picker';
-import { Rotas as R } from '../../route_names';
+import { Paginas, Rotas as R } from '../../route_names';
+import { responderDialogo } from '../../testing/dialogos';
 import { desmontarApp, pedidosPara } from '../../testing/app_teste';
 import { sorteioJson } from '../../testing/fixtures_models';
 import { tocar } from '../../testing/geral_teste';
 import { abrirComoAdmin, pagina } from '../../testing/admin_teste';
-import { SorteioFormScreen, validarSorteio } from './sorteio_form_screen';
+import { validarSorteio } from './sorteio_form_screen';
 import { usarRelogioFalso } from '../../testing/quadros';
 
 // The date picker as buttons a test can press: confirm a fixed day, or dismiss it.
@@ -102,14 +102,19 @@ describe('SorteioFormScreen', () => {
       'GET /admin/sorteios': { body: pagina([]) },
       'POST /admin/sorteios': { status: 201, body: { data: sorteioJson() } },
       'PUT /admin/sorteios/12': { body: { data: sorteioJson() } },
+      ...(sorteio && {
+        [`GET /admin/sorteios/${String(sorteio.id)}`]: {
+          body: { sorteio, participacoes: [], palpites: [], imagens: [] },
+        },
+      }),
     });
-    act(() => void empurrar(SorteioFormScreen, sorteio ? { sorteio: Sorteio.fromJson(sorteio) } : {}));
+    act(() => void empurrar(Paginas.adminSorteioForm, sorteio ? { id: Number(sorteio.id) } : {}));
     await screen.findByText(sorteio ? 'Editar sorteio' : 'Novo sorteio');
     return app;
   }
   /** Opens the field's pickers: the day 15/01/2027 (or a dismissal), then a time typed (or cancelled). */
   const escolherData = async (campo: string, dia: 'dia' | 'fechar', hora?: [string, string] | 'cancelar') => {
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${campo}: `) })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${campo} `) })));
     const passo = dia === 'dia' ? 'teste: dia 15/01/2027' : 'teste: fechar data';
     await act(async () => fireEvent.press(await screen.findByLabelText(passo)));
     if (hora === undefined) return;
@@ -124,6 +129,31 @@ describe('SorteioFormScreen', () => {
     await waitFor(() => expect(screen.queryByText('Selecione a hora')).toBeNull());
   };
 
+  it.each<[string, (() => void) | null]>([
+    ['a typed title', () => digitar('Título', 'Mega de Natal')],
+    ['nothing', null],
+  ])('leaving with %s asks before discarding it only when something changed', async (_caso, mudar) => {
+    const app = await abrirFormulario();
+    if (mudar) act(mudar);
+    await tocar('Voltar');
+    if (mudar) {
+      await responderDialogo(
+        'Descartar alterações?',
+        'O que você digitou neste formulário ainda não foi salvo e será perdido.',
+        'Continuar editando',
+      );
+      expect(app.pilha()).toEqual([R.adminSorteios, Paginas.adminSorteioForm]);
+      expect(valorCampo('Título')).toBe('Mega de Natal');
+      await tocar('Voltar');
+      await responderDialogo(
+        'Descartar alterações?',
+        'O que você digitou neste formulário ainda não foi salvo e será perdido.',
+        'Descartar',
+      );
+    }
+    await waitFor(() => expect(app.pilha()).toEqual([R.adminSorteios]));
+  });
+
   it('a new draw starts with the defaults and sends the eleven keys, contest and draw date as null', async () => {
     const app = await abrirFormulario();
     expect(screen.getByRole('combobox', { name: 'Tipo de jogo' }).props.accessibilityValue?.text).toBe(
@@ -135,7 +165,7 @@ describe('SorteioFormScreen', () => {
       valorCampo('Dezenas por apostador'),
       valorCampo('Valor da cota (R$)'),
     ]).toEqual(['1', '6', '']);
-    expect(screen.getByRole('button', { name: 'Abertura do aceite: Selecionar' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Abertura do aceite Selecionar' })).toBeTruthy();
 
     digitar('Título', '  Mega de Natal  ');
     digitar('Valor da cota (R$)', '12,50');
@@ -147,11 +177,11 @@ describe('SorteioFormScreen', () => {
     await escolherData('Abertura do aceite', 'dia', ['20', '30']);
     // A dismissed time keeps the chosen day at 00:00.
     await escolherData('Fechamento do aceite', 'dia', 'cancelar');
-    expect(screen.getByRole('button', { name: 'Abertura do aceite: 15/01/2027 20:30' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Fechamento do aceite: 15/01/2027 00:00' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Abertura do aceite 15/01/2027 20:30' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Fechamento do aceite 15/01/2027 00:00' })).toBeTruthy();
     // A dismissed date keeps what the field had.
     await escolherData('Abertura do aceite', 'fechar');
-    expect(screen.getByRole('button', { name: 'Abertura do aceite: 15/01/2027 20:30' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Abertura do aceite 15/01/2027 20:30' })).toBeTruthy();
 
     await tocar('Criar sorteio');
     await waitFor(() => expect(pedidosPara(app.rede, 'POST /admin/sorteios')).toHaveLength(1));
@@ -173,7 +203,7 @@ describe('SorteioFormScreen', () => {
   it('editing shows 25 as 25.00, sends it back as 25, and a cleared contest number as null', async () => {
     const app = await abrirFormulario(sorteioJson({ numero_concurso: '2801', data_sorteio: '2027-01-02' }));
     expect(valorCampo('Valor da cota (R$)')).toBe('25.00');
-    expect(screen.getByRole('button', { name: 'Data do sorteio (opcional): 02/01/2027 00:00' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Data do sorteio (opcional) 02/01/2027 00:00' })).toBeTruthy();
     digitar('Número do concurso (opcional)', '  ');
     await tocar('Salvar alterações');
     await waitFor(() => expect(pedidosPara(app.rede, 'PUT /admin/sorteios/12')).toHaveLength(1));

@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { useOpcoesPaginadas } from '../../hooks/use_carga';
 import { useServico } from '../../hooks/use_servico';
 import { useFormulario } from '../../hooks/use_formulario';
 import { ArquivoIlegivelError, escolherArquivos, type ArquivoLocal } from '../../platform/file_picker';
 import { ApostadorService } from '../../services/apostador_service';
-import { fonte, criarEstilos } from '../../theme/app_theme';
+import { criarEstilos } from '../../theme/app_theme';
 import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
 import { CampoSelecao, type OpcaoSelecao } from '../../widgets/campo_selecao';
 import { mostrarErro, mostrarSucesso } from '../../mensagens/avisos';
@@ -24,7 +23,9 @@ export const EXTENSOES_COMPROVANTE = ['jpg', 'jpeg', 'png', 'pdf'] as const;
  * while it was being sent: the list below must show it, or the bettor would send it again.
  */
 export function abrirNovoComprovante(aoEnviar: () => void): Promise<boolean | undefined> {
-  return abrirSheet<boolean>((fechar) => <NovoComprovanteSheet fechar={fechar} aoEnviar={aoEnviar} />);
+  return abrirSheet<boolean>('Enviar comprovante', (fechar) => (
+    <NovoComprovanteSheet fechar={fechar} aoEnviar={aoEnviar} />
+  ));
 }
 
 export type NovoComprovanteSheetProps = { fechar: Fechar<boolean>; aoEnviar: () => void };
@@ -99,9 +100,6 @@ export function NovoComprovanteSheet({ fechar, aoEnviar }: NovoComprovanteSheetP
 
   return (
     <View>
-      <Text style={estilos.titulo} accessibilityRole="header" aria-level={2}>
-        Enviar comprovante
-      </Text>
       {/* Usable at once: "Pagamento avulso" needs no answer, and the draws arrive in the list. */}
       <CampoSelecao
         label="Sorteio (opcional)"
@@ -134,7 +132,6 @@ export function NovoComprovanteSheet({ fechar, aoEnviar }: NovoComprovanteSheetP
   );
 }
 
-const useEstilos = criarEstilos(({ paleta, texto }) => ({
-  titulo: { ...fonte('700'), ...texto.titulo, color: paleta.ink, marginBottom: 16 },
+const useEstilos = criarEstilos(() => ({
   arquivo: { marginBottom: 16 },
 }));

@@ -86,7 +86,8 @@ describe('GeralGruposListScreen: cards', () => {
 
   it('shares the invitation link of the code the card shows', async () => {
     await abrirLista(pagina([firma({ codigo_convite: 'NOVO1234' })]));
-    await tocar('Compartilhar convite');
+    // Named after its card: every card has one.
+    await tocar('Compartilhar convite Bolão da Firma');
     expect(compartilharConvite).toHaveBeenCalledWith('NOVO1234');
     expect(await screen.findByText(/^Link do convite copiado/)).toBeTruthy();
   });

@@ -1,8 +1,8 @@
-import { Fragment, isValidElement, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import type { ReactNode } from 'react';
+import { useWindowDimensions } from 'react-native';
 
 import { Fila, proximoId, useFila } from '../../mensagens/fila';
-import { paleta } from '../../theme/app_theme';
+import { criarEstilos } from '../../theme/app_theme';
 import { Dialogo } from '../dialogo';
 
 /** Closes the dialog (or sheet) it was handed to, settling the caller's promise with `resultado`. */
@@ -11,6 +11,7 @@ export type Fechar<R> = (resultado: R) => void;
 type PedidoDialogo = {
   id: number;
   render: (fechar: Fechar<unknown>) => ReactNode;
+  titulo: string;
   dispensavel: boolean;
   aoDispensar: unknown;
   resolver: (resultado: unknown) => void;
@@ -19,24 +20,28 @@ type PedidoDialogo = {
 export const dialogos = new Fila<PedidoDialogo>();
 
 export type OpcoesDialogo<R> = {
-  /** Whether tapping outside the dialog or the system back action closes it. Default true. */
+  /** Drawn at the top of the dialog and its accessible name. */
+  titulo: string;
+  /** Whether tapping outside the dialog, Escape or the system back action closes it. Default true. */
   dispensavel?: boolean;
   /** What a dismissal yields. Default `undefined`. */
   aoDispensar?: R;
 };
 
 /**
- * Opens a modal dialog drawn by `render` (Dialog.Title, Dialog.Content, Dialog.Actions…), which gets the
- * function that closes it. Dialogs asked for while one is open wait their turn.
+ * Opens a modal dialog titled `opcoes.titulo`, with the body drawn by `render` (Dialog.Content with a
+ * `TextoDialogo`, Dialog.Actions with "Cancelar" first…), which gets the function that closes it.
+ * Dialogs asked for while one is open wait their turn.
  */
 export function abrirDialogo<R>(
   render: (fechar: Fechar<R>) => ReactNode,
-  opcoes: OpcoesDialogo<R> = {},
+  opcoes: OpcoesDialogo<R>,
 ): Promise<R | undefined> {
   return new Promise((resolve) => {
     dialogos.incluir({
       id: proximoId(),
       render: render as (fechar: Fechar<unknown>) => ReactNode,
+      titulo: opcoes.titulo,
       dispensavel: opcoes.dispensavel ?? true,
       aoDispensar: opcoes.aoDispensar,
       resolver: (r) => resolve(r as R | undefined),
@@ -50,34 +55,26 @@ function fecharDialogo(pedido: PedidoDialogo, resultado: unknown): void {
   pedido.resolver(resultado);
 }
 
-/**
- * Paper's Dialog spaces its first child by cloning it with a style: a fragment around Title/Content/Actions
- * would swallow that style, so its children are handed over directly.
- */
-function semFragmento(conteudo: ReactNode): ReactNode {
-  return isValidElement<{ children?: ReactNode }>(conteudo) && conteudo.type === Fragment
-    ? conteudo.props.children
-    : conteudo;
-}
-
 export function HostDialogos() {
   const [pedido] = useFila(dialogos);
   const { width } = useWindowDimensions();
+  const estilos = useEstilos();
   if (!pedido) return null;
   return (
     <Dialogo
       key={pedido.id}
+      titulo={pedido.titulo}
       dispensavel={pedido.dispensavel}
       onDismiss={() => fecharDialogo(pedido, pedido.aoDispensar)}
       // Paper keeps 26 points each side; on a wide browser window the dialog stops at a readable width.
       style={[estilos.dialogo, { width: Math.min(560, width - 52) }]}
       testID="dialogo"
     >
-      {semFragmento(pedido.render((r) => fecharDialogo(pedido, r)))}
+      {pedido.render((r) => fecharDialogo(pedido, r))}
     </Dialogo>
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta }) => ({
   dialogo: { backgroundColor: paleta.white, alignSelf: 'center' },
-});
+}));

@@ -1,6 +1,9 @@
+import { useRef, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { avisos } from '../../mensagens/avisos';
+import { useAppAtras } from '../foco';
 import { HostAvisos } from './avisos';
 import { HostDialogos, dialogos } from './dialogos';
 import { HostSheets, sheets } from './sheets';
@@ -22,9 +25,25 @@ export function HostsGlobais() {
   );
 }
 
+/**
+ * The app under the hosts: hidden from screen readers and the keyboard (inert on the web) while a
+ * dialog, sheet or drop-down list covers it.
+ */
+export function AppSobHosts({ children }: { children: ReactNode }) {
+  const ref = useRef<View>(null);
+  const oculto = useAppAtras(ref);
+  return (
+    <View ref={ref} style={estilos.app} {...oculto}>
+      {children}
+    </View>
+  );
+}
+
 /** For tests: forget every pending message, dialog and sheet (their promises stay unsettled). */
 export function limparHostsGlobais(): void {
   avisos.definir([]);
   dialogos.definir([]);
   sheets.definir([]);
 }
+
+const estilos = StyleSheet.create({ app: { flex: 1 } });
