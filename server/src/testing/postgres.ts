@@ -104,15 +104,22 @@ async function iniciarCluster(bin: string): Promise<{ url: string; parar: () => 
     const e = erro as { stderr?: Buffer; message?: string };
     throw new Error(`O PostgreSQL de teste não iniciou: ${e.stderr?.toString() || e.message}`);
   }
+  let parado = false;
+  const parar = () => {
+    if (parado) return;
+    parado = true;
+    process.off('exit', parar);
+    try {
+      rodar(usuario, pgCtl, ['-D', dados, '-m', 'immediate', '-w', 'stop']);
+    } finally {
+      rmSync(pasta, { recursive: true, force: true });
+    }
+  };
+  // A process that ends without stopping it (a crash, process.exit) would leave the server running.
+  process.once('exit', parar);
   return {
     url: `postgres://postgres@127.0.0.1:${porta}/postgres`,
-    parar: () => {
-      try {
-        rodar(usuario, pgCtl, ['-D', dados, '-m', 'immediate', '-w', 'stop']);
-      } finally {
-        rmSync(pasta, { recursive: true, force: true });
-      }
-    },
+    parar,
   };
 }
 
