@@ -1,23 +1,19 @@
 import { NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { Platform, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiConfig } from './config/api_config';
-import {
-  PAGINA_SEM_NOME,
-  abrirComoUnica,
-  liberarPagina,
-  navigatorKey,
-  paginaRegistrada,
-  type ListaRotas,
-} from './navigation';
+import { pilhaDoEndereco, trocaDeSessao } from './enderecos';
+import { sincronizarHistorico } from './historico_navegador';
+import { liberarPagina, navigatorKey, type ListaRotas } from './navigation';
 import { AJUSTES_PAPER } from './platform/icone';
 import { registrarRaiz } from './platform/register_root';
 import { Rotas } from './route_names';
-import { linking, redirecionarParaConsentimentoLgpd, routes } from './routes';
+import { obterAuthProvider } from './providers/auth_provider';
+import { paginasEmpurradas, redirecionarParaConsentimentoLgpd, routes } from './routes';
 import { ApiClient } from './services/api_client';
 import { SplashScreen } from './splash_screen';
 import { AppTheme, criarEstilos } from './theme/app_theme';
@@ -28,18 +24,36 @@ const Pilha = createNativeStackNavigator<ListaRotas>();
 
 const TITULO = 'Varunda';
 
-/** Host of every page pushed with arguments: draws it, and settles its result when it leaves the stack. */
-function PaginaSemNome({ route }: { route: RouteProp<ListaRotas, string> }) {
-  const id = route.params?.id;
-  const registro = useMemo(() => (id === undefined ? undefined : paginaRegistrada(id)), [id]);
-  useEffect(() => () => void (id !== undefined && liberarPagina(id)), [id]);
+/**
+ * Host of a page pushed with its values: draws it with them as props, and settles its opener's wait when
+ * it leaves the stack.
+ */
+function hospedar(Pagina: ComponentType<object>) {
+  function PaginaEmpurrada({ route }: { route: RouteProp<ListaRotas, string> }) {
+    const { retorno, ...valores } = route.params ?? {};
+    useEffect(() => () => void (retorno !== undefined && liberarPagina(retorno)), [retorno]);
+    return <Pagina {...valores} />;
+  }
+  return PaginaEmpurrada;
+}
+
+const paginasDeValores = Object.entries(paginasEmpurradas).map(([nome, pagina]) => ({
+  nome,
+  pagina: hospedar(pagina as ComponentType<object>),
+}));
+
+/** Web only: the browser's history follows the stack, and an address the session allows opens. */
+function useHistoricoDoNavegador(pronta: boolean): void {
   useEffect(() => {
-    // A page whose arguments are gone (browser history after it left) cannot be rebuilt: start over.
-    if (!registro) abrirComoUnica(Rotas.inicio);
-  }, [registro]);
-  if (!registro) return null;
-  const Pagina = registro.componente;
-  return <Pagina {...registro.props} />;
+    if (!pronta || Platform.OS !== 'web' || typeof window === 'undefined') return;
+    return sincronizarHistorico(navigatorKey, window, {
+      pilhaPara: (endereco) => {
+        const sessao = obterAuthProvider();
+        return sessao.status === 'desconhecido' ? null : pilhaDoEndereco(endereco, sessao);
+      },
+      substitui: trocaDeSessao,
+    });
+  }, [pronta]);
 }
 
 const paginasNomeadas = Object.entries(routes).flatMap(([nome, pagina]) =>
@@ -47,24 +61,28 @@ const paginasNomeadas = Object.entries(routes).flatMap(([nome, pagina]) =>
 );
 
 /**
- * The one page stack bound to `navigatorKey`: "/" (the start page), every named route, and the host of
- * unnamed pages. `inicial` is "/" in the app; tests start elsewhere.
+ * The one page stack bound to `navigatorKey`: "/" (the start page), every named route, and every page
+ * pushed with values. `inicial` is "/" in the app; tests start elsewhere.
  */
 export function PilhaDePaginas({ inicial = Rotas.inicio }: { inicial?: string }) {
+  const [pronta, setPronta] = useState(false);
+  const aoFicarPronta = useCallback(() => setPronta(true), []);
+  useHistoricoDoNavegador(pronta);
   return (
     <NavigationContainer
       ref={navigatorKey}
       theme={AppTheme.navegacao}
-      // Addresses matter only in a browser; phones open no deep links into the app.
-      linking={Platform.OS === 'web' ? linking : undefined}
       documentTitle={{ formatter: () => TITULO }}
+      onReady={aoFicarPronta}
     >
       <Pilha.Navigator initialRouteName={inicial} screenOptions={{ headerShown: false }}>
         <Pilha.Screen name={Rotas.inicio} component={SplashScreen} />
         {paginasNomeadas.map(({ nome, pagina }) => (
           <Pilha.Screen key={nome} name={nome} component={pagina} />
         ))}
-        <Pilha.Screen name={PAGINA_SEM_NOME} component={PaginaSemNome} />
+        {paginasDeValores.map(({ nome, pagina }) => (
+          <Pilha.Screen key={nome} name={nome} component={pagina} />
+        ))}
       </Pilha.Navigator>
     </NavigationContainer>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { criarEstilos } from './theme/app_theme';
@@ -19,15 +19,19 @@ export const paginas = () => import('./paginas/todas');
  * one bundle and only its evaluation waits for the first visit. A fetch that fails (no network) offers
  * to try again instead of leaving a blank page.
  */
-export function paginaAdiada<K extends string, M extends Record<K, ComponentType>>(
+type Pagina = (props: never) => ReactNode;
+type PropsDe<C> = C extends (props: infer P) => ReactNode ? P & object : never;
+
+export function paginaAdiada<K extends string, M extends Record<K, Pagina>>(
   importar: () => Promise<M>,
   nome: K,
-): ComponentType {
-  let pagina: ComponentType | undefined;
-  let pedido: Promise<ComponentType> | undefined;
+): ComponentType<PropsDe<M[K]>> {
+  type Props = PropsDe<M[K]>;
+  let pagina: ComponentType<Props> | undefined;
+  let pedido: Promise<ComponentType<Props>> | undefined;
   const carregar = () => {
     pedido ??= importar().then(
-      (modulo) => (pagina = modulo[nome]),
+      (modulo) => (pagina = modulo[nome] as unknown as ComponentType<Props>),
       (erro: unknown) => {
         pedido = undefined;
         throw erro;
@@ -36,7 +40,7 @@ export function paginaAdiada<K extends string, M extends Record<K, ComponentType
     return pedido;
   };
 
-  function PaginaAdiadaHost(props: object) {
+  function PaginaAdiadaHost(props: Props) {
     const estilos = useEstilos();
     const [, setCarregada] = useState(pagina !== undefined);
     const [falhou, setFalhou] = useState(false);

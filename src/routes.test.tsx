@@ -1,18 +1,17 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { Text } from 'react-native';
 
 import {
-  PAGINA_SEM_NOME,
   abrir,
   abrirComoUnica,
+  definirResultado,
   empurrar,
   fechar,
   navigatorKey,
   substituir,
+  type ParametrosNaPilha,
 } from './navigation';
-import { useResultadoPagina } from './hooks/use_resultado_pagina';
-import { linking, paginaDaRota, redirecionarParaConsentimentoLgpd, routes } from './routes';
+import { Paginas } from './route_names';
+import { paginaDaRota, redirecionarParaConsentimentoLgpd, routes } from './routes';
 import { ApiClient, ApiException } from './services/api_client';
 import { GrupoService } from './services/grupo_service';
 import { desmontarApp, montarApp, type Rotas } from './testing/app_teste';
@@ -40,15 +39,9 @@ const SORTEIO_ABERTO = {
   vagas_restantes: 12,
 };
 
-function Formulario({ titulo }: { titulo: string }) {
-  return <Text>{titulo}</Text>;
-}
-
-/** A pushed page where something changed as soon as it opened. */
-function ComResultado() {
-  const definir = useResultadoPagina<string>();
-  useEffect(() => definir('mudou'), [definir]);
-  return <Text>alterada</Text>;
+/** What the page on top was pushed with: the token its result travels by. */
+function retornoDoTopo(): string {
+  return String((navigatorKey.getCurrentRoute()?.params as ParametrosNaPilha | undefined)?.retorno);
 }
 
 beforeEach(() => {
@@ -91,10 +84,10 @@ describe('the consent redirect', () => {
 
   it('changes nothing while an unnamed page (a form) is on top', async () => {
     const app = await montarApp({ inicial: '/grupos/entrar', rotas: BASE });
-    act(() => void empurrar(Formulario, { titulo: 'Novo sorteio' }));
-    await screen.findByText('Novo sorteio');
+    act(() => void empurrar(Paginas.geralGrupoForm, {}));
+    await screen.findByText('Novo grupo');
     await recusarPorConsentimento();
-    expect(app.pilha()).toEqual(['/grupos/entrar', PAGINA_SEM_NOME]);
+    expect(app.pilha()).toEqual(['/grupos/entrar', Paginas.geralGrupoForm]);
     expect(app.sessao.consentimentoLgpdPendente).toBe(false);
   });
 
@@ -110,7 +103,7 @@ describe('the route table and generator', () => {
     expect(Object.keys(routes)).not.toContain('/');
   });
 
-  it.each(['/inexistente', 'toString', '__proto__', PAGINA_SEM_NOME])('%j yields no page', (nome) => {
+  it.each(['/inexistente', 'toString', '__proto__', Paginas.adminSorteio])('%j yields no page', (nome) => {
     expect(paginaDaRota(nome)).toBeUndefined();
   });
 
@@ -130,8 +123,8 @@ describe('the route table and generator', () => {
     act(() => abrirComoUnica('/nao-existe'));
     // @ts-expect-error a name outside the table does not type-check
     act(() => substituir('/nao-existe'));
-    // @ts-expect-error the unnamed-page host is no route name
-    act(() => abrir(PAGINA_SEM_NOME));
+    // @ts-expect-error a pushed page is no route name
+    act(() => abrir(Paginas.adminSorteio));
     expect(app.pilha()).toEqual(['/login']);
   });
 
@@ -150,38 +143,23 @@ describe('the route table and generator', () => {
   });
 });
 
-describe('browser addresses', () => {
-  it.each(['/', '/dashboard', '/sorteios/12', '/login?x=1'])('loading %j always starts at "/"', (caminho) => {
-    expect(linking.getStateFromPath?.(caminho, {} as never)).toEqual({ routes: [{ name: '/' }] });
-  });
-
-  it.each<[string, { name: string }[], string]>([
-    ['a named page shows its name', [{ name: '/login' }, { name: '/esqueci-senha' }], '/esqueci-senha'],
-    [
-      'an unnamed page keeps the path below it',
-      [{ name: '/grupos/entrar' }, { name: PAGINA_SEM_NOME }],
-      '/grupos/entrar',
-    ],
-    ['the start page is "/"', [{ name: '/' }], '/'],
-  ])('%s', (_caso, pilha, caminho) => {
-    const estado = { index: pilha.length - 1, routes: pilha } as Parameters<
-      NonNullable<typeof linking.getPathFromState>
-    >[0];
-    expect(linking.getPathFromState?.(estado, {} as never)).toBe(caminho);
-  });
-});
-
 describe('pushing a page for its result', () => {
   async function comPaginaEmpurrada() {
     const app = await montarApp({ inicial: '/grupos/entrar', rotas: BASE });
     await screen.findByText('Entrar em um grupo');
     let resultado: Promise<boolean | undefined> = Promise.resolve(undefined);
     act(() => {
-      resultado = empurrar<boolean, { titulo: string }>(Formulario, { titulo: 'Formulário' });
+      resultado = empurrar<boolean>(Paginas.geralGrupoForm, { id: 4, nome: 'Bolão da Firma' });
     });
-    await screen.findByText('Formulário');
+    await screen.findByText('Editar grupo');
     return { app, resultado };
   }
+
+  it('gets its values as props, through navigation', async () => {
+    await comPaginaEmpurrada();
+    expect(screen.getByDisplayValue('Bolão da Firma')).toBeTruthy();
+    expect(navigatorKey.getCurrentRoute()?.params).toMatchObject({ id: 4, nome: 'Bolão da Firma' });
+  });
 
   it('resolves with what the page hands to fechar, back on the page below', async () => {
     const { app, resultado } = await comPaginaEmpurrada();
@@ -209,13 +187,8 @@ describe('pushing a page for its result', () => {
     ['fechar without a result', () => fechar(), 'mudou'],
     ['fechar with a result of its own', () => fechar('outro'), 'outro'],
   ])('a page that set its result hands it over when it leaves by %s', async (_caso, sair, esperado) => {
-    const app = await montarApp({ inicial: '/grupos/entrar', rotas: BASE });
-    await screen.findByText('Entrar em um grupo');
-    let resultado: Promise<unknown> = Promise.resolve(undefined);
-    act(() => {
-      resultado = empurrar(ComResultado, {});
-    });
-    await screen.findByText('alterada');
+    const { app, resultado } = await comPaginaEmpurrada();
+    definirResultado(retornoDoTopo(), 'mudou');
     act(sair);
     await expect(resultado).resolves.toBe(esperado);
     await waitFor(() => expect(app.pilha()).toEqual(['/grupos/entrar']));
@@ -225,15 +198,15 @@ describe('pushing a page for its result', () => {
     const { app } = await comPaginaEmpurrada();
     let segundo: Promise<unknown> = Promise.resolve();
     act(() => {
-      segundo = substituir(Formulario, { titulo: 'Substituto' });
+      segundo = substituir(Paginas.geralGrupoForm, {});
     });
-    await screen.findByText('Substituto');
-    expect(app.pilha()).toEqual(['/grupos/entrar', PAGINA_SEM_NOME]);
+    await screen.findByText('Novo grupo');
+    expect(app.pilha()).toEqual(['/grupos/entrar', Paginas.geralGrupoForm]);
     act(() => fechar('feito'));
     await expect(segundo).resolves.toBe('feito');
   });
 
   it('resolves undefined at once when there is no stack', async () => {
-    await expect(empurrar(Formulario, { titulo: 'x' })).resolves.toBeUndefined();
+    await expect(empurrar(Paginas.geralGrupoForm, {})).resolves.toBeUndefined();
   });
 });

@@ -1,11 +1,11 @@
-import type { LinkingOptions } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
-import { PAGINA_SEM_NOME, abrirComoUnica, navigatorKey, rotaAtual, type ListaRotas } from './navigation';
+import { abrirComoUnica, navigatorKey, rotaAtual } from './navigation';
 import { paginaAdiada, paginas } from './pagina_adiada';
 import { obterAuthProvider } from './providers/auth_provider';
-import { Rotas, type RotaNome } from './route_names';
+import { Paginas, Rotas, type PaginaNome, type ParametrosPaginas, type RotaNome } from './route_names';
 import { LoginScreen } from './screens/auth/login_screen';
+import { AtualizarAppScreen } from './splash_screen';
 
 /**
  * Named pages, each built without arguments. A route enters the table together with its page. Only the
@@ -47,22 +47,21 @@ export function paginaDaRota(nome: string): ComponentType | undefined {
 }
 
 /**
- * Browser addresses: a named page shows its own name as the path, an unnamed one keeps the path of the
- * page below it. Any address loaded or reloaded starts at "/", because the version gate and the session
- * restore must run before any other page.
+ * Pages pushed with their values (`empurrar`), each under a name outside the route table; lazy by area
+ * like the named pages. A page gets its values as props.
  */
-export const linking: LinkingOptions<ListaRotas> = {
-  prefixes: [],
-  getStateFromPath: () => ({ routes: [{ name: Rotas.inicio }] }),
-  getPathFromState: (estado) => {
-    const pilha = estado.routes;
-    const topo = estado.index ?? pilha.length - 1;
-    for (let i = topo; i >= 0; i--) {
-      const nome = pilha[i]?.name;
-      if (nome !== undefined && nome !== PAGINA_SEM_NOME) return nome;
-    }
-    return '/';
-  },
+export const paginasEmpurradas: { readonly [N in PaginaNome]: ComponentType<ParametrosPaginas[N]> } = {
+  [Paginas.sorteio]: paginaAdiada(paginas, 'SorteioDetailScreen'),
+  [Paginas.adminSorteio]: paginaAdiada(paginas, 'AdminSorteioDetailScreen'),
+  [Paginas.adminSorteioForm]: paginaAdiada(paginas, 'SorteioFormPagina'),
+  [Paginas.adminPremioForm]: paginaAdiada(paginas, 'PremioFormScreen'),
+  [Paginas.adminUsuarioForm]: paginaAdiada(paginas, 'UsuarioFormScreen'),
+  [Paginas.geralGrupoForm]: paginaAdiada(paginas, 'GrupoFormScreen'),
+  [Paginas.geralGrupoMembros]: paginaAdiada(paginas, 'GrupoMembrosScreen'),
+  [Paginas.geralPlanoForm]: paginaAdiada(paginas, 'PlanoFormPagina'),
+  [Paginas.geralCodigoForm]: paginaAdiada(paginas, 'CodigoDescontoFormPagina'),
+  [Paginas.atualizarApp]: AtualizarAppScreen,
+  [Paginas.apostasEmAndamento]: paginaAdiada(paginas, 'ApostasEmAndamentoScreen'),
 };
 
 /**

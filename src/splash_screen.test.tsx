@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { Paginas } from './route_names';
 import { versaoInstalada } from './platform/app_version';
 import { abrirLink } from './platform/link_launcher';
 import { ApiClient } from './services/api_client';
@@ -166,7 +167,7 @@ describe('AtualizarAppScreen', () => {
         'Esta versão do app não é mais compatível. Baixe a atualização para continuar usando o Varunda.',
       ),
     ).toBeTruthy();
-    expect(app.pilha()).toEqual(['pagina-sem-nome']);
+    expect(app.pilha()).toEqual([Paginas.atualizarApp]);
     expect(pedidosPara(app.rede, 'GET /me')).toHaveLength(0);
     expect(screen.queryByText(/1\.4\.0|1\.10\.0/)).toBeNull();
   });
@@ -187,7 +188,7 @@ describe('AtualizarAppScreen', () => {
       ),
     ).toBeTruthy();
     expect(pedidosPara(app.rede, 'GET /app/versao')).toHaveLength(2);
-    expect(app.pilha()).toEqual(['pagina-sem-nome']);
+    expect(app.pilha()).toEqual([Paginas.atualizarApp]);
   });
 
   it('a failed re-check shows the service message', async () => {

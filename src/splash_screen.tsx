@@ -5,13 +5,12 @@ import { ActivityIndicator, Card, Text } from 'react-native-paper';
 import { useEnvio } from './hooks/use_envio';
 import { useCarga } from './hooks/use_carga';
 import { useServico } from './hooks/use_servico';
-import type { AppVersaoInfo } from './models/app_versao';
 import { abrirComoUnica, substituir } from './navigation';
 import { pedirVersao } from './pedidos_iniciais';
 import { versaoInstalada } from './platform/app_version';
 import { abrirLink } from './platform/link_launcher';
 import { useAuth } from './providers/use_auth';
-import { Rotas } from './route_names';
+import { Paginas, Rotas, type ParametrosPaginas } from './route_names';
 import { abrirPaginaInicial } from './screens/auth/convite_link';
 import { AuthService } from './services/auth_service';
 import { fonte, criarEstilos, useAppTheme } from './theme/app_theme';
@@ -45,7 +44,7 @@ function AguardarSessao() {
   useEffect(() => {
     if (aberta.current || status === 'desconhecido') return;
     aberta.current = true;
-    abrirPaginaInicial(status === 'autenticado' ? sessao.rotaInicial : null);
+    abrirPaginaInicial(sessao);
   }, [sessao, status]);
   if (status !== 'desconhecido') return <View style={estilos.fundo} />;
   if (falhaInicio === null || ocupado) return <Progresso />;
@@ -62,7 +61,9 @@ async function bloqueioDeVersao(): Promise<AtualizarAppScreenProps | null> {
     const instalada = versaoInstalada();
     if (instalada === null) return null;
     const info = await pedirVersao();
-    return versaoDesatualizada(instalada, info.versaoMinima) ? { versaoAtual: instalada, info } : null;
+    return versaoDesatualizada(instalada, info.versaoMinima)
+      ? { versaoAtual: instalada, versaoMinima: info.versaoMinima, urlDownload: info.urlDownload }
+      : null;
   } catch {
     // The gate fails open: no version, no answer or an unreadable one lets the app go on.
     return null;
@@ -76,20 +77,17 @@ export function SplashScreen() {
   const bloqueio = gate.dados;
 
   useEffect(() => {
-    if (bloqueio) void substituir(AtualizarAppScreen, bloqueio);
+    if (bloqueio) void substituir(Paginas.atualizarApp, bloqueio);
   }, [bloqueio]);
 
   // The session is asked for only after the gate, so restoring it never races the version check.
   return <View style={estilos.fundo}>{bloqueio === null ? <AguardarSessao /> : <Progresso />}</View>;
 }
 
-export type AtualizarAppScreenProps = {
-  versaoAtual: string;
-  info: AppVersaoInfo;
-};
+export type AtualizarAppScreenProps = ParametrosPaginas[typeof Paginas.atualizarApp];
 
 /** Blocks an outdated build: only the download and a new check are possible. */
-export function AtualizarAppScreen({ versaoAtual, info }: AtualizarAppScreenProps) {
+export function AtualizarAppScreen({ versaoAtual, urlDownload }: AtualizarAppScreenProps) {
   const estilos = useEstilos();
   const { ocupado: verificando, enviar } = useEnvio();
   const authService = useServico(AuthService);
@@ -100,7 +98,7 @@ export function AtualizarAppScreen({ versaoAtual, info }: AtualizarAppScreenProp
   }, []);
 
   function baixarAtualizacao() {
-    void abrirLink(info.urlDownload).catch(() => undefined);
+    void abrirLink(urlDownload).catch(() => undefined);
   }
 
   function verificarNovamente() {

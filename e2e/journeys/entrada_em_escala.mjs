@@ -29,7 +29,8 @@ export default {
     afirmar(linhasNoCartao === 3, `o cartão mostra ${linhasNoCartao} apostas, não três`);
 
     await verTodas.click();
-    await verTexto(page, 'Apostas em andamento');
+    // The sign-in page stays below, hidden: its card's heading has the same words.
+    await page.getByText('Apostas em andamento').filter({ visible: true }).first().waitFor();
     // One page at a time (a page bar when there is more than one), in a virtualized list.
     if (total > 15) await verTexto(page, `Página 1 de ${Math.ceil(total / 15)}`);
     await page

@@ -6,6 +6,7 @@ import consentimento from './consentimento.mjs';
 import dialogosTeclado from './dialogos_teclado.mjs';
 import dinheiroApostador from './dinheiro_apostador.mjs';
 import doisGrupos from './dois_grupos.mjs';
+import * as enderecos from './enderecos.mjs';
 import entrarNoGrupo from './entrar_no_grupo.mjs';
 import entradaEmEscala from './entrada_em_escala.mjs';
 import gestaoDinheiro from './gestao_dinheiro.mjs';
@@ -37,6 +38,11 @@ export const jornadas = [
   revogarConsentimento,
   inicioSemServico,
   teclado,
+  enderecos.apostador,
+  enderecos.reloadAdmin,
+  enderecos.reloadGeral,
+  enderecos.visitante,
+  enderecos.trocarGrupo,
   dialogosTeclado,
   dinheiroApostador,
   gestaoSorteios,

@@ -26,8 +26,14 @@ export default {
     page.on('request', (r) => r.url().startsWith(servicoUrl) && pedidos.push(`${r.method()} ${r.url()}`));
     await page.goto(origem + '/');
     await soAPaginaDeAtualizacao(page);
-    // Behind the gate nothing else is asked of the service: no session, no sign-in page data.
-    const outros = pedidos.filter((p) => p !== `GET ${servicoUrl}/api/v1/app/versao`);
+    // Behind the gate nothing else is asked of the service: no session, no page's data. The sign-in
+    // page's open draws leave with the version check as the app starts, before its answer is known,
+    // and stay unshown.
+    const iniciais = [
+      `GET ${servicoUrl}/api/v1/app/versao`,
+      `GET ${servicoUrl}/api/v1/apostas-em-andamento?page=1&por_pagina=3`,
+    ];
+    const outros = pedidos.filter((p) => !iniciais.includes(p));
     afirmar(
       outros.length === 0,
       `a página de atualização fez outros pedidos ao serviço: ${outros.join(', ')}`,

@@ -3,6 +3,7 @@ import type { TextInput, TextInputProps } from 'react-native';
 
 import { ApiException } from '../services/api_client';
 import { mostrarErro } from '../mensagens/avisos';
+import { useAvisoDeSaida } from './use_aviso_de_saida';
 import { useEnvio, type Continuacao, type Envio } from './use_envio';
 
 /** Messages by JSON key: the form's own checks and the service's field errors share one map. */
@@ -41,6 +42,13 @@ export type OpcoesFormulario<C extends string> = {
    * share one busy flag, and only one of them runs at a time. Default: one of the form's own.
    */
   envio?: Envio;
+  /**
+   * A form worth keeping (the record forms): with a text changed, or `outrasAlteracoes` (a picker, a
+   * date), leaving without saving asks "Descartar alterações?" and the browser warns before closing.
+   */
+  avisarAoSair?: boolean;
+  /** Changes the form holds outside its text fields, for `avisarAoSair`. */
+  outrasAlteracoes?: boolean;
 };
 
 /** What a text field of the form needs: spread it into `CampoTexto` / `CampoSenha`. */
@@ -66,6 +74,8 @@ export type Formulario<C extends string> = {
   definirValores: (valores: Partial<Record<C, string>>) => void;
   /** Puts messages under fields by hand (a check that only the page knows). */
   definirErros: (erros: ErrosCampos) => void;
+  /** Clears the errors under these keys: for a value the form keeps outside its text fields (a picker). */
+  esquecerErros: (chaves: readonly string[]) => void;
   /** The props of the text field of `chave`; `aoConcluir` replaces what its Enter does. */
   campo: (chave: C, opcoes?: { aoConcluir?: () => void }) => PropsCampo;
   /**
@@ -88,6 +98,8 @@ export function useFormulario<C extends string>({
   ordem = [],
   aoConcluir,
   envio,
+  avisarAoSair = false,
+  outrasAlteracoes = false,
 }: OpcoesFormulario<C>): Formulario<C> {
   const [valores, setValores] = useState<Readonly<Record<C, string>>>(iniciais);
   const [erros, setErros] = useState<ErrosCampos>({});
@@ -101,6 +113,9 @@ export function useFormulario<C extends string>({
   const opcoes = useRef({ validar, camposComErro, ordem, aoConcluir });
   opcoes.current = { validar, camposComErro, ordem, aoConcluir };
   const iniciaisRef = useRef(iniciais);
+  const alterado =
+    outrasAlteracoes || (Object.keys(valores) as C[]).some((c) => valores[c] !== iniciaisRef.current[c]);
+  useAvisoDeSaida(avisarAoSair && alterado);
 
   const refs = useRef(new Map<string, RefObject<TextInput | null>>());
   const refDe = useCallback((chave: string): RefObject<TextInput | null> => {
@@ -112,21 +127,39 @@ export function useFormulario<C extends string>({
     return ref;
   }, []);
 
-  const definir = useCallback((chave: C, texto: string) => {
-    setValores((v) => {
-      const novos = { ...v, [chave]: texto };
-      atuais.current = novos;
-      return novos;
+  // An edit clears the error under the field it changed: the message was about what was there before.
+  const esquecerErros = useCallback((chaves: readonly string[]) => {
+    setErros((e) => {
+      if (!chaves.some((c) => e[c] !== undefined)) return e;
+      const restantes = { ...e };
+      for (const c of chaves) delete restantes[c];
+      return restantes;
     });
   }, []);
 
-  const definirValores = useCallback((parcial: Partial<Record<C, string>>) => {
-    setValores((v) => {
-      const novos = { ...v, ...parcial };
-      atuais.current = novos;
-      return novos;
-    });
-  }, []);
+  const definir = useCallback(
+    (chave: C, texto: string) => {
+      setValores((v) => {
+        const novos = { ...v, [chave]: texto };
+        atuais.current = novos;
+        return novos;
+      });
+      esquecerErros([chave]);
+    },
+    [esquecerErros],
+  );
+
+  const definirValores = useCallback(
+    (parcial: Partial<Record<C, string>>) => {
+      setValores((v) => {
+        const novos = { ...v, ...parcial };
+        atuais.current = novos;
+        return novos;
+      });
+      esquecerErros(Object.keys(parcial));
+    },
+    [esquecerErros],
+  );
 
   const enviar = useCallback(
     async (acao: (valores: Readonly<Record<C, string>>) => Promise<Continuacao | void>) => {
@@ -180,7 +213,17 @@ export function useFormulario<C extends string>({
   );
 
   return useMemo(
-    () => ({ valores, erros, ocupado, definir, definirValores, definirErros: setErros, campo, enviar }),
-    [valores, erros, ocupado, definir, definirValores, campo, enviar],
+    () => ({
+      valores,
+      erros,
+      ocupado,
+      definir,
+      definirValores,
+      definirErros: setErros,
+      esquecerErros,
+      campo,
+      enviar,
+    }),
+    [valores, erros, ocupado, definir, definirValores, esquecerErros, campo, enviar],
   );
 }

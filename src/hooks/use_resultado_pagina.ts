@@ -1,7 +1,7 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useCallback, useContext } from 'react';
 
-import { definirResultado, type ParametrosPagina } from '../navigation';
+import { definirResultado, type ParametrosNaPilha } from '../navigation';
 
 /**
  * For a page pushed with `empurrar`: sets the result its opener gets however the page leaves (back arrow,
@@ -9,11 +9,11 @@ import { definirResultado, type ParametrosPagina } from '../navigation';
  */
 export function useResultadoPagina<R>(): (resultado: R) => void {
   const rota = useContext(NavigationRouteContext);
-  const id = (rota?.params as ParametrosPagina | undefined)?.id;
+  const retorno = (rota?.params as ParametrosNaPilha | undefined)?.retorno;
   return useCallback(
     (resultado: R) => {
-      if (id !== undefined) definirResultado(id, resultado);
+      if (retorno !== undefined) definirResultado(retorno, resultado);
     },
-    [id],
+    [retorno],
   );
 }

@@ -1,7 +1,7 @@
 import type { Campos } from './campos';
 import { Comprovante } from './comprovante';
 import type { JsonObject } from './json';
-import { lerInteiroOu, lerLista, lerNumeroLeniente } from './json';
+import { lerInteiroOu, lerLista, lerNumeroLeniente, lerTextoOpcional } from './json';
 import { Lancamento } from './lancamento';
 import { Sorteio } from './sorteio';
 
@@ -41,6 +41,8 @@ export class DashboardAdmin {
   readonly totalComprovantesPendentes: number;
   readonly totalParticipacoesPendentes: number;
   readonly saldoConsolidado: number;
+  /** The group's invitation code, for the administrator to share; absent from a service that sends none. */
+  readonly codigoConvite: string | null;
 
   private constructor(campos: Campos<DashboardAdmin>) {
     this.sorteiosAtivos = campos.sorteiosAtivos;
@@ -50,6 +52,7 @@ export class DashboardAdmin {
     this.totalComprovantesPendentes = campos.totalComprovantesPendentes;
     this.totalParticipacoesPendentes = campos.totalParticipacoesPendentes;
     this.saldoConsolidado = campos.saldoConsolidado;
+    this.codigoConvite = campos.codigoConvite;
   }
 
   static fromJson(json: JsonObject): DashboardAdmin {
@@ -63,6 +66,7 @@ export class DashboardAdmin {
       totalComprovantesPendentes: lerInteiroOu(json, 'total_comprovantes_pendentes', 0),
       totalParticipacoesPendentes: lerInteiroOu(json, 'total_participacoes_pendentes', 0),
       saldoConsolidado: lerNumeroLeniente(json, 'saldo_consolidado'),
+      codigoConvite: lerTextoOpcional(json, 'codigo_convite'),
     });
   }
 }

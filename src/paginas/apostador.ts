@@ -8,3 +8,4 @@ export { SorteiosListScreen } from '../screens/apostador/sorteios_list_screen';
 export { ContaScreen } from '../screens/conta_screen';
 export { EntrarGrupoScreen } from '../screens/grupos/entrar_grupo_screen';
 export { SelecionarGrupoScreen } from '../screens/grupos/selecionar_grupo_screen';
+export { SorteioDetailScreen } from '../screens/apostador/sorteio_detail_screen';

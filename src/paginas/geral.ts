@@ -5,3 +5,7 @@ export { GeralCodigosDescontoListScreen } from '../screens/geral/geral_codigos_d
 export { GeralDashboardScreen } from '../screens/geral/geral_dashboard_screen';
 export { GeralGruposListScreen } from '../screens/geral/geral_grupos_list_screen';
 export { GeralPlanosListScreen } from '../screens/geral/geral_planos_list_screen';
+export { CodigoDescontoFormPagina } from '../screens/geral/codigo_desconto_form_screen';
+export { GrupoFormScreen } from '../screens/geral/grupo_form_screen';
+export { GrupoMembrosScreen } from '../screens/geral/grupo_membros_screen';
+export { PlanoFormPagina } from '../screens/geral/plano_form_screen';

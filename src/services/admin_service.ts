@@ -13,7 +13,7 @@ import type { StatusSorteio, TipoJogo } from '../models/sorteio';
 import { SorteioDetalheAdmin } from '../models/sorteio_detalhe';
 import { SorteioImagem } from '../models/sorteio_imagem';
 import { Usuario } from '../models/usuario';
-import type { ArquivoLocal } from '../platform/file_picker';
+import type { ArquivoLido, ArquivoLocal } from '../platform/file_picker';
 import { ApiClient } from './api_client';
 import type { JsonMap, Query } from './api_client';
 
@@ -138,7 +138,21 @@ export class AdminService {
   }
 
   async enviarImagensSorteio(sorteioId: number, arquivos: readonly ArquivoLocal[]): Promise<SorteioImagem[]> {
-    const corpo = await this.client.postMultipartFiles(`/admin/sorteios/${sorteioId}/imagens`, arquivos);
+    return this.enviarImagensLidas(sorteioId, await this.lerArquivos(arquivos));
+  }
+
+  /** Reads the files for `enviarImagensLidas`: a failure here means nothing was sent. */
+  async lerArquivos(arquivos: readonly ArquivoLocal[]): Promise<ArquivoLido[]> {
+    const lidos: ArquivoLido[] = [];
+    for (const arquivo of arquivos) lidos.push(await this.client.lerArquivo(arquivo));
+    return lidos;
+  }
+
+  /** The same request as `enviarImagensSorteio`, with files already read. */
+  async enviarImagensLidas(sorteioId: number, lidos: readonly ArquivoLido[]): Promise<SorteioImagem[]> {
+    const form = new FormData();
+    for (const lido of lidos) lido.anexar(form, 'arquivos[]');
+    const corpo = await this.client.postMultipart(`/admin/sorteios/${sorteioId}/imagens`, form);
     return lerLista(corpo, 'imagens', SorteioImagem.fromJson);
   }
 

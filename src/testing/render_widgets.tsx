@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Grupo } from '../models/grupo';
 import { Usuario } from '../models/usuario';
 import { navigatorKey, type ListaRotas } from '../navigation';
-import type { AuthProvider} from '../providers/auth_provider';
+import type { AuthProvider } from '../providers/auth_provider';
 import { instalarAuthProvider } from '../providers/auth_provider';
 import { AJUSTES_PAPER } from '../platform/icone';
 import { AppTheme } from '../theme/app_theme';

@@ -11,13 +11,17 @@ export type ConfirmacaoOpcoes = {
   textoConfirmar?: string;
   /** Paints the confirm button in the error colour. */
   destrutivo?: boolean;
+  /** Label of the button that says no (and takes the focus first). Default "Cancelar". */
+  textoCancelar?: string;
 };
 
-type ConteudoProps = Required<Pick<ConfirmacaoOpcoes, 'mensagem' | 'textoConfirmar' | 'destrutivo'>> & {
+type ConteudoProps = Required<
+  Pick<ConfirmacaoOpcoes, 'mensagem' | 'textoConfirmar' | 'destrutivo' | 'textoCancelar'>
+> & {
   fechar: Fechar<boolean>;
 };
 
-function ConteudoConfirmacao({ mensagem, textoConfirmar, destrutivo, fechar }: ConteudoProps) {
+function ConteudoConfirmacao({ mensagem, textoConfirmar, destrutivo, textoCancelar, fechar }: ConteudoProps) {
   const { paleta } = useAppTheme();
   const estilos = useEstilos();
   return (
@@ -27,7 +31,7 @@ function ConteudoConfirmacao({ mensagem, textoConfirmar, destrutivo, fechar }: C
       </Dialog.Content>
       <Dialog.Actions>
         <Button mode="text" onPress={() => fechar(false)}>
-          Cancelar
+          {textoCancelar}
         </Button>
         <Button
           mode="contained"
@@ -52,6 +56,7 @@ export async function confirmarAcao({
   mensagem,
   textoConfirmar = 'Confirmar',
   destrutivo = false,
+  textoCancelar = 'Cancelar',
 }: ConfirmacaoOpcoes): Promise<boolean> {
   const resposta = await abrirDialogo<boolean>(
     (fechar) => (
@@ -59,6 +64,7 @@ export async function confirmarAcao({
         mensagem={mensagem}
         textoConfirmar={textoConfirmar}
         destrutivo={destrutivo}
+        textoCancelar={textoCancelar}
         fechar={fechar}
       />
     ),

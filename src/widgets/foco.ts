@@ -263,6 +263,28 @@ export function useOcultoAtras(ref: RefObject<unknown>, oculto: boolean) {
 
 const MARCA_HISTORICO = 'varundaModal';
 
+/**
+ * Runs `acao` once a modal piece that is closing has taken its browser-history entry away: a page opened
+ * before that step back would be undone by it, or would leave the piece's entry behind in the history
+ * (a Back that then seems to do nothing).
+ */
+export function depoisDoHistorico(acao: () => void): void {
+  if (!WEB || !marcada()) {
+    acao();
+    return;
+  }
+  let feito = false;
+  const uma = () => {
+    if (feito) return;
+    feito = true;
+    window.removeEventListener('popstate', uma);
+    clearTimeout(limite);
+    acao();
+  };
+  window.addEventListener('popstate', uma);
+  const limite = setTimeout(uma, 500);
+}
+
 function marcada(): boolean {
   const estado: unknown = window.history.state;
   return typeof estado === 'object' && estado !== null && MARCA_HISTORICO in estado;

@@ -18,7 +18,7 @@ import { useAuth } from '../providers/use_auth';
 import { Rotas, type RotaNome } from '../route_names';
 import { AppTheme, fonte, criarEstilos, useAppTheme, type Paleta } from '../theme/app_theme';
 import { AdminGeralBadge, PapelBadge } from './badges';
-import { useFocoPreso } from './foco';
+import { depoisDoHistorico, useFocoPreso } from './foco';
 
 /** From this width the side menu stands beside the content instead of sliding over it. */
 export const LARGURA_MENU_FIXO = 1024;
@@ -211,18 +211,22 @@ function ConteudoMenu({ rota, menu, areaGeral, onFechar, onSair }: ConteudoMenuP
   const tocarItem = (item: MenuItemData) => {
     onFechar();
     // The page already shown is neither rebuilt nor stacked twice.
-    if (item.rota !== paginaAtual) abrirComoUnica(item.rota);
+    if (item.rota !== paginaAtual) depoisDoHistorico(() => abrirComoUnica(item.rota));
   };
 
   const trocarArea = () => {
     onFechar();
-    if (areaGeral) abrirComoUnica(sessao.isAdminDoGrupoAtual ? Rotas.adminDashboard : Rotas.dashboard);
-    else abrirComoUnica(Rotas.geralDashboard);
+    const destino = areaGeral
+      ? sessao.isAdminDoGrupoAtual
+        ? Rotas.adminDashboard
+        : Rotas.dashboard
+      : Rotas.geralDashboard;
+    depoisDoHistorico(() => abrirComoUnica(destino));
   };
 
   const trocarGrupo = () => {
     onFechar();
-    abrir(Rotas.selecionarGrupo);
+    depoisDoHistorico(() => abrir(Rotas.selecionarGrupo));
   };
 
   const grupo = sessao.grupoAtual;

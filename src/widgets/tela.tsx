@@ -15,7 +15,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fechar } from '../navigation';
 import { fonte, criarEstilos, useAppTheme } from '../theme/app_theme';
 import { AcaoBarra } from './acao_barra';
-import { controleAtualizacao, type Atualizavel } from './estado_carga';
+import type { Carga } from '../hooks/use_carga';
+import { EstadoCarga, controleAtualizacao, type Atualizavel } from './estado_carga';
 
 export type BarraSuperiorProps = {
   /** The page's heading; an empty title draws no heading at all. */
@@ -190,3 +191,24 @@ const useEstilos = criarEstilos(({ paleta, texto }) => ({
   // up with the 720 of a scrolling page.
   colunaLista: { width: '100%', maxWidth: 752, alignSelf: 'center' },
 }));
+
+/**
+ * A page that needs a record before it can draw (a form opened by its id): the page's frame with the
+ * loading or error view until the record is there, then the page itself.
+ */
+export function PaginaDoRegistro<T>({
+  titulo,
+  carga,
+  children,
+}: {
+  titulo: string;
+  carga: Carga<T>;
+  children: (registro: T) => ReactNode;
+}) {
+  if (carga.dados !== undefined && carga.erro === null) return <>{children(carga.dados)}</>;
+  return (
+    <Tela titulo={titulo} centralizar>
+      <EstadoCarga carga={carga}>{() => null}</EstadoCarga>
+    </Tela>
+  );
+}

@@ -1,4 +1,6 @@
 import { type Armazem, type Consultas, ErroRestricao, numerarParametros, traduzirErro } from './armazem';
+import { armazemSqlite } from './armazem_sqlite';
+import { abrirDb, imediata, sql } from './db';
 import { emCadaArmazem } from '../testing/armazens';
 
 const AGORA = '2026-03-10 12:00:00';
@@ -177,5 +179,40 @@ emCadaArmazem('the store', (novo) => {
       guardadas = t;
     });
     await expect(guardadas.valor('SELECT 1')).rejects.toThrow(/já terminou/);
+  });
+});
+
+describe('a synchronous transaction beside the store on one SQLite connection', () => {
+  it.each([
+    ['begun outside the open asynchronous transaction, is refused', 'fora'],
+    ['begun inside its work, joins it and rolls back with it', 'dentro'],
+  ])('%s', async (_nome, onde) => {
+    const db = abrirDb(':memory:');
+    const a = armazemSqlite(db);
+    const escrever = () =>
+      imediata(db, () => {
+        sql(db, `INSERT INTO outbox (para, assunto, corpo, criado_em) VALUES ('a@x', 's', 'c', ?)`).run(
+          AGORA,
+        );
+      });
+    // Another request's code: it runs while the transaction awaits, in a context of its own.
+    let liberar!: () => void;
+    const sinal = new Promise<void>((r) => (liberar = r));
+    const outroPedido = (async () => {
+      await sinal;
+      if (onde === 'fora') escrever();
+    })().catch((e: unknown) => e);
+    await a
+      .transacao(async () => {
+        if (onde === 'dentro') escrever();
+        liberar();
+        await pausa(5);
+        throw new Error('desfeita');
+      })
+      .catch(() => undefined);
+    const recusa = await outroPedido;
+    if (onde === 'fora') expect(String(recusa)).toMatch(/transação assíncrona está aberta/);
+    expect(await a.valor('SELECT COUNT(*) FROM outbox')).toBe(0);
+    await a.fechar();
   });
 });

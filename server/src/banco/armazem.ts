@@ -111,6 +111,11 @@ export function numerarParametros(texto: string): string {
 // outside the transaction, or wait forever for the connection the transaction holds).
 const dentroDeTransacao = new AsyncLocalStorage<Armazem>();
 
+/** The store whose transaction the running code is inside, if any. */
+export function transacaoAtual(): Armazem | undefined {
+  return dentroDeTransacao.getStore();
+}
+
 export function emTransacao<T>(armazem: Armazem, fn: () => Promise<T>): Promise<T> {
   return dentroDeTransacao.run(armazem, fn);
 }

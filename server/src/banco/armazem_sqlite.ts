@@ -7,9 +7,26 @@ import {
   consultasDaTransacao,
   emTransacao,
   recusarDentroDeTransacao,
+  transacaoAtual,
   traduzirErro,
 } from './armazem';
 import type { Db } from './db';
+
+// The connections with an asynchronous transaction open, and their store.
+const abertas = new WeakMap<Db, Armazem>();
+
+/**
+ * While code converts to the store, synchronous transactions (imediata) share its connection: one
+ * begun outside an open asynchronous transaction would silently join it (better-sqlite3 nests it as a
+ * savepoint) and commit or roll back with it. It is refused; inside that transaction's own work it
+ * joins, as a nested transaction should.
+ */
+export function recusarSeOutraTransacao(db: Db): void {
+  const aberta = abertas.get(db);
+  if (aberta && transacaoAtual() !== aberta) {
+    throw new Error('Uma transação assíncrona está aberta nesta conexão: esta transação entraria nela.');
+  }
+}
 
 /**
  * The store over one better-sqlite3 connection. Its calls are synchronous underneath, so a statement
@@ -79,6 +96,7 @@ export function armazemSqlite(db: Db): Armazem {
       let ativa = true;
       try {
         db.exec('BEGIN IMMEDIATE');
+        abertas.set(db, armazem);
         try {
           const resultado = await emTransacao(armazem, () => fn(consultasDaTransacao(direto, () => ativa)));
           db.exec('COMMIT');
@@ -88,6 +106,7 @@ export function armazemSqlite(db: Db): Armazem {
           throw erro;
         }
       } finally {
+        abertas.delete(db);
         ativa = false;
         vez = null;
         terminar();

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 
+import { recusarSeOutraTransacao } from './armazem_sqlite';
 import { migrar } from './migracoes/aplicar';
 
 export type Db = Database.Database;
@@ -52,6 +53,7 @@ export function sql(db: Db, texto: string): Database.Statement {
  * writes that depend on them can never interleave with another writer.
  */
 export function imediata<T>(db: Db, fn: () => T): T {
+  recusarSeOutraTransacao(db);
   return db.transaction(fn).immediate();
 }
 

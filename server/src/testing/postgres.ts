@@ -27,10 +27,21 @@ export function binariosPostgres(): string | null {
   return versoes[0] !== undefined ? path.join(raiz, versoes[0], 'bin') : null;
 }
 
-/** Why the PostgreSQL cases cannot run here, or null when they can. */
+let avisado = false;
+
+/**
+ * Why the PostgreSQL cases cannot run here, or null when they can. The reason is also printed, once
+ * per suite, so that a run without PostgreSQL says so without --verbose.
+ */
 export function motivoSemPostgres(): string | null {
   if (process.env.TEST_DATABASE_URL || binariosPostgres()) return null;
-  return 'casos em PostgreSQL pulados: defina TEST_DATABASE_URL ou instale o pacote postgresql (Debian)';
+  const motivo =
+    'casos em PostgreSQL pulados: defina TEST_DATABASE_URL ou instale o pacote postgresql (Debian)';
+  if (!avisado) {
+    avisado = true;
+    console.warn(motivo);
+  }
+  return motivo;
 }
 
 async function portaLivre(): Promise<number> {
@@ -93,15 +104,22 @@ async function iniciarCluster(bin: string): Promise<{ url: string; parar: () => 
     const e = erro as { stderr?: Buffer; message?: string };
     throw new Error(`O PostgreSQL de teste não iniciou: ${e.stderr?.toString() || e.message}`);
   }
+  let parado = false;
+  const parar = () => {
+    if (parado) return;
+    parado = true;
+    process.off('exit', parar);
+    try {
+      rodar(usuario, pgCtl, ['-D', dados, '-m', 'immediate', '-w', 'stop']);
+    } finally {
+      rmSync(pasta, { recursive: true, force: true });
+    }
+  };
+  // A process that ends without stopping it (a crash, process.exit) would leave the server running.
+  process.once('exit', parar);
   return {
     url: `postgres://postgres@127.0.0.1:${porta}/postgres`,
-    parar: () => {
-      try {
-        rodar(usuario, pgCtl, ['-D', dados, '-m', 'immediate', '-w', 'stop']);
-      } finally {
-        rmSync(pasta, { recursive: true, force: true });
-      }
-    },
+    parar,
   };
 }
 

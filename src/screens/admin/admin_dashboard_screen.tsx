@@ -5,7 +5,7 @@ import { useServico } from '../../hooks/use_servico';
 import { useCarga } from '../../hooks/use_carga';
 import type { DashboardAdmin } from '../../models/dashboard';
 import { abrir, empurrar } from '../../navigation';
-import { Rotas } from '../../route_names';
+import { Paginas, Rotas } from '../../route_names';
 import { AdminService } from '../../services/admin_service';
 import { criarEstilos, fonte, useAppTheme } from '../../theme/app_theme';
 import { formatarDataHora, formatarMoeda } from '../../utils/formatters';
@@ -13,11 +13,11 @@ import { AppShell } from '../../widgets/app_shell';
 import { StatusSorteioBadge } from '../../widgets/badges';
 import { Cartao } from '../../widgets/cartao';
 import { CartaoTocavel } from '../../widgets/cartao_tocavel';
+import { ConviteCard } from '../../widgets/convite_card';
 import { EstadoCarga } from '../../widgets/estado_carga';
 import { SaldoCard } from '../../widgets/saldo_card';
 import { StatCard } from '../../widgets/stat_card';
 import { TituloSecao } from '../../widgets/titulo_secao';
-import { AdminSorteioDetailScreen } from './admin_sorteio_detail_screen';
 
 // A long list of draws would push the receipts waiting for review off the first screen.
 const SORTEIOS_NO_DASHBOARD = 5;
@@ -52,6 +52,8 @@ function Conteudo({ dashboard: d }: { dashboard: DashboardAdmin }) {
         />
       </View>
 
+      <ConviteCard codigo={d.codigoConvite} />
+
       <TituloSecao>Sorteios ativos</TituloSecao>
       {d.sorteiosAtivos.length === 0 ? (
         <Text style={estilos.muted}>Nenhum sorteio ativo.</Text>
@@ -60,7 +62,7 @@ function Conteudo({ dashboard: d }: { dashboard: DashboardAdmin }) {
           // Nothing changes here when the detail closes: the dashboard is not reloaded.
           <CartaoTocavel
             key={s.id}
-            onPress={() => void empurrar(AdminSorteioDetailScreen, { id: s.id })}
+            onPress={() => void empurrar(Paginas.adminSorteio, { id: s.id })}
             style={estilos.sorteio}
           >
             <View style={estilos.linha}>

@@ -139,7 +139,7 @@ describe('AdminLancamentosScreen and its sheet', () => {
     },
   );
 
-  it('searching on page 2 asks page 2 with the filter; an empty search sends none', async () => {
+  it('a search sent from page 2 asks page 1 with the filter; an empty search sends none', async () => {
     const app = await abrirComoAdmin(R.adminLancamentos, {
       'GET /admin/lancamentos': (p) => ({ body: pagina([lancamentoJson()], Number(query(p).page), 3) }),
     });
@@ -154,8 +154,8 @@ describe('AdminLancamentosScreen and its sheet', () => {
     expect(pedidosPara(app.rede, 'GET /admin/lancamentos').map(query)).toEqual([
       { page: '1' },
       { page: '2' },
-      { page: '2', usuario: 'ana' },
-      { page: '2' },
+      { page: '1', usuario: 'ana' },
+      { page: '1' },
     ]);
   });
 });

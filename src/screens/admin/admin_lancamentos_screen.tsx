@@ -37,13 +37,19 @@ function LancamentoCard({ lancamento: l }: { lancamento: Lancamento }) {
   );
 }
 
-/** The group's ledger, searchable by user on the current page, with manual entries through a sheet. */
+/** The group's ledger, searchable by user, with manual entries through a sheet. */
 export function AdminLancamentosScreen() {
   const estilos = useEstilos();
   const servico = useServico(AdminService);
   const [busca, setBusca] = useState('');
-  // Untrimmed, and sent only when not empty.
-  const carga = usePaginacao((pagina) => servico.lancamentos(pagina, busca), 'Erro ao carregar lançamentos.');
+  // Each search sent is a new filter (even the same text again): the list starts over at page 1. The
+  // text goes untrimmed, and only when not empty.
+  const [filtro, setFiltro] = useState({ busca: '' });
+  const carga = usePaginacao(
+    (pagina) => servico.lancamentos(pagina, filtro.busca),
+    'Erro ao carregar lançamentos.',
+    filtro,
+  );
 
   const novoLancamento = async () => {
     const resultado = await abrirSheet<boolean>('Lançamento manual', (fechar) => (
@@ -67,7 +73,7 @@ export function AdminLancamentosScreen() {
             dica="Buscar por usuário..."
             valor={busca}
             onChange={setBusca}
-            onBuscar={() => void carga.recarregar()}
+            onBuscar={() => setFiltro({ busca })}
           />
         }
         itens={(pagina) => pagina.data}

@@ -5,14 +5,13 @@ import { useServico } from '../../hooks/use_servico';
 import { usePaginacao } from '../../hooks/use_carga';
 import type { Premio } from '../../models/premio';
 import { empurrar } from '../../navigation';
-import { Rotas } from '../../route_names';
+import { Paginas, Rotas } from '../../route_names';
 import { AdminService } from '../../services/admin_service';
 import { fonte, criarEstilos } from '../../theme/app_theme';
 import { formatarData, formatarMoeda } from '../../utils/formatters';
 import { AppShell } from '../../widgets/app_shell';
 import { Cartao } from '../../widgets/cartao';
 import { ListaCarga } from '../../widgets/estado_carga';
-import { PremioFormScreen } from './premio_form_screen';
 
 function PremioCard({ premio: p }: { premio: Premio }) {
   const estilos = useEstilos();
@@ -40,7 +39,7 @@ export function AdminPremiosScreen() {
   const carga = usePaginacao((pagina) => servico.premios(pagina), 'Erro ao carregar prêmios.');
 
   const lancarPremio = async () => {
-    if ((await empurrar<boolean>(PremioFormScreen, {})) === true) void carga.recarregar();
+    if ((await empurrar<boolean>(Paginas.adminPremioForm, {})) === true) void carga.recarregar();
   };
 
   return (

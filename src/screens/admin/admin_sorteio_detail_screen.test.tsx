@@ -130,13 +130,22 @@ describe('AdminSorteioDetailScreen', () => {
     await waitFor(() => expect(pedidosPara(app.rede, 'GET /admin/sorteios')).toHaveLength(2));
   });
 
-  it('going back, also after an edit, does not reload the list; an edit reloads the detail', async () => {
+  it('an edit reloads the detail, and going back then reloads the list (a renamed draw)', async () => {
     const app = await abrirDetalhe({ 'PUT /admin/sorteios/12': { body: { data: sorteioJson() } } });
     await tocar('Editar');
     await screen.findByText('Editar sorteio');
+    // The form reads the draw by its id, as a reload of its address does.
+    await screen.findByDisplayValue('Mega da Virada');
     await tocar('Salvar alterações');
     await screen.findByText('Detalhes do sorteio');
-    await waitFor(() => expect(pedidosPara(app.rede, 'GET /admin/sorteios/12')).toHaveLength(2));
+    await waitFor(() => expect(pedidosPara(app.rede, 'GET /admin/sorteios/12')).toHaveLength(3));
+    act(() => fechar());
+    await screen.findByText('Sorteios');
+    await waitFor(() => expect(pedidosPara(app.rede, 'GET /admin/sorteios')).toHaveLength(2));
+  });
+
+  it('going back without a change leaves the list as it is', async () => {
+    const app = await abrirDetalhe({});
     act(() => fechar());
     await screen.findByText('Sorteios');
     expect(pedidosPara(app.rede, 'GET /admin/sorteios')).toHaveLength(1);

@@ -7,7 +7,9 @@ import { useEnvio } from '../../hooks/use_envio';
 import { proporcaoConfirmada, tipoJogoLabel, type Sorteio } from '../../models/sorteio';
 import type { SorteioDetalheAdmin } from '../../models/sorteio_detalhe';
 import type { SorteioImagem } from '../../models/sorteio_imagem';
+import { useResultadoPagina } from '../../hooks/use_resultado_pagina';
 import { empurrar, fechar } from '../../navigation';
+import { Paginas } from '../../route_names';
 import { escolherArquivos } from '../../platform/file_picker';
 import { AdminService } from '../../services/admin_service';
 import { ApiException } from '../../services/api_client';
@@ -23,7 +25,6 @@ import { mostrarErro, mostrarSucesso } from '../../mensagens/avisos';
 import { confirmarAcao } from '../../widgets/confirmar_acao';
 import { SorteioImagensGallery } from '../../widgets/sorteio_imagens_gallery';
 import { Tela } from '../../widgets/tela';
-import { SorteioFormScreen, type SorteioFormProps } from './sorteio_form_screen';
 
 export type AdminSorteioDetailProps = { id: number };
 
@@ -126,9 +127,14 @@ export function AdminSorteioDetailScreen({ id }: AdminSorteioDetailProps) {
   const carga = useCarga(() => servico.sorteio(id), 'Erro ao carregar sorteio.');
   const { ocupado, enviar } = useEnvio();
 
+  // Whatever changes here (an edit, a file) reloads the list below once this page leaves.
+  const mudou = useResultadoPagina<boolean>();
+
   const editar = async (sorteio: Sorteio) => {
-    const salvo = await empurrar<boolean, SorteioFormProps>(SorteioFormScreen, { sorteio });
-    if (salvo === true) void carga.recarregar();
+    const salvo = await empurrar<boolean>(Paginas.adminSorteioForm, { id: sorteio.id });
+    if (salvo !== true) return;
+    mudou(true);
+    void carga.recarregar();
   };
 
   const excluir = async (forcar = false): Promise<void> => {
@@ -168,13 +174,38 @@ export function AdminSorteioDetailScreen({ id }: AdminSorteioDetailProps) {
   };
 
   const enviarImagens = async () => {
-    const escolhidos = await escolherArquivos({ extensoes: EXTENSOES, multiplos: true });
+    let escolhidos: Awaited<ReturnType<typeof escolherArquivos>>;
+    try {
+      escolhidos = await escolherArquivos({ extensoes: EXTENSOES, multiplos: true });
+    } catch {
+      // The picker itself failing (no permission, no app to pick with) is said, not swallowed.
+      mostrarErro('Não foi possível abrir os arquivos.');
+      return;
+    }
     // Only files the device can hand over by path can be read and sent.
     const arquivos = escolhidos.filter((a) => a.path !== '').map((a) => ({ nome: a.nome, path: a.path }));
     if (arquivos.length === 0) return;
     await enviar(async () => {
-      await servico.enviarImagensSorteio(id, arquivos);
+      let lidos: Awaited<ReturnType<typeof servico.lerArquivos>>;
+      try {
+        lidos = await servico.lerArquivos(arquivos);
+      } catch {
+        return () => mostrarErro('Não foi possível ler os arquivos escolhidos. Nada foi enviado.');
+      }
+      try {
+        await servico.enviarImagensLidas(id, lidos);
+      } catch (e) {
+        // The files may be stored even when the answer is lost or unreadable: the page shows what is.
+        mudou(true);
+        void carga.recarregar();
+        if (e instanceof ApiException) throw e;
+        return () =>
+          mostrarErro(
+            'Os arquivos foram enviados, mas a resposta do serviço não pôde ser lida. Confira a lista.',
+          );
+      }
       return () => {
+        mudou(true);
         mostrarSucesso('Arquivo(s) anexado(s) com sucesso.');
         void carga.recarregar();
       };
@@ -192,6 +223,7 @@ export function AdminSorteioDetailScreen({ id }: AdminSorteioDetailProps) {
     await enviar(async () => {
       await servico.removerImagemSorteio(id, imagem.id);
       return () => {
+        mudou(true);
         mostrarSucesso('Arquivo removido.');
         void carga.recarregar();
       };
@@ -223,12 +255,7 @@ export function AdminSorteioDetailScreen({ id }: AdminSorteioDetailProps) {
           <Conteudo
             detalhe={detalhe}
             ocupado={ocupado}
-            onAnexar={() => {
-              enviarImagens().catch(() => {
-                // The picker itself failing (no permission, no app to pick with) is said, not swallowed.
-                mostrarErro('Não foi possível abrir os arquivos.');
-              });
-            }}
+            onAnexar={() => void enviarImagens()}
             onRemover={(imagem) => void removerImagem(imagem)}
           />
         )}

@@ -52,7 +52,7 @@ const query = (p: PedidoRegistrado) => Object.fromEntries(p.query);
 const digitar = (rotulo: string, texto: string) => fireEvent.changeText(screen.getByLabelText(rotulo), texto);
 
 describe('AdminSorteiosListScreen', () => {
-  it('a search typed on page 3 asks page 3 with it; one page shows no bar', async () => {
+  it('a search sent from page 3 asks page 1 with it, as does sending it again; one page shows no bar', async () => {
     const app = await abrirComoAdmin(R.adminSorteios, {
       'GET /admin/sorteios': (p) => ({ body: pagina([sorteioJson()], Number(query(p).page), 4) }),
     });
@@ -68,10 +68,19 @@ describe('AdminSorteiosListScreen', () => {
     await tocar('Filtrar');
     await carregado();
     expect(pedidosPara(app.rede, 'GET /admin/sorteios').map(query).pop()).toEqual({
-      page: '3',
+      page: '1',
       busca: 'Virada',
     });
     expect(screen.getByText('Mega-Sena · Cota R$\u00a025,00 · 0 participante(s)')).toBeTruthy();
+    // A page change keeps the search sent; the same search sent again starts over at page 1.
+    await tocar('Próxima página');
+    await carregado();
+    await tocar('Filtrar');
+    await carregado();
+    expect(pedidosPara(app.rede, 'GET /admin/sorteios').map(query).slice(-2)).toEqual([
+      { page: '2', busca: 'Virada' },
+      { page: '1', busca: 'Virada' },
+    ]);
 
     app.responder({ 'GET /admin/sorteios': { body: pagina([sorteioJson()]) } });
     await tocar('Filtrar');

@@ -6,7 +6,7 @@ import { useServico } from '../../hooks/use_servico';
 import { usePaginacao } from '../../hooks/use_carga';
 import { tipoJogoLabel, type Sorteio } from '../../models/sorteio';
 import { empurrar } from '../../navigation';
-import { Rotas } from '../../route_names';
+import { Paginas, Rotas } from '../../route_names';
 import { AdminService } from '../../services/admin_service';
 import { criarEstilos } from '../../theme/app_theme';
 import { formatarMoeda } from '../../utils/formatters';
@@ -15,8 +15,6 @@ import { StatusSorteioBadge } from '../../widgets/badges';
 import { CampoBusca } from '../../widgets/campo_busca';
 import { CartaoTocavel } from '../../widgets/cartao_tocavel';
 import { ListaCarga } from '../../widgets/estado_carga';
-import { AdminSorteioDetailScreen, type AdminSorteioDetailProps } from './admin_sorteio_detail_screen';
-import { SorteioFormScreen, type SorteioFormProps } from './sorteio_form_screen';
 import { QUEBRA_PALAVRAS } from '../../widgets/quebra_palavras';
 
 /** "Mega-Sena · Cota R$ 25,00 · 3 participante(s)"; a draw without a count has 0. */
@@ -42,17 +40,22 @@ export function AdminSorteiosListScreen() {
   const estilos = useEstilos();
   const servico = useServico(AdminService);
   const [busca, setBusca] = useState('');
-  // The search goes as typed, on the page the list is on.
-  const carga = usePaginacao((pagina) => servico.sorteios(pagina, busca), 'Erro ao carregar sorteios.');
+  // Each search sent is a new filter (even the same text again): the list starts over at page 1, where
+  // what it found is, and page changes keep the text that was sent.
+  const [filtro, setFiltro] = useState({ busca: '' });
+  const carga = usePaginacao(
+    (pagina) => servico.sorteios(pagina, filtro.busca),
+    'Erro ao carregar sorteios.',
+    filtro,
+  );
 
   const abrirDetalhe = async (id: number) => {
-    // Only a deletion closes the detail with yes; going back after an edit leaves the list as it is.
-    if ((await empurrar<boolean, AdminSorteioDetailProps>(AdminSorteioDetailScreen, { id })) === true)
-      void carga.recarregar();
+    // The detail hands back yes once the draw changed there (edited, files, deleted).
+    if ((await empurrar<boolean>(Paginas.adminSorteio, { id })) === true) void carga.recarregar();
   };
 
   const novoSorteio = async () => {
-    if ((await empurrar<boolean, SorteioFormProps>(SorteioFormScreen, {})) === true) void carga.recarregar();
+    if ((await empurrar<boolean>(Paginas.adminSorteioForm, {})) === true) void carga.recarregar();
   };
 
   return (
@@ -70,7 +73,7 @@ export function AdminSorteiosListScreen() {
             dica="Buscar por título..."
             valor={busca}
             onChange={setBusca}
-            onBuscar={() => void carga.recarregar()}
+            onBuscar={() => setFiltro({ busca })}
           />
         }
         itens={(pagina) => pagina.data}

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { empurrar } from '../../navigation';
-import { Rotas as R } from '../../route_names';
+import { Paginas, Rotas as R } from '../../route_names';
 import { pedidosPara } from '../../testing/app_teste';
 import { desmontarApp } from '../../testing/app_teste';
 import type { PedidoRegistrado } from '../../testing/fake_fetch';
@@ -11,7 +11,6 @@ import { carregado, tocar } from '../../testing/geral_teste';
 import { abrirComoAdmin, pagina } from '../../testing/admin_teste';
 import { acoesDoUsuario } from './admin_usuarios_screen';
 import { MembroGrupo } from '../../models/grupo';
-import { UsuarioFormScreen } from './usuario_form_screen';
 import { usarRelogioFalso } from '../../testing/quadros';
 
 jest.mock('../../platform/link_launcher', () => ({ abrirLink: jest.fn(async () => undefined) }));
@@ -114,7 +113,11 @@ describe('UsuarioFormScreen', () => {
       'PUT /admin/usuarios/7': { body: { data: { id: 7, nome: 'Ana', email: 'ana@x.com', ativo: true } } },
     });
     act(() => {
-      void empurrar(UsuarioFormScreen, membro ? { membro: MembroGrupo.fromJson(membro) } : {});
+      const m = membro && MembroGrupo.fromJson(membro);
+      void empurrar(
+        Paginas.adminUsuarioForm,
+        m ? { id: m.usuarioId, nome: m.nome, email: m.email, telefone: m.telefone } : {},
+      );
     });
     await screen.findByText(membro ? 'Editar usuário' : 'Novo usuário');
     return app;

@@ -6,7 +6,7 @@ import { usePaginacao } from '../../hooks/use_carga';
 import { useEnvio } from '../../hooks/use_envio';
 import type { MembroGrupo, StatusParticipacao } from '../../models/grupo';
 import { empurrar } from '../../navigation';
-import { Rotas } from '../../route_names';
+import { Paginas, Rotas, type ParametrosPaginas } from '../../route_names';
 import { AdminService } from '../../services/admin_service';
 import { criarEstilos } from '../../theme/app_theme';
 import { Abas } from '../../widgets/abas';
@@ -17,7 +17,6 @@ import { MembroCard } from '../../widgets/membro_card';
 import { mostrarSucesso } from '../../mensagens/avisos';
 import { confirmarAcao } from '../../widgets/confirmar_acao';
 import { mostrarSenhaGerada } from '../../widgets/senha_gerada';
-import { UsuarioFormScreen, type UsuarioFormProps } from './usuario_form_screen';
 
 const ABAS: readonly { rotulo: string; filtro: StatusParticipacao | null }[] = [
   { rotulo: 'Todos', filtro: null },
@@ -58,14 +57,14 @@ export function AdminUsuariosScreen() {
   );
   const { ocupado, enviar } = useEnvio();
 
-  const abrirFormulario = async (props: UsuarioFormProps) => {
-    if ((await empurrar<boolean, UsuarioFormProps>(UsuarioFormScreen, props)) === true)
-      void carga.recarregar();
+  const abrirFormulario = async (valores: ParametrosPaginas[typeof Paginas.adminUsuarioForm]) => {
+    if ((await empurrar<boolean>(Paginas.adminUsuarioForm, valores)) === true) void carga.recarregar();
   };
 
   const executar = async (membro: MembroGrupo, acao: AcaoUsuario) => {
     const { nome, usuarioId } = membro;
-    if (acao === 'editar') return abrirFormulario({ membro });
+    if (acao === 'editar')
+      return abrirFormulario({ id: usuarioId, nome, email: membro.email, telefone: membro.telefone });
     if (acao === 'aprovar') {
       return enviar(async () => {
         await servico.aprovarUsuario(usuarioId);

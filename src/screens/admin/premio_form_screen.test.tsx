@@ -1,13 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { empurrar } from '../../navigation';
-import { Rotas as R } from '../../route_names';
+import { Paginas, Rotas as R } from '../../route_names';
 import { desmontarApp, pedidosPara } from '../../testing/app_teste';
 import type { PedidoRegistrado } from '../../testing/fake_fetch';
 import { participacaoJson, premioJson, sorteioJson } from '../../testing/fixtures_models';
 import { carregado, tocar } from '../../testing/geral_teste';
 import { abrirComoAdmin, pagina } from '../../testing/admin_teste';
-import { PremioFormScreen } from './premio_form_screen';
 import { usarRelogioFalso } from '../../testing/quadros';
 
 usarRelogioFalso();
@@ -43,7 +42,7 @@ describe('PremioFormScreen', () => {
       'GET /admin/sorteios/30': detalhe([tres[0]]),
       'POST /admin/premios': { status: 201, body: { data: premioJson() } },
     });
-    act(() => void empurrar(PremioFormScreen, {}));
+    act(() => void empurrar(Paginas.adminPremioForm, {}));
     await screen.findByRole('combobox', { name: 'Sorteio' });
     await carregado();
     return app;

@@ -92,6 +92,9 @@ export function PremioFormScreen() {
     }),
     camposComErro: ['sorteio_id', 'descricao', 'valor_total'],
     ordem: ['descricao', 'valor_total'],
+    aoConcluir: () => void salvar(),
+    avisarAoSair: true,
+    outrasAlteracoes: escolhido !== undefined || Object.values(valores).some((v) => v !== ''),
   });
 
   const total = lerValor(form.valores.valor_total);
@@ -100,6 +103,7 @@ export function PremioFormScreen() {
 
   const selecionarSorteio = (s: Sorteio) => {
     setEscolhido(s);
+    form.esquecerErros(['sorteio_id']);
     setValores({});
   };
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { Sorteio } from '../../models/sorteio';
 import { empurrar } from '../../navigation';
 import { type ArquivoLocal } from '../../platform/file_picker';
-import { Rotas as R } from '../../route_names';
+import { Paginas, Rotas as R } from '../../route_names';
+import { responderDialogo } from '../../testing/dialogos';
 import { desmontarApp, pedidosPara } from '../../testing/app_teste';
 import { sorteioJson } from '../../testing/fixtures_models';
 import { tocar } from '../../testing/geral_teste';
 import { abrirComoAdmin, pagina } from '../../testing/admin_teste';
-import { SorteioFormScreen, validarSorteio } from './sorteio_form_screen';
+import { validarSorteio } from './sorteio_form_screen';
 import { usarRelogioFalso } from '../../testing/quadros';
 
 // The date picker as buttons a test can press: confirm a fixed day, or dismiss it.
@@ -102,8 +102,13 @@ describe('SorteioFormScreen', () => {
       'GET /admin/sorteios': { body: pagina([]) },
       'POST /admin/sorteios': { status: 201, body: { data: sorteioJson() } },
       'PUT /admin/sorteios/12': { body: { data: sorteioJson() } },
+      ...(sorteio && {
+        [`GET /admin/sorteios/${String(sorteio.id)}`]: {
+          body: { sorteio, participacoes: [], palpites: [], imagens: [] },
+        },
+      }),
     });
-    act(() => void empurrar(SorteioFormScreen, sorteio ? { sorteio: Sorteio.fromJson(sorteio) } : {}));
+    act(() => void empurrar(Paginas.adminSorteioForm, sorteio ? { id: Number(sorteio.id) } : {}));
     await screen.findByText(sorteio ? 'Editar sorteio' : 'Novo sorteio');
     return app;
   }
@@ -123,6 +128,31 @@ describe('SorteioFormScreen', () => {
     }
     await waitFor(() => expect(screen.queryByText('Selecione a hora')).toBeNull());
   };
+
+  it.each<[string, (() => void) | null]>([
+    ['a typed title', () => digitar('Título', 'Mega de Natal')],
+    ['nothing', null],
+  ])('leaving with %s asks before discarding it only when something changed', async (_caso, mudar) => {
+    const app = await abrirFormulario();
+    if (mudar) act(mudar);
+    await tocar('Voltar');
+    if (mudar) {
+      await responderDialogo(
+        'Descartar alterações?',
+        'O que você digitou neste formulário ainda não foi salvo e será perdido.',
+        'Continuar editando',
+      );
+      expect(app.pilha()).toEqual([R.adminSorteios, Paginas.adminSorteioForm]);
+      expect(valorCampo('Título')).toBe('Mega de Natal');
+      await tocar('Voltar');
+      await responderDialogo(
+        'Descartar alterações?',
+        'O que você digitou neste formulário ainda não foi salvo e será perdido.',
+        'Descartar',
+      );
+    }
+    await waitFor(() => expect(app.pilha()).toEqual([R.adminSorteios]));
+  });
 
   it('a new draw starts with the defaults and sends the eleven keys, contest and draw date as null', async () => {
     const app = await abrirFormulario();

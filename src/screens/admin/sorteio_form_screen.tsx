@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useServico } from '../../hooks/use_servico';
+import { useCarga } from '../../hooks/use_carga';
 import { useFormulario } from '../../hooks/use_formulario';
 import type { Momento } from '../../models/momento';
 import {
@@ -22,7 +23,7 @@ import { DataField } from '../../widgets/campo_data';
 import { CampoSelecao } from '../../widgets/campo_selecao';
 import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
 import { mostrarErro, mostrarSucesso } from '../../mensagens/avisos';
-import { Tela } from '../../widgets/tela';
+import { PaginaDoRegistro, Tela } from '../../widgets/tela';
 
 export type SorteioFormProps = {
   /** The draw to edit; absent for a new one. */
@@ -103,6 +104,13 @@ export function SorteioFormScreen({ sorteio }: SorteioFormProps) {
       'dezenas_maximas',
     ],
     aoConcluir: () => void salvar(),
+    avisarAoSair: true,
+    outrasAlteracoes:
+      tipoJogo !== (sorteio?.tipoJogo ?? 'megasena') ||
+      status !== (sorteio?.status ?? 'rascunho') ||
+      abertura !== (sorteio?.dataAberturaAceite ?? null) ||
+      fechamento !== (sorteio?.dataFechamentoAceite ?? null) ||
+      dataSorteio !== (sorteio?.dataSorteio ?? null),
   });
 
   function salvar() {
@@ -219,3 +227,19 @@ const useEstilos = criarEstilos(({ paleta, texto }) => ({
   metade: { flexGrow: 1, flexBasis: 200 },
   secao: { ...texto.tituloCartao, color: paleta.ink, marginTop: 8, marginBottom: 12 },
 }));
+
+/** The draw form as a pushed page: a new draw without an id, the draw read by its id to edit it. */
+export function SorteioFormPagina({ id }: { id?: number }) {
+  if (id === undefined) return <SorteioFormScreen />;
+  return <EditarSorteioPagina id={id} />;
+}
+
+function EditarSorteioPagina({ id }: { id: number }) {
+  const servico = useServico(AdminService);
+  const carga = useCarga(async () => (await servico.sorteio(id)).sorteio, 'Erro ao carregar sorteio.');
+  return (
+    <PaginaDoRegistro titulo="Editar sorteio" carga={carga}>
+      {(sorteio) => <SorteioFormScreen sorteio={sorteio} />}
+    </PaginaDoRegistro>
+  );
+}

@@ -1,6 +1,5 @@
 import { useServico } from '../../hooks/use_servico';
 import { useFormulario } from '../../hooks/use_formulario';
-import type { MembroGrupo } from '../../models/grupo';
 import { fechar } from '../../navigation';
 import { AdminService } from '../../services/admin_service';
 import { BotaoPrincipal, CampoSenha, CampoTexto } from '../../widgets/campos';
@@ -8,22 +7,25 @@ import { mostrarSucesso } from '../../mensagens/avisos';
 import { Tela } from '../../widgets/tela';
 
 export type UsuarioFormProps = {
-  /** The member to edit; absent to create a person directly as a member of the group. */
-  membro?: MembroGrupo;
+  /** The member's user id to edit, with the values the form starts from; absent to create a member. */
+  id?: number;
+  nome?: string;
+  email?: string;
+  telefone?: string | null;
 };
 
 type Campo = 'nome' | 'email' | 'telefone' | 'senha';
 
 /** Creates a member, or edits one's name, e-mail, phone and (optionally) password. */
-export function UsuarioFormScreen({ membro }: UsuarioFormProps) {
-  const editando = membro !== undefined;
+export function UsuarioFormScreen({ id, nome, email, telefone }: UsuarioFormProps) {
+  const editando = id !== undefined;
   const servico = useServico(AdminService);
 
   const form = useFormulario<Campo>({
     iniciais: {
-      nome: membro?.nome ?? '',
-      email: membro?.email ?? '',
-      telefone: membro?.telefone ?? '',
+      nome: nome ?? '',
+      email: email ?? '',
+      telefone: telefone ?? '',
       senha: '',
     },
     validar: (v) => ({
@@ -34,6 +36,7 @@ export function UsuarioFormScreen({ membro }: UsuarioFormProps) {
     }),
     ordem: ['nome', 'email', 'telefone', 'senha'],
     aoConcluir: () => void salvar(),
+    avisarAoSair: true,
   });
 
   function salvar() {
@@ -44,7 +47,7 @@ export function UsuarioFormScreen({ membro }: UsuarioFormProps) {
         telefone: v.telefone.trim(),
         senha: v.senha,
       };
-      if (membro) await servico.atualizarUsuario(membro.usuarioId, dados);
+      if (id !== undefined) await servico.atualizarUsuario(id, dados);
       else await servico.criarUsuario(dados);
       return () => {
         mostrarSucesso(

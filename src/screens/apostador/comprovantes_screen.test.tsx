@@ -112,6 +112,7 @@ describe('ComprovantesScreen', () => {
           status: 'rejeitado',
           status_label: 'Rejeitado',
           data_envio: '2026-12-03 18:40:00',
+          observacao_admin: 'O valor do comprovante não confere com o depósito recebido.',
         }),
       ]),
     ]);
@@ -123,6 +124,11 @@ describe('ComprovantesScreen', () => {
     const avulso = screen.getByRole('button', { name: /^Pagamento avulso/ });
     expect(within(avulso).getByText(`R$${NBSP}1.234,50 · 03/12/2026 18:40`)).toBeTruthy();
     expect(within(avulso).getByText('Rejeitado')).toBeTruthy();
+    // The bettor learns why, as the administrator wrote it; a receipt without a note shows none.
+    expect(
+      within(avulso).getByText('Obs: O valor do comprovante não confere com o depósito recebido.'),
+    ).toBeTruthy();
+    expect(within(mega).queryByText(/^Obs:/)).toBeNull();
     // One page only: no page bar.
     expect(screen.queryByText(/^Página/)).toBeNull();
 

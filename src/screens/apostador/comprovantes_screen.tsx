@@ -48,6 +48,9 @@ export function ComprovanteCard({ comprovante }: { comprovante: Comprovante }) {
         <View style={estilos.textos}>
           <Text style={estilos.titulo}>{tituloComprovante(comprovante)}</Text>
           <Text style={estilos.detalhe}>{linhaComprovante(comprovante)}</Text>
+          {comprovante.observacaoAdmin ? (
+            <Text style={estilos.obs}>{`Obs: ${comprovante.observacaoAdmin}`}</Text>
+          ) : null}
         </View>
         <StatusComprovanteBadge status={comprovante.status} label={comprovante.statusLabel} />
       </View>
@@ -89,4 +92,6 @@ const useEstilos = criarEstilos(({ paleta, texto }) => ({
   textos: { flex: 1, minWidth: 0 },
   titulo: { ...fonte('600'), ...texto.destaque, color: paleta.ink, ...QUEBRA_PALAVRAS },
   detalhe: { color: paleta.muted, ...texto.detalhe, marginTop: 4 },
+  // Why the administrator rejected it: the bettor's only way to learn it.
+  obs: { color: paleta.muted, ...texto.detalhe, marginTop: 4, fontStyle: 'italic' },
 }));

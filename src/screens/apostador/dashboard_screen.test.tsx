@@ -7,6 +7,7 @@ import { lancamentoJson, participacaoJson, sem, sorteioJson } from '../../testin
 import { esperarQuadros, usarRelogioFalso } from '../../testing/quadros';
 import { paleta } from '../../theme/app_theme';
 import { abrirComoApostador, puxarParaAtualizar } from '../../testing/apostador_teste';
+import { Paginas } from '../../route_names';
 
 usarRelogioFalso();
 
@@ -144,7 +145,7 @@ describe('ApostadorDashboardScreen: content', () => {
     const app = await abrirDashboard({ body: dashboard({ proximos_sorteios: [sorteioJson()] }) });
     fireEvent.press(screen.getByRole('button', { name: /^Mega da Virada/ }));
     expect(await screen.findByText('Detalhes do sorteio')).toBeTruthy();
-    expect(app.pilha()).toEqual(['/dashboard', 'pagina-sem-nome']);
+    expect(app.pilha()).toEqual(['/dashboard', Paginas.sorteio]);
     await waitFor(() => expect(pedidosPara(app.rede, 'GET /sorteios/12')).toHaveLength(1));
 
     // Coming back from a detail where nothing changed does not reload.

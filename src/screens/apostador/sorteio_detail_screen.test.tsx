@@ -5,7 +5,7 @@ import { desmontarApp, pedidosPara, type Rotas } from '../../testing/app_teste';
 import type { RespostaFalsa } from '../../testing/fake_fetch';
 import { palpiteJson, participacaoJson, sorteioImagemJson, sorteioJson } from '../../testing/fixtures_models';
 import { abrirComoApostador, adiado, puxarParaAtualizar } from '../../testing/apostador_teste';
-import { SorteioDetailScreen } from './sorteio_detail_screen';
+import { Paginas } from '../../route_names';
 
 jest.mock('../../platform/link_launcher', () => ({ abrirLink: jest.fn(async () => undefined) }));
 
@@ -54,7 +54,7 @@ const comGrade = () =>
 async function abrirDetalhe(rotas: Rotas) {
   const app = await abrirComoApostador('/sorteios', { 'GET /sorteios': { body: { data: [] } }, ...rotas });
   await screen.findByText('Nenhum sorteio disponível.');
-  act(() => void empurrar(SorteioDetailScreen, { id: 12 }));
+  act(() => void empurrar(Paginas.sorteio, { id: 12 }));
   await screen.findByText('Detalhes do sorteio');
   await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
   return app;

@@ -8,6 +8,7 @@ import { useServico } from '../../hooks/use_servico';
 import { useResultadoPagina } from '../../hooks/use_resultado_pagina';
 import type { SorteioDetalheApostador } from '../../models/sorteio_detalhe';
 import { empurrar } from '../../navigation';
+import { Paginas } from '../../route_names';
 import { ApiException } from '../../services/api_client';
 import { ApostadorService } from '../../services/apostador_service';
 import { fonte, criarEstilos, useAppTheme } from '../../theme/app_theme';
@@ -205,7 +206,7 @@ function BlocoPalpite(props: GradeProps) {
  * there (so the page below reloads).
  */
 export async function abrirDetalheSorteio(id: number): Promise<boolean> {
-  return (await empurrar<boolean, SorteioDetailScreenProps>(SorteioDetailScreen, { id })) === true;
+  return (await empurrar<boolean>(Paginas.sorteio, { id })) === true;
 }
 
 /** A draw as the bettor sees it: join it, then choose the numbers of the bet. */

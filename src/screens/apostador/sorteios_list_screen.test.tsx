@@ -8,6 +8,7 @@ import { palpiteJson, participacaoJson, sorteioJson } from '../../testing/fixtur
 import { esperarQuadros, usarRelogioFalso } from '../../testing/quadros';
 import { paleta } from '../../theme/app_theme';
 import { abrirComoApostador, puxarParaAtualizar } from '../../testing/apostador_teste';
+import { Paginas } from '../../route_names';
 
 usarRelogioFalso();
 
@@ -119,7 +120,7 @@ describe('SorteiosListScreen', () => {
     const app = await abrirLista({ body: { data: [sorteioJson()] } });
     fireEvent.press(screen.getByRole('button', { name: /^Mega da Virada/ }));
     expect(await screen.findByText('Detalhes do sorteio')).toBeTruthy();
-    expect(app.pilha()).toEqual(['/sorteios', 'pagina-sem-nome']);
+    expect(app.pilha()).toEqual(['/sorteios', Paginas.sorteio]);
     await waitFor(() => expect(pedidosPara(app.rede, 'GET /sorteios/12')).toHaveLength(1));
     fireEvent.press(await screen.findByLabelText('Voltar'));
     await waitFor(() => expect(app.pilha()).toEqual(['/sorteios']));

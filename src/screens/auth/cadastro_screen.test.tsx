@@ -179,6 +179,35 @@ describe('CadastroScreen', () => {
     expect(screen.queryByText(/Convite para o grupo/)).toBeNull();
   });
 
+  it("an edit clears that field's error, and leaves the others until they are fixed", async () => {
+    const app = await abrir({ 'GET /convites/FIRMA2026': CONVITE });
+    preencher({ Nome: ' ', 'Código de convite do grupo': ' ' });
+    await enviar();
+    expect(screen.getByText('Informe o código de convite')).toBeTruthy();
+    preencher({ 'Código de convite do grupo': 'FIRMA2026' });
+    await act(async () => fireEvent.press(screen.getByLabelText('Verificar convite')));
+    expect(await screen.findByText('Convite para o grupo "Bolão da Firma".')).toBeTruthy();
+    expect(screen.queryByText('Informe o código de convite')).toBeNull();
+    expect(screen.getByText('Informe o nome')).toBeTruthy();
+    expect(pedidosPara(app.rede, 'POST /cadastro')).toHaveLength(0);
+  });
+
+  it('a wrong code sent shows one message: the refusal under the field', async () => {
+    await abrir({
+      'GET /convites/ERRADO': NAO_ENCONTRADO,
+      'POST /cadastro': {
+        status: 422,
+        body: { message: 'Dados inválidos.', errors: { codigo_convite: ['Código de convite inválido.'] } },
+      },
+    });
+    preencher({ ...VALIDO, 'Código de convite do grupo': 'ERRADO' });
+    await act(async () => fireEvent.press(screen.getByLabelText('Verificar convite')));
+    expect(await screen.findByText('Código de convite não encontrado.')).toBeTruthy();
+    await enviar();
+    expect(await screen.findByText('Código de convite inválido.')).toBeTruthy();
+    expect(screen.queryByText('Código de convite não encontrado.')).toBeNull();
+  });
+
   it('sending with an unchecked code is allowed', async () => {
     const app = await abrir({ 'POST /cadastro': { body: { message: 'ok' } } });
     preencher(VALIDO);

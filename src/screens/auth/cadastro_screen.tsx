@@ -168,14 +168,19 @@ export function CadastroScreen() {
               Peça o código para o administrador do grupo de bolão.
             </Text>
             <View accessibilityLiveRegion="polite" role="status" style={estilos.resultado}>
+              {/* The service's refusal under the field already says it: one message, not two. */}
               {verificacao === 'nao-encontrado' ? (
-                <Text variant="bodyMedium" style={estilos.naoEncontrado}>
-                  Código de convite não encontrado.
-                </Text>
+                form.erros.codigo_convite === undefined ? (
+                  <Text variant="bodyMedium" style={estilos.naoEncontrado}>
+                    Código de convite não encontrado.
+                  </Text>
+                ) : null
               ) : verificacao !== null && 'recusa' in verificacao ? (
-                <Text variant="bodyMedium" style={estilos.naoEncontrado}>
-                  {verificacao.recusa}
-                </Text>
+                form.erros.codigo_convite === undefined ? (
+                  <Text variant="bodyMedium" style={estilos.naoEncontrado}>
+                    {verificacao.recusa}
+                  </Text>
+                ) : null
               ) : verificacao !== null ? (
                 <Text variant="bodyMedium" style={estilos.encontrado}>
                   {`Convite para o grupo "${verificacao.grupo}".`}

@@ -1,7 +1,8 @@
-import { abrir, abrirComoUnica } from '../../navigation';
+import { pilhaDoEndereco, type SessaoEnderecos } from '../../enderecos';
+import { abrirComoUnica, abrirPilha } from '../../navigation';
 import { aoReceberEndereco, enderecoDeAbertura } from '../../platform/link_abertura';
 import { obterAuthProvider } from '../../providers/auth_provider';
-import { Rotas, type RotaNome } from '../../route_names';
+import { Rotas } from '../../route_names';
 
 // Invisible and format characters (direction overrides, zero-width spaces, the byte-order mark, line
 // separators) and controls: a link pasted through a chat can carry them, and "FIRMA2026" after a U+202E
@@ -60,17 +61,28 @@ export function tomarConvitePendente(): string | null {
 }
 
 /**
- * The invitation code to open the sign-up page with at this start: one kept from a link that arrived
- * while the app ran, or else the one in the address the app was opened with (read only at the first start).
+ * The address the app was opened with, the first time it is asked for (a later start, after the update
+ * page for example, opens the session's page).
  */
-export async function conviteDaAbertura(): Promise<string | null> {
-  if (pendente !== null) return pendente;
+async function enderecoNaoLido(): Promise<string | null> {
   if (aberturaLida) return null;
   aberturaLida = true;
-  const endereco = await enderecoDeAbertura();
-  const codigo = endereco === null ? null : codigoConviteDoLink(endereco);
-  if (codigo !== null) pendente = codigo;
-  return codigo;
+  return enderecoDeAbertura();
+}
+
+/**
+ * The invitation code to open the sign-up page with at this start: one kept from a link that arrived
+ * while the app ran, or else the one in `endereco`, the address the app was opened with.
+ */
+function conviteDaAbertura(endereco: string | null): string | null {
+  if (pendente === null && endereco !== null) pendente = codigoConviteDoLink(endereco);
+  return pendente;
+}
+
+/** The path and query of a web address ("https://host/extrato?x=1" gives "/extrato?x=1"). */
+function caminhoWeb(endereco: string): string | null {
+  const partes = /^https?:\/\/[^/?#]*([^#]*)/i.exec(endereco.trim());
+  return partes ? partes[1] || '/' : null;
 }
 
 let pararDeEscutar: (() => void) | null = null;
@@ -90,18 +102,26 @@ function escutarConvites(): void {
 }
 
 /**
- * The splash's last step. A signed-in user gets the session's page; anyone else the sign-in page, with
- * the sign-up page on top of it (code filled in) when the app was opened with an invitation link.
+ * The splash's last step. An invitation link opens the sign-up page (code filled in) above the sign-in
+ * page for someone not signed in. On the web the address the app was loaded with opens that page above
+ * the start route when the session allows it (a reload, a typed address); otherwise, and on phones, the
+ * session's start route, or the sign-in page, is the only page.
  */
-export function abrirPaginaInicial(rotaDoUsuario: RotaNome | null): void {
+export function abrirPaginaInicial(sessao: SessaoEnderecos): void {
   escutarConvites();
-  if (rotaDoUsuario !== null) {
-    abrirComoUnica(rotaDoUsuario);
-    return;
-  }
-  void conviteDaAbertura().then((codigo) => {
-    abrirComoUnica(Rotas.login);
-    if (codigo !== null) abrir(Rotas.cadastro);
+  void enderecoNaoLido().then((endereco) => {
+    const codigo = conviteDaAbertura(endereco);
+    const autenticado = sessao.status === 'autenticado';
+    if (!autenticado && codigo !== null) {
+      abrirPilha([{ name: Rotas.login }, { name: Rotas.cadastro, params: { codigo } }]);
+      return;
+    }
+    const caminho = endereco === null ? null : caminhoWeb(endereco);
+    if (caminho !== null) {
+      abrirPilha(pilhaDoEndereco(caminho, sessao));
+      return;
+    }
+    abrirPilha([{ name: autenticado ? sessao.rotaInicial : Rotas.login }]);
   });
 }
 

@@ -5,10 +5,9 @@ import { Button, Card, Text } from 'react-native-paper';
 import { useCarga } from '../../hooks/use_carga';
 import { useFormulario } from '../../hooks/use_formulario';
 import { abrir, abrirComoUnica, empurrar } from '../../navigation';
-import { paginaAdiada, paginas } from '../../pagina_adiada';
 import { pedirApostasDaEntrada } from '../../pedidos_iniciais';
 import { useAuth } from '../../providers/use_auth';
-import { Rotas } from '../../route_names';
+import { Paginas, Rotas } from '../../route_names';
 import { fonte, criarEstilos } from '../../theme/app_theme';
 import { BotaoPrincipal, CampoSenha, CampoTexto } from '../../widgets/campos';
 
@@ -16,12 +15,10 @@ import { Selo } from '../../widgets/selo';
 import { Tela } from '../../widgets/tela';
 import { ApostasEmAndamentoCard } from './apostas_em_andamento_card';
 
-const TodasApostas = paginaAdiada(paginas, 'ApostasEmAndamentoScreen');
-
 // From this width the open draws sit beside the form instead of under it.
 const LARGURA_LADO_A_LADO = 760;
 
-const verTodas = () => void empurrar(TodasApostas, {});
+const verTodas = () => void empurrar(Paginas.apostasEmAndamento, {});
 
 /** The badge, the name and the line under it: drawn once, not with every key. */
 const Cabecalho = memo(function Cabecalho() {

@@ -41,6 +41,8 @@ export function CatalogoForm({ config }: { config: CatalogoFormConfig }) {
     }),
     ordem: [chaveNome, chaveValor],
     aoConcluir: () => void salvar(),
+    avisarAoSair: true,
+    outrasAlteracoes: ativo !== (config.inicial?.ativo ?? true),
   });
 
   function salvar() {

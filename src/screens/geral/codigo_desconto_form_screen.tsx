@@ -1,6 +1,9 @@
+import { useCarga } from '../../hooks/use_carga';
 import { useServico } from '../../hooks/use_servico';
 import type { CodigoDesconto } from '../../models/geral';
+import { ApiException } from '../../services/api_client';
 import { GeralService } from '../../services/geral_service';
+import { PaginaDoRegistro } from '../../widgets/tela';
 import { CatalogoForm } from './catalogo_form';
 
 export type CodigoDescontoFormScreenProps = { codigo?: CodigoDesconto };
@@ -32,5 +35,25 @@ export function CodigoDescontoFormScreen({ codigo }: CodigoDescontoFormScreenPro
         },
       }}
     />
+  );
+}
+
+/** The discount-code form as a pushed page: a new code without an id, the code found by its id to edit it. */
+export function CodigoDescontoFormPagina({ id }: { id?: number }) {
+  if (id === undefined) return <CodigoDescontoFormScreen />;
+  return <EditarCodigoPagina id={id} />;
+}
+
+function EditarCodigoPagina({ id }: { id: number }) {
+  const servico = useServico(GeralService);
+  const carga = useCarga(async () => {
+    const codigo = (await servico.codigosDesconto()).find((c) => c.id === id);
+    if (!codigo) throw new ApiException('Código de desconto não encontrado.', {}, 404);
+    return codigo;
+  }, 'Erro ao carregar códigos de desconto.');
+  return (
+    <PaginaDoRegistro titulo="Editar código de desconto" carga={carga}>
+      {(codigo) => <CodigoDescontoFormScreen codigo={codigo} />}
+    </PaginaDoRegistro>
   );
 }

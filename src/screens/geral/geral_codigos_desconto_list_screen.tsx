@@ -1,11 +1,10 @@
 import { useServico } from '../../hooks/use_servico';
 import type { CodigoDesconto } from '../../models/geral';
 import { empurrar } from '../../navigation';
-import { Rotas } from '../../route_names';
+import { Paginas, Rotas } from '../../route_names';
 import { GeralService } from '../../services/geral_service';
 import { formatarMoeda } from '../../utils/formatters';
 import { CatalogoList } from './catalogo_list';
-import { CodigoDescontoFormScreen } from './codigo_desconto_form_screen';
 
 /** The discount codes a new pool may give at sign-up, each a fixed amount off the plan. */
 export function GeralCodigosDescontoListScreen() {
@@ -25,7 +24,7 @@ export function GeralCodigosDescontoListScreen() {
         subtitulo: `Desconto de ${formatarMoeda(c.valorDesconto)}`,
         ativo: c.ativo,
       })}
-      abrirForm={(codigo) => empurrar<boolean>(CodigoDescontoFormScreen, { codigo })}
+      abrirForm={(codigo) => empurrar<boolean>(Paginas.geralCodigoForm, { id: codigo?.id })}
     />
   );
 }

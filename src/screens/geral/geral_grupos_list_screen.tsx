@@ -6,7 +6,7 @@ import { usePaginacao } from '../../hooks/use_carga';
 import { useEnvio } from '../../hooks/use_envio';
 import type { GrupoAdmin } from '../../models/geral';
 import { empurrar } from '../../navigation';
-import { Rotas } from '../../route_names';
+import { Paginas, Rotas } from '../../route_names';
 import { GeralService } from '../../services/geral_service';
 import { fonte, criarEstilos, useAppTheme } from '../../theme/app_theme';
 import { Cartao } from '../../widgets/cartao';
@@ -16,8 +16,6 @@ import { BotaoCompartilharConvite } from '../../widgets/botao_compartilhar_convi
 import { ListaCarga } from '../../widgets/estado_carga';
 import { mostrarSucesso } from '../../mensagens/avisos';
 import { confirmarAcao } from '../../widgets/confirmar_acao';
-import { GrupoFormScreen } from './grupo_form_screen';
-import { GrupoMembrosScreen } from './grupo_membros_screen';
 import { confirmacaoAlternarAtivo, confirmacaoRegenerarConvite, textoAdmins } from './textos_geral';
 
 function Figura({
@@ -116,7 +114,10 @@ export function GeralGruposListScreen() {
   const { ocupado, enviar } = useEnvio();
 
   const abrirForm = async (grupo?: GrupoAdmin) => {
-    const salvo = await empurrar<boolean>(GrupoFormScreen, { grupo });
+    const salvo = await empurrar<boolean>(
+      Paginas.geralGrupoForm,
+      grupo ? { id: grupo.id, nome: grupo.nome, descricao: grupo.descricao ?? '' } : {},
+    );
     if (salvo === true) void lista.recarregar();
   };
 
@@ -160,7 +161,7 @@ export function GeralGruposListScreen() {
             grupo={g}
             ocupado={ocupado}
             // The members page changes figures of this list, which reloads only after its own actions.
-            onMembros={() => void empurrar(GrupoMembrosScreen, { grupo: g })}
+            onMembros={() => void empurrar(Paginas.geralGrupoMembros, { id: g.id, nome: g.nome })}
             onEditar={() => void abrirForm(g)}
             onNovoConvite={() => void regenerarConvite(g)}
             onAlternarAtivo={() => void alternarAtivo(g)}

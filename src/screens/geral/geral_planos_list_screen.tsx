@@ -1,11 +1,10 @@
 import { useServico } from '../../hooks/use_servico';
 import type { Plano } from '../../models/plano';
 import { empurrar } from '../../navigation';
-import { Rotas } from '../../route_names';
+import { Paginas, Rotas } from '../../route_names';
 import { GeralService } from '../../services/geral_service';
 import { formatarMoeda } from '../../utils/formatters';
 import { CatalogoList } from './catalogo_list';
-import { PlanoFormScreen } from './plano_form_screen';
 
 /** The plans new pools sign up under, each with its yearly value and whether it is offered. */
 export function GeralPlanosListScreen() {
@@ -24,7 +23,7 @@ export function GeralPlanosListScreen() {
         subtitulo: `${formatarMoeda(p.valor)} / ano`,
         ativo: p.ativo,
       })}
-      abrirForm={(plano) => empurrar<boolean>(PlanoFormScreen, { plano })}
+      abrirForm={(plano) => empurrar<boolean>(Paginas.geralPlanoForm, { id: plano?.id })}
     />
   );
 }

@@ -2,7 +2,6 @@ import { StyleSheet } from 'react-native';
 
 import { useServico } from '../../hooks/use_servico';
 import { useFormulario } from '../../hooks/use_formulario';
-import type { GrupoAdmin } from '../../models/geral';
 import { fechar } from '../../navigation';
 import { GeralService } from '../../services/geral_service';
 import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
@@ -10,24 +9,27 @@ import { mostrarSucesso } from '../../mensagens/avisos';
 import { Tela } from '../../widgets/tela';
 
 export type GrupoFormScreenProps = {
-  /** The group to edit; absent for a new one. */
-  grupo?: GrupoAdmin;
+  /** The group's id to edit, with the values the form starts from; absent for a new group. */
+  id?: number;
+  nome?: string;
+  descricao?: string;
 };
 
 /** Creates a group or edits its name and description; closes with true once saved. */
-export function GrupoFormScreen({ grupo }: GrupoFormScreenProps) {
-  const editando = grupo !== undefined;
+export function GrupoFormScreen({ id, nome, descricao: descricaoInicial }: GrupoFormScreenProps) {
+  const editando = id !== undefined;
   const servico = useServico(GeralService);
   const form = useFormulario({
-    iniciais: { nome: grupo?.nome ?? '', descricao: grupo?.descricao ?? '' },
+    iniciais: { nome: nome ?? '', descricao: descricaoInicial ?? '' },
     validar: (v) => ({ nome: v.nome.trim() === '' ? 'Informe o nome' : undefined }),
     camposComErro: ['nome'],
+    avisarAoSair: true,
   });
 
   const salvar = () =>
     form.enviar(async (v) => {
       // An emptied description is left out of the request by the service class.
-      if (editando) await servico.atualizarGrupo(grupo.id, v.nome.trim(), v.descricao.trim());
+      if (id !== undefined) await servico.atualizarGrupo(id, v.nome.trim(), v.descricao.trim());
       else await servico.criarGrupo(v.nome.trim(), v.descricao.trim());
       return () => {
         mostrarSucesso(editando ? 'Grupo atualizado com sucesso.' : 'Grupo criado com sucesso.');
@@ -46,7 +48,7 @@ export function GrupoFormScreen({ grupo }: GrupoFormScreenProps) {
         submitBehavior="submit"
         blurOnSubmit={false}
       />
-      {/* Several lines: Enter starts a new line here instead of sending. */}
+      {/* Several lines: Enter sends the form as in every form's last field, Shift+Enter starts a line. */}
       <CampoTexto
         label="Descrição (opcional)"
         ref={descricao.ref}
@@ -54,6 +56,8 @@ export function GrupoFormScreen({ grupo }: GrupoFormScreenProps) {
         onChangeText={descricao.onChangeText}
         multiline
         numberOfLines={3}
+        blurOnSubmit
+        onSubmitEditing={() => void salvar()}
         style={estilos.descricao}
       />
       <BotaoPrincipal ocupado={form.ocupado} onPress={() => void salvar()} style={estilos.botao}>

@@ -2,12 +2,11 @@ import { act, screen } from '@testing-library/react-native';
 
 import { GrupoAdmin } from '../../models/geral';
 import { empurrar } from '../../navigation';
-import { Rotas as R } from '../../route_names';
+import { Paginas, Rotas as R } from '../../route_names';
 import { desmontarApp, pedidosPara } from '../../testing/app_teste';
 import { grupoAdminJson, membroGrupoJson } from '../../testing/fixtures_models';
 import { esperarQuadros, usarRelogioFalso } from '../../testing/quadros';
 import { abrirComoGeral, botao, carregado, responderConfirmacao, tocar } from '../../testing/geral_teste';
-import { GrupoMembrosScreen } from './grupo_membros_screen';
 
 type Json = Record<string, unknown>;
 
@@ -22,7 +21,7 @@ async function abrirMembros(...listas: Json[][]) {
     [MEMBROS]: () => ({ body: { data: (fila.length > 1 ? fila.shift() : fila[0]) ?? [] } }),
   });
   const grupo = GrupoAdmin.fromJson(grupoAdminJson());
-  act(() => void empurrar(GrupoMembrosScreen, { grupo }));
+  act(() => void empurrar(Paginas.geralGrupoMembros, { id: grupo.id, nome: grupo.nome }));
   expect(await screen.findByText('Membros — Bolão da Firma')).toBeTruthy();
   await carregado();
   return app;

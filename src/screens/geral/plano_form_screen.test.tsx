@@ -40,7 +40,8 @@ describe('PlanoFormScreen', () => {
       { nome: 'Promo', valor: 99.9, ativo: true },
     ]);
     await waitFor(() => expect(app.pilha()).toEqual([R.geralPlanos]));
-    await waitFor(() => expect(pedidosPara(app.rede, PLANOS)).toHaveLength(2));
+    // The list, the form finding the plan by its id, the list again.
+    await waitFor(() => expect(pedidosPara(app.rede, PLANOS)).toHaveLength(3));
   });
 
   it.each<[string, number | null]>([

@@ -1,6 +1,9 @@
+import { useCarga } from '../../hooks/use_carga';
 import { useServico } from '../../hooks/use_servico';
 import type { Plano } from '../../models/plano';
+import { ApiException } from '../../services/api_client';
 import { GeralService } from '../../services/geral_service';
+import { PaginaDoRegistro } from '../../widgets/tela';
 import { CatalogoForm } from './catalogo_form';
 
 export type PlanoFormScreenProps = { plano?: Plano };
@@ -25,5 +28,25 @@ export function PlanoFormScreen({ plano }: PlanoFormScreenProps) {
             : servico.criarPlano({ nome, valor, ativo }),
       }}
     />
+  );
+}
+
+/** The plan form as a pushed page: a new plan without an id, the plan found by its id to edit it. */
+export function PlanoFormPagina({ id }: { id?: number }) {
+  if (id === undefined) return <PlanoFormScreen />;
+  return <EditarPlanoPagina id={id} />;
+}
+
+function EditarPlanoPagina({ id }: { id: number }) {
+  const servico = useServico(GeralService);
+  const carga = useCarga(async () => {
+    const plano = (await servico.planos()).find((p) => p.id === id);
+    if (!plano) throw new ApiException('Plano não encontrado.', {}, 404);
+    return plano;
+  }, 'Erro ao carregar planos.');
+  return (
+    <PaginaDoRegistro titulo="Editar plano" carga={carga}>
+      {(plano) => <PlanoFormScreen plano={plano} />}
+    </PaginaDoRegistro>
   );
 }

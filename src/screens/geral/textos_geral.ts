@@ -66,14 +66,17 @@ export function acoesDoMembro(membro: Pick<MembroGrupo, 'papel' | 'status'>): Ac
 }
 
 /** The question asked before an action on a member; approving as a bettor asks nothing. */
-export function confirmacaoMembro(acao: AcaoMembro, nome: string, grupo: string): Confirmacao | null {
+export function confirmacaoMembro(acao: AcaoMembro, nome: string, grupo?: string): Confirmacao | null {
   switch (acao) {
     case 'aprovarApostador':
       return null;
     case 'aprovarAdmin':
       return {
         titulo: 'Tornar administrador',
-        mensagem: `Confirma tornar ${nome} administrador do grupo ${entreAspas(grupo)}?`,
+        mensagem:
+          grupo === undefined
+            ? `Confirma tornar ${nome} administrador deste grupo?`
+            : `Confirma tornar ${nome} administrador do grupo ${entreAspas(grupo)}?`,
       };
     case 'tornarApostador':
       return {

@@ -86,5 +86,9 @@ export function painelDoAdministrador(ctx: Contexto, grupoId: number) {
     total_comprovantes_pendentes: n('comprovantes:pendente'),
     total_participacoes_pendentes: n('membros:pendente'),
     saldo_consolidado: reais(saldoConsolidado(db, grupoId)),
+    // Only the group's own administrators reach this answer: the code is theirs to share.
+    codigo_convite: (
+      sql(db, 'SELECT codigo_convite FROM grupos WHERE id = ?').get(grupoId) as { codigo_convite: string }
+    ).codigo_convite,
   };
 }

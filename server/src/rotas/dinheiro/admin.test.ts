@@ -550,6 +550,7 @@ describe('group statement and e-mails', () => {
       total_comprovantes_pendentes: 2,
       total_participacoes_pendentes: 1,
       saldo_consolidado: 1116.5,
+      codigo_convite: 'FIRMA2026',
     });
     expect(d.sorteios_ativos.map((s: { status: string }) => s.status).sort()).toEqual([
       'aceitando_palpites',
