@@ -35,6 +35,7 @@ const { values: opcoes } = parseArgs({
     amostras: { type: 'string', default: '40' },
     segundos: { type: 'string', default: '5' },
     'sem-navegador': { type: 'boolean', default: false },
+    'so-navegador': { type: 'boolean', default: false },
   },
 });
 const AMOSTRAS = Math.max(5, Number.parseInt(opcoes.amostras, 10) || 40);
@@ -177,7 +178,7 @@ async function navegador(s) {
   // The static server takes the port whose origin the service's CORS list was given at start.
   const destino = join(pasta, 'web');
   process.stdout.write('exportando a versão web…\n');
-  await exportarWeb({ projeto: RAIZ, destino, apiUrl: s.servico.api, pastaCache: join(pasta, 'cache') });
+  await exportarWeb({ projeto: RAIZ, destino, apiUrl: s.servico.url, pastaCache: join(pasta, 'cache') });
   const estatico = await iniciarServidorEstatico(destino, s.portaWeb);
   limpezas.push(() => estatico.fechar());
   const browser = await abrirChromium();
@@ -210,9 +211,10 @@ async function navegador(s) {
       await page.reload();
       await page.getByText('Comprovantes para analisar').waitFor({ timeout: 60_000 });
       await irPeloMenu(page, menu, rota);
-      await abrir();
+      // From the tap that opens the form or sheet: its picker's first request goes out as it is drawn.
       pedidos.length = 0;
       const inicio = Date.now();
+      await abrir();
       const caixa = page.getByRole('combobox', { name: campo });
       await caixa.waitFor({ timeout: 60_000 });
       await caixa.click();
@@ -247,6 +249,25 @@ async function principal() {
     `serviços semeados: 1× em ${um.segundos.toFixed(1)} s, 10× em ${dez.segundos.toFixed(1)} s\n\n`,
   );
 
+  if (!opcoes['so-navegador']) await servico(um, dez);
+  if (!opcoes['sem-navegador']) {
+    dez.portaWeb = portaWeb;
+    const r = await navegador(dez);
+    process.stdout.write('No navegador, contra o serviço a 10× (loopback)\n');
+    process.stdout.write(`| medida | valor |\n|---|---|\n`);
+    process.stdout.write(
+      `| dashboard do administrador desenhado | ${r.dashboard} ms (${r.elementos} elementos) |\n`,
+    );
+    process.stdout.write(
+      `| escolha de sorteio do prêmio utilizável | ${r.premio.ms} ms, ${r.premio.pedidos} pedido(s) |\n`,
+    );
+    process.stdout.write(
+      `| escolha de membro do lançamento utilizável | ${r.lancamento.ms} ms, ${r.lancamento.pedidos} pedido(s) |\n`,
+    );
+  }
+}
+
+async function servico(um, dez) {
   process.stdout.write(`Latência (mediana de ${AMOSTRAS}) e bytes por resposta\n`);
   process.stdout.write(
     '| rota | 1× | 10× | 10× / 1× | bytes 1× | bytes 10× | comprimida 10× |\n|---|---|---|---|---|---|---|\n',
@@ -301,22 +322,6 @@ async function principal() {
   process.stdout.write(
     `razão do razão contra os 132 req/s de antes: ${razaoLedger.toFixed(1)}× (meta: 20×); dashboard / memória: ${(100 * razaoDash).toFixed(0)} % (meta: 50 %)\n\n`,
   );
-
-  if (!opcoes['sem-navegador']) {
-    dez.portaWeb = portaWeb;
-    const r = await navegador(dez);
-    process.stdout.write('No navegador, contra o serviço a 10× (loopback)\n');
-    process.stdout.write(`| medida | valor |\n|---|---|\n`);
-    process.stdout.write(
-      `| dashboard do administrador desenhado | ${r.dashboard} ms (${r.elementos} elementos) |\n`,
-    );
-    process.stdout.write(
-      `| escolha de sorteio do prêmio utilizável | ${r.premio.ms} ms, ${r.premio.pedidos} pedido(s) |\n`,
-    );
-    process.stdout.write(
-      `| escolha de membro do lançamento utilizável | ${r.lancamento.ms} ms, ${r.lancamento.pedidos} pedido(s) |\n`,
-    );
-  }
 }
 
 principal()

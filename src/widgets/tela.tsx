@@ -150,7 +150,12 @@ export function CorpoRolavel({
   const insets = useSafeAreaInsets();
 
   return (
-    <KeyboardAvoidingView style={estilos.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    // The page's own content: the main landmark (the top bar and the side menu stand outside it).
+    <KeyboardAvoidingView
+      style={estilos.flex}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      role="main"
+    >
       {rolagem ? (
         <ScrollView
           style={estilos.flex}

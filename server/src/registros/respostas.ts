@@ -72,3 +72,39 @@ export const DASHBOARD_PLATAFORMA = Type.Object({
   total_usuarios: NUMERO,
   total_participacoes_pendentes: NUMERO,
 });
+
+export const COMPROVANTE = Type.Object({
+  id: NUMERO,
+  usuario_id: NUMERO,
+  usuario_nome: TEXTO_OU_NULO,
+  sorteio_id: NUMERO_OU_NULO,
+  sorteio_titulo: TEXTO_OU_NULO,
+  arquivo_url: TEXTO,
+  nome_arquivo: TEXTO,
+  valor_informado: NUMERO,
+  status: TEXTO,
+  status_label: TEXTO,
+  observacao_admin: TEXTO_OU_NULO,
+  data_envio: TEXTO,
+  data_analise: TEXTO_OU_NULO,
+});
+
+// Keys another part of the answer may gain (the group's invitation, say) are kept, not dropped.
+export const DASHBOARD_ADMIN = Type.Object(
+  {
+    sorteios_ativos: Type.Array(SORTEIO),
+    total_sorteios_ativos: NUMERO,
+    comprovantes_pendentes: Type.Array(COMPROVANTE),
+    total_apostadores: NUMERO,
+    total_comprovantes_pendentes: NUMERO,
+    total_participacoes_pendentes: NUMERO,
+    saldo_consolidado: NUMERO,
+  },
+  { additionalProperties: true },
+);
+
+export const PAGINA_LANCAMENTOS = pagina(LANCAMENTO);
+export const PAGINA_SORTEIOS = pagina(SORTEIO);
+export const PAGINA_COMPROVANTES = pagina(COMPROVANTE);
+export const EXTRATO = Type.Object({ ...PAGINA_LANCAMENTOS.properties, saldo: NUMERO });
+export const SORTEIOS = Type.Object({ data: Type.Array(SORTEIO) });

@@ -46,7 +46,7 @@ function Solicitacoes({ itens }: { itens: readonly ParticipacaoGrupo[] | undefin
   if (!itens || itens.length === 0) return null;
   return (
     <CartaoFormulario estilo={estilos.cartao}>
-      <Text variant="titleMedium" style={estilos.cabecalho} accessibilityRole="header">
+      <Text variant="titleMedium" style={estilos.cabecalho} accessibilityRole="header" aria-level={2}>
         Suas solicitações
       </Text>
       {itens.map((p, i) => {
@@ -123,7 +123,7 @@ export function EntrarGrupoScreen() {
       {resultado ? (
         <CartaoFormulario estilo={estilos.cartao} estiloConteudo={estilos.centro}>
           <Icon source={SIMBOLO[resultado.status].icone} size={72} color={SIMBOLO[resultado.status].cor} />
-          <Text variant="titleLarge" style={estilos.resultadoNome} accessibilityRole="header">
+          <Text variant="titleLarge" style={estilos.resultadoNome} accessibilityRole="header" aria-level={1}>
             {resultado.grupo.nome}
           </Text>
           <Text variant="bodyMedium" style={estilos.resultadoMensagem}>
@@ -136,11 +136,10 @@ export function EntrarGrupoScreen() {
         </CartaoFormulario>
       ) : (
         <>
-          <Solicitacoes itens={participacoes.dados} />
           <CartaoFormulario estilo={estilos.cartao}>
             <View style={estilos.centro}>
               <Selo icone="account-group-outline" style={estilos.selo} />
-              <Text variant="titleLarge" style={estilos.titulo} accessibilityRole="header">
+              <Text variant="titleLarge" style={estilos.titulo} accessibilityRole="header" aria-level={1}>
                 Entrar em um grupo
               </Text>
               <Text variant="bodyMedium" style={estilos.texto}>
@@ -157,6 +156,8 @@ export function EntrarGrupoScreen() {
               Solicitar participação
             </BotaoPrincipal>
           </CartaoFormulario>
+          {/* Below the form: its heading (level 2) follows the page's own. */}
+          <Solicitacoes itens={participacoes.dados} />
         </>
       )}
     </Tela>

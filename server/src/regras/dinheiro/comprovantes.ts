@@ -171,7 +171,7 @@ export function listarComprovantesDoGrupo(ctx: Contexto, grupoId: number, status
   const filtro = status ? ' AND c.status = ?' : '';
   // Oldest first, so nothing waits forever beyond the first page.
   const ordem = status === 'pendente' ? 'c.data_envio, c.id' : 'c.data_envio DESC, c.id DESC';
-  return paginarPorIds<LinhaComprovante, unknown>(ctx.db, {
+  return paginarPorIds<LinhaComprovante, ReturnType<typeof comprovanteJson>>(ctx.db, {
     select: SELECT_COMPROVANTE,
     tabela: 'comprovantes c',
     ids: `SELECT c.id FROM comprovantes c WHERE c.grupo_id = ?${filtro} ORDER BY ${ordem}`,
@@ -185,7 +185,7 @@ export function listarComprovantesDoGrupo(ctx: Contexto, grupoId: number, status
 
 /** One page of a bettor's own receipts, newest first. */
 export function comprovantesDoApostador(ctx: Contexto, grupoId: number, usuarioId: number, pagina: number) {
-  return paginarPorIds<LinhaComprovante, unknown>(ctx.db, {
+  return paginarPorIds<LinhaComprovante, ReturnType<typeof comprovanteJson>>(ctx.db, {
     select: SELECT_COMPROVANTE,
     tabela: 'comprovantes c',
     ids: `SELECT c.id FROM comprovantes c WHERE c.grupo_id = ? AND c.usuario_id = ?

@@ -36,7 +36,7 @@ export function listarLancamentosDoGrupo(db: Db, grupoId: number, usuario: strin
   const filtro = usuario ? ` AND (u.nome LIKE ? ESCAPE '\\' OR u.email LIKE ? ESCAPE '\\')` : '';
   const params: unknown[] = usuario ? [grupoId, padraoBusca(usuario), padraoBusca(usuario)] : [grupoId];
   const de = usuario ? 'lancamentos l JOIN usuarios u ON u.id = l.usuario_id' : 'lancamentos l';
-  return paginarPorIds<LinhaLancamento, unknown>(db, {
+  return paginarPorIds<LinhaLancamento, ReturnType<typeof lancamentoJson>>(db, {
     select: SELECT_LANCAMENTO,
     tabela: 'lancamentos l',
     ids: `SELECT l.id FROM ${de} WHERE l.grupo_id = ?${filtro} ORDER BY l.data_lancamento DESC, l.id DESC`,

@@ -61,7 +61,7 @@ export function lerSorteio(corpo: unknown): DadosSorteio {
 export function listarSorteiosDoGrupo(db: Db, grupoId: number, busca: string, pagina: number, agora: string) {
   const filtro = busca ? ` AND (s.titulo LIKE ? ESCAPE '\\' OR s.numero_concurso LIKE ? ESCAPE '\\')` : '';
   const params: unknown[] = busca ? [grupoId, padraoBusca(busca), padraoBusca(busca)] : [grupoId];
-  return paginarPorIds<LinhaSorteio, unknown>(db, {
+  return paginarPorIds<LinhaSorteio, ReturnType<typeof sorteioJson>>(db, {
     select: SELECT_SORTEIO,
     tabela: 'sorteios s',
     ids: `SELECT s.id FROM sorteios s WHERE s.grupo_id = ?${filtro} ORDER BY s.data_fechamento_aceite DESC, s.id DESC`,

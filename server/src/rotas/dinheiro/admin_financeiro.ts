@@ -1,3 +1,4 @@
+import { DASHBOARD_ADMIN, PAGINA_COMPROVANTES, PAGINA_LANCAMENTOS } from '../../registros/respostas';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { grupoDe, usuarioDe } from '../../http/acesso';
@@ -22,13 +23,18 @@ const ACESSO = { acesso: 'admin' as const };
 export const rotasAdminFinanceiro: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
 
-  app.get('/admin/dashboard', { config: ACESSO }, async (request) =>
-    painelDoAdministrador(contexto(app), grupoDe(request).id),
+  app.get(
+    '/admin/dashboard',
+    { config: ACESSO, schema: { response: { 200: DASHBOARD_ADMIN } } },
+    async (request) => painelDoAdministrador(contexto(app), grupoDe(request).id),
   );
 
   app.get(
     '/admin/comprovantes',
-    { config: ACESSO, schema: { querystring: consulta('status', 'page') } },
+    {
+      config: ACESSO,
+      schema: { querystring: consulta('status', 'page'), response: { 200: PAGINA_COMPROVANTES } },
+    },
     async (request) => {
       const status = request.query.status ?? '';
       const pagina = lerPagina(request.query);
@@ -65,7 +71,10 @@ export const rotasAdminFinanceiro: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/admin/lancamentos',
-    { config: ACESSO, schema: { querystring: consulta('usuario', 'page') } },
+    {
+      config: ACESSO,
+      schema: { querystring: consulta('usuario', 'page'), response: { 200: PAGINA_LANCAMENTOS } },
+    },
     async (request) => {
       const usuario = request.query.usuario?.trim() ?? '';
       return listarLancamentosDoGrupo(db, grupoDe(request).id, usuario, lerPagina(request.query));

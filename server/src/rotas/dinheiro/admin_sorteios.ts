@@ -1,3 +1,4 @@
+import { PAGINA_SORTEIOS } from '../../registros/respostas';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { grupoDe, usuarioDe } from '../../http/acesso';
@@ -29,7 +30,10 @@ export const rotasAdminSorteios: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/admin/sorteios',
-    { config: ACESSO, schema: { querystring: consulta('busca', 'page') } },
+    {
+      config: ACESSO,
+      schema: { querystring: consulta('busca', 'page'), response: { 200: PAGINA_SORTEIOS } },
+    },
     async (request) => {
       const busca = request.query.busca?.trim() ?? '';
       const pagina = lerPagina(request.query);

@@ -1,3 +1,4 @@
+import { EXTRATO, PAGINA_COMPROVANTES, SORTEIOS } from '../../registros/respostas';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { grupoDe, usuarioDe } from '../../http/acesso';
@@ -37,7 +38,7 @@ export const rotasApostador: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get('/sorteios', { config: ACESSO }, async (request) => {
+  app.get('/sorteios', { config: ACESSO, schema: { response: { 200: SORTEIOS } } }, async (request) => {
     const agora = momentoAtual(app);
     return { data: sorteiosDoApostador(db, grupoDe(request).id).map((s) => sorteioJson(s, agora)) };
   });
@@ -79,8 +80,11 @@ export const rotasApostador: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get('/extrato', { config: ACESSO, schema: { querystring: consulta('page') } }, async (request) =>
-    extratoDoApostador(db, grupoDe(request).id, usuarioDe(request).id, lerPagina(request.query)),
+  app.get(
+    '/extrato',
+    { config: ACESSO, schema: { querystring: consulta('page'), response: { 200: EXTRATO } } },
+    async (request) =>
+      extratoDoApostador(db, grupoDe(request).id, usuarioDe(request).id, lerPagina(request.query)),
   );
 
   app.get('/premios', { config: ACESSO, schema: { querystring: consulta('page') } }, async (request) => {
@@ -89,13 +93,16 @@ export const rotasApostador: FastifyPluginAsyncTypebox = async (app) => {
     return rateiosDoApostador(db, g.id, u.id, lerPagina(request.query));
   });
 
-  app.get('/comprovantes', { config: ACESSO, schema: { querystring: consulta('page') } }, async (request) =>
-    comprovantesDoApostador(
-      contexto(app),
-      grupoDe(request).id,
-      usuarioDe(request).id,
-      lerPagina(request.query),
-    ),
+  app.get(
+    '/comprovantes',
+    { config: ACESSO, schema: { querystring: consulta('page'), response: { 200: PAGINA_COMPROVANTES } } },
+    async (request) =>
+      comprovantesDoApostador(
+        contexto(app),
+        grupoDe(request).id,
+        usuarioDe(request).id,
+        lerPagina(request.query),
+      ),
   );
 
   app.post('/comprovantes', { config: ACESSO }, async (request, reply) => {
