@@ -43,7 +43,11 @@ export default {
       .filter({ visible: true })
       .count();
     afirmar(naLista >= 1 && naLista <= 15, `a lista mostra ${naLista} apostas de uma vez`);
-    afirmar(caminhoAtual(page) === '/login', 'a lista de apostas mudou o endereço');
+    // The list has an address of its own, so a reload keeps it open.
+    afirmar(
+      caminhoAtual(page) === '/apostas-em-andamento',
+      `a lista de apostas está em ${caminhoAtual(page)}`,
+    );
 
     await botao(page, 'Voltar').click();
     await campo(page, 'E-mail').waitFor();

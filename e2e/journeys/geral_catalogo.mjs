@@ -68,7 +68,7 @@ export default {
     });
     await botao(page, `Editar ${sazonal}`).click();
     await verTexto(page, 'Editar plano');
-    afirmar((await campo(page, 'Valor (R$)').inputValue()) === '40.00', 'o valor não abriu como 40.00');
+    afirmar((await campo(page, 'Valor (R$)').inputValue()) === '40,00', 'o valor não abriu como 40,00');
     const chave = page.getByRole('switch', { name: 'Plano ativo' });
     await chave.click();
     afirmar(!(await chave.isChecked()), 'a chave "Plano ativo" não desligou');
