@@ -59,8 +59,9 @@ export default {
       (await escolha.textContent())?.includes('Mega-Sena concurso 2010'),
       'o sorteio escolhido pela busca não aparece no campo',
     );
-    // Nothing is posted: back to the prizes list.
+    // Nothing is posted: back to the prizes list, discarding the choice.
     await page.getByRole('button', { name: 'Voltar' }).click();
-    await verTexto(page, 'Prêmios');
+    await page.getByRole('button', { name: 'Descartar' }).click();
+    await esperarRota(page, '/admin/premios');
   },
 };
