@@ -1,10 +1,12 @@
 import {
   SENHA_DEMO,
   afirmar,
+  botao,
   caminhoAtual,
   campo,
   entrar,
   esperarRota,
+  fotografar,
   irPeloMenu,
   responderDialogo,
   verTexto,
@@ -28,6 +30,7 @@ export const apostador = {
     await page.reload();
     await esperarRota(page, '/extrato');
     await verTexto(page, 'Cota de sorteio', { exato: false });
+    await fotografar(page, 'extrato-recarregado');
     await irPeloMenu(page, 'Sorteios', '/sorteios');
     await mover(page, -1, '/extrato');
     await mover(page, -1, '/dashboard');
@@ -66,6 +69,12 @@ export const reloadAdmin = {
   async executar({ page, origem }) {
     await entrar(page, origem, 'admin@varunda.demo', SENHA_DEMO);
     await esperarRota(page, '/admin/dashboard');
+    // The invitation card: the code, its copy action and the share button.
+    await verTexto(page, 'Convide apostadores');
+    await verTexto(page, 'FIRMA2026');
+    await botao(page, 'Copiar').waitFor();
+    await botao(page, 'Compartilhar convite').waitFor();
+    await fotografar(page, 'painel-admin-convite');
     await irPeloMenu(page, 'Sorteios', '/admin/sorteios');
     await page.getByText('Mega da Virada', { exact: true }).first().click();
     await page.waitForURL((url) => /^\/admin\/sorteios\/\d+$/.test(url.pathname));

@@ -122,3 +122,12 @@ export class ExtratoGeralItem {
     });
   }
 }
+
+/**
+ * The entry's origin when it says something its description does not ("Pagamento confirmado" under a
+ * description of the same words says nothing twice); null otherwise.
+ */
+export function origemDistinta(l: Pick<Lancamento, 'origemLabel' | 'descricao'>): string | null {
+  const normal = (t: string) => t.trim().toLocaleLowerCase('pt-BR');
+  return l.origemLabel.trim() === '' || normal(l.origemLabel) === normal(l.descricao) ? null : l.origemLabel;
+}

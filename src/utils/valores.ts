@@ -18,3 +18,8 @@ export function lerValorPositivo(texto: string): number | null {
   const n = lerDecimal(texto);
   return n !== null && n > 0 ? n : null;
 }
+
+/** An amount as a form's field shows it: two decimals, comma as separator (66.67 gives "66,67"). */
+export function valorParaCampo(valor: number): string {
+  return valor.toFixed(2).replace('.', ',');
+}

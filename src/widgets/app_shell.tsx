@@ -197,7 +197,8 @@ export function AppShell({
         <CorpoRolavel
           rolagem={rolagem}
           atualizacao={atualizacao}
-          estiloConteudo={fab ? estilos.espacoFab : undefined}
+          // A list pads its own last row clear of the button; padding its frame too left a blank band.
+          estiloConteudo={fab && rolagem ? estilos.espacoFab : undefined}
         >
           {children}
         </CorpoRolavel>

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Platform, Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Platform, Pressable, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Dialog, Icon, Text } from 'react-native-paper';
 
 import { Momento } from '../models/momento';
-import { fonte, paleta } from '../theme/app_theme';
+import { criarEstilos, fonte, useAppTheme } from '../theme/app_theme';
 import { formatarData, formatarDataHora } from '../utils/formatters';
 import { calendarioCarregado, carregarCalendario } from './calendario';
 import { CampoTexto } from './campos';
@@ -32,6 +32,7 @@ function lerParte(texto: string, maximo: number): number | null {
  * English and leaves its fields unnamed, so the time is asked here, in a dialog of the app's own.
  */
 function ConteudoHora({ inicial, fechar }: { inicial: Hora; fechar: (h: Hora | null) => void }) {
+  const estilos = useEstilos();
   const [horas, setHoras] = useState(doisDigitos(inicial.horas));
   const [minutos, setMinutos] = useState(doisDigitos(inicial.minutos));
   const [erro, setErro] = useState<string | null>(null);
@@ -236,6 +237,8 @@ export function DataField({
   disabled = false,
   erro,
 }: DataFieldProps) {
+  const { paleta } = useAppTheme();
+  const estilos = useEstilos();
   const { seletores, selecionarData, selecionarDataHora } = useSeletorData();
   const texto = valor ? (formato === 'data' ? formatarData(valor) : formatarDataHora(valor)) : 'Selecionar';
   const escolher = async () => {
@@ -274,7 +277,7 @@ export function DataField({
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta, texto }) => ({
   bloco: { marginBottom: 12 },
   campo: {
     minHeight: 56,
@@ -291,10 +294,10 @@ const estilos = StyleSheet.create({
   pressionado: { backgroundColor: paleta.subtleSurface },
   desativado: { opacity: 0.6 },
   textos: { flex: 1 },
-  rotulo: { ...fonte('400'), fontSize: 12, lineHeight: 16, color: paleta.muted },
-  valor: { ...fonte('400'), fontSize: 16, lineHeight: 24, color: paleta.ink },
+  rotulo: { ...fonte('400'), ...texto.rotulo, color: paleta.muted },
+  valor: { ...fonte('400'), ...texto.corpoGrande, color: paleta.ink },
   vazio: { color: paleta.muted },
   hora: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   parteHora: { flex: 1, marginBottom: 0 },
-  separador: { ...fonte('700'), fontSize: 24, color: paleta.ink },
-});
+  separador: { ...fonte('700'), fontSize: texto.numero.fontSize, color: paleta.ink },
+}));

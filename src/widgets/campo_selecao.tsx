@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { Button, Icon, IconButton, Portal, Text, TextInput } from 'react-native-paper';
 
-import { fonte, paleta } from '../theme/app_theme';
+import { criarEstilos, fonte, useAppTheme } from '../theme/app_theme';
 import { iconeDecorativo } from './campos';
 import { ErroCampo } from './erro_campo';
 import { useFocoPreso } from './foco';
@@ -89,6 +89,8 @@ export function CampoSelecao<T>({
   busca,
   rotuloEscolhido,
 }: CampoSelecaoProps<T>) {
+  const { paleta } = useAppTheme();
+  const estilos = useEstilos();
   const [aberto, setAberto] = useState(false);
   const campo = useRef<NativeView>(null);
   // Keys that reach the field after it asked for the list but before the list is drawn (the root
@@ -225,6 +227,8 @@ function PainelDeOpcoes<T>({
   carga,
   busca,
 }: ListaDeOpcoesProps<T>) {
+  const { paleta } = useAppTheme();
+  const estilos = useEstilos();
   const { width, height } = useWindowDimensions();
   const itens = useRef<(NativeView | null)[]>([]);
   const lista = useRef<FlatList<OpcaoSelecao<T>>>(null);
@@ -417,6 +421,8 @@ function PainelDeOpcoes<T>({
 
 /** The end of a paged list: the next page on its way, its failure with a retry, or "Carregar mais". */
 function RodapeDaCarga({ carga }: { carga: CargaDeOpcoes }) {
+  const { paleta } = useAppTheme();
+  const estilos = useEstilos();
   if (carga.carregando) {
     return (
       <View style={estilos.rodape} role="status" aria-label="Carregando opções">
@@ -446,7 +452,7 @@ function RodapeDaCarga({ carga }: { carga: CargaDeOpcoes }) {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = criarEstilos(({ paleta, texto }) => ({
   bloco: { marginBottom: 12 },
   caixa: {
     flexDirection: 'row',
@@ -464,8 +470,8 @@ const estilos = StyleSheet.create({
   caixaBloqueada: { opacity: 0.6 },
   caixaPressionada: { backgroundColor: paleta.subtleSurface },
   textos: { flex: 1 },
-  rotulo: { fontSize: 12, lineHeight: 16, color: paleta.muted, ...fonte('500') },
-  valor: { fontSize: 16, lineHeight: 22, color: paleta.ink, ...fonte('400') },
+  rotulo: { ...texto.rotulo, color: paleta.muted, ...fonte('500') },
+  valor: { fontSize: texto.corpoGrande.fontSize, lineHeight: 22, color: paleta.ink, ...fonte('400') },
   camada: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(27, 42, 38, 0.45)',
@@ -480,7 +486,7 @@ const estilos = StyleSheet.create({
     overflow: 'hidden',
   },
   cabecalho: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 4 },
-  tituloPainel: { flex: 1, fontSize: 16, lineHeight: 24, color: paleta.ink, ...fonte('600') },
+  tituloPainel: { flex: 1, ...texto.corpoGrande, color: paleta.ink, ...fonte('600') },
   opcao: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -492,9 +498,9 @@ const estilos = StyleSheet.create({
   opcaoSelecionada: { backgroundColor: paleta.primaryPale },
   busca: { marginHorizontal: 16, marginBottom: 8, backgroundColor: paleta.white },
   rodape: { alignItems: 'center', paddingVertical: 8, paddingHorizontal: 16, gap: 4 },
-  falha: { color: paleta.error, fontSize: 14, lineHeight: 20, textAlign: 'center' },
-  nenhuma: { color: paleta.muted, fontSize: 14, lineHeight: 20, paddingHorizontal: 20, paddingVertical: 12 },
+  falha: { color: paleta.error, ...texto.corpo, textAlign: 'center' },
+  nenhuma: { color: paleta.muted, ...texto.corpo, paddingHorizontal: 20, paddingVertical: 12 },
   opcaoFocada: { backgroundColor: paleta.subtleSurface },
-  textoOpcao: { flex: 1, fontSize: 15, lineHeight: 22, color: paleta.ink, ...fonte('400') },
+  textoOpcao: { flex: 1, ...texto.destaque, lineHeight: 22, color: paleta.ink, ...fonte('400') },
   textoSelecionado: { color: paleta.primaryDark, ...fonte('600') },
-});
+}));

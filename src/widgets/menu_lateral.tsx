@@ -269,7 +269,12 @@ function ConteudoMenu({ rota, menu, areaGeral, onFechar, onSair }: ConteudoMenuP
       ) : null}
 
       <Divider style={estilos.divisor} />
-      <ScrollView style={estilos.lista} contentContainerStyle={estilos.listaConteudo}>
+      <ScrollView
+        style={estilos.lista}
+        contentContainerStyle={estilos.listaConteudo}
+        role="navigation"
+        aria-label="Páginas"
+      >
         {menu.map((item) => (
           <DrawerItem
             key={item.rota}

@@ -150,7 +150,12 @@ export function CorpoRolavel({
   const insets = useSafeAreaInsets();
 
   return (
-    <KeyboardAvoidingView style={estilos.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    // The page's own content: the main landmark (the top bar and the side menu stand outside it).
+    <KeyboardAvoidingView
+      style={estilos.flex}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      role="main"
+    >
       {rolagem ? (
         <ScrollView
           style={estilos.flex}
@@ -186,7 +191,8 @@ const useEstilos = criarEstilos(({ paleta, texto }) => ({
   conteudo: { flexGrow: 1, padding: 16 },
   centralizado: { justifyContent: 'center' },
   // Keeps forms and lists readable on a wide browser window.
-  coluna: { width: '100%', maxWidth: 720, alignSelf: 'center' },
+  // Grows with the page, so a loading or empty view centres on the screen and not at the top.
+  coluna: { width: '100%', maxWidth: 720, alignSelf: 'center', flexGrow: 1 },
   // A body that scrolls by itself pads its own rows by 16: wider by that much each side, its rows line
   // up with the 720 of a scrolling page.
   colunaLista: { width: '100%', maxWidth: 752, alignSelf: 'center' },

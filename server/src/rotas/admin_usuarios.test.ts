@@ -389,11 +389,13 @@ describe('own account through the administrator route', () => {
   it.each([
     ['a new e-mail', { email: 'outro@exemplo.com' }],
     ['a new password', { email: 'admin@varunda.demo', senha: 'sem-senha-atual' }],
-  ])('refuses %s and points to "/conta"', async (_caso, mudanca) => {
+  ])('refuses %s and points to "Minha conta"', async (_caso, mudanca) => {
     const r = await comoAdmin('PUT', `/${eu()}`, { nome: 'Alberto Admin', ...mudanca });
     expect(r.statusCode).toBe(403);
     expect(r.json()).toMatchObject({ message: MSG_PROPRIA_CONTA, codigo: 'usar_minha_conta' });
-    expect(r.json().message).toContain('/conta');
+    // The page is named as the menu names it, never by its web path.
+    expect(r.json().message).not.toContain('/conta');
+    expect(r.json().message).toContain('em "Minha conta"');
     expect((await entrar('admin@varunda.demo', 'demo1234')).statusCode).toBe(200);
   });
 

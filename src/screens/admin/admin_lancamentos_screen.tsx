@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { useServico } from '../../hooks/use_servico';
 import { usePaginacao } from '../../hooks/use_carga';
-import type { Lancamento } from '../../models/lancamento';
+import { origemDistinta, type Lancamento } from '../../models/lancamento';
 import { Rotas } from '../../route_names';
 import { AdminService } from '../../services/admin_service';
 import { fonte, criarEstilos } from '../../theme/app_theme';
@@ -20,7 +20,8 @@ import { NovoLancamentoSheet } from './novo_lancamento_sheet';
 function LancamentoCard({ lancamento: l }: { lancamento: Lancamento }) {
   const estilos = useEstilos();
   const nome = l.usuarioNome ?? '-';
-  const linha = `${l.origemLabel} · ${l.descricao}`;
+  const origem = origemDistinta(l);
+  const linha = origem === null ? l.descricao : `${origem} · ${l.descricao}`;
   const quando = formatarDataHora(l.dataLancamento);
   const valor = `${l.tipo === 'credito' ? 'mais' : 'menos'} ${formatarMoeda(l.valor)}`;
   return (

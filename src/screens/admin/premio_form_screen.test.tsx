@@ -57,7 +57,7 @@ describe('PremioFormScreen', () => {
     digitar('Descrição do prêmio', 'Quina');
     digitar('Valor total recebido (R$)', '200');
     await tocar('Dividir igualmente');
-    expect([valorDe('Ana'), valorDe('Bruno'), valorDe('-')]).toEqual(['66.67', '66.67', '66.66']);
+    expect([valorDe('Ana'), valorDe('Bruno'), valorDe('-')]).toEqual(['66,67', '66,67', '66,66']);
     expect(screen.queryByText('A soma do rateio não pode ultrapassar o valor total.')).toBeNull();
     await tocar('Lançar prêmio');
     await waitFor(() => expect(pedidosPara(app.rede, 'POST /admin/premios')).toHaveLength(1));

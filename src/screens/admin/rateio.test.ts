@@ -16,15 +16,15 @@ describe('reading an amount', () => {
 
 describe('an even split adds up to the total', () => {
   it.each<[string, number, number, string[]]>([
-    ['100 / 3', 100, 3, ['33.33', '33.33', '33.34']],
-    ['200 / 3: rounding up no longer overshoots', 200, 3, ['66.67', '66.67', '66.66']],
-    ['100.25 / 2: the half cent goes up, the last takes the rest', 100.25, 2, ['50.13', '50.12']],
-    ['one participant takes everything', 42.1, 1, ['42.10']],
+    ['100 / 3', 100, 3, ['33,33', '33,33', '33,34']],
+    ['200 / 3: rounding up no longer overshoots', 200, 3, ['66,67', '66,67', '66,66']],
+    ['100.25 / 2: the half cent goes up, the last takes the rest', 100.25, 2, ['50,13', '50,12']],
+    ['one participant takes everything', 42.1, 1, ['42,10']],
     [
       '5 centavos among 10 never goes negative',
       0.05,
       10,
-      [...Array(5).fill('0.01'), ...Array(5).fill('0.00')],
+      [...Array(5).fill('0,01'), ...Array(5).fill('0,00')],
     ],
   ])('%s', (_caso, total, n, esperado) => {
     const partes = dividirIgualmente(total, n);
@@ -34,10 +34,10 @@ describe('an even split adds up to the total', () => {
   });
 
   it.each<[string, number, number, string[]]>([
-    ['10,0051 / 1 keeps to the cents it holds', 10.0051, 1, ['10.00']],
-    ['0,015 / 1', 0.015, 1, ['0.01']],
-    ['100,006 / 2', 100.006, 2, ['50.00', '50.00']],
-    ['a fraction under the tolerance still rounds up: 100,0095 / 2', 100.0095, 2, ['50.01', '50.00']],
+    ['10,0051 / 1 keeps to the cents it holds', 10.0051, 1, ['10,00']],
+    ['0,015 / 1', 0.015, 1, ['0,01']],
+    ['100,006 / 2', 100.006, 2, ['50,00', '50,00']],
+    ['a fraction under the tolerance still rounds up: 100,0095 / 2', 100.0095, 2, ['50,01', '50,00']],
   ])('a total with a fraction of a cent is never exceeded: %s', (_caso, total, n, esperado) => {
     const partes = dividirIgualmente(total, n);
     expect(partes).toEqual(esperado);

@@ -2,7 +2,7 @@
  * The arithmetic of a prize split, kept apart from the form so it can be checked case by case.
  */
 
-import { lerDecimal } from '../../utils/valores';
+import { lerDecimal, valorParaCampo } from '../../utils/valores';
 
 /** Every comma read as a point; a text that is not a decimal number reads as 0 (so "1.000,50" is 0). */
 export function lerValor(texto: string): number {
@@ -26,7 +26,7 @@ function emCentavos(valor: number): number {
   return Math.sign(valor) * Math.round(Math.abs(valor) * 100 + Number.EPSILON * 100);
 }
 
-const comoTexto = (centavos: number) => (centavos / 100).toFixed(2);
+const comoTexto = (centavos: number) => valorParaCampo(centavos / 100);
 
 /**
  * An even split that the form accepts: each share rounded to the cent and the last one taking the

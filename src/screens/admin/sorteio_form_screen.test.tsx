@@ -202,7 +202,7 @@ describe('SorteioFormScreen', () => {
 
   it('editing shows 25 as 25.00, sends it back as 25, and a cleared contest number as null', async () => {
     const app = await abrirFormulario(sorteioJson({ numero_concurso: '2801', data_sorteio: '2027-01-02' }));
-    expect(valorCampo('Valor da cota (R$)')).toBe('25.00');
+    expect(valorCampo('Valor da cota (R$)')).toBe('25,00');
     expect(screen.getByRole('button', { name: 'Data do sorteio (opcional) 02/01/2027 00:00' })).toBeTruthy();
     digitar('Número do concurso (opcional)', '  ');
     await tocar('Salvar alterações');

@@ -18,7 +18,7 @@ import {
 import { fechar } from '../../navigation';
 import { AdminService, type SorteioPayload } from '../../services/admin_service';
 import { criarEstilos } from '../../theme/app_theme';
-import { lerValorPositivo } from '../../utils/valores';
+import { lerValorPositivo, valorParaCampo } from '../../utils/valores';
 import { DataField } from '../../widgets/campo_data';
 import { CampoSelecao } from '../../widgets/campo_selecao';
 import { BotaoPrincipal, CampoTexto } from '../../widgets/campos';
@@ -81,7 +81,7 @@ export function SorteioFormScreen({ sorteio }: SorteioFormProps) {
       titulo: sorteio?.titulo ?? '',
       numero_concurso: sorteio?.numeroConcurso ?? '',
       quantidade_cartoes: sorteio ? String(sorteio.quantidadeCartoes) : '1',
-      valor_cota: sorteio ? sorteio.valorCota.toFixed(2) : '',
+      valor_cota: sorteio ? valorParaCampo(sorteio.valorCota) : '',
       dezenas_por_apostador: sorteio ? String(sorteio.dezenasPorApostador) : '6',
       dezenas_maximas: sorteio ? String(sorteio.dezenasMaximas) : '',
     },

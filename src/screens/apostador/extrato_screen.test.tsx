@@ -43,6 +43,15 @@ describe('ExtratoScreen', () => {
           descricao: 'Bônus de boas-vindas',
           data_lancamento: '2026-12-01 08:05:00',
         }),
+        lancamentoJson({
+          id: 3,
+          tipo: 'credito',
+          origem: 'comprovante',
+          origem_label: 'Pagamento confirmado',
+          valor: 200,
+          descricao: 'Pagamento confirmado',
+          data_lancamento: '2026-10-11 11:00:00',
+        }),
       ]),
     );
     expect(screen.getByLabelText(`Saldo atual: R$${NBSP}75,50`)).toBeTruthy();
@@ -63,6 +72,12 @@ describe('ExtratoScreen', () => {
     expect(screen.getByText(`+ R$${NBSP}10,00`)).toBeTruthy();
     expect(
       screen.getByLabelText(`Bônus de boas-vindas, Crédito manual, 01/12/2026 08:05, mais R$${NBSP}10,00`),
+    ).toBeTruthy();
+
+    // An origin that only repeats the description is not said twice.
+    expect(screen.getAllByText('Pagamento confirmado')).toHaveLength(1);
+    expect(
+      screen.getByLabelText(`Pagamento confirmado, 11/10/2026 11:00, mais R$${NBSP}200,00`),
     ).toBeTruthy();
 
     expect(screen.queryByText('Nenhum lançamento encontrado.')).toBeNull();

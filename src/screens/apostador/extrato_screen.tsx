@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { useServico } from '../../hooks/use_servico';
 import { usePaginacao } from '../../hooks/use_carga';
-import type { Lancamento } from '../../models/lancamento';
+import { origemDistinta, type Lancamento } from '../../models/lancamento';
 import { Rotas } from '../../route_names';
 import { ApostadorService, type ExtratoApostador } from '../../services/apostador_service';
 import { fonte, criarEstilos } from '../../theme/app_theme';
@@ -16,9 +16,12 @@ import { useEstilosCartao } from './sorteio_resumo';
 
 const ERRO_CARGA = 'Erro ao carregar extrato.';
 
-/** "Cota de sorteio · Mega da Virada", or the origin alone for an entry without a draw. */
-export function linhaOrigem(l: Pick<Lancamento, 'origemLabel' | 'sorteioTitulo'>): string {
-  return l.sorteioTitulo ? `${l.origemLabel} · ${l.sorteioTitulo}` : l.origemLabel;
+/**
+ * "Cota de sorteio · Mega da Virada", or the origin alone for an entry without a draw; the origin only
+ * where it differs from the description (empty when nothing is left to say).
+ */
+export function linhaOrigem(l: Pick<Lancamento, 'origemLabel' | 'sorteioTitulo' | 'descricao'>): string {
+  return [origemDistinta(l), l.sorteioTitulo].filter((p) => p !== null && p !== '').join(' · ');
 }
 
 /** The amount as a screen reader should say it: "menos R$ 25,00" rather than a bare dash. */
@@ -28,7 +31,12 @@ export function valorFalado(l: Pick<Lancamento, 'valor' | 'tipo'>): string {
 
 /** What a screen reader says for a row, in the order the row shows it. */
 export function descricaoLancamento(l: Lancamento): string {
-  const partes = [l.descricao, l.origemLabel, l.sorteioTitulo ?? '', formatarDataHora(l.dataLancamento)];
+  const partes = [
+    l.descricao,
+    origemDistinta(l) ?? '',
+    l.sorteioTitulo ?? '',
+    formatarDataHora(l.dataLancamento),
+  ];
   return [...partes.filter((p) => p !== ''), valorFalado(l)].join(', ');
 }
 
@@ -44,7 +52,9 @@ function LinhaExtrato({ lancamento, primeira }: { lancamento: Lancamento; primei
     >
       <View style={estilos.textos}>
         <Text style={estilos.titulo}>{lancamento.descricao}</Text>
-        <Text style={estilos.detalhe}>{linhaOrigem(lancamento)}</Text>
+        {linhaOrigem(lancamento) !== '' ? (
+          <Text style={estilos.detalhe}>{linhaOrigem(lancamento)}</Text>
+        ) : null}
         <Text style={estilos.detalhe}>{formatarDataHora(lancamento.dataLancamento)}</Text>
       </View>
       <MoneyText valor={lancamento.valor} tipo={lancamento.tipo} />

@@ -26,7 +26,7 @@ const Cabecalho = memo(function Cabecalho() {
   return (
     <View style={estilos.topo}>
       <Selo icone="chart-donut" />
-      <Text variant="headlineSmall" style={estilos.marca} accessibilityRole="header">
+      <Text variant="headlineSmall" style={estilos.marca} accessibilityRole="header" aria-level={1}>
         Varunda
       </Text>
       <Text variant="bodyMedium" style={estilos.subtitulo}>

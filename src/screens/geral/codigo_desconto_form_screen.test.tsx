@@ -69,7 +69,7 @@ describe('CodigoDescontoFormScreen', () => {
     await tocar('Editar BEMVINDO20');
     expect(await screen.findByText('Editar código de desconto')).toBeTruthy();
     expect(campo('Código').props.value).toBe('BEMVINDO20');
-    expect(campo('Valor do desconto (R$)').props.value).toBe('20.00');
+    expect(campo('Valor do desconto (R$)').props.value).toBe('20,00');
     fireEvent.changeText(campo('Valor do desconto (R$)'), '-1');
     await tocar('Salvar alterações');
     expect(await screen.findByText('Informe um desconto positivo.')).toBeTruthy();

@@ -33,7 +33,7 @@ describe('PlanoFormScreen', () => {
     );
     await tocar('Editar Promo');
     expect(await screen.findByText('Editar plano')).toBeTruthy();
-    expect(campo('Valor (R$)').props.value).toBe('99.90');
+    expect(campo('Valor (R$)').props.value).toBe('99,90');
     await tocar('Salvar alterações');
     expect(await screen.findByText('Plano atualizado com sucesso.')).toBeTruthy();
     expect(pedidosPara(app.rede, 'PUT /geral/planos/1').map((p) => p.json)).toEqual([

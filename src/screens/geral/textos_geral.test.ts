@@ -18,9 +18,9 @@ const NBSP = '\u00a0';
 
 describe('valorNoCampo', () => {
   it.each<[number, string]>([
-    [99.9, '99.90'],
-    [120, '120.00'],
-    [0.5, '0.50'],
+    [99.9, '99,90'],
+    [120, '120,00'],
+    [0.5, '0,50'],
   ])('%p starts the field as %j, which reads back unchanged', (valor, texto) => {
     expect(valorNoCampo(valor)).toBe(texto);
     expect(lerDecimal(texto)).toBe(valor);

@@ -5,10 +5,11 @@
 import type { Assinatura, GrupoAdmin } from '../../models/geral';
 import type { MembroGrupo } from '../../models/grupo';
 import { formatarDataHora, formatarMoeda } from '../../utils/formatters';
+import { valorParaCampo } from '../../utils/valores';
 
-/** An amount as the edit field starts with it: two decimals, point as separator (99.9 gives "99.90"). */
+/** An amount as the edit field starts with it: two decimals, comma as separator (99.9 gives "99,90"). */
 export function valorNoCampo(valor: number): string {
-  return valor.toFixed(2);
+  return valorParaCampo(valor);
 }
 
 /** The group's name in straight double quotes, as confirmations quote it. */

@@ -70,6 +70,37 @@ describe('EntrarGrupoScreen', () => {
     ).toEqual(['Pendente', 'Rejeitado', 'Aguardando pagamento', 'Aprovado']);
   });
 
+  it.each<[string, string, string]>([
+    [
+      'its administrator',
+      'admin_grupo',
+      'Este grupo foi desativado. Para reativá-lo, fale com a administração da plataforma Varunda.',
+    ],
+    [
+      'a member',
+      'apostador',
+      'Este grupo foi desativado. Para saber mais, fale com o administrador do grupo.',
+    ],
+  ])('a deactivated group is said to be so to %s, with whom to ask', async (_caso, papel, aviso) => {
+    await abrir([], {
+      'GET /grupos/participacoes': {
+        body: {
+          data: [
+            {
+              grupo: { id: 9, nome: 'Bolão Parado', ativo: false },
+              papel,
+              status_participacao: 'aprovado',
+              aguardando_pagamento: false,
+            },
+          ],
+        },
+      },
+    });
+    expect(await screen.findByText('Grupo desativado')).toBeTruthy();
+    expect(screen.queryByText('Aprovado')).toBeNull();
+    expect(screen.getByText(aviso)).toBeTruthy();
+  });
+
   it.each<[string, Rotas[string]]>([
     ['fails', { status: 500, body: { message: 'Falhou.' } }],
     ['is empty', { body: { data: [] } }],

@@ -25,13 +25,28 @@ const VERDE_ESCURO = '#153F3A';
 const VERDE = '#2E7D5B';
 
 /** Badge of a join request: a refusal or a pending request says so whatever the payment flag says. */
-export function situacaoSolicitacao(p: Pick<ParticipacaoGrupo, 'status' | 'aguardandoPagamento'>): {
+export function situacaoSolicitacao(
+  p: Pick<ParticipacaoGrupo, 'status' | 'aguardandoPagamento' | 'grupoAtivo' | 'papel'>,
+): {
   texto: string;
   cor: string;
+  /** What the person can do about it, when the tag alone does not say. */
+  aviso?: string;
 } {
   if (p.status === 'pendente') return { texto: 'Pendente', cor: AMBAR };
   if (p.status === 'rejeitado') return { texto: 'Rejeitado', cor: VERMELHO };
   if (p.aguardandoPagamento) return { texto: 'Aguardando pagamento', cor: VERDE_ESCURO };
+  // An approved membership of a group the platform switched off: no page of it opens, so say why.
+  if (!p.grupoAtivo) {
+    return {
+      texto: 'Grupo desativado',
+      cor: VERMELHO,
+      aviso:
+        p.papel === 'adminGrupo'
+          ? 'Este grupo foi desativado. Para reativá-lo, fale com a administração da plataforma Varunda.'
+          : 'Este grupo foi desativado. Para saber mais, fale com o administrador do grupo.',
+    };
+  }
   return { texto: 'Aprovado', cor: VERDE };
 }
 
@@ -46,11 +61,11 @@ function Solicitacoes({ itens }: { itens: readonly ParticipacaoGrupo[] | undefin
   if (!itens || itens.length === 0) return null;
   return (
     <CartaoFormulario estilo={estilos.cartao}>
-      <Text variant="titleMedium" style={estilos.cabecalho} accessibilityRole="header">
+      <Text variant="titleMedium" style={estilos.cabecalho} accessibilityRole="header" aria-level={2}>
         Suas solicitações
       </Text>
       {itens.map((p, i) => {
-        const { texto, cor } = situacaoSolicitacao(p);
+        const { texto, cor, aviso } = situacaoSolicitacao(p);
         return (
           <View key={`${p.grupoId}-${i}`} style={estilos.solicitacao}>
             <Text variant="bodyLarge" style={estilos.grupoNome}>
@@ -62,6 +77,11 @@ function Solicitacoes({ itens }: { itens: readonly ParticipacaoGrupo[] | undefin
                 {texto}
               </Text>
             </View>
+            {aviso ? (
+              <Text variant="bodySmall" style={estilos.aviso}>
+                {aviso}
+              </Text>
+            ) : null}
           </View>
         );
       })}
@@ -123,7 +143,7 @@ export function EntrarGrupoScreen() {
       {resultado ? (
         <CartaoFormulario estilo={estilos.cartao} estiloConteudo={estilos.centro}>
           <Icon source={SIMBOLO[resultado.status].icone} size={72} color={SIMBOLO[resultado.status].cor} />
-          <Text variant="titleLarge" style={estilos.resultadoNome} accessibilityRole="header">
+          <Text variant="titleLarge" style={estilos.resultadoNome} accessibilityRole="header" aria-level={1}>
             {resultado.grupo.nome}
           </Text>
           <Text variant="bodyMedium" style={estilos.resultadoMensagem}>
@@ -136,11 +156,10 @@ export function EntrarGrupoScreen() {
         </CartaoFormulario>
       ) : (
         <>
-          <Solicitacoes itens={participacoes.dados} />
           <CartaoFormulario estilo={estilos.cartao}>
             <View style={estilos.centro}>
               <Selo icone="account-group-outline" style={estilos.selo} />
-              <Text variant="titleLarge" style={estilos.titulo} accessibilityRole="header">
+              <Text variant="titleLarge" style={estilos.titulo} accessibilityRole="header" aria-level={1}>
                 Entrar em um grupo
               </Text>
               <Text variant="bodyMedium" style={estilos.texto}>
@@ -157,6 +176,8 @@ export function EntrarGrupoScreen() {
               Solicitar participação
             </BotaoPrincipal>
           </CartaoFormulario>
+          {/* Below the form: its heading (level 2) follows the page's own. */}
+          <Solicitacoes itens={participacoes.dados} />
         </>
       )}
     </Tela>
@@ -166,7 +187,9 @@ export function EntrarGrupoScreen() {
 const useEstilos = criarEstilos(({ paleta }) => ({
   cartao: { marginBottom: 16 },
   cabecalho: { color: paleta.ink, marginBottom: 8, ...fonte('600') },
-  solicitacao: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 12 },
+  solicitacao: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: 8, gap: 12 },
+  // Under the name and its tag, the whole width of the row.
+  aviso: { flexBasis: '100%', color: paleta.muted },
   grupoNome: { flex: 1, color: paleta.ink },
   etiqueta: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
   etiquetaTexto: { ...fonte('600') },

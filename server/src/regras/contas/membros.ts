@@ -11,7 +11,7 @@ import { revogarTokens } from './sessao';
 import { marcarSenhaProvisoria } from './senha_provisoria';
 
 export const MSG_PROPRIA_CONTA =
-  'Para alterar o seu próprio e-mail ou senha, use a página "Minha conta" (/conta), que pede a senha atual.';
+  'Para alterar o seu próprio e-mail ou senha, faça isso em "Minha conta", que pede a senha atual.';
 export const MSG_CONTA_ADMIN =
   'Esta conta é de um administrador: só o próprio titular pode alterá-la, em "Minha conta".';
 export const MSG_CONTA_COMPARTILHADA =
