@@ -5,7 +5,6 @@ import {
   esperarRota,
   fotografar,
   irPeloMenu,
-  responderDialogo,
   verTexto,
 } from '../lib/pagina.mjs';
 
@@ -60,9 +59,9 @@ export default {
       (await escolha.textContent())?.includes('Mega-Sena concurso 2010'),
       'o sorteio escolhido pela busca não aparece no campo',
     );
-    // Nothing is posted: back to the prizes list, discarding the choice when asked.
+    // Nothing is posted: back to the prizes list, discarding the choice.
     await page.getByRole('button', { name: 'Voltar' }).click();
-    await responderDialogo(page, { titulo: 'Descartar alterações?', resposta: 'Descartar' });
-    await verTexto(page, 'Prêmios');
+    await page.getByRole('button', { name: 'Descartar' }).click();
+    await esperarRota(page, '/admin/premios');
   },
 };

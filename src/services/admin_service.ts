@@ -103,20 +103,6 @@ export class AdminService {
     return PaginatedResponse.fromJson(corpo, Sorteio.fromJson);
   }
 
-  /**
-   * Every draw of the group, page after page in the service's order (a prize may go to an old draw). Stops
-   * at the last page the service announces, or after `limitePaginas` pages should it keep announcing more.
-   */
-  async todosSorteios(limitePaginas = 100): Promise<Sorteio[]> {
-    const todos: Sorteio[] = [];
-    for (let page = 1; page <= limitePaginas; page++) {
-      const pagina = await this.sorteios(page);
-      todos.push(...pagina.data);
-      if (pagina.currentPage >= pagina.lastPage || pagina.data.length === 0) break;
-    }
-    return todos;
-  }
-
   async sorteio(id: number): Promise<SorteioDetalheAdmin> {
     return SorteioDetalheAdmin.fromJson(await this.client.get(`/admin/sorteios/${id}`));
   }
@@ -228,17 +214,6 @@ export class AdminService {
       ? { page, status_participacao: statusParticipacaoToString(status) }
       : { page };
     return PaginatedResponse.fromJson(await this.client.get('/admin/usuarios', query), MembroGrupo.fromJson);
-  }
-
-  /** Every member of every status, page after page (capped like `todosSorteios`). */
-  async todosUsuarios(limitePaginas = 100): Promise<MembroGrupo[]> {
-    const todos: MembroGrupo[] = [];
-    for (let page = 1; page <= limitePaginas; page++) {
-      const pagina = await this.usuarios(null, page);
-      todos.push(...pagina.data);
-      if (pagina.currentPage >= pagina.lastPage || pagina.data.length === 0) break;
-    }
-    return todos;
   }
 
   async aprovarUsuario(usuarioId: number): Promise<MembroGrupo> {
