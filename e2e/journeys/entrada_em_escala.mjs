@@ -43,9 +43,10 @@ export default {
       .filter({ visible: true })
       .count();
     afirmar(naLista >= 1 && naLista <= 15, `a lista mostra ${naLista} apostas de uma vez`);
-    afirmar(caminhoAtual(page) === '/login', 'a lista de apostas mudou o endereço');
 
+    // The list is a page of its own in the history: Back returns to the sign-in form.
     await botao(page, 'Voltar').click();
     await campo(page, 'E-mail').waitFor();
+    afirmar(caminhoAtual(page) === '/login', 'Voltar não voltou à página de entrada');
   },
 };
