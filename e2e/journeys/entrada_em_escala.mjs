@@ -49,7 +49,9 @@ export default {
       `a lista de apostas está em ${caminhoAtual(page)}`,
     );
 
+    // The list is a page of its own in the history: Back returns to the sign-in form.
     await botao(page, 'Voltar').click();
     await campo(page, 'E-mail').waitFor();
+    afirmar(caminhoAtual(page) === '/login', 'Voltar não voltou à página de entrada');
   },
 };
