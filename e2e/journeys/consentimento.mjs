@@ -49,6 +49,29 @@ export default {
     await termo.waitFor();
     await politica.waitFor();
 
+    // By keyboard each sentence is its box, then its document's link: no unnamed stop around them.
+    await termo.focus();
+    const paradas = [];
+    for (let i = 0; i < 4; i += 1) {
+      paradas.push(
+        await page.evaluate(() => {
+          const e = document.activeElement;
+          return `${e?.getAttribute('role')}: ${e?.getAttribute('aria-label') ?? e?.textContent}`;
+        }),
+      );
+      await page.keyboard.press('Tab');
+    }
+    const esperadas = [
+      'checkbox: Li e concordo com o Termo de Consentimento para Tratamento de Dados Pessoais e declaro ter 18 anos ou mais.',
+      'link: Termo de Consentimento para Tratamento de Dados Pessoais',
+      'checkbox: Li e concordo com a Política de Privacidade e Proteção de Dados.',
+      'link: Política de Privacidade e Proteção de Dados',
+    ];
+    afirmar(
+      JSON.stringify(paradas) === JSON.stringify(esperadas),
+      `paradas do teclado: ${JSON.stringify(paradas)}`,
+    );
+
     // One box is not enough, and nothing is sent.
     await termo.click();
     await esperarMarcacao(termo, 'Termo de Consentimento');

@@ -34,7 +34,9 @@ function LinhaAceite({ marcado, alternar, abrirDocumento, antes, documento, depo
   const estilos = useEstilos();
   const frase = `${antes}${documento}${depois}`;
   return (
-    <Pressable onPress={alternar} style={estilos.linha} accessible={false}>
+    // The row only widens the target: the box is the one keyboard stop. On the web a Pressable takes
+    // its Tab stop from `tabIndex` alone (`accessible` and `focusable` leave it in).
+    <Pressable onPress={alternar} style={estilos.linha} accessible={false} focusable={false} tabIndex={-1}>
       <CaixaSelecao marcado={marcado} onAlternar={alternar} rotulo={frase} texto={null} />
       <Text variant="bodyMedium" style={estilos.frase}>
         {antes}
