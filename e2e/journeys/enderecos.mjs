@@ -88,16 +88,14 @@ export const reloadAdmin = {
 
     // A form with changes asks before the browser's Back discards them, and the tab warns on closing.
     await page.getByRole('button', { name: 'Adicionar', exact: true }).click();
-    // The form's date fields are the date picker's own (checked by the draw journey).
-    await esperarRota(page, '/admin/sorteios/novo', 20_000, { acessibilidade: false });
+    await esperarRota(page, '/admin/sorteios/novo', 20_000);
     await campo(page, 'Título').filter({ visible: true }).fill('Mega de Natal');
     await page.goBack();
     await responderDialogo(page, {
       titulo: 'Descartar alterações?',
       resposta: 'Continuar editando',
-      acessibilidade: false,
     });
-    await esperarRota(page, '/admin/sorteios/novo', 5000, { acessibilidade: false });
+    await esperarRota(page, '/admin/sorteios/novo', 5000);
     afirmar(
       (await campo(page, 'Título').filter({ visible: true }).inputValue()) === 'Mega de Natal',
       'o título digitado se perdeu',
@@ -112,7 +110,6 @@ export const reloadAdmin = {
     await responderDialogo(page, {
       titulo: 'Descartar alterações?',
       resposta: 'Descartar',
-      acessibilidade: false,
     });
     await esperarRota(page, '/admin/sorteios');
 

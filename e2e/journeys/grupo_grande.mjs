@@ -6,6 +6,7 @@ import {
   fotografar,
   irPeloMenu,
   verTexto,
+  verificarAcessibilidade,
 } from '../lib/pagina.mjs';
 
 const ADMIN = 'grande.admin@varunda.demo';
@@ -59,6 +60,7 @@ export default {
       (await escolha.textContent())?.includes('Mega-Sena concurso 2010'),
       'o sorteio escolhido pela busca não aparece no campo',
     );
+    await verificarAcessibilidade(page, { descricao: 'formulário de prêmio' });
     // Nothing is posted: back to the prizes list, discarding the choice.
     await page.getByRole('button', { name: 'Voltar' }).click();
     await page.getByRole('button', { name: 'Descartar' }).click();

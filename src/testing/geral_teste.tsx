@@ -6,11 +6,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { Grupo } from '../models/grupo';
 import { Usuario } from '../models/usuario';
-import { montarApp, type Rotas } from './app_teste';
-import { grupoJson, usuarioJson } from './fixtures_models';
+import { Rotas } from '../route_names';
+import { montarApp, type Rotas as RotasFalsas } from './app_teste';
+import { grupoAdminJson, grupoJson, usuarioJson } from './fixtures_models';
 import { esperarQuadros } from './quadros';
 
-export async function abrirComoGeral(inicial: string, rotas: Rotas) {
+export async function abrirComoGeral(inicial: string, rotas: RotasFalsas) {
   const app = await montarApp({
     inicial,
     rotas,
@@ -53,4 +54,31 @@ export async function responderConfirmacao(
   expect(within(caixa).getByText(mensagem)).toBeTruthy();
   await act(async () => fireEvent.press(within(caixa).getByText(resposta)));
   await waitFor(() => expect(screen.queryByTestId('dialogo')).toBeNull());
+}
+
+type Json = Record<string, unknown>;
+
+export const LISTA_GRUPOS = 'GET /geral/grupos';
+
+/** One page of the platform's groups list. */
+export const paginaDeGrupos = (grupos: Json[], meta: Json = { current_page: 1, last_page: 1 }) => ({
+  body: { data: grupos, meta },
+});
+
+/** "Bolão da Firma" as the groups list shows it. */
+export const grupoDaFirma = (extra: Json = {}) =>
+  grupoAdminJson({
+    descricao: 'O bolão do escritório.',
+    membros_count: 5,
+    admins_count: 1,
+    max_admins: 3,
+    ...extra,
+  });
+
+/** The groups list answering from a queue of pages; the last one keeps answering. */
+export async function abrirListaDeGrupos(...paginas: ReturnType<typeof paginaDeGrupos>[]) {
+  const fila = [...paginas];
+  return abrirComoGeral(Rotas.geralGrupos, {
+    [LISTA_GRUPOS]: () => (fila.length > 1 ? fila.shift() : fila[0]) ?? paginaDeGrupos([]),
+  });
 }

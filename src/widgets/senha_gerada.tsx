@@ -1,41 +1,25 @@
-import { Platform, View } from 'react-native';
-import { Button, Dialog, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Platform } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
 
-import { mostrarErro, mostrarSucesso } from '../mensagens/avisos';
-import { copiarTexto } from '../platform/clipboard';
-import { criarEstilos, useAppTheme } from '../theme/app_theme';
+import { criarEstilos } from '../theme/app_theme';
 import { TextoDialogo } from './dialogo';
 import { abrirDialogo } from './hosts/dialogos';
-
-async function copiarSenha(senha: string): Promise<void> {
-  try {
-    await copiarTexto(senha);
-    mostrarSucesso('Senha copiada.');
-  } catch {
-    mostrarErro('Não foi possível copiar a senha. Selecione o texto e copie manualmente.');
-  }
-}
+import { TextoCopiavel } from './texto_copiavel';
 
 function ConteudoSenha({ nome, senha, fechar }: { nome: string; senha: string; fechar: () => void }) {
-  const { paleta } = useAppTheme();
   const estilos = useEstilos();
   return (
     <>
       <Dialog.Content>
         <TextoDialogo>{`Repasse esta senha para ${nome} por outro meio (WhatsApp, telefone etc.):`}</TextoDialogo>
-        <View style={estilos.caixaSenha}>
-          <Text selectable style={estilos.senha} accessibilityLabel={`Senha gerada: ${senha}`}>
-            {senha}
-          </Text>
-          <Tooltip title="Copiar">
-            <IconButton
-              icon="content-copy"
-              iconColor={paleta.primaryDark}
-              accessibilityLabel="Copiar"
-              onPress={() => void copiarSenha(senha)}
-            />
-          </Tooltip>
-        </View>
+        <TextoCopiavel
+          valor={senha}
+          nome="Senha gerada"
+          copiado="Senha copiada."
+          naoCopiado="Não foi possível copiar a senha. Selecione o texto e copie manualmente."
+          style={estilos.caixaSenha}
+          estiloValor={estilos.senha}
+        />
         <Text variant="bodySmall" style={estilos.nota}>
           Essa senha não será exibida novamente.
         </Text>
@@ -62,8 +46,7 @@ export async function mostrarSenhaGerada(nome: string, senha: string): Promise<v
 
 const useEstilos = criarEstilos(({ paleta, texto }) => ({
   caixaSenha: {
-    flexDirection: 'row',
-    alignItems: 'center',
+    gap: 0,
     backgroundColor: paleta.subtleSurface,
     borderRadius: 8,
     paddingLeft: 16,
@@ -73,9 +56,7 @@ const useEstilos = criarEstilos(({ paleta, texto }) => ({
     flex: 1,
     ...texto.tituloPagina,
     fontWeight: 'bold',
-    color: paleta.ink,
     fontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }),
-    letterSpacing: 1,
   },
   nota: { color: paleta.muted, marginTop: 12 },
 }));

@@ -1,6 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { type ArquivoLocal } from '../../platform/file_picker';
 import { Rotas as R } from '../../route_names';
 import { desmontarApp, pedidosPara } from '../../testing/app_teste';
 import type { PedidoRegistrado } from '../../testing/fake_fetch';
@@ -9,40 +8,10 @@ import { carregado, tocar } from '../../testing/geral_teste';
 import { abrirComoAdmin, pagina } from '../../testing/admin_teste';
 import { usarRelogioFalso } from '../../testing/quadros';
 
-// The date picker as buttons a test can press: confirm a fixed day, or dismiss it.
-jest.mock('react-native-paper-dates', () => {
-  const { Pressable, Text, View } = jest.requireActual('react-native');
-  const botao = (rotulo: string, onPress: () => void) => (
-    <Pressable accessibilityRole="button" accessibilityLabel={rotulo} onPress={onPress}>
-      <Text>{rotulo}</Text>
-    </Pressable>
-  );
-  return {
-    registerTranslation: jest.fn(),
-    pt: {},
-    DatePickerModal: (p: {
-      visible: boolean;
-      onConfirm: (d: { date: Date }) => void;
-      onDismiss: () => void;
-    }) =>
-      p.visible ? (
-        <View>
-          {botao('teste: dia 15/01/2027', () => p.onConfirm({ date: new Date(2027, 0, 15) }))}
-          {botao('teste: fechar data', p.onDismiss)}
-        </View>
-      ) : null,
-  };
-});
-
-jest.mock('../../platform/file_picker', () => ({
-  ...jest.requireActual('../../platform/file_picker'),
-  escolherArquivos: jest.fn(async () => []),
-  lerArquivoLocal: jest.fn(async (a: ArquivoLocal) => ({
-    nome: a.nome,
-    anexar: (form: FormData, campo: string) => form.append(campo, new Blob(['x']), a.nome),
-  })),
-}));
-
+jest.mock('react-native-paper-dates', () => jest.requireActual('../../testing/falsos_admin').calendarioFalso);
+jest.mock('../../platform/file_picker', () =>
+  jest.requireActual('../../testing/falsos_admin').seletorDeArquivosFalso(),
+);
 jest.mock('../../platform/link_launcher', () => ({ abrirLink: jest.fn(async () => undefined) }));
 
 usarRelogioFalso();

@@ -7,7 +7,16 @@ import { desmontarApp, pedidosPara } from '../../testing/app_teste';
 import { grupoAdminJson, membroGrupoJson } from '../../testing/fixtures_models';
 import { esperarQuadros, usarRelogioFalso } from '../../testing/quadros';
 import { compartilharConvite } from '../../platform/compartilhar';
-import { abrirComoGeral, botao, carregado, responderConfirmacao, tocar } from '../../testing/geral_teste';
+import {
+  botao,
+  carregado,
+  responderConfirmacao,
+  tocar,
+  LISTA_GRUPOS as LISTA,
+  abrirListaDeGrupos as abrirLista,
+  grupoDaFirma as firma,
+  paginaDeGrupos as pagina,
+} from '../../testing/geral_teste';
 
 jest.mock('../../platform/compartilhar', () => ({
   ...jest.requireActual('../../platform/compartilhar'),
@@ -15,29 +24,6 @@ jest.mock('../../platform/compartilhar', () => ({
 }));
 
 type Json = Record<string, unknown>;
-
-const LISTA = 'GET /geral/grupos';
-
-const pagina = (grupos: Json[], meta: Json = { current_page: 1, last_page: 1 }) => ({
-  body: { data: grupos, meta },
-});
-
-const firma = (extra: Json = {}) =>
-  grupoAdminJson({
-    descricao: 'O bolão do escritório.',
-    membros_count: 5,
-    admins_count: 1,
-    max_admins: 3,
-    ...extra,
-  });
-
-/** The groups list answering from a queue of pages; the last one keeps answering. */
-async function abrirLista(...paginas: ReturnType<typeof pagina>[]) {
-  const fila = [...paginas];
-  return abrirComoGeral(R.geralGrupos, {
-    [LISTA]: () => (fila.length > 1 ? fila.shift() : fila[0]) ?? pagina([]),
-  });
-}
 
 usarRelogioFalso();
 afterEach(desmontarApp);

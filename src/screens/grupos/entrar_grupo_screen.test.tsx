@@ -1,25 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Grupo } from '../../models/grupo';
-import { Usuario } from '../../models/usuario';
 import { ApiClient } from '../../services/api_client';
 import { desmontarApp, montarApp, pedidosPara, type Rotas } from '../../testing/app_teste';
-import type { SessaoInicial } from '../../testing/sessao_teste';
+import { AMIGOS, BASE, FIRMA, sessaoCom } from '../../testing/grupos_teste';
 import { usarRelogioFalso } from '../../testing/quadros';
-
-const USUARIO = { id: 4, nome: 'Bruno', email: 'bruno@varunda.demo', ativo: true };
-const FIRMA = { id: 1, nome: 'Bolão da Firma', papel: 'apostador' };
-const AMIGOS = { id: 2, nome: 'Amigos do Bar', papel: 'admin_grupo' };
-
-function sessaoCom(grupos: Record<string, unknown>[]): SessaoInicial {
-  return { usuario: Usuario.fromJson(USUARIO), grupos: grupos.map((g) => Grupo.fromJson(g)) };
-}
-
-const BASE: Rotas = {
-  'GET /grupos/participacoes': { body: { data: [] } },
-  'GET /apostas-em-andamento': { body: { data: [] } },
-  'POST /logout': { body: { message: 'ok' } },
-};
 
 // Pages opened at the end of a case (loaded on demand) leave timers that must not outlive it.
 usarRelogioFalso();
