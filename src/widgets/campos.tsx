@@ -1,6 +1,6 @@
 import { forwardRef, useState, type ComponentProps } from 'react';
 import { View, type StyleProp, type TextInput as NativeTextInput, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 
 import { criarEstilos, useAppTheme, type Paleta } from '../theme/app_theme';
 import { ErroCampo } from './erro_campo';
@@ -36,6 +36,11 @@ export type CampoTextoProps = Omit<PaperTextInputProps, 'mode' | 'label' | 'erro
   conteudo?: ConteudoCampo;
   /** A decorative icon at the start of the field (a Material Community Icons name): never focusable. */
   icone?: string;
+  /**
+   * The label goes above the field, where it wraps, instead of floating in it: for a label too long
+   * for a phone's field, which Paper would cut to one line.
+   */
+  rotuloAcima?: boolean;
 };
 
 /** The field's own leading icon: taps pass through to the field, keyboards and screen readers skip it. */
@@ -59,7 +64,7 @@ export function iconeDecorativo(icone: string, paleta: Paleta) {
 
 /** The one text field of every form. */
 export const CampoTexto = forwardRef<NativeTextInput, CampoTextoProps>(function CampoTexto(
-  { label, erro, estiloBloco, style, accessibilityLabel, conteudo, icone, left, ...resto },
+  { label, erro, estiloBloco, style, accessibilityLabel, conteudo, icone, left, rotuloAcima, ...resto },
   ref,
 ) {
   const estilos = useEstilos();
@@ -67,10 +72,15 @@ export const CampoTexto = forwardRef<NativeTextInput, CampoTextoProps>(function 
   const temErro = erro != null && erro !== '';
   return (
     <View style={[estilos.bloco, estiloBloco]}>
+      {rotuloAcima ? (
+        <Text variant="bodyMedium" style={estilos.rotuloAcima} importantForAccessibility="no" aria-hidden>
+          {label}
+        </Text>
+      ) : null}
       <TextInput
         ref={ref}
         mode="outlined"
-        label={label}
+        label={rotuloAcima ? undefined : label}
         accessibilityLabel={accessibilityLabel ?? label}
         error={temErro}
         outlineColor={paleta.border}
@@ -118,6 +128,7 @@ export const CampoSenha = forwardRef<NativeTextInput, CampoSenhaProps>(function 
           forceTextInputFocus={false}
           // 48×48 target around the 24 px eye (Paper's is 40).
           style={estilos.alvoOlho}
+          contentStyle={estilos.anelOlho}
         />
       }
     />
@@ -188,7 +199,10 @@ export function BotaoPrincipal({
 const useEstilos = criarEstilos(({ paleta }) => ({
   bloco: { marginBottom: 12 },
   alvoOlho: { width: 48, height: 48, margin: 0, borderRadius: 24 },
+  // The button's frame clips what lies outside it, so the keyboard's focus ring is drawn inside.
+  anelOlho: { outlineOffset: -4 },
   campo: { backgroundColor: paleta.white },
+  rotuloAcima: { color: paleta.ink, marginBottom: 4 },
   contorno: { borderRadius: 10 },
   botaoBloco: { justifyContent: 'center' },
   botaoConteudo: { minHeight: 48 },

@@ -48,6 +48,15 @@ afterEach(() => {
 });
 
 describe('CadastroScreen', () => {
+  it('shows the invitation code label whole, wrapping rather than cut to one line', async () => {
+    await abrir();
+    const rotulo = 'Código de convite do grupo';
+    expect(screen.getByLabelText(rotulo)).toBeTruthy();
+    const textos = screen.getAllByText(rotulo, { includeHiddenElements: true });
+    expect(textos.length).toBeGreaterThan(0);
+    for (const t of textos) expect(t.props.numberOfLines).toBeUndefined();
+  });
+
   it('checks every field before sending and sends nothing while one fails', async () => {
     const app = await abrir();
     preencher({

@@ -134,6 +134,7 @@ export function CadastroScreen() {
             <CamposConta campo={form.campo} rotuloNome="Nome" />
             <CampoTexto
               label="Código de convite do grupo"
+              rotuloAcima
               icone="ticket-confirmation-outline"
               autoCapitalize="characters"
               autoCorrect={false}
