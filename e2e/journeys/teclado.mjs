@@ -53,6 +53,28 @@ export default {
       `o olho da senha não está depois dela: ${nomes.join(' → ')}`,
     );
 
+    // The eye's focus ring must show whole: no box that clips its content may cut it.
+    await page.getByRole('button', { name: 'Mostrar senha' }).focus();
+    const anelCortadoPor = await page.evaluate(() => {
+      const olho = document.activeElement;
+      const estilo = getComputedStyle(olho);
+      const alem = Math.max(0, parseFloat(estilo.outlineOffset) + parseFloat(estilo.outlineWidth));
+      const r = olho.getBoundingClientRect();
+      for (let e = olho.parentElement; e; e = e.parentElement) {
+        if (getComputedStyle(e).overflow === 'visible') continue;
+        const c = e.getBoundingClientRect();
+        if (
+          r.left - alem < c.left ||
+          r.top - alem < c.top ||
+          r.right + alem > c.right ||
+          r.bottom + alem > c.bottom
+        )
+          return e.getAttribute('data-testid') || e.tagName;
+      }
+      return null;
+    });
+    afirmar(anelCortadoPor === null, `o anel de foco do olho é cortado por ${anelCortadoPor}`);
+
     // Back to the e-mail with Shift+Tab, type, and Enter moves on to the password.
     while ((await focado(page)).nome !== 'E-mail') await page.keyboard.press('Shift+Tab');
     await page.keyboard.type(EMAIL);
