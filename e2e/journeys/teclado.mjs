@@ -34,6 +34,20 @@ export default {
     await esperarRota(page, '/login');
     await verTexto(page, 'Entre com seu e-mail e senha');
 
+    // The page's name is its first heading on a phone and on a desktop, where the draws sit beside it.
+    const tamanho = page.viewportSize();
+    for (const width of [360, 1280]) {
+      await page.setViewportSize({ width, height: 800 });
+      await verTexto(page, 'Apostas em andamento');
+      const niveis = await page.evaluate(() =>
+        [...document.querySelectorAll('[role=heading],h1,h2,h3')].map(
+          (e) => `${e.getAttribute('aria-level') ?? e.tagName.slice(1)} ${e.textContent}`,
+        ),
+      );
+      afirmar(niveis[0] === '1 Varunda', `títulos de "/login" a ${width} px: ${niveis.join(' | ')}`);
+    }
+    await page.setViewportSize(tamanho);
+
     // Tab order follows the form: e-mail, password, its eye, then the sign-in button; the fields'
     // icons are never a stop.
     const paradas = await tabularAte(page, (p) => p.nome === 'Entrar');
