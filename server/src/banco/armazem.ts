@@ -12,25 +12,31 @@ export type Dialeto = 'sqlite' | 'postgres';
 
 /** What one statement can do: read rows, one row, one value, or change rows. */
 export interface Consultas {
+  readonly dialeto: Dialeto;
   todas<T = Record<string, unknown>>(texto: string, parametros?: readonly Valor[]): Promise<T[]>;
   uma<T = Record<string, unknown>>(texto: string, parametros?: readonly Valor[]): Promise<T | undefined>;
   /** The first column of the first row (a COUNT, an id from RETURNING), or undefined without a row. */
   valor<T = unknown>(texto: string, parametros?: readonly Valor[]): Promise<T | undefined>;
+  /** The first column of every row (a list of ids). */
+  coluna<T = unknown>(texto: string, parametros?: readonly Valor[]): Promise<T[]>;
   /** Runs a statement that returns no rows; answers how many rows it changed. */
   executar(texto: string, parametros?: readonly Valor[]): Promise<number>;
-}
-
-export interface Armazem extends Consultas {
-  readonly dialeto: Dialeto;
   /**
    * Runs fn in one transaction that behaves as if it ran alone: every check it makes and every write
    * that depends on it land together, or nothing does (a throw rolls back). On PostgreSQL it may run
    * fn more than once (a serialization conflict is retried), so fn does nothing outside the store:
-   * mail, files and answers happen after it resolves.
+   * mail, files and answers happen after it resolves. Called on a transaction's own consultas, fn
+   * joins that transaction: a rule that needs one runs the same alone or inside a larger one.
    */
   transacao<T>(fn: (t: Consultas) => Promise<T>): Promise<T>;
+}
+
+export interface Armazem extends Consultas {
   fechar(): Promise<void>;
 }
+
+/** The plain statements of a store, from which the rest is built. */
+export type Instrucoes = Pick<Consultas, 'todas' | 'uma' | 'valor' | 'coluna' | 'executar'>;
 
 export type Restricao = 'unica' | 'referencia' | 'verificacao' | 'obrigatoria';
 
@@ -127,14 +133,18 @@ export function recusarDentroDeTransacao(armazem: Armazem): void {
 }
 
 /** Consultas that refuse to run once their transaction has ended (a promise left behind by fn). */
-export function consultasDaTransacao(c: Consultas, ativa: () => boolean): Consultas {
+export function consultasDaTransacao(dialeto: Dialeto, c: Instrucoes, ativa: () => boolean): Consultas {
   const guarda = () => {
     if (!ativa()) throw new Error('A transação destas consultas já terminou.');
   };
-  return {
+  const t: Consultas = {
+    dialeto,
     todas: async <T>(texto: string, p?: readonly Valor[]) => (guarda(), c.todas<T>(texto, p)),
     uma: async <T>(texto: string, p?: readonly Valor[]) => (guarda(), c.uma<T>(texto, p)),
     valor: async <T>(texto: string, p?: readonly Valor[]) => (guarda(), c.valor<T>(texto, p)),
+    coluna: async <T>(texto: string, p?: readonly Valor[]) => (guarda(), c.coluna<T>(texto, p)),
     executar: async (texto: string, p?: readonly Valor[]) => (guarda(), c.executar(texto, p)),
+    transacao: async <T>(fn: (t: Consultas) => Promise<T>) => (guarda(), fn(t)),
   };
+  return t;
 }

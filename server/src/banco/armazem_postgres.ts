@@ -3,6 +3,7 @@ import pg from 'pg';
 import {
   type Armazem,
   type Consultas,
+  type Instrucoes,
   type Valor,
   consultasDaTransacao,
   emTransacao,
@@ -51,7 +52,7 @@ export function armazemPostgres(opcoes: OpcoesPostgres): Armazem {
   };
   const valores = (p: readonly Valor[]) => p.map((v) => (typeof v === 'bigint' ? v.toString() : v));
 
-  const consultas = (alvo: pg.Pool | pg.PoolClient): Consultas => {
+  const consultas = (alvo: pg.Pool | pg.PoolClient): Instrucoes => {
     const consultar = async (texto: string, p: readonly Valor[], modo: 'objeto' | 'linha') => {
       try {
         // Without parameters the text goes as written (and may hold several statements: a migration).
@@ -71,6 +72,8 @@ export function armazemPostgres(opcoes: OpcoesPostgres): Armazem {
         (await consultar(texto, p, 'objeto')).rows[0] as T | undefined,
       valor: async <T>(texto: string, p: readonly Valor[] = []) =>
         ((await consultar(texto, p, 'linha')).rows[0] as unknown[] | undefined)?.[0] as T | undefined,
+      coluna: async <T>(texto: string, p: readonly Valor[] = []) =>
+        ((await consultar(texto, p, 'linha')).rows as unknown[][]).map((l) => l[0] as T),
       executar: async (texto: string, p: readonly Valor[] = []) =>
         (await consultar(texto, p, 'objeto')).rowCount ?? 0,
     };
@@ -88,6 +91,7 @@ export function armazemPostgres(opcoes: OpcoesPostgres): Armazem {
     todas: fora(doPool.todas) as Consultas['todas'],
     uma: fora(doPool.uma) as Consultas['uma'],
     valor: fora(doPool.valor) as Consultas['valor'],
+    coluna: fora(doPool.coluna) as Consultas['coluna'],
     executar: fora(doPool.executar),
     // SERIALIZABLE gives what SQLite's single writer gives: a transaction's reads and the writes that
     // depend on them behave as if no other transaction ran meanwhile. The price is a retry when
@@ -107,7 +111,7 @@ export function armazemPostgres(opcoes: OpcoesPostgres): Armazem {
           try {
             await cliente.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
             const resultado = await emTransacao(armazem, () =>
-              fn(consultasDaTransacao(consultas(cliente), () => ativa)),
+              fn(consultasDaTransacao('postgres', consultas(cliente), () => ativa)),
             );
             await cliente.query('COMMIT');
             return resultado;

@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import {
   type Armazem,
   type Consultas,
+  type Instrucoes,
   type Valor,
   consultasDaTransacao,
   emTransacao,
@@ -51,7 +52,7 @@ export function armazemSqlite(db: Db): Armazem {
       throw traduzirErro(erro);
     }
   };
-  const direto: Consultas = {
+  const direto: Instrucoes = {
     todas: async <T>(texto: string, p: readonly Valor[] = []) =>
       tentar(() => {
         const st = preparar(texto);
@@ -66,6 +67,8 @@ export function armazemSqlite(db: Db): Armazem {
         const linha = preparar(texto).get(...p) as Record<string, unknown> | undefined;
         return (linha === undefined ? undefined : Object.values(linha)[0]) as T | undefined;
       }),
+    coluna: async <T>(texto: string, p: readonly Valor[] = []) =>
+      tentar(() => preparar(texto).pluck().all(...p) as T[]),
     executar: async (texto: string, p: readonly Valor[] = []) =>
       tentar(() => preparar(texto).run(...p).changes),
   };
@@ -87,6 +90,7 @@ export function armazemSqlite(db: Db): Armazem {
     todas: foraDeTransacao(direto.todas) as Consultas['todas'],
     uma: foraDeTransacao(direto.uma) as Consultas['uma'],
     valor: foraDeTransacao(direto.valor) as Consultas['valor'],
+    coluna: foraDeTransacao(direto.coluna) as Consultas['coluna'],
     executar: foraDeTransacao(direto.executar),
     async transacao<T>(fn: (t: Consultas) => Promise<T>): Promise<T> {
       recusarDentroDeTransacao(armazem);
@@ -98,7 +102,7 @@ export function armazemSqlite(db: Db): Armazem {
         db.exec('BEGIN IMMEDIATE');
         abertas.set(db, armazem);
         try {
-          const resultado = await emTransacao(armazem, () => fn(consultasDaTransacao(direto, () => ativa)));
+          const resultado = await emTransacao(armazem, () => fn(consultasDaTransacao('sqlite', direto, () => ativa)));
           db.exec('COMMIT');
           return resultado;
         } catch (erro) {
