@@ -13,7 +13,7 @@ import { registrarAcesso } from './http/acesso';
 import { registrarLogPedidos } from './http/log';
 import type { Config } from './config';
 import { ErroRestricao, traduzirErro } from './banco/armazem';
-import type { Db } from './banco/db';
+import type { Armazem } from './banco/armazem';
 import { ErroApi, MSG_CORPO_OBJETO } from './erros';
 import { limitesDoServico, type LimitesServico } from './regras/contas/limite';
 import { criarFilaSmtp } from './correio/fila';
@@ -30,7 +30,7 @@ import { rotasOperacao } from './rotas/operacao';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: Db;
+    db: Armazem;
     config: Config;
     relogio: Relogio;
     outbox: Outbox;
@@ -39,7 +39,7 @@ declare module 'fastify' {
 }
 
 export interface OpcoesApp {
-  db: Db;
+  db: Armazem;
   config: Config;
   relogio: Relogio;
   /** Where development copies of e-mails are printed; null prints nothing. Default: stdout outside production. */

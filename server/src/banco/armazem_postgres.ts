@@ -4,6 +4,7 @@ import {
   type Armazem,
   type Consultas,
   type Instrucoes,
+  type Parametros,
   type Valor,
   consultasDaTransacao,
   emTransacao,
@@ -41,23 +42,30 @@ export function armazemPostgres(opcoes: OpcoesPostgres): Armazem {
   // An idle connection the server drops (a restart, a failover) must not take the process down.
   pool.on('error', () => undefined);
 
-  const traduzidos = new Map<string, string>();
+  const traduzidos = new Map<string, { texto: string; nomes: string[] }>();
   const traduzir = (texto: string) => {
     let t = traduzidos.get(texto);
     if (t === undefined) {
-      t = numerarParametros(texto);
+      const nomes: string[] = [];
+      t = { texto: numerarParametros(texto, nomes), nomes };
       traduzidos.set(texto, t);
     }
     return t;
   };
-  const valores = (p: readonly Valor[]) => p.map((v) => (typeof v === 'bigint' ? v.toString() : v));
+  const valor = (v: Valor | undefined) => (typeof v === 'bigint' ? v.toString() : (v ?? null));
+  const comValores = (texto: string, p: Parametros): pg.QueryConfig => {
+    const t = traduzir(texto);
+    if (Array.isArray(p)) return { text: t.texto, values: (p as readonly Valor[]).map(valor) };
+    const porNome = p as Readonly<Record<string, Valor>>;
+    return { text: t.texto, values: t.nomes.map((n) => valor(porNome[n])) };
+  };
+  const vazio = (p: Parametros) => (Array.isArray(p) ? p.length === 0 : Object.keys(p).length === 0);
 
   const consultas = (alvo: pg.Pool | pg.PoolClient): Instrucoes => {
-    const consultar = async (texto: string, p: readonly Valor[], modo: 'objeto' | 'linha') => {
+    const consultar = async (texto: string, p: Parametros, modo: 'objeto' | 'linha') => {
       try {
         // Without parameters the text goes as written (and may hold several statements: a migration).
-        const config: pg.QueryConfig =
-          p.length > 0 ? { text: traduzir(texto), values: valores(p) } : { text: texto };
+        const config: pg.QueryConfig = vazio(p) ? { text: texto } : comValores(texto, p);
         return modo === 'linha'
           ? await alvo.query<unknown[]>({ ...config, rowMode: 'array' })
           : await alvo.query(config);
@@ -66,19 +74,20 @@ export function armazemPostgres(opcoes: OpcoesPostgres): Armazem {
       }
     };
     return {
-      todas: async <T>(texto: string, p: readonly Valor[] = []) =>
+      todas: async <T>(texto: string, p: Parametros = []) =>
         (await consultar(texto, p, 'objeto')).rows as T[],
-      uma: async <T>(texto: string, p: readonly Valor[] = []) =>
+      uma: async <T>(texto: string, p: Parametros = []) =>
         (await consultar(texto, p, 'objeto')).rows[0] as T | undefined,
-      valor: async <T>(texto: string, p: readonly Valor[] = []) =>
+      valor: async <T>(texto: string, p: Parametros = []) =>
         ((await consultar(texto, p, 'linha')).rows[0] as unknown[] | undefined)?.[0] as T | undefined,
-      coluna: async <T>(texto: string, p: readonly Valor[] = []) =>
+      coluna: async <T>(texto: string, p: Parametros = []) =>
         ((await consultar(texto, p, 'linha')).rows as unknown[][]).map((l) => l[0] as T),
-      executar: async (texto: string, p: readonly Valor[] = []) =>
+      executar: async (texto: string, p: Parametros = []) =>
         (await consultar(texto, p, 'objeto')).rowCount ?? 0,
     };
   };
   const doPool = consultas(pool);
+  let fechado = false;
   const fora =
     <A extends unknown[], R>(fn: (...a: A) => Promise<R>) =>
     (...a: A): Promise<R> => {
@@ -144,7 +153,12 @@ export function armazemPostgres(opcoes: OpcoesPostgres): Armazem {
         cliente.release(quebrado);
       }
     },
+    get fechado() {
+      return fechado;
+    },
     async fechar() {
+      if (fechado) return;
+      fechado = true;
       await pool.end();
     },
   };

@@ -1,5 +1,5 @@
 import type { Config } from '../config';
-import { imediata, type Db } from '../banco/db';
+import type { Consultas } from '../banco/armazem';
 import type { Relogio } from '../relogio';
 import { semearSorteios } from './seed_sorteios';
 import { hashSenhaSync } from '../regras/contas/seguranca';
@@ -36,25 +36,22 @@ export const CONVITES_DEMO = [
 export const GRUPO_NOVO = 'Bolão dos Amigos';
 
 /** Removes every row, children before parents, so the seed can run again. */
-function limpar(db: Db): void {
-  const tabelas = db
-    // The record of migrations describes the schema, which emptying leaves as it is.
-    .prepare(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'migracoes'",
-    )
-    .all() as { name: string }[];
+async function limpar(db: Consultas): Promise<void> {
+  const tabelas = await db.todas<{ name: string }>(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'migracoes'",
+  );
   db.pragma('foreign_keys = OFF');
   try {
-    for (const { name } of tabelas) db.prepare(`DELETE FROM "${name.replace(/"/g, '""')}"`).run();
+    for (const { name } of tabelas) await db.executar(`DELETE FROM "${name.replace(/"/g, '""')}"`);
   } finally {
     db.pragma('foreign_keys = ON');
   }
 }
 
 /** Demo data: accounts, groups, memberships, consent, plans, codes and subscriptions, then the draws. */
-export function semear(db: Db, config: Config, relogio: Relogio): void {
-  limpar(db);
-  imediata(db, () => {
+export async function semear(db: Consultas, config: Config, relogio: Relogio): Promise<void> {
+  await limpar(db);
+  await db.transacao(async (db) => {
     const diasAtras = (d: number) => relogio.formatar(new Date(relogio.agora().getTime() - d * 86_400_000));
     // One hash for every demo account keeps start-up fast; each account still has its own row.
     const hash = hashSenhaSync(config.senhaDemo, config.custoScrypt);
@@ -213,9 +210,9 @@ export function semear(db: Db, config: Config, relogio: Relogio): void {
       diasAtras(100),
       usuarios['geral@varunda.demo'],
     );
-    const bemvindo = db.prepare("SELECT id FROM codigos_desconto WHERE codigo = 'BEMVINDO20'").get() as {
+    const bemvindo = (await db.uma<{
       id: number;
-    };
+    }>("SELECT id FROM codigos_desconto WHERE codigo = 'BEMVINDO20'"))!;
     inserirAssinatura.run(
       grupos[GRUPO_NOVO],
       planoBasico,
@@ -255,6 +252,6 @@ export function semear(db: Db, config: Config, relogio: Relogio): void {
 
     // Demo files land beside a real database only; an in-memory one (tests) writes nothing to disk.
     const pastaArquivos = config.caminhoDb === ':memory:' ? undefined : config.pastaArquivos;
-    semearSorteios({ db, relogio, usuarios, grupos, pastaArquivos });
+    await semearSorteios({ db, relogio, usuarios, grupos, pastaArquivos });
   });
 }

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Config } from '../config';
-import { imediata, sql, type Db } from '../banco/db';
+import type { Consultas } from '../banco/armazem';
 import type { Relogio } from '../relogio';
 import { recalcularSaldos } from '../banco/saldos';
 import { hashSenhaSync } from '../regras/contas/seguranca';
@@ -23,7 +23,12 @@ const ORIGENS = ['cota_sorteio', 'pagamento_confirmado', 'premio', 'ajuste_manua
  * of draws (a few still active), ledger entries and receipts in every status. Its administrator and
  * one bettor, who holds a tenth of the entries, sign in with the demo password.
  */
-export function semearGrande(db: Db, config: Config, relogio: Relogio, escala = 1): void {
+export async function semearGrande(
+  db: Consultas,
+  config: Config,
+  relogio: Relogio,
+  escala = 1,
+): Promise<void> {
   const n = {
     membros: TAMANHO_GRANDE.membros * escala,
     sorteios: TAMANHO_GRANDE.sorteios * escala,
@@ -42,24 +47,23 @@ export function semearGrande(db: Db, config: Config, relogio: Relogio, escala = 
     texto(agora - historia + Math.floor((historia * (i + 1)) / (total + 1)));
   const hash = hashSenhaSync(config.senhaDemo, config.custoScrypt);
 
-  imediata(db, () => {
+  await db.transacao(async (db) => {
     // Kept balances and counters are filled once at the end, not row by row.
-    const gatilhos = db
-      .prepare("SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND name LIKE '%contagens%'")
-      .all() as { name: string; sql: string }[];
-    for (const g of gatilhos) db.exec(`DROP TRIGGER "${g.name.replace(/"/g, '""')}"`);
+    const gatilhos = await db.todas<{ name: string; sql: string }>(
+      "SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND name LIKE '%contagens%'",
+    );
+    for (const g of gatilhos) await db.executar(`DROP TRIGGER "${g.name.replace(/"/g, '""')}"`);
     const criado = momento(0, 1);
     const grupo = Number(
-      sql(
-        db,
+      (await db.valor<number>(
         `INSERT INTO grupos (nome, descricao, codigo_convite, ativo, max_admins, criado_em, atualizado_em)
-         VALUES (?, ?, ?, 1, 3, ?, ?)`,
-      ).run(GRUPO_GRANDE, 'Um grupo do tamanho de uma empresa inteira.', CONVITE_GRANDE, criado, criado)
-        .lastInsertRowid,
+         VALUES (?, ?, ?, 1, 3, ?, ?) RETURNING id`,
+        [GRUPO_GRANDE, 'Um grupo do tamanho de uma empresa inteira.', CONVITE_GRANDE, criado, criado],
+      ))!,
     );
-    const termos = sql(db, 'SELECT id FROM lgpd_termos ORDER BY vigente_desde DESC, id DESC LIMIT 1')
-      .pluck()
-      .get() as number | undefined;
+    const termos = await db.valor<number>(
+      'SELECT id FROM lgpd_termos ORDER BY vigente_desde DESC, id DESC LIMIT 1',
+    );
 
     const usuario = sql(
       db,
@@ -215,7 +219,7 @@ export function semearGrande(db: Db, config: Config, relogio: Relogio, escala = 
         momento(i, n.lancamentos),
       );
     }
-    for (const g of gatilhos) db.exec(g.sql);
+    for (const g of gatilhos) await db.executar(g.sql);
     recalcularSaldos(db);
   });
 }

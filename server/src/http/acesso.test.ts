@@ -120,7 +120,7 @@ describe('authorization of every kind of route', () => {
 
 describe('token lifetime', () => {
   it('refuses a token once it has expired, and accepts it until then', async () => {
-    const token = emitirToken(t.db, t.relogio, t.usuarioId('ana@varunda.demo'), 60_000);
+    const token = await emitirToken(t.db, t.relogio, t.usuarioId('ana@varunda.demo'), 60_000);
     expect((await t.pedir('GET', '/api/v1/me', { bearer: token })).statusCode).toBe(200);
     t.relogio.avancar(60_000);
     const r = await t.pedir('GET', '/api/v1/me', { bearer: token });
@@ -133,7 +133,7 @@ describe('token lifetime', () => {
       body: { email: 'bruno@varunda.demo', senha: 'demo1234' },
     });
     const { token } = r.json();
-    const guardados = t.db.prepare('SELECT hash FROM tokens').all() as { hash: string }[];
+    const guardados = await t.db.todas<{ hash: string }>('SELECT hash FROM tokens');
     expect(guardados.some((g) => g.hash === token)).toBe(false);
     expect(guardados.every((g) => /^[0-9a-f]{64}$/.test(g.hash))).toBe(true);
   });

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { sqlConsentimentoPendente } from '../regras/lgpd/consentimento';
-import { sql } from '../banco/db';
+import type { Consultas } from '../banco/armazem';
 import { ErroApi, naoAutenticado, proibido } from '../erros';
 import { sha256 } from '../regras/contas/seguranca';
 import { sqlProvisoriaVencida } from '../regras/contas/senha_provisoria';
@@ -121,10 +121,10 @@ export function registrarAcesso(app: FastifyInstance): void {
     const porGrupo = acesso === 'apostador' || acesso === 'admin';
     const grupoId = porGrupo ? lerGrupoId(request) : null;
     const hash = sha256(token);
-    const linha = sql(app.db, SQL_ACESSO).get({
+    const linha = await app.db.uma<LinhaAcesso>(SQL_ACESSO, {
       hash,
       grupo: typeof grupoId === 'number' ? grupoId : null,
-    }) as LinhaAcesso | undefined;
+    });
     if (!linha || linha.expira_em <= app.relogio.agora().getTime()) {
       throw naoAutenticado('Sessão expirada. Faça login novamente.');
     }

@@ -16,13 +16,12 @@ afterEach(() => t.app.close());
 const comoAdmin = (metodo: 'GET' | 'POST' | 'PUT', url: string, body?: unknown) =>
   t.pedir(metodo, `/api/v1/admin/usuarios${url}`, { como: 'admin@varunda.demo', grupo: firma, body });
 
-const situacao = (email: string, grupo = firma) =>
-  t.db
-    .prepare(
-      `SELECT p.papel, p.status FROM participacoes_grupo p JOIN usuarios u ON u.id = p.usuario_id
+const situacao = async (email: string, grupo = firma) =>
+  await t.db.uma(
+    `SELECT p.papel, p.status FROM participacoes_grupo p JOIN usuarios u ON u.id = p.usuario_id
        WHERE u.email = ? AND p.grupo_id = ?`,
-    )
-    .get(email, grupo);
+    [email, grupo],
+  );
 
 const entrar = (email: string, senha: string) => t.pedir('POST', '/api/v1/login', { body: { email, senha } });
 
@@ -76,12 +75,13 @@ describe('approve and reject', () => {
     ['themselves', 'admin@varunda.demo'],
     ['another administrator of the group', 'bruno@varunda.demo'],
   ])('will not reject %s', async (_caso, email) => {
-    t.db
-      .prepare("UPDATE participacoes_grupo SET papel = 'admin_grupo' WHERE grupo_id = ? AND usuario_id = ?")
-      .run(firma, t.usuarioId('bruno@varunda.demo'));
+    await t.db.executar(
+      "UPDATE participacoes_grupo SET papel = 'admin_grupo' WHERE grupo_id = ? AND usuario_id = ?",
+      [firma, t.usuarioId('bruno@varunda.demo')],
+    );
     const r = await comoAdmin('POST', `/${t.usuarioId(email)}/rejeitar`);
     expect(r.statusCode).toBe(403);
-    expect(situacao(email)).toEqual({ papel: 'admin_grupo', status: 'aprovado' });
+    expect(await situacao(email)).toEqual({ papel: 'admin_grupo', status: 'aprovado' });
   });
 
   it.each(['aprovar', 'rejeitar', 'resetar-senha'])(
@@ -89,7 +89,7 @@ describe('approve and reject', () => {
     async (acao) => {
       const r = await comoAdmin('POST', `/${t.usuarioId('fabio@varunda.demo')}/${acao}`);
       expect(r.statusCode).toBe(404);
-      expect(situacao('fabio@varunda.demo', t.grupoId('Bolão da Família'))).toEqual({
+      expect(await situacao('fabio@varunda.demo', t.grupoId('Bolão da Família'))).toEqual({
         papel: 'admin_grupo',
         status: 'aprovado',
       });
@@ -123,12 +123,11 @@ describe('password reset by the administrator', () => {
   it("refuses to touch the account of a platform administrator or of another group's administrator", async () => {
     // geral and fabio join the Firma as plain bettors: their standing elsewhere still protects them.
     for (const email of ['geral@varunda.demo', 'fabio@varunda.demo']) {
-      t.db
-        .prepare(
-          `INSERT INTO participacoes_grupo (grupo_id, usuario_id, papel, status, data_solicitacao)
+      await t.db.executar(
+        `INSERT INTO participacoes_grupo (grupo_id, usuario_id, papel, status, data_solicitacao)
            VALUES (?, ?, 'apostador', 'aprovado', '2026-03-01 10:00:00')`,
-        )
-        .run(firma, t.usuarioId(email));
+        [firma, t.usuarioId(email)],
+      );
       const id = t.usuarioId(email);
       expect((await comoAdmin('POST', `/${id}/resetar-senha`)).statusCode).toBe(403);
       const edicao = await comoAdmin('PUT', `/${id}`, {
@@ -221,7 +220,7 @@ async function bolaoDoAtacante() {
       senha: 'atacante1',
       senha_confirmation: 'atacante1',
       nome_grupo: 'Bolão Isca',
-      plano_id: (t.db.prepare("SELECT id FROM planos WHERE nome = 'Básico'").get() as { id: number }).id,
+      plano_id: (await t.db.uma<{ id: number }>("SELECT id FROM planos WHERE nome = 'Básico'"))!.id,
       codigo_desconto: 'CORTESIA',
       forma_pagamento: 'pix',
     },
@@ -233,11 +232,9 @@ async function bolaoDoAtacante() {
     body: { aceito_termo: true, aceito_politica: true },
   });
   const grupo = sessao.grupos[0].id as number;
-  const convite = (
-    t.db.prepare('SELECT codigo_convite FROM grupos WHERE id = ?').get(grupo) as {
-      codigo_convite: string;
-    }
-  ).codigo_convite;
+  const convite = (await t.db.uma<{
+    codigo_convite: string;
+  }>('SELECT codigo_convite FROM grupos WHERE id = ?', [grupo]))!.codigo_convite;
   const pedir = (metodo: 'POST' | 'PUT', caminho: string, body?: unknown) =>
     t.pedir(metodo, `/api/v1/admin/usuarios${caminho}`, { bearer: sessao.token, grupo, body });
   return { grupo, convite, pedir };
@@ -268,10 +265,10 @@ describe('a new pool used as bait', () => {
       expect(r.statusCode).toBe(403);
     }
     // What shows in every group is the owner's: not his name, not his phone.
-    const antes = t.db.prepare('SELECT nome, telefone FROM usuarios WHERE id = ?').get(bruno) as {
+    const antes = (await t.db.uma<{
       nome: string;
       telefone: string | null;
-    };
+    }>('SELECT nome, telefone FROM usuarios WHERE id = ?', [bruno]))!;
     for (const mudanca of [{ nome: 'Bruno B.' }, { telefone: '11 1234-5678' }]) {
       const r = await isca.pedir('PUT', `/${bruno}`, {
         nome: antes.nome,
@@ -282,7 +279,7 @@ describe('a new pool used as bait', () => {
       expect(r.statusCode).toBe(403);
       expect(r.json()).toMatchObject({ message: MSG_DADOS_COMPARTILHADOS, codigo: 'conta_protegida' });
     }
-    expect(t.db.prepare('SELECT nome, telefone FROM usuarios WHERE id = ?').get(bruno)).toEqual(antes);
+    expect(await t.db.uma('SELECT nome, telefone FROM usuarios WHERE id = ?', [bruno])).toEqual(antes);
     expect((await entrar('bruno@varunda.demo', 'demo1234')).statusCode).toBe(200);
   });
 
@@ -349,14 +346,14 @@ describe('approval acts only on a pending request', () => {
     const r = await comoAdmin('POST', `/${davi}/aprovar`);
     expect(r.statusCode).toBe(409);
     expect(r.json().codigo).toBe('participacao_rejeitada');
-    expect(situacao('davi@varunda.demo', firma)).toEqual({ papel: 'apostador', status: 'rejeitado' });
+    expect(await situacao('davi@varunda.demo', firma)).toEqual({ papel: 'apostador', status: 'rejeitado' });
 
     await t.pedir('POST', '/api/v1/grupos/entrar', {
       como: 'davi@varunda.demo',
       body: { codigo_convite: 'FIRMA2026' },
     });
     expect((await comoAdmin('POST', `/${davi}/aprovar`)).statusCode).toBe(200);
-    expect(situacao('davi@varunda.demo', firma)).toEqual({ papel: 'apostador', status: 'aprovado' });
+    expect(await situacao('davi@varunda.demo', firma)).toEqual({ papel: 'apostador', status: 'aprovado' });
   });
 
   it('a group administrator removed by the platform stays removed', async () => {
@@ -365,21 +362,22 @@ describe('approval acts only on a pending request', () => {
       t.pedir('POST', `/api/v1/geral/grupos/${firma}/membros/${ana}/${acao}`, { como: 'geral@varunda.demo' });
     expect((await geral('aprovar-admin')).statusCode).toBe(200);
     expect((await geral('rejeitar')).statusCode).toBe(200);
-    expect(situacao('ana@varunda.demo', firma)).toEqual({ papel: 'apostador', status: 'rejeitado' });
+    expect(await situacao('ana@varunda.demo', firma)).toEqual({ papel: 'apostador', status: 'rejeitado' });
     expect((await comoAdmin('POST', `/${ana}/aprovar`)).statusCode).toBe(409);
-    expect(situacao('ana@varunda.demo', firma)).toEqual({ papel: 'apostador', status: 'rejeitado' });
+    expect(await situacao('ana@varunda.demo', firma)).toEqual({ papel: 'apostador', status: 'rejeitado' });
   });
 
   it("approving a pending administrator's seat checks the group's maximum", async () => {
     const davi = t.usuarioId('davi@varunda.demo');
-    t.db.prepare('UPDATE grupos SET max_admins = 1 WHERE id = ?').run(firma);
-    t.db
-      .prepare("UPDATE participacoes_grupo SET papel = 'admin_grupo' WHERE grupo_id = ? AND usuario_id = ?")
-      .run(firma, davi);
+    await t.db.executar('UPDATE grupos SET max_admins = 1 WHERE id = ?', [firma]);
+    await t.db.executar(
+      "UPDATE participacoes_grupo SET papel = 'admin_grupo' WHERE grupo_id = ? AND usuario_id = ?",
+      [firma, davi],
+    );
     const r = await comoAdmin('POST', `/${davi}/aprovar`);
     expect(r.statusCode).toBe(422);
     expect(r.json().codigo).toBe('limite_administradores');
-    expect(situacao('davi@varunda.demo', firma)).toEqual({ papel: 'admin_grupo', status: 'pendente' });
+    expect(await situacao('davi@varunda.demo', firma)).toEqual({ papel: 'admin_grupo', status: 'pendente' });
   });
 });
 

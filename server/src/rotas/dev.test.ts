@@ -56,7 +56,7 @@ describe('development outbox', () => {
       const config = configTeste({ producao });
       const relogio = relogioFixo(INICIO_TESTES);
       const db = abrirDb(':memory:');
-      semear(db, config, relogio);
+      await semear(db, config, relogio);
       const app = construirApp({ db, config, relogio });
       const escrita = jest.spyOn(process.stdout, 'write').mockImplementation(() => true);
       try {

@@ -10,10 +10,11 @@ afterEach(() => t.app.close());
 const geral = (metodo: 'GET' | 'POST' | 'PUT', url: string, body?: unknown) =>
   t.pedir(metodo, `/api/v1/geral${url}`, { como: 'geral@varunda.demo', body });
 
-const membro = (grupo: number, email: string) =>
-  t.db
-    .prepare('SELECT papel, status FROM participacoes_grupo WHERE grupo_id = ? AND usuario_id = ?')
-    .get(grupo, t.usuarioId(email));
+const membro = async (grupo: number, email: string) =>
+  await t.db.uma('SELECT papel, status FROM participacoes_grupo WHERE grupo_id = ? AND usuario_id = ?', [
+    grupo,
+    t.usuarioId(email),
+  ]);
 
 describe('dashboard and groups', () => {
   it('counts groups, active groups, users and pending memberships', async () => {
@@ -132,15 +133,15 @@ describe('members of any group', () => {
     });
     const admin = await geral('POST', `${base}/aprovar-admin`);
     expect(admin.json().message).toBe('Davi Duarte agora é administrador do grupo.');
-    expect(membro(firma, 'davi@varunda.demo')).toEqual({ papel: 'admin_grupo', status: 'aprovado' });
+    expect(await membro(firma, 'davi@varunda.demo')).toEqual({ papel: 'admin_grupo', status: 'aprovado' });
     expect(
       (await t.pedir('GET', '/api/v1/admin/usuarios', { como: 'davi@varunda.demo', grupo: firma }))
         .statusCode,
     ).toBe(200);
     await geral('POST', `${base}/tornar-apostador`);
-    expect(membro(firma, 'davi@varunda.demo')).toEqual({ papel: 'apostador', status: 'aprovado' });
+    expect(await membro(firma, 'davi@varunda.demo')).toEqual({ papel: 'apostador', status: 'aprovado' });
     await geral('POST', `${base}/rejeitar`);
-    expect(membro(firma, 'davi@varunda.demo')).toEqual({ papel: 'apostador', status: 'rejeitado' });
+    expect(await membro(firma, 'davi@varunda.demo')).toEqual({ papel: 'apostador', status: 'rejeitado' });
   });
 
   it("refuses an administrator beyond the group's limit, and counts only approved administrators", async () => {
@@ -152,7 +153,7 @@ describe('members of any group', () => {
     const recusa = await acao('carla@varunda.demo');
     expect(recusa.statusCode).toBe(422);
     expect(recusa.json().message).toMatch(/máximo de 3 administradores/);
-    expect(membro(firma, 'carla@varunda.demo')).toEqual({ papel: 'apostador', status: 'aprovado' });
+    expect(await membro(firma, 'carla@varunda.demo')).toEqual({ papel: 'apostador', status: 'aprovado' });
     // Making an administrator again is no new administrator.
     expect((await acao('ana@varunda.demo')).statusCode).toBe(200);
     await geral('POST', `/grupos/${firma}/membros/${t.usuarioId('bruno@varunda.demo')}/rejeitar`);

@@ -49,11 +49,11 @@ describe("the user's groups", () => {
     ['an empty code', 'ana@varunda.demo', '   ', /Informe/],
     ['a code that is no text', 'ana@varunda.demo', 42, /texto/],
   ])('refuses %s with a clear message under the code', async (_caso, como, codigo, mensagem) => {
-    const antes = t.db.prepare('SELECT COUNT(*) AS n FROM participacoes_grupo').get();
+    const antes = await t.db.uma('SELECT COUNT(*) AS n FROM participacoes_grupo');
     const r = await entrar(como, codigo);
     expect(r.statusCode).toBe(422);
     expect(r.json().errors.codigo_convite[0]).toMatch(mensagem);
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM participacoes_grupo').get()).toEqual(antes);
+    expect(await t.db.uma('SELECT COUNT(*) AS n FROM participacoes_grupo')).toEqual(antes);
   });
 
   it("marks the founder's pool that waits for its payment", async () => {

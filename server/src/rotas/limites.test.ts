@@ -4,6 +4,7 @@ import { Writable } from 'node:stream';
 
 import { construirApp } from '../app';
 import { abrirDb } from '../banco/db';
+import type { Consultas } from '../banco/armazem';
 import { carregarConfig, configTeste, type Config } from '../config';
 import { semear } from '../demo/seed';
 import { relogioFixo } from '../relogio';
@@ -122,7 +123,7 @@ describe('"Minha conta" checks the current password under the sign-in limits', (
     expect(recusa.message).toMatch(
       /^Muitas tentativas com a senha atual\. Tente novamente em \d+ minutos?\.$/,
     );
-    expect(t.db.prepare('SELECT email FROM usuarios WHERE id = ?').pluck().get(t.usuarioId(ANA))).toBe(ANA);
+    expect(await t.db.valor('SELECT email FROM usuarios WHERE id = ?', [t.usuarioId(ANA)])).toBe(ANA);
   });
 });
 
@@ -139,8 +140,8 @@ describe('sign-ups per address', () => {
         codigo_convite: codigo,
       },
     });
-  const contas = () =>
-    t.db.prepare("SELECT COUNT(*) FROM usuarios WHERE email LIKE '%@exemplo.com'").pluck().get();
+  const contas = async () =>
+    await t.db.valor("SELECT COUNT(*) FROM usuarios WHERE email LIKE '%@exemplo.com'");
 
   it('creates 10 accounts an hour from one address, of 30 sent together; a refused form uses up nothing', async () => {
     await montar();
@@ -148,7 +149,7 @@ describe('sign-ups per address', () => {
       expect((await cadastro(100 + i, '198.51.100.10', 'NAOEXISTE')).status).toBe(422);
     const respostas = await Promise.all(Array.from({ length: 30 }, (_, i) => cadastro(i, '198.51.100.10')));
     expect(contar(respostas)).toEqual({ 200: 10, 429: 20 });
-    expect(contas()).toBe(10);
+    expect(await contas()).toBe(10);
     expect((await cadastro(50, '198.51.100.11')).status).toBe(200);
     t.relogio.avancar(60 * 60_000 + 1);
     expect((await cadastro(51, '198.51.100.10')).status).toBe(200);
@@ -157,8 +158,8 @@ describe('sign-ups per address', () => {
 
 describe('reset codes', () => {
   const pedirCodigo = () => t.pedir('POST', '/api/v1/esqueci-senha', { body: { email: ANA } });
-  const codigos = () =>
-    t.db.prepare('SELECT corpo FROM outbox WHERE para = ? ORDER BY id').pluck().all(ANA) as string[];
+  const codigos = async () =>
+    await t.db.coluna<string>('SELECT corpo FROM outbox WHERE para = ? ORDER BY id', [ANA]);
   const redefinir = (token: string, endereco: string) =>
     http.pedir('POST', '/api/v1/redefinir-senha', {
       headers: de(endereco),
@@ -168,7 +169,7 @@ describe('reset codes', () => {
   it('are 8 random digits', async () => {
     await montar();
     await pedirCodigo();
-    expect(codigos()[0]).toMatch(/redefinir a senha é: \d{8}\n/);
+    expect((await codigos())[0]).toMatch(/redefinir a senha é: \d{8}\n/);
   });
 
   it('mails an account at most 10 codes a day, with the same answer', async () => {
@@ -179,16 +180,16 @@ describe('reset codes', () => {
       t.relogio.avancar(16 * 60_000);
     }
     expect(new Set(respostas.map((r) => r.message)).size).toBe(1);
-    expect(codigos()).toHaveLength(10);
+    expect(await codigos()).toHaveLength(10);
     t.relogio.avancar(24 * 3600_000);
     await pedirCodigo();
-    expect(codigos()).toHaveLength(11);
+    expect(await codigos()).toHaveLength(11);
   });
 
   it('checks 10 wrong codes an address in 15 minutes, of 40 sent together; the right code then waits there too', async () => {
     await montar();
     await pedirCodigo();
-    const certo = /: (\d{8})/.exec(codigos()[0] ?? '')?.[1] ?? '';
+    const certo = /: (\d{8})/.exec((await codigos())[0] ?? '')?.[1] ?? '';
     // Each code burns after five wrong guesses; the address's limit stops the guessing itself.
     const respostas = await Promise.all(
       Array.from({ length: 40 }, (_, i) => redefinir(String(10_000_000 + i), '198.51.100.12')),
@@ -209,7 +210,7 @@ describe('reset codes', () => {
     const config = configTeste({ confiarProxy: 1 });
     const relogio = relogioFixo(INICIO_TESTES, config.fuso);
     const db = abrirDb(':memory:');
-    semear(db, config, relogio);
+    await semear(db, config, relogio);
     const app = construirApp({
       db,
       config,

@@ -4,7 +4,7 @@
 import { semearGrande, ADMIN_GRANDE, APOSTADOR_GRANDE, GRUPO_GRANDE } from '../demo/seed_grande';
 import { verificarSaldos } from '../banco/saldos';
 import { criarAppTeste, type AppTeste } from '../testing/apoio';
-import type { Db } from '../banco/db';
+import type { Consultas } from '../banco/armazem';
 
 let t: AppTeste;
 const textos = new Set<string>();
@@ -12,19 +12,19 @@ let grupo: number;
 
 beforeAll(async () => {
   t = await criarAppTeste();
-  semearGrande(t.db, t.config, t.relogio, 1);
+  await semearGrande(t.db, t.config, t.relogio, 1);
   grupo = t.grupoId(GRUPO_GRANDE);
 });
 afterAll(() => t.app.close());
 
 /** The statements `fn` prepares: statements are prepared once per database, so a fresh text shows. */
-async function gravar(db: Db, fn: () => Promise<unknown>): Promise<string[]> {
+async function gravar(db: Consultas, fn: () => Promise<unknown>): Promise<string[]> {
   textos.clear();
   const original = db.prepare;
-  db.prepare = function (this: Db, texto: string) {
+  db.prepare = function (this: Consultas, texto: string) {
     textos.add(texto);
     return original.call(this, texto);
-  } as Db['prepare'];
+  } as Consultas['prepare'];
   try {
     await fn();
   } finally {
@@ -34,7 +34,7 @@ async function gravar(db: Db, fn: () => Promise<unknown>): Promise<string[]> {
 }
 
 // The plan does not depend on the values: every parameter is bound to NULL.
-function plano(db: Db, texto: string): string[] {
+function plano(db: Consultas, texto: string): string[] {
   const nomes = [...new Set([...texto.matchAll(/:(\w+)/g)].map((m) => m[1]!))];
   const posicionais = (texto.match(/\?/g) ?? []).length;
   const st = db.prepare(`EXPLAIN QUERY PLAN ${texto}`);
@@ -100,22 +100,22 @@ describe('query plans of the list and dashboard routes', () => {
 });
 
 describe('kept balances and counters', () => {
-  it('agree with the sums over the rows after the big seed', () => {
-    expect(verificarSaldos(t.db)).toEqual([]);
+  it('agree with the sums over the rows after the big seed', async () => {
+    expect(await verificarSaldos(t.db)).toEqual([]);
   });
 
-  it('report a kept balance that drifted from the ledger', () => {
-    t.db
-      .prepare('UPDATE saldos SET saldo_centavos = saldo_centavos + 1 WHERE grupo_id = ? AND usuario_id = 0')
-      .run(grupo);
+  it('report a kept balance that drifted from the ledger', async () => {
+    await t.db.executar(
+      'UPDATE saldos SET saldo_centavos = saldo_centavos + 1 WHERE grupo_id = ? AND usuario_id = 0',
+      [grupo],
+    );
     try {
-      expect(verificarSaldos(t.db)).toHaveLength(2);
+      expect(await verificarSaldos(t.db)).toHaveLength(2);
     } finally {
-      t.db
-        .prepare(
-          'UPDATE saldos SET saldo_centavos = saldo_centavos - 1 WHERE grupo_id = ? AND usuario_id = 0',
-        )
-        .run(grupo);
+      await t.db.executar(
+        'UPDATE saldos SET saldo_centavos = saldo_centavos - 1 WHERE grupo_id = ? AND usuario_id = 0',
+        [grupo],
+      );
     }
   });
 });
@@ -143,7 +143,7 @@ describe('deep pages read from the far end of the index', () => {
   it.each(LISTAS)(
     '$rota gives every page the rows of its place in the order',
     async ({ rota, ids, porPagina }) => {
-      const todos = (t.db.prepare(ids).pluck().all(grupo) as number[]).map(Number);
+      const todos = (await t.db.coluna<number>(ids, [grupo])).map(Number);
       const ultima = Math.ceil(todos.length / porPagina);
       const meio = Math.ceil(ultima / 2);
       const token = t.token(ADMIN_GRANDE);

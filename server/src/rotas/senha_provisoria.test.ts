@@ -55,21 +55,21 @@ const saidas: [string, () => Promise<void>][] = [
   [
     'is approved in another group',
     async () => {
-      t.db
-        .prepare(
-          `INSERT INTO participacoes_grupo (grupo_id, usuario_id, papel, status, data_solicitacao, data_aprovacao)
+      await t.db.executar(
+        `INSERT INTO participacoes_grupo (grupo_id, usuario_id, papel, status, data_solicitacao, data_aprovacao)
            VALUES (?, ?, 'apostador', 'aprovado', '2026-03-10 12:00:00', '2026-03-10 12:00:00')
            ON CONFLICT (grupo_id, usuario_id) DO UPDATE SET status = 'aprovado'`,
-        )
-        .run(familia(), t.usuarioId(ANA));
+        [familia(), t.usuarioId(ANA)],
+      );
     },
   ],
   [
     'administers a group',
     async () => {
-      t.db
-        .prepare("UPDATE participacoes_grupo SET papel = 'admin_grupo' WHERE grupo_id = ? AND usuario_id = ?")
-        .run(firma(), t.usuarioId(ANA));
+      await t.db.executar(
+        "UPDATE participacoes_grupo SET papel = 'admin_grupo' WHERE grupo_id = ? AND usuario_id = ?",
+        [firma(), t.usuarioId(ANA)],
+      );
     },
   ],
 ];
@@ -101,7 +101,7 @@ describe('the owner takes the account back', () => {
     await comoAdmin('POST', `/${t.usuarioId(ANA)}/resetar-senha`);
     await saidas[0]?.[1]();
     await t.pedir('POST', '/api/v1/esqueci-senha', { body: { email: ANA } });
-    const corpo = t.db.prepare('SELECT corpo FROM outbox WHERE para = ? ORDER BY id DESC').pluck().get(ANA);
+    const corpo = await t.db.valor('SELECT corpo FROM outbox WHERE para = ? ORDER BY id DESC', [ANA]);
     const codigo = /(\d{8})/.exec(String(corpo))?.[1];
     const r = await t.pedir('POST', '/api/v1/redefinir-senha', {
       body: { token: codigo, email: ANA, senha: 'minha-senha', senha_confirmation: 'minha-senha' },
@@ -170,12 +170,12 @@ describe("a member's name and phone", () => {
     ['approved in another group too', 'bruno@varunda.demo', 403],
   ])('of a member %s: the administrator edits them → %i', async (_caso, email, status) => {
     const id = t.usuarioId(email);
-    const antes = t.db.prepare('SELECT nome, telefone FROM usuarios WHERE id = ?').get(id);
+    const antes = await t.db.uma('SELECT nome, telefone FROM usuarios WHERE id = ?', [id]);
     const r = await comoAdmin('PUT', `/${id}`, { nome: 'Outro Nome', email, telefone: '(21) 99999-8888' });
     expect(r.statusCode).toBe(status);
     if (status === 403) {
       expect(r.json()).toMatchObject({ message: MSG_DADOS_COMPARTILHADOS, codigo: 'conta_protegida' });
-      expect(t.db.prepare('SELECT nome, telefone FROM usuarios WHERE id = ?').get(id)).toEqual(antes);
+      expect(await t.db.uma('SELECT nome, telefone FROM usuarios WHERE id = ?', [id])).toEqual(antes);
     }
   });
 

@@ -96,10 +96,10 @@ describe('a database made before numbered migrations', () => {
   });
 });
 
-it('keeps the record of migrations when the demo data is sown again', () => {
+it('keeps the record of migrations when the demo data is sown again', async () => {
   const db = abrirDb(':memory:');
   const config = configTeste();
-  semear(db, config, relogioFixo('2026-03-10T15:00:00Z', config.fuso));
+  await semear(db, config, relogioFixo('2026-03-10T15:00:00Z', config.fuso));
   expect(registradas(db)).toEqual(lerMigracoes().map((m) => m.numero));
 });
 

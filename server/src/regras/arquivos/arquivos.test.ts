@@ -153,7 +153,7 @@ describe('files folder', () => {
       async (pasta) => {
         const caminhoDb = path.join(path.dirname(pasta), `${path.basename(pasta)}.sqlite`);
         const db = abrirDb(caminhoDb);
-        semear(db, configTeste({ caminhoDb, pastaArquivos: pasta }), relogioFixo(INICIO_TESTES));
+        await semear(db, configTeste({ caminhoDb, pastaArquivos: pasta }), relogioFixo(INICIO_TESTES));
         db.close();
       },
     ],

@@ -6,7 +6,7 @@
 // device token it got then, and is limited on its own; only clients without one share the account-wide
 // limit, so a stranger's guesses, from however many addresses, never lock the owner out of a phone
 // they use.
-import { sql, type Db } from '../../banco/db';
+import type { Consultas } from '../../banco/armazem';
 import { ErroApi, proibido } from '../../erros';
 import { recusaDoLimite, reservar, type LimiteTentativas } from './limite';
 import { exigirSenhaValida } from './senha_provisoria';
@@ -62,16 +62,17 @@ export async function conferirSobLimite(
  * refusal otherwise.
  */
 export async function conferirEntrada(
-  db: Db,
+  db: Consultas,
   limites: LimitesEntrada,
   segredo: string,
   /** A hash of a random secret, checked when no account has the e-mail. */
   senhaFalsa: string,
   tentativa: Tentativa,
 ): Promise<{ id: number; dispositivo: string; provisoria: boolean }> {
-  const linha = sql(db, 'SELECT id, senha_hash, ativo FROM usuarios WHERE email = ?').get(tentativa.email) as
-    | { id: number; senha_hash: string; ativo: number }
-    | undefined;
+  const linha = await db.uma<{ id: number; senha_hash: string; ativo: number }>(
+    'SELECT id, senha_hash, ativo FROM usuarios WHERE email = ?',
+    [tentativa.email],
+  );
   const conhecido = linha ? dispositivoDaConta(segredo, linha.id, tentativa.dispositivo) : null;
   const pares: [LimiteTentativas, string][] =
     conhecido !== null
@@ -84,7 +85,7 @@ export async function conferirEntrada(
     });
   }
   if (!linha.ativo) throw proibido('Sua conta está desativada. Procure o administrador.', 'conta_inativa');
-  const { provisoria } = exigirSenhaValida(db, linha.id);
+  const { provisoria } = await exigirSenhaValida(db, linha.id);
   // The owner got in from here: their own earlier slips from this address or device stop counting.
   for (const [limite, chave] of pares) {
     if (limite !== limites.loginConta) limite.limpar(chave);
@@ -98,11 +99,12 @@ export function esquecerTentativas(limites: LimitesEntrada, email: string, ip: s
   limites.loginContaEndereco.limpar(`conta:${email}|endereco:${ip}`);
 }
 
-export const encerrarSessao = (db: Db, tokenHash: string | null | undefined) =>
-  sql(db, 'DELETE FROM tokens WHERE hash = ?').run(tokenHash);
+export const encerrarSessao = async (db: Consultas, tokenHash: string | null | undefined) =>
+  await db.executar('DELETE FROM tokens WHERE hash = ?', [tokenHash ?? null]);
 
 /** The active account behind an e-mail, for the reset code. */
-export const contaAtivaPorEmail = (db: Db, email: string) =>
-  sql(db, 'SELECT id, nome, email FROM usuarios WHERE email = ? AND ativo = 1').get(email) as
-    | { id: number; nome: string; email: string }
-    | undefined;
+export const contaAtivaPorEmail = async (db: Consultas, email: string) =>
+  await db.uma<{ id: number; nome: string; email: string }>(
+    'SELECT id, nome, email FROM usuarios WHERE email = ? AND ativo = 1',
+    [email],
+  );

@@ -74,20 +74,21 @@ describe('bettor dashboard read in one statement', () => {
   it('reflects the ledger as it is at each request: latest five first, ties by id, balance summed', async () => {
     const antes = (await dashboard()).json();
     const momento = '2026-03-10 12:00:00';
-    const novos = [1, 2, 3].map((i) =>
-      lancar(t.db, {
-        grupoId: firma,
-        usuarioId: ana,
-        tipo: i === 2 ? 'debito' : 'credito',
-        origem: 'ajuste_manual',
-        centavos: 100 * i,
-        descricao: `Acerto ${i}`,
-        momento,
-      }),
+    const novos = [1, 2, 3].map(
+      async (i) =>
+        await lancar(t.db, {
+          grupoId: firma,
+          usuarioId: ana,
+          tipo: i === 2 ? 'debito' : 'credito',
+          origem: 'ajuste_manual',
+          centavos: 100 * i,
+          descricao: `Acerto ${i}`,
+          momento,
+        }),
     );
     const depois = (await dashboard()).json();
     expect(depois.saldo).toBeCloseTo(antes.saldo + 2, 2);
-    expect(depois.saldo * 100).toBeCloseTo(saldoRazao(t.db, firma, ana), 6);
+    expect(depois.saldo * 100).toBeCloseTo(await saldoRazao(t.db, firma, ana), 6);
     expect(depois.ultimos_lancamentos.map((l: { id: number }) => l.id)).toEqual([
       novos[2],
       novos[1],
@@ -99,9 +100,9 @@ describe('bettor dashboard read in one statement', () => {
 
   it('orders open draws by closing moment and moves a joined draw from "to join" to "owing a pick"', async () => {
     const virada = (await dashboard()).json().proximos_sorteios[0].id as number;
-    t.db
-      .prepare("UPDATE sorteios SET data_fechamento_aceite = '2099-01-01 00:00:00' WHERE id <> ?")
-      .run(virada);
+    await t.db.executar("UPDATE sorteios SET data_fechamento_aceite = '2099-01-01 00:00:00' WHERE id <> ?", [
+      virada,
+    ]);
     expect(
       (await t.pedir('POST', `/api/v1/sorteios/${virada}/participar`, { como: ANA, grupo: firma }))
         .statusCode,
@@ -114,10 +115,11 @@ describe('bettor dashboard read in one statement', () => {
 
   it('answers empty lists and a zero balance for a member with no entries or draws', async () => {
     const familia = t.grupoId('Bolão da Família');
-    t.db
-      .prepare('DELETE FROM lancamentos WHERE grupo_id = ? AND usuario_id = ?')
-      .run(familia, t.usuarioId('bruno@varunda.demo'));
-    t.db.prepare("UPDATE sorteios SET status = 'finalizado' WHERE grupo_id = ?").run(familia);
+    await t.db.executar('DELETE FROM lancamentos WHERE grupo_id = ? AND usuario_id = ?', [
+      familia,
+      t.usuarioId('bruno@varunda.demo'),
+    ]);
+    await t.db.executar("UPDATE sorteios SET status = 'finalizado' WHERE grupo_id = ?", [familia]);
     const d = (await dashboard(t.token('bruno@varunda.demo'), familia)).json();
     expect(d).toEqual({ saldo: 0, proximos_sorteios: [], pendentes_de_palpite: [], ultimos_lancamentos: [] });
   });
@@ -128,27 +130,26 @@ describe('authorization checked in the same statement as the token', () => {
     [
       'newer terms are published',
       403,
-      (db: AppTeste['db']) => {
-        db.prepare(
-          `INSERT INTO lgpd_termos (versao, vigente_desde, termo_consentimento_url, politica_privacidade_url)
-         VALUES ('9.9', '2026-03-10 11:00:00', 'https://x/t', 'https://x/p')`,
-        ).run();
+      async (db: AppTeste['db']) => {
+        await db.executar(`INSERT INTO lgpd_termos (versao, vigente_desde, termo_consentimento_url, politica_privacidade_url)
+         VALUES ('9.9', '2026-03-10 11:00:00', 'https://x/t', 'https://x/p')`);
       },
     ],
     [
       'the acceptance is revoked',
       403,
-      (db: AppTeste['db']) => {
-        db.prepare(
+      async (db: AppTeste['db']) => {
+        await db.executar(
           "UPDATE lgpd_consentimentos SET revogado_em = '2026-03-10 11:00:00' WHERE usuario_id = ?",
-        ).run(ana);
+          [ana],
+        );
       },
     ],
     [
       'no terms exist at all',
       200,
-      (db: AppTeste['db']) => {
-        db.exec('DELETE FROM lgpd_consentimentos; DELETE FROM lgpd_termos;');
+      async (db: AppTeste['db']) => {
+        await db.executar('DELETE FROM lgpd_consentimentos; DELETE FROM lgpd_termos;');
       },
     ],
   ])(
@@ -183,7 +184,7 @@ describe('authorization checked in the same statement as the token', () => {
 
   it('refuses a deactivated account even with a valid token', async () => {
     const token = t.token(ANA);
-    t.db.prepare('UPDATE usuarios SET ativo = 0 WHERE id = ?').run(ana);
+    await t.db.executar('UPDATE usuarios SET ativo = 0 WHERE id = ?', [ana]);
     const r = await dashboard(token);
     expect(r.statusCode).toBe(401);
     expect(r.json().message).toBe('Sua conta está desativada.');
