@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { sqlConsentimentoPendente } from '../regras/lgpd/consentimento';
-import type { Consultas } from '../banco/armazem';
 import { ErroApi, naoAutenticado, proibido } from '../erros';
 import { sha256 } from '../regras/contas/seguranca';
 import { sqlProvisoriaVencida } from '../regras/contas/senha_provisoria';

@@ -3,7 +3,6 @@ import type { FastifyRequest } from 'fastify';
 
 import { grupoDe, usuarioDe } from '../http/acesso';
 import { inserirConta, inserirParticipacao, lerDadosConta } from '../regras/contas/contas';
-import type { Consultas } from '../banco/armazem';
 import { naoEncontrado, proibido } from '../erros';
 import { buscarUsuario, membroJson, usuarioJson, type LinhaMembro } from '../registros/contas';
 import {

@@ -17,7 +17,6 @@ import {
   esquecerTentativas,
 } from '../regras/contas/entrada';
 import { lerMinhaConta, salvarMinhaConta } from '../regras/contas/minha_conta';
-import type { Consultas } from '../banco/armazem';
 import { erroCampo, naoEncontrado } from '../erros';
 import { parametros } from '../http/esquemas';
 import { buscarUsuario, gruposDoUsuario, planoJson, usuarioJson } from '../registros/contas';

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { usuarioDe } from '../http/acesso';
-import type { Consultas } from '../banco/armazem';
 import { erroCampo } from '../erros';
 import { gruposDoUsuario, participacoesDoUsuario } from '../registros/contas';
 import { grupoPorConvite } from '../regras/contas/assinaturas';

@@ -125,7 +125,7 @@ async function definir(
   );
 }
 
-type Mudanca = (db: Consultas, m: LinhaMembro, grupoId: number, agora: string) => void;
+type Mudanca = (db: Consultas, m: LinhaMembro, grupoId: number, agora: string) => Promise<void>;
 
 /** The changes the platform administrator makes to one membership, by the last step of their path. */
 export const MUDANCAS_DE_MEMBRO: Record<string, { mudar: Mudanca; mensagem: (m: LinhaMembro) => string }> = {
@@ -165,7 +165,7 @@ export async function mudarMembro(
     const g = await grupoPorId(db, grupoId);
     const membro = await buscarMembro(db, g.id, usuarioId);
     if (!membro) throw naoEncontrado('Membro não encontrado neste grupo.');
-    mudar(db, membro, g.id, agora);
+    await mudar(db, membro, g.id, agora);
     return await buscarMembro(db, g.id, usuarioId);
   });
   if (!resultado) throw naoEncontrado('Membro não encontrado neste grupo.');
