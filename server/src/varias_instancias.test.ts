@@ -166,4 +166,23 @@ emPostgres('two instances on one PostgreSQL', () => {
     // The survivor still serves.
     expect((await pedir(a, '/app/versao')).status).toBe(200);
   });
+
+  it('--reset empties the PostgreSQL store and sows the demo data again, ids from 1', async () => {
+    await a.parar({ manterPasta: true });
+    const antes = await db.valor<number>('SELECT COUNT(*) FROM usuarios');
+    const c = await iniciarServico({
+      env: { DATABASE_URL: banco.url, DB_PATH: undefined, FILE_SIGNING_SECRET: 'outro-segredo-qualquer' },
+      argumentos: ['--reset'],
+    });
+    try {
+      expect(await db.valor('SELECT COUNT(*) FROM usuarios WHERE email LIKE ?', ['%@teste.demo'])).toBe(0);
+      const depois = await db.valor<number>('SELECT COUNT(*) FROM usuarios');
+      expect(depois).toBeLessThan(antes!);
+      expect(await db.valor('SELECT MIN(id) FROM usuarios')).toBe(1);
+      expect(await db.valor('SELECT COUNT(*) FROM migracoes')).toBeGreaterThan(0);
+      expect(await verificarSaldos(db)).toEqual([]);
+    } finally {
+      await c.parar();
+    }
+  });
 });
