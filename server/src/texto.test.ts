@@ -45,9 +45,9 @@ describe('every text field', () => {
   interface Campo {
     rota: string;
     metodo: 'POST' | 'PUT';
-    url: () => string;
+    url: () => string | Promise<string>;
     campo: string;
-    corpo: (texto: string) => Record<string, unknown>;
+    corpo: (texto: string) => Record<string, unknown> | Promise<Record<string, unknown>>;
     como?: string;
   }
   const ADMIN = 'admin@varunda.demo';
@@ -158,10 +158,10 @@ describe('every text field', () => {
   it.each(campos.flatMap((c) => textos.map(([caso, texto]) => ({ ...c, caso, texto }))))(
     '$rota $campo: refuses $caso',
     async ({ metodo, url, campo, corpo, como, texto }) => {
-      const r = await t.pedir(metodo, url(), {
+      const r = await t.pedir(metodo, await url(), {
         como,
-        grupo: como === GERAL ? undefined : firma(),
-        body: corpo(texto),
+        grupo: como === GERAL ? undefined : await firma(),
+        body: await corpo(texto),
       });
       expect(r.statusCode).toBe(422);
       expect(r.json().errors[campo]).toEqual([expect.stringMatching(/ contém caracteres inválidos\.$/)]);

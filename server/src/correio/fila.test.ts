@@ -17,7 +17,7 @@ let firma: number;
 beforeEach(async () => {
   smtp = await iniciarSmtp();
   t = await criarAppTeste({ config: { smtpUrl: smtp.url, remetente: REMETENTE } });
-  firma = t.grupoId('Bolão da Firma');
+  firma = await t.grupoId('Bolão da Firma');
 });
 afterEach(async () => {
   await t.app.close();
@@ -161,7 +161,7 @@ describe('monthly statements over SMTP', () => {
 
   it('gives a mail up after its last try', async () => {
     smtp.recusarSessoes(1000);
-    const um = await t.pedir('POST', `/api/v1/admin/usuarios/${t.usuarioId(ANA)}/enviar-extrato`, {
+    const um = await t.pedir('POST', `/api/v1/admin/usuarios/${await t.usuarioId(ANA)}/enviar-extrato`, {
       como: ADMIN,
       grupo: firma,
     });
@@ -191,10 +191,14 @@ const enderecoDeRede = Object.values(networkInterfaces())
     const remoto = await iniciarSmtp({ host: enderecoDeRede });
     const r = await criarAppTeste({ config: { smtpUrl: remoto.url, remetente: REMETENTE } });
     try {
-      const resposta = await r.pedir('POST', `/api/v1/admin/usuarios/${r.usuarioId(ANA)}/enviar-extrato`, {
-        como: ADMIN,
-        grupo: r.grupoId('Bolão da Firma'),
-      });
+      const resposta = await r.pedir(
+        'POST',
+        `/api/v1/admin/usuarios/${await r.usuarioId(ANA)}/enviar-extrato`,
+        {
+          como: ADMIN,
+          grupo: await r.grupoId('Bolão da Firma'),
+        },
+      );
       expect(resposta.statusCode).toBe(503);
       expect([remoto.autenticacoes(), remoto.recebidos]).toEqual([0, []]);
       expect(await r.db.valor('SELECT ultimo_erro FROM fila_emails')).toMatch(/STARTTLS|TLS/i);

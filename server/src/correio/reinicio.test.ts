@@ -26,7 +26,7 @@ it('loses no queued mail when the service is killed mid-delivery: each code arri
     await primeiro.parar({ manterPasta: true });
 
     const banco = new Database(path.join(primeiro.pasta, 'varunda.sqlite'), { readonly: true });
-    expect(await banco.valor("SELECT COUNT(*) FROM fila_emails WHERE status = 'pendente'")).toBe(3);
+    expect(banco.prepare("SELECT COUNT(*) FROM fila_emails WHERE status = 'pendente'").pluck().get()).toBe(3);
     banco.close();
     smtp.soltar();
     expect(smtp.recebidos).toEqual([]);

@@ -6,7 +6,7 @@ let t: AppTeste;
 let firma: number;
 beforeAll(async () => {
   t = await criarAppTeste();
-  firma = t.grupoId('Bolão da Firma');
+  firma = await t.grupoId('Bolão da Firma');
 });
 afterAll(() => t.app.close());
 

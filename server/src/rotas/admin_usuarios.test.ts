@@ -9,7 +9,7 @@ let t: AppTeste;
 let firma: number;
 beforeEach(async () => {
   t = await criarAppTeste();
-  firma = t.grupoId('Bolão da Firma');
+  firma = await t.grupoId('Bolão da Firma');
 });
 afterEach(() => t.app.close());
 
@@ -52,7 +52,7 @@ describe('member list', () => {
 
 describe('approve and reject', () => {
   it('approves a pending member, who then works in the group', async () => {
-    const davi = t.usuarioId('davi@varunda.demo');
+    const davi = await t.usuarioId('davi@varunda.demo');
     const r = await comoAdmin('POST', `/${davi}/aprovar`);
     expect(r.statusCode).toBe(200);
     expect(r.json().data).toMatchObject({
@@ -65,7 +65,7 @@ describe('approve and reject', () => {
   });
 
   it('rejects a member, who loses access to the group', async () => {
-    const ana = t.usuarioId('ana@varunda.demo');
+    const ana = await t.usuarioId('ana@varunda.demo');
     expect((await comoAdmin('POST', `/${ana}/rejeitar`)).json().data.status_participacao).toBe('rejeitado');
     const r = await t.pedir('GET', '/api/v1/grupos', { como: 'ana@varunda.demo' });
     expect(r.json().data).toEqual([]);
@@ -77,9 +77,9 @@ describe('approve and reject', () => {
   ])('will not reject %s', async (_caso, email) => {
     await t.db.executar(
       "UPDATE participacoes_grupo SET papel = 'admin_grupo' WHERE grupo_id = ? AND usuario_id = ?",
-      [firma, t.usuarioId('bruno@varunda.demo')],
+      [firma, await t.usuarioId('bruno@varunda.demo')],
     );
-    const r = await comoAdmin('POST', `/${t.usuarioId(email)}/rejeitar`);
+    const r = await comoAdmin('POST', `/${await t.usuarioId(email)}/rejeitar`);
     expect(r.statusCode).toBe(403);
     expect(await situacao(email)).toEqual({ papel: 'admin_grupo', status: 'aprovado' });
   });
@@ -87,9 +87,9 @@ describe('approve and reject', () => {
   it.each(['aprovar', 'rejeitar', 'resetar-senha'])(
     'answers 404 to /%s for a user outside the group',
     async (acao) => {
-      const r = await comoAdmin('POST', `/${t.usuarioId('fabio@varunda.demo')}/${acao}`);
+      const r = await comoAdmin('POST', `/${await t.usuarioId('fabio@varunda.demo')}/${acao}`);
       expect(r.statusCode).toBe(404);
-      expect(await situacao('fabio@varunda.demo', t.grupoId('Bolão da Família'))).toEqual({
+      expect(await situacao('fabio@varunda.demo', await t.grupoId('Bolão da Família'))).toEqual({
         papel: 'admin_grupo',
         status: 'aprovado',
       });
@@ -103,8 +103,8 @@ describe('approve and reject', () => {
 
 describe('password reset by the administrator', () => {
   it('returns a generated password of at least 10 characters; the old one stops and sessions end', async () => {
-    const sessao = t.token('ana@varunda.demo');
-    const r = await comoAdmin('POST', `/${t.usuarioId('ana@varunda.demo')}/resetar-senha`);
+    const sessao = await t.token('ana@varunda.demo');
+    const r = await comoAdmin('POST', `/${await t.usuarioId('ana@varunda.demo')}/resetar-senha`);
     expect(r.statusCode).toBe(200);
     const { senha_gerada: senha } = r.json();
     expect(senha.length).toBeGreaterThanOrEqual(10);
@@ -114,7 +114,7 @@ describe('password reset by the administrator', () => {
   });
 
   it('generates a different password each time', async () => {
-    const id = t.usuarioId('ana@varunda.demo');
+    const id = await t.usuarioId('ana@varunda.demo');
     const a = (await comoAdmin('POST', `/${id}/resetar-senha`)).json().senha_gerada;
     const b = (await comoAdmin('POST', `/${id}/resetar-senha`)).json().senha_gerada;
     expect(a).not.toBe(b);
@@ -126,9 +126,9 @@ describe('password reset by the administrator', () => {
       await t.db.executar(
         `INSERT INTO participacoes_grupo (grupo_id, usuario_id, papel, status, data_solicitacao)
            VALUES (?, ?, 'apostador', 'aprovado', '2026-03-01 10:00:00')`,
-        [firma, t.usuarioId(email)],
+        [firma, await t.usuarioId(email)],
       );
-      const id = t.usuarioId(email);
+      const id = await t.usuarioId(email);
       expect((await comoAdmin('POST', `/${id}/resetar-senha`)).statusCode).toBe(403);
       const edicao = await comoAdmin('PUT', `/${id}`, {
         nome: 'X',
@@ -169,7 +169,7 @@ describe('create and edit members', () => {
   });
 
   it('edits a member; an empty password keeps the old one, and the phone may be cleared', async () => {
-    const ana = t.usuarioId('ana@varunda.demo');
+    const ana = await t.usuarioId('ana@varunda.demo');
     const r = await comoAdmin('PUT', `/${ana}`, {
       nome: 'Ana Maria',
       email: 'ana.maria@exemplo.com',
@@ -186,8 +186,8 @@ describe('create and edit members', () => {
   });
 
   it("edits a member's password, which ends their sessions", async () => {
-    const ana = t.usuarioId('ana@varunda.demo');
-    const sessao = t.token('ana@varunda.demo');
+    const ana = await t.usuarioId('ana@varunda.demo');
+    const sessao = await t.token('ana@varunda.demo');
     await comoAdmin('PUT', `/${ana}`, {
       nome: 'Ana',
       email: 'ana@varunda.demo',
@@ -199,7 +199,7 @@ describe('create and edit members', () => {
   });
 
   it('refuses an e-mail that belongs to another account', async () => {
-    const r = await comoAdmin('PUT', `/${t.usuarioId('ana@varunda.demo')}`, {
+    const r = await comoAdmin('PUT', `/${await t.usuarioId('ana@varunda.demo')}`, {
       nome: 'Ana',
       email: 'bruno@varunda.demo',
       telefone: '',
@@ -243,7 +243,7 @@ async function bolaoDoAtacante() {
 describe('a new pool used as bait', () => {
   it('approves a bettor of other groups, but cannot reset, re-mail or re-password their account', async () => {
     const isca = await bolaoDoAtacante();
-    const bruno = t.usuarioId('bruno@varunda.demo');
+    const bruno = await t.usuarioId('bruno@varunda.demo');
     const pedido = await t.pedir('POST', '/api/v1/grupos/entrar', {
       como: 'bruno@varunda.demo',
       body: { codigo_convite: isca.convite },
@@ -285,7 +285,7 @@ describe('a new pool used as bait', () => {
 
   it('cannot touch the credentials of someone whose request is still pending', async () => {
     const isca = await bolaoDoAtacante();
-    const davi = t.usuarioId('davi@varunda.demo');
+    const davi = await t.usuarioId('davi@varunda.demo');
     await t.pedir('POST', '/api/v1/grupos/entrar', {
       como: 'davi@varunda.demo',
       body: { codigo_convite: isca.convite },
@@ -299,7 +299,7 @@ describe('the administrator of one group and a member shared with another', () =
     ['an approved member of another group', 'bruno@varunda.demo', 'aprovado'],
     ['a pending request in another group', 'ana@varunda.demo', 'pendente'],
   ])('refuses to reset %s', async (_caso, email, status) => {
-    const id = t.usuarioId(email);
+    const id = await t.usuarioId(email);
     if (status === 'pendente') {
       await t.pedir('POST', '/api/v1/grupos/entrar', {
         como: email,
@@ -315,8 +315,8 @@ describe('the administrator of one group and a member shared with another', () =
   });
 
   it('may reset again once the other group has rejected the request', async () => {
-    const ana = t.usuarioId('ana@varunda.demo');
-    const familia = t.grupoId('Bolão da Família');
+    const ana = await t.usuarioId('ana@varunda.demo');
+    const familia = await t.grupoId('Bolão da Família');
     await t.pedir('POST', '/api/v1/grupos/entrar', {
       como: 'ana@varunda.demo',
       body: { codigo_convite: 'FAMILIA7K' },
@@ -331,7 +331,7 @@ describe('the administrator of one group and a member shared with another', () =
   });
 
   it('refuses a member whose request to this group is still pending', async () => {
-    const davi = t.usuarioId('davi@varunda.demo');
+    const davi = await t.usuarioId('davi@varunda.demo');
     expect((await comoAdmin('POST', `/${davi}/resetar-senha`)).statusCode).toBe(403);
     // Name and phone of a pending member stay editable.
     const r = await comoAdmin('PUT', `/${davi}`, { nome: 'Davi D.', email: 'davi@varunda.demo' });
@@ -341,7 +341,7 @@ describe('the administrator of one group and a member shared with another', () =
 
 describe('approval acts only on a pending request', () => {
   it('will not re-approve a rejected request: the user must ask again', async () => {
-    const davi = t.usuarioId('davi@varunda.demo');
+    const davi = await t.usuarioId('davi@varunda.demo');
     expect((await comoAdmin('POST', `/${davi}/rejeitar`)).statusCode).toBe(200);
     const r = await comoAdmin('POST', `/${davi}/aprovar`);
     expect(r.statusCode).toBe(409);
@@ -357,7 +357,7 @@ describe('approval acts only on a pending request', () => {
   });
 
   it('a group administrator removed by the platform stays removed', async () => {
-    const ana = t.usuarioId('ana@varunda.demo');
+    const ana = await t.usuarioId('ana@varunda.demo');
     const geral = (acao: string) =>
       t.pedir('POST', `/api/v1/geral/grupos/${firma}/membros/${ana}/${acao}`, { como: 'geral@varunda.demo' });
     expect((await geral('aprovar-admin')).statusCode).toBe(200);
@@ -368,7 +368,7 @@ describe('approval acts only on a pending request', () => {
   });
 
   it("approving a pending administrator's seat checks the group's maximum", async () => {
-    const davi = t.usuarioId('davi@varunda.demo');
+    const davi = await t.usuarioId('davi@varunda.demo');
     await t.db.executar('UPDATE grupos SET max_admins = 1 WHERE id = ?', [firma]);
     await t.db.executar(
       "UPDATE participacoes_grupo SET papel = 'admin_grupo' WHERE grupo_id = ? AND usuario_id = ?",
@@ -388,7 +388,7 @@ describe('own account through the administrator route', () => {
     ['a new e-mail', { email: 'outro@exemplo.com' }],
     ['a new password', { email: 'admin@varunda.demo', senha: 'sem-senha-atual' }],
   ])('refuses %s and points to "Minha conta"', async (_caso, mudanca) => {
-    const r = await comoAdmin('PUT', `/${eu()}`, { nome: 'Alberto Admin', ...mudanca });
+    const r = await comoAdmin('PUT', `/${await eu()}`, { nome: 'Alberto Admin', ...mudanca });
     expect(r.statusCode).toBe(403);
     expect(r.json()).toMatchObject({ message: MSG_PROPRIA_CONTA, codigo: 'usar_minha_conta' });
     // The page is named as the menu names it, never by its web path.
@@ -398,13 +398,13 @@ describe('own account through the administrator route', () => {
   });
 
   it('refuses a generated password for oneself', async () => {
-    const r = await comoAdmin('POST', `/${eu()}/resetar-senha`);
+    const r = await comoAdmin('POST', `/${await eu()}/resetar-senha`);
     expect(r.statusCode).toBe(403);
     expect(r.json().codigo).toBe('usar_minha_conta');
   });
 
   it('still edits their own name', async () => {
-    const r = await comoAdmin('PUT', `/${eu()}`, { nome: 'Alberto A.', email: 'admin@varunda.demo' });
+    const r = await comoAdmin('PUT', `/${await eu()}`, { nome: 'Alberto A.', email: 'admin@varunda.demo' });
     expect(r.statusCode).toBe(200);
     expect(r.json().data.nome).toBe('Alberto A.');
   });

@@ -40,11 +40,11 @@ describe('POST /login', () => {
       canal: 'api',
     });
     expect(corpo.grupos).toEqual([
-      { id: t.grupoId('Bolão da Família'), nome: 'Bolão da Família', papel: 'apostador' },
-      { id: t.grupoId('Bolão da Firma'), nome: 'Bolão da Firma', papel: 'apostador' },
+      { id: await t.grupoId('Bolão da Família'), nome: 'Bolão da Família', papel: 'apostador' },
+      { id: await t.grupoId('Bolão da Firma'), nome: 'Bolão da Firma', papel: 'apostador' },
     ]);
     const me = await t.pedir('GET', '/api/v1/me', { bearer: corpo.token });
-    expect(me.json().data.id).toBe(t.usuarioId('bruno@varunda.demo'));
+    expect(me.json().data.id).toBe(await t.usuarioId('bruno@varunda.demo'));
   });
 
   it('leaves out rejected memberships and inactive groups', async () => {
@@ -223,8 +223,8 @@ describe('PUT /conta', () => {
   });
 
   it('a password change keeps this session, ends the others and takes the new password', async () => {
-    const outra = t.token('ana@varunda.demo');
-    const esta = t.token('ana@varunda.demo');
+    const outra = await t.token('ana@varunda.demo');
+    const esta = await t.token('ana@varunda.demo');
     const r = await t.pedir('PUT', '/api/v1/conta', {
       bearer: esta,
       body: conta({
@@ -271,7 +271,7 @@ describe('password recovery', () => {
   });
 
   it('resets with the code once, signs the user out everywhere, and the code cannot be used again', async () => {
-    const sessao = t.token('ana@varunda.demo');
+    const sessao = await t.token('ana@varunda.demo');
     await pedirCodigo('ana@varunda.demo');
     const codigo = await codigoDe(t, 'ana@varunda.demo');
     const guardado = (await t.db.uma<{
@@ -280,7 +280,7 @@ describe('password recovery', () => {
     expect(guardado.codigo_hash).not.toContain(codigo);
     // Keyed: the six digits cannot be found again by hashing all million of them.
     expect(guardado.codigo_hash).toBe(
-      hashCodigo(t.config.segredoArquivos, t.usuarioId('ana@varunda.demo'), codigo),
+      hashCodigo(t.config.segredoArquivos, await t.usuarioId('ana@varunda.demo'), codigo),
     );
     expect(guardado.codigo_hash).not.toBe(createHash('sha256').update(codigo).digest('hex'));
 
@@ -360,7 +360,7 @@ describe('sign-up by invitation', () => {
     const r = await t.pedir('GET', '/api/v1/convites/firma2026');
     expect(r.statusCode).toBe(200);
     expect(r.json()).toEqual({
-      grupo: { id: t.grupoId('Bolão da Firma'), nome: 'Bolão da Firma' },
+      grupo: { id: await t.grupoId('Bolão da Firma'), nome: 'Bolão da Firma' },
       codigo_convite: 'FIRMA2026',
     });
   });
@@ -493,7 +493,7 @@ describe('new pool sign-up', () => {
     ['a plan id sent as text', { plano_id: '1' }, 'plano_id'],
     ['an empty pool name', { nome_grupo: '  ' }, 'nome_grupo'],
   ])('refuses %s under its field and creates nothing', async (_caso, extra, campo) => {
-    const corpo = await bolao(typeof extra === 'function' ? extra() : extra);
+    const corpo = await bolao(typeof extra === 'function' ? await extra() : extra);
     const r = await t.pedir('POST', '/api/v1/cadastro-bolao', { body: corpo });
     expect(r.statusCode).toBe(422);
     expect(Object.keys(r.json().errors)).toEqual([campo]);

@@ -13,7 +13,7 @@ describe("the user's groups", () => {
   it('GET /grupos lists approved memberships of active groups with the role', async () => {
     const r = await t.pedir('GET', '/api/v1/grupos', { como: 'admin@varunda.demo' });
     expect(r.json().data).toEqual([
-      { id: t.grupoId('Bolão da Firma'), nome: 'Bolão da Firma', papel: 'admin_grupo' },
+      { id: await t.grupoId('Bolão da Firma'), nome: 'Bolão da Firma', papel: 'admin_grupo' },
     ]);
   });
 
@@ -22,7 +22,7 @@ describe("the user's groups", () => {
     // ana was refused by this group once; she may ask again.
     expect(r.statusCode).toBe(200);
     expect(r.json()).toMatchObject({
-      grupo: { id: t.grupoId('Bolão da Família'), nome: 'Bolão da Família', papel: 'apostador' },
+      grupo: { id: await t.grupoId('Bolão da Família'), nome: 'Bolão da Família', papel: 'apostador' },
       status_participacao: 'pendente',
       message: expect.any(String),
     });

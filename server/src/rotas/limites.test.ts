@@ -2,13 +2,8 @@
 // connections: what is counted, who is held back, and who never is.
 import { Writable } from 'node:stream';
 
-import { construirApp } from '../app';
-import { abrirDb } from '../banco/db';
-import type { Consultas } from '../banco/armazem';
-import { carregarConfig, configTeste, type Config } from '../config';
-import { semear } from '../demo/seed';
-import { relogioFixo } from '../relogio';
-import { criarAppTeste, INICIO_TESTES, ouvirNoLoopback, type AppTeste } from '../testing/apoio';
+import { carregarConfig, type Config } from '../config';
+import { criarAppTeste, ouvirNoLoopback, type AppTeste } from '../testing/apoio';
 
 const ANA = 'ana@varunda.demo';
 
@@ -109,7 +104,7 @@ describe('a right password in flight', () => {
 describe('"Minha conta" checks the current password under the sign-in limits', () => {
   it('checks 5 of 60 wrong current passwords sent together through one session', async () => {
     await montar();
-    const sessao = t.token(ANA);
+    const sessao = await t.token(ANA);
     const respostas = await Promise.all(
       Array.from({ length: 60 }, (_, i) =>
         http.pedir('PUT', '/api/v1/conta', {
@@ -123,7 +118,7 @@ describe('"Minha conta" checks the current password under the sign-in limits', (
     expect(recusa.message).toMatch(
       /^Muitas tentativas com a senha atual\. Tente novamente em \d+ minutos?\.$/,
     );
-    expect(await t.db.valor('SELECT email FROM usuarios WHERE id = ?', [t.usuarioId(ANA)])).toBe(ANA);
+    expect(await t.db.valor('SELECT email FROM usuarios WHERE id = ?', [await t.usuarioId(ANA)])).toBe(ANA);
   });
 });
 
@@ -207,19 +202,8 @@ describe('reset codes', () => {
         feito();
       },
     });
-    const config = configTeste({ confiarProxy: 1 });
-    const relogio = relogioFixo(INICIO_TESTES, config.fuso);
-    const db = abrirDb(':memory:');
-    await semear(db, config, relogio);
-    const app = construirApp({
-      db,
-      config,
-      relogio,
-      imprimirEmail: null,
-      logger: { level: 'warn', stream: saida },
-    });
-    t = { app } as AppTeste;
-    http = await ouvirNoLoopback(app);
+    t = await criarAppTeste({ config: { confiarProxy: 1 }, logger: { level: 'warn', stream: saida } });
+    http = await ouvirNoLoopback(t.app);
     await Promise.all(
       Array.from({ length: 120 }, (_, i) =>
         redefinir(String(20_000_000 + i), `198.51.${Math.floor(i / 8)}.${i}`),

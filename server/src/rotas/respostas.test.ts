@@ -37,15 +37,15 @@ describe('answers written through their layouts', () => {
     [
       '/api/v1/extrato?page=1',
       ANA,
-      async (g: number) => await extratoDoApostador(t.db, g, t.usuarioId(ANA), 1),
+      async (g: number) => await extratoDoApostador(t.db, g, await t.usuarioId(ANA), 1),
     ],
     [
       '/api/v1/comprovantes?page=1',
       ANA,
-      async (g: number) => await comprovantesDoApostador(contexto(t.app), g, t.usuarioId(ANA), 1),
+      async (g: number) => await comprovantesDoApostador(contexto(t.app), g, await t.usuarioId(ANA), 1),
     ],
   ])('%s', async (rota, como, regra) => {
-    const grupo = t.grupoId('Bolão da Firma');
+    const grupo = await t.grupoId('Bolão da Firma');
     const r = await t.pedir('GET', rota, { como, grupo });
     expect(r.statusCode).toBe(200);
     expect(r.body).toBe(JSON.stringify(regra(grupo)));
