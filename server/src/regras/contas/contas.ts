@@ -12,8 +12,10 @@ export const MSG_EMAIL_EM_USO = 'Este e-mail já está em uso por outra conta.';
 /** True when the e-mail already belongs to an account other than `exceto`. */
 export async function emailEmUso(db: Consultas, email: string, exceto?: number): Promise<boolean> {
   return (
-    (await db.uma('SELECT 1 FROM usuarios WHERE email = ? AND id IS NOT ?', [email, exceto ?? null])) !==
-    undefined
+    (await db.uma('SELECT 1 FROM usuarios WHERE email = ? AND id IS DISTINCT FROM ?', [
+      email,
+      exceto ?? null,
+    ])) !== undefined
   );
 }
 
