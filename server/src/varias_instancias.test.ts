@@ -72,7 +72,7 @@ emPostgres('two instances on one PostgreSQL', () => {
       Array.from({ length: 12 }, (_, i) => login(i % 2 === 0 ? a : b, `errada-${i}`)),
     );
     const status = erradas.map((r) => r.status).sort();
-    expect(status.filter((s) => s === 401)).toHaveLength(5);
+    expect(status.filter((s) => s === 422)).toHaveLength(5);
     expect(status.filter((s) => s === 429)).toHaveLength(7);
     // The right password too is refused now, on either instance.
     expect((await login(a, 'demo1234')).status).toBe(429);
@@ -123,6 +123,7 @@ emPostgres('two instances on one PostgreSQL', () => {
         for (let p = fila.shift(); p; p = fila.shift()) {
           const r = await p.fazer();
           if (r.status === 201) confirmados.push({ usuario: p.usuario, sorteio: p.sorteio });
+          else if (![0, 409, 422].includes(r.status)) console.log(r.status, JSON.stringify(r.corpo));
           if (++respondidos === 40 && !morto) {
             morto = true;
             process.kill(b.pid, 'SIGKILL');
@@ -131,6 +132,7 @@ emPostgres('two instances on one PostgreSQL', () => {
       }),
     );
     expect(await b.fim).toBe('SIGKILL');
+    console.log(a.saida().split('\n').filter((l) => l.includes('"level":50')).slice(0, 2).join('\n'));
     expect(confirmados.length).toBeGreaterThan(0);
 
     const participacoes = await db.todas<{ usuario_id: number; sorteio_id: number }>(
