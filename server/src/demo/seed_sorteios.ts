@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 
 import type { Consultas } from '../banco/armazem';
 import { criarPastaPrivada, nomeGuardadoValido } from '../regras/arquivos/arquivos';
@@ -15,27 +15,35 @@ export interface DadosSemente {
   usuarios: Record<string, number>;
   /** Demo group ids by name ("Bolão da Firma" …). */
   grupos: Record<string, number>;
-  /**
-   * Where uploaded files live. When not given: beside a database file (the service's default layout), and
-   * nowhere for an in-memory database, whose demo files would outlive it.
-   */
-  pastaArquivos?: string;
+}
+
+/** A file the demo rows name, by its stored name, still to be written to the files folder. */
+export interface ArquivoDemo {
+  nome: string;
+  conteudo: Buffer;
 }
 
 const DIA = 86_400_000;
 
-/** Demo draws, picks, receipts, ledger entries and prizes; runs inside the seed's transaction. */
-export async function semearSorteios(dados: DadosSemente): Promise<void> {
-  const { db, relogio, usuarios, grupos } = dados;
-  const pasta =
-    dados.pastaArquivos ?? (db.memory || db.name === ':memory:' ? null : join(dirname(db.name), 'arquivos'));
-  // The seed starts from empty tables, so every stored file left from before belongs to nothing now.
-  if (pasta) {
-    criarPastaPrivada(pasta);
-    for (const nome of readdirSync(pasta, { withFileTypes: true })) {
-      if (nome.isFile() && nomeGuardadoValido(nome.name)) rmSync(join(pasta, nome.name), { force: true });
-    }
+/** Removes every stored file from the folder (creating it, private, when missing). */
+export function limparPastaDemo(pasta: string): void {
+  criarPastaPrivada(pasta);
+  for (const nome of readdirSync(pasta, { withFileTypes: true })) {
+    if (nome.isFile() && nomeGuardadoValido(nome.name)) rmSync(join(pasta, nome.name), { force: true });
   }
+}
+
+export function gravarArquivosDemo(pasta: string, arquivos: readonly ArquivoDemo[]): void {
+  for (const a of arquivos) writeFileSync(join(pasta, a.nome), a.conteudo, { mode: 0o600 });
+}
+
+/**
+ * Demo draws, picks, receipts, ledger entries and prizes; runs inside the seed's transaction and answers
+ * the files its rows name, for the caller to write once that transaction has committed.
+ */
+export async function semearSorteios(dados: DadosSemente): Promise<ArquivoDemo[]> {
+  const { db, relogio, usuarios, grupos } = dados;
+  const arquivos: ArquivoDemo[] = [];
   const agora = relogio.agora().getTime();
   /** Wall-clock moment `dias` from now (negative: in the past), at the given time of day when one is given. */
   const dia = (dias: number, hora?: string) => {
@@ -56,9 +64,7 @@ export async function semearSorteios(dados: DadosSemente): Promise<void> {
     quando: string,
   ) => {
     const armazenado = `${randomBytes(16).toString('hex')}.${mime === 'application/pdf' ? 'pdf' : 'png'}`;
-    if (pasta) {
-      writeFileSync(join(pasta, armazenado), conteudo, { mode: 0o600 });
-    }
+    arquivos.push({ nome: armazenado, conteudo });
     return Number(
       (await db.valor<number>(
         `INSERT INTO arquivos (grupo_id, nome_original, nome_armazenado, tipo_mime, tamanho, enviado_por, criado_em)
@@ -543,4 +549,5 @@ export async function semearSorteios(dados: DadosSemente): Promise<void> {
     [3, 14, 22, 36, 48, 59],
   );
   await participar(familia, sFamilia, tFamilia, 500, 'geral@varunda.demo', dia(-2, '11:30:00'));
+  return arquivos;
 }
