@@ -4,7 +4,7 @@ const BASE = { DB_PATH: ':memory:', FILE_SIGNING_SECRET: 'segredo-de-teste-com-m
 
 describe('settings checked at start', () => {
   it.each([
-    [{}, { smtpUrl: null, remetente: null, urlBanco: null }],
+    [{}, { smtpUrl: null, remetente: null }],
     [
       { NODE_ENV: 'production', SMTP_URL: 'smtp://u:p@mail.example:587', MAIL_FROM: 'V <v@x.example>' },
       { smtpUrl: 'smtp://u:p@mail.example:587', remetente: 'V <v@x.example>' },
@@ -13,7 +13,12 @@ describe('settings checked at start', () => {
       { SMTP_URL: ' smtps://mail.example ', MAIL_FROM: 'v@x.example' },
       { smtpUrl: 'smtps://mail.example', remetente: 'v@x.example' },
     ],
-    [{ DATABASE_URL: ' postgresql://u:p@h:5432/db ' }, { urlBanco: 'postgresql://u:p@h:5432/db' }],
+    [{}, { urlBanco: null }],
+    [
+      { DATABASE_URL: ' postgres://u:p@db.example:5432/varunda ' },
+      { urlBanco: 'postgres://u:p@db.example:5432/varunda' },
+    ],
+    [{ DATABASE_URL: 'postgresql://u@h/db' }, { urlBanco: 'postgresql://u@h/db' }],
   ])('reads %j', (env, esperado) => {
     expect(carregarConfig({ ...BASE, ...env } as NodeJS.ProcessEnv)).toMatchObject(esperado);
   });
@@ -26,8 +31,19 @@ describe('settings checked at start', () => {
     [{ SMTP_URL: 'não é endereço', MAIL_FROM: 'v@x.example' }, /SMTP_URL inválido/],
     [{ LOG_LEVEL: 'verbose' }, /LOG_LEVEL inválido/],
     [{ DATABASE_URL: 'mysql://u@h/db' }, /DATABASE_URL deve ser um endereço do PostgreSQL/],
-    [{ DATABASE_URL: 'postgres://u@h/db', FILE_SIGNING_SECRET: ' ' }, /defina também FILE_SIGNING_SECRET/],
   ])('refuses %j', (env, erro) => {
     expect(() => carregarConfig({ ...BASE, ...env } as NodeJS.ProcessEnv)).toThrow(erro);
   });
+
+  it.each([undefined, '', '   '])(
+    'refuses PostgreSQL without one signing key for every instance (FILE_SIGNING_SECRET %j)',
+    (segredo) => {
+      expect(() =>
+        carregarConfig({
+          DATABASE_URL: 'postgres://u@h/db',
+          FILE_SIGNING_SECRET: segredo,
+        } as NodeJS.ProcessEnv),
+      ).toThrow(/Com DATABASE_URL definido, defina também FILE_SIGNING_SECRET/);
+    },
+  );
 });

@@ -126,13 +126,14 @@ describe('start-up', () => {
       expect((statSync(destino).mode & 0o777).toString(8)).toBe('600');
       const db = new Database(destino, { readonly: true });
       expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-      const copiados = (await db.valor<number>(
-        "SELECT COUNT(*) FROM outbox WHERE para = 'copia@varunda.demo'",
-      ))!;
+      const copiados = db
+        .prepare("SELECT COUNT(*) FROM outbox WHERE para = 'copia@varunda.demo'")
+        .pluck()
+        .get() as number;
       expect(copiados % 2).toBe(0);
       expect(copiados).toBeLessThanOrEqual(pares * 2);
-      expect(await db.valor('SELECT COUNT(*) FROM usuarios')).toBeGreaterThan(0);
-      expect(await db.valor('SELECT COUNT(*) FROM migracoes')).toBeGreaterThan(0);
+      expect(db.prepare('SELECT COUNT(*) FROM usuarios').pluck().get()).toBeGreaterThan(0);
+      expect(db.prepare('SELECT COUNT(*) FROM migracoes').pluck().get()).toBeGreaterThan(0);
       db.close();
       expect(pares).toBeGreaterThan(0);
     } finally {

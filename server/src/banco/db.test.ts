@@ -2,8 +2,7 @@ import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { abrirDb } from './db';
-import type { Consultas } from './armazem';
+import { abrirDb, type Db } from './db';
 
 let pasta: string;
 beforeEach(() => {
@@ -11,23 +10,23 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(pasta, { recursive: true, force: true }));
 
-const indices = async (db: Consultas, tabela: string) =>
+const indices = (db: Db, tabela: string) =>
   (
-    await db.todas<{
+    db.prepare(`SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = ?`).all(tabela) as {
       name: string;
-    }>(`SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = ?`, [tabela])
+    }[]
   )
     .map((l) => l.name)
     .filter((n) => !n.startsWith('sqlite_autoindex'))
     .sort();
 
 describe('abrirDb', () => {
-  it('creates the database and its journal files readable by their owner only, and tightens an older file', async () => {
+  it('creates the database and its journal files readable by their owner only, and tightens an older file', () => {
     const antigo = path.join(pasta, 'antigo.sqlite');
     writeFileSync(antigo, '', { mode: 0o644 });
     for (const arquivo of [path.join(pasta, 'novo.sqlite'), antigo]) {
       const db = abrirDb(arquivo);
-      await db.executar('CREATE TABLE t (x); INSERT INTO t VALUES (1)');
+      db.exec('CREATE TABLE t (x); INSERT INTO t VALUES (1)');
       for (const sufixo of ['', '-wal', '-shm']) {
         expect((statSync(arquivo + sufixo).mode & 0o777).toString(8)).toBe('600');
       }
@@ -44,7 +43,7 @@ describe('abrirDb', () => {
     db.close();
   });
 
-  it('replaces the ledger and consent indexes of a database made before them, keeping its rows', async () => {
+  it('replaces the ledger and consent indexes of a database made before them, keeping its rows', () => {
     const arquivo = path.join(pasta, 'antigo.sqlite');
     const novo = abrirDb(arquivo);
     // As the first migration finds them on a database made before it.
@@ -55,13 +54,15 @@ describe('abrirDb', () => {
     novo.close();
 
     const db = abrirDb(arquivo);
-    expect(await indices(db, 'lancamentos')).not.toContain('lancamentos_grupo_usuario_data');
-    expect(await indices(db, 'lancamentos')).toContain('lancamentos_grupo_usuario_saldo');
-    expect(await indices(db, 'lgpd_consentimentos')).toEqual(['consentimentos_usuario_termos']);
-    const plano = await db.todas<{
-      detail: string;
-    }>(`EXPLAIN QUERY PLAN SELECT SUM(valor_centavos) FROM lancamentos
-         WHERE grupo_id = 1 AND usuario_id = 2 AND tipo = 'credito'`);
+    expect(indices(db, 'lancamentos')).not.toContain('lancamentos_grupo_usuario_data');
+    expect(indices(db, 'lancamentos')).toContain('lancamentos_grupo_usuario_saldo');
+    expect(indices(db, 'lgpd_consentimentos')).toEqual(['consentimentos_usuario_termos']);
+    const plano = db
+      .prepare(
+        `EXPLAIN QUERY PLAN SELECT SUM(valor_centavos) FROM lancamentos
+         WHERE grupo_id = 1 AND usuario_id = 2 AND tipo = 'credito'`,
+      )
+      .all() as { detail: string }[];
     expect(plano.map((p) => p.detail).join('\n')).toMatch(/COVERING INDEX lancamentos_grupo_usuario_saldo/);
     db.close();
   });

@@ -102,7 +102,7 @@ export function recalculadosSql(): { saldos: string; contagens: string } {
   const contagens = CONTADORES.map(
     (c) =>
       `SELECT ${c.grupo('t')} AS grupo_id, ${c.usuario('t')} AS usuario_id, ${c.chave('t')} AS chave, COUNT(*) AS n
-       FROM ${c.tabela} t WHERE ${c.condicao?.('t') ?? '1'} GROUP BY 1, 2, 3`,
+       FROM ${c.tabela} t WHERE ${c.condicao?.('t') ?? '1 = 1'} GROUP BY 1, 2, 3`,
   ).join(' UNION ALL ');
   const saldos = `SELECT grupo_id, usuario_id, SUM(${VALOR('t')}) AS saldo_centavos, COUNT(*) AS lancamentos
       FROM lancamentos t GROUP BY grupo_id, usuario_id

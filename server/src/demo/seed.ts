@@ -1,5 +1,6 @@
 import type { Config } from '../config';
 import type { Armazem, Consultas, Valor } from '../banco/armazem';
+import { vazio } from '../banco/db';
 import type { Relogio } from '../relogio';
 import { gravarArquivosDemo, limparPastaDemo, semearSorteios } from './seed_sorteios';
 import { hashSenhaSync } from '../regras/contas/seguranca';
@@ -45,7 +46,7 @@ async function inserir(db: Consultas, texto: string, valores: Valor[]): Promise<
  * The store must be empty (a new one, or one `esvaziar` emptied): the seed adds, it never replaces.
  */
 export async function semear(db: Armazem, config: Config, relogio: Relogio): Promise<void> {
-  if ((await db.valor('SELECT 1 FROM usuarios LIMIT 1')) !== undefined) {
+  if (!(await vazio(db))) {
     throw new Error('Os dados de demonstração só são criados num banco vazio: esvazie-o antes (--reset).');
   }
   // Demo files land beside a real database only; an in-memory one (tests) writes nothing to disk.

@@ -1,4 +1,4 @@
-import type { Consultas } from '../banco/armazem';
+import type { Consultas, Dialeto } from '../banco/armazem';
 import { ErroApi } from '../erros';
 import { caminhoAssinado } from '../regras/arquivos/url_assinada';
 import { ROTULO_ORIGEM, type OrigemLancamento } from '../regras/dinheiro/razao';
@@ -50,8 +50,31 @@ export interface LinhaSorteio {
  * sorted by `ordem`. One text and one JSON.parse cost far less than one driver object per row, and the
  * values keep their types: integers, text and null. Read it back with lerLinhasJson.
  */
-export function sqlLinhasJson(alias: string, colunas: readonly string[], ordem: string): string {
-  return `json_group_array(json_array(${colunas.map((c) => `${alias}.${c}`).join(', ')}) ORDER BY ${ordem})`;
+export function sqlLinhasJson(
+  dialeto: Dialeto,
+  alias: string,
+  colunas: readonly string[],
+  ordem: string,
+): string {
+  const valores = colunas.map((c) => `${alias}.${c}`).join(', ');
+  if (dialeto === 'sqlite') return `json_group_array(json_array(${valores}) ORDER BY ${ordem})`;
+  // json_agg gives NULL over no rows where SQLite gives '[]'; as text, so the driver leaves it unparsed.
+  return `COALESCE(json_agg(json_build_array(${valores}) ORDER BY ${ordem}), '[]')::text`;
+}
+
+/**
+ * A name as an ORDER BY term whatever its case, in the form each store's index of it holds: NOCASE on
+ * SQLite, lower() on PostgreSQL.
+ */
+export function ordemSemCaixa(dialeto: Dialeto, coluna: string): string {
+  return dialeto === 'sqlite' ? `${coluna} COLLATE NOCASE` : `lower(${coluna})`;
+}
+
+/** A subquery listing the integers of one JSON array parameter: `x IN (${sqlIdsJson(d)})`. */
+export function sqlIdsJson(dialeto: Dialeto): string {
+  return dialeto === 'sqlite'
+    ? 'SELECT value FROM json_each(?)'
+    : 'SELECT value::bigint FROM json_array_elements_text(?::json)';
 }
 
 /** The rows of a sqlLinhasJson text as objects keyed by the same `colunas`. */
@@ -322,7 +345,7 @@ export async function premiosJson(db: Consultas, premios: LinhaPremio[]) {
     valor_centavos: number;
   }>(
     `SELECT r.id, r.premio_id, r.usuario_id, u.nome AS usuario_nome, r.valor_centavos FROM rateios r
-     JOIN usuarios u ON u.id = r.usuario_id WHERE r.premio_id IN (SELECT value FROM json_each(?)) ORDER BY r.id`,
+     JOIN usuarios u ON u.id = r.usuario_id WHERE r.premio_id IN (${sqlIdsJson(db.dialeto)}) ORDER BY r.id`,
     [JSON.stringify(ids)],
   );
   return premios.map((p) => {

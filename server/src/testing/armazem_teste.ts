@@ -27,20 +27,30 @@ export function testesEmPostgres(): boolean {
   return Boolean(process.env[VAR_URL]);
 }
 
-export async function novoArmazemDeTeste(): Promise<Armazem> {
+/** A new PostgreSQL database holding the schema (only when the suites run on PostgreSQL). */
+export async function novoBancoDeTeste(): Promise<{ url: string; remover(): Promise<void> }> {
   const base = process.env[VAR_URL];
-  if (!base) return armazemSqlite(abrirDb(':memory:'));
+  if (!base) throw new Error('Os testes não estão rodando no PostgreSQL.');
   // Idle connections close on their own, so a finished worker is not kept alive by them.
   admin ??= new pg.Pool({ connectionString: base, max: 2, idleTimeoutMillis: 1000, allowExitOnIdle: true });
   const nome = `varunda_t_${randomBytes(6).toString('hex')}`;
   await admin.query(`CREATE DATABASE ${nome} TEMPLATE ${BANCO_MODELO}`);
-  const armazem = armazemPostgres({ url: urlDoBanco(base, nome), conexoes: 4 });
+  return {
+    url: urlDoBanco(base, nome),
+    remover: async () => void (await admin?.query(`DROP DATABASE IF EXISTS ${nome} WITH (FORCE)`)),
+  };
+}
+
+export async function novoArmazemDeTeste(): Promise<Armazem> {
+  if (!testesEmPostgres()) return armazemSqlite(abrirDb(':memory:'));
+  const banco = await novoBancoDeTeste();
+  const armazem = armazemPostgres({ url: banco.url, conexoes: 4 });
   const fechar = armazem.fechar.bind(armazem);
   return Object.assign(armazem, {
     async fechar() {
       if (armazem.fechado) return;
       await fechar();
-      await admin?.query(`DROP DATABASE IF EXISTS ${nome} WITH (FORCE)`);
+      await banco.remover();
     },
   });
 }

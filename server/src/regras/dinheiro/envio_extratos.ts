@@ -3,6 +3,7 @@
 // could not go out now stays queued and is retried.
 import type { Consultas } from '../../banco/armazem';
 import { ErroApi, naoEncontrado } from '../../erros';
+import { ordemSemCaixa } from '../../registros/dinheiro';
 import type { Outbox } from '../../correio/outbox';
 import { montarExtratoMensal, type MesFechado } from './extrato_mensal';
 import { saldoAntes } from './razao';
@@ -79,7 +80,7 @@ export async function enviarExtratosDoGrupo(
   const ids = await db.transacao(async (db) => {
     const membros = await db.todas<Membro>(
       `SELECT u.id, u.nome, u.email FROM participacoes_grupo p JOIN usuarios u ON u.id = p.usuario_id
-       WHERE p.grupo_id = ? AND p.status = 'aprovado' ORDER BY u.nome COLLATE NOCASE, u.id`,
+       WHERE p.grupo_id = ? AND p.status = 'aprovado' ORDER BY ${ordemSemCaixa(db.dialeto, 'u.nome')}, u.id`,
       [grupo.id],
     );
     const ids: number[] = [];

@@ -8,6 +8,7 @@ import {
   SELECT_LANCAMENTO,
   buscarLancamento,
   lancamentoJson,
+  ordemSemCaixa,
   type LinhaLancamento,
 } from '../../registros/dinheiro';
 import { contagem, lancar, saldoConsolidado } from './razao';
@@ -39,7 +40,10 @@ export async function listarLancamentosDoGrupo(
   usuario: string,
   pagina: number,
 ) {
-  const filtro = usuario ? ` AND (u.nome LIKE ? ESCAPE '\\' OR u.email LIKE ? ESCAPE '\\')` : '';
+  // PostgreSQL's LIKE minds case where SQLite's does not: both sides lowered, the same on both.
+  const filtro = usuario
+    ? ` AND (lower(u.nome) LIKE lower(?) ESCAPE '\\' OR lower(u.email) LIKE lower(?) ESCAPE '\\')`
+    : '';
   const params: Valor[] = usuario ? [grupoId, padraoBusca(usuario), padraoBusca(usuario)] : [grupoId];
   const de = usuario ? 'lancamentos l JOIN usuarios u ON u.id = l.usuario_id' : 'lancamentos l';
   return await paginarPorIds<LinhaLancamento, ReturnType<typeof lancamentoJson>>(db, {
@@ -109,7 +113,7 @@ export async function extratoGeral(db: Consultas, grupoId: number, pagina: numbe
       LEFT JOIN saldos sd ON sd.grupo_id = p.grupo_id AND sd.usuario_id = p.usuario_id`,
     tabela: 'participacoes_grupo p',
     ids: `SELECT p.id FROM participacoes_grupo p WHERE p.grupo_id = ? AND ${listado}
-      ORDER BY p.nome_usuario COLLATE NOCASE, p.usuario_id`,
+      ORDER BY ${ordemSemCaixa(db.dialeto, 'p.nome_usuario')}, p.usuario_id`,
     params: [grupoId],
     total: (await contagem(db, grupoId, 'membros:aprovado')) + outros,
     pagina,

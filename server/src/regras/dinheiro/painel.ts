@@ -1,6 +1,6 @@
 // The dashboards. The bettor's is one statement: the balance, the open draws with the bettor's standing
 // in each, and the latest entries. Balances and counts are the kept ones, moved by every ledger write.
-import type { Consultas } from '../../banco/armazem';
+import type { Consultas, Dialeto } from '../../banco/armazem';
 import {
   COLUNAS_LANCAMENTO,
   COLUNAS_SORTEIO,
@@ -25,23 +25,27 @@ import { reais } from './valores';
 type LinhaSorteioDoApostador = LinhaSorteio & { participa: number; palpitou: number };
 
 const COLUNAS_DASHBOARD = [...COLUNAS_SORTEIO, 'participa', 'palpitou'] as const;
-const SQL_DASHBOARD = `SELECT (${sqlSaldo(':grupo', ':usuario')}) AS saldo,
-  (SELECT ${sqlLinhasJson('s', COLUNAS_DASHBOARD, 's.data_fechamento_aceite, s.id')}
+const sqlDashboard = (dialeto: Dialeto) => `SELECT (${sqlSaldo(':grupo', ':usuario')}) AS saldo,
+  (SELECT ${sqlLinhasJson(dialeto, 's', COLUNAS_DASHBOARD, 's.data_fechamento_aceite, s.id')}
    FROM (SELECT s.*,
        EXISTS (SELECT 1 FROM sorteio_participacoes p WHERE p.sorteio_id = s.id AND p.usuario_id = :usuario) AS participa,
        EXISTS (SELECT 1 FROM palpites pl WHERE pl.sorteio_id = s.id AND pl.usuario_id = :usuario) AS palpitou
      FROM (${SELECT_SORTEIO} WHERE s.grupo_id = :grupo AND s.status IN ('aceitando_participantes', 'aceitando_palpites')) s
    ) s) AS sorteios,
-  (SELECT ${sqlLinhasJson('l', COLUNAS_LANCAMENTO, 'l.data_lancamento DESC, l.id DESC')}
+  (SELECT ${sqlLinhasJson(dialeto, 'l', COLUNAS_LANCAMENTO, 'l.data_lancamento DESC, l.id DESC')}
    FROM (${SELECT_LANCAMENTO} WHERE l.grupo_id = :grupo AND l.usuario_id = :usuario
      ORDER BY l.data_lancamento DESC, l.id DESC LIMIT 5) l) AS ultimos`;
+const SQL_DASHBOARD: Record<Dialeto, string> = {
+  sqlite: sqlDashboard('sqlite'),
+  postgres: sqlDashboard('postgres'),
+};
 
 export async function painelDoApostador(db: Consultas, grupoId: number, usuarioId: number, agora: string) {
   const r = (await db.uma<{
     saldo: number;
     sorteios: string;
     ultimos: string;
-  }>(SQL_DASHBOARD, { grupo: grupoId, usuario: usuarioId }))!;
+  }>(SQL_DASHBOARD[db.dialeto], { grupo: grupoId, usuario: usuarioId }))!;
   const proximos = [];
   const pendentes = [];
   for (const s of lerLinhasJson<LinhaSorteioDoApostador>(r.sorteios, COLUNAS_DASHBOARD)) {

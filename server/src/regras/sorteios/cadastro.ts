@@ -66,7 +66,10 @@ export async function listarSorteiosDoGrupo(
   pagina: number,
   agora: string,
 ) {
-  const filtro = busca ? ` AND (s.titulo LIKE ? ESCAPE '\\' OR s.numero_concurso LIKE ? ESCAPE '\\')` : '';
+  // PostgreSQL's LIKE minds case where SQLite's does not: both sides lowered, the same on both.
+  const filtro = busca
+    ? ` AND (lower(s.titulo) LIKE lower(?) ESCAPE '\\' OR lower(s.numero_concurso) LIKE lower(?) ESCAPE '\\')`
+    : '';
   const params: Valor[] = busca ? [grupoId, padraoBusca(busca), padraoBusca(busca)] : [grupoId];
   return await paginarPorIds<LinhaSorteio, ReturnType<typeof sorteioJson>>(db, {
     select: SELECT_SORTEIO,

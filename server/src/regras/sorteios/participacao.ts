@@ -140,13 +140,16 @@ export async function enviarPalpite(
  * One page of the draws of active groups that take participants now, soonest to close first: anyone may
  * ask (the sign-in page shows the first three), so it costs one page whatever the platform's size.
  */
+// At least one number a place, written so that both stores read it (no two-argument MAX on PostgreSQL).
+const POR_VAGA = 'CASE WHEN s.dezenas_por_apostador > 1 THEN s.dezenas_por_apostador ELSE 1 END';
+
 export async function apostasEmAndamento(db: Consultas, agora: string, pagina: number, porPagina: number) {
   // In the window, the group active, and room for one more participant (the rule of estadoSorteio).
   const origem = `FROM (${SELECT_SORTEIO}
        WHERE s.status = 'aceitando_participantes' AND s.data_abertura_aceite <= ? AND s.data_fechamento_aceite > ?) s
      JOIN grupos g ON g.id = s.grupo_id
      WHERE g.ativo = 1
-       AND s.dezenas_maximas - s.participacoes * MAX(1, s.dezenas_por_apostador) >= MAX(1, s.dezenas_por_apostador)`;
+       AND s.dezenas_maximas - s.participacoes * ${POR_VAGA} >= ${POR_VAGA}`;
   return await paginar<LinhaSorteio & { grupo_nome: string }, object>(
     db,
     `SELECT s.*, g.nome AS grupo_nome ${origem} ORDER BY s.data_fechamento_aceite, s.id`,

@@ -31,7 +31,7 @@ const admin = (extra: { body?: unknown; headers?: Record<string, string> } = {})
   grupo: firma,
   ...extra,
 });
-const saldo = async (email: string) => await saldoRazao(t.db, firma, t.usuarioId(email));
+const saldo = async (email: string) => await saldoRazao(t.db, firma, await t.usuarioId(email));
 /** The group's balances, member by member, must always add up to its whole ledger. */
 const razaoFecha = async () => {
   const total = (await t.db.uma<{ s: number }>(
@@ -42,13 +42,15 @@ const razaoFecha = async () => {
   const usuarios = await t.db.todas<{
     usuario_id: number;
   }>('SELECT DISTINCT usuario_id FROM lancamentos WHERE grupo_id = ?', [firma]);
-  return usuarios.reduce(async (s, u) => s + (await saldoRazao(t.db, firma, u.usuario_id)), 0) === total;
+  let soma = 0;
+  for (const u of usuarios) soma += await saldoRazao(t.db, firma, u.usuario_id);
+  return soma === total;
 };
 
 beforeEach(async () => {
   pasta = await mkdtemp(path.join(tmpdir(), 'varunda-admin-'));
   t = await criarAppTeste({ config: { pastaArquivos: pasta } });
-  firma = t.grupoId(FIRMA);
+  firma = await t.grupoId(FIRMA);
 });
 afterEach(async () => {
   await t.app.close();
@@ -91,10 +93,10 @@ describe('authorization of the money routes', () => {
   });
 
   it.each(admins)('%s %s is refused to a bettor and changes nothing', async (metodo, url) => {
-    const antes = fotografia(t.db);
+    const antes = await fotografia(t.db);
     const r = await t.pedir(metodo as 'GET', url, { como: ANA, grupo: firma, body: { forcar: true } });
     expect(r.statusCode).toBe(403);
-    expect(fotografia(t.db)).toEqual(antes);
+    expect(await fotografia(t.db)).toEqual(antes);
   });
 
   it("answers 404 for another group's records", async () => {
@@ -109,7 +111,7 @@ describe('authorization of the money routes', () => {
     }
     const comprovanteFamilia = (await t.db.uma<{
       id: number;
-    }>('SELECT id FROM comprovantes WHERE grupo_id = ? LIMIT 1', [t.grupoId('Bolão da Família')]))!.id;
+    }>('SELECT id FROM comprovantes WHERE grupo_id = ? LIMIT 1', [await t.grupoId('Bolão da Família')]))!.id;
     expect(
       (await t.pedir('POST', `/api/v1/admin/comprovantes/${comprovanteFamilia}/aprovar`, admin())).statusCode,
     ).toBe(404);
@@ -137,7 +139,7 @@ describe('draws', () => {
   });
 
   it('answers field errors keyed by the payload, and stores nothing', async () => {
-    const antes = fotografia(t.db);
+    const antes = await fotografia(t.db);
     const r = await t.pedir(
       'POST',
       '/api/v1/admin/sorteios',
@@ -158,7 +160,7 @@ describe('draws', () => {
       'dezenas_por_apostador',
       'valor_cota',
     ]);
-    expect(fotografia(t.db)).toEqual(antes);
+    expect(await fotografia(t.db)).toEqual(antes);
   });
 
   it('keeps an edited draw consistent with its participants and picks', async () => {
@@ -253,14 +255,14 @@ describe('draws', () => {
       admin(),
     );
     expect(r.statusCode).toBe(200);
-    const antes = fotografia(t.db);
+    const antes = await fotografia(t.db);
     const premiado = await t.pedir(
       'DELETE',
       `/api/v1/admin/sorteios/${await sorteioId('Mega-Sena concurso 2790')}`,
       admin({ body: { forcar: true } }),
     );
     expect(premiado.statusCode).toBe(422);
-    expect(fotografia(t.db)).toEqual(antes);
+    expect(await fotografia(t.db)).toEqual(antes);
     const bruto = await t.pedir(
       'DELETE',
       `/api/v1/admin/sorteios/${await sorteioId('Mega da Virada')}`,
@@ -318,7 +320,7 @@ describe('receipt review', () => {
   const pendenteDe = async (email: string) =>
     (await t.db.uma<{ id: number }>(
       `SELECT id FROM comprovantes WHERE usuario_id = ? AND status = 'pendente'`,
-      [t.usuarioId(email)],
+      [await t.usuarioId(email)],
     ))!.id;
 
   it('credits the informed amount once on approval', async () => {
@@ -337,14 +339,14 @@ describe('receipt review', () => {
 
   it('stores the rejection note exactly as typed and moves no money', async () => {
     const id = await pendenteDe(BRUNO);
-    const antes = fotografia(t.db);
+    const antes = await fotografia(t.db);
     const r = await t.pedir(
       'POST',
       `/api/v1/admin/comprovantes/${id}/rejeitar`,
       admin({ body: { observacao: '  ilegível ' } }),
     );
     expect(r.json().data).toMatchObject({ status: 'rejeitado', observacao_admin: '  ilegível ' });
-    expect(fotografia(t.db)).toEqual(antes);
+    expect(await fotografia(t.db)).toEqual(antes);
   });
 
   it.each([
@@ -367,7 +369,7 @@ describe('manual entries', () => {
   it('credits and debits a positive amount', async () => {
     const antes = await saldo(ANA);
     const debito = await lancar({
-      usuario_id: t.usuarioId(ANA),
+      usuario_id: await t.usuarioId(ANA),
       tipo: 'debito',
       valor: 50,
       descricao: ' Taxa ',
@@ -379,7 +381,7 @@ describe('manual entries', () => {
       origem: 'ajuste_manual',
       descricao: 'Taxa',
     });
-    await lancar({ usuario_id: t.usuarioId(ANA), tipo: 'credito', valor: 0.01, descricao: 'Centavo' });
+    await lancar({ usuario_id: await t.usuarioId(ANA), tipo: 'credito', valor: 0.01, descricao: 'Centavo' });
     expect(await saldo(ANA)).toBe(antes - 5000 + 1);
   });
 
@@ -394,17 +396,17 @@ describe('manual entries', () => {
     ['a user id as text', { usuario_id: '3' }, 'usuario_id'],
   ])('refuses %s and posts nothing', async (_caso, { usuario, ...mudanca }, campo) => {
     const corpo = {
-      usuario_id: t.usuarioId(typeof usuario === 'string' ? usuario : ANA),
+      usuario_id: await t.usuarioId(typeof usuario === 'string' ? usuario : ANA),
       tipo: 'credito',
       valor: 10,
       descricao: 'Ajuste',
       ...mudanca,
     };
-    const antes = fotografia(t.db);
+    const antes = await fotografia(t.db);
     const r = await lancar(corpo);
     expect(r.statusCode).toBe(422);
     expect(Object.keys(r.json().errors)).toEqual([campo]);
-    expect(fotografia(t.db)).toEqual(antes);
+    expect(await fotografia(t.db)).toEqual(antes);
   });
 
   it('filters the group entries by name or e-mail', async () => {
@@ -443,8 +445,8 @@ describe('prizes', () => {
   it('credits each share to a participant', async () => {
     const antes = { ana: await saldo(ANA), bruno: await saldo(BRUNO) };
     const r = await premio([
-      { usuario_id: t.usuarioId(ANA), valor: 33.33 },
-      { usuario_id: t.usuarioId(BRUNO), valor: 33.33 },
+      { usuario_id: await t.usuarioId(ANA), valor: 33.33 },
+      { usuario_id: await t.usuarioId(BRUNO), valor: 33.33 },
     ]);
     expect(r.statusCode).toBe(201);
     expect(r.json().data).toMatchObject({
@@ -474,18 +476,18 @@ describe('prizes', () => {
     ['a total as text', [{ usuario_id: 'ANA', valor: 10 }], '100' as unknown as number],
   ])('refuses %s and credits nothing', async (_caso, rateios, total) => {
     const ids: Record<string, number> = {
-      ANA: t.usuarioId(ANA),
-      BRUNO: t.usuarioId(BRUNO),
-      CARLA: t.usuarioId(CARLA),
+      ANA: await t.usuarioId(ANA),
+      BRUNO: await t.usuarioId(BRUNO),
+      CARLA: await t.usuarioId(CARLA),
     };
     const corpo = (rateios as { usuario_id: string; valor: number }[]).map((r) => ({
       ...r,
       usuario_id: ids[r.usuario_id],
     }));
-    const antes = fotografia(t.db);
+    const antes = await fotografia(t.db);
     const r = await premio(corpo, total);
     expect(r.statusCode).toBe(422);
-    expect(fotografia(t.db)).toEqual(antes);
+    expect(await fotografia(t.db)).toEqual(antes);
   });
 });
 
@@ -521,12 +523,16 @@ describe('group statement and e-mails', () => {
   });
 
   it("e-mails one approved member's statement, and nobody else's", async () => {
-    const r = await t.pedir('POST', `/api/v1/admin/usuarios/${t.usuarioId(BRUNO)}/enviar-extrato`, admin());
+    const r = await t.pedir(
+      'POST',
+      `/api/v1/admin/usuarios/${await t.usuarioId(BRUNO)}/enviar-extrato`,
+      admin(),
+    );
     expect(r.json().message).toBe('Extrato de fevereiro de 2026 enviado para bruno@varunda.demo.');
     expect(await contar(t.db, 'outbox')).toBe(1);
     const pendente = await t.pedir(
       'POST',
-      `/api/v1/admin/usuarios/${t.usuarioId('davi@varunda.demo')}/enviar-extrato`,
+      `/api/v1/admin/usuarios/${await t.usuarioId('davi@varunda.demo')}/enviar-extrato`,
       admin(),
     );
     expect(pendente.statusCode).toBe(404);

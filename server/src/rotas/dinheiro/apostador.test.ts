@@ -20,7 +20,7 @@ const como = (email: string, grupo = firma) => ({ como: email, grupo });
 beforeEach(async () => {
   pasta = await mkdtemp(path.join(tmpdir(), 'varunda-apostador-'));
   t = await criarAppTeste({ config: { pastaArquivos: pasta } });
-  firma = t.grupoId(FIRMA);
+  firma = await t.grupoId(FIRMA);
 });
 afterEach(async () => {
   await t.app.close();
@@ -32,7 +32,7 @@ describe('bettor dashboard and draws', () => {
     const r = await t.pedir('GET', '/api/v1/dashboard', como(ANA));
     expect(r.statusCode).toBe(200);
     const d = r.json();
-    expect(d.saldo * 100).toBe(await saldoRazao(t.db, firma, t.usuarioId(ANA)));
+    expect(d.saldo * 100).toBe(await saldoRazao(t.db, firma, await t.usuarioId(ANA)));
     expect(d.proximos_sorteios.map((s: { titulo: string }) => s.titulo)).toEqual(['Mega da Virada']);
     expect(d.pendentes_de_palpite.map((s: { titulo: string }) => s.titulo)).toEqual([
       'Lotofácil de São João',
@@ -63,7 +63,7 @@ describe('bettor dashboard and draws', () => {
     );
     const d = r.json();
     expect(d.total_dezenas_no_jogo).toBe(60);
-    expect(d.participacao).toMatchObject({ usuario_id: t.usuarioId(ANA), status: 'confirmada' });
+    expect(d.participacao).toMatchObject({ usuario_id: await t.usuarioId(ANA), status: 'confirmada' });
     expect(d.meu_palpite.dezenas).toEqual([4, 11, 23, 35, 42, 58]);
     expect(d.sorteio).toMatchObject({
       dezenas_confirmadas: 18,
@@ -85,15 +85,15 @@ describe('bettor dashboard and draws', () => {
 describe('joining a draw', () => {
   it('debits the quota once, naming the draw, and refuses a second join', async () => {
     const id = await sorteioId('Mega da Virada');
-    const antes = await saldoRazao(t.db, firma, t.usuarioId(ANA));
+    const antes = await saldoRazao(t.db, firma, await t.usuarioId(ANA));
     const r = await t.pedir('POST', `/api/v1/sorteios/${id}/participar`, como(ANA));
     expect(r.statusCode).toBe(201);
     expect(r.json()).toMatchObject({
       message: 'Participação confirmada. A cota foi debitada do seu saldo.',
-      participacao: { sorteio_id: id, usuario_id: t.usuarioId(ANA) },
+      participacao: { sorteio_id: id, usuario_id: await t.usuarioId(ANA) },
       saldo: (antes - 2500) / 100,
     });
-    expect(await saldoRazao(t.db, firma, t.usuarioId(ANA))).toBe(antes - 2500);
+    expect(await saldoRazao(t.db, firma, await t.usuarioId(ANA))).toBe(antes - 2500);
     const extrato = (await t.pedir('GET', '/api/v1/extrato', como(ANA))).json();
     expect(extrato.data[0]).toMatchObject({
       tipo: 'debito',
@@ -105,16 +105,16 @@ describe('joining a draw', () => {
 
     const denovo = await t.pedir('POST', `/api/v1/sorteios/${id}/participar`, como(ANA));
     expect(denovo.statusCode).toBe(409);
-    expect(await saldoRazao(t.db, firma, t.usuarioId(ANA))).toBe(antes - 2500);
+    expect(await saldoRazao(t.db, firma, await t.usuarioId(ANA))).toBe(antes - 2500);
   });
 
   it('refuses a quota the balance does not cover, saying both amounts', async () => {
     await t.db.executar(
       `INSERT INTO lancamentos (grupo_id, usuario_id, tipo, origem, valor_centavos, descricao, data_lancamento)
          VALUES (?, ?, 'debito', 'ajuste_manual', ?, 'teste', '2026-03-10 10:00:00')`,
-      [firma, t.usuarioId(ANA), (await saldoRazao(t.db, firma, t.usuarioId(ANA))) - 2499],
+      [firma, await t.usuarioId(ANA), (await saldoRazao(t.db, firma, await t.usuarioId(ANA))) - 2499],
     );
-    const antes = fotografia(t.db);
+    const antes = await fotografia(t.db);
     const r = await t.pedir(
       'POST',
       `/api/v1/sorteios/${await sorteioId('Mega da Virada')}/participar`,
@@ -124,7 +124,7 @@ describe('joining a draw', () => {
     expect(r.json().message).toBe(
       'Saldo insuficiente: a cota é R$ 25,00 e seu saldo é R$ 24,99. Envie um comprovante de pagamento para creditar seu saldo.',
     );
-    expect(fotografia(t.db)).toEqual(antes);
+    expect(await fotografia(t.db)).toEqual(antes);
   });
 
   it.each([
@@ -140,10 +140,10 @@ describe('joining a draw', () => {
     ['a draft', 'Mega de Páscoa (rascunho)', ANA, 404, 'Sorteio não encontrado.'],
     ['a draw of another group', 'Mega da família - sábado', ANA, 404, 'Sorteio não encontrado.'],
   ])('refuses %s', async (_caso, titulo, email, status, mensagem) => {
-    const antes = fotografia(t.db);
+    const antes = await fotografia(t.db);
     const r = await t.pedir('POST', `/api/v1/sorteios/${await sorteioId(titulo)}/participar`, como(email));
     expect([r.statusCode, r.json().message]).toEqual([status, mensagem]);
-    expect(fotografia(t.db)).toEqual(antes);
+    expect(await fotografia(t.db)).toEqual(antes);
   });
 
   it('closes joining when the acceptance period ends', async () => {
@@ -188,11 +188,11 @@ describe('sending a pick', () => {
     ['no list', { dezenas: '1,2,3' }, 'Envie as dezenas como uma lista de números.'],
     ['no body', undefined, 'Envie as dezenas como uma lista de números.'],
   ])('refuses %s with a field error and stores nothing', async (_caso, body, mensagem) => {
-    const antes = fotografia(t.db);
+    const antes = await fotografia(t.db);
     const r = await t.pedir('POST', `/api/v1/sorteios/${await saoJoao()}/palpite`, { ...como(ANA), body });
     expect(r.statusCode).toBe(422);
     expect(r.json().errors).toEqual({ dezenas: [mensagem] });
-    expect(fotografia(t.db)).toEqual(antes);
+    expect(await fotografia(t.db)).toEqual(antes);
   });
 
   it.each([
@@ -208,7 +208,7 @@ describe('sending a pick', () => {
   });
 
   it('refuses a pick from a participant once the draw stopped taking picks', async () => {
-    await t.db.executar(`UPDATE sorteios SET status = 'palpites_encerrados' WHERE id = ?`, [saoJoao()]);
+    await t.db.executar(`UPDATE sorteios SET status = 'palpites_encerrados' WHERE id = ?`, [await saoJoao()]);
     const r = await t.pedir('POST', `/api/v1/sorteios/${await saoJoao()}/palpite`, {
       ...como(ANA),
       body: { dezenas: quinze },
@@ -236,7 +236,7 @@ describe('statement and prizes', () => {
     expect(r.data).toEqual([
       {
         id: expect.any(Number),
-        usuario_id: t.usuarioId(ANA),
+        usuario_id: await t.usuarioId(ANA),
         usuario_nome: 'Ana Apostadora',
         valor: 300,
         premio: {
@@ -385,16 +385,15 @@ describe('payment receipts', () => {
       'Cada arquivo deve ter no máximo 5 MB.',
     ],
   ])('refuses %s with a field error and keeps nothing', async (_caso, partes, campo, mensagem) => {
-    const ajustadas = partes.map(async (p) =>
-      'valor' in p && p.valor === 'FAMILIA'
-        ? { ...p, valor: String(await sorteioId('Mega da família - sábado')) }
-        : p,
+    const familia = String(await sorteioId('Mega da família - sábado'));
+    const ajustadas = partes.map((p) =>
+      'valor' in p && p.valor === 'FAMILIA' ? { ...p, valor: familia } : p,
     );
-    const antes = fotografia(t.db);
+    const antes = await fotografia(t.db);
     const r = await enviar(ajustadas);
     expect(r.statusCode).toBe(422);
     expect(r.json().errors[campo]).toEqual([mensagem]);
-    expect(fotografia(t.db)).toEqual(antes);
+    expect(await fotografia(t.db)).toEqual(antes);
     expect(await readdir(pasta)).toEqual([]);
   });
 
@@ -406,7 +405,7 @@ describe('payment receipts', () => {
   it('lists only the own receipts', async () => {
     const r = (await t.pedir('GET', '/api/v1/comprovantes', como(ANA))).json();
     expect(new Set(r.data.map((c: { usuario_id: number }) => c.usuario_id))).toEqual(
-      new Set([t.usuarioId(ANA)]),
+      new Set([await t.usuarioId(ANA)]),
     );
   });
 });

@@ -18,7 +18,7 @@ let pasta: string;
 beforeEach(async () => {
   pasta = await mkdtemp(path.join(tmpdir(), 'varunda-ataques-'));
   t = await criarAppTeste({ config: { pastaArquivos: pasta } });
-  firma = t.grupoId('Bolão da Firma');
+  firma = await t.grupoId('Bolão da Firma');
 });
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -42,7 +42,7 @@ const enviarComprovante = (partes: Parameters<typeof formulario>[0], email = ANA
 const pendentes = async (email: string) =>
   (await t.db.uma<{ n: number }>(
     "SELECT COUNT(*) AS n FROM comprovantes WHERE usuario_id = ? AND status = 'pendente'",
-    [t.usuarioId(email)],
+    [await t.usuarioId(email)],
   ))!.n;
 
 describe('races end in a clear refusal, never a 500', () => {
@@ -99,7 +99,7 @@ describe('races end in a clear refusal, never a 500', () => {
   ])('two %s racing for one e-mail: one lands, the other gets the field error', async (_caso, pedir) => {
     await t.db.executar(
       'INSERT INTO lgpd_consentimentos (usuario_id, termos_id, aceito_em, canal) SELECT ?, MAX(id), ?, ? FROM lgpd_termos',
-      [t.usuarioId('carla@varunda.demo'), '2026-03-01 10:00:00', 'api'],
+      [await t.usuarioId('carla@varunda.demo'), '2026-03-01 10:00:00', 'api'],
     );
     const respostas = await Promise.all([pedir(0), pedir(1)]);
     expect(respostas.map((r) => r.statusCode).sort()).toEqual([200, 422]);
@@ -129,11 +129,12 @@ describe('races end in a clear refusal, never a 500', () => {
     'a constraint SQLite enforces on its own (%s) is a refusal, never a 500',
     async (_caso, ddl, status, codigo) => {
       await t.db.executar(ddl);
+      const ana = await t.usuarioId(ANA);
       const lancar = () =>
         t.pedir('POST', '/api/v1/admin/lancamentos', {
           como: ADMIN,
           grupo: firma,
-          body: { usuario_id: t.usuarioId(ANA), tipo: 'credito', valor: 1, descricao: 'repetida' },
+          body: { usuario_id: ana, tipo: 'credito', valor: 1, descricao: 'repetida' },
         });
       await lancar();
       const r = await lancar();
@@ -157,8 +158,12 @@ describe('a prize posted twice', () => {
       data_recebimento: '2026-03-09',
       rateios: participantes.map((usuario_id) => ({ usuario_id, valor: 30 / participantes.length })),
     });
-    const saldos = () => participantes.map(async (id) => await saldoRazao(t.db, firma, id));
-    const antes = saldos();
+    const saldos = async () => {
+      const lista: number[] = [];
+      for (const id of participantes) lista.push(await saldoRazao(t.db, firma, id));
+      return lista;
+    };
+    const antes = await saldos();
     const respostas = await Promise.all(
       [1, 2, 3].map(() =>
         t.pedir('POST', '/api/v1/admin/premios', { como: ADMIN, grupo: firma, body: premio('Terno') }),
@@ -167,7 +172,7 @@ describe('a prize posted twice', () => {
     expect(respostas.map((r) => r.statusCode).sort()).toEqual([201, 409, 409]);
     expect(respostas.find((r) => r.statusCode === 409)!.json().codigo).toBe('premio_repetido');
     const parte = Math.round(3000 / participantes.length);
-    expect(saldos()).toEqual(antes.map((v) => v + parte));
+    expect(await saldos()).toEqual(antes.map((v) => v + parte));
     const outro = await t.pedir('POST', '/api/v1/admin/premios', {
       como: ADMIN,
       grupo: firma,
@@ -186,11 +191,13 @@ describe('pending receipts per bettor', () => {
         [firma],
       ))!,
     );
-    const inserir = t.db.prepare(
-      `INSERT INTO comprovantes (grupo_id, usuario_id, arquivo_id, valor_informado_centavos, status, data_envio)
-       VALUES (?, ?, ?, 100, 'pendente', '2026-03-01 10:00:00')`,
-    );
-    while ((await pendentes(ANA)) < 20) inserir.run(firma, t.usuarioId(ANA), arquivo);
+    const inserir = async (...valores: number[]) =>
+      await t.db.executar(
+        `INSERT INTO comprovantes (grupo_id, usuario_id, arquivo_id, valor_informado_centavos, status, data_envio)
+         VALUES (?, ?, ?, 100, 'pendente', '2026-03-01 10:00:00')`,
+        valores,
+      );
+    while ((await pendentes(ANA)) < 20) await inserir(firma, await t.usuarioId(ANA), arquivo);
     const arquivosAntes = await readdir(pasta);
     const r = await enviarComprovante([
       { campo: 'arquivo', nome: 'pix.png', conteudo: PNG },

@@ -43,10 +43,11 @@ async function chamar(token: string, grupo: number, metodo: 'POST', caminho: str
 }
 
 it('never overbooks the pool, never debits twice, and keeps the ledger equal to the balances', async () => {
-  const firma = t.grupoId('Bolão da Firma');
+  const firma = await t.grupoId('Bolão da Firma');
   // Everyone can afford exactly one quota: a double debit would show as a negative balance.
   const emails = await novosApostadores(t.db, firma, APOSTADORES, 1000, t.relogio.momento());
-  const tokens = emails.map((e) => t.token(e));
+  const tokens: string[] = [];
+  for (const e of emails) tokens.push(await t.token(e));
   const admin = await t.pedir('POST', '/api/v1/admin/sorteios', {
     como: 'admin@varunda.demo',
     grupo: firma,
@@ -78,7 +79,8 @@ it('never overbooks the pool, never debits twice, and keeps the ledger equal to 
   ))!;
   expect(uso).toEqual({ participacoes: VAGAS, dezenas: POR * VAGAS });
 
-  const saldos = emails.map(async (e) => await saldoRazao(t.db, firma, t.usuarioId(e)));
+  const saldos: number[] = [];
+  for (const e of emails) saldos.push(await saldoRazao(t.db, firma, await t.usuarioId(e)));
   expect(saldos.filter((s) => s === 0)).toHaveLength(VAGAS);
   expect(saldos.filter((s) => s === 1000)).toHaveLength(APOSTADORES - VAGAS);
   const debitos = await t.db.todas<{ n: number }>(

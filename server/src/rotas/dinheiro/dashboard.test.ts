@@ -19,13 +19,13 @@ let ana: number;
 
 beforeEach(async () => {
   t = await criarAppTeste();
-  firma = t.grupoId('Bolão da Firma');
-  ana = t.usuarioId(ANA);
+  firma = await t.grupoId('Bolão da Firma');
+  ana = await t.usuarioId(ANA);
 });
 afterEach(() => t.app.close());
 
-const dashboard = async (token = t.token(ANA), grupo: number | string = firma) =>
-  t.pedir('GET', '/api/v1/dashboard', { bearer: token, grupo });
+const dashboard = async (token?: string, grupo: number | string = firma) =>
+  t.pedir('GET', '/api/v1/dashboard', { bearer: token ?? (await t.token(ANA)), grupo });
 
 describe('bettor dashboard read in one statement', () => {
   it('keeps every key and value type of the draws and entries, nulls included', async () => {
@@ -74,8 +74,9 @@ describe('bettor dashboard read in one statement', () => {
   it('reflects the ledger as it is at each request: latest five first, ties by id, balance summed', async () => {
     const antes = (await dashboard()).json();
     const momento = '2026-03-10 12:00:00';
-    const novos = [1, 2, 3].map(
-      async (i) =>
+    const novos: number[] = [];
+    for (const i of [1, 2, 3]) {
+      novos.push(
         await lancar(t.db, {
           grupoId: firma,
           usuarioId: ana,
@@ -85,7 +86,8 @@ describe('bettor dashboard read in one statement', () => {
           descricao: `Acerto ${i}`,
           momento,
         }),
-    );
+      );
+    }
     const depois = (await dashboard()).json();
     expect(depois.saldo).toBeCloseTo(antes.saldo + 2, 2);
     expect(depois.saldo * 100).toBeCloseTo(await saldoRazao(t.db, firma, ana), 6);
@@ -114,13 +116,13 @@ describe('bettor dashboard read in one statement', () => {
   });
 
   it('answers empty lists and a zero balance for a member with no entries or draws', async () => {
-    const familia = t.grupoId('Bolão da Família');
+    const familia = await t.grupoId('Bolão da Família');
     await t.db.executar('DELETE FROM lancamentos WHERE grupo_id = ? AND usuario_id = ?', [
       familia,
-      t.usuarioId('bruno@varunda.demo'),
+      await t.usuarioId('bruno@varunda.demo'),
     ]);
     await t.db.executar("UPDATE sorteios SET status = 'finalizado' WHERE grupo_id = ?", [familia]);
-    const d = (await dashboard(t.token('bruno@varunda.demo'), familia)).json();
+    const d = (await dashboard(await t.token('bruno@varunda.demo'), familia)).json();
     expect(d).toEqual({ saldo: 0, proximos_sorteios: [], pendentes_de_palpite: [], ultimos_lancamentos: [] });
   });
 });
@@ -149,15 +151,16 @@ describe('authorization checked in the same statement as the token', () => {
       'no terms exist at all',
       200,
       async (db: AppTeste['db']) => {
-        await db.executar('DELETE FROM lgpd_consentimentos; DELETE FROM lgpd_termos;');
+        await db.executar('DELETE FROM lgpd_consentimentos');
+        await db.executar('DELETE FROM lgpd_termos');
       },
     ],
   ])(
     'decides consent afresh on the next request with the same token when %s',
     async (_caso, status, mudar) => {
-      const token = t.token(ANA);
+      const token = await t.token(ANA);
       expect((await dashboard(token)).statusCode).toBe(200);
-      mudar(t.db);
+      await mudar(t.db);
       const r = await dashboard(token);
       expect(r.statusCode).toBe(status);
       if (status === 403) expect(r.json().codigo).toBe('consentimento_lgpd_pendente');
@@ -171,7 +174,7 @@ describe('authorization checked in the same statement as the token', () => {
     ['no group', ANA, () => '', 'grupo_nao_informado'],
     ['a malformed group', ANA, () => '1; DROP TABLE tokens', 'grupo_invalido'],
   ])('refuses %s', async (_caso, email, grupo, codigo) => {
-    const r = await dashboard(t.token(email), grupo());
+    const r = await dashboard(await t.token(email), await grupo());
     expect(r.statusCode).toBe(403);
     expect(r.json().codigo).toBe(codigo);
   });
@@ -183,7 +186,7 @@ describe('authorization checked in the same statement as the token', () => {
   });
 
   it('refuses a deactivated account even with a valid token', async () => {
-    const token = t.token(ANA);
+    const token = await t.token(ANA);
     await t.db.executar('UPDATE usuarios SET ativo = 0 WHERE id = ?', [ana]);
     const r = await dashboard(token);
     expect(r.statusCode).toBe(401);

@@ -16,7 +16,7 @@ let pasta: string;
 beforeEach(async () => {
   pasta = await mkdtemp(path.join(tmpdir(), 'varunda-limites-'));
   t = await criarAppTeste({ config: { pastaArquivos: pasta } });
-  firma = t.grupoId('Bolão da Firma');
+  firma = await t.grupoId('Bolão da Firma');
 });
 afterEach(async () => {
   await t.app.close();
@@ -63,10 +63,10 @@ describe('records an administrator creates in a minute', () => {
   it.each(criacoes)(
     '%s: 30 of 50 sent together are made, the rest get 429',
     async (_caso, url, corpo, tabela) => {
-      const ana = t.usuarioId('ana@varunda.demo');
+      const ana = await t.usuarioId('ana@varunda.demo');
       const antes = await contar(t.db, tabela);
       const http = await ouvirNoLoopback(t.app);
-      const sessao = t.token(ADMIN);
+      const sessao = await t.token(ADMIN);
       const respostas = await Promise.all(
         Array.from({ length: 50 }, (_, i) => {
           const c = corpo(i);
@@ -130,7 +130,7 @@ describe('files', () => {
   });
 
   it("stops at the group's quota on disk, for draw files and receipts alike", async () => {
-    const admin = t.usuarioId(ADMIN);
+    const admin = await t.usuarioId(ADMIN);
     const usado = (await t.db.valor<number>(
       'SELECT COALESCE(SUM(tamanho), 0) FROM arquivos WHERE grupo_id = ?',
       [firma],
@@ -163,7 +163,7 @@ describe('files', () => {
       (
         await t.pedir('POST', '/api/v1/comprovantes', {
           como: 'bruno@varunda.demo',
-          grupo: t.grupoId('Bolão da Família'),
+          grupo: await t.grupoId('Bolão da Família'),
           body: f.body,
           headers: f.headers,
         })
