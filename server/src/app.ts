@@ -172,7 +172,7 @@ export function construirApp(opcoes: OpcoesApp): FastifyInstance {
       : criarOutboxLocal(db, relogio, imprimir, { guardarSigilosos: !config.producao });
   app.decorate('outbox', outbox);
   app.addHook('onClose', () => outbox.fechar());
-  app.decorate('limites', limitesDoServico(relogio));
+  app.decorate('limites', limitesDoServico(db, relogio));
 
   // Answers above 1 KB go compressed to a client that asks (brotli, else gzip). Brotli's default quality
   // (11) costs milliseconds per answer; 4 compresses JSON nearly as well at a fraction of the time.

@@ -100,8 +100,7 @@ export const rotasAuth: FastifyPluginAsyncTypebox = async (app) => {
     const usuario = await contaAtivaPorEmail(db, email);
     // Asking again and again mails nothing more, and the answer stays the same, so it reveals nothing.
     const chave = `recuperacao:${email}`;
-    if (usuario && app.limites.recuperacao.bloqueado(chave) === 0) {
-      app.limites.recuperacao.registrar(chave);
+    if (usuario && (await app.limites.recuperacao.tentar(chave))) {
       await enviarCodigo(ambiente, app.outbox, usuario);
     }
     return { message: MENSAGEM_ESQUECI };
@@ -125,7 +124,7 @@ export const rotasAuth: FastifyPluginAsyncTypebox = async (app) => {
       ip: request.ip,
     });
     await usarCodigo(ambiente, conferido, await hashSenha(senha, config.custoScrypt));
-    esquecerTentativas(app.limites, email, request.ip);
+    await esquecerTentativas(app.limites, email, request.ip);
     return { message: 'Senha redefinida com sucesso. Faça login com a nova senha.' };
   });
 

@@ -48,6 +48,6 @@ describe('answers written through their layouts', () => {
     const grupo = await t.grupoId('Bolão da Firma');
     const r = await t.pedir('GET', rota, { como, grupo });
     expect(r.statusCode).toBe(200);
-    expect(r.body).toBe(JSON.stringify(regra(grupo)));
+    expect(r.body).toBe(JSON.stringify(await regra(grupo)));
   });
 });

@@ -49,11 +49,11 @@ export async function conferirSobLimite(
   try {
     confere = await conferirSenha(senha, hash);
   } catch (erro) {
-    reserva.liberar();
+    await reserva.liberar();
     throw erro;
   }
-  if (confere) reserva.liberar();
-  else reserva.contar();
+  if (confere) await reserva.liberar();
+  else await reserva.contar();
   return confere;
 }
 
@@ -88,15 +88,15 @@ export async function conferirEntrada(
   const { provisoria } = await exigirSenhaValida(db, linha.id);
   // The owner got in from here: their own earlier slips from this address or device stop counting.
   for (const [limite, chave] of pares) {
-    if (limite !== limites.loginConta) limite.limpar(chave);
+    if (limite !== limites.loginConta) await limite.limpar(chave);
   }
   return { id: linha.id, dispositivo: tokenDispositivo(segredo, linha.id), provisoria };
 }
 
 /** A new password works at once: the limits stop counting the account's earlier wrong ones. */
-export function esquecerTentativas(limites: LimitesEntrada, email: string, ip: string): void {
-  limites.loginConta.limpar(`conta:${email}`);
-  limites.loginContaEndereco.limpar(`conta:${email}|endereco:${ip}`);
+export async function esquecerTentativas(limites: LimitesEntrada, email: string, ip: string): Promise<void> {
+  await limites.loginConta.limpar(`conta:${email}`);
+  await limites.loginContaEndereco.limpar(`conta:${email}|endereco:${ip}`);
 }
 
 export const encerrarSessao = async (db: Consultas, tokenHash: string | null | undefined) =>

@@ -138,15 +138,15 @@ export async function conferirCodigoSobLimite(
   if (typeof reserva === 'number') throw recusaDoLimite('Muitas tentativas com códigos errados.', reserva);
   try {
     const conferido = await conferirCodigo(ambiente, t.email, t.codigo);
-    reserva.liberar();
+    await reserva.liberar();
     return conferido;
   } catch (erro) {
-    reserva.contar();
+    await reserva.contar();
     const global = limites.redefinicaoGlobal;
-    global.registrar('todas');
-    if (global.quantas('todas') % global.maximo === 0) {
+    const errados = await global.registrar('todas');
+    if (errados % global.maximo === 0) {
       log.warn(
-        { codigosErrados: global.quantas('todas'), minutos: global.janelaMs / 60_000 },
+        { codigosErrados: errados, minutos: global.janelaMs / 60_000 },
         'Alarme: muitos códigos de redefinição de senha errados em todo o serviço',
       );
     }
