@@ -35,10 +35,10 @@ describe('settings checked at start', () => {
     expect(() => carregarConfig({ ...BASE, ...env } as NodeJS.ProcessEnv)).toThrow(erro);
   });
 
-  it.each([{}, { FILE_SIGNING_SECRET: '' }, { FILE_SIGNING_SECRET: '   ' }])(
+  it.each<Record<string, string>>([{}, { FILE_SIGNING_SECRET: '' }, { FILE_SIGNING_SECRET: '   ' }])(
     'refuses PostgreSQL without one signing key for every instance (%j)',
     (segredo) => {
-      const env: NodeJS.ProcessEnv = { DATABASE_URL: 'postgres://u@h/db', ...segredo };
+      const env = { DATABASE_URL: 'postgres://u@h/db', ...segredo } as NodeJS.ProcessEnv;
       expect(() => carregarConfig(env)).toThrow(
         /Com DATABASE_URL definido, defina também FILE_SIGNING_SECRET/,
       );
