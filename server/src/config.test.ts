@@ -38,7 +38,7 @@ describe('settings checked at start', () => {
   it.each<Record<string, string>>([{}, { FILE_SIGNING_SECRET: '' }, { FILE_SIGNING_SECRET: '   ' }])(
     'refuses PostgreSQL without one signing key for every instance (%j)',
     (segredo) => {
-      const env = { DATABASE_URL: 'postgres://u@h/db', ...segredo } as NodeJS.ProcessEnv;
+      const env: NodeJS.ProcessEnv = { NODE_ENV: 'test', DATABASE_URL: 'postgres://u@h/db', ...segredo };
       expect(() => carregarConfig(env)).toThrow(
         /Com DATABASE_URL definido, defina também FILE_SIGNING_SECRET/,
       );
