@@ -3,7 +3,9 @@
 //     web written into the page itself (a few KB: one request fewer before the bundle, which on
 //     HTTP/1.1's six connections per host would otherwise wait), and the glyph table
 //     src/platform/icones_glifos.ts;
-//   - the web's Inter faces: the Latin and Latin Extended WOFF2 of each weight the theme uses;
+//   - the web's Inter faces, three WOFF2 per weight the theme uses: the letters and marks Portuguese
+//     text needs (preloaded for the weights the sign-in page draws), the rest of @fontsource's Latin
+//     file, and its Latin Extended file, each fetched only for a text that needs it;
 //   - the web page's font block in public/index.html (preloads and @font-face rules).
 // Web file names carry a content hash, so a host may cache them for good.
 //   npm run icones
@@ -30,12 +32,16 @@ const TTF_NATIVO = join(RAIZ, 'assets/fonts/varunda-icones.ttf');
 const TABELA = join(RAIZ, 'src/platform/icones_glifos.ts');
 const MODELO = join(PUBLICO, 'index.html');
 
-/** The family names the theme gives each weight (src/theme/app_theme.ts `fontes`). */
+/**
+ * The family names the theme gives each weight (src/theme/app_theme.ts `fontes`). `naEntrada`: the
+ * sign-in page draws it, so its Portuguese file loads beside the JavaScript; the others load when idle
+ * (src/theme/fontes.web.ts).
+ */
 const PESOS_INTER = [
-  { peso: 400, familia: 'Inter_400Regular' },
-  { peso: 500, familia: 'Inter_500Medium' },
-  { peso: 600, familia: 'Inter_600SemiBold' },
-  { peso: 700, familia: 'Inter_700Bold' },
+  { peso: 400, familia: 'Inter_400Regular', naEntrada: true },
+  { peso: 500, familia: 'Inter_500Medium', naEntrada: false },
+  { peso: 600, familia: 'Inter_600SemiBold', naEntrada: true },
+  { peso: 700, familia: 'Inter_700Bold', naEntrada: true },
 ];
 // @fontsource's own ranges: a browser fetches the Latin Extended file only for a text that needs it.
 const FAIXAS = {
@@ -44,6 +50,41 @@ const FAIXAS = {
   'latin-ext':
     'U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+0304,U+0308,U+0329,U+1D00-1DBF,U+1E00-1E9F,U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,U+2C60-2C7F,U+A720-A7FF',
 };
+// What Portuguese text needs of the Latin file: ASCII, the no-break space the currency uses, every
+// Latin-1 letter (names from elsewhere too), ordinals, and the typographic punctuation. The superscript
+// figures and the modifier apostrophes come too: without them Chromium draws ª, º and the quotes a
+// shade differently from the whole file (compared pixel by pixel).
+const PORTUGUES =
+  'U+0020-007E,U+00A0,U+00A7,U+00A9,U+00AA,U+00AB,U+00B0,U+00B2-00B3,U+00B7,U+00B9,U+00BA,U+00BB,U+00C0-00D6,U+00D8-00F6,U+00F8-00FF,U+02BB-02BC,U+2013-2014,U+2018-2019,U+201C-201D,U+2022,U+2026,U+20AC';
+// The features a browser applies to Latin text unasked: the files keep the same shapes and spacing
+// without the alternates nothing here turns on (stylistic sets, tabular figures).
+const RECURSOS_PADRAO = ['ccmp', 'locl', 'mark', 'mkmk', 'kern', 'liga', 'clig', 'calt', 'rlig', 'rclt'];
+
+/** The code points of a unicode-range. */
+function pontosDe(faixa) {
+  const pontos = new Set();
+  for (const parte of faixa.split(',')) {
+    const [de, ate = de] = parte.replace('U+', '').split('-');
+    for (let p = Number.parseInt(de, 16); p <= Number.parseInt(ate, 16); p += 1) pontos.add(p);
+  }
+  return pontos;
+}
+
+/** A unicode-range of the given code points, runs joined. */
+function faixaDe(pontos) {
+  const ordenados = [...pontos].sort((a, b) => a - b);
+  const hex = (p) => p.toString(16).toUpperCase().padStart(4, '0');
+  const partes = [];
+  for (let i = 0; i < ordenados.length; ) {
+    let j = i;
+    while (j + 1 < ordenados.length && ordenados[j + 1] === ordenados[j] + 1) j += 1;
+    partes.push(i === j ? `U+${hex(ordenados[i])}` : `U+${hex(ordenados[i])}-${hex(ordenados[j])}`);
+    i = j + 1;
+  }
+  return partes.join(',');
+}
+
+const textoDe = (pontos) => String.fromCodePoint(...pontos);
 
 const INICIO_BLOCO = '<!-- fontes: gerado por `npm run icones` -->';
 const FIM_BLOCO = '<!-- /fontes -->';
@@ -98,6 +139,11 @@ function blocoHtml(preloads, regras) {
   ].join('\n');
 }
 
+/** The glyphs of `pontos` (and what the default features reach from them), as WOFF2. */
+function recortar(fonte, pontos) {
+  return subsetFont(fonte, textoDe(pontos), { targetFormat: 'woff2', keepFeatures: RECURSOS_PADRAO });
+}
+
 async function principal() {
   const { desconhecidos } = iconesUsados();
   if (desconhecidos.length > 0) {
@@ -125,11 +171,22 @@ async function principal() {
   regras.push(
     `@font-face{font-family:${FAMILIA_ICONES};src:url(${icones}) format("woff2");font-display:block}`,
   );
-  for (const { peso, familia } of PESOS_INTER) {
-    for (const [subconjunto, faixa] of Object.entries(FAIXAS)) {
-      const dados = await readFile(join(INTER, `inter-${subconjunto}-${peso}-normal.woff2`));
-      const url = await gravarWeb(`inter-${subconjunto}-${peso}`, dados);
-      if (subconjunto === 'latin') preloads.push(url);
+  const portugues = pontosDe(PORTUGUES);
+  const restoLatin = new Set([...pontosDe(FAIXAS.latin)].filter((p) => !portugues.has(p)));
+  for (const { peso, familia, naEntrada } of PESOS_INTER) {
+    const latin = await readFile(join(INTER, `inter-latin-${peso}-normal.woff2`));
+    const arquivos = [
+      { base: `inter-pt-${peso}`, faixa: PORTUGUES, dados: await recortar(latin, portugues) },
+      { base: `inter-latin-${peso}`, faixa: faixaDe(restoLatin), dados: await recortar(latin, restoLatin) },
+      {
+        base: `inter-latin-ext-${peso}`,
+        faixa: FAIXAS['latin-ext'],
+        dados: await readFile(join(INTER, `inter-latin-ext-${peso}-normal.woff2`)),
+      },
+    ];
+    for (const { base, faixa, dados } of arquivos) {
+      const url = await gravarWeb(base, dados);
+      if (naEntrada && faixa === PORTUGUES) preloads.push(url);
       // Text shows in the fallback face at once and takes Inter when it arrives; never invisible.
       regras.push(
         `@font-face{font-family:${familia};src:url(${url}) format("woff2");font-weight:${peso};font-style:normal;font-display:swap;unicode-range:${faixa}}`,

@@ -1,4 +1,5 @@
 import { ApiConfig } from './config/api_config';
+import { ApiClient } from './services/api_client';
 import type { AppVersaoInfo } from './models/app_versao';
 import type { PaginatedResponse } from './models/paginated_response';
 import type { SorteioPublico } from './models/sorteio_publico';
@@ -27,6 +28,9 @@ export function iniciarPedidos(): void {
   // Whoever takes a request handles its failure; one nobody takes must not be reported as unhandled.
   pedidos.versao.catch(() => undefined);
   pedidos.apostas.catch(() => undefined);
+  // The session's restore reads the stored token next: opening the store now (IndexedDB on the web, a
+  // few tens of ms the first time) overlaps with the rest of start-up instead of following it.
+  ApiClient.instance.readToken().catch(() => undefined);
 }
 
 function tomar<K extends keyof Pedidos>(

@@ -15,6 +15,28 @@ function descritor(regra: string, nome: string): string | undefined {
   return new RegExp(`${nome}\\s*:\\s*([^;]+)`).exec(regra)?.[1]?.trim();
 }
 
+/** The code points of a unicode-range descriptor. */
+function pontos(faixa: string): Set<number> {
+  const saida = new Set<number>();
+  for (const parte of faixa.split(',')) {
+    const [de = '', ate = de] = parte.trim().replace(/^U\+/i, '').split('-');
+    for (let p = Number.parseInt(de, 16); p <= Number.parseInt(ate, 16); p += 1) saida.add(p);
+  }
+  return saida;
+}
+
+/** A family's faces in page order, the Portuguese one (the one with "a") first. */
+function faces(familia: string) {
+  return regras
+    .filter((r) => descritor(r, 'font-family') === familia)
+    .map((regra) => ({
+      regra,
+      url: /url\(([^)]+)\)/.exec(regra)?.[1],
+      pontos: pontos(descritor(regra, 'unicode-range') ?? ''),
+    }))
+    .sort((a, b) => Number(b.pontos.has(0x61)) - Number(a.pontos.has(0x61)));
+}
+
 describe('the web page', () => {
   it('is in Brazilian Portuguese, says so without JavaScript, and links its manifest', () => {
     expect(html).toMatch(/<html lang="pt-BR">/);
@@ -23,21 +45,58 @@ describe('the web page', () => {
     expect(html).toMatch(/<meta name="theme-color" content="#1F5C55" \/>/);
   });
 
-  it('declares every Inter weight of the theme once per subset, never invisible while it loads', () => {
+  it('declares every Inter weight of the theme in three faces, never invisible while it loads', () => {
     for (const familia of Object.values(fontes)) {
-      const daFamilia = regras.filter((r) => descritor(r, 'font-family') === familia);
-      // Latin, plus Latin Extended fetched only for text that needs it.
-      expect([familia, daFamilia.length]).toEqual([familia, 2]);
-      for (const regra of daFamilia) {
+      const daFamilia = faces(familia);
+      // Portuguese, the rest of Latin, Latin Extended: the last two fetched only for text that needs them.
+      expect([familia, daFamilia.length]).toEqual([familia, 3]);
+      for (const { regra } of daFamilia) {
         expect([familia, descritor(regra, 'font-display')]).toEqual([familia, 'swap']);
         expect(descritor(regra, 'font-weight')).toBe(familia.match(/_(\d00)/)?.[1]);
         expect(descritor(regra, 'src')).toMatch(/format\(['"]woff2['"]\)/);
       }
-      // The Latin file loads beside the JavaScript, once.
-      const latin = daFamilia.map((r) => /url\(([^)]+)\)/.exec(r)?.[1]).find((u) => u?.includes('-latin-'));
-      expect(preloads.filter((p) => p === latin)).toHaveLength(1);
     }
     expect(html).not.toMatch(/\.ttf/);
+  });
+
+  it("covers what @fontsource's Latin and Latin Extended files did, the Portuguese face apart", () => {
+    const latin = pontos(
+      'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD',
+    );
+    const latinExt = pontos(
+      'U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+0304,U+0308,U+0329,U+1D00-1DBF,U+1E00-1E9F,U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,U+2C60-2C7F,U+A720-A7FF',
+    );
+    for (const familia of Object.values(fontes)) {
+      const [pt, ...outras] = faces(familia).map((f) => f.pontos);
+      const uniao = new Set([...(pt ?? []), ...outras.flatMap((o) => [...o])]);
+      expect([familia, uniao.size]).toEqual([familia, new Set([...latin, ...latinExt]).size]);
+      // A code point in two faces may load a file for nothing, or draw from the wrong one.
+      const repetidos = [...(pt ?? [])].filter((p) => outras.some((o) => o.has(p)));
+      expect([familia, repetidos]).toEqual([familia, []]);
+    }
+  });
+
+  it.each([
+    'Entre com seu e-mail e senha',
+    'Cota: R$\u00a025,00 · Vagas: 4',
+    'Mega da família - sábado',
+    'Bolão da Firma · Mega-Sena',
+    'Não foi possível carregar sua sessão.',
+    'ÀÁÂÃÇÉÊÍÓÔÕÚÜ àáâãçéêíóôõúü',
+    '“Ação” — 1º e 2ª… • 30°',
+  ])('draws "%s" from the preloaded Portuguese face alone', (texto) => {
+    for (const familia of [fontes.regular, fontes.semibold, fontes.negrito]) {
+      const pt = faces(familia)[0];
+      const fora = [...texto].filter((c) => !pt?.pontos.has(c.codePointAt(0) ?? -1));
+      expect([familia, fora]).toEqual([familia, []]);
+      // Loaded beside the JavaScript, once: the sign-in page draws these weights.
+      expect([familia, preloads.filter((p) => p === pt?.url)]).toEqual([familia, [pt?.url]]);
+    }
+  });
+
+  it('preloads only Portuguese faces it declares', () => {
+    const urls = Object.values(fontes).map((f) => faces(f)[0]?.url);
+    for (const href of preloads) expect([href, urls.includes(href)]).toEqual([href, true]);
   });
 
   it('has a manifest a phone can install from, with icons that exist', () => {

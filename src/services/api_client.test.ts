@@ -73,6 +73,25 @@ describe('request hook', () => {
     expect(loja.dados.size).toBe(0);
   });
 
+  it('sends a public GET at once, without touching the store, and reads its answer', async () => {
+    const chamadas: string[] = [];
+    const publico = new ApiClient({
+      store: { ...loja, getItem: () => Promise.reject(new Error('não deveria ler o cofre')) },
+      apiUrl: `${servidor.url}/api/v1`,
+      fetch: (url, init) => {
+        chamadas.push(String(url));
+        return fetch(url, init);
+      },
+    });
+    const resposta = publico.getPublico('/app/versao', { page: 1 });
+    // Sent within the caller's turn: start-up calls this before the rest of the bundle has run.
+    expect(chamadas).toEqual([`${servidor.url}/api/v1/app/versao?page=1`]);
+    servidor.responder(() => ({ body: { versao_minima: '1.0.0' } }));
+    await expect(resposta).resolves.toEqual({ versao_minima: '1.0.0' });
+    expect(ultimo().headers).not.toHaveProperty('authorization');
+    expect(ultimo().headers).not.toHaveProperty('x-grupo-id');
+  });
+
   it('lets a failing secure store reach the caller unchanged', async () => {
     const defeito = new Error('keychain indisponível');
     client = new ApiClient({

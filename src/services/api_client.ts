@@ -196,6 +196,15 @@ export class ApiClient {
     return this.enviar('GET', path + montarQuery(query), {});
   }
 
+  /**
+   * A GET the service answers alike for everyone. It carries no credential, so nothing is read from the
+   * store first: the request leaves within the caller's own turn, even while the page's code is still
+   * being evaluated (start-up sends these before the first page exists).
+   */
+  getPublico(path: string, query?: Query): Promise<JsonMap> {
+    return this.enviar('GET', path + montarQuery(query), {}, false);
+  }
+
   post(path: string, data?: JsonMap): Promise<JsonMap> {
     return this.enviar('POST', path, { json: data });
   }
@@ -238,8 +247,12 @@ export class ApiClient {
     metodo: string,
     caminho: string,
     corpo: { json?: JsonMap; form?: FormData },
+    comCredenciais = true,
   ): Promise<JsonMap> {
-    const headers = await this.prepararHeaders();
+    // No await before the fetch without credentials: a microtask would wait for the whole bundle to run.
+    const headers: Record<string, string> = comCredenciais
+      ? await this.prepararHeaders()
+      : { Accept: 'application/json' };
     let body: string | FormData | undefined;
     if (corpo.form) {
       // fetch writes the multipart content type itself, boundary included.

@@ -24,6 +24,8 @@ interface Caso {
   json?: unknown;
   /** The query string sent; none by default. */
   query?: [string, string][];
+  /** Answered alike for everyone: sent without the stored token. */
+  publico?: true;
   resultado: unknown;
 }
 
@@ -188,6 +190,7 @@ const casos: Record<string, Caso> = {
     resposta: { body: { versao_minima: '1.4.0', url_download: 'https://x/baixar' } },
     metodo: 'GET',
     path: '/app/versao',
+    publico: true,
     resultado: { versaoMinima: '1.4.0', urlDownload: 'https://x/baixar' },
   },
   'planosPublicos from a bare array': {
@@ -240,6 +243,7 @@ const casos: Record<string, Caso> = {
     },
     metodo: 'GET',
     path: '/apostas-em-andamento',
+    publico: true,
     query: [
       ['page', '2'],
       ['por_pagina', '3'],
@@ -298,7 +302,7 @@ describe('AuthService and GrupoService requests', () => {
     expect(p.json).toEqual(caso.json);
     if (caso.json !== undefined)
       expect(Object.keys(p.json as object)).toEqual(Object.keys(caso.json as object));
-    expect(p.headers.authorization).toBe('Bearer tok');
+    expect(p.headers.authorization).toBe(caso.publico ? undefined : 'Bearer tok');
     if (typeof caso.resultado === 'object' && caso.resultado !== null)
       expect(resultado).toMatchObject(caso.resultado);
     else expect(resultado).toBe(caso.resultado);

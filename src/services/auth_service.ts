@@ -160,7 +160,7 @@ export class AuthService {
   }
 
   async versaoApp(): Promise<AppVersaoInfo> {
-    return AppVersaoInfo.fromJson(await this.client.get('/app/versao'));
+    return AppVersaoInfo.fromJson(await this.client.getPublico('/app/versao'));
   }
 
   async planosPublicos(): Promise<Plano[]> {
@@ -197,7 +197,7 @@ export class AuthService {
    */
   async apostasEmAndamento(page = 1, porPagina = 15): Promise<PaginatedResponse<SorteioPublico>> {
     return PaginatedResponse.fromJson(
-      await this.client.get('/apostas-em-andamento', { page, por_pagina: porPagina }),
+      await this.client.getPublico('/apostas-em-andamento', { page, por_pagina: porPagina }),
       SorteioPublico.fromJson,
     );
   }
