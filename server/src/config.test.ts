@@ -39,10 +39,7 @@ describe('settings checked at start', () => {
     'refuses PostgreSQL without one signing key for every instance (FILE_SIGNING_SECRET %j)',
     (segredo) => {
       expect(() =>
-        carregarConfig({
-          DATABASE_URL: 'postgres://u@h/db',
-          FILE_SIGNING_SECRET: segredo,
-        } as NodeJS.ProcessEnv),
+        carregarConfig({ NODE_ENV: 'test', DATABASE_URL: 'postgres://u@h/db', FILE_SIGNING_SECRET: segredo }),
       ).toThrow(/Com DATABASE_URL definido, defina também FILE_SIGNING_SECRET/);
     },
   );

@@ -321,7 +321,9 @@ export async function paginarPorIds<L, T>(db: Consultas, c: ConsultaPorIds<L, T>
   const montar = (ids: string) =>
     c.select.replace(
       de,
-      `FROM (${ids} LIMIT ? OFFSET ?) AS pagina CROSS JOIN ${c.tabela} ON ${alias}.id = pagina.id`,
+      // SQLite's CROSS JOIN keeps the page as the outer loop; PostgreSQL's planner needs no such hint
+      // (and its CROSS JOIN takes no ON).
+      `FROM (${ids} LIMIT ? OFFSET ?) AS pagina ${db.dialeto === 'sqlite' ? 'CROSS JOIN' : 'JOIN'} ${c.tabela} ON ${alias}.id = pagina.id`,
     );
   const total = typeof c.total === 'number' ? c.total : (await db.uma<{ n: number }>(c.total, c.params))!.n;
   const inicio = (c.pagina - 1) * porPagina;

@@ -3,7 +3,13 @@
 // another group, or another administrator, begins.
 import type { Consultas } from '../../banco/armazem';
 import { conflito, ErroApi, naoEncontrado, proibido } from '../../erros';
-import { buscarMembro, membroJson, SELECT_MEMBRO, type LinhaMembro } from '../../registros/contas';
+import {
+  buscarMembro,
+  membroJson,
+  ordemSemCaixa,
+  SELECT_MEMBRO,
+  type LinhaMembro,
+} from '../../registros/contas';
 import { paginarPorIds } from '../../http/validacao';
 import { somaDeContagens } from '../dinheiro/razao';
 import { atualizarConta } from './contas';
@@ -152,7 +158,7 @@ export async function listarMembros(db: Consultas, grupoId: number, statusPedido
   // Pending first, then approved, then rejected; by name within each. Each status is read in name order
   // from the index, so no page sorts the group.
   const arm = `SELECT id FROM (SELECT p.id FROM participacoes_grupo p WHERE p.grupo_id = ? AND p.status = ?
-    ORDER BY p.nome_usuario COLLATE NOCASE, p.usuario_id LIMIT ?)`;
+    ORDER BY ${ordemSemCaixa(db.dialeto, 'p.nome_usuario')}, p.usuario_id LIMIT ?) AS do_estado`;
   const estados = status ? [status] : STATUS;
   const alcance = pagina * POR_PAGINA_MEMBROS;
   return await paginarPorIds<LinhaMembro, ReturnType<typeof membroJson>>(db, {

@@ -34,8 +34,8 @@ async function ultimoAceite(db: Consultas, usuarioId: number): Promise<AceiteAtu
  * checks it in the same statement as the token.
  */
 export function sqlConsentimentoPendente(usuario: string): string {
-  return `COALESCE((SELECT NOT EXISTS (SELECT 1 FROM lgpd_consentimentos c
-      WHERE c.usuario_id = ${usuario} AND c.termos_id = t.id AND c.revogado_em IS NULL)
+  return `COALESCE((SELECT CASE WHEN EXISTS (SELECT 1 FROM lgpd_consentimentos c
+      WHERE c.usuario_id = ${usuario} AND c.termos_id = t.id AND c.revogado_em IS NULL) THEN 0 ELSE 1 END
     FROM lgpd_termos t ORDER BY t.vigente_desde DESC, t.id DESC LIMIT 1), 0)`;
 }
 
