@@ -318,13 +318,20 @@ export async function paginarPorIds<L, T>(db: Consultas, c: ConsultaPorIds<L, T>
   const alias = c.tabela.split(' ')[1];
   const de = new RegExp(`FROM ${c.tabela}(?=\\s|$)`);
   if (!alias || !de.test(c.select)) throw new Error(`"${c.tabela}" não está na consulta.`);
+  // SQLite's CROSS JOIN keeps the page as the outer loop, so its rows come in the page's order.
+  // PostgreSQL's planner joins as it likes (and its CROSS JOIN takes no ON): each id is numbered in
+  // the order the page gives it, and the rows are put back in that order.
   const montar = (ids: string) =>
-    c.select.replace(
-      de,
-      // SQLite's CROSS JOIN keeps the page as the outer loop; PostgreSQL's planner needs no such hint
-      // (and its CROSS JOIN takes no ON).
-      `FROM (${ids} LIMIT ? OFFSET ?) AS pagina ${db.dialeto === 'sqlite' ? 'CROSS JOIN' : 'JOIN'} ${c.tabela} ON ${alias}.id = pagina.id`,
-    );
+    db.dialeto === 'sqlite'
+      ? c.select.replace(
+          de,
+          `FROM (${ids} LIMIT ? OFFSET ?) AS pagina CROSS JOIN ${c.tabela} ON ${alias}.id = pagina.id`,
+        )
+      : `${c.select.replace(
+          de,
+          `FROM (SELECT id, row_number() OVER () AS posicao FROM (${ids} LIMIT ? OFFSET ?) AS ids_da_pagina) AS pagina
+           JOIN ${c.tabela} ON ${alias}.id = pagina.id`,
+        )} ORDER BY pagina.posicao`;
   const total = typeof c.total === 'number' ? c.total : (await db.uma<{ n: number }>(c.total, c.params))!.n;
   const inicio = (c.pagina - 1) * porPagina;
   const invertida = ordemInvertida(c.ids);

@@ -66,9 +66,9 @@ export async function participacoesDoUsuario(db: Consultas, usuarioId: number) {
     aguardando: number;
   }>(
     `SELECT g.id, g.nome, g.ativo, p.papel, p.status, p.data_solicitacao, p.data_aprovacao,
-         EXISTS (SELECT 1 FROM assinaturas a WHERE a.grupo_id = g.id AND a.status = 'pendente')
+         CASE WHEN EXISTS (SELECT 1 FROM assinaturas a WHERE a.grupo_id = g.id AND a.status = 'pendente')
            AND NOT EXISTS (SELECT 1 FROM assinaturas a WHERE a.grupo_id = g.id AND a.status = 'ativa')
-           AS aguardando
+           THEN 1 ELSE 0 END AS aguardando
        FROM participacoes_grupo p JOIN grupos g ON g.id = p.grupo_id
        WHERE p.usuario_id = ? ORDER BY p.data_solicitacao DESC, p.id DESC`,
     [usuarioId],

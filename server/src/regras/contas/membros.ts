@@ -33,12 +33,12 @@ interface Situacao {
 
 async function situacao(db: Consultas, grupoId: number, usuarioId: number): Promise<Situacao | undefined> {
   return await db.uma<Situacao>(
-    `SELECT u.admin_geral = 1 OR EXISTS (SELECT 1 FROM participacoes_grupo p WHERE p.usuario_id = u.id
-         AND p.papel = 'admin_grupo' AND p.status = 'aprovado') AS admin,
-       EXISTS (SELECT 1 FROM participacoes_grupo p WHERE p.usuario_id = u.id AND p.grupo_id = :grupo
-         AND p.status = 'aprovado') AS aprovado_aqui,
-       EXISTS (SELECT 1 FROM participacoes_grupo p WHERE p.usuario_id = u.id AND p.grupo_id <> :grupo
-         AND p.status IN ('aprovado', 'pendente')) AS em_outro_grupo
+    `SELECT CASE WHEN u.admin_geral = 1 OR EXISTS (SELECT 1 FROM participacoes_grupo p WHERE p.usuario_id = u.id
+         AND p.papel = 'admin_grupo' AND p.status = 'aprovado') THEN 1 ELSE 0 END AS admin,
+       CASE WHEN EXISTS (SELECT 1 FROM participacoes_grupo p WHERE p.usuario_id = u.id AND p.grupo_id = :grupo
+         AND p.status = 'aprovado') THEN 1 ELSE 0 END AS aprovado_aqui,
+       CASE WHEN EXISTS (SELECT 1 FROM participacoes_grupo p WHERE p.usuario_id = u.id AND p.grupo_id <> :grupo
+         AND p.status IN ('aprovado', 'pendente')) THEN 1 ELSE 0 END AS em_outro_grupo
      FROM usuarios u WHERE u.id = :usuario`,
     { grupo: grupoId, usuario: usuarioId },
   );
