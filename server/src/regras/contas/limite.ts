@@ -180,10 +180,10 @@ export class LimiteTentativas {
     const ultima = ultimaLimpeza.get(this.db);
     if (ultima !== undefined && Math.abs(agora - ultima) < LIMPEZA_MS) return;
     ultimaLimpeza.set(this.db, agora);
-    await this.db.executar('DELETE FROM limites_entrada WHERE janela_fim <= ? AND em_curso_ate <= ?', [
-      agora,
-      Date.now(),
-    ]);
+    await this.db.executar(
+      'DELETE FROM limites_entrada WHERE janela_fim <= ? AND (em_curso = 0 OR em_curso_ate <= ?)',
+      [agora, Date.now()],
+    );
   }
 }
 
