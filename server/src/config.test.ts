@@ -35,12 +35,13 @@ describe('settings checked at start', () => {
     expect(() => carregarConfig({ ...BASE, ...env } as NodeJS.ProcessEnv)).toThrow(erro);
   });
 
-  it.each([undefined, '', '   '])(
-    'refuses PostgreSQL without one signing key for every instance (FILE_SIGNING_SECRET %j)',
+  it.each<Record<string, string>>([{}, { FILE_SIGNING_SECRET: '' }, { FILE_SIGNING_SECRET: '   ' }])(
+    'refuses PostgreSQL without one signing key for every instance (%j)',
     (segredo) => {
-      expect(() =>
-        carregarConfig({ NODE_ENV: 'test', DATABASE_URL: 'postgres://u@h/db', FILE_SIGNING_SECRET: segredo }),
-      ).toThrow(/Com DATABASE_URL definido, defina também FILE_SIGNING_SECRET/);
+      const env: NodeJS.ProcessEnv = { NODE_ENV: 'test', DATABASE_URL: 'postgres://u@h/db', ...segredo };
+      expect(() => carregarConfig(env)).toThrow(
+        /Com DATABASE_URL definido, defina também FILE_SIGNING_SECRET/,
+      );
     },
   );
 });

@@ -54,7 +54,10 @@ emPostgres('two instances on one PostgreSQL', () => {
   const pedir = async (s: Servico, caminho: string, init: RequestInit = {}) => {
     try {
       const r = await fetch(`http://127.0.0.1:${s.porta}/api/v1${caminho}`, init);
-      return { status: r.status, corpo: (await r.json().catch(() => null)) as Record<string, unknown> | null };
+      return {
+        status: r.status,
+        corpo: (await r.json().catch(() => null)) as Record<string, unknown> | null,
+      };
     } catch {
       // The instance was killed: the request was never confirmed.
       return { status: 0, corpo: null };
@@ -109,12 +112,14 @@ emPostgres('two instances on one PostgreSQL', () => {
       const participar = (s: Servico, d: number) => () =>
         pedir(s, `/sorteios/${d}/participar`, { method: 'POST', headers: cabecalhos });
       return [
-        { usuario: ids[i]!, sorteio: d1, fazer: participar(a, d1) },
-        { usuario: ids[i]!, sorteio: d1, fazer: participar(b, d1) },
-        { usuario: ids[i]!, sorteio: d2, fazer: participar(i % 2 ? a : b, d2) },
+        { usuario: ids[i]!, sorteio: d1, instancia: 'a', fazer: participar(a, d1) },
+        { usuario: ids[i]!, sorteio: d1, instancia: 'b', fazer: participar(b, d1) },
+        { usuario: ids[i]!, sorteio: d2, instancia: i % 2 ? 'a' : 'b', fazer: participar(i % 2 ? a : b, d2) },
       ];
     });
     const confirmados: { usuario: number; sorteio: number }[] = [];
+    // instance:status → how many answers.
+    const respostas = new Map<string, number>();
     let respondidos = 0;
     let morto = false;
     const fila = [...pedidos];
@@ -123,7 +128,7 @@ emPostgres('two instances on one PostgreSQL', () => {
         for (let p = fila.shift(); p; p = fila.shift()) {
           const r = await p.fazer();
           if (r.status === 201) confirmados.push({ usuario: p.usuario, sorteio: p.sorteio });
-          else if (![0, 409, 422].includes(r.status)) console.log(r.status, JSON.stringify(r.corpo));
+          respostas.set(`${p.instancia}:${r.status}`, (respostas.get(`${p.instancia}:${r.status}`) ?? 0) + 1);
           if (++respondidos === 40 && !morto) {
             morto = true;
             process.kill(b.pid, 'SIGKILL');
@@ -132,8 +137,12 @@ emPostgres('two instances on one PostgreSQL', () => {
       }),
     );
     expect(await b.fim).toBe('SIGKILL');
-    console.log(a.saida().split('\n').filter((l) => l.includes('"level":50')).slice(0, 2).join('\n'));
-    expect(confirmados.length).toBeGreaterThan(0);
+    // Both instances confirmed writes, only requests to the killed one went unanswered, and none failed.
+    expect(respostas.get('a:201')).toBeGreaterThan(0);
+    expect(respostas.get('b:201')).toBeGreaterThan(0);
+    expect(respostas.get('b:0')).toBeGreaterThan(0);
+    expect(respostas.get('a:0')).toBeUndefined();
+    expect([...respostas.keys()].filter((k) => /:5\d\d$/.test(k))).toEqual([]);
 
     const participacoes = await db.todas<{ usuario_id: number; sorteio_id: number }>(
       'SELECT usuario_id, sorteio_id FROM sorteio_participacoes WHERE sorteio_id IN (?, ?)',
@@ -142,7 +151,7 @@ emPostgres('two instances on one PostgreSQL', () => {
     const chave = (u: number, s: number) => `${u}:${s}`;
     const gravadas = new Set(participacoes.map((p) => chave(p.usuario_id, p.sorteio_id)));
     for (const c of confirmados) expect(gravadas).toContain(chave(c.usuario, c.sorteio));
-    // No answer confirmed more than what is stored, nor the other way round for the survivor's answers.
+    // No participation was confirmed twice.
     expect(new Set(confirmados.map((c) => chave(c.usuario, c.sorteio))).size).toBe(confirmados.length);
 
     const porUsuario = new Map<number, number>();

@@ -146,10 +146,10 @@ export async function atualizarSorteio(
   });
 }
 
-/** Attaches files already stored to the draw, and answers them as the draw lists them. */
 /** Files one draw keeps, all requests together. */
 export const MAXIMO_ARQUIVOS_SORTEIO = 10;
 
+/** Attaches files already stored to the draw, and answers them as the draw lists them. */
 export async function anexarImagens(
   ctx: Contexto,
   grupoId: number,
@@ -179,7 +179,7 @@ export async function anexarImagens(
       );
       ids.push(Number(id));
     }
-    return (await imagensDoSorteio(ctx, s.id)).filter((i) => ids.includes(i.id));
+    return (await imagensDoSorteio({ ...ctx, db }, s.id)).filter((i) => ids.includes(i.id));
   });
 }
 

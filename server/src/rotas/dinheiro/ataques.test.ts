@@ -4,6 +4,7 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import type { Dialeto } from '../../banco/armazem';
 import { ArmazemArquivos } from '../../regras/arquivos/arquivos';
 import { criarAppTeste, type AppTeste } from '../../testing/apoio';
 import { PDF, PNG, contar, formulario, saldoRazao } from '../../testing/dinheiro';
@@ -112,23 +113,30 @@ describe('races end in a clear refusal, never a 500', () => {
     });
   });
 
-  it.each([
+  it.each<[string, Record<Dialeto, string>, number, string]>([
     [
       'a unique index',
-      "CREATE UNIQUE INDEX unica ON lancamentos(descricao) WHERE descricao = 'repetida'",
+      {
+        sqlite: "CREATE UNIQUE INDEX unica ON lancamentos(descricao) WHERE descricao = 'repetida'",
+        postgres: "CREATE UNIQUE INDEX unica ON lancamentos(descricao) WHERE descricao = 'repetida'",
+      },
       409,
       'conflito',
     ],
     [
       'a check of its own',
-      "CREATE TRIGGER recusa BEFORE INSERT ON lancamentos WHEN NEW.descricao = 'repetida' BEGIN SELECT RAISE(ABORT, 'x'); END",
+      {
+        sqlite:
+          "CREATE TRIGGER recusa BEFORE INSERT ON lancamentos WHEN NEW.descricao = 'repetida' BEGIN SELECT RAISE(ABORT, 'x'); END",
+        postgres: "ALTER TABLE lancamentos ADD CONSTRAINT recusa CHECK (descricao <> 'repetida')",
+      },
       422,
       'validacao',
     ],
   ])(
-    'a constraint SQLite enforces on its own (%s) is a refusal, never a 500',
+    'a constraint the database enforces on its own (%s) is a refusal, never a 500',
     async (_caso, ddl, status, codigo) => {
-      await t.db.executar(ddl);
+      await t.db.executar(ddl[t.db.dialeto]);
       const ana = await t.usuarioId(ANA);
       const lancar = () =>
         t.pedir('POST', '/api/v1/admin/lancamentos', {

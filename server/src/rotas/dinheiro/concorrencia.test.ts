@@ -74,7 +74,8 @@ it('never overbooks the pool, never debits twice, and keeps the ledger equal to 
 
   const uso = (await t.db.uma<{ participacoes: number; dezenas: number }>(
     `SELECT (SELECT COUNT(*) FROM sorteio_participacoes WHERE sorteio_id = ?) AS participacoes,
-              (SELECT COALESCE(SUM(json_array_length(dezenas)), 0) FROM palpites WHERE sorteio_id = ?) AS dezenas`,
+              (SELECT COALESCE(SUM(json_array_length(${t.db.dialeto === 'postgres' ? 'dezenas::json' : 'dezenas'})), 0)
+                FROM palpites WHERE sorteio_id = ?) AS dezenas`,
     [id, id],
   ))!;
   expect(uso).toEqual({ participacoes: VAGAS, dezenas: POR * VAGAS });
