@@ -95,7 +95,7 @@ interface LinhaAcesso {
 // without paying a round trip (and a read transaction) for each.
 const SQL_ACESSO = `SELECT u.id, u.nome, u.email, u.admin_geral, u.ativo, t.expira_em,
     ${sqlConsentimentoPendente('u.id')} AS consentimento_pendente, t.provisorio,
-    CASE WHEN t.provisorio = 1 AND ${sqlProvisoriaVencida('u.id')} THEN 1 ELSE 0 END AS provisoria_vencida,
+    CASE WHEN t.provisorio = 1 AND ${sqlProvisoriaVencida('u.id')} = 1 THEN 1 ELSE 0 END AS provisoria_vencida,
     g.id AS grupo_id, g.nome AS grupo_nome, g.ativo AS grupo_ativo, p.papel
   FROM tokens t JOIN usuarios u ON u.id = t.usuario_id
   LEFT JOIN participacoes_grupo p ON p.grupo_id = :grupo AND p.usuario_id = u.id AND p.status = 'aprovado'

@@ -81,7 +81,7 @@ const estado = async () =>
     gerais: number;
     ana: string;
   }>(`SELECT (SELECT COUNT(*) FROM usuarios) AS usuarios, (SELECT COUNT(*) FROM usuarios WHERE admin_geral = 1) AS gerais,
-         (SELECT group_concat(nome) FROM usuarios WHERE id = 3) AS ana`))!;
+         (SELECT nome FROM usuarios WHERE id = 3) AS ana`))!;
 
 describe.each(rotas)('%s %s', (metodo, url, como) => {
   it.each(cargas)('answers %s cleanly', async (_nome, carga, recusada) => {

@@ -318,25 +318,20 @@ export async function paginarPorIds<L, T>(db: Consultas, c: ConsultaPorIds<L, T>
   const alias = c.tabela.split(' ')[1];
   const de = new RegExp(`FROM ${c.tabela}(?=\\s|$)`);
   if (!alias || !de.test(c.select)) throw new Error(`"${c.tabela}" não está na consulta.`);
-  // PostgreSQL keeps no subquery's order through the join: there each id carries its place in the list
-  // and the page is sorted by it. SQLite's CROSS JOIN reads the page first, in its order.
-  const montar = (ids: string) => {
-    const k = ids.toUpperCase().lastIndexOf('ORDER BY');
-    if (db.dialeto === 'sqlite' || k < 0) {
-      return c.select.replace(
-        de,
-        `FROM (${ids} LIMIT ? OFFSET ?) AS pagina ${db.dialeto === 'sqlite' ? 'CROSS JOIN' : 'JOIN'} ${c.tabela} ON ${alias}.id = pagina.id`,
-      );
-    }
-    const numerados = ids.replace(
-      /^\s*SELECT\s+(\w+\.id)\b/i,
-      `SELECT $1, row_number() OVER (ORDER BY ${ids.slice(k + 'ORDER BY'.length).trim()}) AS posicao`,
-    );
-    return `${c.select.replace(
-      de,
-      `FROM (${numerados} LIMIT ? OFFSET ?) AS pagina JOIN ${c.tabela} ON ${alias}.id = pagina.id`,
-    )} ORDER BY pagina.posicao`;
-  };
+  // SQLite's CROSS JOIN keeps the page as the outer loop, so its rows come in the page's order.
+  // PostgreSQL's planner joins as it likes (and its CROSS JOIN takes no ON): each id is numbered in
+  // the order the page gives it, and the rows are put back in that order.
+  const montar = (ids: string) =>
+    db.dialeto === 'sqlite'
+      ? c.select.replace(
+          de,
+          `FROM (${ids} LIMIT ? OFFSET ?) AS pagina CROSS JOIN ${c.tabela} ON ${alias}.id = pagina.id`,
+        )
+      : `${c.select.replace(
+          de,
+          `FROM (SELECT id, row_number() OVER () AS posicao FROM (${ids} LIMIT ? OFFSET ?) AS ids_da_pagina) AS pagina
+           JOIN ${c.tabela} ON ${alias}.id = pagina.id`,
+        )} ORDER BY pagina.posicao`;
   const total = typeof c.total === 'number' ? c.total : (await db.uma<{ n: number }>(c.total, c.params))!.n;
   const inicio = (c.pagina - 1) * porPagina;
   const invertida = ordemInvertida(c.ids);

@@ -1,7 +1,18 @@
 // Answer shapes of the core records, built from table rows.
 import { consentimentoInfo } from '../regras/lgpd/consentimento';
-import type { Consultas } from '../banco/armazem';
+import type { Consultas, Dialeto } from '../banco/armazem';
 import { reais } from '../regras/dinheiro/valores';
+
+// Texts that compare and sort without regard to case (e-mails, discount codes, names): SQLite's columns
+// and indexes are NOCASE, so the plain comparison uses them; PostgreSQL's indexes are on lower(column).
+
+/** `coluna = ?`, whatever the case of either side. */
+export const igualSemCaixa = (dialeto: Dialeto, coluna: string) =>
+  dialeto === 'sqlite' ? `${coluna} = ?` : `lower(${coluna}) = lower(?)`;
+
+/** A term of ORDER BY that sorts `coluna` whatever its case. */
+export const ordemSemCaixa = (dialeto: Dialeto, coluna: string) =>
+  dialeto === 'sqlite' ? `${coluna} COLLATE NOCASE` : `lower(${coluna})`;
 
 export interface LinhaUsuario {
   id: number;
@@ -55,9 +66,9 @@ export async function participacoesDoUsuario(db: Consultas, usuarioId: number) {
     aguardando: number;
   }>(
     `SELECT g.id, g.nome, g.ativo, p.papel, p.status, p.data_solicitacao, p.data_aprovacao,
-         EXISTS (SELECT 1 FROM assinaturas a WHERE a.grupo_id = g.id AND a.status = 'pendente')
+         CASE WHEN EXISTS (SELECT 1 FROM assinaturas a WHERE a.grupo_id = g.id AND a.status = 'pendente')
            AND NOT EXISTS (SELECT 1 FROM assinaturas a WHERE a.grupo_id = g.id AND a.status = 'ativa')
-           AS aguardando
+           THEN 1 ELSE 0 END AS aguardando
        FROM participacoes_grupo p JOIN grupos g ON g.id = p.grupo_id
        WHERE p.usuario_id = ? ORDER BY p.data_solicitacao DESC, p.id DESC`,
     [usuarioId],

@@ -2,6 +2,7 @@
 // connections: what is counted, who is held back, and who never is.
 import { Writable } from 'node:stream';
 
+import { construirApp } from '../app';
 import { carregarConfig, type Config } from '../config';
 import { criarAppTeste, ouvirNoLoopback, type AppTeste } from '../testing/apoio';
 
@@ -211,6 +212,62 @@ describe('reset codes', () => {
     );
     const alarmes = linhas.map((l) => JSON.parse(l)).filter((l) => /Alarme/.test(l.msg));
     expect(alarmes).toEqual([expect.objectContaining({ level: 40, codigosErrados: 100, minutos: 15 })]);
+  });
+});
+
+describe('limits kept in the database', () => {
+  it('count the guesses of every instance together: 5 of 60 sent at once through two of them', async () => {
+    await montar();
+    const outra = construirApp({ db: t.db, config: t.config, relogio: t.relogio, imprimirEmail: null });
+    try {
+      const http2 = await ouvirNoLoopback(outra);
+      const respostas = await Promise.all(
+        Array.from({ length: 60 }, (_, i) =>
+          (i % 2 ? http : http2).pedir('POST', '/api/v1/login', {
+            body: { email: ANA, senha: `palpite-${i}` },
+            headers: de('198.51.100.20'),
+          }),
+        ),
+      );
+      expect(contar(respostas)).toEqual({ 422: 5, 429: 55 });
+    } finally {
+      await outra.close();
+    }
+  });
+
+  it('forget a window once it has passed: its rows are deleted, and the address may try again', async () => {
+    await montar();
+    for (const endereco of ['198.51.100.21', '198.51.100.22']) {
+      for (let i = 0; i < 5; i++) expect((await entrar(`errada-${i}`, endereco)).status).toBe(422);
+    }
+    expect((await entrar('errada', '198.51.100.21')).status).toBe(429);
+    const chaves = async () => (await t.db.coluna<string>('SELECT chave FROM limites_entrada')).sort();
+    expect(await chaves()).toHaveLength(3);
+    t.relogio.avancar(15 * 60_000 + 1);
+    expect((await entrar('errada', '198.51.100.21')).status).toBe(422);
+    expect(await chaves()).toEqual([
+      `login_conta:conta:${ANA}`,
+      `login_conta_endereco:conta:${ANA}|endereco:198.51.100.21`,
+    ]);
+  });
+
+  it('give back the places a dead instance held for attempts in flight once their hold is over, and keep the counted ones', async () => {
+    await montar();
+    await t.db.executar(
+      `INSERT INTO limites_entrada (chave, contadas, janela_fim, em_curso, em_curso_ate)
+       VALUES (?, 4, ?, 5, ?)`,
+      [
+        `login_conta_endereco:conta:${ANA}|endereco:198.51.100.23`,
+        t.relogio.agora().getTime() + 10 * 60_000,
+        Date.now() - 1,
+      ],
+    );
+    expect((await entrar('errada', '198.51.100.23')).status).toBe(422);
+    const recusa = await entrar('demo1234', '198.51.100.23');
+    expect([recusa.status, JSON.parse(recusa.corpo).message]).toEqual([
+      429,
+      'Muitas tentativas de login. Tente novamente em 10 minutos.',
+    ]);
   });
 });
 

@@ -5,6 +5,7 @@ import { semearGrande, ADMIN_GRANDE, APOSTADOR_GRANDE, GRUPO_GRANDE } from '../d
 import { verificarSaldos } from '../banco/saldos';
 import { criarAppTeste, type AppTeste } from '../testing/apoio';
 import type { Armazem, Consultas, Parametros } from '../banco/armazem';
+import { ordemSemCaixa } from '../registros/contas';
 
 let t: AppTeste;
 let grupo: number;
@@ -25,15 +26,19 @@ async function gravar(db: Armazem, fn: () => Promise<unknown>): Promise<Map<stri
       if (!vistos.has(texto)) vistos.set(texto, p ?? []);
       return f(texto, p);
     };
-  const espiar = (c: Consultas): Consultas => ({
-    dialeto: c.dialeto,
-    todas: anotar(c.todas.bind(c)) as Consultas['todas'],
-    uma: anotar(c.uma.bind(c)) as Consultas['uma'],
-    valor: anotar(c.valor.bind(c)) as Consultas['valor'],
-    coluna: anotar(c.coluna.bind(c)) as Consultas['coluna'],
-    executar: anotar(c.executar.bind(c)),
-    transacao: (f) => c.transacao((dentro) => f(espiar(dentro))),
-  });
+  const espiar = (c: Consultas): Consultas => {
+    // Bound now: once the store's own methods are replaced, c.transacao would be this wrapper.
+    const transacao = c.transacao.bind(c);
+    return {
+      dialeto: c.dialeto,
+      todas: anotar(c.todas.bind(c)) as Consultas['todas'],
+      uma: anotar(c.uma.bind(c)) as Consultas['uma'],
+      valor: anotar(c.valor.bind(c)) as Consultas['valor'],
+      coluna: anotar(c.coluna.bind(c)) as Consultas['coluna'],
+      executar: anotar(c.executar.bind(c)),
+      transacao: (f) => transacao((dentro) => f(espiar(dentro))),
+    };
+  };
   const { todas, uma, valor, coluna, executar, transacao } = db;
   const { dialeto: _d, ...espiado } = espiar(db);
   Object.assign(db, espiado);
@@ -164,18 +169,19 @@ describe('deep pages read from the far end of the index', () => {
   const LISTAS = [
     {
       rota: '/api/v1/admin/lancamentos',
-      ids: 'SELECT id FROM lancamentos WHERE grupo_id = ? ORDER BY data_lancamento DESC, id DESC',
+      ids: () => 'SELECT id FROM lancamentos WHERE grupo_id = ? ORDER BY data_lancamento DESC, id DESC',
       porPagina: 15,
     },
     {
       rota: '/api/v1/admin/comprovantes?status=aprovado&',
-      ids: `SELECT id FROM comprovantes WHERE grupo_id = ? AND status = 'aprovado' ORDER BY data_envio DESC, id DESC`,
+      ids: () =>
+        `SELECT id FROM comprovantes WHERE grupo_id = ? AND status = 'aprovado' ORDER BY data_envio DESC, id DESC`,
       porPagina: 50,
     },
     {
       rota: '/api/v1/admin/extrato-geral',
-      ids: `SELECT u.id FROM participacoes_grupo p JOIN usuarios u ON u.id = p.usuario_id
-        WHERE p.grupo_id = ? AND p.status = 'aprovado' ORDER BY u.nome COLLATE NOCASE, u.id`,
+      ids: () => `SELECT u.id FROM participacoes_grupo p JOIN usuarios u ON u.id = p.usuario_id
+        WHERE p.grupo_id = ? AND p.status = 'aprovado' ORDER BY ${ordemSemCaixa(t.db.dialeto, 'u.nome')}, u.id`,
       porPagina: 15,
     },
   ];
@@ -183,7 +189,7 @@ describe('deep pages read from the far end of the index', () => {
   it.each(LISTAS)(
     '$rota gives every page the rows of its place in the order',
     async ({ rota, ids, porPagina }) => {
-      const todos = (await t.db.coluna<number>(ids, [grupo])).map(Number);
+      const todos = (await t.db.coluna<number>(ids(), [grupo])).map(Number);
       const ultima = Math.ceil(todos.length / porPagina);
       const meio = Math.ceil(ultima / 2);
       const token = await t.token(ADMIN_GRANDE);

@@ -4,6 +4,7 @@
 import { inserirConta, inserirParticipacao, lerDadosCadastro, type NovaConta } from './contas';
 import type { Consultas } from '../../banco/armazem';
 import { erroValidacao } from '../../erros';
+import { igualSemCaixa } from '../../registros/contas';
 import type { Validador } from '../../http/validacao';
 import { formatarReais } from '../dinheiro/valores';
 import {
@@ -104,9 +105,10 @@ export async function lerCadastroBolao(v: Validador, db: Consultas) {
   if (planoId !== null && !plano) v.erro('plano_id', 'Selecione um plano disponível.');
   const codigo =
     codigoTexto !== null
-      ? await db.uma<LinhaCodigo>('SELECT * FROM codigos_desconto WHERE codigo = ? AND ativo = 1', [
-          codigoTexto,
-        ])
+      ? await db.uma<LinhaCodigo>(
+          `SELECT * FROM codigos_desconto WHERE ${igualSemCaixa(db.dialeto, 'codigo')} AND ativo = 1`,
+          [codigoTexto],
+        )
       : undefined;
   if (codigoTexto !== null && !codigo) v.erro('codigo_desconto', 'Código de desconto inválido ou inativo.');
   v.verificar();

@@ -3,6 +3,7 @@
 // address end in a field error, never in the unique index's failure.
 import type { Consultas } from '../../banco/armazem';
 import { erroCampo } from '../../erros';
+import { igualSemCaixa } from '../../registros/contas';
 import type { Papel } from '../../http/acesso';
 import type { Validador } from '../../http/validacao';
 
@@ -12,10 +13,10 @@ export const MSG_EMAIL_EM_USO = 'Este e-mail já está em uso por outra conta.';
 /** True when the e-mail already belongs to an account other than `exceto`. */
 export async function emailEmUso(db: Consultas, email: string, exceto?: number): Promise<boolean> {
   return (
-    (await db.uma('SELECT 1 FROM usuarios WHERE email = ? AND id IS DISTINCT FROM ?', [
-      email,
-      exceto ?? null,
-    ])) !== undefined
+    (await db.uma(
+      `SELECT 1 FROM usuarios WHERE ${igualSemCaixa(db.dialeto, 'email')} AND id IS DISTINCT FROM ?`,
+      [email, exceto ?? null],
+    )) !== undefined
   );
 }
 

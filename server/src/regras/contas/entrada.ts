@@ -8,6 +8,7 @@
 // they use.
 import type { Consultas } from '../../banco/armazem';
 import { ErroApi, proibido } from '../../erros';
+import { igualSemCaixa } from '../../registros/contas';
 import { recusaDoLimite, reservar, type LimiteTentativas } from './limite';
 import { exigirSenhaValida } from './senha_provisoria';
 import { conferirSenha, dispositivoDaConta, tokenDispositivo } from './seguranca';
@@ -70,7 +71,7 @@ export async function conferirEntrada(
   tentativa: Tentativa,
 ): Promise<{ id: number; dispositivo: string; provisoria: boolean }> {
   const linha = await db.uma<{ id: number; senha_hash: string; ativo: number }>(
-    'SELECT id, senha_hash, ativo FROM usuarios WHERE email = ?',
+    `SELECT id, senha_hash, ativo FROM usuarios WHERE ${igualSemCaixa(db.dialeto, 'email')}`,
     [tentativa.email],
   );
   const conhecido = linha ? dispositivoDaConta(segredo, linha.id, tentativa.dispositivo) : null;
@@ -105,6 +106,6 @@ export const encerrarSessao = async (db: Consultas, tokenHash: string | null | u
 /** The active account behind an e-mail, for the reset code. */
 export const contaAtivaPorEmail = async (db: Consultas, email: string) =>
   await db.uma<{ id: number; nome: string; email: string }>(
-    'SELECT id, nome, email FROM usuarios WHERE email = ? AND ativo = 1',
+    `SELECT id, nome, email FROM usuarios WHERE ${igualSemCaixa(db.dialeto, 'email')} AND ativo = 1`,
     [email],
   );

@@ -43,15 +43,6 @@ export class LimiteTentativas {
     return this.relogio.agora().getTime();
   }
 
-  /** Attempts counted inside the window. */
-  async quantas(chave: string): Promise<number> {
-    const n = await this.db.valor<number>(
-      'SELECT contadas FROM limites_entrada WHERE chave = ? AND janela_fim > ?',
-      [this.linha(chave), this.agora()],
-    );
-    return n ?? 0;
-  }
-
   /** Minutes until the key may try again, or 0 when it may try now. */
   async bloqueado(chave: string): Promise<number> {
     const agora = this.agora();
@@ -180,10 +171,10 @@ export class LimiteTentativas {
     const ultima = ultimaLimpeza.get(this.db);
     if (ultima !== undefined && Math.abs(agora - ultima) < LIMPEZA_MS) return;
     ultimaLimpeza.set(this.db, agora);
-    await this.db.executar('DELETE FROM limites_entrada WHERE janela_fim <= ? AND em_curso_ate <= ?', [
-      agora,
-      Date.now(),
-    ]);
+    await this.db.executar(
+      'DELETE FROM limites_entrada WHERE janela_fim <= ? AND (em_curso = 0 OR em_curso_ate <= ?)',
+      [agora, Date.now()],
+    );
   }
 }
 

@@ -3,7 +3,13 @@
 // another group, or another administrator, begins.
 import type { Consultas } from '../../banco/armazem';
 import { conflito, ErroApi, naoEncontrado, proibido } from '../../erros';
-import { buscarMembro, membroJson, SELECT_MEMBRO, type LinhaMembro } from '../../registros/contas';
+import {
+  buscarMembro,
+  membroJson,
+  ordemSemCaixa,
+  SELECT_MEMBRO,
+  type LinhaMembro,
+} from '../../registros/contas';
 import { paginarPorIds } from '../../http/validacao';
 import { somaDeContagens } from '../dinheiro/razao';
 import { atualizarConta } from './contas';
@@ -27,12 +33,12 @@ interface Situacao {
 
 async function situacao(db: Consultas, grupoId: number, usuarioId: number): Promise<Situacao | undefined> {
   return await db.uma<Situacao>(
-    `SELECT u.admin_geral = 1 OR EXISTS (SELECT 1 FROM participacoes_grupo p WHERE p.usuario_id = u.id
-         AND p.papel = 'admin_grupo' AND p.status = 'aprovado') AS admin,
-       EXISTS (SELECT 1 FROM participacoes_grupo p WHERE p.usuario_id = u.id AND p.grupo_id = :grupo
-         AND p.status = 'aprovado') AS aprovado_aqui,
-       EXISTS (SELECT 1 FROM participacoes_grupo p WHERE p.usuario_id = u.id AND p.grupo_id <> :grupo
-         AND p.status IN ('aprovado', 'pendente')) AS em_outro_grupo
+    `SELECT CASE WHEN u.admin_geral = 1 OR EXISTS (SELECT 1 FROM participacoes_grupo p WHERE p.usuario_id = u.id
+         AND p.papel = 'admin_grupo' AND p.status = 'aprovado') THEN 1 ELSE 0 END AS admin,
+       CASE WHEN EXISTS (SELECT 1 FROM participacoes_grupo p WHERE p.usuario_id = u.id AND p.grupo_id = :grupo
+         AND p.status = 'aprovado') THEN 1 ELSE 0 END AS aprovado_aqui,
+       CASE WHEN EXISTS (SELECT 1 FROM participacoes_grupo p WHERE p.usuario_id = u.id AND p.grupo_id <> :grupo
+         AND p.status IN ('aprovado', 'pendente')) THEN 1 ELSE 0 END AS em_outro_grupo
      FROM usuarios u WHERE u.id = :usuario`,
     { grupo: grupoId, usuario: usuarioId },
   );
@@ -152,7 +158,7 @@ export async function listarMembros(db: Consultas, grupoId: number, statusPedido
   // Pending first, then approved, then rejected; by name within each. Each status is read in name order
   // from the index, so no page sorts the group.
   const arm = `SELECT id FROM (SELECT p.id FROM participacoes_grupo p WHERE p.grupo_id = ? AND p.status = ?
-    ORDER BY p.nome_usuario COLLATE NOCASE, p.usuario_id LIMIT ?)`;
+    ORDER BY ${ordemSemCaixa(db.dialeto, 'p.nome_usuario')}, p.usuario_id LIMIT ?) AS do_estado`;
   const estados = status ? [status] : STATUS;
   const alcance = pagina * POR_PAGINA_MEMBROS;
   return await paginarPorIds<LinhaMembro, ReturnType<typeof membroJson>>(db, {

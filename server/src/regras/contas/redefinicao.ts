@@ -4,6 +4,7 @@
 // 10⁸ codes on one account in a day.
 import type { Consultas } from '../../banco/armazem';
 import { ErroApi } from '../../erros';
+import { igualSemCaixa } from '../../registros/contas';
 import { mensagemCodigoRedefinicao } from '../../correio/mensagens';
 import type { Outbox } from '../../correio/outbox';
 import type { Relogio } from '../../relogio';
@@ -83,9 +84,10 @@ export async function conferirCodigo(
   email: string,
   codigo: string,
 ): Promise<{ usuarioId: number; pedidoId: number }> {
-  const usuario = await db.uma<{ id: number }>('SELECT id FROM usuarios WHERE email = ? AND ativo = 1', [
-    email,
-  ]);
+  const usuario = await db.uma<{ id: number }>(
+    `SELECT id FROM usuarios WHERE ${igualSemCaixa(db.dialeto, 'email')} AND ativo = 1`,
+    [email],
+  );
   if (!usuario) throw invalido();
   const pedido = await db.uma<{ id: number; codigo_hash: string; expira_em: number; tentativas: number }>(
     `SELECT id, codigo_hash, expira_em, tentativas FROM redefinicoes_senha

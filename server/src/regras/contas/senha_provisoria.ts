@@ -8,10 +8,10 @@ import { proibido } from '../../erros';
 
 /** SQL truth value, 1 when the provisional password of the account whose id is `usuario` is void now. */
 export function sqlProvisoriaVencida(usuario: string): string {
-  return `EXISTS (SELECT 1 FROM usuarios x WHERE x.id = ${usuario} AND x.senha_provisoria_grupo_id IS NOT NULL
+  return `CASE WHEN EXISTS (SELECT 1 FROM usuarios x WHERE x.id = ${usuario} AND x.senha_provisoria_grupo_id IS NOT NULL
     AND (x.admin_geral = 1 OR EXISTS (SELECT 1 FROM participacoes_grupo px WHERE px.usuario_id = x.id
       AND ((px.grupo_id <> x.senha_provisoria_grupo_id AND px.status IN ('aprovado', 'pendente'))
-        OR (px.papel = 'admin_grupo' AND px.status = 'aprovado')))))`;
+        OR (px.papel = 'admin_grupo' AND px.status = 'aprovado'))))) THEN 1 ELSE 0 END`;
 }
 
 export const MSG_PROVISORIA_VENCIDA =
@@ -26,7 +26,7 @@ export async function situacaoSenha(
   usuarioId: number,
 ): Promise<{ provisoria: boolean; vencida: boolean }> {
   const l = await db.uma<{ provisoria: number; vencida: number }>(
-    `SELECT senha_provisoria_grupo_id IS NOT NULL AS provisoria, ${sqlProvisoriaVencida('u.id')} AS vencida
+    `SELECT CASE WHEN senha_provisoria_grupo_id IS NOT NULL THEN 1 ELSE 0 END AS provisoria, ${sqlProvisoriaVencida('u.id')} AS vencida
      FROM usuarios u WHERE u.id = ?`,
     [usuarioId],
   );

@@ -27,7 +27,7 @@ export async function revogarTokens(
   usuarioId: number,
   excetoHash?: string | null,
 ): Promise<void> {
-  await db.executar('DELETE FROM tokens WHERE usuario_id = ? AND hash IS NOT ?', [
+  await db.executar('DELETE FROM tokens WHERE usuario_id = ? AND hash IS DISTINCT FROM ?', [
     usuarioId,
     excetoHash ?? null,
   ]);

@@ -4,6 +4,7 @@ import type { Consultas } from '../../banco/armazem';
 import { conflito, naoEncontrado } from '../../erros';
 import { Validador } from '../../http/validacao';
 import {
+  igualSemCaixa,
   SELECT_ASSINATURA,
   type LinhaAssinatura,
   type LinhaCodigo,
@@ -59,10 +60,10 @@ async function lerCodigo(db: Consultas, corpo: unknown, exceto?: number) {
     v.erro('codigo', 'Use apenas letras sem acento, números, hífen ou sublinhado.');
   } else if (
     codigo !== null &&
-    (await db.uma('SELECT 1 FROM codigos_desconto WHERE codigo = ? AND id IS NOT ?', [
-      codigo,
-      exceto ?? null,
-    ]))
+    (await db.uma(
+      `SELECT 1 FROM codigos_desconto WHERE ${igualSemCaixa(db.dialeto, 'codigo')} AND id IS DISTINCT FROM ?`,
+      [codigo, exceto ?? null],
+    ))
   ) {
     v.erro('codigo', 'Já existe um código de desconto com este nome.');
   }

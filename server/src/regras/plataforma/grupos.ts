@@ -4,6 +4,7 @@ import type { Consultas } from '../../banco/armazem';
 import { naoEncontrado } from '../../erros';
 import { paginar, Validador } from '../../http/validacao';
 import {
+  ordemSemCaixa,
   buscarMembro,
   grupoAdminJson,
   SELECT_GRUPO_ADMIN,
@@ -35,7 +36,7 @@ export async function grupoPorId(db: Consultas, id: number): Promise<LinhaGrupoA
 export const listarGrupos = async (db: Consultas, pagina: number) =>
   await paginar<LinhaGrupoAdmin, ReturnType<typeof grupoAdminJson>>(
     db,
-    `${SELECT_GRUPO_ADMIN} ORDER BY g.nome COLLATE NOCASE, g.id`,
+    `${SELECT_GRUPO_ADMIN} ORDER BY ${ordemSemCaixa(db.dialeto, 'g.nome')}, g.id`,
     'SELECT COUNT(*) AS n FROM grupos',
     [],
     pagina,
@@ -104,7 +105,7 @@ export async function regenerarConvite(db: Consultas, id: number, agora: string)
 export async function membrosDoGrupo(db: Consultas, grupoId: number): Promise<LinhaMembro[]> {
   return await db.todas<LinhaMembro>(
     `${SELECT_MEMBRO} WHERE p.grupo_id = ?
-     ORDER BY CASE p.status WHEN 'pendente' THEN 0 WHEN 'aprovado' THEN 1 ELSE 2 END, u.nome COLLATE NOCASE, u.id`,
+     ORDER BY CASE p.status WHEN 'pendente' THEN 0 WHEN 'aprovado' THEN 1 ELSE 2 END, ${ordemSemCaixa(db.dialeto, 'u.nome')}, u.id`,
     [grupoId],
   );
 }
