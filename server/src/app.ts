@@ -138,13 +138,16 @@ export function construirApp(opcoes: OpcoesApp): FastifyInstance {
       if (typeof origem === 'string' && config.origensWeb.includes(origem)) {
         reply.header('Access-Control-Allow-Origin', origem).header('Vary', 'Origin');
       }
-      if (erro.code === 'FST_ERR_MAX_PARAM_LENGTH') {
-        return reply.code(414).send({
-          message: 'Um dos valores do endereço é longo demais (máximo de 100 caracteres).',
-          codigo: 'endereco_longo',
-        });
-      }
-      return reply.code(400).send({ message: 'Endereço inválido.', codigo: 'endereco_invalido' });
+      // The reply is sent here; nothing awaits what send returns.
+      const longo = erro.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      void reply.code(longo ? 414 : 400).send(
+        longo
+          ? {
+              message: 'Um dos valores do endereço é longo demais (máximo de 100 caracteres).',
+              codigo: 'endereco_longo',
+            }
+          : { message: 'Endereço inválido.', codigo: 'endereco_invalido' },
+      );
     },
   });
 
