@@ -235,14 +235,45 @@ describe('limits kept in the database', () => {
     }
   });
 
-  it('forget a window once it has passed: its rows are deleted, and the address may try again', async () => {
+  it('slide: each guess counts for its own 15 minutes, so the oldest leaving frees one place, not five', async () => {
+    await montar();
+    const endereco = '198.51.100.24';
+    const MIN = 60_000;
+    const errar = async () => (await entrar('errada', endereco)).status;
+    const recusa = async () => {
+      const r = await entrar('errada', endereco);
+      return [r.status, (JSON.parse(r.corpo) as { message: string }).message];
+    };
+    // One guess at 0:00, three at 1:00, the fifth just before the first one's 15 minutes pass.
+    expect(await errar()).toBe(422);
+    t.relogio.avancar(MIN);
+    for (let i = 0; i < 3; i++) expect(await errar()).toBe(422);
+    t.relogio.avancar(14 * MIN - 1_000);
+    expect(await errar()).toBe(422);
+    expect(await recusa()).toEqual([429, 'Muitas tentativas de login. Tente novamente em 1 minuto.']);
+    // 15:00 and a little: the first has left the window, so exactly one more.
+    t.relogio.avancar(1_001);
+    expect(await errar()).toBe(422);
+    expect(await recusa()).toEqual([429, 'Muitas tentativas de login. Tente novamente em 1 minuto.']);
+    // 16:00 and a little: the three of 1:00 have left, so three more; then the wait runs to the
+    // moment the oldest still counted (14:59) leaves, at 29:59.
+    t.relogio.avancar(MIN);
+    for (let i = 0; i < 3; i++) expect(await errar()).toBe(422);
+    expect(await recusa()).toEqual([429, 'Muitas tentativas de login. Tente novamente em 14 minutos.']);
+    t.relogio.avancar(14 * MIN - 1_002);
+    expect(await recusa()).toEqual([429, 'Muitas tentativas de login. Tente novamente em 1 minuto.']);
+    t.relogio.avancar(1);
+    expect((await entrar('demo1234', endereco)).status).toBe(200);
+  });
+
+  it('forget the guesses once their window has passed: their rows are deleted, and the address may try again', async () => {
     await montar();
     for (const endereco of ['198.51.100.21', '198.51.100.22']) {
       for (let i = 0; i < 5; i++) expect((await entrar(`errada-${i}`, endereco)).status).toBe(422);
     }
     expect((await entrar('errada', '198.51.100.21')).status).toBe(429);
     const chaves = async () => (await t.db.coluna<string>('SELECT chave FROM limites_entrada')).sort();
-    expect(await chaves()).toHaveLength(3);
+    expect(await chaves()).toHaveLength(20);
     t.relogio.avancar(15 * 60_000 + 1);
     expect((await entrar('errada', '198.51.100.21')).status).toBe(422);
     expect(await chaves()).toEqual([
@@ -253,20 +284,27 @@ describe('limits kept in the database', () => {
 
   it('give back the places a dead instance held for attempts in flight once their hold is over, and keep the counted ones', async () => {
     await montar();
-    await t.db.executar(
-      `INSERT INTO limites_entrada (chave, contadas, janela_fim, em_curso, em_curso_ate)
-       VALUES (?, 4, ?, 5, ?)`,
-      [
-        `login_conta_endereco:conta:${ANA}|endereco:198.51.100.23`,
-        t.relogio.agora().getTime() + 10 * 60_000,
+    const chave = `login_conta_endereco:conta:${ANA}|endereco:198.51.100.23`;
+    const agora = t.relogio.agora().getTime();
+    for (let i = 0; i < 5; i++) {
+      // Four guesses counted 5 to 8 minutes ago; five holds of a process that died a minute ago.
+      if (i < 4) {
+        await t.db.executar('INSERT INTO limites_entrada (chave, conta_ate) VALUES (?, ?)', [
+          chave,
+          agora + (10 - i) * 60_000,
+        ]);
+      }
+      await t.db.executar('INSERT INTO limites_entrada (chave, reservada_ate) VALUES (?, ?)', [
+        chave,
         Date.now() - 1,
-      ],
-    );
+      ]);
+    }
     expect((await entrar('errada', '198.51.100.23')).status).toBe(422);
+    // Five count now; the oldest of them has 7 minutes left in the window.
     const recusa = await entrar('demo1234', '198.51.100.23');
     expect([recusa.status, JSON.parse(recusa.corpo).message]).toEqual([
       429,
-      'Muitas tentativas de login. Tente novamente em 10 minutos.',
+      'Muitas tentativas de login. Tente novamente em 7 minutos.',
     ]);
   });
 });

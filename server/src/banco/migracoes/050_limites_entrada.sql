@@ -1,14 +1,16 @@
 -- The limits on guessing and on creating (sign-in, reset codes, sign-ups, records in a group), shared
--- by every instance of the service: one row per limit and key. `contadas` attempts counted in the
--- window that the first of them opened and that ends at `janela_fim` (epoch milliseconds, 0 when none
--- is open); `em_curso` attempts reserved and not settled yet, held until `em_curso_ate` at most (a
--- process that died meanwhile frees them then). A row whose window and holds have passed says nothing
--- and is deleted.
+-- by every instance of the service: one row per attempt, so a key's window slides with the clock.
+-- A counted attempt counts until `conta_ate` (its moment plus the limit's window, epoch milliseconds);
+-- an attempt reserved and not settled yet holds a place until `reservada_ate` at most (a process that
+-- died meanwhile frees it then). Exactly one of the two is set; a row past it says nothing and is
+-- deleted.
 CREATE TABLE limites_entrada (
-  chave        TEXT    NOT NULL PRIMARY KEY,
-  contadas     INTEGER NOT NULL DEFAULT 0,
-  janela_fim   INTEGER NOT NULL DEFAULT 0,
-  em_curso     INTEGER NOT NULL DEFAULT 0,
-  em_curso_ate INTEGER NOT NULL DEFAULT 0
+  id            INTEGER PRIMARY KEY,
+  chave         TEXT    NOT NULL,
+  conta_ate     INTEGER,
+  reservada_ate INTEGER,
+  CHECK ((conta_ate IS NULL) <> (reservada_ate IS NULL))
 );
-CREATE INDEX limites_entrada_fim ON limites_entrada (janela_fim);
+CREATE INDEX limites_entrada_chave ON limites_entrada (chave, conta_ate);
+CREATE INDEX limites_entrada_conta_ate ON limites_entrada (conta_ate);
+CREATE INDEX limites_entrada_reservada_ate ON limites_entrada (reservada_ate);

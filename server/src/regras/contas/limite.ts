@@ -12,10 +12,11 @@ const LIMPEZA_MS = 60_000;
 const ultimaLimpeza = new WeakMap<Consultas, number>();
 
 /**
- * Counts attempts per key in a window that the first counted attempt opens and that lasts `janelaMs`;
- * once it has passed, the count starts again. Kept in the database (table limites_entrada), so every
- * instance of the service counts together and a restart forgets nothing; each change is one statement
- * that checks and counts at once, so requests together, on any instance, never pass the limit.
+ * Counts attempts per key in a window that slides with the clock: at any moment, the attempts of the
+ * last `janelaMs` count, each until its own window has passed, so no burst around a window's end buys
+ * more guesses. Kept in the database (table limites_entrada, one row per attempt), so every instance of
+ * the service counts together and a restart forgets nothing; each check and count runs in one
+ * transaction, so requests together, on any instance, never pass the limit.
  *
  * An attempt can be reserved before the slow work it guards (a password hash) and settled once its
  * outcome is known: it counts (a wrong guess) or it is released (a right one). A reservation holds a
@@ -43,97 +44,88 @@ export class LimiteTentativas {
     return this.relogio.agora().getTime();
   }
 
-  /** Minutes until the key may try again, or 0 when it may try now. */
+  /** Places taken in the key's window now: attempts counted in it and those still held in flight. */
+  private async ocupadas(db: Consultas, chave: string): Promise<number> {
+    return (
+      (await db.valor<number>(
+        'SELECT COUNT(*) FROM limites_entrada WHERE chave = ? AND (conta_ate > ? OR reservada_ate > ?)',
+        [this.linha(chave), this.agora(), Date.now()],
+      )) ?? 0
+    );
+  }
+
+  private async contarUma(db: Consultas, chave: string): Promise<void> {
+    await db.executar('INSERT INTO limites_entrada (chave, conta_ate) VALUES (?, ?)', [
+      this.linha(chave),
+      this.agora() + this.janelaMs,
+    ]);
+  }
+
+  /**
+   * Minutes until the key may try again, or 0 when it may try now: when as many attempts as the limit
+   * allows count, it may once the oldest of them (the `maximo`-th newest) leaves the window.
+   */
   async bloqueado(chave: string): Promise<number> {
     const agora = this.agora();
     const fim = await this.db.valor<number>(
-      'SELECT janela_fim FROM limites_entrada WHERE chave = ? AND janela_fim > ? AND contadas >= ?',
-      [this.linha(chave), agora, this.maximo],
+      `SELECT conta_ate FROM limites_entrada WHERE chave = ? AND conta_ate > ?
+       ORDER BY conta_ate DESC LIMIT 1 OFFSET ?`,
+      [this.linha(chave), agora, this.maximo - 1],
     );
     return fim === undefined ? 0 : Math.max(1, Math.ceil((fim - agora) / 60_000));
   }
 
   /** Counts one attempt now, whatever the count; answers the count in the window with it. */
   async registrar(chave: string): Promise<number> {
-    return (await this.contarAgora(chave, false))!;
-  }
-
-  /**
-   * Counts one attempt when the window still has room for it (none in flight taken into account):
-   * false, counting nothing, when the limit is used up.
-   */
-  async tentar(chave: string): Promise<boolean> {
-    return (await this.contarAgora(chave, true)) !== undefined;
-  }
-
-  private async contarAgora(chave: string, soComVaga: boolean): Promise<number | undefined> {
     await this.limparVencidas();
-    const agora = this.agora();
-    return await this.db.valor<number>(
-      `INSERT INTO limites_entrada (chave, contadas, janela_fim) VALUES (:chave, 1, :fim)
-       ON CONFLICT (chave) DO UPDATE SET
-         contadas = CASE WHEN limites_entrada.janela_fim <= :agora THEN 1 ELSE limites_entrada.contadas + 1 END,
-         janela_fim = CASE WHEN limites_entrada.janela_fim <= :agora THEN :fim ELSE limites_entrada.janela_fim END
-       WHERE :todas = 1 OR limites_entrada.janela_fim <= :agora OR limites_entrada.contadas < :maximo
-       RETURNING contadas`,
-      {
-        chave: this.linha(chave),
-        agora,
-        fim: agora + this.janelaMs,
-        todas: soComVaga ? 0 : 1,
-        maximo: this.maximo,
-      },
-    );
+    return await this.db.transacao(async (db) => {
+      await this.contarUma(db, chave);
+      return (
+        (await db.valor<number>('SELECT COUNT(*) FROM limites_entrada WHERE chave = ? AND conta_ate > ?', [
+          this.linha(chave),
+          this.agora(),
+        ])) ?? 0
+      );
+    });
+  }
+
+  /** Counts one attempt when the window still has room for it: false, counting nothing, when it has none. */
+  async tentar(chave: string): Promise<boolean> {
+    await this.limparVencidas();
+    return await this.db.transacao(async (db) => {
+      if ((await this.ocupadas(db, chave)) >= this.maximo) return false;
+      await this.contarUma(db, chave);
+      return true;
+    });
   }
 
   /**
    * Holds a place for an attempt whose outcome is not known yet, when counted attempts and those in
-   * flight leave one; settle it with `concluir`. Answers whether it did.
+   * flight leave one: answers the hold to settle with `concluir`, or undefined.
    */
-  async reservar(chave: string): Promise<boolean> {
+  async reservar(chave: string): Promise<number | undefined> {
     await this.limparVencidas();
-    const agora = this.agora();
-    const real = Date.now();
-    const reservada = await this.db.valor<number>(
-      `INSERT INTO limites_entrada (chave, em_curso, em_curso_ate) VALUES (:chave, 1, :ate)
-       ON CONFLICT (chave) DO UPDATE SET
-         contadas = CASE WHEN limites_entrada.janela_fim <= :agora THEN 0 ELSE limites_entrada.contadas END,
-         janela_fim = CASE WHEN limites_entrada.janela_fim <= :agora THEN 0 ELSE limites_entrada.janela_fim END,
-         em_curso = CASE WHEN limites_entrada.em_curso_ate <= :real THEN 1 ELSE limites_entrada.em_curso + 1 END,
-         em_curso_ate = :ate
-       WHERE (CASE WHEN limites_entrada.janela_fim <= :agora THEN 0 ELSE limites_entrada.contadas END)
-           + (CASE WHEN limites_entrada.em_curso_ate <= :real THEN 0 ELSE limites_entrada.em_curso END) < :maximo
-       RETURNING em_curso`,
-      { chave: this.linha(chave), agora, real, ate: real + RESERVA_MAXIMA_MS, maximo: this.maximo },
-    );
-    return reservada !== undefined;
+    return await this.db.transacao(async (db) => {
+      if ((await this.ocupadas(db, chave)) >= this.maximo) return undefined;
+      return await db.valor<number>(
+        'INSERT INTO limites_entrada (chave, reservada_ate) VALUES (?, ?) RETURNING id',
+        [this.linha(chave), Date.now() + RESERVA_MAXIMA_MS],
+      );
+    });
   }
 
   /** Settles a reserved attempt: it counts, or its place is given back. Wakes whoever waits on the key. */
-  async concluir(chave: string, conta: boolean): Promise<void> {
-    const agora = this.agora();
-    const linha = this.linha(chave);
+  async concluir(chave: string, reserva: number, conta: boolean): Promise<void> {
     try {
-      if (conta) {
-        await this.db.executar(
-          `INSERT INTO limites_entrada (chave, contadas, janela_fim) VALUES (:chave, 1, :fim)
-           ON CONFLICT (chave) DO UPDATE SET
-             em_curso = CASE WHEN limites_entrada.em_curso > 0 THEN limites_entrada.em_curso - 1 ELSE 0 END,
-             contadas = CASE WHEN limites_entrada.janela_fim <= :agora THEN 1 ELSE limites_entrada.contadas + 1 END,
-             janela_fim = CASE WHEN limites_entrada.janela_fim <= :agora THEN :fim ELSE limites_entrada.janela_fim END`,
-          { chave: linha, agora, fim: agora + this.janelaMs },
-        );
+      if (!conta) {
+        await this.db.executar('DELETE FROM limites_entrada WHERE id = ?', [reserva]);
       } else {
-        await this.db.executar(
-          `UPDATE limites_entrada
-           SET em_curso = CASE WHEN em_curso > 0 THEN em_curso - 1 ELSE 0 END WHERE chave = ?`,
-          [linha],
+        const contada = await this.db.executar(
+          'UPDATE limites_entrada SET conta_ate = ?, reservada_ate = NULL WHERE id = ?',
+          [this.agora() + this.janelaMs, reserva],
         );
-        // A right password leaves nothing to keep.
-        await this.db.executar(
-          'DELETE FROM limites_entrada WHERE chave = ? AND em_curso = 0 AND janela_fim <= ?',
-          [linha, agora],
-        );
+        // A hold so late that it lapsed and was deleted: the wrong guess still counts.
+        if (contada === 0) await this.contarUma(this.db, chave);
       }
     } finally {
       const fila = this.esperando.get(chave);
@@ -160,21 +152,21 @@ export class LimiteTentativas {
 
   /** Forgets the key's counted attempts (a right password); attempts in flight stay held. */
   async limpar(chave: string): Promise<void> {
-    await this.db.executar('UPDATE limites_entrada SET contadas = 0, janela_fim = 0 WHERE chave = ?', [
+    await this.db.executar('DELETE FROM limites_entrada WHERE chave = ? AND conta_ate IS NOT NULL', [
       this.linha(chave),
     ]);
   }
 
-  /** Deletes, now and then, the rows of every limit whose window and holds have passed. */
+  /** Deletes, now and then, the rows of every limit that count no more and the holds that lapsed. */
   private async limparVencidas(): Promise<void> {
     const agora = this.agora();
     const ultima = ultimaLimpeza.get(this.db);
     if (ultima !== undefined && Math.abs(agora - ultima) < LIMPEZA_MS) return;
     ultimaLimpeza.set(this.db, agora);
-    await this.db.executar(
-      'DELETE FROM limites_entrada WHERE janela_fim <= ? AND (em_curso = 0 OR em_curso_ate <= ?)',
-      [agora, Date.now()],
-    );
+    await this.db.executar('DELETE FROM limites_entrada WHERE conta_ate <= ? OR reservada_ate <= ?', [
+      agora,
+      Date.now(),
+    ]);
   }
 }
 
@@ -190,24 +182,25 @@ export interface Reserva {
  * Reserves one attempt under every (limit, key) pair, or none of them: returns the wait in minutes
  * when any of them is used up by counted attempts. When attempts still in flight hold the last places,
  * waits for them to settle and looks again. Each reservation checks and holds its place in one
- * statement, so no other request, on this instance or another, can slip in between.
+ * transaction, so no other request, on this instance or another, can slip in between.
  */
 export async function reservar(pares: [LimiteTentativas, string][]): Promise<Reserva | number> {
   for (;;) {
     let espera = 0;
     for (const [limite, chave] of pares) espera = Math.max(espera, await limite.bloqueado(chave));
     if (espera > 0) return espera;
-    const feitas: [LimiteTentativas, string][] = [];
+    const feitas: [LimiteTentativas, string, number][] = [];
     let cheio: [LimiteTentativas, string] | undefined;
-    for (const par of pares) {
-      if (!(await par[0].reservar(par[1]))) {
-        cheio = par;
+    for (const [limite, chave] of pares) {
+      const reserva = await limite.reservar(chave);
+      if (reserva === undefined) {
+        cheio = [limite, chave];
         break;
       }
-      feitas.push(par);
+      feitas.push([limite, chave, reserva]);
     }
     if (cheio) {
-      for (const [limite, chave] of feitas) await limite.concluir(chave, false);
+      for (const [limite, chave, reserva] of feitas) await limite.concluir(chave, reserva, false);
       await cheio[0].aguardar(cheio[1]);
       continue;
     }
@@ -215,7 +208,7 @@ export async function reservar(pares: [LimiteTentativas, string][]): Promise<Res
     const concluir = async (conta: boolean) => {
       if (concluida) return;
       concluida = true;
-      for (const [limite, chave] of pares) await limite.concluir(chave, conta);
+      for (const [limite, chave, reserva] of feitas) await limite.concluir(chave, reserva, conta);
     };
     return { contar: () => concluir(true), liberar: () => concluir(false) };
   }
