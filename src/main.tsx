@@ -1,6 +1,6 @@
 import { NavigationContainer, type InitialState, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Platform, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -90,10 +90,9 @@ function usePilhaDoInicio(decidir: boolean): RotaNaPilha[] | null | undefined {
   useEffect(() => {
     if (!decidir) return;
     let ativo = true;
-    pilhaDoInicio().then(
-      (p) => ativo && setPilha(p),
-      () => ativo && setPilha(null),
-    );
+    // A transition: React draws the first pages in slices, so the main thread is never blocked long.
+    const abrir = (p: RotaNaPilha[] | null) => ativo && startTransition(() => setPilha(p));
+    pilhaDoInicio().then(abrir, () => abrir(null));
     return () => {
       ativo = false;
     };
