@@ -4,9 +4,10 @@
 //     HTTP/1.1's six connections per host would otherwise wait), and the glyph table
 //     src/platform/icones_glifos.ts;
 //   - the web's Inter faces, three WOFF2 per weight the theme uses: the letters and marks Portuguese
-//     text needs (preloaded for the weights the sign-in page draws), the rest of @fontsource's Latin
-//     file, and its Latin Extended file, each fetched only for a text that needs it;
-//   - the web page's font block in public/index.html (preloads and @font-face rules).
+//     text needs (the bundle asks for the sign-in page's weights as it starts, src/theme/
+//     fontes_da_entrada.web.ts), the rest of @fontsource's Latin file, and its Latin Extended file,
+//     each fetched only for a text that needs it;
+//   - the web page's font block in public/index.html (@font-face rules).
 // Web file names carry a content hash, so a host may cache them for good.
 //   npm run icones
 import { createHash } from 'node:crypto';
@@ -32,16 +33,12 @@ const TTF_NATIVO = join(RAIZ, 'assets/fonts/varunda-icones.ttf');
 const TABELA = join(RAIZ, 'src/platform/icones_glifos.ts');
 const MODELO = join(PUBLICO, 'index.html');
 
-/**
- * The family names the theme gives each weight (src/theme/app_theme.ts `fontes`). `naEntrada`: the
- * sign-in page draws it, so its Portuguese file loads beside the JavaScript; the others load when idle
- * (src/theme/fontes.web.ts).
- */
+/** The family names the theme gives each weight (src/theme/familias.ts `fontes`). */
 const PESOS_INTER = [
-  { peso: 400, familia: 'Inter_400Regular', naEntrada: true },
-  { peso: 500, familia: 'Inter_500Medium', naEntrada: false },
-  { peso: 600, familia: 'Inter_600SemiBold', naEntrada: true },
-  { peso: 700, familia: 'Inter_700Bold', naEntrada: true },
+  { peso: 400, familia: 'Inter_400Regular' },
+  { peso: 500, familia: 'Inter_500Medium' },
+  { peso: 600, familia: 'Inter_600SemiBold' },
+  { peso: 700, familia: 'Inter_700Bold' },
 ];
 // @fontsource's own ranges: a browser fetches the Latin Extended file only for a text that needs it.
 const FAIXAS = {
@@ -125,13 +122,9 @@ function tabelaTs(glifos, hashTtf, hashWoff2) {
   ].join('\n');
 }
 
-function blocoHtml(preloads, regras) {
-  const links = preloads.map(
-    (href) => `    <link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`,
-  );
+function blocoHtml(regras) {
   return [
     INICIO_BLOCO,
-    ...links,
     '    <style id="fontes">',
     ...regras.map((r) => `      ${r}`),
     '    </style>',
@@ -164,7 +157,6 @@ async function principal() {
   await writeFile(TTF_NATIVO, ttf);
   await gravarFormatado(TABELA, tabelaTs(glifos, hash16(ttf), hash16(woff2)));
 
-  const preloads = [];
   const regras = [];
   const icones = `data:font/woff2;base64,${woff2.toString('base64')}`;
   // Icons are not text: an invisible glyph for a moment beats a box from another font.
@@ -173,7 +165,7 @@ async function principal() {
   );
   const portugues = pontosDe(PORTUGUES);
   const restoLatin = new Set([...pontosDe(FAIXAS.latin)].filter((p) => !portugues.has(p)));
-  for (const { peso, familia, naEntrada } of PESOS_INTER) {
+  for (const { peso, familia } of PESOS_INTER) {
     const latin = await readFile(join(INTER, `inter-latin-${peso}-normal.woff2`));
     const arquivos = [
       { base: `inter-pt-${peso}`, faixa: PORTUGUES, dados: await recortar(latin, portugues) },
@@ -186,7 +178,6 @@ async function principal() {
     ];
     for (const { base, faixa, dados } of arquivos) {
       const url = await gravarWeb(base, dados);
-      if (naEntrada && faixa === PORTUGUES) preloads.push(url);
       // Text shows in the fallback face at once and takes Inter when it arrives; never invisible.
       regras.push(
         `@font-face{font-family:${familia};src:url(${url}) format("woff2");font-weight:${peso};font-style:normal;font-display:swap;unicode-range:${faixa}}`,
@@ -200,7 +191,7 @@ async function principal() {
   if (inicio < 0 || fim < inicio) throw new Error(`${MODELO} perdeu as marcas do bloco de fontes`);
   await gravarFormatado(
     MODELO,
-    modelo.slice(0, inicio) + blocoHtml(preloads, regras) + modelo.slice(fim + FIM_BLOCO.length),
+    modelo.slice(0, inicio) + blocoHtml(regras) + modelo.slice(fim + FIM_BLOCO.length),
   );
 
   const arquivos = await readdir(PASTA_WEB);

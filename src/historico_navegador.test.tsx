@@ -1,8 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { pilhaDoEndereco, trocaDeSessao } from './enderecos';
+import { enderecoDaPilha, pilhaDoEndereco, trocaDeSessao, type RotaNaPilha } from './enderecos';
 import { sincronizarHistorico, type JanelaHistorico } from './historico_navegador';
-import { abrirComoUnica, empurrar, fechar, navigatorKey } from './navigation';
+import { abrirComoUnica, abrirPilha, empurrar, fechar, navigatorKey } from './navigation';
 import { obterAuthProvider } from './providers/auth_provider';
 import { Paginas, Rotas } from './route_names';
 import { Grupo } from './models/grupo';
@@ -91,8 +91,8 @@ const DASHBOARD = {
   ultimos_lancamentos: [],
 };
 
-async function comHistorico(inicial: string) {
-  historico = new HistoricoFalso(inicial);
+async function comHistorico(inicial: string, pilha?: RotaNaPilha[]) {
+  historico = new HistoricoFalso(pilha ? enderecoDaPilha(pilha) : inicial);
   const app = await montarApp({
     inicial,
     rotas: {
@@ -108,6 +108,7 @@ async function comHistorico(inicial: string) {
       atual: 0,
     },
   });
+  if (pilha) act(() => abrirPilha(pilha));
   parar = sincronizarHistorico(navigatorKey, historico, {
     pilhaPara: (endereco) => pilhaDoEndereco(endereco, obterAuthProvider()),
     substitui: trocaDeSessao,
@@ -116,6 +117,15 @@ async function comHistorico(inicial: string) {
 }
 
 describe('the browser history follows the stack', () => {
+  it('a first stack of two pages is two entries: Back from the top one shows the page below', async () => {
+    const app = await comHistorico(Rotas.dashboard, [{ name: Rotas.dashboard }, { name: Rotas.extrato }]);
+    expect([historico.enderecos(), historico.posicao]).toEqual([['/dashboard', '/extrato'], 1]);
+    await historico.mover(-1);
+    await waitFor(() => expect(app.pilha()).toEqual([Rotas.dashboard]));
+    await historico.mover(1);
+    await waitFor(() => expect(app.pilha()).toEqual([Rotas.dashboard, Rotas.extrato]));
+  });
+
   it('menu pages are entries of their own, and Back and Forward move through them', async () => {
     const app = await comHistorico(Rotas.dashboard);
     act(() => abrirComoUnica(Rotas.sorteios));

@@ -75,9 +75,17 @@ export function sincronizarHistorico(
   // The start page shows "/" (the address it was loaded with is read before this runs): an address in
   // the bar means its page is on screen.
   const inicio = rotasDe(navegacao.getRootState());
-  let registros: Registro[] = [{ id: novoId(), rotas: inicio, endereco: enderecoDaPilha(inicio) }];
-  let indice = 0;
+  // A first stack of several pages (a reloaded address) is one entry per page, the top one where the
+  // loaded entry was: Back from it goes to the page below, as the app's own back arrow does.
+  const niveis = inicio.length > 1 ? inicio.map((_, n) => inicio.slice(0, n + 1)) : [inicio];
+  let registros: Registro[] = niveis.map((rotas) => ({
+    id: novoId(),
+    rotas,
+    endereco: enderecoDaPilha(rotas),
+  }));
+  let indice = registros.length - 1;
   history.replaceState({ ...(history.state as object), id: registros[0]?.id }, '', registros[0]?.endereco);
+  for (const registro of registros.slice(1)) history.pushState({ id: registro.id }, '', registro.endereco);
 
   // `history.go` is asynchronous: what follows it waits for its popstate, which is ours to ignore.
   let idaPendente: ReturnType<typeof setTimeout> | null = null;

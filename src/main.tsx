@@ -1,12 +1,12 @@
-import { NavigationContainer, type RouteProp } from '@react-navigation/native';
+import { NavigationContainer, type InitialState, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Platform, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiConfig } from './config/api_config';
-import { pilhaDoEndereco, trocaDeSessao } from './enderecos';
+import { pilhaDoEndereco, trocaDeSessao, type RotaNaPilha } from './enderecos';
 import { sincronizarHistorico } from './historico_navegador';
 import { liberarPagina, navigatorKey, type ListaRotas } from './navigation';
 import { AJUSTES_PAPER } from './platform/icone';
@@ -15,7 +15,7 @@ import { Rotas } from './route_names';
 import { obterAuthProvider } from './providers/auth_provider';
 import { paginasEmpurradas, redirecionarParaConsentimentoLgpd, routes } from './routes';
 import { ApiClient } from './services/api_client';
-import { SplashScreen } from './splash_screen';
+import { pilhaDoInicio, Progresso, SplashScreen } from './splash_screen';
 import { AppTheme, criarEstilos } from './theme/app_theme';
 import { useFontesInter } from './theme/fontes';
 import { AppSobHosts, HostsGlobais } from './widgets/hosts/hosts_globais';
@@ -42,37 +42,96 @@ const paginasDeValores = Object.entries(paginasEmpurradas).map(([nome, pagina]) 
   pagina: hospedar(pagina as ComponentType<object>),
 }));
 
+const paginasNomeadas = Object.entries(routes).flatMap(([nome, pagina]) =>
+  pagina ? [{ nome, pagina }] : [],
+);
+
+const nomesDaPilha = new Set<string>([
+  Rotas.inicio,
+  ...paginasNomeadas.map((p) => p.nome),
+  ...paginasDeValores.map((p) => p.nome),
+]);
+
+/** The navigator's first state for a decided stack; undefined (the initial route) for none. */
+function estadoInicial(pilha: readonly RotaNaPilha[] | null): InitialState | undefined {
+  if (!pilha || pilha.length === 0 || pilha.some((r) => !nomesDaPilha.has(r.name))) return undefined;
+  return { index: pilha.length - 1, routes: pilha.map((r) => ({ name: r.name, params: r.params })) };
+}
+
 /** Web only: the browser's history follows the stack, and an address the session allows opens. */
-function useHistoricoDoNavegador(pronta: boolean): void {
-  useEffect(() => {
-    if (!pronta || Platform.OS !== 'web' || typeof window === 'undefined') return;
-    return sincronizarHistorico(navigatorKey, window, {
+function useHistoricoDoNavegador(): () => void {
+  const parar = useRef<(() => void) | null>(null);
+  useEffect(
+    () => () => {
+      parar.current?.();
+      parar.current = null;
+    },
+    [],
+  );
+  // Bound when the container is ready, without drawing the whole stack again for it.
+  return useCallback(() => {
+    if (parar.current || Platform.OS !== 'web' || typeof window === 'undefined') return;
+    parar.current = sincronizarHistorico(navigatorKey, window, {
       pilhaPara: (endereco) => {
         const sessao = obterAuthProvider();
         return sessao.status === 'desconhecido' ? null : pilhaDoEndereco(endereco, sessao);
       },
       substitui: trocaDeSessao,
     });
-  }, [pronta]);
+  }, []);
 }
 
-const paginasNomeadas = Object.entries(routes).flatMap(([nome, pagina]) =>
-  pagina ? [{ nome, pagina }] : [],
-);
+/**
+ * The app's own start ("/") decides its first pages before drawing one: the pages the start page would
+ * open are drawn at once, without it and the reset that replaces it. Undefined while that is decided.
+ */
+function usePilhaDoInicio(decidir: boolean): RotaNaPilha[] | null | undefined {
+  const [pilha, setPilha] = useState<RotaNaPilha[] | null | undefined>(decidir ? undefined : null);
+  useEffect(() => {
+    if (!decidir) return;
+    let ativo = true;
+    // A transition: React draws the first pages in slices, so the main thread is never blocked long.
+    const abrir = (p: RotaNaPilha[] | null) => ativo && startTransition(() => setPilha(p));
+    pilhaDoInicio().then(abrir, () => abrir(null));
+    return () => {
+      ativo = false;
+    };
+  }, [decidir]);
+  return pilha;
+}
+
+/** The page colour while the start is decided; the spinner only when that takes a while. */
+function EsperaDoInicio() {
+  const estilos = useEstilos();
+  const [demorando, setDemorando] = useState(false);
+  useEffect(() => {
+    const espera = setTimeout(() => setDemorando(true), ESPERA_SEM_SPINNER_MS);
+    return () => clearTimeout(espera);
+  }, []);
+  return <View style={estilos.fundo}>{demorando ? <Progresso /> : null}</View>;
+}
+
+const ESPERA_SEM_SPINNER_MS = 400;
 
 /**
  * The one page stack bound to `navigatorKey`: "/" (the start page), every named route, and every page
  * pushed with values. `inicial` is "/" in the app; tests start elsewhere.
  */
 export function PilhaDePaginas({ inicial = Rotas.inicio }: { inicial?: string }) {
-  const [pronta, setPronta] = useState(false);
-  const aoFicarPronta = useCallback(() => setPronta(true), []);
-  useHistoricoDoNavegador(pronta);
+  const pilha = usePilhaDoInicio(inicial === Rotas.inicio);
+  if (pilha === undefined) return <EsperaDoInicio />;
+  return <PilhaMontada inicial={inicial} pilha={pilha} />;
+}
+
+function PilhaMontada({ inicial, pilha }: { inicial: string; pilha: RotaNaPilha[] | null }) {
+  const aoFicarPronta = useHistoricoDoNavegador();
+  const [estado] = useState(() => estadoInicial(pilha));
   return (
     <NavigationContainer
       ref={navigatorKey}
       theme={AppTheme.navegacao}
       documentTitle={{ formatter: () => TITULO }}
+      initialState={estado}
       onReady={aoFicarPronta}
     >
       <Pilha.Navigator initialRouteName={inicial} screenOptions={{ headerShown: false }}>

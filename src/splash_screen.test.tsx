@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { navigatorKey } from './navigation';
 import { Paginas } from './route_names';
 import { versaoInstalada } from './platform/app_version';
 import { abrirLink } from './platform/link_launcher';
@@ -50,6 +51,21 @@ describe('SplashScreen', () => {
       'GET /me',
       'GET /grupos',
     ]);
+  });
+
+  it('draws the page it chooses first: the start page never shows and is never replaced', async () => {
+    let primeira: string[] = [];
+    const aoFicarPronta = () => {
+      primeira = navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
+    };
+    navigatorKey.addListener('ready', aoFicarPronta);
+    try {
+      const app = await iniciar({ 'GET /app/versao': versao('1.0.0') });
+      expect(await screen.findByRole('button', { name: 'Entrar' })).toBeTruthy();
+      expect([primeira, app.pilha()]).toEqual([['/login'], ['/login']]);
+    } finally {
+      navigatorKey.removeListener('ready', aoFicarPronta);
+    }
   });
 
   it('without a token opens the sign-in page', async () => {

@@ -5,13 +5,15 @@ import { ActivityIndicator, Card, Text } from 'react-native-paper';
 import { useEnvio } from './hooks/use_envio';
 import { useCarga } from './hooks/use_carga';
 import { useServico } from './hooks/use_servico';
+import type { RotaNaPilha } from './enderecos';
 import { abrirComoUnica, substituir } from './navigation';
 import { pedirVersao } from './pedidos_iniciais';
 import { versaoInstalada } from './platform/app_version';
 import { abrirLink } from './platform/link_launcher';
+import { obterAuthProvider, type AuthProvider } from './providers/auth_provider';
 import { useAuth } from './providers/use_auth';
 import { Paginas, Rotas, type ParametrosPaginas } from './route_names';
-import { abrirPaginaInicial } from './screens/auth/convite_link';
+import { abrirPaginaInicial, pilhaInicial } from './screens/auth/convite_link';
 import { AuthService } from './services/auth_service';
 import { fonte, criarEstilos, useAppTheme } from './theme/app_theme';
 import { versaoDesatualizada } from './utils/versao';
@@ -21,7 +23,8 @@ import { mostrarErro } from './mensagens/avisos';
 import { Tela } from './widgets/tela';
 import { Selo } from './widgets/selo';
 
-function Progresso() {
+/** The spinner of a start that waits (for the service, for the stored session). */
+export function Progresso() {
   const estilos = useEstilos();
   const { paleta } = useAppTheme();
   return (
@@ -68,6 +71,34 @@ async function bloqueioDeVersao(): Promise<AtualizarAppScreenProps | null> {
     // The gate fails open: no version, no answer or an unreadable one lets the app go on.
     return null;
   }
+}
+
+/** Resolves once the session knows its state, or knows it could not reach the service. */
+function sessaoResolvida(sessao: AuthProvider): Promise<void> {
+  const pronta = () => sessao.status !== 'desconhecido' || sessao.falhaInicio !== null;
+  return new Promise((resolver) => {
+    if (pronta()) return resolver();
+    const ouvinte = () => {
+      if (!pronta()) return;
+      sessao.removeListener(ouvinte);
+      resolver();
+    };
+    sessao.addListener(ouvinte);
+  });
+}
+
+/**
+ * What the start page would open, decided before any page is drawn: the update page for an outdated
+ * build, else the session's pages. Null when the session could not be checked: the start page then
+ * says why and offers to try again.
+ */
+export async function pilhaDoInicio(): Promise<RotaNaPilha[] | null> {
+  const bloqueio = await bloqueioDeVersao();
+  if (bloqueio) return [{ name: Paginas.atualizarApp, params: bloqueio }];
+  // As on the start page: the session is asked for only after the gate.
+  const sessao = obterAuthProvider();
+  await sessaoResolvida(sessao);
+  return sessao.status === 'desconhecido' ? null : pilhaInicial(sessao);
 }
 
 /** First page of every start: the version gate, then the session decides where to go. */

@@ -84,19 +84,15 @@ describe('the web page', () => {
     'Não foi possível carregar sua sessão.',
     'ÀÁÂÃÇÉÊÍÓÔÕÚÜ àáâãçéêíóôõúü',
     '“Ação” — 1º e 2ª… • 30°',
-  ])('draws "%s" from the preloaded Portuguese face alone', (texto) => {
+  ])('draws "%s" from the Portuguese face alone', (texto) => {
     for (const familia of [fontes.regular, fontes.semibold, fontes.negrito]) {
-      const pt = faces(familia)[0];
-      const fora = [...texto].filter((c) => !pt?.pontos.has(c.codePointAt(0) ?? -1));
+      const fora = [...texto].filter((c) => !faces(familia)[0]?.pontos.has(c.codePointAt(0) ?? -1));
       expect([familia, fora]).toEqual([familia, []]);
-      // Loaded beside the JavaScript, once: the sign-in page draws these weights.
-      expect([familia, preloads.filter((p) => p === pt?.url)]).toEqual([familia, [pt?.url]]);
     }
   });
 
-  it('preloads only Portuguese faces it declares', () => {
-    const urls = Object.values(fontes).map((f) => faces(f)[0]?.url);
-    for (const href of preloads) expect([href, urls.includes(href)]).toEqual([href, true]);
+  it('preloads no font: the link carries the bundle first, which asks for the fonts as it starts', () => {
+    expect(preloads).toEqual([]);
   });
 
   it('has a manifest a phone can install from, with icons that exist', () => {

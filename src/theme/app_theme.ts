@@ -4,6 +4,8 @@ import { configureFonts, MD3LightTheme, useTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 import type { MD3Type, MD3TypescaleKey } from 'react-native-paper/lib/typescript/types';
 
+import { fontes } from './familias';
+
 /** The palette roles every screen names its colours by. */
 export const paleta = {
   primary: '#1F5C55',
@@ -24,16 +26,7 @@ export const paleta = {
 
 export type Paleta = typeof paleta;
 
-/**
- * One family per weight: the Inter files are registered under these names, and on Android a custom
- * family ignores `fontWeight`, so bold text must name the bold file.
- */
-export const fontes = {
-  regular: 'Inter_400Regular',
-  medio: 'Inter_500Medium',
-  semibold: 'Inter_600SemiBold',
-  negrito: 'Inter_700Bold',
-} as const;
+export { fontes };
 
 type PesoFonte = '400' | '500' | '600' | '700';
 

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { fontes } from './app_theme';
+import { fontes } from './familias';
 
 /**
  * Weights the sign-in page never draws: public/index.html does not preload them, so they leave the

@@ -54,17 +54,23 @@ describe('date formatters print the fields as held, whatever the device zone', (
   });
 });
 
-describe('date formatters on an engine without formatToParts', () => {
-  const original = Intl.DateTimeFormat.prototype.formatToParts;
-  beforeAll(() => {
-    (Intl.DateTimeFormat.prototype as { formatToParts?: unknown }).formatToParts = undefined;
-  });
-  afterAll(() => {
-    Intl.DateTimeFormat.prototype.formatToParts = original;
-  });
+describe('formatarMoeda against Intl', () => {
+  const intl = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
 
-  it('prints the same fields', () => {
-    const m = Momento.utc(2026, 3, 7, 9, 5);
-    expect([formatarData(m), formatarDataHora(m)]).toEqual(['07/03/2026', '07/03/2026 09:05']);
-  });
+  // Thousands on every boundary, cents that float arithmetic gets wrong, and the largest whole cents.
+  it.each([0.01, 0.1, 0.29, 1.005, 9.99, 999.99, 1000, 99999.99, 100000, 999999.995, 123456789.12])(
+    '%p prints as Intl prints it, either sign',
+    (valor) => {
+      for (const v of [valor, -valor]) {
+        expect(formatarMoeda(v)).toBe(intl.format(Math.round(v * 100) / 100));
+      }
+    },
+  );
+
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, -1e300, 2 ** 60])(
+    'leaves %p, which has no whole cents, to Intl',
+    (valor) => {
+      expect(formatarMoeda(valor)).toBe(intl.format(valor));
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { pilhaDoEndereco, type SessaoEnderecos } from '../../enderecos';
+import { pilhaDoEndereco, type RotaNaPilha, type SessaoEnderecos } from '../../enderecos';
 import { abrirComoUnica, abrirPilha } from '../../navigation';
 import { aoReceberEndereco, enderecoDeAbertura } from '../../platform/link_abertura';
 import { obterAuthProvider } from '../../providers/auth_provider';
@@ -102,27 +102,27 @@ function escutarConvites(): void {
 }
 
 /**
- * The splash's last step. An invitation link opens the sign-up page (code filled in) above the sign-in
- * page for someone not signed in. On the web the address the app was loaded with opens that page above
- * the start route when the session allows it (a reload, a typed address); otherwise, and on phones, the
- * session's start route, or the sign-in page, is the only page.
+ * The stack a start opens, the splash's last step. An invitation link opens the sign-up page (code filled
+ * in) above the sign-in page for someone not signed in. On the web the address the app was loaded with
+ * opens that page above the start route when the session allows it (a reload, a typed address);
+ * otherwise, and on phones, the session's start route, or the sign-in page, is the only page.
  */
-export function abrirPaginaInicial(sessao: SessaoEnderecos): void {
+export async function pilhaInicial(sessao: SessaoEnderecos): Promise<RotaNaPilha[]> {
   escutarConvites();
-  void enderecoNaoLido().then((endereco) => {
-    const codigo = conviteDaAbertura(endereco);
-    const autenticado = sessao.status === 'autenticado';
-    if (!autenticado && codigo !== null) {
-      abrirPilha([{ name: Rotas.login }, { name: Rotas.cadastro, params: { codigo } }]);
-      return;
-    }
-    const caminho = endereco === null ? null : caminhoWeb(endereco);
-    if (caminho !== null) {
-      abrirPilha(pilhaDoEndereco(caminho, sessao));
-      return;
-    }
-    abrirPilha([{ name: autenticado ? sessao.rotaInicial : Rotas.login }]);
-  });
+  const endereco = await enderecoNaoLido();
+  const codigo = conviteDaAbertura(endereco);
+  const autenticado = sessao.status === 'autenticado';
+  if (!autenticado && codigo !== null) {
+    return [{ name: Rotas.login }, { name: Rotas.cadastro, params: { codigo } }];
+  }
+  const caminho = endereco === null ? null : caminhoWeb(endereco);
+  if (caminho !== null) return pilhaDoEndereco(caminho, sessao);
+  return [{ name: autenticado ? sessao.rotaInicial : Rotas.login }];
+}
+
+/** Opens the stack a start opens (`pilhaInicial`) in place of the current one. */
+export function abrirPaginaInicial(sessao: SessaoEnderecos): void {
+  void pilhaInicial(sessao).then(abrirPilha);
 }
 
 /** For tests: forget what was kept, read and listened to. */

@@ -1,0 +1,2 @@
+/** Phones carry their fonts inside the app: nothing to fetch at start. */
+export function pedirFontesDaEntrada(): void {}
