@@ -65,6 +65,17 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [soTestes] }] },
   },
   {
+    // Every rule awaits the store: a promise left unawaited (a check that never runs, a write that
+    // lands after the answer) or passed where a value is read is a fault the compiler does not see.
+    files: ['server/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
     files: [
       '**/*.test.{ts,tsx}',
       'src/testing/**/*',

@@ -22,6 +22,23 @@ const server = {
   transformIgnorePatterns: ['/node_modules/(?!(cookie|typebox)/)'],
 };
 
+// The service's suites run again on PostgreSQL when a server is at hand: TEST_DATABASE_URL, or the
+// Debian postgresql package, from which the global setup starts a throw-away cluster. Suites that are
+// about the SQLite file itself stay on the first run only.
+const temPostgres =
+  Boolean(process.env.TEST_DATABASE_URL) ||
+  (require('node:fs').existsSync('/usr/lib/postgresql') &&
+    require('node:fs')
+      .readdirSync('/usr/lib/postgresql')
+      .some((v) => require('node:fs').existsSync(`/usr/lib/postgresql/${v}/bin/initdb`)));
+const serverPostgres = {
+  ...server,
+  displayName: 'service-postgres',
+  globalSetup: '<rootDir>/server/src/testing/postgres_global.ts',
+  globalTeardown: '<rootDir>/server/src/testing/postgres_global_fim.ts',
+  testPathIgnorePatterns: ['/node_modules/', '/server/src/banco/', '/server/src/main.test.ts'],
+};
+
 module.exports = {
   // A cold transform cache (every CI run) makes the first render of a suite take several seconds.
   testTimeout: 30000,
@@ -29,5 +46,5 @@ module.exports = {
   // the half second Jest allows to tear down once it has exited, and Jest reports that as "failed to
   // exit gracefully". Replacing a worker whose heap passes this bound keeps every exit well inside it.
   workerIdleMemoryLimit: '512MB',
-  projects: [app, server],
+  projects: temPostgres ? [app, server, serverPostgres] : [app, server],
 };

@@ -7,7 +7,7 @@
 import type { Armazem, Consultas } from '../src/banco/armazem';
 import { armazemPostgres } from '../src/banco/armazem_postgres';
 import { armazemSqlite } from '../src/banco/armazem_sqlite';
-import { abrirDb, imediata, sql, type Db } from '../src/banco/db';
+import { abrirDb, type Db } from '../src/banco/db';
 import { migrarPostgres } from '../src/banco/migracoes/aplicar_postgres';
 import { servidorPostgres } from '../src/testing/postgres';
 
@@ -63,13 +63,17 @@ async function main() {
   const db: Db = abrirDb(':memory:');
   const sqlite = armazemSqlite(db);
   await sqlite.transacao(semearBench);
-  await medir('SQLite direto saldo', VEZES, 1, () => sql(db, SALDO).get(1, 1));
-  await medir('SQLite direto página', VEZES, 1, () => sql(db, PAGINA).all(1));
+  // better-sqlite3 itself, statements prepared once: the floor the store adds to.
+  const [saldo, pagina, lancar] = [SALDO, PAGINA, LANCAR].map((t) => db.prepare(t));
+  await medir('SQLite direto saldo', VEZES, 1, () => saldo!.get(1, 1));
+  await medir('SQLite direto página', VEZES, 1, () => pagina!.all(1));
   await medir('SQLite direto transação', VEZES, 1, () =>
-    imediata(db, () => {
-      sql(db, SALDO).get(1, 1);
-      sql(db, LANCAR).run(1, 1, AGORA);
-    }),
+    db
+      .transaction(() => {
+        saldo!.get(1, 1);
+        lancar!.run(1, 1, AGORA);
+      })
+      .immediate(),
   );
   await casosArmazem('SQLite armazém', sqlite, VEZES, 1);
   await casosArmazem('SQLite armazém ×50', sqlite, VEZES, 50);

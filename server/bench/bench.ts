@@ -1,5 +1,6 @@
-// Service benchmark on loopback: the bettor dashboard and sending a pick, each beside the trivial
-// GET /app/versao measured in the same run. The service runs in a child process on a temporary seeded
+// Service benchmark on loopback, on SQLite and on PostgreSQL (TEST_DATABASE_URL, else a throw-away
+// cluster as the tests start one; `--so-sqlite` skips it): the bettor dashboard, sending a pick and an
+// administrator approving a receipt, each beside the trivial GET /app/versao measured in the same run. The service runs in a child process on a temporary seeded
 // database, so the load generator (autocannon, bounded connections and duration) never competes with it
 // for the event loop. Prints throughput, p99 and the ratios, then stops.
 //   npm run bench:service [-- --conexoes 50 --segundos 5 --rodadas 3]
@@ -17,10 +18,12 @@ import path from 'node:path';
 
 import { construirApp } from '../src/app';
 import { carregarConfig } from '../src/config';
-import { abrirDb, type Db } from '../src/banco/db';
+import type { Armazem, Consultas, Valor } from '../src/banco/armazem';
+import { abrirArmazem, esvaziar } from '../src/banco/abrir';
 import { relogioDoSistema } from '../src/relogio';
 import { semear } from '../src/demo/seed';
 import { emitirToken } from '../src/regras/contas/sessao';
+import { servidorPostgres } from '../src/testing/postgres';
 
 function argumento(nome: string, padrao: number): number {
   const i = process.argv.indexOf(`--${nome}`);
@@ -40,69 +43,141 @@ interface Preparado {
   /** Bettors of the pick run, one per connection, each joined to every draw below. */
   tokensCarga: string[];
   sorteiosCarga: number[];
+  /** The load group's administrator, and the receipts waiting for them, one per approval. */
+  tokenAdmin: string;
+  comprovantes: number[];
   /** Picks already stored by the seed, so the run's own can be counted. */
   palpitesAntes: number;
 }
 
-/**
- * A group of its own for the pick run (so the demo group's dashboard stays as seeded), whose every bettor
- * has joined every draw: each pick sent is a fresh, valid one.
- */
-function prepararPalpites(db: Db, momento: string, apostadores: number, sorteios: number) {
-  const grupoId = Number(
-    db
-      .prepare(
-        `INSERT INTO grupos (nome, codigo_convite, ativo, max_admins, criado_em, atualizado_em)
-         VALUES ('Bolão de carga', 'CARGA0001', 1, 1, ?, ?)`,
-      )
-      .run(momento, momento).lastInsertRowid,
-  );
-  const termos = db
-    .prepare('SELECT id FROM lgpd_termos ORDER BY vigente_desde DESC, id DESC LIMIT 1')
-    .get() as {
-    id: number;
-  };
-  const usuarios: number[] = [];
+/** Rows in multi-row INSERTs, under SQLite's limit of values per statement. */
+async function inserirEmLotes(t: Consultas, tabela: string, colunas: string[], linhas: Valor[][]) {
   const ids: number[] = [];
-  const fim = `${Number(momento.slice(0, 4)) + 1}${momento.slice(4)}`;
-  db.transaction(() => {
-    for (let i = 0; i < apostadores; i++) {
-      const id = Number(
-        db
-          .prepare(
-            `INSERT INTO usuarios (nome, email, senha_hash, ativo, admin_geral, criado_em, atualizado_em)
-             VALUES (?, ?, 'x', 1, 0, ?, ?)`,
-          )
-          .run(`Carga ${i}`, `carga${i}@bench.demo`, momento, momento).lastInsertRowid,
-      );
-      db.prepare(
-        `INSERT INTO participacoes_grupo (grupo_id, usuario_id, papel, status, data_solicitacao, data_aprovacao)
-         VALUES (?, ?, 'apostador', 'aprovado', ?, ?)`,
-      ).run(grupoId, id, momento, momento);
-      db.prepare(
-        `INSERT INTO lgpd_consentimentos (usuario_id, termos_id, aceito_em, canal) VALUES (?, ?, ?, 'api')`,
-      ).run(id, termos.id, momento);
-      usuarios.push(id);
-    }
-    const participar = db.prepare(
-      `INSERT INTO sorteio_participacoes (sorteio_id, usuario_id, status, data_aceite) VALUES (?, ?, 'confirmada', ?)`,
+  const porLote = Math.floor(30_000 / colunas.length);
+  for (let i = 0; i < linhas.length; i += porLote) {
+    const lote = linhas.slice(i, i + porLote);
+    const marcas = lote.map(() => `(${colunas.map(() => '?').join(', ')})`).join(', ');
+    ids.push(
+      ...(await t.coluna<number>(
+        `INSERT INTO ${tabela} (${colunas.join(', ')}) VALUES ${marcas} RETURNING id`,
+        lote.flat(),
+      )),
     );
-    for (let s = 0; s < sorteios; s++) {
-      const id = Number(
-        db
-          .prepare(
-            `INSERT INTO sorteios (grupo_id, tipo_jogo, titulo, quantidade_cartoes, valor_cota_centavos,
-               dezenas_por_apostador, dezenas_maximas, data_abertura_aceite, data_fechamento_aceite, status,
-               criado_em, atualizado_em) VALUES (?, 'megasena', ?, 1, 0, ?, ?, '2020-01-01 00:00:00', ?,
-               'aceitando_palpites', ?, ?)`,
-          )
-          .run(grupoId, `Carga ${s}`, POR, POR * apostadores, fim, momento, momento).lastInsertRowid,
-      );
-      for (const u of usuarios) participar.run(id, u, momento);
-      ids.push(id);
-    }
-  })();
-  return { grupoId, usuarios, sorteios: ids };
+  }
+  return ids;
+}
+
+/**
+ * A group of its own for the load (so the demo group's dashboard stays as seeded): bettors who have
+ * joined every draw, so each pick sent is a fresh, valid one, and receipts waiting for its administrator.
+ */
+async function prepararCarga(
+  db: Armazem,
+  momento: string,
+  apostadores: number,
+  sorteios: number,
+  comprovantes: number,
+) {
+  const fim = `${Number(momento.slice(0, 4)) + 1}${momento.slice(4)}`;
+  return db.transacao(async (t) => {
+    const grupoId = (await t.valor<number>(
+      `INSERT INTO grupos (nome, codigo_convite, ativo, max_admins, criado_em, atualizado_em)
+       VALUES ('Bolão de carga', 'CARGA0001', 1, 1, ?, ?) RETURNING id`,
+      [momento, momento],
+    ))!;
+    const termos = (await t.valor<number>(
+      'SELECT id FROM lgpd_termos ORDER BY vigente_desde DESC, id DESC LIMIT 1',
+    ))!;
+    const usuarios = await inserirEmLotes(
+      t,
+      'usuarios',
+      ['nome', 'email', 'senha_hash', 'ativo', 'admin_geral', 'criado_em', 'atualizado_em'],
+      Array.from({ length: apostadores + 1 }, (_, i) => [
+        `Carga ${i}`,
+        `carga${i}@bench.demo`,
+        'x',
+        1,
+        0,
+        momento,
+        momento,
+      ]),
+    );
+    const admin = usuarios.pop()!;
+    await inserirEmLotes(
+      t,
+      'participacoes_grupo',
+      ['grupo_id', 'usuario_id', 'papel', 'status', 'data_solicitacao', 'data_aprovacao'],
+      [
+        ...usuarios.map((u) => [grupoId, u, 'apostador', 'aprovado', momento, momento]),
+        [grupoId, admin, 'admin_grupo', 'aprovado', momento, momento],
+      ],
+    );
+    await inserirEmLotes(
+      t,
+      'lgpd_consentimentos',
+      ['usuario_id', 'termos_id', 'aceito_em', 'canal'],
+      [...usuarios, admin].map((u) => [u, termos, momento, 'api']),
+    );
+    const ids = await inserirEmLotes(
+      t,
+      'sorteios',
+      [
+        'grupo_id',
+        'tipo_jogo',
+        'titulo',
+        'quantidade_cartoes',
+        'valor_cota_centavos',
+        'dezenas_por_apostador',
+        'dezenas_maximas',
+        'data_abertura_aceite',
+        'data_fechamento_aceite',
+        'status',
+        'criado_em',
+        'atualizado_em',
+      ],
+      Array.from({ length: sorteios }, (_, s) => [
+        grupoId,
+        'megasena',
+        `Carga ${s}`,
+        1,
+        0,
+        POR,
+        POR * apostadores,
+        '2020-01-01 00:00:00',
+        fim,
+        'aceitando_palpites',
+        momento,
+        momento,
+      ]),
+    );
+    await inserirEmLotes(
+      t,
+      'sorteio_participacoes',
+      ['sorteio_id', 'usuario_id', 'status', 'data_aceite'],
+      ids.flatMap((s) => usuarios.map((u) => [s, u, 'confirmada', momento])),
+    );
+    const arquivos = await inserirEmLotes(
+      t,
+      'arquivos',
+      ['grupo_id', 'nome_original', 'nome_armazenado', 'tipo_mime', 'tamanho', 'enviado_por', 'criado_em'],
+      Array.from({ length: comprovantes }, (_, i) => [
+        grupoId,
+        'comprovante.png',
+        `carga-${i}.png`,
+        'image/png',
+        68,
+        usuarios[i % usuarios.length]!,
+        momento,
+      ]),
+    );
+    const recibos = await inserirEmLotes(
+      t,
+      'comprovantes',
+      ['grupo_id', 'usuario_id', 'arquivo_id', 'valor_informado_centavos', 'status', 'data_envio'],
+      arquivos.map((a, i) => [grupoId, usuarios[i % usuarios.length]!, a, 100, 'pendente', momento]),
+    );
+    return { grupoId, usuarios, admin, sorteios: ids, comprovantes: recibos };
+  });
 }
 
 /** The child: a seeded service on a free loopback port; answers the parent's questions over IPC. */
@@ -119,37 +194,45 @@ async function servidor(): Promise<void> {
     MAIL_FROM: 'Varunda <bench@localhost>',
   });
   const relogio = relogioDoSistema(config.fuso);
-  const db = abrirDb(config.caminhoDb);
-  semear(db, config, relogio);
+  const db = await abrirArmazem(config);
+  await esvaziar(db);
+  await semear(db, config, relogio);
   const app = construirApp({ db, config, relogio, imprimirEmail: null });
   await app.listen({ port: 0, host: '127.0.0.1' });
-  const grupo = (db.prepare("SELECT id FROM grupos WHERE nome = 'Bolão da Firma'").get() as { id: number })
-    .id;
-  const carga = prepararPalpites(
+  const grupo = (await db.valor<number>("SELECT id FROM grupos WHERE nome = 'Bolão da Firma'"))!;
+  const carga = await prepararCarga(
     db,
     relogio.momento(),
     CONEXOES,
     Math.ceil((SEGUNDOS * RODADAS * 10_000) / CONEXOES),
+    SEGUNDOS * RODADAS * 4000,
   );
+  const tokens: string[] = [];
+  for (const u of carga.usuarios) tokens.push(await emitirToken(db, relogio, u, config.validadeTokenMs));
   const preparado: Preparado = {
     base: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`,
     grupo,
     grupoCarga: carga.grupoId,
-    tokensCarga: carga.usuarios.map((u) => emitirToken(db, relogio, u, config.validadeTokenMs)),
+    tokensCarga: tokens,
     sorteiosCarga: carga.sorteios,
-    palpitesAntes: (db.prepare('SELECT COUNT(*) AS n FROM palpites').get() as { n: number }).n,
+    tokenAdmin: await emitirToken(db, relogio, carga.admin, config.validadeTokenMs),
+    comprovantes: carga.comprovantes,
+    palpitesAntes: (await db.valor<number>('SELECT COUNT(*) FROM palpites'))!,
   };
   const encerrar = async () => {
     await app.close();
-    db.close();
+    await db.fechar();
     await rm(pasta, { recursive: true, force: true });
     process.exit(0);
   };
   process.on('message', (m: { pergunta: string }) => {
-    if (m.pergunta === 'palpites') {
-      process.send!({
-        palpites: (db.prepare('SELECT COUNT(*) AS n FROM palpites').get() as { n: number }).n,
-      });
+    if (m.pergunta === 'contagens') {
+      void Promise.all([
+        db.valor<number>('SELECT COUNT(*) FROM palpites'),
+        db.valor<number>("SELECT COUNT(*) FROM comprovantes WHERE status = 'aprovado' AND grupo_id = ?", [
+          carga.grupoId,
+        ]),
+      ]).then(([palpites, aprovados]) => process.send!({ contagens: { palpites, aprovados } }));
     } else if (m.pergunta === 'fim') void encerrar();
   });
   process.on('disconnect', () => void encerrar());
@@ -197,10 +280,27 @@ function resumo(rodadas: Par[]): string {
   );
 }
 
-async function principal(): Promise<void> {
-  const filho = fork(__filename, [...process.argv.slice(2), '--servidor'], {
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
+interface Medidas {
+  armazem: string;
+  dashboard: Par[];
+  palpite: Par[];
+  aprovacao: Par[];
+  palpitesGravados: number;
+  palpites2xx: number;
+  aprovados: number;
+  aprovacoes2xx: number;
+}
+
+/** One store: a child service over it, the three routes measured in turns beside the trivial one. */
+async function medirArmazem(armazem: 'sqlite' | 'postgres', env: NodeJS.ProcessEnv): Promise<Medidas> {
+  const filho = fork(
+    __filename,
+    [...process.argv.slice(2), '--servidor', ...(armazem === 'postgres' ? ['--postgres'] : [])],
+    {
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+      env,
+    },
+  );
   try {
     const p = await perguntar<Preparado>(filho, '', 'preparado');
     const medir = (opcoes: Omit<Parameters<typeof autocannon>[0], 'url'> & { caminho: string }) =>
@@ -221,27 +321,30 @@ async function principal(): Promise<void> {
     };
 
     process.stdout.write(
-      `Serviço em ${p.base}; ${CONEXOES} conexões, ${SEGUNDOS} s por medida, ${RODADAS} rodadas.\n\n`,
+      `${armazem}: serviço em ${p.base}; ${CONEXOES} conexões, ${SEGUNDOS} s por medida, ${RODADAS} rodadas.\n`,
     );
     // Warm-up: JIT and statement caches.
     await medir({ caminho: '/api/v1/app/versao', duration: 1 });
     await medir({ caminho: '/api/v1/dashboard', duration: 1, headers: apostadora });
 
     const versao = () => medir({ caminho: '/api/v1/app/versao', duration: SEGUNDOS });
-    const rodadasDashboard: Par[] = [];
-    for (let i = 0; i < RODADAS; i++) {
-      const base = await versao();
-      rodadasDashboard.push({
-        base,
-        medida: await medir({ caminho: '/api/v1/dashboard', duration: SEGUNDOS, headers: apostadora }),
-      });
-    }
+    const emTurnos = async (fazer: () => Promise<Resultado>) => {
+      const pares: Par[] = [];
+      for (let i = 0; i < RODADAS; i++) {
+        const base = await versao();
+        pares.push({ base, medida: await fazer() });
+      }
+      return pares;
+    };
+    const dashboard = await emTurnos(() =>
+      medir({ caminho: '/api/v1/dashboard', duration: SEGUNDOS, headers: apostadora }),
+    );
 
     // One bettor per connection; each walks through its own draws, so every request is a new, valid pick.
     const corpo = JSON.stringify({ dezenas: [3, 7, 15, 28, 42, 60] });
     const posicao = new Map<string, number>();
     let proximo = 0;
-    const palpites = () =>
+    const palpite = await emTurnos(() =>
       medir({
         caminho: '/api/v1/sorteios',
         duration: SEGUNDOS,
@@ -267,35 +370,78 @@ async function principal(): Promise<void> {
             },
           },
         ],
-      });
-    const rodadasPalpite: Par[] = [];
-    for (let i = 0; i < RODADAS; i++) {
-      const base = await versao();
-      rodadasPalpite.push({ base, medida: await palpites() });
-    }
-    const gravados = await perguntar<number>(filho, 'palpites', 'palpites');
-    const respostas = rodadasPalpite.reduce((n, r) => n + r.medida['2xx'], 0);
-
-    process.stdout.write(
-      [
-        ...rodadasDashboard.flatMap((r, i) => [
-          linha(`GET /app/versao (rodada ${i + 1})`, r.base),
-          linha('GET /dashboard (apostadora)', r.medida),
-        ]),
-        ...rodadasPalpite.flatMap((r, i) => [
-          linha(`GET /app/versao (rodada ${i + 1})`, r.base),
-          linha('POST /sorteios/{id}/palpite', r.medida),
-        ]),
-        '',
-        `dashboard / versao: ${resumo(rodadasDashboard)} (meta: 50 % ou mais)`,
-        `palpite / versao:   ${resumo(rodadasPalpite)}`,
-        `palpites gravados: ${gravados - p.palpitesAntes} de ${respostas} respostas 2xx`,
-        '',
-      ].join('\n'),
+      }),
     );
+
+    // The administrator approves the waiting receipts, each request the next one: a credit each.
+    let recibo = 0;
+    const aprovacao = await emTurnos(() =>
+      medir({
+        caminho: '/api/v1/admin/comprovantes',
+        duration: SEGUNDOS,
+        headers: { authorization: `Bearer ${p.tokenAdmin}`, 'x-grupo-id': String(p.grupoCarga) },
+        requests: [
+          {
+            method: 'POST',
+            setupRequest: (pedido) => ({
+              ...pedido,
+              path: `/api/v1/admin/comprovantes/${p.comprovantes[recibo++ % p.comprovantes.length]}/aprovar`,
+            }),
+          },
+        ],
+      }),
+    );
+    const contagens = await perguntar<{ palpites: number; aprovados: number }>(
+      filho,
+      'contagens',
+      'contagens',
+    );
+    return {
+      armazem: armazem === 'postgres' ? 'PostgreSQL' : 'SQLite',
+      dashboard,
+      palpite,
+      aprovacao,
+      palpitesGravados: contagens.palpites - p.palpitesAntes,
+      palpites2xx: palpite.reduce((n, r) => n + r.medida['2xx'], 0),
+      aprovados: contagens.aprovados,
+      aprovacoes2xx: aprovacao.reduce((n, r) => n + r.medida['2xx'], 0),
+    };
   } finally {
     if (filho.connected) filho.send({ pergunta: 'fim' });
   }
+}
+
+async function principal(): Promise<void> {
+  const resultados: Medidas[] = [await medirArmazem('sqlite', process.env)];
+  const pg = process.argv.includes('--so-sqlite') ? null : await servidorPostgres();
+  if (pg) {
+    try {
+      resultados.push(await medirArmazem('postgres', { ...process.env, DATABASE_URL: await pg.novoBanco() }));
+    } finally {
+      await pg.parar();
+    }
+  }
+  const mediaVazao = (pares: Par[]) => mediana(pares.map((r) => r.medida.requests.average)).toFixed(0);
+  process.stdout.write(
+    [
+      '',
+      ...resultados.flatMap((m) => [
+        ...m.dashboard.map((r, i) => linha(`${m.armazem} GET /dashboard (${i + 1})`, r.medida)),
+        ...m.palpite.map((r, i) => linha(`${m.armazem} POST palpite (${i + 1})`, r.medida)),
+        ...m.aprovacao.map((r, i) => linha(`${m.armazem} POST aprovar (${i + 1})`, r.medida)),
+      ]),
+      '',
+      ...resultados.flatMap((m) => [
+        `${m.armazem}: dashboard ${mediaVazao(m.dashboard)} req/s, ${resumo(m.dashboard)}`,
+        `${m.armazem}: palpite ${mediaVazao(m.palpite)} req/s, ${resumo(m.palpite)}`,
+        `${m.armazem}: aprovação ${mediaVazao(m.aprovacao)} req/s, ${resumo(m.aprovacao)}`,
+        `${m.armazem}: palpites gravados ${m.palpitesGravados} de ${m.palpites2xx} respostas 2xx; ` +
+          `comprovantes aprovados ${m.aprovados} de ${m.aprovacoes2xx}`,
+      ]),
+      pg ? '' : 'PostgreSQL: nenhum (defina TEST_DATABASE_URL ou instale o pacote postgresql)',
+      '',
+    ].join('\n'),
+  );
 }
 
 const tarefa = process.argv.includes('--servidor') ? servidor() : principal();

@@ -13,7 +13,7 @@ import { registrarAcesso } from './http/acesso';
 import { registrarLogPedidos } from './http/log';
 import type { Config } from './config';
 import { ErroRestricao, traduzirErro } from './banco/armazem';
-import type { Db } from './banco/db';
+import type { Armazem } from './banco/armazem';
 import { ErroApi, MSG_CORPO_OBJETO } from './erros';
 import { limitesDoServico, type LimitesServico } from './regras/contas/limite';
 import { criarFilaSmtp } from './correio/fila';
@@ -30,7 +30,7 @@ import { rotasOperacao } from './rotas/operacao';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: Db;
+    db: Armazem;
     config: Config;
     relogio: Relogio;
     outbox: Outbox;
@@ -39,7 +39,7 @@ declare module 'fastify' {
 }
 
 export interface OpcoesApp {
-  db: Db;
+  db: Armazem;
   config: Config;
   relogio: Relogio;
   /** Where development copies of e-mails are printed; null prints nothing. Default: stdout outside production. */
@@ -138,13 +138,16 @@ export function construirApp(opcoes: OpcoesApp): FastifyInstance {
       if (typeof origem === 'string' && config.origensWeb.includes(origem)) {
         reply.header('Access-Control-Allow-Origin', origem).header('Vary', 'Origin');
       }
-      if (erro.code === 'FST_ERR_MAX_PARAM_LENGTH') {
-        return reply.code(414).send({
-          message: 'Um dos valores do endereço é longo demais (máximo de 100 caracteres).',
-          codigo: 'endereco_longo',
-        });
-      }
-      return reply.code(400).send({ message: 'Endereço inválido.', codigo: 'endereco_invalido' });
+      // The reply is sent here; nothing awaits what send returns.
+      const longo = erro.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      void reply.code(longo ? 414 : 400).send(
+        longo
+          ? {
+              message: 'Um dos valores do endereço é longo demais (máximo de 100 caracteres).',
+              codigo: 'endereco_longo',
+            }
+          : { message: 'Endereço inválido.', codigo: 'endereco_invalido' },
+      );
     },
   });
 
@@ -172,7 +175,7 @@ export function construirApp(opcoes: OpcoesApp): FastifyInstance {
       : criarOutboxLocal(db, relogio, imprimir, { guardarSigilosos: !config.producao });
   app.decorate('outbox', outbox);
   app.addHook('onClose', () => outbox.fechar());
-  app.decorate('limites', limitesDoServico(relogio));
+  app.decorate('limites', limitesDoServico(db, relogio));
 
   // Answers above 1 KB go compressed to a client that asks (brotli, else gzip). Brotli's default quality
   // (11) costs milliseconds per answer; 4 compresses JSON nearly as well at a fraction of the time.

@@ -3,7 +3,8 @@ import { rmSync } from 'node:fs';
 import { construirApp, outboxPublicada } from './app';
 import { carregarConfig } from './config';
 import { copiarBanco } from './banco/copia';
-import { abrirDb, sql, vazio } from './banco/db';
+import { abrirArmazem, esvaziar } from './banco/abrir';
+import { vazio } from './banco/db';
 import { opcoesLogger } from './http/log';
 import { ArmazemArquivos } from './regras/arquivos/arquivos';
 import { relogioDoSistema } from './relogio';
@@ -25,12 +26,19 @@ function opcao(nome: string): string | undefined {
 
 const SENHA_DEMO_PADRAO = 'demo1234';
 
+const IDADE_ORFAO_COMPARTILHADO_MS = 3600_000;
+
 /** How long requests under way may run once a stop is asked for. */
 const PRAZO_ENCERRAMENTO_MS = 10_000;
 
 async function copiar(config: ReturnType<typeof carregarConfig>, destino: string | undefined): Promise<void> {
   if (!destino || destino.startsWith('--')) {
     throw new Error('Informe o arquivo da cópia: npm run service -- --backup ARQUIVO');
+  }
+  if (config.urlBanco !== null) {
+    throw new Error(
+      '--backup copia o arquivo SQLite; no PostgreSQL use pg_dump (veja server/README.md, "Produção").',
+    );
   }
   await copiarBanco(config.caminhoDb, destino);
   process.stdout.write(`Cópia consistente do banco gravada em ${destino}.\n`);
@@ -43,7 +51,7 @@ async function iniciar(): Promise<void> {
   const relogio = relogioDoSistema(config.fuso);
   const reset = process.argv.includes('--reset');
   // A reset starts from a new file, so tables whose layout changed are created afresh.
-  if (reset && config.caminhoDb !== ':memory:') {
+  if (reset && config.urlBanco === null && config.caminhoDb !== ':memory:') {
     for (const sufixo of ['', '-wal', '-shm']) rmSync(config.caminhoDb + sufixo, { force: true });
   }
   const semente = opcao('--semente');
@@ -55,30 +63,31 @@ async function iniciar(): Promise<void> {
   if (!Number.isInteger(escala) || escala < 1 || escala > 1000) {
     throw new Error(`--escala deve ser um número inteiro de 1 a 1000 (recebido: "${escalaTexto}")`);
   }
-  const db = abrirDb(config.caminhoDb);
+  const db = await abrirArmazem(config);
 
   if (process.argv.includes('--verificar')) {
     // The kept balances and counters against the sums over the rows; nothing is served.
-    const diferencas = verificarSaldos(db);
+    const diferencas = await verificarSaldos(db);
     for (const d of diferencas) process.stdout.write(`diferença: ${d}\n`);
     process.stdout.write(
       diferencas.length === 0
         ? 'Saldos e contagens conferem com o razão.\n'
         : `${diferencas.length} diferença(s) entre os saldos guardados e o razão.\n`,
     );
-    db.close();
+    await db.fechar();
     process.exit(diferencas.length === 0 ? 0 : 1);
   }
 
-  if (reset || vazio(db)) {
+  if (reset || (await vazio(db))) {
     if (config.producao && config.senhaDemo === SENHA_DEMO_PADRAO) {
-      db.close();
+      await db.fechar();
       throw new Error(
         'Em produção os dados de demonstração só são criados com DEMO_PASSWORD definido: com a senha ' +
           'padrão, qualquer um entraria como administrador geral (geral@varunda.demo).',
       );
     }
-    semear(db, config, relogio);
+    if (reset) await esvaziar(db);
+    await semear(db, config, relogio);
     process.stdout.write(
       reset
         ? 'Banco recriado com os dados de demonstração.\n'
@@ -87,11 +96,11 @@ async function iniciar(): Promise<void> {
   }
 
   if (semente === 'grande') {
-    if (sql(db, 'SELECT 1 FROM grupos WHERE nome = ?').get(GRUPO_GRANDE)) {
+    if (await db.uma('SELECT 1 FROM grupos WHERE nome = ?', [GRUPO_GRANDE])) {
       process.stdout.write(`O grupo "${GRUPO_GRANDE}" já existe; use --reset para semeá-lo de novo.\n`);
     } else {
       const inicio = Date.now();
-      semearGrande(db, config, relogio, escala);
+      await semearGrande(db, config, relogio, escala);
       process.stdout.write(
         `Grupo "${GRUPO_GRANDE}" semeado na escala ${escala} em ${((Date.now() - inicio) / 1000).toFixed(1)} s.\n`,
       );
@@ -100,7 +109,9 @@ async function iniciar(): Promise<void> {
 
   // Files a crash left between the disk and the database: nothing names them, nothing will.
   const orfaos = await new ArmazemArquivos(config.pastaArquivos).varrerOrfaos(
-    (nome) => sql(db, 'SELECT 1 FROM arquivos WHERE nome_armazenado = ?').get(nome) !== undefined,
+    async (nome) => (await db.uma('SELECT 1 FROM arquivos WHERE nome_armazenado = ?', [nome])) !== undefined,
+    // Instances on one PostgreSQL share the folder: a recent file may be another's upload in flight.
+    config.urlBanco === null ? 0 : IDADE_ORFAO_COMPARTILHADO_MS,
   );
   if (orfaos.length > 0) {
     process.stdout.write(`Arquivos sem registro removidos da pasta de arquivos: ${orfaos.length}.\n`);
@@ -115,7 +126,7 @@ async function iniciar(): Promise<void> {
     `Contas de demonstração (senha: ${config.senhaDemo === SENHA_DEMO_PADRAO ? SENHA_DEMO_PADRAO : 'DEMO_PASSWORD'}):`,
     ...[...CONTAS_DEMO, ...CONTAS_DEMO_EXTRAS].map((c) => `  ${c.email.padEnd(22)} ${c.quem}`),
     ...CONVITES_DEMO.map((c) => `Convite do "${c.grupo}": ${c.codigo}`),
-    ...(sql(db, 'SELECT 1 FROM grupos WHERE nome = ?').get(GRUPO_GRANDE)
+    ...((await db.uma('SELECT 1 FROM grupos WHERE nome = ?', [GRUPO_GRANDE]))
       ? [
           `  ${ADMIN_GRANDE} administrador do "${GRUPO_GRANDE}"`,
           `  ${APOSTADOR_GRANDE} apostador no "${GRUPO_GRANDE}"`,
@@ -149,9 +160,10 @@ async function iniciar(): Promise<void> {
     app
       .close()
       .catch((erro: unknown) => app.log.error({ erro: String(erro) }, 'Falha ao encerrar o servidor.'))
+      .then(() => db.fechar())
+      .catch((erro: unknown) => app.log.error({ erro: String(erro) }, 'Falha ao fechar o banco de dados.'))
       .finally(() => {
         clearTimeout(prazo);
-        db.close();
         app.log.info('Serviço encerrado; banco de dados fechado.');
         process.exit(interrompidos ? 1 : 0);
       });

@@ -37,18 +37,17 @@ describe('temCaractereProibido', () => {
 
 describe('every text field', () => {
   const firma = () => t.grupoId('Bolão da Firma');
-  const sorteio = () =>
-    (t.db.prepare("SELECT id FROM sorteios WHERE titulo = 'Mega da Virada'").get() as { id: number }).id;
-  const comprovantePendente = () =>
-    (t.db.prepare("SELECT id FROM comprovantes WHERE status = 'pendente' LIMIT 1").get() as { id: number })
-      .id;
+  const sorteio = async () =>
+    (await t.db.uma<{ id: number }>("SELECT id FROM sorteios WHERE titulo = 'Mega da Virada'"))!.id;
+  const comprovantePendente = async () =>
+    (await t.db.uma<{ id: number }>("SELECT id FROM comprovantes WHERE status = 'pendente' LIMIT 1"))!.id;
 
   interface Campo {
     rota: string;
     metodo: 'POST' | 'PUT';
-    url: () => string;
+    url: () => string | Promise<string>;
     campo: string;
-    corpo: (texto: string) => Record<string, unknown>;
+    corpo: (texto: string) => Record<string, unknown> | Promise<Record<string, unknown>>;
     como?: string;
   }
   const ADMIN = 'admin@varunda.demo';
@@ -106,8 +105,8 @@ describe('every text field', () => {
       metodo: 'POST',
       url: () => '/api/v1/admin/premios',
       campo: 'descricao',
-      corpo: (descricao) => ({
-        sorteio_id: sorteio(),
+      corpo: async (descricao) => ({
+        sorteio_id: await sorteio(),
         descricao,
         valor_total: 1,
         data_recebimento: '2026-03-01',
@@ -118,7 +117,7 @@ describe('every text field', () => {
     {
       rota: 'receipt rejection',
       metodo: 'POST',
-      url: () => `/api/v1/admin/comprovantes/${comprovantePendente()}/rejeitar`,
+      url: async () => `/api/v1/admin/comprovantes/${await comprovantePendente()}/rejeitar`,
       campo: 'observacao',
       corpo: (observacao) => ({ observacao }),
       como: ADMIN,
@@ -159,10 +158,10 @@ describe('every text field', () => {
   it.each(campos.flatMap((c) => textos.map(([caso, texto]) => ({ ...c, caso, texto }))))(
     '$rota $campo: refuses $caso',
     async ({ metodo, url, campo, corpo, como, texto }) => {
-      const r = await t.pedir(metodo, url(), {
+      const r = await t.pedir(metodo, await url(), {
         como,
-        grupo: como === GERAL ? undefined : firma(),
-        body: corpo(texto),
+        grupo: como === GERAL ? undefined : await firma(),
+        body: await corpo(texto),
       });
       expect(r.statusCode).toBe(422);
       expect(r.json().errors[campo]).toEqual([expect.stringMatching(/ contém caracteres inválidos\.$/)]);

@@ -36,7 +36,9 @@ function portaLivre(): Promise<number> {
 
 const esperar = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
-export async function iniciarServicoLocal(opcoes: { limiteMs?: number } = {}): Promise<ServicoLocal> {
+export async function iniciarServicoLocal(
+  opcoes: { limiteMs?: number; /** PostgreSQL instead of a SQLite file. */ urlBanco?: string } = {},
+): Promise<ServicoLocal> {
   const pasta = mkdtempSync(join(tmpdir(), 'varunda-contrato-'));
   const porta = await portaLivre();
   const origem = `http://127.0.0.1:${porta}`;
@@ -57,6 +59,7 @@ export async function iniciarServicoLocal(opcoes: { limiteMs?: number } = {}): P
       FILE_SIGNING_SECRET: SEGREDO_TESTE,
       NODE_ENV: 'development',
       DEMO_PASSWORD: 'demo1234',
+      ...(opcoes.urlBanco ? { DATABASE_URL: opcoes.urlBanco } : {}),
     },
   });
   // "close" comes once the process has ended and its output pipes are shut too: the service runs in a

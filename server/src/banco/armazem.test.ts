@@ -1,6 +1,4 @@
 import { type Armazem, type Consultas, ErroRestricao, numerarParametros, traduzirErro } from './armazem';
-import { armazemSqlite } from './armazem_sqlite';
-import { abrirDb, imediata, sql } from './db';
 import { emCadaArmazem } from '../testing/armazens';
 
 const AGORA = '2026-03-10 12:00:00';
@@ -55,6 +53,33 @@ describe('numerarParametros', () => {
     ['SELECT /* ? */ ?', 'SELECT /* ? */ $1'],
   ])('%s', (entrada, saida) => {
     expect(numerarParametros(entrada)).toBe(saida);
+  });
+
+  it.each([
+    [
+      'WHERE g = :grupo AND u = :usuario OR g2 = :grupo',
+      'WHERE g = $1 AND u = $2 OR g2 = $1',
+      ['grupo', 'usuario'],
+    ],
+    ["SELECT ':nao', x::text, :v", "SELECT ':nao', x::text, $1", ['v']],
+  ])('names: %s', (entrada, saida, nomes) => {
+    const lidos: string[] = [];
+    expect(numerarParametros(entrada, lidos)).toBe(saida);
+    expect(lidos).toEqual(nomes);
+  });
+});
+
+emCadaArmazem('named values', (novo) => {
+  it('fills every mark of a name, in any order of the object', async () => {
+    const a = await novo();
+    const n = (nome: string) => `CAST(:${nome} AS INTEGER)`;
+    expect(
+      await a.uma(`SELECT ${n('b')} AS b, ${n('a')} AS a, ${n('b')} + ${n('a')} AS soma`, { a: 2, b: 40 }),
+    ).toEqual({
+      b: 40,
+      a: 2,
+      soma: 42,
+    });
   });
 });
 
@@ -182,37 +207,23 @@ emCadaArmazem('the store', (novo) => {
   });
 });
 
-describe('a synchronous transaction beside the store on one SQLite connection', () => {
-  it.each([
-    ['begun outside the open asynchronous transaction, is refused', 'fora'],
-    ['begun inside its work, joins it and rolls back with it', 'dentro'],
-  ])('%s', async (_nome, onde) => {
-    const db = abrirDb(':memory:');
-    const a = armazemSqlite(db);
-    const escrever = () =>
-      imediata(db, () => {
-        sql(db, `INSERT INTO outbox (para, assunto, corpo, criado_em) VALUES ('a@x', 's', 'c', ?)`).run(
+emCadaArmazem('a transaction begun inside another', (novo) => {
+  it('joins it: its writes commit or roll back with the outer one', async () => {
+    const a = await novo();
+    const escrever = (t: Consultas) =>
+      t.transacao((dentro) =>
+        dentro.executar(`INSERT INTO outbox (para, assunto, corpo, criado_em) VALUES ('a@x', 's', 'c', ?)`, [
           AGORA,
-        );
-      });
-    // Another request's code: it runs while the transaction awaits, in a context of its own.
-    let liberar!: () => void;
-    const sinal = new Promise<void>((r) => (liberar = r));
-    const outroPedido = (async () => {
-      await sinal;
-      if (onde === 'fora') escrever();
-    })().catch((e: unknown) => e);
-    await a
-      .transacao(async () => {
-        if (onde === 'dentro') escrever();
-        liberar();
-        await pausa(5);
+        ]),
+      );
+    await expect(
+      a.transacao(async (t) => {
+        await escrever(t);
         throw new Error('desfeita');
-      })
-      .catch(() => undefined);
-    const recusa = await outroPedido;
-    if (onde === 'fora') expect(String(recusa)).toMatch(/transação assíncrona está aberta/);
+      }),
+    ).rejects.toThrow('desfeita');
     expect(await a.valor('SELECT COUNT(*) FROM outbox')).toBe(0);
-    await a.fechar();
+    await a.transacao(escrever);
+    expect(await a.valor('SELECT COUNT(*) FROM outbox')).toBe(1);
   });
 });

@@ -8,29 +8,43 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 
 export type Valor = string | number | bigint | null | Buffer;
 
+/**
+ * A statement's values: in the order of its `?` marks, or by name for `:nome` marks (for a text that
+ * uses one value in several places).
+ */
+export type Parametros = readonly Valor[] | Readonly<Record<string, Valor>>;
+
 export type Dialeto = 'sqlite' | 'postgres';
 
 /** What one statement can do: read rows, one row, one value, or change rows. */
 export interface Consultas {
-  todas<T = Record<string, unknown>>(texto: string, parametros?: readonly Valor[]): Promise<T[]>;
-  uma<T = Record<string, unknown>>(texto: string, parametros?: readonly Valor[]): Promise<T | undefined>;
-  /** The first column of the first row (a COUNT, an id from RETURNING), or undefined without a row. */
-  valor<T = unknown>(texto: string, parametros?: readonly Valor[]): Promise<T | undefined>;
-  /** Runs a statement that returns no rows; answers how many rows it changed. */
-  executar(texto: string, parametros?: readonly Valor[]): Promise<number>;
-}
-
-export interface Armazem extends Consultas {
   readonly dialeto: Dialeto;
+  todas<T = Record<string, unknown>>(texto: string, parametros?: Parametros): Promise<T[]>;
+  uma<T = Record<string, unknown>>(texto: string, parametros?: Parametros): Promise<T | undefined>;
+  /** The first column of the first row (a COUNT, an id from RETURNING), or undefined without a row. */
+  valor<T = unknown>(texto: string, parametros?: Parametros): Promise<T | undefined>;
+  /** The first column of every row (a list of ids). */
+  coluna<T = unknown>(texto: string, parametros?: Parametros): Promise<T[]>;
+  /** Runs a statement that returns no rows; answers how many rows it changed. */
+  executar(texto: string, parametros?: Parametros): Promise<number>;
   /**
    * Runs fn in one transaction that behaves as if it ran alone: every check it makes and every write
    * that depends on it land together, or nothing does (a throw rolls back). On PostgreSQL it may run
    * fn more than once (a serialization conflict is retried), so fn does nothing outside the store:
-   * mail, files and answers happen after it resolves.
+   * mail, files and answers happen after it resolves. Called on a transaction's own consultas, fn
+   * joins that transaction: a rule that needs one runs the same alone or inside a larger one.
    */
   transacao<T>(fn: (t: Consultas) => Promise<T>): Promise<T>;
+}
+
+export interface Armazem extends Consultas {
+  /** Once closed, every call fails; closing again does nothing. */
+  readonly fechado: boolean;
   fechar(): Promise<void>;
 }
+
+/** The plain statements of a store, from which the rest is built. */
+export type Instrucoes = Pick<Consultas, 'todas' | 'uma' | 'valor' | 'coluna' | 'executar'>;
 
 export type Restricao = 'unica' | 'referencia' | 'verificacao' | 'obrigatoria';
 
@@ -71,10 +85,13 @@ export function traduzirErro(erro: unknown): unknown {
 }
 
 /**
- * `?` placeholders as PostgreSQL's `$1, $2…`. A `?` inside a string literal, a quoted name or a comment
- * is left alone.
+ * `?` and `:nome` placeholders as PostgreSQL's `$1, $2…`; `nomes` lists the names in the order of their
+ * numbers. A mark inside a string literal, a quoted name or a comment is left alone, and so is a
+ * PostgreSQL cast (`::`).
  */
-export function numerarParametros(texto: string): string {
+export function numerarParametros(texto: string): string;
+export function numerarParametros(texto: string, nomes: string[]): string;
+export function numerarParametros(texto: string, nomes?: string[]): string {
   let saida = '';
   let n = 0;
   let i = 0;
@@ -99,6 +116,15 @@ export function numerarParametros(texto: string): string {
     } else if (c === '?') {
       saida += `$${++n}`;
       i++;
+    } else if (c === ':' && texto[i + 1] === ':') {
+      saida += '::';
+      i += 2;
+    } else if (c === ':' && nomes && /[A-Za-z_]/.test(texto[i + 1] ?? '')) {
+      const nome = /^[A-Za-z_][A-Za-z0-9_]*/.exec(texto.slice(i + 1))![0];
+      let k = nomes.indexOf(nome);
+      if (k < 0) k = nomes.push(nome) - 1;
+      saida += `$${k + 1}`;
+      i += 1 + nome.length;
     } else {
       saida += c;
       i++;
@@ -127,14 +153,18 @@ export function recusarDentroDeTransacao(armazem: Armazem): void {
 }
 
 /** Consultas that refuse to run once their transaction has ended (a promise left behind by fn). */
-export function consultasDaTransacao(c: Consultas, ativa: () => boolean): Consultas {
+export function consultasDaTransacao(dialeto: Dialeto, c: Instrucoes, ativa: () => boolean): Consultas {
   const guarda = () => {
     if (!ativa()) throw new Error('A transação destas consultas já terminou.');
   };
-  return {
-    todas: async <T>(texto: string, p?: readonly Valor[]) => (guarda(), c.todas<T>(texto, p)),
-    uma: async <T>(texto: string, p?: readonly Valor[]) => (guarda(), c.uma<T>(texto, p)),
-    valor: async <T>(texto: string, p?: readonly Valor[]) => (guarda(), c.valor<T>(texto, p)),
-    executar: async (texto: string, p?: readonly Valor[]) => (guarda(), c.executar(texto, p)),
+  const t: Consultas = {
+    dialeto,
+    todas: async <T>(texto: string, p?: Parametros) => (guarda(), c.todas<T>(texto, p)),
+    uma: async <T>(texto: string, p?: Parametros) => (guarda(), c.uma<T>(texto, p)),
+    valor: async <T>(texto: string, p?: Parametros) => (guarda(), c.valor<T>(texto, p)),
+    coluna: async <T>(texto: string, p?: Parametros) => (guarda(), c.coluna<T>(texto, p)),
+    executar: async (texto: string, p?: Parametros) => (guarda(), c.executar(texto, p)),
+    transacao: async <T>(fn: (t: Consultas) => Promise<T>) => (guarda(), fn(t)),
   };
+  return t;
 }

@@ -3,6 +3,8 @@ import pg from 'pg';
 import {
   type Armazem,
   type Consultas,
+  type Instrucoes,
+  type Parametros,
   type Valor,
   consultasDaTransacao,
   emTransacao,
@@ -40,23 +42,30 @@ export function armazemPostgres(opcoes: OpcoesPostgres): Armazem {
   // An idle connection the server drops (a restart, a failover) must not take the process down.
   pool.on('error', () => undefined);
 
-  const traduzidos = new Map<string, string>();
+  const traduzidos = new Map<string, { texto: string; nomes: string[] }>();
   const traduzir = (texto: string) => {
     let t = traduzidos.get(texto);
     if (t === undefined) {
-      t = numerarParametros(texto);
+      const nomes: string[] = [];
+      t = { texto: numerarParametros(texto, nomes), nomes };
       traduzidos.set(texto, t);
     }
     return t;
   };
-  const valores = (p: readonly Valor[]) => p.map((v) => (typeof v === 'bigint' ? v.toString() : v));
+  const valor = (v: Valor | undefined) => (typeof v === 'bigint' ? v.toString() : (v ?? null));
+  const comValores = (texto: string, p: Parametros): pg.QueryConfig => {
+    const t = traduzir(texto);
+    if (Array.isArray(p)) return { text: t.texto, values: (p as readonly Valor[]).map(valor) };
+    const porNome = p as Readonly<Record<string, Valor>>;
+    return { text: t.texto, values: t.nomes.map((n) => valor(porNome[n])) };
+  };
+  const vazio = (p: Parametros) => (Array.isArray(p) ? p.length === 0 : Object.keys(p).length === 0);
 
-  const consultas = (alvo: pg.Pool | pg.PoolClient): Consultas => {
-    const consultar = async (texto: string, p: readonly Valor[], modo: 'objeto' | 'linha') => {
+  const consultas = (alvo: pg.Pool | pg.PoolClient): Instrucoes => {
+    const consultar = async (texto: string, p: Parametros, modo: 'objeto' | 'linha') => {
       try {
         // Without parameters the text goes as written (and may hold several statements: a migration).
-        const config: pg.QueryConfig =
-          p.length > 0 ? { text: traduzir(texto), values: valores(p) } : { text: texto };
+        const config: pg.QueryConfig = vazio(p) ? { text: texto } : comValores(texto, p);
         return modo === 'linha'
           ? await alvo.query<unknown[]>({ ...config, rowMode: 'array' })
           : await alvo.query(config);
@@ -65,17 +74,20 @@ export function armazemPostgres(opcoes: OpcoesPostgres): Armazem {
       }
     };
     return {
-      todas: async <T>(texto: string, p: readonly Valor[] = []) =>
+      todas: async <T>(texto: string, p: Parametros = []) =>
         (await consultar(texto, p, 'objeto')).rows as T[],
-      uma: async <T>(texto: string, p: readonly Valor[] = []) =>
+      uma: async <T>(texto: string, p: Parametros = []) =>
         (await consultar(texto, p, 'objeto')).rows[0] as T | undefined,
-      valor: async <T>(texto: string, p: readonly Valor[] = []) =>
+      valor: async <T>(texto: string, p: Parametros = []) =>
         ((await consultar(texto, p, 'linha')).rows[0] as unknown[] | undefined)?.[0] as T | undefined,
-      executar: async (texto: string, p: readonly Valor[] = []) =>
+      coluna: async <T>(texto: string, p: Parametros = []) =>
+        ((await consultar(texto, p, 'linha')).rows as unknown[][]).map((l) => l[0] as T),
+      executar: async (texto: string, p: Parametros = []) =>
         (await consultar(texto, p, 'objeto')).rowCount ?? 0,
     };
   };
   const doPool = consultas(pool);
+  let fechado = false;
   const fora =
     <A extends unknown[], R>(fn: (...a: A) => Promise<R>) =>
     (...a: A): Promise<R> => {
@@ -88,6 +100,7 @@ export function armazemPostgres(opcoes: OpcoesPostgres): Armazem {
     todas: fora(doPool.todas) as Consultas['todas'],
     uma: fora(doPool.uma) as Consultas['uma'],
     valor: fora(doPool.valor) as Consultas['valor'],
+    coluna: fora(doPool.coluna) as Consultas['coluna'],
     executar: fora(doPool.executar),
     // SERIALIZABLE gives what SQLite's single writer gives: a transaction's reads and the writes that
     // depend on them behave as if no other transaction ran meanwhile. The price is a retry when
@@ -107,7 +120,7 @@ export function armazemPostgres(opcoes: OpcoesPostgres): Armazem {
           try {
             await cliente.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
             const resultado = await emTransacao(armazem, () =>
-              fn(consultasDaTransacao(consultas(cliente), () => ativa)),
+              fn(consultasDaTransacao('postgres', consultas(cliente), () => ativa)),
             );
             await cliente.query('COMMIT');
             return resultado;
@@ -140,7 +153,12 @@ export function armazemPostgres(opcoes: OpcoesPostgres): Armazem {
         cliente.release(quebrado);
       }
     },
+    get fechado() {
+      return fechado;
+    },
     async fechar() {
+      if (fechado) return;
+      fechado = true;
       await pool.end();
     },
   };

@@ -3,30 +3,14 @@ import type Database from 'better-sqlite3';
 import {
   type Armazem,
   type Consultas,
-  type Valor,
+  type Instrucoes,
+  type Parametros,
   consultasDaTransacao,
   emTransacao,
   recusarDentroDeTransacao,
-  transacaoAtual,
   traduzirErro,
 } from './armazem';
 import type { Db } from './db';
-
-// The connections with an asynchronous transaction open, and their store.
-const abertas = new WeakMap<Db, Armazem>();
-
-/**
- * While code converts to the store, synchronous transactions (imediata) share its connection: one
- * begun outside an open asynchronous transaction would silently join it (better-sqlite3 nests it as a
- * savepoint) and commit or roll back with it. It is refused; inside that transaction's own work it
- * joins, as a nested transaction should.
- */
-export function recusarSeOutraTransacao(db: Db): void {
-  const aberta = abertas.get(db);
-  if (aberta && transacaoAtual() !== aberta) {
-    throw new Error('Uma transação assíncrona está aberta nesta conexão: esta transação entraria nela.');
-  }
-}
 
 /**
  * The store over one better-sqlite3 connection. Its calls are synchronous underneath, so a statement
@@ -44,6 +28,18 @@ export function armazemSqlite(db: Db): Armazem {
     }
     return st;
   };
+  // pluck() changes the statement it is called on: a column read keeps a statement of its own.
+  const deColuna = new Map<string, Database.Statement>();
+  const prepararColuna = (texto: string) => {
+    let st = deColuna.get(texto);
+    if (!st) {
+      st = db.prepare(texto).pluck();
+      deColuna.set(texto, st);
+    }
+    return st;
+  };
+  // better-sqlite3 takes positional values spread, named ones as one object.
+  const args = (p: Parametros): unknown[] => (Array.isArray(p) ? p : [p]);
   const tentar = <T>(fn: () => T): T => {
     try {
       return fn();
@@ -51,23 +47,25 @@ export function armazemSqlite(db: Db): Armazem {
       throw traduzirErro(erro);
     }
   };
-  const direto: Consultas = {
-    todas: async <T>(texto: string, p: readonly Valor[] = []) =>
+  const direto: Instrucoes = {
+    todas: async <T>(texto: string, p: Parametros = []) =>
       tentar(() => {
         const st = preparar(texto);
-        if (st.reader) return st.all(...p) as T[];
-        st.run(...p);
+        if (st.reader) return st.all(...args(p)) as T[];
+        st.run(...args(p));
         return [];
       }),
-    uma: async <T>(texto: string, p: readonly Valor[] = []) =>
-      tentar(() => preparar(texto).get(...p) as T | undefined),
-    valor: async <T>(texto: string, p: readonly Valor[] = []) =>
+    uma: async <T>(texto: string, p: Parametros = []) =>
+      tentar(() => preparar(texto).get(...args(p)) as T | undefined),
+    valor: async <T>(texto: string, p: Parametros = []) =>
       tentar(() => {
-        const linha = preparar(texto).get(...p) as Record<string, unknown> | undefined;
+        const linha = preparar(texto).get(...args(p)) as Record<string, unknown> | undefined;
         return (linha === undefined ? undefined : Object.values(linha)[0]) as T | undefined;
       }),
-    executar: async (texto: string, p: readonly Valor[] = []) =>
-      tentar(() => preparar(texto).run(...p).changes),
+    coluna: async <T>(texto: string, p: Parametros = []) =>
+      tentar(() => prepararColuna(texto).all(...args(p)) as T[]),
+    executar: async (texto: string, p: Parametros = []) =>
+      tentar(() => preparar(texto).run(...args(p)).changes),
   };
 
   // The open transaction's end; null when none is open. Whoever waits for it checks it again and acts
@@ -87,6 +85,7 @@ export function armazemSqlite(db: Db): Armazem {
     todas: foraDeTransacao(direto.todas) as Consultas['todas'],
     uma: foraDeTransacao(direto.uma) as Consultas['uma'],
     valor: foraDeTransacao(direto.valor) as Consultas['valor'],
+    coluna: foraDeTransacao(direto.coluna) as Consultas['coluna'],
     executar: foraDeTransacao(direto.executar),
     async transacao<T>(fn: (t: Consultas) => Promise<T>): Promise<T> {
       recusarDentroDeTransacao(armazem);
@@ -96,9 +95,10 @@ export function armazemSqlite(db: Db): Armazem {
       let ativa = true;
       try {
         db.exec('BEGIN IMMEDIATE');
-        abertas.set(db, armazem);
         try {
-          const resultado = await emTransacao(armazem, () => fn(consultasDaTransacao(direto, () => ativa)));
+          const resultado = await emTransacao(armazem, () =>
+            fn(consultasDaTransacao('sqlite', direto, () => ativa)),
+          );
           db.exec('COMMIT');
           return resultado;
         } catch (erro) {
@@ -106,15 +106,17 @@ export function armazemSqlite(db: Db): Armazem {
           throw erro;
         }
       } finally {
-        abertas.delete(db);
         ativa = false;
         vez = null;
         terminar();
       }
     },
+    get fechado() {
+      return !db.open;
+    },
     async fechar() {
       while (vez) await vez;
-      db.close();
+      if (db.open) db.close();
     },
   };
   return armazem;

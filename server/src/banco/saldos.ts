@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Consultas } from './armazem';
 
 // The kept balances and counters (migration 021 creates them and the triggers that keep them), as the
 // rows give them: `verificarSaldos` lists every difference (tests and `npm run service -- --verificar`);
@@ -102,7 +102,7 @@ export function recalculadosSql(): { saldos: string; contagens: string } {
   const contagens = CONTADORES.map(
     (c) =>
       `SELECT ${c.grupo('t')} AS grupo_id, ${c.usuario('t')} AS usuario_id, ${c.chave('t')} AS chave, COUNT(*) AS n
-       FROM ${c.tabela} t WHERE ${c.condicao?.('t') ?? '1'} GROUP BY 1, 2, 3`,
+       FROM ${c.tabela} t WHERE ${c.condicao?.('t') ?? '1 = 1'} GROUP BY 1, 2, 3`,
   ).join(' UNION ALL ');
   const saldos = `SELECT grupo_id, usuario_id, SUM(${VALOR('t')}) AS saldo_centavos, COUNT(*) AS lancamentos
       FROM lancamentos t GROUP BY grupo_id, usuario_id
@@ -111,43 +111,41 @@ export function recalculadosSql(): { saldos: string; contagens: string } {
 }
 
 /** Fills the kept tables from the rows. */
-export function recalcularSaldos(db: Db): void {
+export async function recalcularSaldos(db: Consultas): Promise<void> {
   const { saldos, contagens } = recalculadosSql();
-  db.transaction(() => {
-    db.exec(`DELETE FROM saldos; DELETE FROM contagens;
-      UPDATE participacoes_grupo SET nome_usuario = (SELECT nome FROM usuarios WHERE id = usuario_id);`);
-    db.exec(`INSERT INTO saldos ${saldos}`);
-    db.exec(`INSERT INTO contagens ${contagens}`);
-  }).immediate();
+  await db.transacao(async (t) => {
+    await t.executar('DELETE FROM saldos');
+    await t.executar('DELETE FROM contagens');
+    await t.executar(
+      'UPDATE participacoes_grupo SET nome_usuario = (SELECT nome FROM usuarios WHERE id = usuario_id)',
+    );
+    await t.executar(`INSERT INTO saldos ${saldos}`);
+    await t.executar(`INSERT INTO contagens ${contagens}`);
+  });
 }
 
 /**
  * Compares the kept balances and counters with the ones the rows give; one line per difference
  * (none when they agree). A kept row at zero is the same as no row.
  */
-export function verificarSaldos(db: Db): string[] {
+export async function verificarSaldos(db: Consultas): Promise<string[]> {
   const { saldos, contagens } = recalculadosSql();
-  const diferencas = (guardado: string, calculado: string, chave: string, valores: string[]) => {
+  const diferencas = async (guardado: string, calculado: string, chave: string, valores: string[]) => {
     const cols = [chave, ...valores].join(', ');
     const naoZero = valores.map((v) => `${v} <> 0`).join(' OR ');
     const sqlDif = `SELECT 'guardado' AS lado, ${cols} FROM (SELECT ${cols} FROM ${guardado} WHERE ${naoZero}
-        EXCEPT SELECT ${cols} FROM (${calculado}) WHERE ${naoZero})
-      UNION ALL SELECT 'calculado', ${cols} FROM (SELECT ${cols} FROM (${calculado}) WHERE ${naoZero}
-        EXCEPT SELECT ${cols} FROM ${guardado} WHERE ${naoZero})`;
-    return (db.prepare(sqlDif).all() as Record<string, unknown>[]).map((l) => JSON.stringify(l));
+        EXCEPT SELECT ${cols} FROM (${calculado}) AS c WHERE ${naoZero}) AS a
+      UNION ALL SELECT 'calculado', ${cols} FROM (SELECT ${cols} FROM (${calculado}) AS c WHERE ${naoZero}
+        EXCEPT SELECT ${cols} FROM ${guardado} WHERE ${naoZero}) AS b`;
+    return (await db.todas<Record<string, unknown>>(sqlDif)).map((l) => JSON.stringify(l));
   };
   const nomes = (
-    db
-      .prepare(
-        `SELECT p.id FROM participacoes_grupo p JOIN usuarios u ON u.id = p.usuario_id
-         WHERE p.nome_usuario IS NOT u.nome`,
-      )
-      .pluck()
-      .all() as number[]
+    await db.coluna<number>(`SELECT p.id FROM participacoes_grupo p JOIN usuarios u ON u.id = p.usuario_id
+         WHERE p.nome_usuario IS DISTINCT FROM u.nome`)
   ).map((id) => JSON.stringify({ participacao: id, nome_usuario: 'difere do nome da conta' }));
   return [
     ...nomes,
-    ...diferencas('saldos', saldos, 'grupo_id, usuario_id', ['saldo_centavos', 'lancamentos']),
-    ...diferencas('contagens', contagens, 'grupo_id, usuario_id, chave', ['n']),
+    ...(await diferencas('saldos', saldos, 'grupo_id, usuario_id', ['saldo_centavos', 'lancamentos'])),
+    ...(await diferencas('contagens', contagens, 'grupo_id, usuario_id, chave', ['n'])),
   ];
 }

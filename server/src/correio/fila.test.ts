@@ -17,23 +17,21 @@ let firma: number;
 beforeEach(async () => {
   smtp = await iniciarSmtp();
   t = await criarAppTeste({ config: { smtpUrl: smtp.url, remetente: REMETENTE } });
-  firma = t.grupoId('Bolão da Firma');
+  firma = await t.grupoId('Bolão da Firma');
 });
 afterEach(async () => {
   await t.app.close();
   await smtp.fechar();
 });
 
-const fila = () =>
-  t.db
-    .prepare('SELECT para, status, tentativas, conteudo, ultimo_erro FROM fila_emails ORDER BY id')
-    .all() as {
+const fila = async () =>
+  await t.db.todas<{
     para: string;
     status: string;
     tentativas: number;
     conteudo: string;
     ultimo_erro: string | null;
-  }[];
+  }>('SELECT para, status, tentativas, conteudo, ultimo_erro FROM fila_emails ORDER BY id');
 const enviarExtratos = () =>
   t.pedir('POST', '/api/v1/admin/extrato-geral/enviar', { como: ADMIN, grupo: firma });
 
@@ -45,17 +43,17 @@ describe('password reset over SMTP', () => {
       message: 'Se o e-mail informado estiver cadastrado, enviaremos um código para redefinir sua senha.',
     });
     while (smtp.segurados() === 0) await new Promise((ok) => setTimeout(ok, 20));
-    const [enfileirado] = fila();
+    const [enfileirado] = await fila();
     expect(enfileirado!.conteudo).toMatch(/^v1:/);
     expect(enfileirado!.conteudo).not.toContain('redefinir');
     smtp.soltar();
 
     // The held delivery was refused (451): it is retried after its pause.
-    while (fila()[0]!.status === 'pendente' && fila()[0]!.ultimo_erro === null) {
+    while ((await fila())[0]!.status === 'pendente' && (await fila())[0]!.ultimo_erro === null) {
       await new Promise((ok) => setTimeout(ok, 20));
     }
     t.relogio.avancar(pausaDepois(1));
-    const ids = t.db.prepare('SELECT id FROM fila_emails').pluck().all() as number[];
+    const ids = await t.db.coluna<number>('SELECT id FROM fila_emails');
     expect(await t.app.outbox.entregar(ids)).toEqual({ enviados: 1, falhas: 0 });
 
     const [mail] = await smtp.esperar(1);
@@ -68,7 +66,7 @@ describe('password reset over SMTP', () => {
     expect(codigo).toBeDefined();
     expect(mail!.html).toContain(`>${codigo}</p>`);
     expect(mail!.html).toContain('<html lang="pt-BR">');
-    expect(fila()).toMatchObject([{ status: 'enviado', tentativas: 2, conteudo: '' }]);
+    expect(await fila()).toMatchObject([{ status: 'enviado', tentativas: 2, conteudo: '' }]);
 
     const r = await t.pedir('POST', '/api/v1/redefinir-senha', {
       body: { email: ANA, token: codigo, senha: 'nova-senha-123', senha_confirmation: 'nova-senha-123' },
@@ -82,13 +80,13 @@ describe('password reset over SMTP', () => {
     smtp.recusarSessoes(1000);
     const pedido = await t.pedir('POST', '/api/v1/esqueci-senha', { body: { email: ANA } });
     expect(pedido.statusCode).toBe(200);
-    while (fila()[0]?.ultimo_erro == null) await new Promise((ok) => setTimeout(ok, 20));
-    expect(fila()[0]!.ultimo_erro).toMatch(/421/);
+    while ((await fila())[0]?.ultimo_erro == null) await new Promise((ok) => setTimeout(ok, 20));
+    expect((await fila())[0]!.ultimo_erro).toMatch(/421/);
 
     t.relogio.avancar(31 * 60_000);
-    const ids = t.db.prepare('SELECT id FROM fila_emails').pluck().all() as number[];
+    const ids = await t.db.coluna<number>('SELECT id FROM fila_emails');
     expect(await t.app.outbox.entregar(ids)).toEqual({ enviados: 0, falhas: 1 });
-    expect(fila()).toMatchObject([{ status: 'expirado', conteudo: '' }]);
+    expect(await fila()).toMatchObject([{ status: 'expirado', conteudo: '' }]);
   });
 });
 
@@ -134,9 +132,9 @@ describe('monthly statements over SMTP', () => {
     expect([r.statusCode, r.json()]).toEqual([status, { message: mensagem, enviados: 3, falhas: 1 }]);
 
     t.relogio.avancar(pausaDepois(1));
-    const ids = t.db.prepare('SELECT id FROM fila_emails WHERE para = ?').pluck().all(ANA) as number[];
+    const ids = await t.db.coluna<number>('SELECT id FROM fila_emails WHERE para = ?', [ANA]);
     await t.app.outbox.entregar(ids);
-    expect(fila().find((f) => f.para === ANA)).toMatchObject({
+    expect((await fila()).find((f) => f.para === ANA)).toMatchObject({
       status: depois,
       tentativas: recusa === 451 ? 2 : 1,
     });
@@ -152,33 +150,33 @@ describe('monthly statements over SMTP', () => {
         'Nenhum extrato de fevereiro de 2026 pôde ser enviado agora (4 membros); o serviço tentará de novo automaticamente.',
       codigo: 'email_nao_enviado',
     });
-    expect(fila().map((f) => [f.status, f.tentativas])).toEqual(Array(4).fill(['pendente', 1]));
+    expect((await fila()).map((f) => [f.status, f.tentativas])).toEqual(Array(4).fill(['pendente', 1]));
 
     smtp.recusarSessoes(0);
     t.relogio.avancar(pausaDepois(1));
-    const ids = t.db.prepare('SELECT id FROM fila_emails').pluck().all() as number[];
+    const ids = await t.db.coluna<number>('SELECT id FROM fila_emails');
     expect(await t.app.outbox.entregar(ids)).toEqual({ enviados: 4, falhas: 0 });
     expect(smtp.recebidos.flatMap((m) => m.para).sort()).toEqual(MEMBROS_FIRMA);
   });
 
   it('gives a mail up after its last try', async () => {
     smtp.recusarSessoes(1000);
-    const um = await t.pedir('POST', `/api/v1/admin/usuarios/${t.usuarioId(ANA)}/enviar-extrato`, {
+    const um = await t.pedir('POST', `/api/v1/admin/usuarios/${await t.usuarioId(ANA)}/enviar-extrato`, {
       como: ADMIN,
       grupo: firma,
     });
     expect(um.json().message).toBe(
       'Não foi possível enviar agora o extrato de fevereiro de 2026 para ana@varunda.demo; o serviço tentará de novo automaticamente.',
     );
-    const [id] = t.db.prepare('SELECT id FROM fila_emails').pluck().all() as number[];
+    const [id] = await t.db.coluna<number>('SELECT id FROM fila_emails');
     for (let tentativa = 2; tentativa <= MAX_TENTATIVAS; tentativa++) {
       t.relogio.avancar(pausaDepois(tentativa - 1));
       await t.app.outbox.entregar([id!]);
     }
-    expect(fila()).toMatchObject([{ status: 'falhou', tentativas: MAX_TENTATIVAS }]);
+    expect(await fila()).toMatchObject([{ status: 'falhou', tentativas: MAX_TENTATIVAS }]);
     t.relogio.avancar(24 * 3600_000);
     expect(await t.app.outbox.entregar([id!])).toEqual({ enviados: 0, falhas: 1 });
-    expect(fila()[0]!.tentativas).toBe(MAX_TENTATIVAS);
+    expect((await fila())[0]!.tentativas).toBe(MAX_TENTATIVAS);
   });
 });
 
@@ -193,13 +191,17 @@ const enderecoDeRede = Object.values(networkInterfaces())
     const remoto = await iniciarSmtp({ host: enderecoDeRede });
     const r = await criarAppTeste({ config: { smtpUrl: remoto.url, remetente: REMETENTE } });
     try {
-      const resposta = await r.pedir('POST', `/api/v1/admin/usuarios/${r.usuarioId(ANA)}/enviar-extrato`, {
-        como: ADMIN,
-        grupo: r.grupoId('Bolão da Firma'),
-      });
+      const resposta = await r.pedir(
+        'POST',
+        `/api/v1/admin/usuarios/${await r.usuarioId(ANA)}/enviar-extrato`,
+        {
+          como: ADMIN,
+          grupo: await r.grupoId('Bolão da Firma'),
+        },
+      );
       expect(resposta.statusCode).toBe(503);
       expect([remoto.autenticacoes(), remoto.recebidos]).toEqual([0, []]);
-      expect(r.db.prepare('SELECT ultimo_erro FROM fila_emails').pluck().get()).toMatch(/STARTTLS|TLS/i);
+      expect(await r.db.valor('SELECT ultimo_erro FROM fila_emails')).toMatch(/STARTTLS|TLS/i);
     } finally {
       await r.app.close();
       await remoto.fechar();

@@ -4,7 +4,7 @@
 import { createCipheriv, createDecipheriv, createHmac, randomBytes } from 'node:crypto';
 import { createTransport, type Transporter } from 'nodemailer';
 
-import { sql, type Db } from '../banco/db';
+import type { Consultas } from '../banco/armazem';
 import type { Relogio } from '../relogio';
 import type { Email, Entrega, Outbox } from './outbox';
 
@@ -30,7 +30,7 @@ interface Log {
 }
 
 export interface OpcoesFila {
-  db: Db;
+  db: Consultas;
   relogio: Relogio;
   /** The service's key: secret bodies are encrypted under a key derived from it. */
   segredo: string;
@@ -101,43 +101,41 @@ export function criarFilaSmtp(opcoes: OpcoesFila): Outbox {
   const emCurso = new Map<number, Promise<Resultado>>();
   let fechada = false;
   let timer: NodeJS.Timeout | null = null;
-  let rodadaMarcada = false;
 
-  const encerrar = (id: number, status: 'enviado' | 'falhou' | 'expirado', erro: string | null) => {
-    sql(
-      db,
+  const encerrar = async (id: number, status: 'enviado' | 'falhou' | 'expirado', erro: string | null) => {
+    await db.executar(
       `UPDATE fila_emails SET status = ?, reservado_ate = NULL, ultimo_erro = COALESCE(?, ultimo_erro),
          enviado_em = CASE WHEN ? = 'enviado' THEN ? ELSE NULL END,
          conteudo = CASE WHEN sigiloso = 1 THEN '' ELSE conteudo END
        WHERE id = ?`,
-    ).run(status, erro, status, relogio.momento(), id);
+      [status, erro, status, relogio.momento(), id],
+    );
   };
 
   async function tentar(id: number): Promise<Resultado> {
     const agora = relogio.agora().getTime();
-    const reservado = sql(
-      db,
+    const reservado = await db.executar(
       `UPDATE fila_emails SET reservado_ate = ?, tentativas = tentativas + 1
        WHERE id = ? AND status = 'pendente' AND proxima_tentativa <= ?
          AND (reservado_ate IS NULL OR reservado_ate <= ?)`,
-    ).run(agora + RESERVA_MS, id, agora, agora);
-    if (reservado.changes === 0) {
-      const status = sql(db, 'SELECT status FROM fila_emails WHERE id = ?').pluck().get(id);
+      [agora + RESERVA_MS, id, agora, agora],
+    );
+    if (reservado === 0) {
+      const status = await db.valor('SELECT status FROM fila_emails WHERE id = ?', [id]);
       return status === 'enviado' ? 'enviado' : 'fora_da_vez';
     }
-    const m = sql(
-      db,
-      'SELECT para, assunto, conteudo, sigiloso, tentativas, valido_ate FROM fila_emails WHERE id = ?',
-    ).get(id) as {
+    const m = (await db.uma<{
       para: string;
       assunto: string;
       conteudo: string;
       sigiloso: number;
       tentativas: number;
       valido_ate: number | null;
-    };
+    }>('SELECT para, assunto, conteudo, sigiloso, tentativas, valido_ate FROM fila_emails WHERE id = ?', [
+      id,
+    ]))!;
     if (m.valido_ate !== null && m.valido_ate <= agora) {
-      encerrar(id, 'expirado', null);
+      await encerrar(id, 'expirado', null);
       log.warn({ email: id }, 'E-mail descartado sem envio: o que ele levava expirou.');
       return 'expirado';
     }
@@ -155,10 +153,10 @@ export function criarFilaSmtp(opcoes: OpcoesFila): Outbox {
       });
     } catch (erro) {
       // The service stopped meanwhile: the mail stays queued for the next start.
-      if (!db.open) return 'adiado';
+      if (fechada) return 'adiado';
       const motivo = descrever(erro);
       if (permanente(erro) || m.tentativas >= MAX_TENTATIVAS) {
-        encerrar(id, 'falhou', motivo);
+        await encerrar(id, 'falhou', motivo);
         log.error(
           { email: id, tentativas: m.tentativas, erro: motivo },
           'E-mail não enviado; sem novas tentativas.',
@@ -166,10 +164,10 @@ export function criarFilaSmtp(opcoes: OpcoesFila): Outbox {
         return 'falhou';
       }
       const pausa = pausaDepois(m.tentativas);
-      sql(
-        db,
+      await db.executar(
         'UPDATE fila_emails SET reservado_ate = NULL, proxima_tentativa = ?, ultimo_erro = ? WHERE id = ?',
-      ).run(relogio.agora().getTime() + pausa, motivo, id);
+        [relogio.agora().getTime() + pausa, motivo, id],
+      );
       log.warn(
         { email: id, tentativas: m.tentativas, erro: motivo, nova_tentativa_em_s: Math.round(pausa / 1000) },
         'E-mail não enviado; nova tentativa agendada.',
@@ -177,10 +175,13 @@ export function criarFilaSmtp(opcoes: OpcoesFila): Outbox {
       marcar(pausa);
       return 'adiado';
     }
-    // Sent, though the database closed before it could say so: the next start sends it again. Rare
-    // (a stop waits for deliveries under way), and a second copy beats a lost mail.
-    if (!db.open) return 'enviado';
-    encerrar(id, 'enviado', null);
+    try {
+      await encerrar(id, 'enviado', null);
+    } catch (erro) {
+      // Sent, though the store closed before it could say so: the next start sends it again. Rare (a
+      // stop waits for deliveries under way), and a second copy beats a lost mail.
+      if (!fechada) throw erro;
+    }
     return 'enviado';
   }
 
@@ -193,16 +194,14 @@ export function criarFilaSmtp(opcoes: OpcoesFila): Outbox {
   };
 
   async function rodada(): Promise<void> {
-    rodadaMarcada = false;
     if (fechada) return;
+    await liberadas;
     const agora = relogio.agora().getTime();
-    const devidos = sql(
-      db,
+    const devidos = await db.coluna<number>(
       `SELECT id FROM fila_emails WHERE status = 'pendente' AND proxima_tentativa <= ?
          AND (reservado_ate IS NULL OR reservado_ate <= ?) ORDER BY proxima_tentativa, id LIMIT ${LOTE}`,
-    )
-      .pluck()
-      .all(agora, agora) as number[];
+      [agora, agora],
+    );
     await Promise.all(devidos.filter((id) => !emCurso.has(id)).map(tentarUma));
     // A full batch means more are due right away.
     marcar(devidos.length === LOTE ? 0 : VARREDURA_MS);
@@ -227,37 +226,42 @@ export function criarFilaSmtp(opcoes: OpcoesFila): Outbox {
     timer.unref();
   }
 
-  // Held by a process that stopped (this service runs as one instance): nothing is delivering them.
-  sql(
-    db,
-    "UPDATE fila_emails SET reservado_ate = NULL WHERE status = 'pendente' AND reservado_ate IS NOT NULL",
-  ).run();
+  // On SQLite the service runs as one process: mails it held when it stopped are nobody's now. Several
+  // instances share PostgreSQL, where a hold is another instance's delivery until it lapses.
+  const liberadas =
+    db.dialeto === 'sqlite'
+      ? db.executar(
+          "UPDATE fila_emails SET reservado_ate = NULL WHERE status = 'pendente' AND reservado_ate IS NOT NULL",
+        )
+      : Promise.resolve(0);
+  // They lapse on their own after a while; a failure here only delays them.
+  liberadas.catch(() => 0);
   marcar(0);
 
   return {
-    enviar(email: Email) {
+    async enviar(email: Email, t = db) {
       const conteudo = JSON.stringify({ texto: email.corpo, html: email.html });
       const id = Number(
-        sql(
-          db,
+        (await t.valor<number>(
           `INSERT INTO fila_emails (para, assunto, conteudo, sigiloso, proxima_tentativa, valido_ate, criado_em)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          email.para,
-          email.assunto,
-          email.sigiloso ? cifrar(conteudo) : conteudo,
-          email.sigiloso ? 1 : 0,
-          relogio.agora().getTime(),
-          email.validoAte ?? null,
-          relogio.momento(),
-        ).lastInsertRowid,
+           VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+          [
+            email.para,
+            email.assunto,
+            email.sigiloso ? cifrar(conteudo) : conteudo,
+            email.sigiloso ? 1 : 0,
+            relogio.agora().getTime(),
+            email.validoAte ?? null,
+            relogio.momento(),
+          ],
+        ))!,
       );
-      if (!rodadaMarcada) {
-        rodadaMarcada = true;
-        // After the caller's transaction has committed (or rolled back: then the round finds nothing).
-        setImmediate(() => marcar(0));
-      }
+      if (t === db) marcar(0);
       return id;
+    },
+
+    despachar() {
+      marcar(0);
     },
 
     async entregar(ids, prazoMs = 10_000): Promise<Entrega> {

@@ -1,4 +1,4 @@
-import { sql, type Db } from '../banco/db';
+import type { Consultas } from '../banco/armazem';
 import type { Relogio } from '../relogio';
 
 export interface Email {
@@ -26,11 +26,12 @@ export const CORPO_OMITIDO = '(conteúdo com código de uso único omitido)';
 
 export interface Outbox {
   /**
-   * Queues one message; returns its id. Runs inside the caller's transaction when there is one, so a
-   * mail leaves only if what it tells was committed. Delivery starts after the caller's synchronous
-   * code, without anyone awaiting it.
+   * Queues one message; returns its id. Given the caller's transaction, it is queued inside it, so a
+   * mail leaves only if what it tells was committed; `despachar` after the commit starts its delivery.
    */
-  enviar(email: Email): number;
+  enviar(email: Email, db?: Consultas): Promise<number>;
+  /** Starts delivering what is due, without anyone awaiting it (after a commit that queued mail). */
+  despachar(): void;
   /** Delivers the given queued mails now and tells how many went out; waits at most `prazoMs` (default 10 s, inside the app's 15 s). */
   entregar(ids: number[], prazoMs?: number): Promise<Entrega>;
   /** Stops retrying, lets deliveries under way finish, closes the connections. */
@@ -43,37 +44,36 @@ export interface Outbox {
  * off a body that carries a code is not kept at all.
  */
 export function criarOutboxLocal(
-  db: Db,
+  db: Consultas,
   relogio: Relogio,
   imprimir: ((texto: string) => void) | null,
   opcoes: { guardarSigilosos: boolean },
 ): Outbox {
   return {
-    enviar({ para, assunto, corpo, sigiloso }) {
+    async enviar({ para, assunto, corpo, sigiloso }, t = db) {
       const guardado = sigiloso && !opcoes.guardarSigilosos ? CORPO_OMITIDO : corpo;
       const id = Number(
-        sql(db, 'INSERT INTO outbox (para, assunto, corpo, criado_em) VALUES (?, ?, ?, ?)').run(
-          para,
-          assunto,
-          guardado,
-          relogio.momento(),
-        ).lastInsertRowid,
+        (await t.valor<number>(
+          'INSERT INTO outbox (para, assunto, corpo, criado_em) VALUES (?, ?, ?, ?) RETURNING id',
+          [para, assunto, guardado, relogio.momento()],
+        ))!,
       );
       imprimir?.(`\n--- e-mail para ${para}\nAssunto: ${assunto}\n\n${corpo}\n---\n`);
       return id;
     },
     // The table is this outbox's destination: a message written there has been delivered.
+    despachar: () => undefined,
     entregar: (ids) => Promise.resolve({ enviados: ids.length, falhas: 0 }),
     fechar: () => Promise.resolve(),
   };
 }
 
 /** The development outbox's mails, newest first; `para` keeps one recipient's (any case). */
-export function mailsDaOutbox(db: Db, para: string | undefined) {
+export async function mailsDaOutbox(db: Consultas, para: string | undefined) {
   return para !== undefined && para.trim() !== ''
-    ? sql(
-        db,
-        'SELECT id, para, assunto, corpo, criado_em FROM outbox WHERE para = ? COLLATE NOCASE ORDER BY id DESC',
-      ).all(para.trim())
-    : sql(db, 'SELECT id, para, assunto, corpo, criado_em FROM outbox ORDER BY id DESC').all();
+    ? await db.todas(
+        'SELECT id, para, assunto, corpo, criado_em FROM outbox WHERE lower(para) = lower(?) ORDER BY id DESC',
+        [para.trim()],
+      )
+    : await db.todas('SELECT id, para, assunto, corpo, criado_em FROM outbox ORDER BY id DESC');
 }

@@ -15,23 +15,23 @@ beforeAll(async () => {
 afterAll(() => t.app.close());
 
 describe('the demo list printed at start', () => {
-  it('names exactly the accounts the seed creates', () => {
-    const semeadas = t.db.prepare('SELECT email FROM usuarios').all() as { email: string }[];
+  it('names exactly the accounts the seed creates', async () => {
+    const semeadas = await t.db.todas<{ email: string }>('SELECT email FROM usuarios');
     expect(demonstracao.contas.map((c) => c.email).sort()).toEqual(semeadas.map((l) => l.email).sort());
   });
 
-  it('gives the invitation code of every active group, each with the group the seed gave it', () => {
-    const ativos = t.db
-      .prepare('SELECT nome AS grupo, codigo_convite AS codigo FROM grupos WHERE ativo = 1')
-      .all();
+  it('gives the invitation code of every active group, each with the group the seed gave it', async () => {
+    const ativos = await t.db.todas(
+      'SELECT nome AS grupo, codigo_convite AS codigo FROM grupos WHERE ativo = 1',
+    );
     expect([...demonstracao.convites].sort((a, b) => a.codigo.localeCompare(b.codigo))).toEqual(
       (ativos as { grupo: string; codigo: string }[]).sort((a, b) => a.codigo.localeCompare(b.codigo)),
     );
   });
 
-  it('names discount codes the seed created active', () => {
+  it('names discount codes the seed created active', async () => {
     for (const { codigo } of demonstracao.descontos) {
-      expect(t.db.prepare('SELECT ativo FROM codigos_desconto WHERE codigo = ?').get(codigo)).toEqual({
+      expect(await t.db.uma('SELECT ativo FROM codigos_desconto WHERE codigo = ?', [codigo])).toEqual({
         ativo: 1,
       });
     }

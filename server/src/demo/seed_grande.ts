@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Config } from '../config';
-import { imediata, sql, type Db } from '../banco/db';
+import type { Armazem, Consultas, Valor } from '../banco/armazem';
 import type { Relogio } from '../relogio';
 import { recalcularSaldos } from '../banco/saldos';
 import { hashSenhaSync } from '../regras/contas/seguranca';
@@ -18,12 +18,50 @@ const NOMES = ['Ana', 'Bruno', 'Carla', 'Davi', 'Elisa', 'Fábio', 'Gabriela', '
 const SOBRENOMES = ['Almeida', 'Barros', 'Costa', 'Dias', 'Esteves', 'Farias', 'Gomes', 'Lima', 'Moura'];
 const ORIGENS = ['cota_sorteio', 'pagamento_confirmado', 'premio', 'ajuste_manual'] as const;
 
+/** The tables whose kept counters the bulk load leaves to one recount at its end. */
+const CONTADAS = ['participacoes_grupo', 'sorteios', 'comprovantes', 'lancamentos'] as const;
+
+// SQLite takes at most 32766 values in one statement; a few hundred rows already cost one round trip
+// instead of hundreds, which is what PostgreSQL needs.
+const LINHAS_POR_LOTE = 500;
+const VALORES_POR_LOTE = 32_766;
+
+/**
+ * Inserts `linhas` with as few statements as fit: `inicio VALUES linha, linha, … fim`, where `linha` is
+ * the row's text with one `?` per value. Answers the rows `fim` returns (`RETURNING …`), all batches
+ * together.
+ */
+async function inserirEmLotes<T = never>(
+  db: Consultas,
+  inicio: string,
+  linha: string,
+  linhas: readonly Valor[][],
+  fim = '',
+): Promise<T[]> {
+  const largura = linha.split('?').length - 1;
+  const porLote = Math.max(1, Math.min(LINHAS_POR_LOTE, Math.floor(VALORES_POR_LOTE / largura)));
+  const saida: T[] = [];
+  for (let de = 0; de < linhas.length; de += porLote) {
+    const lote = linhas.slice(de, de + porLote);
+    const texto = `${inicio} VALUES ${Array.from(lote, () => linha).join(', ')} ${fim}`;
+    const valores = lote.flat();
+    if (fim) saida.push(...(await db.todas<T>(texto, valores)));
+    else await db.executar(texto, valores);
+  }
+  return saida;
+}
+
+/** Ids of the rows just inserted, by the unique key each was returned with. */
+function idsPorChave(linhas: { id: number; chave: string }[]): Map<string, number> {
+  return new Map(linhas.map((l) => [String(l.chave), Number(l.id)]));
+}
+
 /**
  * A group at real size beside the demo data ("Bolão Grande"), in one transaction: members, a long history
  * of draws (a few still active), ledger entries and receipts in every status. Its administrator and
  * one bettor, who holds a tenth of the entries, sign in with the demo password.
  */
-export function semearGrande(db: Db, config: Config, relogio: Relogio, escala = 1): void {
+export async function semearGrande(db: Armazem, config: Config, relogio: Relogio, escala = 1): Promise<void> {
   const n = {
     membros: TAMANHO_GRANDE.membros * escala,
     sorteios: TAMANHO_GRANDE.sorteios * escala,
@@ -42,41 +80,34 @@ export function semearGrande(db: Db, config: Config, relogio: Relogio, escala = 
     texto(agora - historia + Math.floor((historia * (i + 1)) / (total + 1)));
   const hash = hashSenhaSync(config.senhaDemo, config.custoScrypt);
 
-  imediata(db, () => {
+  await db.transacao(async (db) => {
     // Kept balances and counters are filled once at the end, not row by row.
-    const gatilhos = db
-      .prepare("SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND name LIKE '%contagens%'")
-      .all() as { name: string; sql: string }[];
-    for (const g of gatilhos) db.exec(`DROP TRIGGER "${g.name.replace(/"/g, '""')}"`);
+    const gatilhos =
+      db.dialeto === 'sqlite'
+        ? await db.todas<{ name: string; sql: string }>(
+            "SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND name LIKE '%contagens%'",
+          )
+        : [];
+    if (db.dialeto === 'sqlite') {
+      for (const g of gatilhos) await db.executar(`DROP TRIGGER "${g.name.replace(/"/g, '""')}"`);
+    } else {
+      // Inside the transaction: a failed load leaves them enabled, and nobody else writes these tables
+      // until it ends (ALTER TABLE locks them).
+      for (const t of CONTADAS) await db.executar(`ALTER TABLE ${t} DISABLE TRIGGER USER`);
+    }
     const criado = momento(0, 1);
     const grupo = Number(
-      sql(
-        db,
+      await db.valor<number>(
         `INSERT INTO grupos (nome, descricao, codigo_convite, ativo, max_admins, criado_em, atualizado_em)
-         VALUES (?, ?, ?, 1, 3, ?, ?)`,
-      ).run(GRUPO_GRANDE, 'Um grupo do tamanho de uma empresa inteira.', CONVITE_GRANDE, criado, criado)
-        .lastInsertRowid,
+         VALUES (?, ?, ?, 1, 3, ?, ?) RETURNING id`,
+        [GRUPO_GRANDE, 'Um grupo do tamanho de uma empresa inteira.', CONVITE_GRANDE, criado, criado],
+      ),
     );
-    const termos = sql(db, 'SELECT id FROM lgpd_termos ORDER BY vigente_desde DESC, id DESC LIMIT 1')
-      .pluck()
-      .get() as number | undefined;
+    const termos = await db.valor<number>(
+      'SELECT id FROM lgpd_termos ORDER BY vigente_desde DESC, id DESC LIMIT 1',
+    );
 
-    const usuario = sql(
-      db,
-      `INSERT INTO usuarios (nome, email, telefone, senha_hash, ativo, admin_geral, criado_em, atualizado_em)
-       VALUES (?, ?, ?, ?, 1, 0, ?, ?)`,
-    );
-    const membro = sql(
-      db,
-      `INSERT INTO participacoes_grupo (grupo_id, usuario_id, papel, status, data_solicitacao, data_aprovacao)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    );
-    const consentir = sql(
-      db,
-      `INSERT INTO lgpd_consentimentos (usuario_id, termos_id, aceito_em, ip, canal) VALUES (?, ?, ?, NULL, 'app')`,
-    );
-    const ids: number[] = [];
-    for (let i = 0; i < n.membros; i++) {
+    const membros = Array.from({ length: n.membros }, (_, i) => {
       const especial = i === 0 ? ADMIN_GRANDE : i === 1 ? APOSTADOR_GRANDE : null;
       const nome =
         i === 0
@@ -84,37 +115,54 @@ export function semearGrande(db: Db, config: Config, relogio: Relogio, escala = 
           : i === 1
             ? 'Gustavo Grande'
             : `${NOMES[i % NOMES.length]} ${SOBRENOMES[Math.floor(i / NOMES.length) % SOBRENOMES.length]} ${i}`;
-      const quando = momento(i, n.membros);
-      const id = Number(
-        usuario.run(nome, especial ?? `membro${i}@grande.varunda.demo`, null, hash, quando, quando)
-          .lastInsertRowid,
-      );
-      ids.push(id);
       // One in fifty asks to join and waits; the rest are in.
       const status = especial || i % 50 !== 7 ? 'aprovado' : 'pendente';
-      membro.run(
-        grupo,
-        id,
-        i === 0 ? 'admin_grupo' : 'apostador',
+      return {
+        especial,
+        nome,
+        email: especial ?? `membro${i}@grande.varunda.demo`,
         status,
-        quando,
-        status === 'aprovado' ? quando : null,
+        quando: momento(i, n.membros),
+      };
+    });
+    const idUsuario = idsPorChave(
+      await inserirEmLotes(
+        db,
+        `INSERT INTO usuarios (nome, email, telefone, senha_hash, ativo, admin_geral, criado_em, atualizado_em)`,
+        '(?, ?, NULL, ?, 1, 0, ?, ?)',
+        membros.map((m) => [m.nome, m.email, hash, m.quando, m.quando]),
+        'RETURNING id, email AS chave',
+      ),
+    );
+    const ids = membros.map((m) => idUsuario.get(m.email)!);
+    await inserirEmLotes(
+      db,
+      'INSERT INTO participacoes_grupo (grupo_id, usuario_id, papel, status, data_solicitacao, data_aprovacao)',
+      '(?, ?, ?, ?, ?, ?)',
+      membros.map((m, i) => [
+        grupo,
+        ids[i]!,
+        i === 0 ? 'admin_grupo' : 'apostador',
+        m.status,
+        m.quando,
+        m.status === 'aprovado' ? m.quando : null,
+      ]),
+    );
+    if (termos !== undefined) {
+      await inserirEmLotes(
+        db,
+        'INSERT INTO lgpd_consentimentos (usuario_id, termos_id, aceito_em, ip, canal)',
+        "(?, ?, ?, NULL, 'app')",
+        membros.flatMap((m, i) => (m.especial ? [[ids[i]!, termos, m.quando]] : [])),
       );
-      if (especial && termos !== undefined) consentir.run(id, termos, quando);
     }
     const admin = ids[0]!;
     const apostador = ids[1]!;
     const aprovados = ids.filter((_, i) => i < 2 || i % 50 !== 7);
 
     // Draws: the history is finished; the last one in fifty is still running, closing in the days ahead.
-    const sorteio = sql(
-      db,
-      `INSERT INTO sorteios (grupo_id, tipo_jogo, titulo, numero_concurso, quantidade_cartoes, valor_cota_centavos,
-         dezenas_por_apostador, dezenas_maximas, data_abertura_aceite, data_fechamento_aceite, data_sorteio, status,
-         criado_por, criado_em, atualizado_em) VALUES (?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
     const ativos = Math.max(5, Math.floor(n.sorteios / 50));
-    const sorteios: number[] = [];
+    const linhasSorteios: Valor[][] = [];
     for (let i = 0; i < n.sorteios; i++) {
       const lotofacil = i % 3 === 0;
       const ativo = i >= n.sorteios - ativos;
@@ -128,74 +176,79 @@ export function semearGrande(db: Db, config: Config, relogio: Relogio, escala = 
           ? 'cancelado'
           : 'finalizado';
       const concurso = String(2000 + i);
-      sorteios.push(
-        Number(
-          sorteio.run(
-            grupo,
-            lotofacil ? 'lotofacil' : 'megasena',
-            `${lotofacil ? 'Lotofácil' : 'Mega-Sena'} concurso ${concurso}`,
-            concurso,
-            lotofacil ? 500 : 1000,
-            lotofacil ? 15 : 6,
-            lotofacil ? 300 : 600,
-            abertura,
-            fechamento,
-            fechamento.slice(0, 10),
-            status,
-            admin,
-            abertura,
-            abertura,
-          ).lastInsertRowid,
-        ),
-      );
+      linhasSorteios.push([
+        grupo,
+        lotofacil ? 'lotofacil' : 'megasena',
+        `${lotofacil ? 'Lotofácil' : 'Mega-Sena'} concurso ${concurso}`,
+        concurso,
+        lotofacil ? 500 : 1000,
+        lotofacil ? 15 : 6,
+        lotofacil ? 300 : 600,
+        abertura,
+        fechamento,
+        fechamento.slice(0, 10),
+        status,
+        admin,
+        abertura,
+        abertura,
+      ]);
     }
+    const idSorteio = idsPorChave(
+      await inserirEmLotes(
+        db,
+        `INSERT INTO sorteios (grupo_id, tipo_jogo, titulo, numero_concurso, quantidade_cartoes, valor_cota_centavos,
+           dezenas_por_apostador, dezenas_maximas, data_abertura_aceite, data_fechamento_aceite, data_sorteio, status,
+           criado_por, criado_em, atualizado_em)`,
+        '(?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        linhasSorteios,
+        'RETURNING id, numero_concurso AS chave',
+      ),
+    );
+    const sorteios = linhasSorteios.map((l) => idSorteio.get(String(l[3]))!);
 
     // Receipts, each with its file row (the bytes are not needed to list them).
-    const arquivo = sql(
-      db,
-      `INSERT INTO arquivos (grupo_id, nome_original, nome_armazenado, tipo_mime, tamanho, enviado_por, criado_em)
-       VALUES (?, ?, ?, 'image/png', 2048, ?, ?)`,
-    );
-    const comprovante = sql(
-      db,
-      `INSERT INTO comprovantes (grupo_id, usuario_id, sorteio_id, arquivo_id, valor_informado_centavos, status,
-         observacao_admin, analisado_por, data_envio, data_analise) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
     const prefixo = randomBytes(4).toString('hex');
-    for (let i = 0; i < n.comprovantes; i++) {
+    const comprovantes = Array.from({ length: n.comprovantes }, (_, i) => {
       const quem = i % 10 === 0 ? apostador : aprovados[2 + (i % (aprovados.length - 2))]!;
-      const quando = momento(i, n.comprovantes);
       // The latest few wait for review; the rest were reviewed, one in ten refused.
       const status = i >= n.comprovantes - 40 ? 'pendente' : i % 10 === 3 ? 'rejeitado' : 'aprovado';
-      const a = Number(
-        arquivo.run(grupo, `comprovante-${i}.png`, `grande-${prefixo}-${i}.png`, quem, quando)
-          .lastInsertRowid,
-      );
-      comprovante.run(
-        grupo,
-        quem,
-        i % 4 === 0 ? null : sorteios[i % sorteios.length]!,
-        a,
-        2500 + (i % 20) * 500,
-        status,
-        status === 'rejeitado' ? 'Valor não confere com o extrato.' : null,
-        status === 'pendente' ? null : admin,
-        quando,
-        status === 'pendente' ? null : quando,
-      );
-    }
-
-    const lancamento = sql(
-      db,
-      `INSERT INTO lancamentos (grupo_id, usuario_id, tipo, origem, valor_centavos, descricao, sorteio_id,
-         lancado_por, data_lancamento) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      return { quem, status, quando: momento(i, n.comprovantes), guardado: `grande-${prefixo}-${i}.png` };
+    });
+    const idArquivo = idsPorChave(
+      await inserirEmLotes(
+        db,
+        'INSERT INTO arquivos (grupo_id, nome_original, nome_armazenado, tipo_mime, tamanho, enviado_por, criado_em)',
+        "(?, ?, ?, 'image/png', 2048, ?, ?)",
+        comprovantes.map((c, i) => [grupo, `comprovante-${i}.png`, c.guardado, c.quem, c.quando]),
+        'RETURNING id, nome_armazenado AS chave',
+      ),
     );
+    await inserirEmLotes(
+      db,
+      `INSERT INTO comprovantes (grupo_id, usuario_id, sorteio_id, arquivo_id, valor_informado_centavos, status,
+         observacao_admin, analisado_por, data_envio, data_analise)`,
+      '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      comprovantes.map((c, i) => [
+        grupo,
+        c.quem,
+        i % 4 === 0 ? null : sorteios[i % sorteios.length]!,
+        idArquivo.get(c.guardado)!,
+        2500 + (i % 20) * 500,
+        c.status,
+        c.status === 'rejeitado' ? 'Valor não confere com o extrato.' : null,
+        c.status === 'pendente' ? null : admin,
+        c.quando,
+        c.status === 'pendente' ? null : c.quando,
+      ]),
+    );
+
+    const lancamentos: Valor[][] = [];
     for (let i = 0; i < n.lancamentos; i++) {
       const quem = i % 10 === 0 ? apostador : aprovados[2 + (i % (aprovados.length - 2))]!;
       const origem = ORIGENS[i % ORIGENS.length]!;
       const debito = origem === 'cota_sorteio' || (origem === 'ajuste_manual' && i % 8 === 7);
       const s = origem === 'cota_sorteio' || origem === 'premio' ? sorteios[i % sorteios.length]! : null;
-      lancamento.run(
+      lancamentos.push([
         grupo,
         quem,
         debito ? 'debito' : 'credito',
@@ -213,9 +266,21 @@ export function semearGrande(db: Db, config: Config, relogio: Relogio, escala = 
         s,
         origem === 'ajuste_manual' ? admin : null,
         momento(i, n.lancamentos),
-      );
+      ]);
     }
-    for (const g of gatilhos) db.exec(g.sql);
-    recalcularSaldos(db);
+    await inserirEmLotes(
+      db,
+      `INSERT INTO lancamentos (grupo_id, usuario_id, tipo, origem, valor_centavos, descricao, sorteio_id,
+         lancado_por, data_lancamento)`,
+      '(?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      lancamentos,
+    );
+
+    if (db.dialeto === 'sqlite') {
+      for (const g of gatilhos) await db.executar(g.sql);
+    } else {
+      for (const t of CONTADAS) await db.executar(`ALTER TABLE ${t} ENABLE TRIGGER USER`);
+    }
+    await recalcularSaldos(db);
   });
 }

@@ -1,41 +1,49 @@
 import { randomBytes } from 'node:crypto';
 import { readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 
-import type { Db } from '../banco/db';
+import type { Consultas } from '../banco/armazem';
 import { criarPastaPrivada, nomeGuardadoValido } from '../regras/arquivos/arquivos';
 import { pdfDemo, pngDemo } from './demo_arquivos';
 import { lancar } from '../regras/dinheiro/razao';
 import type { Relogio } from '../relogio';
 
 export interface DadosSemente {
-  db: Db;
+  db: Consultas;
   relogio: Relogio;
   /** Demo user ids by e-mail ("ana@varunda.demo" …). */
   usuarios: Record<string, number>;
   /** Demo group ids by name ("Bolão da Firma" …). */
   grupos: Record<string, number>;
-  /**
-   * Where uploaded files live. When not given: beside a database file (the service's default layout), and
-   * nowhere for an in-memory database, whose demo files would outlive it.
-   */
-  pastaArquivos?: string;
+}
+
+/** A file the demo rows name, by its stored name, still to be written to the files folder. */
+export interface ArquivoDemo {
+  nome: string;
+  conteudo: Buffer;
 }
 
 const DIA = 86_400_000;
 
-/** Demo draws, picks, receipts, ledger entries and prizes; runs inside the seed's transaction. */
-export function semearSorteios(dados: DadosSemente): void {
-  const { db, relogio, usuarios, grupos } = dados;
-  const pasta =
-    dados.pastaArquivos ?? (db.memory || db.name === ':memory:' ? null : join(dirname(db.name), 'arquivos'));
-  // The seed starts from empty tables, so every stored file left from before belongs to nothing now.
-  if (pasta) {
-    criarPastaPrivada(pasta);
-    for (const nome of readdirSync(pasta, { withFileTypes: true })) {
-      if (nome.isFile() && nomeGuardadoValido(nome.name)) rmSync(join(pasta, nome.name), { force: true });
-    }
+/** Removes every stored file from the folder (creating it, private, when missing). */
+export function limparPastaDemo(pasta: string): void {
+  criarPastaPrivada(pasta);
+  for (const nome of readdirSync(pasta, { withFileTypes: true })) {
+    if (nome.isFile() && nomeGuardadoValido(nome.name)) rmSync(join(pasta, nome.name), { force: true });
   }
+}
+
+export function gravarArquivosDemo(pasta: string, arquivos: readonly ArquivoDemo[]): void {
+  for (const a of arquivos) writeFileSync(join(pasta, a.nome), a.conteudo, { mode: 0o600 });
+}
+
+/**
+ * Demo draws, picks, receipts, ledger entries and prizes; runs inside the seed's transaction and answers
+ * the files its rows name, for the caller to write once that transaction has committed.
+ */
+export async function semearSorteios(dados: DadosSemente): Promise<ArquivoDemo[]> {
+  const { db, relogio, usuarios, grupos } = dados;
+  const arquivos: ArquivoDemo[] = [];
   const agora = relogio.agora().getTime();
   /** Wall-clock moment `dias` from now (negative: in the past), at the given time of day when one is given. */
   const dia = (dias: number, hora?: string) => {
@@ -47,7 +55,7 @@ export function semearSorteios(dados: DadosSemente): void {
   const familia = grupos['Bolão da Família']!;
   const admin = u('admin@varunda.demo');
 
-  const arquivo = (
+  const arquivo = async (
     grupoId: number,
     nome: string,
     conteudo: Buffer,
@@ -56,20 +64,17 @@ export function semearSorteios(dados: DadosSemente): void {
     quando: string,
   ) => {
     const armazenado = `${randomBytes(16).toString('hex')}.${mime === 'application/pdf' ? 'pdf' : 'png'}`;
-    if (pasta) {
-      writeFileSync(join(pasta, armazenado), conteudo, { mode: 0o600 });
-    }
+    arquivos.push({ nome: armazenado, conteudo });
     return Number(
-      db
-        .prepare(
-          `INSERT INTO arquivos (grupo_id, nome_original, nome_armazenado, tipo_mime, tamanho, enviado_por, criado_em)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(grupoId, nome, armazenado, mime, conteudo.length, por, quando).lastInsertRowid,
+      (await db.valor<number>(
+        `INSERT INTO arquivos (grupo_id, nome_original, nome_armazenado, tipo_mime, tamanho, enviado_por, criado_em)
+           VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+        [grupoId, nome, armazenado, mime, conteudo.length, por, quando],
+      ))!,
     );
   };
 
-  const sorteio = (s: {
+  const sorteio = async (s: {
     grupo: number;
     tipo: 'megasena' | 'lotofacil';
     titulo: string;
@@ -85,13 +90,11 @@ export function semearSorteios(dados: DadosSemente): void {
     criadoPor: number;
   }) =>
     Number(
-      db
-        .prepare(
-          `INSERT INTO sorteios (grupo_id, tipo_jogo, titulo, numero_concurso, quantidade_cartoes, valor_cota_centavos,
+      (await db.valor<number>(
+        `INSERT INTO sorteios (grupo_id, tipo_jogo, titulo, numero_concurso, quantidade_cartoes, valor_cota_centavos,
              dezenas_por_apostador, dezenas_maximas, data_abertura_aceite, data_fechamento_aceite, data_sorteio, status,
-             criado_por, criado_em, atualizado_em) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
+             criado_por, criado_em, atualizado_em) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+        [
           s.grupo,
           s.tipo,
           s.titulo,
@@ -107,11 +110,12 @@ export function semearSorteios(dados: DadosSemente): void {
           s.criadoPor,
           s.abre < dia(0) ? s.abre : dia(-1, '18:00:00'),
           s.abre < dia(0) ? s.abre : dia(-1, '18:00:00'),
-        ).lastInsertRowid,
+        ],
+      ))!,
     );
 
   /** A receipt, credited when approved, as the review route does. */
-  const comprovante = (
+  const comprovante = async (
     grupoId: number,
     email: string,
     sorteioId: number | null,
@@ -130,7 +134,7 @@ export function semearSorteios(dados: DadosSemente): void {
             `Data: ${enviado}`,
           ])
         : pngDemo(240, 360, [214, 232, 226]);
-    const arquivoId = arquivo(
+    const arquivoId = await arquivo(
       grupoId,
       formato === 'pdf' ? 'comprovante-pix.pdf' : 'foto-comprovante.png',
       conteudo,
@@ -139,12 +143,10 @@ export function semearSorteios(dados: DadosSemente): void {
       enviado,
     );
     const id = Number(
-      db
-        .prepare(
-          `INSERT INTO comprovantes (grupo_id, usuario_id, sorteio_id, arquivo_id, valor_informado_centavos, status,
-             observacao_admin, analisado_por, data_envio, data_analise) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
+      (await db.valor<number>(
+        `INSERT INTO comprovantes (grupo_id, usuario_id, sorteio_id, arquivo_id, valor_informado_centavos, status,
+             observacao_admin, analisado_por, data_envio, data_analise) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+        [
           grupoId,
           usuarioId,
           sorteioId,
@@ -155,10 +157,11 @@ export function semearSorteios(dados: DadosSemente): void {
           analise?.por ?? null,
           enviado,
           analise?.quando ?? null,
-        ).lastInsertRowid,
+        ],
+      ))!,
     );
     if (status === 'aprovado' && analise) {
-      lancar(db, {
+      await lancar(db, {
         grupoId,
         usuarioId,
         tipo: 'credito',
@@ -174,7 +177,7 @@ export function semearSorteios(dados: DadosSemente): void {
   };
 
   /** Joins a draw and debits its quota, optionally with a pick. */
-  const participar = (
+  const participar = async (
     grupoId: number,
     sorteioId: number,
     titulo: string,
@@ -184,10 +187,11 @@ export function semearSorteios(dados: DadosSemente): void {
     dezenas?: number[],
   ) => {
     const usuarioId = u(email);
-    db.prepare(
+    await db.executar(
       `INSERT INTO sorteio_participacoes (sorteio_id, usuario_id, status, data_aceite) VALUES (?, ?, 'confirmada', ?)`,
-    ).run(sorteioId, usuarioId, quando);
-    lancar(db, {
+      [sorteioId, usuarioId, quando],
+    );
+    await lancar(db, {
       grupoId,
       usuarioId,
       tipo: 'debito',
@@ -199,13 +203,14 @@ export function semearSorteios(dados: DadosSemente): void {
       momento: quando,
     });
     if (dezenas) {
-      db.prepare(
+      await db.executar(
         'INSERT INTO palpites (sorteio_id, usuario_id, dezenas, data_envio) VALUES (?, ?, ?, ?)',
-      ).run(sorteioId, usuarioId, JSON.stringify([...dezenas].sort((a, b) => a - b)), quando);
+        [sorteioId, usuarioId, JSON.stringify([...dezenas].sort((a, b) => a - b)), quando],
+      );
     }
   };
 
-  const anexar = (
+  const anexar = async (
     grupoId: number,
     sorteioId: number,
     nome: string,
@@ -213,16 +218,16 @@ export function semearSorteios(dados: DadosSemente): void {
     mime: string,
     quando: string,
   ) => {
-    const arquivoId = arquivo(grupoId, nome, conteudo, mime, admin, quando);
-    db.prepare('INSERT INTO sorteio_imagens (sorteio_id, arquivo_id, criado_em) VALUES (?, ?, ?)').run(
+    const arquivoId = await arquivo(grupoId, nome, conteudo, mime, admin, quando);
+    await db.executar('INSERT INTO sorteio_imagens (sorteio_id, arquivo_id, criado_em) VALUES (?, ?, ?)', [
       sorteioId,
       arquivoId,
       quando,
-    );
+    ]);
   };
 
   // Money first: the approved receipts that fund the quotas below.
-  comprovante(
+  await comprovante(
     firma,
     'ana@varunda.demo',
     null,
@@ -232,7 +237,7 @@ export function semearSorteios(dados: DadosSemente): void {
     { quando: dia(-70, '11:00:00'), por: admin },
     'pdf',
   );
-  comprovante(
+  await comprovante(
     firma,
     'bruno@varunda.demo',
     null,
@@ -242,7 +247,7 @@ export function semearSorteios(dados: DadosSemente): void {
     { quando: dia(-65, '08:30:00'), por: admin },
     'png',
   );
-  comprovante(
+  await comprovante(
     firma,
     'carla@varunda.demo',
     null,
@@ -252,7 +257,7 @@ export function semearSorteios(dados: DadosSemente): void {
     { quando: dia(-66, '18:00:00'), por: admin },
     'pdf',
   );
-  comprovante(
+  await comprovante(
     familia,
     'bruno@varunda.demo',
     null,
@@ -262,7 +267,7 @@ export function semearSorteios(dados: DadosSemente): void {
     { quando: dia(-40, '12:00:00'), por: u('fabio@varunda.demo') },
     'png',
   );
-  comprovante(
+  await comprovante(
     familia,
     'geral@varunda.demo',
     null,
@@ -275,7 +280,7 @@ export function semearSorteios(dados: DadosSemente): void {
 
   // Finished, with a prize split among its three participants.
   const t2790 = 'Mega-Sena concurso 2790';
-  const s2790 = sorteio({
+  const s2790 = await sorteio({
     grupo: firma,
     tipo: 'megasena',
     titulo: t2790,
@@ -290,10 +295,34 @@ export function semearSorteios(dados: DadosSemente): void {
     status: 'finalizado',
     criadoPor: admin,
   });
-  participar(firma, s2790, t2790, 2000, 'ana@varunda.demo', dia(-60, '10:15:00'), [4, 11, 23, 35, 42, 58]);
-  participar(firma, s2790, t2790, 2000, 'bruno@varunda.demo', dia(-59, '21:02:00'), [7, 13, 19, 28, 44, 51]);
-  participar(firma, s2790, t2790, 2000, 'carla@varunda.demo', dia(-58, '13:30:00'), [2, 9, 17, 33, 47, 60]);
-  anexar(
+  await participar(
+    firma,
+    s2790,
+    t2790,
+    2000,
+    'ana@varunda.demo',
+    dia(-60, '10:15:00'),
+    [4, 11, 23, 35, 42, 58],
+  );
+  await participar(
+    firma,
+    s2790,
+    t2790,
+    2000,
+    'bruno@varunda.demo',
+    dia(-59, '21:02:00'),
+    [7, 13, 19, 28, 44, 51],
+  );
+  await participar(
+    firma,
+    s2790,
+    t2790,
+    2000,
+    'carla@varunda.demo',
+    dia(-58, '13:30:00'),
+    [2, 9, 17, 33, 47, 60],
+  );
+  await anexar(
     firma,
     s2790,
     'volante-2790.pdf',
@@ -301,7 +330,7 @@ export function semearSorteios(dados: DadosSemente): void {
     'application/pdf',
     dia(-48, '21:00:00'),
   );
-  anexar(
+  await anexar(
     firma,
     s2790,
     'foto-volantes.png',
@@ -310,21 +339,20 @@ export function semearSorteios(dados: DadosSemente): void {
     dia(-48, '21:05:00'),
   );
   const premio = Number(
-    db
-      .prepare(
-        `INSERT INTO premios (grupo_id, sorteio_id, descricao, valor_total_centavos, data_recebimento, lancado_por, criado_em)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(firma, s2790, 'Quina - 5 acertos', 90000, dia(-45).slice(0, 10), admin, dia(-45, '10:00:00'))
-      .lastInsertRowid,
+    (await db.valor<number>(
+      `INSERT INTO premios (grupo_id, sorteio_id, descricao, valor_total_centavos, data_recebimento, lancado_por, criado_em)
+         VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      [firma, s2790, 'Quina - 5 acertos', 90000, dia(-45).slice(0, 10), admin, dia(-45, '10:00:00')],
+    ))!,
   );
   for (const email of ['ana@varunda.demo', 'bruno@varunda.demo', 'carla@varunda.demo']) {
     const rateio = Number(
-      db
-        .prepare('INSERT INTO rateios (premio_id, usuario_id, valor_centavos) VALUES (?, ?, ?)')
-        .run(premio, u(email), 30000).lastInsertRowid,
+      (await db.valor<number>(
+        'INSERT INTO rateios (premio_id, usuario_id, valor_centavos) VALUES (?, ?, ?) RETURNING id',
+        [premio, u(email), 30000],
+      ))!,
     );
-    lancar(db, {
+    await lancar(db, {
       grupoId: firma,
       usuarioId: u(email),
       tipo: 'credito',
@@ -340,7 +368,7 @@ export function semearSorteios(dados: DadosSemente): void {
 
   // Closed for picks, waiting for the official result.
   const t2801 = 'Mega-Sena concurso 2801';
-  const s2801 = sorteio({
+  const s2801 = await sorteio({
     grupo: firma,
     tipo: 'megasena',
     titulo: t2801,
@@ -355,9 +383,25 @@ export function semearSorteios(dados: DadosSemente): void {
     status: 'aguardando_resultado',
     criadoPor: admin,
   });
-  participar(firma, s2801, t2801, 2000, 'ana@varunda.demo', dia(-10, '09:00:00'), [5, 12, 27, 31, 46, 53]);
-  participar(firma, s2801, t2801, 2000, 'bruno@varunda.demo', dia(-9, '18:45:00'), [1, 8, 16, 39, 41, 57]);
-  anexar(
+  await participar(
+    firma,
+    s2801,
+    t2801,
+    2000,
+    'ana@varunda.demo',
+    dia(-10, '09:00:00'),
+    [5, 12, 27, 31, 46, 53],
+  );
+  await participar(
+    firma,
+    s2801,
+    t2801,
+    2000,
+    'bruno@varunda.demo',
+    dia(-9, '18:45:00'),
+    [1, 8, 16, 39, 41, 57],
+  );
+  await anexar(
     firma,
     s2801,
     'volante-2801.png',
@@ -368,7 +412,7 @@ export function semearSorteios(dados: DadosSemente): void {
 
   // Open for picks: Ana joined and still owes her pick; Bruno and Carla have picked.
   const tSaoJoao = 'Lotofácil de São João';
-  const sSaoJoao = sorteio({
+  const sSaoJoao = await sorteio({
     grupo: firma,
     tipo: 'lotofacil',
     titulo: tSaoJoao,
@@ -383,8 +427,8 @@ export function semearSorteios(dados: DadosSemente): void {
     status: 'aceitando_palpites',
     criadoPor: admin,
   });
-  participar(firma, sSaoJoao, tSaoJoao, 1000, 'ana@varunda.demo', dia(-15, '08:20:00'));
-  participar(
+  await participar(firma, sSaoJoao, tSaoJoao, 1000, 'ana@varunda.demo', dia(-15, '08:20:00'));
+  await participar(
     firma,
     sSaoJoao,
     tSaoJoao,
@@ -393,7 +437,7 @@ export function semearSorteios(dados: DadosSemente): void {
     dia(-14, '12:10:00'),
     [1, 2, 3, 5, 7, 8, 10, 12, 13, 15, 17, 19, 21, 23, 25],
   );
-  participar(
+  await participar(
     firma,
     sSaoJoao,
     tSaoJoao,
@@ -405,7 +449,7 @@ export function semearSorteios(dados: DadosSemente): void {
 
   // Open to join: Ana has not joined yet; Bruno joined and has not picked.
   const tVirada = 'Mega da Virada';
-  const sVirada = sorteio({
+  const sVirada = await sorteio({
     grupo: firma,
     tipo: 'megasena',
     titulo: tVirada,
@@ -420,9 +464,9 @@ export function semearSorteios(dados: DadosSemente): void {
     status: 'aceitando_participantes',
     criadoPor: admin,
   });
-  participar(firma, sVirada, tVirada, 2500, 'bruno@varunda.demo', dia(-3, '22:15:00'));
+  await participar(firma, sVirada, tVirada, 2500, 'bruno@varunda.demo', dia(-3, '22:15:00'));
 
-  sorteio({
+  await sorteio({
     grupo: firma,
     tipo: 'megasena',
     titulo: 'Mega de Páscoa (rascunho)',
@@ -439,9 +483,9 @@ export function semearSorteios(dados: DadosSemente): void {
   });
 
   // Receipts still waiting for review, and one refused with a note.
-  comprovante(firma, 'ana@varunda.demo', sVirada, 5000, 'pendente', dia(-1, '08:47:00'), null, 'png');
-  comprovante(firma, 'bruno@varunda.demo', null, 3000, 'pendente', dia(-2, '17:20:00'), null, 'pdf');
-  comprovante(
+  await comprovante(firma, 'ana@varunda.demo', sVirada, 5000, 'pendente', dia(-1, '08:47:00'), null, 'png');
+  await comprovante(firma, 'bruno@varunda.demo', null, 3000, 'pendente', dia(-2, '17:20:00'), null, 'pdf');
+  await comprovante(
     firma,
     'carla@varunda.demo',
     sSaoJoao,
@@ -457,7 +501,7 @@ export function semearSorteios(dados: DadosSemente): void {
   );
 
   // Manual adjustments by the administrator.
-  lancar(db, {
+  await lancar(db, {
     grupoId: firma,
     usuarioId: u('ana@varunda.demo'),
     tipo: 'credito',
@@ -467,7 +511,7 @@ export function semearSorteios(dados: DadosSemente): void {
     lancadoPor: admin,
     momento: dia(-30, '09:00:00'),
   });
-  lancar(db, {
+  await lancar(db, {
     grupoId: firma,
     usuarioId: u('bruno@varunda.demo'),
     tipo: 'debito',
@@ -480,7 +524,7 @@ export function semearSorteios(dados: DadosSemente): void {
 
   // The family pool: one draw open to join, Bruno picked, Gabriela still has to.
   const tFamilia = 'Mega da família - sábado';
-  const sFamilia = sorteio({
+  const sFamilia = await sorteio({
     grupo: familia,
     tipo: 'megasena',
     titulo: tFamilia,
@@ -495,7 +539,7 @@ export function semearSorteios(dados: DadosSemente): void {
     status: 'aceitando_participantes',
     criadoPor: u('fabio@varunda.demo'),
   });
-  participar(
+  await participar(
     familia,
     sFamilia,
     tFamilia,
@@ -504,5 +548,6 @@ export function semearSorteios(dados: DadosSemente): void {
     dia(-3, '10:00:00'),
     [3, 14, 22, 36, 48, 59],
   );
-  participar(familia, sFamilia, tFamilia, 500, 'geral@varunda.demo', dia(-2, '11:30:00'));
+  await participar(familia, sFamilia, tFamilia, 500, 'geral@varunda.demo', dia(-2, '11:30:00'));
+  return arquivos;
 }

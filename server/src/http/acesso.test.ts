@@ -17,7 +17,7 @@ describe('authorization of every kind of route', () => {
     url: string;
     como?: string;
     bearer?: string;
-    grupo?: () => number | string;
+    grupo?: () => Promise<number | string>;
     status: number;
     codigo?: string;
   };
@@ -54,7 +54,7 @@ describe('authorization of every kind of route', () => {
       metodo: 'GET',
       url: '/api/v1/admin/usuarios',
       como: 'admin@varunda.demo',
-      grupo: () => '1 OR 1=1',
+      grupo: async () => '1 OR 1=1',
       status: 403,
     },
     {
@@ -108,7 +108,7 @@ describe('authorization of every kind of route', () => {
   ];
 
   it.each(casos)('$caso → $status', async (c) => {
-    const r = await t.pedir(c.metodo, c.url, { como: c.como, bearer: c.bearer, grupo: c.grupo?.() });
+    const r = await t.pedir(c.metodo, c.url, { como: c.como, bearer: c.bearer, grupo: await c.grupo?.() });
     expect(r.statusCode).toBe(c.status);
     if (c.status >= 400) {
       expect(typeof r.json().message).toBe('string');
@@ -120,7 +120,7 @@ describe('authorization of every kind of route', () => {
 
 describe('token lifetime', () => {
   it('refuses a token once it has expired, and accepts it until then', async () => {
-    const token = emitirToken(t.db, t.relogio, t.usuarioId('ana@varunda.demo'), 60_000);
+    const token = await emitirToken(t.db, t.relogio, await t.usuarioId('ana@varunda.demo'), 60_000);
     expect((await t.pedir('GET', '/api/v1/me', { bearer: token })).statusCode).toBe(200);
     t.relogio.avancar(60_000);
     const r = await t.pedir('GET', '/api/v1/me', { bearer: token });
@@ -133,14 +133,14 @@ describe('token lifetime', () => {
       body: { email: 'bruno@varunda.demo', senha: 'demo1234' },
     });
     const { token } = r.json();
-    const guardados = t.db.prepare('SELECT hash FROM tokens').all() as { hash: string }[];
+    const guardados = await t.db.todas<{ hash: string }>('SELECT hash FROM tokens');
     expect(guardados.some((g) => g.hash === token)).toBe(false);
     expect(guardados.every((g) => /^[0-9a-f]{64}$/.test(g.hash))).toBe(true);
   });
 
   it('signing out ends that token only', async () => {
-    const a = t.token('bruno@varunda.demo');
-    const b = t.token('bruno@varunda.demo');
+    const a = await t.token('bruno@varunda.demo');
+    const b = await t.token('bruno@varunda.demo');
     expect((await t.pedir('POST', '/api/v1/logout', { bearer: a })).statusCode).toBe(200);
     expect((await t.pedir('GET', '/api/v1/me', { bearer: a })).statusCode).toBe(401);
     expect((await t.pedir('GET', '/api/v1/me', { bearer: b })).statusCode).toBe(200);
@@ -175,7 +175,7 @@ describe('consent gate exemptions', () => {
 describe('inactive groups', () => {
   it('refuse every group route, even to their administrator', async () => {
     const t2 = await criarAppTeste();
-    const amigos = t2.grupoId('Bolão dos Amigos');
+    const amigos = await t2.grupoId('Bolão dos Amigos');
     const r = await t2.pedir('GET', '/api/v1/admin/usuarios', { como: 'elisa@varunda.demo', grupo: amigos });
     expect(r.statusCode).toBe(403);
     expect(r.json().codigo).toBe('grupo_inativo');

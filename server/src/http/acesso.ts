@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { sqlConsentimentoPendente } from '../regras/lgpd/consentimento';
-import { sql } from '../banco/db';
 import { ErroApi, naoAutenticado, proibido } from '../erros';
 import { sha256 } from '../regras/contas/seguranca';
 import { sqlProvisoriaVencida } from '../regras/contas/senha_provisoria';
@@ -96,7 +95,7 @@ interface LinhaAcesso {
 // without paying a round trip (and a read transaction) for each.
 const SQL_ACESSO = `SELECT u.id, u.nome, u.email, u.admin_geral, u.ativo, t.expira_em,
     ${sqlConsentimentoPendente('u.id')} AS consentimento_pendente, t.provisorio,
-    CASE WHEN t.provisorio = 1 THEN ${sqlProvisoriaVencida('u.id')} ELSE 0 END AS provisoria_vencida,
+    CASE WHEN t.provisorio = 1 AND ${sqlProvisoriaVencida('u.id')} = 1 THEN 1 ELSE 0 END AS provisoria_vencida,
     g.id AS grupo_id, g.nome AS grupo_nome, g.ativo AS grupo_ativo, p.papel
   FROM tokens t JOIN usuarios u ON u.id = t.usuario_id
   LEFT JOIN participacoes_grupo p ON p.grupo_id = :grupo AND p.usuario_id = u.id AND p.status = 'aprovado'
@@ -121,10 +120,10 @@ export function registrarAcesso(app: FastifyInstance): void {
     const porGrupo = acesso === 'apostador' || acesso === 'admin';
     const grupoId = porGrupo ? lerGrupoId(request) : null;
     const hash = sha256(token);
-    const linha = sql(app.db, SQL_ACESSO).get({
+    const linha = await app.db.uma<LinhaAcesso>(SQL_ACESSO, {
       hash,
       grupo: typeof grupoId === 'number' ? grupoId : null,
-    }) as LinhaAcesso | undefined;
+    });
     if (!linha || linha.expira_em <= app.relogio.agora().getTime()) {
       throw naoAutenticado('Sessão expirada. Faça login novamente.');
     }

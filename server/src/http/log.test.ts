@@ -98,7 +98,7 @@ it('writes one JSON line per request, with no token, password, reset code or fil
     ]);
     const envio = await t.pedir('POST', '/api/v1/comprovantes', {
       bearer: token2,
-      grupo: t.grupoId('Bolão da Firma'),
+      grupo: await t.grupoId('Bolão da Firma'),
       body: f.body,
       headers: f.headers,
     });

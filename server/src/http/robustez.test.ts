@@ -6,7 +6,7 @@ let t: AppTeste;
 let firma: number;
 beforeAll(async () => {
   t = await criarAppTeste();
-  firma = t.grupoId('Bolão da Firma');
+  firma = await t.grupoId('Bolão da Firma');
 });
 afterAll(() => t.app.close());
 
@@ -75,17 +75,17 @@ const cargas: [string, unknown, boolean][] = [
   ['a prototype key', JSON.parse('{"__proto__": {"admin_geral": true}, "nome": "x"}'), false],
 ];
 
-const estado = () =>
-  t.db
-    .prepare(
-      `SELECT (SELECT COUNT(*) FROM usuarios) AS usuarios, (SELECT COUNT(*) FROM usuarios WHERE admin_geral = 1) AS gerais,
-         (SELECT group_concat(nome) FROM usuarios WHERE id = 3) AS ana`,
-    )
-    .get() as { usuarios: number; gerais: number; ana: string };
+const estado = async () =>
+  (await t.db.uma<{
+    usuarios: number;
+    gerais: number;
+    ana: string;
+  }>(`SELECT (SELECT COUNT(*) FROM usuarios) AS usuarios, (SELECT COUNT(*) FROM usuarios WHERE admin_geral = 1) AS gerais,
+         (SELECT nome FROM usuarios WHERE id = 3) AS ana`))!;
 
 describe.each(rotas)('%s %s', (metodo, url, como) => {
   it.each(cargas)('answers %s cleanly', async (_nome, carga, recusada) => {
-    const antes = estado();
+    const antes = await estado();
     const r = await t.pedir(metodo, url, {
       como,
       grupo: url.includes('/admin/') ? firma : undefined,
@@ -95,10 +95,10 @@ describe.each(rotas)('%s %s', (metodo, url, como) => {
     expect(r.statusCode).toBeLessThan(500);
     if (recusada) {
       expect(r.statusCode).toBeGreaterThanOrEqual(400);
-      expect(estado()).toEqual(antes);
+      expect(await estado()).toEqual(antes);
     }
     if (r.statusCode >= 400) expect(typeof r.json().message).toBe('string');
-    expect(estado().gerais).toBe(1);
+    expect((await estado()).gerais).toBe(1);
   });
 });
 
@@ -203,6 +203,6 @@ describe('transport-level refusals', () => {
       body: { email: "admin@varunda.demo' --", senha: "' OR '1'='1" },
     });
     expect(r.statusCode).toBe(422);
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM usuarios').get()).toEqual({ n: 8 });
+    expect(await t.db.uma('SELECT COUNT(*) AS n FROM usuarios')).toEqual({ n: 8 });
   });
 });

@@ -1,4 +1,4 @@
-import { sql, type Db } from '../banco/db';
+import type { Consultas, Valor } from '../banco/armazem';
 import { adicionarErro, erroValidacao, naoEncontrado, type ErrosCampos } from '../erros';
 import { centavosExatos, formatarReais } from '../regras/dinheiro/valores';
 import { msgCaractereProibido, temCaractereProibido } from '../texto';
@@ -250,21 +250,21 @@ export interface Pagina<T> {
  * Runs a paged query. `sqlLinhas` selects the rows (without LIMIT) and `sqlTotal` counts them, both with the same
  * parameters.
  */
-export function paginar<L, T>(
-  db: Db,
+export async function paginar<L, T>(
+  db: Consultas,
   sqlLinhas: string,
   sqlTotal: string,
-  params: unknown[],
+  params: Valor[],
   pagina: number,
   mapear: (linha: L) => T,
   porPagina = 15,
-): Pagina<T> {
-  const total = (sql(db, sqlTotal).get(...params) as { n: number }).n;
-  const linhas = sql(db, `${sqlLinhas} LIMIT ? OFFSET ?`).all(
+): Promise<Pagina<T>> {
+  const total = (await db.uma<{ n: number }>(sqlTotal, params))!.n;
+  const linhas = await db.todas<L>(`${sqlLinhas} LIMIT ? OFFSET ?`, [
     ...params,
     porPagina,
     (pagina - 1) * porPagina,
-  ) as L[];
+  ]);
   return {
     data: linhas.map(mapear),
     meta: {
@@ -283,7 +283,7 @@ export interface ConsultaPorIds<L, T> {
   tabela: string;
   /** `SELECT <alias>.id FROM … WHERE … ORDER BY …`: the list's ids in order, read from an index. */
   ids: string;
-  params: unknown[];
+  params: Valor[];
   /** The list's length: a kept counter, or a SQL count over the same parameters. */
   total: number | string;
   pagina: number;
@@ -313,18 +313,26 @@ export function ordemInvertida(ids: string): string | null {
  * index (its order turned around, the rows put back in order), so the last page costs what the first
  * does, and no page walks more than half the list's index entries.
  */
-export function paginarPorIds<L, T>(db: Db, c: ConsultaPorIds<L, T>): Pagina<T> {
+export async function paginarPorIds<L, T>(db: Consultas, c: ConsultaPorIds<L, T>): Promise<Pagina<T>> {
   const porPagina = c.porPagina ?? 15;
   const alias = c.tabela.split(' ')[1];
   const de = new RegExp(`FROM ${c.tabela}(?=\\s|$)`);
   if (!alias || !de.test(c.select)) throw new Error(`"${c.tabela}" não está na consulta.`);
+  // SQLite's CROSS JOIN keeps the page as the outer loop, so its rows come in the page's order.
+  // PostgreSQL's planner joins as it likes (and its CROSS JOIN takes no ON): each id is numbered in
+  // the order the page gives it, and the rows are put back in that order.
   const montar = (ids: string) =>
-    c.select.replace(
-      de,
-      `FROM (${ids} LIMIT ? OFFSET ?) AS pagina CROSS JOIN ${c.tabela} ON ${alias}.id = pagina.id`,
-    );
-  const total =
-    typeof c.total === 'number' ? c.total : (sql(db, c.total).get(...c.params) as { n: number }).n;
+    db.dialeto === 'sqlite'
+      ? c.select.replace(
+          de,
+          `FROM (${ids} LIMIT ? OFFSET ?) AS pagina CROSS JOIN ${c.tabela} ON ${alias}.id = pagina.id`,
+        )
+      : `${c.select.replace(
+          de,
+          `FROM (SELECT id, row_number() OVER () AS posicao FROM (${ids} LIMIT ? OFFSET ?) AS ids_da_pagina) AS pagina
+           JOIN ${c.tabela} ON ${alias}.id = pagina.id`,
+        )} ORDER BY pagina.posicao`;
+  const total = typeof c.total === 'number' ? c.total : (await db.uma<{ n: number }>(c.total, c.params))!.n;
   const inicio = (c.pagina - 1) * porPagina;
   const invertida = ordemInvertida(c.ids);
   let linhas: L[];
@@ -333,9 +341,9 @@ export function paginarPorIds<L, T>(db: Db, c: ConsultaPorIds<L, T>): Pagina<T> 
     linhas =
       quantos <= 0
         ? []
-        : (sql(db, montar(invertida)).all(...c.params, quantos, total - inicio - quantos) as L[]).reverse();
+        : (await db.todas<L>(montar(invertida), [...c.params, quantos, total - inicio - quantos])).reverse();
   } else {
-    linhas = sql(db, montar(c.ids)).all(...c.params, porPagina, inicio) as L[];
+    linhas = await db.todas<L>(montar(c.ids), [...c.params, porPagina, inicio]);
   }
   return {
     data: linhas.map(c.mapear),

@@ -1,7 +1,18 @@
 // Answer shapes of the core records, built from table rows.
 import { consentimentoInfo } from '../regras/lgpd/consentimento';
-import { sql, type Db } from '../banco/db';
+import type { Consultas, Dialeto } from '../banco/armazem';
 import { reais } from '../regras/dinheiro/valores';
+
+// Texts that compare and sort without regard to case (e-mails, discount codes, names): SQLite's columns
+// and indexes are NOCASE, so the plain comparison uses them; PostgreSQL's indexes are on lower(column).
+
+/** `coluna = ?`, whatever the case of either side. */
+export const igualSemCaixa = (dialeto: Dialeto, coluna: string) =>
+  dialeto === 'sqlite' ? `${coluna} = ?` : `lower(${coluna}) = lower(?)`;
+
+/** A term of ORDER BY that sorts `coluna` whatever its case. */
+export const ordemSemCaixa = (dialeto: Dialeto, coluna: string) =>
+  dialeto === 'sqlite' ? `${coluna} COLLATE NOCASE` : `lower(${coluna})`;
 
 export interface LinhaUsuario {
   id: number;
@@ -13,7 +24,7 @@ export interface LinhaUsuario {
   criado_em: string;
 }
 
-export function usuarioJson(db: Db, u: LinhaUsuario) {
+export async function usuarioJson(db: Consultas, u: LinhaUsuario) {
   return {
     id: u.id,
     nome: u.nome,
@@ -22,37 +33,29 @@ export function usuarioJson(db: Db, u: LinhaUsuario) {
     ativo: u.ativo === 1,
     admin_geral: u.admin_geral === 1,
     criado_em: u.criado_em,
-    consentimento_lgpd: consentimentoInfo(db, u.id),
+    consentimento_lgpd: await consentimentoInfo(db, u.id),
   };
 }
 
-export function buscarUsuario(db: Db, id: number): LinhaUsuario | undefined {
-  return sql(
-    db,
+export async function buscarUsuario(db: Consultas, id: number): Promise<LinhaUsuario | undefined> {
+  return await db.uma<LinhaUsuario>(
     'SELECT id, nome, email, telefone, ativo, admin_geral, criado_em FROM usuarios WHERE id = ?',
-  ).get(id) as LinhaUsuario | undefined;
+    [id],
+  );
 }
 
 /** The groups a user works in: approved memberships of active groups. */
-export function gruposDoUsuario(db: Db, usuarioId: number) {
-  return sql(
-    db,
+export async function gruposDoUsuario(db: Consultas, usuarioId: number) {
+  return await db.todas<{ id: number; nome: string; papel: string }>(
     `SELECT g.id, g.nome, p.papel FROM participacoes_grupo p JOIN grupos g ON g.id = p.grupo_id
        WHERE p.usuario_id = ? AND p.status = 'aprovado' AND g.ativo = 1 ORDER BY g.nome, g.id`,
-  ).all(usuarioId) as { id: number; nome: string; papel: string }[];
+    [usuarioId],
+  );
 }
 
 /** Every membership of one person, newest request first, with whether its pool still waits for payment. */
-export function participacoesDoUsuario(db: Db, usuarioId: number) {
-  const linhas = sql(
-    db,
-    `SELECT g.id, g.nome, g.ativo, p.papel, p.status, p.data_solicitacao, p.data_aprovacao,
-         EXISTS (SELECT 1 FROM assinaturas a WHERE a.grupo_id = g.id AND a.status = 'pendente')
-           AND NOT EXISTS (SELECT 1 FROM assinaturas a WHERE a.grupo_id = g.id AND a.status = 'ativa')
-           AS aguardando
-       FROM participacoes_grupo p JOIN grupos g ON g.id = p.grupo_id
-       WHERE p.usuario_id = ? ORDER BY p.data_solicitacao DESC, p.id DESC`,
-  ).all(usuarioId) as {
+export async function participacoesDoUsuario(db: Consultas, usuarioId: number) {
+  const linhas = await db.todas<{
     id: number;
     nome: string;
     ativo: number;
@@ -61,7 +64,15 @@ export function participacoesDoUsuario(db: Db, usuarioId: number) {
     data_solicitacao: string;
     data_aprovacao: string | null;
     aguardando: number;
-  }[];
+  }>(
+    `SELECT g.id, g.nome, g.ativo, p.papel, p.status, p.data_solicitacao, p.data_aprovacao,
+         CASE WHEN EXISTS (SELECT 1 FROM assinaturas a WHERE a.grupo_id = g.id AND a.status = 'pendente')
+           AND NOT EXISTS (SELECT 1 FROM assinaturas a WHERE a.grupo_id = g.id AND a.status = 'ativa')
+           THEN 1 ELSE 0 END AS aguardando
+       FROM participacoes_grupo p JOIN grupos g ON g.id = p.grupo_id
+       WHERE p.usuario_id = ? ORDER BY p.data_solicitacao DESC, p.id DESC`,
+    [usuarioId],
+  );
   return linhas.map((l) => ({
     grupo: { id: l.id, nome: l.nome, ativo: l.ativo === 1 },
     papel: l.papel,
@@ -91,10 +102,15 @@ export interface LinhaMembro {
 
 export const membroJson = (m: LinhaMembro) => ({ ...m, ativo: m.ativo === 1 });
 
-export function buscarMembro(db: Db, grupoId: number, usuarioId: number): LinhaMembro | undefined {
-  return sql(db, `${SELECT_MEMBRO} WHERE p.grupo_id = ? AND p.usuario_id = ?`).get(grupoId, usuarioId) as
-    | LinhaMembro
-    | undefined;
+export async function buscarMembro(
+  db: Consultas,
+  grupoId: number,
+  usuarioId: number,
+): Promise<LinhaMembro | undefined> {
+  return await db.uma<LinhaMembro>(`${SELECT_MEMBRO} WHERE p.grupo_id = ? AND p.usuario_id = ?`, [
+    grupoId,
+    usuarioId,
+  ]);
 }
 
 export interface LinhaPlano {

@@ -1,4 +1,4 @@
-import { sql, type Db } from '../banco/db';
+import type { Consultas, Dialeto } from '../banco/armazem';
 import { ErroApi } from '../erros';
 import { caminhoAssinado } from '../regras/arquivos/url_assinada';
 import { ROTULO_ORIGEM, type OrigemLancamento } from '../regras/dinheiro/razao';
@@ -7,7 +7,7 @@ import { reais, valorComSinal } from '../regras/dinheiro/valores';
 
 /** What every record builder needs: the database, "now" as wall-clock text, and file address signing. */
 export interface Contexto {
-  db: Db;
+  db: Consultas;
   agora: string;
   urlArquivo(nomeArmazenado: string): string;
 }
@@ -50,8 +50,31 @@ export interface LinhaSorteio {
  * sorted by `ordem`. One text and one JSON.parse cost far less than one driver object per row, and the
  * values keep their types: integers, text and null. Read it back with lerLinhasJson.
  */
-export function sqlLinhasJson(alias: string, colunas: readonly string[], ordem: string): string {
-  return `json_group_array(json_array(${colunas.map((c) => `${alias}.${c}`).join(', ')}) ORDER BY ${ordem})`;
+export function sqlLinhasJson(
+  dialeto: Dialeto,
+  alias: string,
+  colunas: readonly string[],
+  ordem: string,
+): string {
+  const valores = colunas.map((c) => `${alias}.${c}`).join(', ');
+  if (dialeto === 'sqlite') return `json_group_array(json_array(${valores}) ORDER BY ${ordem})`;
+  // json_agg gives NULL over no rows where SQLite gives '[]'; as text, so the driver leaves it unparsed.
+  return `COALESCE(json_agg(json_build_array(${valores}) ORDER BY ${ordem}), '[]')::text`;
+}
+
+/**
+ * A name as an ORDER BY term whatever its case, in the form each store's index of it holds: NOCASE on
+ * SQLite, lower() on PostgreSQL.
+ */
+export function ordemSemCaixa(dialeto: Dialeto, coluna: string): string {
+  return dialeto === 'sqlite' ? `${coluna} COLLATE NOCASE` : `lower(${coluna})`;
+}
+
+/** A subquery listing the integers of one JSON array parameter: `x IN (${sqlIdsJson(d)})`. */
+export function sqlIdsJson(dialeto: Dialeto): string {
+  return dialeto === 'sqlite'
+    ? 'SELECT value FROM json_each(?)'
+    : 'SELECT value::bigint FROM json_array_elements_text(?::json)';
 }
 
 /** The rows of a sqlLinhasJson text as objects keyed by the same `colunas`. */
@@ -91,10 +114,12 @@ export const SELECT_SORTEIO = `SELECT s.*,
   (SELECT COUNT(*) FROM palpites pl WHERE pl.sorteio_id = s.id) * s.dezenas_por_apostador AS confirmadas
   FROM sorteios s`;
 
-export function buscarSorteio(db: Db, grupoId: number, id: number): LinhaSorteio | undefined {
-  return sql(db, `${SELECT_SORTEIO} WHERE s.id = ? AND s.grupo_id = ?`).get(id, grupoId) as
-    | LinhaSorteio
-    | undefined;
+export async function buscarSorteio(
+  db: Consultas,
+  grupoId: number,
+  id: number,
+): Promise<LinhaSorteio | undefined> {
+  return await db.uma<LinhaSorteio>(`${SELECT_SORTEIO} WHERE s.id = ? AND s.grupo_id = ?`, [id, grupoId]);
 }
 
 export function estadoDe(s: LinhaSorteio, agora: string) {
@@ -162,18 +187,18 @@ export function palpiteJson(p: LinhaPalpite) {
   };
 }
 
-export function imagensDoSorteio(ctx: Contexto, sorteioId: number) {
-  const linhas = sql(
-    ctx.db,
-    `SELECT i.id, a.nome_original, a.nome_armazenado, a.tipo_mime, i.criado_em FROM sorteio_imagens i
-     JOIN arquivos a ON a.id = i.arquivo_id WHERE i.sorteio_id = ? ORDER BY i.id`,
-  ).all(sorteioId) as {
+export async function imagensDoSorteio(ctx: Contexto, sorteioId: number) {
+  const linhas = await ctx.db.todas<{
     id: number;
     nome_original: string;
     nome_armazenado: string;
     tipo_mime: string;
     criado_em: string;
-  }[];
+  }>(
+    `SELECT i.id, a.nome_original, a.nome_armazenado, a.tipo_mime, i.criado_em FROM sorteio_imagens i
+     JOIN arquivos a ON a.id = i.arquivo_id WHERE i.sorteio_id = ? ORDER BY i.id`,
+    [sorteioId],
+  );
   return linhas.map((i) => ({
     id: i.id,
     nome_original: i.nome_original,
@@ -235,8 +260,8 @@ export function lancamentoJson(l: LinhaLancamento) {
   };
 }
 
-export function buscarLancamento(db: Db, id: number) {
-  return lancamentoJson(sql(db, `${SELECT_LANCAMENTO} WHERE l.id = ?`).get(id) as LinhaLancamento);
+export async function buscarLancamento(db: Consultas, id: number) {
+  return lancamentoJson((await db.uma<LinhaLancamento>(`${SELECT_LANCAMENTO} WHERE l.id = ?`, [id]))!);
 }
 
 const ROTULO_COMPROVANTE: Record<string, string> = {
@@ -284,10 +309,15 @@ export function comprovanteJson(ctx: Contexto, c: LinhaComprovante) {
   };
 }
 
-export function buscarComprovante(db: Db, grupoId: number, id: number): LinhaComprovante | undefined {
-  return sql(db, `${SELECT_COMPROVANTE} WHERE c.id = ? AND c.grupo_id = ?`).get(id, grupoId) as
-    | LinhaComprovante
-    | undefined;
+export async function buscarComprovante(
+  db: Consultas,
+  grupoId: number,
+  id: number,
+): Promise<LinhaComprovante | undefined> {
+  return await db.uma<LinhaComprovante>(`${SELECT_COMPROVANTE} WHERE c.id = ? AND c.grupo_id = ?`, [
+    id,
+    grupoId,
+  ]);
 }
 
 export interface LinhaPremio {
@@ -303,21 +333,21 @@ export const SELECT_PREMIO = `SELECT pr.id, pr.sorteio_id, s.titulo AS sorteio_t
   pr.valor_total_centavos, pr.data_recebimento FROM premios pr LEFT JOIN sorteios s ON s.id = pr.sorteio_id`;
 
 /** Prizes with their shares, read in two queries whatever the page size. */
-export function premiosJson(db: Db, premios: LinhaPremio[]) {
+export async function premiosJson(db: Consultas, premios: LinhaPremio[]) {
   if (premios.length === 0) return [];
   const ids = premios.map((p) => p.id);
   // One statement for any page: the ids travel as one JSON array.
-  const rateios = sql(
-    db,
-    `SELECT r.id, r.premio_id, r.usuario_id, u.nome AS usuario_nome, r.valor_centavos FROM rateios r
-     JOIN usuarios u ON u.id = r.usuario_id WHERE r.premio_id IN (SELECT value FROM json_each(?)) ORDER BY r.id`,
-  ).all(JSON.stringify(ids)) as {
+  const rateios = await db.todas<{
     id: number;
     premio_id: number;
     usuario_id: number;
     usuario_nome: string;
     valor_centavos: number;
-  }[];
+  }>(
+    `SELECT r.id, r.premio_id, r.usuario_id, u.nome AS usuario_nome, r.valor_centavos FROM rateios r
+     JOIN usuarios u ON u.id = r.usuario_id WHERE r.premio_id IN (${sqlIdsJson(db.dialeto)}) ORDER BY r.id`,
+    [JSON.stringify(ids)],
+  );
   return premios.map((p) => {
     const meus = rateios.filter((r) => r.premio_id === p.id);
     return {
@@ -353,24 +383,24 @@ export const MSG_COTA_ARQUIVOS =
   'Este grupo já usa todo o espaço de 500 MB para arquivos. Remova arquivos de sorteios antigos para enviar outros.';
 
 /** Records a stored file; refuses it when the group's files would pass their quota. Call inside the writing transaction. */
-export function inserirArquivo(
-  db: Db,
+export async function inserirArquivo(
+  db: Consultas,
   grupoId: number,
   g: ArquivoGuardado,
   enviadoPor: number,
   momento: string,
-): number {
-  const usado = sql(db, 'SELECT COALESCE(SUM(tamanho), 0) FROM arquivos WHERE grupo_id = ?')
-    .pluck()
-    .get(grupoId) as number;
+): Promise<number> {
+  const usado = (await db.valor<number>('SELECT COALESCE(SUM(tamanho), 0) FROM arquivos WHERE grupo_id = ?', [
+    grupoId,
+  ]))!;
   if (usado + g.tamanho > COTA_ARQUIVOS_GRUPO_BYTES) {
     throw new ErroApi(422, MSG_COTA_ARQUIVOS, 'limite_armazenamento');
   }
   return Number(
-    sql(
-      db,
+    (await db.valor<number>(
       `INSERT INTO arquivos (grupo_id, nome_original, nome_armazenado, tipo_mime, tamanho, enviado_por, criado_em)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(grupoId, g.nomeOriginal, g.nomeArmazenado, g.mime, g.tamanho, enviadoPor, momento).lastInsertRowid,
+       VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      [grupoId, g.nomeOriginal, g.nomeArmazenado, g.mime, g.tamanho, enviadoPor, momento],
+    ))!,
   );
 }

@@ -9,20 +9,19 @@ let t: AppTeste;
 let firma: number;
 beforeEach(async () => {
   t = await criarAppTeste();
-  firma = t.grupoId('Bolão da Firma');
+  firma = await t.grupoId('Bolão da Firma');
 });
 afterEach(() => t.app.close());
 
 const comoAdmin = (metodo: 'GET' | 'POST' | 'PUT', url: string, body?: unknown) =>
   t.pedir(metodo, `/api/v1/admin/usuarios${url}`, { como: 'admin@varunda.demo', grupo: firma, body });
 
-const situacao = (email: string, grupo = firma) =>
-  t.db
-    .prepare(
-      `SELECT p.papel, p.status FROM participacoes_grupo p JOIN usuarios u ON u.id = p.usuario_id
+const situacao = async (email: string, grupo = firma) =>
+  await t.db.uma(
+    `SELECT p.papel, p.status FROM participacoes_grupo p JOIN usuarios u ON u.id = p.usuario_id
        WHERE u.email = ? AND p.grupo_id = ?`,
-    )
-    .get(email, grupo);
+    [email, grupo],
+  );
 
 const entrar = (email: string, senha: string) => t.pedir('POST', '/api/v1/login', { body: { email, senha } });
 
@@ -53,7 +52,7 @@ describe('member list', () => {
 
 describe('approve and reject', () => {
   it('approves a pending member, who then works in the group', async () => {
-    const davi = t.usuarioId('davi@varunda.demo');
+    const davi = await t.usuarioId('davi@varunda.demo');
     const r = await comoAdmin('POST', `/${davi}/aprovar`);
     expect(r.statusCode).toBe(200);
     expect(r.json().data).toMatchObject({
@@ -66,7 +65,7 @@ describe('approve and reject', () => {
   });
 
   it('rejects a member, who loses access to the group', async () => {
-    const ana = t.usuarioId('ana@varunda.demo');
+    const ana = await t.usuarioId('ana@varunda.demo');
     expect((await comoAdmin('POST', `/${ana}/rejeitar`)).json().data.status_participacao).toBe('rejeitado');
     const r = await t.pedir('GET', '/api/v1/grupos', { como: 'ana@varunda.demo' });
     expect(r.json().data).toEqual([]);
@@ -76,20 +75,21 @@ describe('approve and reject', () => {
     ['themselves', 'admin@varunda.demo'],
     ['another administrator of the group', 'bruno@varunda.demo'],
   ])('will not reject %s', async (_caso, email) => {
-    t.db
-      .prepare("UPDATE participacoes_grupo SET papel = 'admin_grupo' WHERE grupo_id = ? AND usuario_id = ?")
-      .run(firma, t.usuarioId('bruno@varunda.demo'));
-    const r = await comoAdmin('POST', `/${t.usuarioId(email)}/rejeitar`);
+    await t.db.executar(
+      "UPDATE participacoes_grupo SET papel = 'admin_grupo' WHERE grupo_id = ? AND usuario_id = ?",
+      [firma, await t.usuarioId('bruno@varunda.demo')],
+    );
+    const r = await comoAdmin('POST', `/${await t.usuarioId(email)}/rejeitar`);
     expect(r.statusCode).toBe(403);
-    expect(situacao(email)).toEqual({ papel: 'admin_grupo', status: 'aprovado' });
+    expect(await situacao(email)).toEqual({ papel: 'admin_grupo', status: 'aprovado' });
   });
 
   it.each(['aprovar', 'rejeitar', 'resetar-senha'])(
     'answers 404 to /%s for a user outside the group',
     async (acao) => {
-      const r = await comoAdmin('POST', `/${t.usuarioId('fabio@varunda.demo')}/${acao}`);
+      const r = await comoAdmin('POST', `/${await t.usuarioId('fabio@varunda.demo')}/${acao}`);
       expect(r.statusCode).toBe(404);
-      expect(situacao('fabio@varunda.demo', t.grupoId('Bolão da Família'))).toEqual({
+      expect(await situacao('fabio@varunda.demo', await t.grupoId('Bolão da Família'))).toEqual({
         papel: 'admin_grupo',
         status: 'aprovado',
       });
@@ -103,8 +103,8 @@ describe('approve and reject', () => {
 
 describe('password reset by the administrator', () => {
   it('returns a generated password of at least 10 characters; the old one stops and sessions end', async () => {
-    const sessao = t.token('ana@varunda.demo');
-    const r = await comoAdmin('POST', `/${t.usuarioId('ana@varunda.demo')}/resetar-senha`);
+    const sessao = await t.token('ana@varunda.demo');
+    const r = await comoAdmin('POST', `/${await t.usuarioId('ana@varunda.demo')}/resetar-senha`);
     expect(r.statusCode).toBe(200);
     const { senha_gerada: senha } = r.json();
     expect(senha.length).toBeGreaterThanOrEqual(10);
@@ -114,7 +114,7 @@ describe('password reset by the administrator', () => {
   });
 
   it('generates a different password each time', async () => {
-    const id = t.usuarioId('ana@varunda.demo');
+    const id = await t.usuarioId('ana@varunda.demo');
     const a = (await comoAdmin('POST', `/${id}/resetar-senha`)).json().senha_gerada;
     const b = (await comoAdmin('POST', `/${id}/resetar-senha`)).json().senha_gerada;
     expect(a).not.toBe(b);
@@ -123,13 +123,12 @@ describe('password reset by the administrator', () => {
   it("refuses to touch the account of a platform administrator or of another group's administrator", async () => {
     // geral and fabio join the Firma as plain bettors: their standing elsewhere still protects them.
     for (const email of ['geral@varunda.demo', 'fabio@varunda.demo']) {
-      t.db
-        .prepare(
-          `INSERT INTO participacoes_grupo (grupo_id, usuario_id, papel, status, data_solicitacao)
+      await t.db.executar(
+        `INSERT INTO participacoes_grupo (grupo_id, usuario_id, papel, status, data_solicitacao)
            VALUES (?, ?, 'apostador', 'aprovado', '2026-03-01 10:00:00')`,
-        )
-        .run(firma, t.usuarioId(email));
-      const id = t.usuarioId(email);
+        [firma, await t.usuarioId(email)],
+      );
+      const id = await t.usuarioId(email);
       expect((await comoAdmin('POST', `/${id}/resetar-senha`)).statusCode).toBe(403);
       const edicao = await comoAdmin('PUT', `/${id}`, {
         nome: 'X',
@@ -170,7 +169,7 @@ describe('create and edit members', () => {
   });
 
   it('edits a member; an empty password keeps the old one, and the phone may be cleared', async () => {
-    const ana = t.usuarioId('ana@varunda.demo');
+    const ana = await t.usuarioId('ana@varunda.demo');
     const r = await comoAdmin('PUT', `/${ana}`, {
       nome: 'Ana Maria',
       email: 'ana.maria@exemplo.com',
@@ -187,8 +186,8 @@ describe('create and edit members', () => {
   });
 
   it("edits a member's password, which ends their sessions", async () => {
-    const ana = t.usuarioId('ana@varunda.demo');
-    const sessao = t.token('ana@varunda.demo');
+    const ana = await t.usuarioId('ana@varunda.demo');
+    const sessao = await t.token('ana@varunda.demo');
     await comoAdmin('PUT', `/${ana}`, {
       nome: 'Ana',
       email: 'ana@varunda.demo',
@@ -200,7 +199,7 @@ describe('create and edit members', () => {
   });
 
   it('refuses an e-mail that belongs to another account', async () => {
-    const r = await comoAdmin('PUT', `/${t.usuarioId('ana@varunda.demo')}`, {
+    const r = await comoAdmin('PUT', `/${await t.usuarioId('ana@varunda.demo')}`, {
       nome: 'Ana',
       email: 'bruno@varunda.demo',
       telefone: '',
@@ -221,7 +220,7 @@ async function bolaoDoAtacante() {
       senha: 'atacante1',
       senha_confirmation: 'atacante1',
       nome_grupo: 'Bolão Isca',
-      plano_id: (t.db.prepare("SELECT id FROM planos WHERE nome = 'Básico'").get() as { id: number }).id,
+      plano_id: (await t.db.uma<{ id: number }>("SELECT id FROM planos WHERE nome = 'Básico'"))!.id,
       codigo_desconto: 'CORTESIA',
       forma_pagamento: 'pix',
     },
@@ -233,11 +232,9 @@ async function bolaoDoAtacante() {
     body: { aceito_termo: true, aceito_politica: true },
   });
   const grupo = sessao.grupos[0].id as number;
-  const convite = (
-    t.db.prepare('SELECT codigo_convite FROM grupos WHERE id = ?').get(grupo) as {
-      codigo_convite: string;
-    }
-  ).codigo_convite;
+  const convite = (await t.db.uma<{
+    codigo_convite: string;
+  }>('SELECT codigo_convite FROM grupos WHERE id = ?', [grupo]))!.codigo_convite;
   const pedir = (metodo: 'POST' | 'PUT', caminho: string, body?: unknown) =>
     t.pedir(metodo, `/api/v1/admin/usuarios${caminho}`, { bearer: sessao.token, grupo, body });
   return { grupo, convite, pedir };
@@ -246,7 +243,7 @@ async function bolaoDoAtacante() {
 describe('a new pool used as bait', () => {
   it('approves a bettor of other groups, but cannot reset, re-mail or re-password their account', async () => {
     const isca = await bolaoDoAtacante();
-    const bruno = t.usuarioId('bruno@varunda.demo');
+    const bruno = await t.usuarioId('bruno@varunda.demo');
     const pedido = await t.pedir('POST', '/api/v1/grupos/entrar', {
       como: 'bruno@varunda.demo',
       body: { codigo_convite: isca.convite },
@@ -268,10 +265,10 @@ describe('a new pool used as bait', () => {
       expect(r.statusCode).toBe(403);
     }
     // What shows in every group is the owner's: not his name, not his phone.
-    const antes = t.db.prepare('SELECT nome, telefone FROM usuarios WHERE id = ?').get(bruno) as {
+    const antes = (await t.db.uma<{
       nome: string;
       telefone: string | null;
-    };
+    }>('SELECT nome, telefone FROM usuarios WHERE id = ?', [bruno]))!;
     for (const mudanca of [{ nome: 'Bruno B.' }, { telefone: '11 1234-5678' }]) {
       const r = await isca.pedir('PUT', `/${bruno}`, {
         nome: antes.nome,
@@ -282,13 +279,13 @@ describe('a new pool used as bait', () => {
       expect(r.statusCode).toBe(403);
       expect(r.json()).toMatchObject({ message: MSG_DADOS_COMPARTILHADOS, codigo: 'conta_protegida' });
     }
-    expect(t.db.prepare('SELECT nome, telefone FROM usuarios WHERE id = ?').get(bruno)).toEqual(antes);
+    expect(await t.db.uma('SELECT nome, telefone FROM usuarios WHERE id = ?', [bruno])).toEqual(antes);
     expect((await entrar('bruno@varunda.demo', 'demo1234')).statusCode).toBe(200);
   });
 
   it('cannot touch the credentials of someone whose request is still pending', async () => {
     const isca = await bolaoDoAtacante();
-    const davi = t.usuarioId('davi@varunda.demo');
+    const davi = await t.usuarioId('davi@varunda.demo');
     await t.pedir('POST', '/api/v1/grupos/entrar', {
       como: 'davi@varunda.demo',
       body: { codigo_convite: isca.convite },
@@ -302,7 +299,7 @@ describe('the administrator of one group and a member shared with another', () =
     ['an approved member of another group', 'bruno@varunda.demo', 'aprovado'],
     ['a pending request in another group', 'ana@varunda.demo', 'pendente'],
   ])('refuses to reset %s', async (_caso, email, status) => {
-    const id = t.usuarioId(email);
+    const id = await t.usuarioId(email);
     if (status === 'pendente') {
       await t.pedir('POST', '/api/v1/grupos/entrar', {
         como: email,
@@ -318,8 +315,8 @@ describe('the administrator of one group and a member shared with another', () =
   });
 
   it('may reset again once the other group has rejected the request', async () => {
-    const ana = t.usuarioId('ana@varunda.demo');
-    const familia = t.grupoId('Bolão da Família');
+    const ana = await t.usuarioId('ana@varunda.demo');
+    const familia = await t.grupoId('Bolão da Família');
     await t.pedir('POST', '/api/v1/grupos/entrar', {
       como: 'ana@varunda.demo',
       body: { codigo_convite: 'FAMILIA7K' },
@@ -334,7 +331,7 @@ describe('the administrator of one group and a member shared with another', () =
   });
 
   it('refuses a member whose request to this group is still pending', async () => {
-    const davi = t.usuarioId('davi@varunda.demo');
+    const davi = await t.usuarioId('davi@varunda.demo');
     expect((await comoAdmin('POST', `/${davi}/resetar-senha`)).statusCode).toBe(403);
     // Name and phone of a pending member stay editable.
     const r = await comoAdmin('PUT', `/${davi}`, { nome: 'Davi D.', email: 'davi@varunda.demo' });
@@ -344,42 +341,43 @@ describe('the administrator of one group and a member shared with another', () =
 
 describe('approval acts only on a pending request', () => {
   it('will not re-approve a rejected request: the user must ask again', async () => {
-    const davi = t.usuarioId('davi@varunda.demo');
+    const davi = await t.usuarioId('davi@varunda.demo');
     expect((await comoAdmin('POST', `/${davi}/rejeitar`)).statusCode).toBe(200);
     const r = await comoAdmin('POST', `/${davi}/aprovar`);
     expect(r.statusCode).toBe(409);
     expect(r.json().codigo).toBe('participacao_rejeitada');
-    expect(situacao('davi@varunda.demo', firma)).toEqual({ papel: 'apostador', status: 'rejeitado' });
+    expect(await situacao('davi@varunda.demo', firma)).toEqual({ papel: 'apostador', status: 'rejeitado' });
 
     await t.pedir('POST', '/api/v1/grupos/entrar', {
       como: 'davi@varunda.demo',
       body: { codigo_convite: 'FIRMA2026' },
     });
     expect((await comoAdmin('POST', `/${davi}/aprovar`)).statusCode).toBe(200);
-    expect(situacao('davi@varunda.demo', firma)).toEqual({ papel: 'apostador', status: 'aprovado' });
+    expect(await situacao('davi@varunda.demo', firma)).toEqual({ papel: 'apostador', status: 'aprovado' });
   });
 
   it('a group administrator removed by the platform stays removed', async () => {
-    const ana = t.usuarioId('ana@varunda.demo');
+    const ana = await t.usuarioId('ana@varunda.demo');
     const geral = (acao: string) =>
       t.pedir('POST', `/api/v1/geral/grupos/${firma}/membros/${ana}/${acao}`, { como: 'geral@varunda.demo' });
     expect((await geral('aprovar-admin')).statusCode).toBe(200);
     expect((await geral('rejeitar')).statusCode).toBe(200);
-    expect(situacao('ana@varunda.demo', firma)).toEqual({ papel: 'apostador', status: 'rejeitado' });
+    expect(await situacao('ana@varunda.demo', firma)).toEqual({ papel: 'apostador', status: 'rejeitado' });
     expect((await comoAdmin('POST', `/${ana}/aprovar`)).statusCode).toBe(409);
-    expect(situacao('ana@varunda.demo', firma)).toEqual({ papel: 'apostador', status: 'rejeitado' });
+    expect(await situacao('ana@varunda.demo', firma)).toEqual({ papel: 'apostador', status: 'rejeitado' });
   });
 
   it("approving a pending administrator's seat checks the group's maximum", async () => {
-    const davi = t.usuarioId('davi@varunda.demo');
-    t.db.prepare('UPDATE grupos SET max_admins = 1 WHERE id = ?').run(firma);
-    t.db
-      .prepare("UPDATE participacoes_grupo SET papel = 'admin_grupo' WHERE grupo_id = ? AND usuario_id = ?")
-      .run(firma, davi);
+    const davi = await t.usuarioId('davi@varunda.demo');
+    await t.db.executar('UPDATE grupos SET max_admins = 1 WHERE id = ?', [firma]);
+    await t.db.executar(
+      "UPDATE participacoes_grupo SET papel = 'admin_grupo' WHERE grupo_id = ? AND usuario_id = ?",
+      [firma, davi],
+    );
     const r = await comoAdmin('POST', `/${davi}/aprovar`);
     expect(r.statusCode).toBe(422);
     expect(r.json().codigo).toBe('limite_administradores');
-    expect(situacao('davi@varunda.demo', firma)).toEqual({ papel: 'admin_grupo', status: 'pendente' });
+    expect(await situacao('davi@varunda.demo', firma)).toEqual({ papel: 'admin_grupo', status: 'pendente' });
   });
 });
 
@@ -390,7 +388,7 @@ describe('own account through the administrator route', () => {
     ['a new e-mail', { email: 'outro@exemplo.com' }],
     ['a new password', { email: 'admin@varunda.demo', senha: 'sem-senha-atual' }],
   ])('refuses %s and points to "Minha conta"', async (_caso, mudanca) => {
-    const r = await comoAdmin('PUT', `/${eu()}`, { nome: 'Alberto Admin', ...mudanca });
+    const r = await comoAdmin('PUT', `/${await eu()}`, { nome: 'Alberto Admin', ...mudanca });
     expect(r.statusCode).toBe(403);
     expect(r.json()).toMatchObject({ message: MSG_PROPRIA_CONTA, codigo: 'usar_minha_conta' });
     // The page is named as the menu names it, never by its web path.
@@ -400,13 +398,13 @@ describe('own account through the administrator route', () => {
   });
 
   it('refuses a generated password for oneself', async () => {
-    const r = await comoAdmin('POST', `/${eu()}/resetar-senha`);
+    const r = await comoAdmin('POST', `/${await eu()}/resetar-senha`);
     expect(r.statusCode).toBe(403);
     expect(r.json().codigo).toBe('usar_minha_conta');
   });
 
   it('still edits their own name', async () => {
-    const r = await comoAdmin('PUT', `/${eu()}`, { nome: 'Alberto A.', email: 'admin@varunda.demo' });
+    const r = await comoAdmin('PUT', `/${await eu()}`, { nome: 'Alberto A.', email: 'admin@varunda.demo' });
     expect(r.statusCode).toBe(200);
     expect(r.json().data.nome).toBe('Alberto A.');
   });

@@ -12,12 +12,14 @@ const login = (t: AppTeste, email: string, senha: string, ip?: string) =>
     ...(ip ? { remoteAddress: ip } : {}),
   });
 
-const ultimoEmail = (t: AppTeste, para: string) =>
-  t.db.prepare('SELECT assunto, corpo FROM outbox WHERE para = ? ORDER BY id DESC LIMIT 1').get(para) as
-    | { assunto: string; corpo: string }
-    | undefined;
+const ultimoEmail = async (t: AppTeste, para: string) =>
+  await t.db.uma<{ assunto: string; corpo: string }>(
+    'SELECT assunto, corpo FROM outbox WHERE para = ? ORDER BY id DESC LIMIT 1',
+    [para],
+  );
 
-const codigoDe = (t: AppTeste, para: string) => /(\d{8})/.exec(ultimoEmail(t, para)?.corpo ?? '')?.[1] ?? '';
+const codigoDe = async (t: AppTeste, para: string) =>
+  /(\d{8})/.exec((await ultimoEmail(t, para))?.corpo ?? '')?.[1] ?? '';
 
 let t: AppTeste;
 beforeEach(async () => {
@@ -38,11 +40,11 @@ describe('POST /login', () => {
       canal: 'api',
     });
     expect(corpo.grupos).toEqual([
-      { id: t.grupoId('Bolão da Família'), nome: 'Bolão da Família', papel: 'apostador' },
-      { id: t.grupoId('Bolão da Firma'), nome: 'Bolão da Firma', papel: 'apostador' },
+      { id: await t.grupoId('Bolão da Família'), nome: 'Bolão da Família', papel: 'apostador' },
+      { id: await t.grupoId('Bolão da Firma'), nome: 'Bolão da Firma', papel: 'apostador' },
     ]);
     const me = await t.pedir('GET', '/api/v1/me', { bearer: corpo.token });
-    expect(me.json().data.id).toBe(t.usuarioId('bruno@varunda.demo'));
+    expect(me.json().data.id).toBe(await t.usuarioId('bruno@varunda.demo'));
   });
 
   it('leaves out rejected memberships and inactive groups', async () => {
@@ -68,7 +70,7 @@ describe('POST /login', () => {
   });
 
   it('refuses a deactivated account even with the right password', async () => {
-    t.db.prepare("UPDATE usuarios SET ativo = 0 WHERE email = 'ana@varunda.demo'").run();
+    await t.db.executar("UPDATE usuarios SET ativo = 0 WHERE email = 'ana@varunda.demo'");
     const r = await login(t, 'ana@varunda.demo', 'demo1234');
     expect(r.statusCode).toBe(403);
   });
@@ -214,15 +216,15 @@ describe('PUT /conta', () => {
     const r = await t.pedir('PUT', '/api/v1/conta', { como: 'ana@varunda.demo', body: conta(extra) });
     expect(r.statusCode).toBe(422);
     expect(Object.keys(r.json().errors)).toEqual([campo]);
-    const ana = t.db.prepare("SELECT nome FROM usuarios WHERE email = 'ana@varunda.demo'").get() as {
+    const ana = (await t.db.uma<{
       nome: string;
-    };
+    }>("SELECT nome FROM usuarios WHERE email = 'ana@varunda.demo'"))!;
     expect(ana.nome).toBe('Ana Apostadora');
   });
 
   it('a password change keeps this session, ends the others and takes the new password', async () => {
-    const outra = t.token('ana@varunda.demo');
-    const esta = t.token('ana@varunda.demo');
+    const outra = await t.token('ana@varunda.demo');
+    const esta = await t.token('ana@varunda.demo');
     const r = await t.pedir('PUT', '/api/v1/conta', {
       bearer: esta,
       body: conta({
@@ -251,34 +253,34 @@ describe('password recovery', () => {
     const falso = await pedirCodigo('ninguem@varunda.demo');
     expect(real.statusCode).toBe(200);
     expect(falso.json()).toEqual(real.json());
-    expect(ultimoEmail(t, 'ninguem@varunda.demo')).toBeUndefined();
-    expect(codigoDe(t, 'ana@varunda.demo')).toMatch(/^\d{8}$/);
+    expect(await ultimoEmail(t, 'ninguem@varunda.demo')).toBeUndefined();
+    expect(await codigoDe(t, 'ana@varunda.demo')).toMatch(/^\d{8}$/);
   });
 
   it('stops mailing after five requests in a quarter of an hour, with the same answer', async () => {
     const respostas = [];
     for (let i = 0; i < 7; i++) respostas.push((await pedirCodigo('ana@varunda.demo')).json());
     expect(new Set(respostas.map((r) => JSON.stringify(r))).size).toBe(1);
-    const enviados = t.db.prepare("SELECT COUNT(*) AS n FROM outbox WHERE para = 'ana@varunda.demo'").get();
+    const enviados = await t.db.uma("SELECT COUNT(*) AS n FROM outbox WHERE para = 'ana@varunda.demo'");
     expect(enviados).toEqual({ n: 5 });
     t.relogio.avancar(15 * 60_000 + 1);
     await pedirCodigo('ana@varunda.demo');
-    expect(t.db.prepare("SELECT COUNT(*) AS n FROM outbox WHERE para = 'ana@varunda.demo'").get()).toEqual({
+    expect(await t.db.uma("SELECT COUNT(*) AS n FROM outbox WHERE para = 'ana@varunda.demo'")).toEqual({
       n: 6,
     });
   });
 
   it('resets with the code once, signs the user out everywhere, and the code cannot be used again', async () => {
-    const sessao = t.token('ana@varunda.demo');
+    const sessao = await t.token('ana@varunda.demo');
     await pedirCodigo('ana@varunda.demo');
-    const codigo = codigoDe(t, 'ana@varunda.demo');
-    const guardado = t.db.prepare('SELECT codigo_hash FROM redefinicoes_senha').get() as {
+    const codigo = await codigoDe(t, 'ana@varunda.demo');
+    const guardado = (await t.db.uma<{
       codigo_hash: string;
-    };
+    }>('SELECT codigo_hash FROM redefinicoes_senha'))!;
     expect(guardado.codigo_hash).not.toContain(codigo);
     // Keyed: the six digits cannot be found again by hashing all million of them.
     expect(guardado.codigo_hash).toBe(
-      hashCodigo(t.config.segredoArquivos, t.usuarioId('ana@varunda.demo'), codigo),
+      hashCodigo(t.config.segredoArquivos, await t.usuarioId('ana@varunda.demo'), codigo),
     );
     expect(guardado.codigo_hash).not.toBe(createHash('sha256').update(codigo).digest('hex'));
 
@@ -298,7 +300,7 @@ describe('password recovery', () => {
   ])('refuses the code %s', async (_caso, corpo, espera) => {
     await pedirCodigo('ana@varunda.demo');
     t.relogio.avancar(espera);
-    const r = await redefinir(corpo(codigoDe(t, 'ana@varunda.demo')));
+    const r = await redefinir(corpo(await codigoDe(t, 'ana@varunda.demo')));
     expect(r.statusCode).toBe(422);
     expect(r.json().errors.token).toBeDefined();
     expect((await login(t, 'ana@varunda.demo', 'demo1234')).statusCode).toBe(200);
@@ -306,7 +308,7 @@ describe('password recovery', () => {
 
   it('burns the code after five wrong guesses', async () => {
     await pedirCodigo('ana@varunda.demo');
-    const codigo = codigoDe(t, 'ana@varunda.demo');
+    const codigo = await codigoDe(t, 'ana@varunda.demo');
     const errado = codigo === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) await redefinir({ token: errado });
     expect((await redefinir({ token: codigo })).statusCode).toBe(422);
@@ -316,7 +318,7 @@ describe('password recovery', () => {
     const p = await criarAppTeste({ config: { producao: true } });
     try {
       await p.pedir('POST', '/api/v1/esqueci-senha', { body: { email: 'ana@varunda.demo' } });
-      const guardados = p.db.prepare('SELECT corpo FROM outbox').all() as { corpo: string }[];
+      const guardados = await p.db.todas<{ corpo: string }>('SELECT corpo FROM outbox');
       expect(guardados).toEqual([{ corpo: CORPO_OMITIDO }]);
     } finally {
       await p.app.close();
@@ -325,16 +327,16 @@ describe('password recovery', () => {
 
   it('only the newest code works', async () => {
     await pedirCodigo('ana@varunda.demo');
-    const primeiro = codigoDe(t, 'ana@varunda.demo');
+    const primeiro = await codigoDe(t, 'ana@varunda.demo');
     await pedirCodigo('ana@varunda.demo');
-    const segundo = codigoDe(t, 'ana@varunda.demo');
+    const segundo = await codigoDe(t, 'ana@varunda.demo');
     if (primeiro !== segundo) expect((await redefinir({ token: primeiro })).statusCode).toBe(422);
     expect((await redefinir({ token: segundo })).statusCode).toBe(200);
   });
 
   it('checks length and confirmation of the new password', async () => {
     await pedirCodigo('ana@varunda.demo');
-    const codigo = codigoDe(t, 'ana@varunda.demo');
+    const codigo = await codigoDe(t, 'ana@varunda.demo');
     const curta = await redefinir({ token: codigo, senha: '12345', senha_confirmation: '12345' });
     expect(Object.keys(curta.json().errors)).toEqual(['senha']);
     const diferente = await redefinir({ token: codigo, senha_confirmation: 'outra-senhA' });
@@ -358,7 +360,7 @@ describe('sign-up by invitation', () => {
     const r = await t.pedir('GET', '/api/v1/convites/firma2026');
     expect(r.statusCode).toBe(200);
     expect(r.json()).toEqual({
-      grupo: { id: t.grupoId('Bolão da Firma'), nome: 'Bolão da Firma' },
+      grupo: { id: await t.grupoId('Bolão da Firma'), nome: 'Bolão da Firma' },
       codigo_convite: 'FIRMA2026',
     });
   });
@@ -375,12 +377,9 @@ describe('sign-up by invitation', () => {
     const r = await t.pedir('POST', '/api/v1/cadastro', { body: cadastro() });
     expect(r.statusCode).toBe(200);
     expect(typeof r.json().message).toBe('string');
-    const linha = t.db
-      .prepare(
-        `SELECT p.papel, p.status FROM participacoes_grupo p JOIN usuarios u ON u.id = p.usuario_id
-         WHERE u.email = 'helena@exemplo.com'`,
-      )
-      .get();
+    const linha = await t.db
+      .uma(`SELECT p.papel, p.status FROM participacoes_grupo p JOIN usuarios u ON u.id = p.usuario_id
+         WHERE u.email = 'helena@exemplo.com'`);
     expect(linha).toEqual({ papel: 'apostador', status: 'pendente' });
     const entrou = (await login(t, 'helena@exemplo.com', 'segredo')).json();
     expect(entrou.grupos).toEqual([]);
@@ -417,28 +416,25 @@ describe('sign-up by invitation', () => {
 });
 
 describe('new pool sign-up', () => {
-  const planoId = (nome: string) =>
-    (t.db.prepare('SELECT id FROM planos WHERE nome = ?').get(nome) as { id: number }).id;
-  const bolao = (extra: Record<string, unknown> = {}) => ({
+  const planoId = async (nome: string) =>
+    (await t.db.uma<{ id: number }>('SELECT id FROM planos WHERE nome = ?', [nome]))!.id;
+  const bolao = async (extra: Record<string, unknown> = {}) => ({
     nome: 'Igor Dono',
     email: 'igor@exemplo.com',
     telefone: '(31) 91111-2222',
     senha: 'segredo',
     senha_confirmation: 'segredo',
     nome_grupo: 'Bolão do Igor',
-    plano_id: planoId('Básico'),
+    plano_id: await planoId('Básico'),
     forma_pagamento: 'pix',
     ...extra,
   });
-  const estado = () =>
-    t.db
-      .prepare(
-        `SELECT g.ativo, a.status, a.valor_tabela_centavos AS tabela, a.valor_desconto_centavos AS desconto,
+  const estado = async () =>
+    await t.db
+      .uma(`SELECT g.ativo, a.status, a.valor_tabela_centavos AS tabela, a.valor_desconto_centavos AS desconto,
            a.valor_cobrado_centavos AS cobrado, a.codigo_desconto, p.papel, p.status AS participacao
          FROM grupos g JOIN assinaturas a ON a.grupo_id = g.id JOIN participacoes_grupo p ON p.grupo_id = g.id
-         WHERE g.nome = 'Bolão do Igor'`,
-      )
-      .get();
+         WHERE g.nome = 'Bolão do Igor'`);
 
   it('lists only active plans to the public', async () => {
     const r = await t.pedir('GET', '/api/v1/planos');
@@ -447,10 +443,10 @@ describe('new pool sign-up', () => {
   });
 
   it('without a discount: the pool waits, inactive, for the payment', async () => {
-    const r = await t.pedir('POST', '/api/v1/cadastro-bolao', { body: bolao() });
+    const r = await t.pedir('POST', '/api/v1/cadastro-bolao', { body: await bolao() });
     expect(r.statusCode).toBe(200);
     expect(r.json().aprovado_na_hora).toBe(false);
-    expect(estado()).toEqual({
+    expect(await estado()).toEqual({
       ativo: 0,
       status: 'pendente',
       tabela: 12000,
@@ -465,40 +461,46 @@ describe('new pool sign-up', () => {
   it('a partial discount lowers the charge and still waits', async () => {
     const r = await t.pedir('POST', '/api/v1/cadastro-bolao', {
       // Typed in lower case with spaces around: found as stored.
-      body: bolao({ codigo_desconto: '  bemvindo20 ' }),
+      body: await bolao({ codigo_desconto: '  bemvindo20 ' }),
     });
     expect(r.json().aprovado_na_hora).toBe(false);
-    expect(estado()).toMatchObject({ desconto: 2000, cobrado: 10000, codigo_desconto: 'BEMVINDO20' });
+    expect(await estado()).toMatchObject({ desconto: 2000, cobrado: 10000, codigo_desconto: 'BEMVINDO20' });
   });
 
   it('a discount larger than the plan charges zero, never less, and releases the pool at once', async () => {
     const r = await t.pedir('POST', '/api/v1/cadastro-bolao', {
-      body: bolao({ codigo_desconto: 'CORTESIA' }),
+      body: await bolao({ codigo_desconto: 'CORTESIA' }),
     });
     expect(r.statusCode).toBe(200);
     expect(r.json().aprovado_na_hora).toBe(true);
-    expect(estado()).toMatchObject({ ativo: 1, status: 'ativa', tabela: 12000, desconto: 12000, cobrado: 0 });
+    expect(await estado()).toMatchObject({
+      ativo: 1,
+      status: 'ativa',
+      tabela: 12000,
+      desconto: 12000,
+      cobrado: 0,
+    });
     const dono = (await login(t, 'igor@exemplo.com', 'segredo')).json();
     expect(dono.grupos).toEqual([expect.objectContaining({ nome: 'Bolão do Igor', papel: 'admin_grupo' })]);
   });
 
   it.each([
     ['a plan id that names no plan', { plano_id: -1 }, 'plano_id'],
-    ['the inactive plan "Legado"', () => ({ plano_id: planoId('Legado') }), 'plano_id'],
+    ['the inactive plan "Legado"', async () => ({ plano_id: await planoId('Legado') }), 'plano_id'],
     ['an inactive discount code', { codigo_desconto: 'EXPIRADO10' }, 'codigo_desconto'],
     ['an unknown discount code', { codigo_desconto: 'NAOHA' }, 'codigo_desconto'],
     ['an unknown payment method', { forma_pagamento: 'boleto' }, 'forma_pagamento'],
     ['a plan id sent as text', { plano_id: '1' }, 'plano_id'],
     ['an empty pool name', { nome_grupo: '  ' }, 'nome_grupo'],
   ])('refuses %s under its field and creates nothing', async (_caso, extra, campo) => {
-    const corpo = bolao(typeof extra === 'function' ? extra() : extra);
+    const corpo = await bolao(typeof extra === 'function' ? await extra() : extra);
     const r = await t.pedir('POST', '/api/v1/cadastro-bolao', { body: corpo });
     expect(r.statusCode).toBe(422);
     expect(Object.keys(r.json().errors)).toEqual([campo]);
-    expect(t.db.prepare("SELECT COUNT(*) AS n FROM usuarios WHERE email = 'igor@exemplo.com'").get()).toEqual(
-      { n: 0 },
-    );
-    expect(t.db.prepare("SELECT COUNT(*) AS n FROM grupos WHERE nome = 'Bolão do Igor'").get()).toEqual({
+    expect(await t.db.uma("SELECT COUNT(*) AS n FROM usuarios WHERE email = 'igor@exemplo.com'")).toEqual({
+      n: 0,
+    });
+    expect(await t.db.uma("SELECT COUNT(*) AS n FROM grupos WHERE nome = 'Bolão do Igor'")).toEqual({
       n: 0,
     });
   });

@@ -17,7 +17,6 @@ import {
   esquecerTentativas,
 } from '../regras/contas/entrada';
 import { lerMinhaConta, salvarMinhaConta } from '../regras/contas/minha_conta';
-import { imediata } from '../banco/db';
 import { erroCampo, naoEncontrado } from '../erros';
 import { parametros } from '../http/esquemas';
 import { buscarUsuario, gruposDoUsuario, planoJson, usuarioJson } from '../registros/contas';
@@ -45,30 +44,30 @@ export const rotasAuth: FastifyPluginAsyncTypebox = async (app) => {
     const tentativa = { email, senha, ip: request.ip, dispositivo: corpoDe(request).dispositivo };
     const entrada = await conferirEntrada(db, app.limites, config.segredoArquivos, SENHA_FALSA, tentativa);
     const { id, dispositivo, provisoria } = entrada;
-    const token = emitirToken(db, relogio, id, config.validadeTokenMs, provisoria);
-    const usuario = buscarUsuario(db, id);
+    const token = await emitirToken(db, relogio, id, config.validadeTokenMs, provisoria);
+    const usuario = await buscarUsuario(db, id);
     if (!usuario) throw naoEncontrado();
     return {
       token,
       dispositivo,
-      usuario: { ...usuarioJson(db, usuario), ...chaveSenhaProvisoria(db, id) },
-      grupos: gruposDoUsuario(db, id),
+      usuario: { ...(await usuarioJson(db, usuario)), ...(await chaveSenhaProvisoria(db, id)) },
+      grupos: await gruposDoUsuario(db, id),
     };
   });
 
   app.post('/logout', { config: { acesso: 'autenticado', semConsentimento: true } }, async (request) => {
-    encerrarSessao(db, request.tokenHash);
+    await encerrarSessao(db, request.tokenHash);
     return { message: 'Sessão encerrada.' };
   });
 
   app.get('/me', { config: { acesso: 'autenticado', semConsentimento: true } }, async (request) => {
-    const usuario = buscarUsuario(db, usuarioDe(request).id);
+    const usuario = await buscarUsuario(db, usuarioDe(request).id);
     if (!usuario) throw naoEncontrado();
     return {
       data: {
-        ...usuarioJson(db, usuario),
-        ...chaveSenhaProvisoria(db, usuario.id),
-        grupos: gruposDoUsuario(db, usuario.id),
+        ...(await usuarioJson(db, usuario)),
+        ...(await chaveSenhaProvisoria(db, usuario.id)),
+        grupos: await gruposDoUsuario(db, usuario.id),
       },
     };
   });
@@ -81,11 +80,11 @@ export const rotasAuth: FastifyPluginAsyncTypebox = async (app) => {
       ip: request.ip,
     });
     const senhaHash = novaSenha !== null ? await hashSenha(novaSenha, config.custoScrypt) : null;
-    salvarMinhaConta(db, eu.id, { ...dados, senhaHash }, request.tokenHash, relogio.momento());
-    const usuario = buscarUsuario(db, eu.id);
+    await salvarMinhaConta(db, eu.id, { ...dados, senhaHash }, request.tokenHash, relogio.momento());
+    const usuario = await buscarUsuario(db, eu.id);
     if (!usuario) throw naoEncontrado();
     return {
-      data: { ...usuarioJson(db, usuario), ...chaveSenhaProvisoria(db, eu.id) },
+      data: { ...(await usuarioJson(db, usuario)), ...(await chaveSenhaProvisoria(db, eu.id)) },
       message: 'Dados atualizados com sucesso.',
     };
   });
@@ -98,12 +97,11 @@ export const rotasAuth: FastifyPluginAsyncTypebox = async (app) => {
     const email = v.email('email', { obrigatorio: true });
     v.verificar();
     if (email === null) throw erroCampo('email', 'Informe o e-mail.');
-    const usuario = contaAtivaPorEmail(db, email);
+    const usuario = await contaAtivaPorEmail(db, email);
     // Asking again and again mails nothing more, and the answer stays the same, so it reveals nothing.
     const chave = `recuperacao:${email}`;
-    if (usuario && app.limites.recuperacao.bloqueado(chave) === 0) {
-      app.limites.recuperacao.registrar(chave);
-      enviarCodigo(ambiente, app.outbox, usuario);
+    if (usuario && (await app.limites.recuperacao.tentar(chave))) {
+      await enviarCodigo(ambiente, app.outbox, usuario);
     }
     return { message: MENSAGEM_ESQUECI };
   });
@@ -125,8 +123,8 @@ export const rotasAuth: FastifyPluginAsyncTypebox = async (app) => {
       codigo,
       ip: request.ip,
     });
-    usarCodigo(ambiente, conferido, await hashSenha(senha, config.custoScrypt));
-    esquecerTentativas(app.limites, email, request.ip);
+    await usarCodigo(ambiente, conferido, await hashSenha(senha, config.custoScrypt));
+    await esquecerTentativas(app.limites, email, request.ip);
     return { message: 'Senha redefinida com sucesso. Faça login com a nova senha.' };
   });
 
@@ -135,7 +133,7 @@ export const rotasAuth: FastifyPluginAsyncTypebox = async (app) => {
     { config: { acesso: 'publico' }, schema: { params: parametros('codigo') } },
     async (request) => {
       const { codigo } = request.params;
-      const grupo = grupoPorConvite(db, codigo.trim());
+      const grupo = await grupoPorConvite(db, codigo.trim());
       if (!grupo) throw naoEncontrado('Código de convite não encontrado.');
       return { grupo: { id: grupo.id, nome: grupo.nome }, codigo_convite: grupo.codigo_convite };
     },
@@ -151,9 +149,9 @@ export const rotasAuth: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/cadastro', { config: { acesso: 'publico' } }, async (request) => {
     const v = new Validador(request.body);
-    const dados = lerDadosCadastro(v, db);
+    const dados = await lerDadosCadastro(v, db);
     const codigo = v.texto('codigo_convite', { obrigatorio: true, rotulo: 'o código de convite', max: 32 });
-    const grupo = codigo !== null ? grupoPorConvite(db, codigo) : undefined;
+    const grupo = codigo !== null ? await grupoPorConvite(db, codigo) : undefined;
     if (codigo !== null && !grupo) v.erro('codigo_convite', 'Código de convite inválido.');
     v.verificar();
     if (!grupo || dados.senha === null) throw erroCampo('codigo_convite', 'Código de convite inválido.');
@@ -161,7 +159,7 @@ export const rotasAuth: FastifyPluginAsyncTypebox = async (app) => {
     const senha = dados.senha;
     await limitarCadastro(request.ip, async () => {
       const senhaHash = await hashSenha(senha, config.custoScrypt);
-      cadastrarApostador(db, grupo.id, { ...dados, senhaHash }, relogio.momento());
+      await cadastrarApostador(db, grupo.id, { ...dados, senhaHash }, relogio.momento());
     });
     return {
       message: `Cadastro enviado! Aguarde a aprovação do administrador do grupo "${grupo.nome}".`,
@@ -169,21 +167,25 @@ export const rotasAuth: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.get('/planos', { config: { acesso: 'publico' } }, async () => ({
-    data: listarPlanosAtivos(db).map(planoJson),
+    data: (await listarPlanosAtivos(db)).map(planoJson),
   }));
 
   app.post('/cadastro-bolao', { config: { acesso: 'publico' } }, async (request) => {
-    const { dados, nomeGrupo, plano, codigo, forma } = lerCadastroBolao(new Validador(request.body), db);
+    const { dados, nomeGrupo, plano, codigo, forma } = await lerCadastroBolao(
+      new Validador(request.body),
+      db,
+    );
     const c = cobranca(plano, codigo);
     await limitarCadastro(request.ip, async () => {
       const hash = await hashSenha(dados.senha, config.custoScrypt);
-      imediata(db, () =>
-        criarBolao(
-          db,
-          { conta: { ...dados, senhaHash: hash }, nomeGrupo, plano, codigo, forma },
-          c,
-          relogio.momento(),
-        ),
+      await db.transacao(
+        async (db) =>
+          await criarBolao(
+            db,
+            { conta: { ...dados, senhaHash: hash }, nomeGrupo, plano, codigo, forma },
+            c,
+            relogio.momento(),
+          ),
       );
     });
     return { aprovado_na_hora: c.naHora, message: mensagemDoCadastro(nomeGrupo, c) };

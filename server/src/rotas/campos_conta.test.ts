@@ -13,7 +13,7 @@ const ADMIN = 'admin@varunda.demo';
 interface Formulario {
   nome: string;
   metodo: 'POST' | 'PUT';
-  url: () => string;
+  url: () => string | Promise<string>;
   como?: string;
   grupo?: boolean;
   /** A body that would be accepted, and the key of its password. */
@@ -61,7 +61,7 @@ const formularios: Formulario[] = [
   {
     nome: 'member edit',
     metodo: 'PUT',
-    url: () => `/api/v1/admin/usuarios/${t.usuarioId('ana@varunda.demo')}`,
+    url: async () => `/api/v1/admin/usuarios/${await t.usuarioId('ana@varunda.demo')}`,
     como: ADMIN,
     grupo: true,
     corpo: () => ({ nome: 'Ana', email: 'ana@varunda.demo', telefone: '' }),
@@ -69,10 +69,10 @@ const formularios: Formulario[] = [
   },
 ];
 
-const enviar = (f: Formulario, extra: Record<string, unknown>) =>
-  t.pedir(f.metodo, f.url(), {
+const enviar = async (f: Formulario, extra: Record<string, unknown>) =>
+  await t.pedir(f.metodo, await f.url(), {
     como: f.como,
-    grupo: f.grupo ? t.grupoId('Bolão da Firma') : undefined,
+    grupo: f.grupo ? await t.grupoId('Bolão da Firma') : undefined,
     body: { ...f.corpo(), ...extra },
   });
 

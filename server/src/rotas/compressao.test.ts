@@ -17,11 +17,14 @@ describe('compression of answers', () => {
     { pede: 'gzip', recebe: 'gzip', abrir: gunzipSync },
     { pede: 'gzip;q=0.5, br;q=1', recebe: 'br', abrir: brotliDecompressSync },
   ])('sends a large answer as $recebe to a client that accepts "$pede"', async ({ pede, recebe, abrir }) => {
-    const simples = await t.pedir('GET', '/api/v1/sorteios', { como: 'ana@varunda.demo', grupo: firma() });
+    const simples = await t.pedir('GET', '/api/v1/sorteios', {
+      como: 'ana@varunda.demo',
+      grupo: await firma(),
+    });
     expect(simples.headers['content-encoding']).toBeUndefined();
     const r = await t.pedir('GET', '/api/v1/sorteios', {
       como: 'ana@varunda.demo',
-      grupo: firma(),
+      grupo: await firma(),
       headers: { 'accept-encoding': pede },
     });
     expect(r.statusCode).toBe(200);

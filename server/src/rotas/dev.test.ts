@@ -1,9 +1,9 @@
 import { construirApp } from '../app';
 import { configTeste } from '../config';
-import { abrirDb } from '../banco/db';
 import { relogioFixo } from '../relogio';
 import { semear } from '../demo/seed';
 import { criarAppTeste, INICIO_TESTES } from '../testing/apoio';
+import { novoArmazemDeTeste } from '../testing/armazem_teste';
 
 describe('development outbox', () => {
   it('lists the mails newest first in a simple shape, optionally for one address', async () => {
@@ -55,8 +55,8 @@ describe('development outbox', () => {
     async (producao, status, copias) => {
       const config = configTeste({ producao });
       const relogio = relogioFixo(INICIO_TESTES);
-      const db = abrirDb(':memory:');
-      semear(db, config, relogio);
+      const db = await novoArmazemDeTeste();
+      await semear(db, config, relogio);
       const app = construirApp({ db, config, relogio });
       const escrita = jest.spyOn(process.stdout, 'write').mockImplementation(() => true);
       try {
@@ -73,6 +73,7 @@ describe('development outbox', () => {
       } finally {
         escrita.mockRestore();
         await app.close();
+        await db.fechar();
       }
     },
   );

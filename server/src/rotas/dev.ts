@@ -23,6 +23,6 @@ export const rotasDev: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/outbox',
     { config: { acesso: 'publico' }, schema: { querystring: consulta('para') } },
-    async (request) => mailsDaOutbox(app.db, request.query.para),
+    async (request) => await mailsDaOutbox(app.db, request.query.para),
   );
 };

@@ -10,10 +10,11 @@ afterEach(() => t.app.close());
 const geral = (metodo: 'GET' | 'POST' | 'PUT', url: string, body?: unknown) =>
   t.pedir(metodo, `/api/v1/geral${url}`, { como: 'geral@varunda.demo', body });
 
-const membro = (grupo: number, email: string) =>
-  t.db
-    .prepare('SELECT papel, status FROM participacoes_grupo WHERE grupo_id = ? AND usuario_id = ?')
-    .get(grupo, t.usuarioId(email));
+const membro = async (grupo: number, email: string) =>
+  await t.db.uma('SELECT papel, status FROM participacoes_grupo WHERE grupo_id = ? AND usuario_id = ?', [
+    grupo,
+    await t.usuarioId(email),
+  ]);
 
 describe('dashboard and groups', () => {
   it('counts groups, active groups, users and pending memberships', async () => {
@@ -63,7 +64,7 @@ describe('dashboard and groups', () => {
   });
 
   it('edits name and description; leaving the description out clears it', async () => {
-    const id = t.grupoId('Bolão da Firma');
+    const id = await t.grupoId('Bolão da Firma');
     const r = await geral('PUT', `/grupos/${id}`, { nome: 'Firma S.A.' });
     expect(r.json().data).toMatchObject({
       id,
@@ -80,7 +81,7 @@ describe('dashboard and groups', () => {
   });
 
   it('deactivating a group shuts its members out; activating lets them back', async () => {
-    const id = t.grupoId('Bolão da Firma');
+    const id = await t.grupoId('Bolão da Firma');
     expect((await geral('POST', `/grupos/${id}/alternar-ativo`)).json().data.ativo).toBe(false);
     const fora = await t.pedir('GET', '/api/v1/admin/usuarios', { como: 'admin@varunda.demo', grupo: id });
     expect(fora.statusCode).toBe(403);
@@ -91,7 +92,7 @@ describe('dashboard and groups', () => {
   });
 
   it('a new invitation code replaces the old one', async () => {
-    const id = t.grupoId('Bolão da Firma');
+    const id = await t.grupoId('Bolão da Firma');
     const novo = (await geral('POST', `/grupos/${id}/regenerar-convite`)).json().data.codigo_convite;
     expect(novo).not.toBe('FIRMA2026');
     expect((await t.pedir('GET', '/api/v1/convites/FIRMA2026')).statusCode).toBe(404);
@@ -109,7 +110,7 @@ describe('dashboard and groups', () => {
 
 describe('members of any group', () => {
   it('lists every member of a group, whatever the status', async () => {
-    const r = await geral('GET', `/grupos/${t.grupoId('Bolão da Família')}/membros`);
+    const r = await geral('GET', `/grupos/${await t.grupoId('Bolão da Família')}/membros`);
     expect(
       r
         .json()
@@ -123,8 +124,8 @@ describe('members of any group', () => {
   });
 
   it('approves as bettor, makes administrator, takes it back and rejects', async () => {
-    const firma = t.grupoId('Bolão da Firma');
-    const davi = t.usuarioId('davi@varunda.demo');
+    const firma = await t.grupoId('Bolão da Firma');
+    const davi = await t.usuarioId('davi@varunda.demo');
     const base = `/grupos/${firma}/membros/${davi}`;
     expect((await geral('POST', `${base}/aprovar-apostador`)).json().data).toMatchObject({
       papel: 'apostador',
@@ -132,37 +133,37 @@ describe('members of any group', () => {
     });
     const admin = await geral('POST', `${base}/aprovar-admin`);
     expect(admin.json().message).toBe('Davi Duarte agora é administrador do grupo.');
-    expect(membro(firma, 'davi@varunda.demo')).toEqual({ papel: 'admin_grupo', status: 'aprovado' });
+    expect(await membro(firma, 'davi@varunda.demo')).toEqual({ papel: 'admin_grupo', status: 'aprovado' });
     expect(
       (await t.pedir('GET', '/api/v1/admin/usuarios', { como: 'davi@varunda.demo', grupo: firma }))
         .statusCode,
     ).toBe(200);
     await geral('POST', `${base}/tornar-apostador`);
-    expect(membro(firma, 'davi@varunda.demo')).toEqual({ papel: 'apostador', status: 'aprovado' });
+    expect(await membro(firma, 'davi@varunda.demo')).toEqual({ papel: 'apostador', status: 'aprovado' });
     await geral('POST', `${base}/rejeitar`);
-    expect(membro(firma, 'davi@varunda.demo')).toEqual({ papel: 'apostador', status: 'rejeitado' });
+    expect(await membro(firma, 'davi@varunda.demo')).toEqual({ papel: 'apostador', status: 'rejeitado' });
   });
 
   it("refuses an administrator beyond the group's limit, and counts only approved administrators", async () => {
-    const firma = t.grupoId('Bolão da Firma');
-    const acao = (email: string) =>
-      geral('POST', `/grupos/${firma}/membros/${t.usuarioId(email)}/aprovar-admin`);
+    const firma = await t.grupoId('Bolão da Firma');
+    const acao = async (email: string) =>
+      await geral('POST', `/grupos/${firma}/membros/${await t.usuarioId(email)}/aprovar-admin`);
     expect((await acao('ana@varunda.demo')).statusCode).toBe(200);
     expect((await acao('bruno@varunda.demo')).statusCode).toBe(200);
     const recusa = await acao('carla@varunda.demo');
     expect(recusa.statusCode).toBe(422);
     expect(recusa.json().message).toMatch(/máximo de 3 administradores/);
-    expect(membro(firma, 'carla@varunda.demo')).toEqual({ papel: 'apostador', status: 'aprovado' });
+    expect(await membro(firma, 'carla@varunda.demo')).toEqual({ papel: 'apostador', status: 'aprovado' });
     // Making an administrator again is no new administrator.
     expect((await acao('ana@varunda.demo')).statusCode).toBe(200);
-    await geral('POST', `/grupos/${firma}/membros/${t.usuarioId('bruno@varunda.demo')}/rejeitar`);
+    await geral('POST', `/grupos/${firma}/membros/${await t.usuarioId('bruno@varunda.demo')}/rejeitar`);
     expect((await acao('carla@varunda.demo')).statusCode).toBe(200);
   });
 
   it('answers 404 for a user who is not in the group', async () => {
     const r = await geral(
       'POST',
-      `/grupos/${t.grupoId('Bolão da Firma')}/membros/${t.usuarioId('fabio@varunda.demo')}/aprovar-admin`,
+      `/grupos/${await t.grupoId('Bolão da Firma')}/membros/${await t.usuarioId('fabio@varunda.demo')}/aprovar-admin`,
     );
     expect(r.statusCode).toBe(404);
   });

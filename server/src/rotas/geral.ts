@@ -40,40 +40,42 @@ export const rotasGeral: FastifyPluginAsyncTypebox = async (app) => {
 
   const idGrupo = (id: string) => lerId(id, 'Grupo não encontrado.');
 
-  const grupoRespondido = (id: number, message: string) => ({
-    data: grupoAdminJson(grupoPorId(db, id)),
+  const grupoRespondido = async (id: number, message: string) => ({
+    data: grupoAdminJson(await grupoPorId(db, id)),
     message,
   });
 
   app.get(
     '/geral/dashboard',
     { config: geral, schema: { response: { 200: DASHBOARD_PLATAFORMA } } },
-    async () => contagensDaPlataforma(db),
+    async () => await contagensDaPlataforma(db),
   );
 
-  app.get('/geral/grupos', { config: geral, schema: { querystring: consulta('page') } }, async (request) =>
-    listarGrupos(db, lerPagina(request.query)),
+  app.get(
+    '/geral/grupos',
+    { config: geral, schema: { querystring: consulta('page') } },
+    async (request) => await listarGrupos(db, lerPagina(request.query)),
   );
 
   app.post('/geral/grupos', { config: geral }, async (request) => {
-    const id = criarGrupo(db, lerGrupo(request.body), relogio.momento());
-    return grupoRespondido(id, 'Grupo criado com sucesso.');
+    const id = await criarGrupo(db, lerGrupo(request.body), relogio.momento());
+    return await grupoRespondido(id, 'Grupo criado com sucesso.');
   });
 
   app.put('/geral/grupos/:id', { config: geral, schema: { params: parametros('id') } }, async (request) => {
-    const id = grupoPorId(db, idGrupo(request.params.id)).id;
+    const id = (await grupoPorId(db, idGrupo(request.params.id))).id;
     // An absent description clears it: the form leaves the key out when the field is emptied.
-    atualizarGrupo(db, id, lerGrupo(request.body), relogio.momento());
-    return grupoRespondido(id, 'Grupo atualizado com sucesso.');
+    await atualizarGrupo(db, id, lerGrupo(request.body), relogio.momento());
+    return await grupoRespondido(id, 'Grupo atualizado com sucesso.');
   });
 
   app.post(
     '/geral/grupos/:id/alternar-ativo',
     { config: geral, schema: { params: parametros('id') } },
     async (request) => {
-      const g = grupoPorId(db, idGrupo(request.params.id));
-      alternarAtivo(db, g, relogio.momento());
-      return grupoRespondido(g.id, 'Situação do grupo atualizada.');
+      const g = await grupoPorId(db, idGrupo(request.params.id));
+      await alternarAtivo(db, g, relogio.momento());
+      return await grupoRespondido(g.id, 'Situação do grupo atualizada.');
     },
   );
 
@@ -81,9 +83,9 @@ export const rotasGeral: FastifyPluginAsyncTypebox = async (app) => {
     '/geral/grupos/:id/regenerar-convite',
     { config: geral, schema: { params: parametros('id') } },
     async (request) => {
-      const g = grupoPorId(db, idGrupo(request.params.id));
-      regenerarConvite(db, g.id, relogio.momento());
-      return grupoRespondido(g.id, 'Código de convite regenerado.');
+      const g = await grupoPorId(db, idGrupo(request.params.id));
+      await regenerarConvite(db, g.id, relogio.momento());
+      return await grupoRespondido(g.id, 'Código de convite regenerado.');
     },
   );
 
@@ -91,7 +93,7 @@ export const rotasGeral: FastifyPluginAsyncTypebox = async (app) => {
     '/geral/grupos/:id/membros',
     { config: geral, schema: { params: parametros('id') } },
     async (request) => ({
-      data: membrosDoGrupo(db, grupoPorId(db, idGrupo(request.params.id)).id).map(membroJson),
+      data: (await membrosDoGrupo(db, (await grupoPorId(db, idGrupo(request.params.id))).id)).map(membroJson),
     }),
   );
 
@@ -101,46 +103,51 @@ export const rotasGeral: FastifyPluginAsyncTypebox = async (app) => {
       { config: geral, schema: { params: parametros('id', 'usuario') } },
       async (request) => {
         const usuarioId = lerId(request.params.usuario, 'Membro não encontrado.');
-        const membro = mudarMembro(db, idGrupo(request.params.id), usuarioId, mudar, relogio.momento());
+        const membro = await mudarMembro(db, idGrupo(request.params.id), usuarioId, mudar, relogio.momento());
         return { data: membroJson(membro), message: mensagem(membro) };
       },
     );
   }
 
-  app.get('/geral/planos', { config: geral }, async () => ({ data: listarPlanos(db).map(planoJson) }));
+  app.get('/geral/planos', { config: geral }, async () => ({
+    data: (await listarPlanos(db)).map(planoJson),
+  }));
 
   app.post('/geral/planos', { config: geral }, async (request) => {
-    const id = criarPlano(db, lerPlano(request.body), relogio.momento());
-    return { data: planoJson(planoPorId(db, id)), message: 'Plano criado com sucesso.' };
+    const id = await criarPlano(db, lerPlano(request.body), relogio.momento());
+    return { data: planoJson(await planoPorId(db, id)), message: 'Plano criado com sucesso.' };
   });
 
   app.put('/geral/planos/:id', { config: geral, schema: { params: parametros('id') } }, async (request) => {
-    const id = planoPorId(db, lerId(request.params.id, 'Plano não encontrado.')).id;
-    atualizarPlano(db, id, lerPlano(request.body));
-    return { data: planoJson(planoPorId(db, id)), message: 'Plano atualizado com sucesso.' };
+    const id = (await planoPorId(db, lerId(request.params.id, 'Plano não encontrado.'))).id;
+    await atualizarPlano(db, id, lerPlano(request.body));
+    return { data: planoJson(await planoPorId(db, id)), message: 'Plano atualizado com sucesso.' };
   });
 
   app.get('/geral/codigos-desconto', { config: geral }, async () => ({
-    data: listarCodigos(db).map(codigoJson),
+    data: (await listarCodigos(db)).map(codigoJson),
   }));
 
   app.post('/geral/codigos-desconto', { config: geral }, async (request) => {
-    const id = criarCodigo(db, request.body, relogio.momento());
-    return { data: codigoJson(codigoPorId(db, id)), message: 'Código de desconto criado com sucesso.' };
+    const id = await criarCodigo(db, request.body, relogio.momento());
+    return { data: codigoJson(await codigoPorId(db, id)), message: 'Código de desconto criado com sucesso.' };
   });
 
   app.put(
     '/geral/codigos-desconto/:id',
     { config: geral, schema: { params: parametros('id') } },
     async (request) => {
-      const id = codigoPorId(db, lerId(request.params.id, 'Código de desconto não encontrado.')).id;
-      atualizarCodigo(db, id, request.body);
-      return { data: codigoJson(codigoPorId(db, id)), message: 'Código de desconto atualizado com sucesso.' };
+      const id = (await codigoPorId(db, lerId(request.params.id, 'Código de desconto não encontrado.'))).id;
+      await atualizarCodigo(db, id, request.body);
+      return {
+        data: codigoJson(await codigoPorId(db, id)),
+        message: 'Código de desconto atualizado com sucesso.',
+      };
     },
   );
 
   app.get('/geral/assinaturas', { config: geral }, async () => ({
-    data: listarAssinaturas(db).map(assinaturaJson),
+    data: (await listarAssinaturas(db)).map(assinaturaJson),
   }));
 
   app.post(
@@ -148,9 +155,9 @@ export const rotasGeral: FastifyPluginAsyncTypebox = async (app) => {
     { config: geral, schema: { params: parametros('id') } },
     async (request) => {
       const id = lerId(request.params.id, 'Assinatura não encontrada.');
-      confirmarPagamento(db, id, usuarioDe(request).id, relogio.momento());
+      await confirmarPagamento(db, id, usuarioDe(request).id, relogio.momento());
       return {
-        data: assinaturaJson(assinaturaPorId(db, id)),
+        data: assinaturaJson(await assinaturaPorId(db, id)),
         message: 'Pagamento confirmado. O bolão foi liberado.',
       };
     },

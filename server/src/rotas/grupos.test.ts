@@ -13,7 +13,7 @@ describe("the user's groups", () => {
   it('GET /grupos lists approved memberships of active groups with the role', async () => {
     const r = await t.pedir('GET', '/api/v1/grupos', { como: 'admin@varunda.demo' });
     expect(r.json().data).toEqual([
-      { id: t.grupoId('Bolão da Firma'), nome: 'Bolão da Firma', papel: 'admin_grupo' },
+      { id: await t.grupoId('Bolão da Firma'), nome: 'Bolão da Firma', papel: 'admin_grupo' },
     ]);
   });
 
@@ -22,7 +22,7 @@ describe("the user's groups", () => {
     // ana was refused by this group once; she may ask again.
     expect(r.statusCode).toBe(200);
     expect(r.json()).toMatchObject({
-      grupo: { id: t.grupoId('Bolão da Família'), nome: 'Bolão da Família', papel: 'apostador' },
+      grupo: { id: await t.grupoId('Bolão da Família'), nome: 'Bolão da Família', papel: 'apostador' },
       status_participacao: 'pendente',
       message: expect.any(String),
     });
@@ -49,11 +49,11 @@ describe("the user's groups", () => {
     ['an empty code', 'ana@varunda.demo', '   ', /Informe/],
     ['a code that is no text', 'ana@varunda.demo', 42, /texto/],
   ])('refuses %s with a clear message under the code', async (_caso, como, codigo, mensagem) => {
-    const antes = t.db.prepare('SELECT COUNT(*) AS n FROM participacoes_grupo').get();
+    const antes = await t.db.uma('SELECT COUNT(*) AS n FROM participacoes_grupo');
     const r = await entrar(como, codigo);
     expect(r.statusCode).toBe(422);
     expect(r.json().errors.codigo_convite[0]).toMatch(mensagem);
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM participacoes_grupo').get()).toEqual(antes);
+    expect(await t.db.uma('SELECT COUNT(*) AS n FROM participacoes_grupo')).toEqual(antes);
   });
 
   it("marks the founder's pool that waits for its payment", async () => {

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { usuarioDe } from '../http/acesso';
-import { imediata } from '../banco/db';
 import { erroCampo } from '../erros';
 import { gruposDoUsuario, participacoesDoUsuario } from '../registros/contas';
 import { grupoPorConvite } from '../regras/contas/assinaturas';
@@ -12,7 +11,7 @@ export const rotasGrupos: FastifyPluginAsyncTypebox = async (app) => {
   const { db, relogio } = app;
 
   app.get('/grupos', { config: { acesso: 'autenticado' } }, async (request) => ({
-    data: gruposDoUsuario(db, usuarioDe(request).id),
+    data: await gruposDoUsuario(db, usuarioDe(request).id),
   }));
 
   app.post('/grupos/entrar', { config: { acesso: 'autenticado' } }, async (request) => {
@@ -20,9 +19,9 @@ export const rotasGrupos: FastifyPluginAsyncTypebox = async (app) => {
     const v = new Validador(request.body);
     const codigo = v.texto('codigo_convite', { obrigatorio: true, rotulo: 'o código de convite', max: 32 });
     v.verificar();
-    const grupo = grupoPorConvite(db, codigo ?? '');
+    const grupo = await grupoPorConvite(db, codigo ?? '');
     if (!grupo) throw erroCampo('codigo_convite', 'Código de convite inválido.');
-    imediata(db, () => pedirParticipacao(db, grupo, eu.id, relogio.momento()));
+    await db.transacao(async (db) => await pedirParticipacao(db, grupo, eu.id, relogio.momento()));
     return {
       message: `Solicitação enviada ao grupo "${grupo.nome}". Aguarde a aprovação do administrador.`,
       grupo: { id: grupo.id, nome: grupo.nome, papel: 'apostador' },
@@ -31,6 +30,6 @@ export const rotasGrupos: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.get('/grupos/participacoes', { config: { acesso: 'autenticado' } }, async (request) => ({
-    data: participacoesDoUsuario(db, usuarioDe(request).id),
+    data: await participacoesDoUsuario(db, usuarioDe(request).id),
   }));
 };

@@ -84,12 +84,9 @@ describe('consent', () => {
   });
 
   it('publishing a new version makes everyone owe consent again', async () => {
-    t.db
-      .prepare(
-        `INSERT INTO lgpd_termos (versao, vigente_desde, termo_consentimento_url, politica_privacidade_url)
-         VALUES ('2.0', '2026-03-10', 'https://varunda.app/t2', 'https://varunda.app/p2')`,
-      )
-      .run();
+    await t.db
+      .executar(`INSERT INTO lgpd_termos (versao, vigente_desde, termo_consentimento_url, politica_privacidade_url)
+         VALUES ('2.0', '2026-03-10', 'https://varunda.app/t2', 'https://varunda.app/p2')`);
     const r = await t.pedir('GET', '/api/v1/grupos', { como: 'ana@varunda.demo' });
     expect(r.json().codigo).toBe('consentimento_lgpd_pendente');
     const me = (await t.pedir('GET', '/api/v1/me', { como: 'ana@varunda.demo' })).json().data;
@@ -165,12 +162,9 @@ describe('consent documents as pages', () => {
   });
 
   it('keeps the stored address of a version it has no text for', async () => {
-    t.db
-      .prepare(
-        `INSERT INTO lgpd_termos (versao, vigente_desde, termo_consentimento_url, politica_privacidade_url)
-         VALUES ('2.0', '2026-03-01', 'https://exemplo.com/termo-2', '/lgpd/politica-2')`,
-      )
-      .run();
+    await t.db
+      .executar(`INSERT INTO lgpd_termos (versao, vigente_desde, termo_consentimento_url, politica_privacidade_url)
+         VALUES ('2.0', '2026-03-01', 'https://exemplo.com/termo-2', '/lgpd/politica-2')`);
     expect((await t.pedir('GET', '/api/v1/lgpd/termos')).json()).toMatchObject({
       versao: '2.0',
       termo_consentimento_url: 'https://exemplo.com/termo-2',

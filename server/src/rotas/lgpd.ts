@@ -54,7 +54,7 @@ export const rotasDocumentosLgpd: FastifyPluginAsyncTypebox = async (app) => {
       },
       async (request, reply) => {
         const { versao } = request.params;
-        const termos = vigenciaDaVersao(app.db, versao);
+        const termos = await vigenciaDaVersao(app.db, versao);
         const pagina = termos ? paginaDocumento(documento, versao, termos.vigente_desde) : null;
         return reply
           .code(pagina ? 200 : 404)
@@ -74,7 +74,7 @@ export const rotasLgpd: FastifyPluginAsyncTypebox = async (app) => {
 
   // Public: the documents must be readable before anyone signs in or accepts them.
   app.get('/lgpd/termos', { config: { acesso: 'publico' } }, async () => {
-    const termos = termosVigentes(db);
+    const termos = await termosVigentes(db);
     if (!termos) throw naoEncontrado('Nenhum termo de consentimento publicado.');
     return {
       versao: termos.versao,
@@ -97,17 +97,17 @@ export const rotasLgpd: FastifyPluginAsyncTypebox = async (app) => {
     if (corpo.aceito_politica !== true)
       erros.aceito_politica = ['É preciso aceitar a política de privacidade.'];
     if (Object.keys(erros).length > 0) throw erroValidacao(erros);
-    const termos = termosVigentes(db);
+    const termos = await termosVigentes(db);
     if (!termos) throw naoEncontrado('Nenhum termo de consentimento publicado.');
-    registrarConsentimento(db, eu.id, termos, request.ip, relogio.momento());
-    const usuario = buscarUsuario(db, eu.id);
+    await registrarConsentimento(db, eu.id, termos, request.ip, relogio.momento());
+    const usuario = await buscarUsuario(db, eu.id);
     if (!usuario) throw naoEncontrado();
-    return { data: usuarioJson(db, usuario), message: 'Consentimento registrado. Obrigado!' };
+    return { data: await usuarioJson(db, usuario), message: 'Consentimento registrado. Obrigado!' };
   });
 
   app.get('/lgpd/consentimentos', { config: livre }, async (request) => {
     const eu = usuarioDe(request);
-    const linhas = consentimentosDoUsuario(db, eu.id);
+    const linhas = await consentimentosDoUsuario(db, eu.id);
     // Each record points at the documents of the version it accepted.
     return {
       data: linhas.map((l) => ({
@@ -124,7 +124,7 @@ export const rotasLgpd: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/lgpd/revogar', { config: livre }, async (request) => {
     const eu = usuarioDe(request);
     exigirSenhaPropria(request);
-    const revogados = revogarConsentimentos(db, eu.id, relogio.momento());
+    const revogados = await revogarConsentimentos(db, eu.id, relogio.momento());
     return {
       message:
         revogados > 0

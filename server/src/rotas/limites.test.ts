@@ -3,11 +3,8 @@
 import { Writable } from 'node:stream';
 
 import { construirApp } from '../app';
-import { abrirDb } from '../banco/db';
-import { carregarConfig, configTeste, type Config } from '../config';
-import { semear } from '../demo/seed';
-import { relogioFixo } from '../relogio';
-import { criarAppTeste, INICIO_TESTES, ouvirNoLoopback, type AppTeste } from '../testing/apoio';
+import { carregarConfig, type Config } from '../config';
+import { criarAppTeste, ouvirNoLoopback, type AppTeste } from '../testing/apoio';
 
 const ANA = 'ana@varunda.demo';
 
@@ -108,7 +105,7 @@ describe('a right password in flight', () => {
 describe('"Minha conta" checks the current password under the sign-in limits', () => {
   it('checks 5 of 60 wrong current passwords sent together through one session', async () => {
     await montar();
-    const sessao = t.token(ANA);
+    const sessao = await t.token(ANA);
     const respostas = await Promise.all(
       Array.from({ length: 60 }, (_, i) =>
         http.pedir('PUT', '/api/v1/conta', {
@@ -122,7 +119,7 @@ describe('"Minha conta" checks the current password under the sign-in limits', (
     expect(recusa.message).toMatch(
       /^Muitas tentativas com a senha atual\. Tente novamente em \d+ minutos?\.$/,
     );
-    expect(t.db.prepare('SELECT email FROM usuarios WHERE id = ?').pluck().get(t.usuarioId(ANA))).toBe(ANA);
+    expect(await t.db.valor('SELECT email FROM usuarios WHERE id = ?', [await t.usuarioId(ANA)])).toBe(ANA);
   });
 });
 
@@ -139,8 +136,8 @@ describe('sign-ups per address', () => {
         codigo_convite: codigo,
       },
     });
-  const contas = () =>
-    t.db.prepare("SELECT COUNT(*) FROM usuarios WHERE email LIKE '%@exemplo.com'").pluck().get();
+  const contas = async () =>
+    await t.db.valor("SELECT COUNT(*) FROM usuarios WHERE email LIKE '%@exemplo.com'");
 
   it('creates 10 accounts an hour from one address, of 30 sent together; a refused form uses up nothing', async () => {
     await montar();
@@ -148,7 +145,7 @@ describe('sign-ups per address', () => {
       expect((await cadastro(100 + i, '198.51.100.10', 'NAOEXISTE')).status).toBe(422);
     const respostas = await Promise.all(Array.from({ length: 30 }, (_, i) => cadastro(i, '198.51.100.10')));
     expect(contar(respostas)).toEqual({ 200: 10, 429: 20 });
-    expect(contas()).toBe(10);
+    expect(await contas()).toBe(10);
     expect((await cadastro(50, '198.51.100.11')).status).toBe(200);
     t.relogio.avancar(60 * 60_000 + 1);
     expect((await cadastro(51, '198.51.100.10')).status).toBe(200);
@@ -157,8 +154,8 @@ describe('sign-ups per address', () => {
 
 describe('reset codes', () => {
   const pedirCodigo = () => t.pedir('POST', '/api/v1/esqueci-senha', { body: { email: ANA } });
-  const codigos = () =>
-    t.db.prepare('SELECT corpo FROM outbox WHERE para = ? ORDER BY id').pluck().all(ANA) as string[];
+  const codigos = async () =>
+    await t.db.coluna<string>('SELECT corpo FROM outbox WHERE para = ? ORDER BY id', [ANA]);
   const redefinir = (token: string, endereco: string) =>
     http.pedir('POST', '/api/v1/redefinir-senha', {
       headers: de(endereco),
@@ -168,7 +165,7 @@ describe('reset codes', () => {
   it('are 8 random digits', async () => {
     await montar();
     await pedirCodigo();
-    expect(codigos()[0]).toMatch(/redefinir a senha é: \d{8}\n/);
+    expect((await codigos())[0]).toMatch(/redefinir a senha é: \d{8}\n/);
   });
 
   it('mails an account at most 10 codes a day, with the same answer', async () => {
@@ -179,16 +176,16 @@ describe('reset codes', () => {
       t.relogio.avancar(16 * 60_000);
     }
     expect(new Set(respostas.map((r) => r.message)).size).toBe(1);
-    expect(codigos()).toHaveLength(10);
+    expect(await codigos()).toHaveLength(10);
     t.relogio.avancar(24 * 3600_000);
     await pedirCodigo();
-    expect(codigos()).toHaveLength(11);
+    expect(await codigos()).toHaveLength(11);
   });
 
   it('checks 10 wrong codes an address in 15 minutes, of 40 sent together; the right code then waits there too', async () => {
     await montar();
     await pedirCodigo();
-    const certo = /: (\d{8})/.exec(codigos()[0] ?? '')?.[1] ?? '';
+    const certo = /: (\d{8})/.exec((await codigos())[0] ?? '')?.[1] ?? '';
     // Each code burns after five wrong guesses; the address's limit stops the guessing itself.
     const respostas = await Promise.all(
       Array.from({ length: 40 }, (_, i) => redefinir(String(10_000_000 + i), '198.51.100.12')),
@@ -206,19 +203,8 @@ describe('reset codes', () => {
         feito();
       },
     });
-    const config = configTeste({ confiarProxy: 1 });
-    const relogio = relogioFixo(INICIO_TESTES, config.fuso);
-    const db = abrirDb(':memory:');
-    semear(db, config, relogio);
-    const app = construirApp({
-      db,
-      config,
-      relogio,
-      imprimirEmail: null,
-      logger: { level: 'warn', stream: saida },
-    });
-    t = { app } as AppTeste;
-    http = await ouvirNoLoopback(app);
+    t = await criarAppTeste({ config: { confiarProxy: 1 }, logger: { level: 'warn', stream: saida } });
+    http = await ouvirNoLoopback(t.app);
     await Promise.all(
       Array.from({ length: 120 }, (_, i) =>
         redefinir(String(20_000_000 + i), `198.51.${Math.floor(i / 8)}.${i}`),
@@ -226,6 +212,100 @@ describe('reset codes', () => {
     );
     const alarmes = linhas.map((l) => JSON.parse(l)).filter((l) => /Alarme/.test(l.msg));
     expect(alarmes).toEqual([expect.objectContaining({ level: 40, codigosErrados: 100, minutos: 15 })]);
+  });
+});
+
+describe('limits kept in the database', () => {
+  it('count the guesses of every instance together: 5 of 60 sent at once through two of them', async () => {
+    await montar();
+    const outra = construirApp({ db: t.db, config: t.config, relogio: t.relogio, imprimirEmail: null });
+    try {
+      const http2 = await ouvirNoLoopback(outra);
+      const respostas = await Promise.all(
+        Array.from({ length: 60 }, (_, i) =>
+          (i % 2 ? http : http2).pedir('POST', '/api/v1/login', {
+            body: { email: ANA, senha: `palpite-${i}` },
+            headers: de('198.51.100.20'),
+          }),
+        ),
+      );
+      expect(contar(respostas)).toEqual({ 422: 5, 429: 55 });
+    } finally {
+      await outra.close();
+    }
+  });
+
+  it('slide: each guess counts for its own 15 minutes, so the oldest leaving frees one place, not five', async () => {
+    await montar();
+    const endereco = '198.51.100.24';
+    const MIN = 60_000;
+    const errar = async () => (await entrar('errada', endereco)).status;
+    const recusa = async () => {
+      const r = await entrar('errada', endereco);
+      return [r.status, (JSON.parse(r.corpo) as { message: string }).message];
+    };
+    // One guess at 0:00, three at 1:00, the fifth just before the first one's 15 minutes pass.
+    expect(await errar()).toBe(422);
+    t.relogio.avancar(MIN);
+    for (let i = 0; i < 3; i++) expect(await errar()).toBe(422);
+    t.relogio.avancar(14 * MIN - 1_000);
+    expect(await errar()).toBe(422);
+    expect(await recusa()).toEqual([429, 'Muitas tentativas de login. Tente novamente em 1 minuto.']);
+    // 15:00 and a little: the first has left the window, so exactly one more.
+    t.relogio.avancar(1_001);
+    expect(await errar()).toBe(422);
+    expect(await recusa()).toEqual([429, 'Muitas tentativas de login. Tente novamente em 1 minuto.']);
+    // 16:00 and a little: the three of 1:00 have left, so three more; then the wait runs to the
+    // moment the oldest still counted (14:59) leaves, at 29:59.
+    t.relogio.avancar(MIN);
+    for (let i = 0; i < 3; i++) expect(await errar()).toBe(422);
+    expect(await recusa()).toEqual([429, 'Muitas tentativas de login. Tente novamente em 14 minutos.']);
+    t.relogio.avancar(14 * MIN - 1_002);
+    expect(await recusa()).toEqual([429, 'Muitas tentativas de login. Tente novamente em 1 minuto.']);
+    t.relogio.avancar(1);
+    expect((await entrar('demo1234', endereco)).status).toBe(200);
+  });
+
+  it('forget the guesses once their window has passed: their rows are deleted, and the address may try again', async () => {
+    await montar();
+    for (const endereco of ['198.51.100.21', '198.51.100.22']) {
+      for (let i = 0; i < 5; i++) expect((await entrar(`errada-${i}`, endereco)).status).toBe(422);
+    }
+    expect((await entrar('errada', '198.51.100.21')).status).toBe(429);
+    const chaves = async () => (await t.db.coluna<string>('SELECT chave FROM limites_entrada')).sort();
+    expect(await chaves()).toHaveLength(20);
+    t.relogio.avancar(15 * 60_000 + 1);
+    expect((await entrar('errada', '198.51.100.21')).status).toBe(422);
+    expect(await chaves()).toEqual([
+      `login_conta:conta:${ANA}`,
+      `login_conta_endereco:conta:${ANA}|endereco:198.51.100.21`,
+    ]);
+  });
+
+  it('give back the places a dead instance held for attempts in flight once their hold is over, and keep the counted ones', async () => {
+    await montar();
+    const chave = `login_conta_endereco:conta:${ANA}|endereco:198.51.100.23`;
+    const agora = t.relogio.agora().getTime();
+    for (let i = 0; i < 5; i++) {
+      // Four guesses counted 5 to 8 minutes ago; five holds of a process that died a minute ago.
+      if (i < 4) {
+        await t.db.executar('INSERT INTO limites_entrada (chave, conta_ate) VALUES (?, ?)', [
+          chave,
+          agora + (10 - i) * 60_000,
+        ]);
+      }
+      await t.db.executar('INSERT INTO limites_entrada (chave, reservada_ate) VALUES (?, ?)', [
+        chave,
+        Date.now() - 1,
+      ]);
+    }
+    expect((await entrar('errada', '198.51.100.23')).status).toBe(422);
+    // Five count now; the oldest of them has 7 minutes left in the window.
+    const recusa = await entrar('demo1234', '198.51.100.23');
+    expect([recusa.status, JSON.parse(recusa.corpo).message]).toEqual([
+      429,
+      'Muitas tentativas de login. Tente novamente em 7 minutos.',
+    ]);
   });
 });
 

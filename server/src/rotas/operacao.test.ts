@@ -7,7 +7,7 @@ it('answers alive and ready without a token, and not ready once the database is 
       const r = await t.app.inject({ method: 'GET', url: caminho });
       expect([caminho, r.statusCode, r.json()]).toEqual([caminho, 200, { status: 'ok' }]);
     }
-    t.db.close();
+    await t.db.fechar();
     expect((await t.app.inject({ method: 'GET', url: '/health' })).statusCode).toBe(200);
     const pronto = await t.app.inject({ method: 'GET', url: '/ready' });
     expect([pronto.statusCode, pronto.json()]).toEqual([503, { message: 'Banco de dados indisponível.' }]);

@@ -6,7 +6,7 @@ export const rotasOperacao: FastifyPluginAsync = async (app) => {
 
   app.get('/ready', { config: { acesso: 'publico' } }, async (request, reply) => {
     try {
-      app.db.prepare('SELECT 1').pluck().get();
+      await app.db.valor('SELECT 1');
       return { status: 'ok' };
     } catch (erro) {
       request.log.error(

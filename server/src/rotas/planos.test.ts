@@ -1,47 +1,90 @@
-// Every statement a list or dashboard route runs, through SQLite's EXPLAIN QUERY PLAN, over a group at
-// real size: a query that loses its index (a plain table scan, or a temporary sort over a group) fails
-// here long before it is slow anywhere.
+// Every statement a list or dashboard route runs, through the store's query plan, over a group at real
+// size: a query that loses its index (a plain table scan, or on SQLite a temporary sort over a group)
+// fails here long before it is slow anywhere.
 import { semearGrande, ADMIN_GRANDE, APOSTADOR_GRANDE, GRUPO_GRANDE } from '../demo/seed_grande';
 import { verificarSaldos } from '../banco/saldos';
 import { criarAppTeste, type AppTeste } from '../testing/apoio';
-import type { Db } from '../banco/db';
+import type { Armazem, Consultas, Parametros } from '../banco/armazem';
+import { ordemSemCaixa } from '../registros/contas';
 
 let t: AppTeste;
-const textos = new Set<string>();
 let grupo: number;
 
 beforeAll(async () => {
   t = await criarAppTeste();
-  semearGrande(t.db, t.config, t.relogio, 1);
-  grupo = t.grupoId(GRUPO_GRANDE);
+  await semearGrande(t.db, t.config, t.relogio, 1);
+  grupo = await t.grupoId(GRUPO_GRANDE);
 });
 afterAll(() => t.app.close());
 
-/** The statements `fn` prepares: statements are prepared once per database, so a fresh text shows. */
-async function gravar(db: Db, fn: () => Promise<unknown>): Promise<string[]> {
-  textos.clear();
-  const original = db.prepare;
-  db.prepare = function (this: Db, texto: string) {
-    textos.add(texto);
-    return original.call(this, texto);
-  } as Db['prepare'];
+/** The statements `fn` runs through the store (inside transactions too), each with its first values. */
+async function gravar(db: Armazem, fn: () => Promise<unknown>): Promise<Map<string, Parametros>> {
+  const vistos = new Map<string, Parametros>();
+  const anotar =
+    <R>(f: (texto: string, p?: Parametros) => Promise<R>) =>
+    (texto: string, p?: Parametros) => {
+      if (!vistos.has(texto)) vistos.set(texto, p ?? []);
+      return f(texto, p);
+    };
+  const espiar = (c: Consultas): Consultas => {
+    // Bound now: once the store's own methods are replaced, c.transacao would be this wrapper.
+    const transacao = c.transacao.bind(c);
+    return {
+      dialeto: c.dialeto,
+      todas: anotar(c.todas.bind(c)) as Consultas['todas'],
+      uma: anotar(c.uma.bind(c)) as Consultas['uma'],
+      valor: anotar(c.valor.bind(c)) as Consultas['valor'],
+      coluna: anotar(c.coluna.bind(c)) as Consultas['coluna'],
+      executar: anotar(c.executar.bind(c)),
+      transacao: (f) => transacao((dentro) => f(espiar(dentro))),
+    };
+  };
+  const { todas, uma, valor, coluna, executar, transacao } = db;
+  const { dialeto: _d, ...espiado } = espiar(db);
+  Object.assign(db, espiado);
   try {
     await fn();
   } finally {
-    db.prepare = original;
+    Object.assign(db, { todas, uma, valor, coluna, executar, transacao });
   }
-  return [...textos];
+  return vistos;
 }
 
-// The plan does not depend on the values: every parameter is bound to NULL.
-function plano(db: Db, texto: string): string[] {
+// SQLite's plan does not depend on the values: every parameter is bound to NULL.
+async function planoSqlite(db: Consultas, texto: string): Promise<string[]> {
   const nomes = [...new Set([...texto.matchAll(/:(\w+)/g)].map((m) => m[1]!))];
   const posicionais = (texto.match(/\?/g) ?? []).length;
-  const st = db.prepare(`EXPLAIN QUERY PLAN ${texto}`);
-  const linhas = nomes.length
-    ? st.all(Object.fromEntries(nomes.map((n) => [n, null])))
-    : st.all(...Array<null>(posicionais).fill(null));
-  return (linhas as { detail: string }[]).map((l) => l.detail);
+  const linhas = await db.todas<{ detail: string }>(
+    `EXPLAIN QUERY PLAN ${texto}`,
+    nomes.length ? Object.fromEntries(nomes.map((n) => [n, null])) : Array<null>(posicionais).fill(null),
+  );
+  return linhas.map((l) => l.detail);
+}
+
+interface NoPostgres {
+  'Node Type': string;
+  'Relation Name'?: string;
+  'Parent Relationship'?: string;
+  Plans?: NoPostgres[];
+}
+
+/**
+ * PostgreSQL's plan for the values the route used, with sequential scans priced out of reach: a table
+ * still read whole has no index that serves the statement. On a table this small the planner would
+ * otherwise scan whatever the indexes.
+ */
+async function varredurasPostgres(db: Consultas, texto: string, parametros: Parametros): Promise<string[]> {
+  const plano = await db.transacao(async (c) => {
+    await c.executar('SET LOCAL enable_seqscan = off');
+    return await c.valor<[{ Plan: NoPostgres }]>(`EXPLAIN (FORMAT JSON) ${texto}`, parametros);
+  });
+  const achados: string[] = [];
+  const visitar = (no: NoPostgres) => {
+    if (no['Node Type'] === 'Seq Scan') achados.push(`Seq Scan on ${no['Relation Name']}`);
+    for (const filho of no.Plans ?? []) visitar(filho);
+  };
+  visitar(plano![0].Plan);
+  return achados;
 }
 
 /** The lines of a plan that read a whole table or sort rows the index did not give in order. */
@@ -84,38 +127,40 @@ const ROTAS: { rota: string; como: string; permitido?: RegExp }[] = [
 
 describe('query plans of the list and dashboard routes', () => {
   it.each(ROTAS)('$rota reads through indexes', async ({ rota, como, permitido }) => {
-    const token = t.token(como);
+    const token = await t.token(como);
     const executados = await gravar(t.db, async () => {
       const r = await t.pedir('GET', rota, { bearer: token, grupo });
       expect(r.statusCode).toBe(200);
     });
-    const ruins = executados
-      .map((texto) => ({
-        texto: texto.replace(/\s+/g, ' '),
-        ruins: problemas(plano(t.db, texto), permitido ?? null),
-      }))
-      .filter((p) => p.ruins.length > 0);
+    const ruins = [];
+    for (const [texto, parametros] of executados) {
+      const achados =
+        t.db.dialeto === 'sqlite'
+          ? problemas(await planoSqlite(t.db, texto), permitido ?? null)
+          : await varredurasPostgres(t.db, texto, parametros);
+      if (achados.length > 0) ruins.push({ texto: texto.replace(/\s+/g, ' '), ruins: achados });
+    }
     expect(ruins).toEqual([]);
   });
 });
 
 describe('kept balances and counters', () => {
-  it('agree with the sums over the rows after the big seed', () => {
-    expect(verificarSaldos(t.db)).toEqual([]);
+  it('agree with the sums over the rows after the big seed', async () => {
+    expect(await verificarSaldos(t.db)).toEqual([]);
   });
 
-  it('report a kept balance that drifted from the ledger', () => {
-    t.db
-      .prepare('UPDATE saldos SET saldo_centavos = saldo_centavos + 1 WHERE grupo_id = ? AND usuario_id = 0')
-      .run(grupo);
+  it('report a kept balance that drifted from the ledger', async () => {
+    await t.db.executar(
+      'UPDATE saldos SET saldo_centavos = saldo_centavos + 1 WHERE grupo_id = ? AND usuario_id = 0',
+      [grupo],
+    );
     try {
-      expect(verificarSaldos(t.db)).toHaveLength(2);
+      expect(await verificarSaldos(t.db)).toHaveLength(2);
     } finally {
-      t.db
-        .prepare(
-          'UPDATE saldos SET saldo_centavos = saldo_centavos - 1 WHERE grupo_id = ? AND usuario_id = 0',
-        )
-        .run(grupo);
+      await t.db.executar(
+        'UPDATE saldos SET saldo_centavos = saldo_centavos - 1 WHERE grupo_id = ? AND usuario_id = 0',
+        [grupo],
+      );
     }
   });
 });
@@ -124,18 +169,19 @@ describe('deep pages read from the far end of the index', () => {
   const LISTAS = [
     {
       rota: '/api/v1/admin/lancamentos',
-      ids: 'SELECT id FROM lancamentos WHERE grupo_id = ? ORDER BY data_lancamento DESC, id DESC',
+      ids: () => 'SELECT id FROM lancamentos WHERE grupo_id = ? ORDER BY data_lancamento DESC, id DESC',
       porPagina: 15,
     },
     {
       rota: '/api/v1/admin/comprovantes?status=aprovado&',
-      ids: `SELECT id FROM comprovantes WHERE grupo_id = ? AND status = 'aprovado' ORDER BY data_envio DESC, id DESC`,
+      ids: () =>
+        `SELECT id FROM comprovantes WHERE grupo_id = ? AND status = 'aprovado' ORDER BY data_envio DESC, id DESC`,
       porPagina: 50,
     },
     {
       rota: '/api/v1/admin/extrato-geral',
-      ids: `SELECT u.id FROM participacoes_grupo p JOIN usuarios u ON u.id = p.usuario_id
-        WHERE p.grupo_id = ? AND p.status = 'aprovado' ORDER BY u.nome COLLATE NOCASE, u.id`,
+      ids: () => `SELECT u.id FROM participacoes_grupo p JOIN usuarios u ON u.id = p.usuario_id
+        WHERE p.grupo_id = ? AND p.status = 'aprovado' ORDER BY ${ordemSemCaixa(t.db.dialeto, 'u.nome')}, u.id`,
       porPagina: 15,
     },
   ];
@@ -143,10 +189,10 @@ describe('deep pages read from the far end of the index', () => {
   it.each(LISTAS)(
     '$rota gives every page the rows of its place in the order',
     async ({ rota, ids, porPagina }) => {
-      const todos = (t.db.prepare(ids).pluck().all(grupo) as number[]).map(Number);
+      const todos = (await t.db.coluna<number>(ids(), [grupo])).map(Number);
       const ultima = Math.ceil(todos.length / porPagina);
       const meio = Math.ceil(ultima / 2);
-      const token = t.token(ADMIN_GRANDE);
+      const token = await t.token(ADMIN_GRANDE);
       for (const pagina of [1, meio - 1, meio, meio + 1, ultima - 1, ultima, ultima + 1]) {
         const url = `${rota}${rota.endsWith('&') ? '' : '?'}page=${pagina}`;
         const r = await t.pedir('GET', url, { bearer: token, grupo });

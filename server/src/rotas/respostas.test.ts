@@ -18,28 +18,36 @@ const ANA = 'ana@varunda.demo';
 
 describe('answers written through their layouts', () => {
   it.each([
-    ['/api/v1/admin/dashboard', ADMIN, (g: number) => painelDoAdministrador(contexto(t.app), g)],
-    ['/api/v1/admin/lancamentos?page=1', ADMIN, (g: number) => listarLancamentosDoGrupo(t.db, g, '', 1)],
+    ['/api/v1/admin/dashboard', ADMIN, async (g: number) => await painelDoAdministrador(contexto(t.app), g)],
+    [
+      '/api/v1/admin/lancamentos?page=1',
+      ADMIN,
+      async (g: number) => await listarLancamentosDoGrupo(t.db, g, '', 1),
+    ],
     [
       '/api/v1/admin/comprovantes?page=1',
       ADMIN,
-      (g: number) => listarComprovantesDoGrupo(contexto(t.app), g, '', 1),
+      async (g: number) => await listarComprovantesDoGrupo(contexto(t.app), g, '', 1),
     ],
     [
       '/api/v1/admin/sorteios?page=1',
       ADMIN,
-      (g: number) => listarSorteiosDoGrupo(t.db, g, '', 1, momentoAtual(t.app)),
+      async (g: number) => await listarSorteiosDoGrupo(t.db, g, '', 1, momentoAtual(t.app)),
     ],
-    ['/api/v1/extrato?page=1', ANA, (g: number) => extratoDoApostador(t.db, g, t.usuarioId(ANA), 1)],
+    [
+      '/api/v1/extrato?page=1',
+      ANA,
+      async (g: number) => await extratoDoApostador(t.db, g, await t.usuarioId(ANA), 1),
+    ],
     [
       '/api/v1/comprovantes?page=1',
       ANA,
-      (g: number) => comprovantesDoApostador(contexto(t.app), g, t.usuarioId(ANA), 1),
+      async (g: number) => await comprovantesDoApostador(contexto(t.app), g, await t.usuarioId(ANA), 1),
     ],
   ])('%s', async (rota, como, regra) => {
-    const grupo = t.grupoId('Bolão da Firma');
+    const grupo = await t.grupoId('Bolão da Firma');
     const r = await t.pedir('GET', rota, { como, grupo });
     expect(r.statusCode).toBe(200);
-    expect(r.body).toBe(JSON.stringify(regra(grupo)));
+    expect(r.body).toBe(JSON.stringify(await regra(grupo)));
   });
 });

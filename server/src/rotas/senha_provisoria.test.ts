@@ -16,19 +16,20 @@ const familia = () => t.grupoId('Bolão da Família');
 
 const entrar = (email: string, senha: string) => t.pedir('POST', '/api/v1/login', { body: { email, senha } });
 const me = (token: string) => t.pedir('GET', '/api/v1/me', { bearer: token });
-const comoAdmin = (metodo: 'POST' | 'PUT', caminho: string, body?: unknown) =>
-  t.pedir(metodo, `/api/v1/admin/usuarios${caminho}`, { como: ADMIN, grupo: firma(), body });
+const comoAdmin = async (metodo: 'POST' | 'PUT', caminho: string, body?: unknown) =>
+  await t.pedir(metodo, `/api/v1/admin/usuarios${caminho}`, { como: ADMIN, grupo: await firma(), body });
 
 /** Ana's password, chosen by the Firma's administrator in each way he can. */
 const definidaPeloAdmin: [string, () => Promise<string>][] = [
   [
     'a reset',
-    async () => (await comoAdmin('POST', `/${t.usuarioId(ANA)}/resetar-senha`)).json().senha_gerada as string,
+    async () =>
+      (await comoAdmin('POST', `/${await t.usuarioId(ANA)}/resetar-senha`)).json().senha_gerada as string,
   ],
   [
     'an edit',
     async () => {
-      const r = await comoAdmin('PUT', `/${t.usuarioId(ANA)}`, {
+      const r = await comoAdmin('PUT', `/${await t.usuarioId(ANA)}`, {
         nome: 'Ana Souza',
         email: ANA,
         telefone: '',
@@ -46,7 +47,7 @@ const saidas: [string, () => Promise<void>][] = [
     'asks to join another group',
     async () => {
       const r = await t.pedir('POST', '/api/v1/grupos/entrar', {
-        bearer: t.token(ANA),
+        bearer: await t.token(ANA),
         body: { codigo_convite: 'FAMILIA7K' },
       });
       expect(r.statusCode).toBe(200);
@@ -55,21 +56,21 @@ const saidas: [string, () => Promise<void>][] = [
   [
     'is approved in another group',
     async () => {
-      t.db
-        .prepare(
-          `INSERT INTO participacoes_grupo (grupo_id, usuario_id, papel, status, data_solicitacao, data_aprovacao)
+      await t.db.executar(
+        `INSERT INTO participacoes_grupo (grupo_id, usuario_id, papel, status, data_solicitacao, data_aprovacao)
            VALUES (?, ?, 'apostador', 'aprovado', '2026-03-10 12:00:00', '2026-03-10 12:00:00')
            ON CONFLICT (grupo_id, usuario_id) DO UPDATE SET status = 'aprovado'`,
-        )
-        .run(familia(), t.usuarioId(ANA));
+        [await familia(), await t.usuarioId(ANA)],
+      );
     },
   ],
   [
     'administers a group',
     async () => {
-      t.db
-        .prepare("UPDATE participacoes_grupo SET papel = 'admin_grupo' WHERE grupo_id = ? AND usuario_id = ?")
-        .run(firma(), t.usuarioId(ANA));
+      await t.db.executar(
+        "UPDATE participacoes_grupo SET papel = 'admin_grupo' WHERE grupo_id = ? AND usuario_id = ?",
+        [await firma(), await t.usuarioId(ANA)],
+      );
     },
   ],
 ];
@@ -82,7 +83,9 @@ describe.each(definidaPeloAdmin)('a password set by %s', (_caso, definir) => {
     expect(r.json().usuario.senha_provisoria).toBe(true);
     expect((await me(r.json().token)).json().data.senha_provisoria).toBe(true);
     // Another account's answers carry no such key.
-    expect((await me(t.token('bruno@varunda.demo'))).json().data).not.toHaveProperty('senha_provisoria');
+    expect((await me(await t.token('bruno@varunda.demo'))).json().data).not.toHaveProperty(
+      'senha_provisoria',
+    );
   });
 
   it.each(saidas)('stops signing in, and its sessions end, once the account %s', async (_saida, sair) => {
@@ -98,10 +101,10 @@ describe.each(definidaPeloAdmin)('a password set by %s', (_caso, definir) => {
 
 describe('the owner takes the account back', () => {
   it('through "Esqueci minha senha": the new password is theirs and outlives any group', async () => {
-    await comoAdmin('POST', `/${t.usuarioId(ANA)}/resetar-senha`);
+    await comoAdmin('POST', `/${await t.usuarioId(ANA)}/resetar-senha`);
     await saidas[0]?.[1]();
     await t.pedir('POST', '/api/v1/esqueci-senha', { body: { email: ANA } });
-    const corpo = t.db.prepare('SELECT corpo FROM outbox WHERE para = ? ORDER BY id DESC').pluck().get(ANA);
+    const corpo = await t.db.valor('SELECT corpo FROM outbox WHERE para = ? ORDER BY id DESC', [ANA]);
     const codigo = /(\d{8})/.exec(String(corpo))?.[1];
     const r = await t.pedir('POST', '/api/v1/redefinir-senha', {
       body: { token: codigo, email: ANA, senha: 'minha-senha', senha_confirmation: 'minha-senha' },
@@ -169,19 +172,23 @@ describe("a member's name and phone", () => {
     ['in this group alone', ANA, 200],
     ['approved in another group too', 'bruno@varunda.demo', 403],
   ])('of a member %s: the administrator edits them → %i', async (_caso, email, status) => {
-    const id = t.usuarioId(email);
-    const antes = t.db.prepare('SELECT nome, telefone FROM usuarios WHERE id = ?').get(id);
+    const id = await t.usuarioId(email);
+    const antes = await t.db.uma('SELECT nome, telefone FROM usuarios WHERE id = ?', [id]);
     const r = await comoAdmin('PUT', `/${id}`, { nome: 'Outro Nome', email, telefone: '(21) 99999-8888' });
     expect(r.statusCode).toBe(status);
     if (status === 403) {
       expect(r.json()).toMatchObject({ message: MSG_DADOS_COMPARTILHADOS, codigo: 'conta_protegida' });
-      expect(t.db.prepare('SELECT nome, telefone FROM usuarios WHERE id = ?').get(id)).toEqual(antes);
+      expect(await t.db.uma('SELECT nome, telefone FROM usuarios WHERE id = ?', [id])).toEqual(antes);
     }
   });
 
   it('of a member pending in another group are the owner’s too', async () => {
     await saidas[0]?.[1]();
-    const r = await comoAdmin('PUT', `/${t.usuarioId(ANA)}`, { nome: 'Ana S.', email: ANA, telefone: '' });
+    const r = await comoAdmin('PUT', `/${await t.usuarioId(ANA)}`, {
+      nome: 'Ana S.',
+      email: ANA,
+      telefone: '',
+    });
     expect(r.statusCode).toBe(403);
   });
 });

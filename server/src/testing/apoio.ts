@@ -1,12 +1,14 @@
-// Test support for the service: a seeded app on an in-memory database, tokens for the demo users and a
-// request shorthand over Fastify's inject. Never imported by the service itself.
+// Test support for the service: a seeded app on a fresh store (SQLite in memory, or a new PostgreSQL
+// database when the suite runs on PostgreSQL), tokens for the demo users and a request shorthand over
+// Fastify's inject. Never imported by the service itself.
 import type { FastifyInstance, FastifyServerOptions, LightMyRequestResponse } from 'fastify';
 import { Agent, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { construirApp } from '../app';
 import { configTeste, type Config } from '../config';
-import { abrirDb, type Db } from '../banco/db';
+import type { Armazem } from '../banco/armazem';
+import { novoArmazemDeTeste } from './armazem_teste';
 import { relogioFixo, type RelogioAjustavel } from '../relogio';
 import { verificarSaldos } from '../banco/saldos';
 import { semear } from '../demo/seed';
@@ -14,14 +16,14 @@ import { emitirToken } from '../regras/contas/sessao';
 
 export interface AppTeste {
   app: FastifyInstance;
-  db: Db;
+  db: Armazem;
   relogio: RelogioAjustavel;
   config: Config;
   /** A fresh bearer token for a user, by e-mail (no password round trip). */
-  token(email: string): string;
+  token(email: string): Promise<string>;
   /** Id of a user by e-mail, of a group by name. */
-  usuarioId(email: string): number;
-  grupoId(nome: string): number;
+  usuarioId(email: string): Promise<number>;
+  grupoId(nome: string): Promise<number>;
   pedir(metodo: Metodo, url: string, opcoes?: OpcoesPedido): Promise<LightMyRequestResponse>;
 }
 
@@ -48,32 +50,39 @@ export async function criarAppTeste(
 ): Promise<AppTeste> {
   const config = configTeste(opcoes.config);
   const relogio = relogioFixo(opcoes.inicio ?? INICIO_TESTES, config.fuso);
-  const db = abrirDb(':memory:');
-  if (opcoes.semente !== false) semear(db, config, relogio);
+  const db = await novoArmazemDeTeste();
+  if (opcoes.semente !== false) await semear(db, config, relogio);
   const app = construirApp({ db, config, relogio, imprimirEmail: null, logger: opcoes.logger });
   // Whatever a test did, the kept balances and counters must still be the sums over the rows.
   app.addHook('onClose', async () => {
-    if (!db.open) return;
-    const diferencas = verificarSaldos(db);
-    if (diferencas.length > 0) throw new Error(`saldos guardados diferem do razão: ${diferencas.join('; ')}`);
+    if (db.fechado) return;
+    try {
+      const diferencas = await verificarSaldos(db);
+      if (diferencas.length > 0) {
+        throw new Error(`saldos guardados diferem do razão: ${diferencas.join('; ')}`);
+      }
+    } finally {
+      await db.fechar();
+    }
   });
   await app.ready();
 
-  const usuarioId = (email: string) => {
-    const l = db.prepare('SELECT id FROM usuarios WHERE email = ?').get(email) as { id: number } | undefined;
+  const usuarioId = async (email: string) => {
+    const l = await db.uma<{ id: number }>('SELECT id FROM usuarios WHERE email = ?', [email]);
     if (!l) throw new Error(`usuário de teste inexistente: ${email}`);
     return l.id;
   };
-  const grupoId = (nome: string) => {
-    const l = db.prepare('SELECT id FROM grupos WHERE nome = ?').get(nome) as { id: number } | undefined;
+  const grupoId = async (nome: string) => {
+    const l = await db.uma<{ id: number }>('SELECT id FROM grupos WHERE nome = ?', [nome]);
     if (!l) throw new Error(`grupo de teste inexistente: ${nome}`);
     return l.id;
   };
-  const token = (email: string) => emitirToken(db, relogio, usuarioId(email), config.validadeTokenMs);
+  const token = async (email: string) =>
+    await emitirToken(db, relogio, await usuarioId(email), config.validadeTokenMs);
 
-  const pedir = (metodo: Metodo, url: string, o: OpcoesPedido = {}) => {
+  const pedir = async (metodo: Metodo, url: string, o: OpcoesPedido = {}) => {
     const headers: Record<string, string> = { accept: 'application/json', ...o.headers };
-    const bearer = o.bearer ?? (o.como ? token(o.como) : undefined);
+    const bearer = o.bearer ?? (o.como ? await token(o.como) : undefined);
     if (bearer !== undefined) headers.authorization = `Bearer ${bearer}`;
     if (o.grupo !== undefined) headers['x-grupo-id'] = String(o.grupo);
     return app.inject({

@@ -2,7 +2,7 @@
 // Imported by tests only.
 import { randomBytes } from 'node:crypto';
 
-import type { Db } from '../banco/db';
+import type { Consultas } from '../banco/armazem';
 
 export const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de', 'hex');
 export const PDF = Buffer.from('%PDF-1.4\n1 0 obj\n<<>>\nendobj\ntrailer\n<<>>\n%%EOF\n', 'latin1');
@@ -42,23 +42,20 @@ export function formulario(partes: Parte[]): { body: Buffer; headers: Record<str
 }
 
 /** Balance of one member by summing the ledger directly, in centavos. */
-export function saldoRazao(db: Db, grupoId: number, usuarioId: number): number {
-  return (
-    db
-      .prepare(
-        `SELECT COALESCE(SUM(CASE tipo WHEN 'credito' THEN valor_centavos ELSE -valor_centavos END), 0) AS s
+export async function saldoRazao(db: Consultas, grupoId: number, usuarioId: number): Promise<number> {
+  return (await db.uma<{ s: number }>(
+    `SELECT COALESCE(SUM(CASE tipo WHEN 'credito' THEN valor_centavos ELSE -valor_centavos END), 0) AS s
          FROM lancamentos WHERE grupo_id = ? AND usuario_id = ?`,
-      )
-      .get(grupoId, usuarioId) as { s: number }
-  ).s;
+    [grupoId, usuarioId],
+  ))!.s;
 }
 
-export function contar(db: Db, tabela: string): number {
-  return (db.prepare(`SELECT COUNT(*) AS n FROM ${tabela}`).get() as { n: number }).n;
+export async function contar(db: Consultas, tabela: string): Promise<number> {
+  return (await db.uma<{ n: number }>(`SELECT COUNT(*) AS n FROM ${tabela}`))!.n;
 }
 
 /** Counts of every table the money routes write, to prove a refused request changed nothing. */
-export function fotografia(db: Db): Record<string, number> {
+export async function fotografia(db: Consultas): Promise<Record<string, number>> {
   const tabelas = [
     'sorteios',
     'sorteio_participacoes',
@@ -71,43 +68,47 @@ export function fotografia(db: Db): Record<string, number> {
     'lancamentos',
     'outbox',
   ];
-  return Object.fromEntries(tabelas.map((t) => [t, contar(db, t)]));
+  const contagens: Record<string, number> = {};
+  for (const t of tabelas) contagens[t] = await contar(db, t);
+  return contagens;
 }
 
 /** Adds approved bettors with the current terms accepted and a starting credit; returns their e-mails. */
-export function novosApostadores(
-  db: Db,
+export async function novosApostadores(
+  db: Consultas,
   grupoId: number,
   n: number,
   creditoCentavos: number,
   momento: string,
-): string[] {
-  const termos = db
-    .prepare('SELECT id FROM lgpd_termos ORDER BY vigente_desde DESC, id DESC LIMIT 1')
-    .get() as { id: number };
+): Promise<string[]> {
+  const termos = (await db.uma<{ id: number }>(
+    'SELECT id FROM lgpd_termos ORDER BY vigente_desde DESC, id DESC LIMIT 1',
+  ))!;
   const emails: string[] = [];
   for (let i = 0; i < n; i++) {
     const email = `apostador${i}@teste.demo`;
     const id = Number(
-      db
-        .prepare(
-          `INSERT INTO usuarios (nome, email, senha_hash, ativo, admin_geral, criado_em, atualizado_em)
-           VALUES (?, ?, 'x', 1, 0, ?, ?)`,
-        )
-        .run(`Apostador ${i}`, email, momento, momento).lastInsertRowid,
+      (await db.valor<number>(
+        `INSERT INTO usuarios (nome, email, senha_hash, ativo, admin_geral, criado_em, atualizado_em)
+           VALUES (?, ?, 'x', 1, 0, ?, ?) RETURNING id`,
+        [`Apostador ${i}`, email, momento, momento],
+      ))!,
     );
-    db.prepare(
+    await db.executar(
       `INSERT INTO participacoes_grupo (grupo_id, usuario_id, papel, status, data_solicitacao, data_aprovacao)
        VALUES (?, ?, 'apostador', 'aprovado', ?, ?)`,
-    ).run(grupoId, id, momento, momento);
-    db.prepare(
+      [grupoId, id, momento, momento],
+    );
+    await db.executar(
       `INSERT INTO lgpd_consentimentos (usuario_id, termos_id, aceito_em, canal) VALUES (?, ?, ?, 'api')`,
-    ).run(id, termos.id, momento);
+      [id, termos.id, momento],
+    );
     if (creditoCentavos > 0) {
-      db.prepare(
+      await db.executar(
         `INSERT INTO lancamentos (grupo_id, usuario_id, tipo, origem, valor_centavos, descricao, data_lancamento)
          VALUES (?, ?, 'credito', 'ajuste_manual', ?, 'Crédito inicial', ?)`,
-      ).run(grupoId, id, creditoCentavos, momento);
+        [grupoId, id, creditoCentavos, momento],
+      );
     }
     emails.push(email);
   }

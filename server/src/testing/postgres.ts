@@ -11,6 +11,8 @@ import path from 'node:path';
 import pg from 'pg';
 
 export interface ServidorPostgres {
+  /** The server's maintenance database, to reach it. */
+  readonly url: string;
   /** A fresh, empty database on the server, for one suite or one case. */
   novoBanco(): Promise<string>;
   /** Drops the databases made here; stops and removes a cluster started here. */
@@ -134,6 +136,7 @@ export async function servidorPostgres(): Promise<ServidorPostgres | null> {
   await admin.connect();
   const criados: string[] = [];
   return {
+    url: base,
     async novoBanco() {
       const nome = `varunda_teste_${randomBytes(6).toString('hex')}`;
       await admin.query(`CREATE DATABASE ${nome}`);

@@ -85,7 +85,9 @@ export async function lancarServico(
 }
 
 /** Starts the service (seeding afresh unless an existing `pasta` is given) and waits until it answers. */
-export async function iniciarServico(opcoes: OpcoesServico = {}): Promise<Servico> {
+export async function iniciarServico(
+  opcoes: OpcoesServico & { argumentos?: string[] } = {},
+): Promise<Servico> {
   const servico = await lancarServico(opcoes);
   let terminou = false;
   void servico.fim.then(() => (terminou = true));

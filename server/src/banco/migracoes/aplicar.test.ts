@@ -5,6 +5,8 @@ import path from 'node:path';
 
 import { construirApp } from '../../app';
 import { configTeste } from '../../config';
+import { esvaziar } from '../abrir';
+import { armazemSqlite } from '../armazem_sqlite';
 import { abrirDb, type Db } from '../db';
 import { relogioFixo } from '../../relogio';
 import { semear } from '../../demo/seed';
@@ -75,7 +77,7 @@ describe('a database made before numbered migrations', () => {
 
     const config = configTeste();
     const app = construirApp({
-      db,
+      db: armazemSqlite(db),
       config,
       relogio: relogioFixo('2026-03-10T15:00:00Z', config.fuso),
       imprimirEmail: null,
@@ -96,10 +98,14 @@ describe('a database made before numbered migrations', () => {
   });
 });
 
-it('keeps the record of migrations when the demo data is sown again', () => {
+it('keeps the record of migrations when the store is emptied and the demo data sown again', async () => {
   const db = abrirDb(':memory:');
+  const armazem = armazemSqlite(db);
   const config = configTeste();
-  semear(db, config, relogioFixo('2026-03-10T15:00:00Z', config.fuso));
+  const relogio = relogioFixo('2026-03-10T15:00:00Z', config.fuso);
+  await semear(armazem, config, relogio);
+  await esvaziar(armazem);
+  await semear(armazem, config, relogio);
   expect(registradas(db)).toEqual(lerMigracoes().map((m) => m.numero));
 });
 

@@ -2,11 +2,11 @@ import { chmod, mkdir, mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/pro
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { abrirDb } from '../../banco/db';
 import { configTeste } from '../../config';
 import { semear } from '../../demo/seed';
 import { relogioFixo } from '../../relogio';
 import { INICIO_TESTES } from '../../testing/apoio';
+import { novoArmazemDeTeste } from '../../testing/armazem_teste';
 import { ArmazemArquivos, limparNomeOriginal, verificarArquivo } from './arquivos';
 import { caminhoAssinado, verificarAssinatura } from './url_assinada';
 
@@ -106,7 +106,7 @@ describe('file store', () => {
     const parcial = '.recebendo-0123456789abcdef0123456789abcdef';
     await writeFile(path.join(dir, parcial), PNG);
     await writeFile(path.join(dir, 'LEIA-ME.txt'), 'não é nosso');
-    const removidos = await armazem.varrerOrfaos((n) => n === comRegistro);
+    const removidos = await armazem.varrerOrfaos(async (n) => n === comRegistro);
     expect(removidos.sort()).toEqual([parcial, orfao].sort());
     expect((await readdir(dir)).sort()).toEqual(['LEIA-ME.txt', comRegistro].sort());
   });
@@ -152,9 +152,12 @@ describe('files folder', () => {
       'the demo seed',
       async (pasta) => {
         const caminhoDb = path.join(path.dirname(pasta), `${path.basename(pasta)}.sqlite`);
-        const db = abrirDb(caminhoDb);
-        semear(db, configTeste({ caminhoDb, pastaArquivos: pasta }), relogioFixo(INICIO_TESTES));
-        db.close();
+        const db = await novoArmazemDeTeste();
+        try {
+          await semear(db, configTeste({ caminhoDb, pastaArquivos: pasta }), relogioFixo(INICIO_TESTES));
+        } finally {
+          await db.fechar();
+        }
       },
     ],
 
@@ -169,7 +172,7 @@ describe('files folder', () => {
           )
           .then((r) => new ArmazemArquivos(pasta).descartar(r.temporario)),
     ],
-    ['the start-up sweep', (pasta) => new ArmazemArquivos(pasta).varrerOrfaos(() => true)],
+    ['the start-up sweep', (pasta) => new ArmazemArquivos(pasta).varrerOrfaos(async () => true)],
   ])('is readable by the service only after %s, even when it existed open to all', async (_caso, usar) => {
     const base = await mkdtemp(path.join(tmpdir(), 'varunda-pasta-'));
     try {

@@ -202,7 +202,11 @@ export class ArmazemArquivos {
    * Removes what a crash left behind: uploads still being received, and stored files no row names.
    * Run at start-up, before any request. Returns the names removed.
    */
-  async varrerOrfaos(temRegistro: (nome: string) => boolean): Promise<string[]> {
+  /**
+   * Removes files nothing names. With `idadeMinimaMs`, only files older than that: where several
+   * instances share the folder, a newer one may be another's upload whose row is not committed yet.
+   */
+  async varrerOrfaos(temRegistro: (nome: string) => Promise<boolean>, idadeMinimaMs = 0): Promise<string[]> {
     let nomes: string[];
     try {
       criarPastaPrivada(this.diretorio);
@@ -210,7 +214,19 @@ export class ArmazemArquivos {
     } catch {
       return [];
     }
-    const orfaos = nomes.filter((n) => TEMPORARIO.test(n) || (nomeGuardadoValido(n) && !temRegistro(n)));
+    const limite = Date.now() - idadeMinimaMs;
+    const orfaos: string[] = [];
+    for (const n of nomes) {
+      if (!TEMPORARIO.test(n) && !nomeGuardadoValido(n)) continue;
+      if (idadeMinimaMs > 0) {
+        const quando = await stat(path.join(this.diretorio, n)).then(
+          (s) => s.mtimeMs,
+          () => Infinity,
+        );
+        if (quando > limite) continue;
+      }
+      if (TEMPORARIO.test(n) || !(await temRegistro(n))) orfaos.push(n);
+    }
     await Promise.all(orfaos.map((n) => unlink(path.join(this.diretorio, n)).catch(() => undefined)));
     return orfaos;
   }

@@ -1,12 +1,12 @@
 // A stored file opened by its signed address. The signature is the permission, so a bad one answers
 // exactly as a missing file does; only an expired one says so, for the person to open it again.
-import { sql, type Db } from '../../banco/db';
+import type { Consultas } from '../../banco/armazem';
 import { ErroApi, naoEncontrado } from '../../erros';
 import { ArmazemArquivos, limparNomeOriginal, mimeDoNome, nomeGuardadoValido } from './arquivos';
 import { verificarAssinatura } from './url_assinada';
 
 export async function abrirArquivoAssinado(
-  db: Db,
+  db: Consultas,
   opcoes: { pasta: string; segredo: string; agoraSegundos: number },
   nome: string,
   endereco: { expira?: string; assinatura?: string },
@@ -23,9 +23,10 @@ export async function abrirArquivoAssinado(
   if (resultado === 'expirada') {
     throw new ErroApi(403, 'Este link expirou. Abra o arquivo novamente pelo aplicativo.', 'link_expirado');
   }
-  const linha = sql(db, 'SELECT nome_original, tipo_mime FROM arquivos WHERE nome_armazenado = ?').get(
-    nome,
-  ) as { nome_original: string; tipo_mime: string } | undefined;
+  const linha = await db.uma<{ nome_original: string; tipo_mime: string }>(
+    'SELECT nome_original, tipo_mime FROM arquivos WHERE nome_armazenado = ?',
+    [nome],
+  );
   const arquivo = linha ? await new ArmazemArquivos(opcoes.pasta).abrir(nome) : null;
   if (!linha || !arquivo) throw naoEncontrado('Arquivo não encontrado.');
   return {

@@ -2,8 +2,9 @@
 // the subscription, written together. The charge is the plan's value minus the discount, never below
 // zero; nothing to pay releases the pool at once, otherwise it waits, inactive, for the payment.
 import { inserirConta, inserirParticipacao, lerDadosCadastro, type NovaConta } from './contas';
-import { sql, type Db } from '../../banco/db';
+import type { Consultas } from '../../banco/armazem';
 import { erroValidacao } from '../../erros';
+import { igualSemCaixa } from '../../registros/contas';
 import type { Validador } from '../../http/validacao';
 import { formatarReais } from '../dinheiro/valores';
 import {
@@ -15,10 +16,11 @@ import {
 import { codigoAleatorio } from './seguranca';
 
 /** A new invitation code that no group holds. */
-export function novoCodigoConvite(db: Db): string {
+export async function novoCodigoConvite(db: Consultas): Promise<string> {
   for (;;) {
     const codigo = codigoAleatorio(8);
-    if (sql(db, 'SELECT 1 FROM grupos WHERE codigo_convite = ?').get(codigo) === undefined) return codigo;
+    if ((await db.uma('SELECT 1 FROM grupos WHERE codigo_convite = ?', [codigo])) === undefined)
+      return codigo;
   }
 }
 
@@ -36,8 +38,8 @@ export function cobranca(plano: LinhaPlano, codigo: LinhaCodigo | undefined): Co
 }
 
 /** Writes the new pool; run inside the caller's transaction. */
-export function criarBolao(
-  db: Db,
+export async function criarBolao(
+  db: Consultas,
   b: {
     conta: NovaConta;
     nomeGrupo: string | null;
@@ -47,46 +49,47 @@ export function criarBolao(
   },
   c: Cobranca,
   agora: string,
-): void {
-  const usuarioId = inserirConta(db, b.conta, agora);
+): Promise<void> {
+  const usuarioId = await inserirConta(db, b.conta, agora);
   const grupoId = Number(
-    sql(
-      db,
+    (await db.valor<number>(
       `INSERT INTO grupos (nome, codigo_convite, ativo, max_admins, criado_em, atualizado_em)
-       VALUES (?, ?, ?, 3, ?, ?)`,
-    ).run(b.nomeGrupo, novoCodigoConvite(db), c.naHora ? 1 : 0, agora, agora).lastInsertRowid,
+       VALUES (?, ?, ?, 3, ?, ?) RETURNING id`,
+      [b.nomeGrupo, await novoCodigoConvite(db), c.naHora ? 1 : 0, agora, agora],
+    ))!,
   );
-  inserirParticipacao(db, { grupoId, usuarioId, papel: 'admin_grupo', aprovada: true }, agora);
-  sql(
-    db,
+  await inserirParticipacao(db, { grupoId, usuarioId, papel: 'admin_grupo', aprovada: true }, agora);
+  await db.executar(
     `INSERT INTO assinaturas (grupo_id, plano_id, codigo_desconto_id, codigo_desconto, valor_tabela_centavos,
        valor_desconto_centavos, valor_cobrado_centavos, forma_pagamento, status, data_solicitacao, data_aprovacao)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    grupoId,
-    b.plano.id,
-    b.codigo?.id ?? null,
-    b.codigo?.codigo ?? null,
-    b.plano.valor_centavos,
-    c.descontoCentavos,
-    c.cobradoCentavos,
-    b.forma,
-    c.naHora ? 'ativa' : 'pendente',
-    agora,
-    c.naHora ? agora : null,
+    [
+      grupoId,
+      b.plano.id,
+      b.codigo?.id ?? null,
+      b.codigo?.codigo ?? null,
+      b.plano.valor_centavos,
+      c.descontoCentavos,
+      c.cobradoCentavos,
+      b.forma,
+      c.naHora ? 'ativa' : 'pendente',
+      agora,
+      c.naHora ? agora : null,
+    ],
   );
 }
 
 /** The active group an invitation code opens, if any. */
-export function grupoPorConvite(db: Db, codigo: string) {
-  return sql(db, 'SELECT id, nome, codigo_convite FROM grupos WHERE codigo_convite = ? AND ativo = 1').get(
-    codigo.toUpperCase(),
-  ) as { id: number; nome: string; codigo_convite: string } | undefined;
+export async function grupoPorConvite(db: Consultas, codigo: string) {
+  return await db.uma<{ id: number; nome: string; codigo_convite: string }>(
+    'SELECT id, nome, codigo_convite FROM grupos WHERE codigo_convite = ? AND ativo = 1',
+    [codigo.toUpperCase()],
+  );
 }
 
 /** Reads the new pool's form: the founder's account, the pool's name, an active plan and discount code. */
-export function lerCadastroBolao(v: Validador, db: Db) {
-  const dados = lerDadosCadastro(v, db);
+export async function lerCadastroBolao(v: Validador, db: Consultas) {
+  const dados = await lerDadosCadastro(v, db);
   const nomeGrupo = v.texto('nome_grupo', { obrigatorio: true, rotulo: 'o nome do bolão', max: 120 });
   const planoId = v.inteiro('plano_id', { obrigatorio: true, rotulo: 'o plano', min: 1 });
   const codigoTexto = v.texto('codigo_desconto', { rotulo: 'o código de desconto', max: 40 });
@@ -97,14 +100,15 @@ export function lerCadastroBolao(v: Validador, db: Db) {
 
   const plano =
     planoId !== null
-      ? (sql(db, 'SELECT * FROM planos WHERE id = ? AND ativo = 1').get(planoId) as LinhaPlano | undefined)
+      ? await db.uma<LinhaPlano>('SELECT * FROM planos WHERE id = ? AND ativo = 1', [planoId])
       : undefined;
   if (planoId !== null && !plano) v.erro('plano_id', 'Selecione um plano disponível.');
   const codigo =
     codigoTexto !== null
-      ? (sql(db, 'SELECT * FROM codigos_desconto WHERE codigo = ? AND ativo = 1').get(codigoTexto) as
-          | LinhaCodigo
-          | undefined)
+      ? await db.uma<LinhaCodigo>(
+          `SELECT * FROM codigos_desconto WHERE ${igualSemCaixa(db.dialeto, 'codigo')} AND ativo = 1`,
+          [codigoTexto],
+        )
       : undefined;
   if (codigoTexto !== null && !codigo) v.erro('codigo_desconto', 'Código de desconto inválido ou inativo.');
   v.verificar();

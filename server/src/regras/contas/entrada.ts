@@ -6,8 +6,9 @@
 // device token it got then, and is limited on its own; only clients without one share the account-wide
 // limit, so a stranger's guesses, from however many addresses, never lock the owner out of a phone
 // they use.
-import { sql, type Db } from '../../banco/db';
+import type { Consultas } from '../../banco/armazem';
 import { ErroApi, proibido } from '../../erros';
+import { igualSemCaixa } from '../../registros/contas';
 import { recusaDoLimite, reservar, type LimiteTentativas } from './limite';
 import { exigirSenhaValida } from './senha_provisoria';
 import { conferirSenha, dispositivoDaConta, tokenDispositivo } from './seguranca';
@@ -49,11 +50,11 @@ export async function conferirSobLimite(
   try {
     confere = await conferirSenha(senha, hash);
   } catch (erro) {
-    reserva.liberar();
+    await reserva.liberar();
     throw erro;
   }
-  if (confere) reserva.liberar();
-  else reserva.contar();
+  if (confere) await reserva.liberar();
+  else await reserva.contar();
   return confere;
 }
 
@@ -62,16 +63,17 @@ export async function conferirSobLimite(
  * refusal otherwise.
  */
 export async function conferirEntrada(
-  db: Db,
+  db: Consultas,
   limites: LimitesEntrada,
   segredo: string,
   /** A hash of a random secret, checked when no account has the e-mail. */
   senhaFalsa: string,
   tentativa: Tentativa,
 ): Promise<{ id: number; dispositivo: string; provisoria: boolean }> {
-  const linha = sql(db, 'SELECT id, senha_hash, ativo FROM usuarios WHERE email = ?').get(tentativa.email) as
-    | { id: number; senha_hash: string; ativo: number }
-    | undefined;
+  const linha = await db.uma<{ id: number; senha_hash: string; ativo: number }>(
+    `SELECT id, senha_hash, ativo FROM usuarios WHERE ${igualSemCaixa(db.dialeto, 'email')}`,
+    [tentativa.email],
+  );
   const conhecido = linha ? dispositivoDaConta(segredo, linha.id, tentativa.dispositivo) : null;
   const pares: [LimiteTentativas, string][] =
     conhecido !== null
@@ -84,25 +86,26 @@ export async function conferirEntrada(
     });
   }
   if (!linha.ativo) throw proibido('Sua conta está desativada. Procure o administrador.', 'conta_inativa');
-  const { provisoria } = exigirSenhaValida(db, linha.id);
+  const { provisoria } = await exigirSenhaValida(db, linha.id);
   // The owner got in from here: their own earlier slips from this address or device stop counting.
   for (const [limite, chave] of pares) {
-    if (limite !== limites.loginConta) limite.limpar(chave);
+    if (limite !== limites.loginConta) await limite.limpar(chave);
   }
   return { id: linha.id, dispositivo: tokenDispositivo(segredo, linha.id), provisoria };
 }
 
 /** A new password works at once: the limits stop counting the account's earlier wrong ones. */
-export function esquecerTentativas(limites: LimitesEntrada, email: string, ip: string): void {
-  limites.loginConta.limpar(`conta:${email}`);
-  limites.loginContaEndereco.limpar(`conta:${email}|endereco:${ip}`);
+export async function esquecerTentativas(limites: LimitesEntrada, email: string, ip: string): Promise<void> {
+  await limites.loginConta.limpar(`conta:${email}`);
+  await limites.loginContaEndereco.limpar(`conta:${email}|endereco:${ip}`);
 }
 
-export const encerrarSessao = (db: Db, tokenHash: string | null | undefined) =>
-  sql(db, 'DELETE FROM tokens WHERE hash = ?').run(tokenHash);
+export const encerrarSessao = async (db: Consultas, tokenHash: string | null | undefined) =>
+  await db.executar('DELETE FROM tokens WHERE hash = ?', [tokenHash ?? null]);
 
 /** The active account behind an e-mail, for the reset code. */
-export const contaAtivaPorEmail = (db: Db, email: string) =>
-  sql(db, 'SELECT id, nome, email FROM usuarios WHERE email = ? AND ativo = 1').get(email) as
-    | { id: number; nome: string; email: string }
-    | undefined;
+export const contaAtivaPorEmail = async (db: Consultas, email: string) =>
+  await db.uma<{ id: number; nome: string; email: string }>(
+    `SELECT id, nome, email FROM usuarios WHERE ${igualSemCaixa(db.dialeto, 'email')} AND ativo = 1`,
+    [email],
+  );

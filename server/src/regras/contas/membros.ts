@@ -1,11 +1,17 @@
 // What a group's administrator may do to a membership and to the account behind it. Accounts are
 // global (one person, one e-mail, many groups), so an administrator's power over an account ends where
 // another group, or another administrator, begins.
-import { imediata, sql, type Db } from '../../banco/db';
+import type { Consultas } from '../../banco/armazem';
 import { conflito, ErroApi, naoEncontrado, proibido } from '../../erros';
-import { buscarMembro, membroJson, SELECT_MEMBRO, type LinhaMembro } from '../../registros/contas';
+import {
+  buscarMembro,
+  membroJson,
+  ordemSemCaixa,
+  SELECT_MEMBRO,
+  type LinhaMembro,
+} from '../../registros/contas';
 import { paginarPorIds } from '../../http/validacao';
-import { contagem } from '../dinheiro/razao';
+import { somaDeContagens } from '../dinheiro/razao';
 import { atualizarConta } from './contas';
 import { revogarTokens } from './sessao';
 import { marcarSenhaProvisoria } from './senha_provisoria';
@@ -25,22 +31,22 @@ interface Situacao {
   em_outro_grupo: number;
 }
 
-function situacao(db: Db, grupoId: number, usuarioId: number): Situacao | undefined {
-  return sql(
-    db,
-    `SELECT u.admin_geral OR EXISTS (SELECT 1 FROM participacoes_grupo p WHERE p.usuario_id = u.id
-         AND p.papel = 'admin_grupo' AND p.status = 'aprovado') AS admin,
-       EXISTS (SELECT 1 FROM participacoes_grupo p WHERE p.usuario_id = u.id AND p.grupo_id = :grupo
-         AND p.status = 'aprovado') AS aprovado_aqui,
-       EXISTS (SELECT 1 FROM participacoes_grupo p WHERE p.usuario_id = u.id AND p.grupo_id <> :grupo
-         AND p.status IN ('aprovado', 'pendente')) AS em_outro_grupo
+async function situacao(db: Consultas, grupoId: number, usuarioId: number): Promise<Situacao | undefined> {
+  return await db.uma<Situacao>(
+    `SELECT CASE WHEN u.admin_geral = 1 OR EXISTS (SELECT 1 FROM participacoes_grupo p WHERE p.usuario_id = u.id
+         AND p.papel = 'admin_grupo' AND p.status = 'aprovado') THEN 1 ELSE 0 END AS admin,
+       CASE WHEN EXISTS (SELECT 1 FROM participacoes_grupo p WHERE p.usuario_id = u.id AND p.grupo_id = :grupo
+         AND p.status = 'aprovado') THEN 1 ELSE 0 END AS aprovado_aqui,
+       CASE WHEN EXISTS (SELECT 1 FROM participacoes_grupo p WHERE p.usuario_id = u.id AND p.grupo_id <> :grupo
+         AND p.status IN ('aprovado', 'pendente')) THEN 1 ELSE 0 END AS em_outro_grupo
      FROM usuarios u WHERE u.id = :usuario`,
-  ).get({ grupo: grupoId, usuario: usuarioId }) as Situacao | undefined;
+    { grupo: grupoId, usuario: usuarioId },
+  );
 }
 
 /** The administrator of any group, or of the platform: nobody but its owner edits that account. */
-export function contaDeAdministrador(db: Db, usuarioId: number): boolean {
-  return situacao(db, 0, usuarioId)?.admin === 1;
+export async function contaDeAdministrador(db: Consultas, usuarioId: number): Promise<boolean> {
+  return (await situacao(db, 0, usuarioId))?.admin === 1;
 }
 
 /**
@@ -50,9 +56,14 @@ export function contaDeAdministrador(db: Db, usuarioId: number): boolean {
  * administers one group (anyone can sign up a pool) take over an account that lives elsewhere too.
  * Run it inside the transaction that writes, so a membership that changes meanwhile is seen.
  */
-export function exigirCredenciaisAlteraveis(db: Db, grupoId: number, alvoId: number, euId: number): void {
+export async function exigirCredenciaisAlteraveis(
+  db: Consultas,
+  grupoId: number,
+  alvoId: number,
+  euId: number,
+): Promise<void> {
   if (alvoId === euId) throw proibido(MSG_PROPRIA_CONTA, 'usar_minha_conta');
-  const s = situacao(db, grupoId, alvoId);
+  const s = await situacao(db, grupoId, alvoId);
   if (!s) throw naoEncontrado('Membro não encontrado neste grupo.');
   if (s.admin) throw proibido(MSG_CONTA_ADMIN, 'conta_protegida');
   if (!s.aprovado_aqui) throw proibido(MSG_NAO_APROVADO, 'conta_protegida');
@@ -68,8 +79,12 @@ export const MSG_DADOS_COMPARTILHADOS =
  * one with no approved or pending membership in another group (what shows in every group is its
  * owner's). Run it inside the transaction that writes.
  */
-export function exigirDadosPessoaisEditaveis(db: Db, grupoId: number, alvoId: number): void {
-  const s = situacao(db, grupoId, alvoId);
+export async function exigirDadosPessoaisEditaveis(
+  db: Consultas,
+  grupoId: number,
+  alvoId: number,
+): Promise<void> {
+  const s = await situacao(db, grupoId, alvoId);
   if (!s) throw naoEncontrado('Membro não encontrado neste grupo.');
   if (s.em_outro_grupo) throw proibido(MSG_DADOS_COMPARTILHADOS, 'conta_protegida');
 }
@@ -78,8 +93,13 @@ export function exigirDadosPessoaisEditaveis(db: Db, grupoId: number, alvoId: nu
  * Approves a pending request; an approved member stays as they are. A rejected user must ask again, so
  * a removal can never be undone without them; an administrator's seat counts against the maximum.
  */
-export function aprovarPedido(db: Db, grupoId: number, usuarioId: number, momento: string): void {
-  const m = membroOu404(db, grupoId, usuarioId);
+export async function aprovarPedido(
+  db: Consultas,
+  grupoId: number,
+  usuarioId: number,
+  momento: string,
+): Promise<void> {
+  const m = await membroOu404(db, grupoId, usuarioId);
   if (m.status_participacao === 'aprovado') return;
   if (m.status_participacao === 'rejeitado') {
     throw conflito(
@@ -87,22 +107,22 @@ export function aprovarPedido(db: Db, grupoId: number, usuarioId: number, moment
       'participacao_rejeitada',
     );
   }
-  if (m.papel === 'admin_grupo') exigirVagaDeAdministrador(db, grupoId);
-  sql(
-    db,
+  if (m.papel === 'admin_grupo') await exigirVagaDeAdministrador(db, grupoId);
+  await db.executar(
     `UPDATE participacoes_grupo SET status = 'aprovado', data_aprovacao = ?
      WHERE grupo_id = ? AND usuario_id = ? AND status = 'pendente'`,
-  ).run(momento, grupoId, usuarioId);
+    [momento, grupoId, usuarioId],
+  );
 }
 
 /** Refuses when the group already holds its maximum of approved administrators. */
-export function exigirVagaDeAdministrador(db: Db, grupoId: number): void {
-  const g = sql(
-    db,
+export async function exigirVagaDeAdministrador(db: Consultas, grupoId: number): Promise<void> {
+  const g = await db.uma<{ nome: string; max_admins: number; admins: number }>(
     `SELECT g.nome, g.max_admins, (SELECT COUNT(*) FROM participacoes_grupo p WHERE p.grupo_id = g.id
        AND p.status = 'aprovado' AND p.papel = 'admin_grupo') AS admins
      FROM grupos g WHERE g.id = ?`,
-  ).get(grupoId) as { nome: string; max_admins: number; admins: number } | undefined;
+    [grupoId],
+  );
   if (!g) throw naoEncontrado('Grupo não encontrado.');
   if (g.admins >= g.max_admins) {
     throw new ErroApi(
@@ -114,15 +134,15 @@ export function exigirVagaDeAdministrador(db: Db, grupoId: number): void {
 }
 
 /** Rejection ends the membership and any administrator role with it. */
-export function encerrarParticipacao(db: Db, grupoId: number, usuarioId: number): void {
-  sql(
-    db,
+export async function encerrarParticipacao(db: Consultas, grupoId: number, usuarioId: number): Promise<void> {
+  await db.executar(
     `UPDATE participacoes_grupo SET status = 'rejeitado', papel = 'apostador' WHERE grupo_id = ? AND usuario_id = ?`,
-  ).run(grupoId, usuarioId);
+    [grupoId, usuarioId],
+  );
 }
 
-export function membroOu404(db: Db, grupoId: number, usuarioId: number): LinhaMembro {
-  const m = buscarMembro(db, grupoId, usuarioId);
+export async function membroOu404(db: Consultas, grupoId: number, usuarioId: number): Promise<LinhaMembro> {
+  const m = await buscarMembro(db, grupoId, usuarioId);
   if (!m) throw naoEncontrado('Membro não encontrado neste grupo.');
   return m;
 }
@@ -133,20 +153,24 @@ const STATUS = ['pendente', 'aprovado', 'rejeitado'];
 const POR_PAGINA_MEMBROS = 500;
 
 /** The group's members, requests first; an unknown status filter lists them all. */
-export function listarMembros(db: Db, grupoId: number, statusPedido: unknown, pagina: number) {
+export async function listarMembros(db: Consultas, grupoId: number, statusPedido: unknown, pagina: number) {
   const status = typeof statusPedido === 'string' && STATUS.includes(statusPedido) ? statusPedido : null;
   // Pending first, then approved, then rejected; by name within each. Each status is read in name order
   // from the index, so no page sorts the group.
   const arm = `SELECT id FROM (SELECT p.id FROM participacoes_grupo p WHERE p.grupo_id = ? AND p.status = ?
-    ORDER BY p.nome_usuario COLLATE NOCASE, p.usuario_id LIMIT ?)`;
+    ORDER BY ${ordemSemCaixa(db.dialeto, 'p.nome_usuario')}, p.usuario_id LIMIT ?) AS do_estado`;
   const estados = status ? [status] : STATUS;
   const alcance = pagina * POR_PAGINA_MEMBROS;
-  return paginarPorIds<LinhaMembro, ReturnType<typeof membroJson>>(db, {
+  return await paginarPorIds<LinhaMembro, ReturnType<typeof membroJson>>(db, {
     select: SELECT_MEMBRO,
     tabela: 'participacoes_grupo p',
     ids: estados.map(() => arm).join(' UNION ALL '),
     params: estados.flatMap((st) => [grupoId, st, alcance]),
-    total: estados.reduce((n, st) => n + contagem(db, grupoId, `membros:${st}`), 0),
+    total: await somaDeContagens(
+      db,
+      grupoId,
+      estados.map((st) => `membros:${st}`),
+    ),
     pagina,
     mapear: membroJson,
     porPagina: POR_PAGINA_MEMBROS,
@@ -154,26 +178,26 @@ export function listarMembros(db: Db, grupoId: number, statusPedido: unknown, pa
 }
 
 /** Gives the member a new password: every session and pending reset code of the account ends with it. */
-export function trocarSenhaDoMembro(
-  db: Db,
+export async function trocarSenhaDoMembro(
+  db: Consultas,
   grupoId: number,
   alvoId: number,
   euId: number,
   senhaHash: string,
   agora: string,
-): void {
-  imediata(db, () => {
-    exigirCredenciaisAlteraveis(db, grupoId, alvoId, euId);
-    sql(db, 'UPDATE usuarios SET senha_hash = ?, atualizado_em = ? WHERE id = ?').run(
+): Promise<void> {
+  await db.transacao(async (db) => {
+    await exigirCredenciaisAlteraveis(db, grupoId, alvoId, euId);
+    await db.executar('UPDATE usuarios SET senha_hash = ?, atualizado_em = ? WHERE id = ?', [
       senhaHash,
       agora,
       alvoId,
-    );
-    revogarTokens(db, alvoId);
-    marcarSenhaProvisoria(db, alvoId, grupoId);
-    sql(db, 'UPDATE redefinicoes_senha SET usado_em = ? WHERE usuario_id = ? AND usado_em IS NULL').run(
-      agora,
-      alvoId,
+    ]);
+    await revogarTokens(db, alvoId);
+    await marcarSenhaProvisoria(db, alvoId, grupoId);
+    await db.executar(
+      'UPDATE redefinicoes_senha SET usado_em = ? WHERE usuario_id = ? AND usado_em IS NULL',
+      [agora, alvoId],
     );
   });
 }
@@ -183,35 +207,41 @@ export function trocarSenhaDoMembro(
  * member stay editable, an administrator's account does not, and one's own e-mail and password go
  * through "/conta".
  */
-export function exigirEdicaoDeMembro(db: Db, membro: LinhaMembro, euId: number, trocaCredenciais: boolean) {
+export async function exigirEdicaoDeMembro(
+  db: Consultas,
+  membro: LinhaMembro,
+  euId: number,
+  trocaCredenciais: boolean,
+) {
   const proprio = membro.usuario_id === euId;
   if (proprio && trocaCredenciais) throw proibido(MSG_PROPRIA_CONTA, 'usar_minha_conta');
-  if (!proprio && contaDeAdministrador(db, membro.usuario_id))
+  if (!proprio && (await contaDeAdministrador(db, membro.usuario_id)))
     throw proibido(MSG_CONTA_ADMIN, 'conta_protegida');
 }
 
 /** Writes the member's edit; e-mail and password changes are checked again inside the transaction. */
-export function salvarMembro(
-  db: Db,
+export async function salvarMembro(
+  db: Consultas,
   edicao: { grupoId: number; alvoId: number; euId: number; trocaCredenciais: boolean },
   dados: { nome: string | null; email: string | null; telefone: string | null; senhaHash: string | null },
   /** The administrator's own session, which a new password never ends. */
   tokenHash: string | null,
   agora: string,
-): void {
+): Promise<void> {
   const { grupoId, alvoId, euId } = edicao;
-  imediata(db, () => {
-    if (edicao.trocaCredenciais) exigirCredenciaisAlteraveis(db, grupoId, alvoId, euId);
-    const atual = sql(db, 'SELECT nome, telefone FROM usuarios WHERE id = ?').get(alvoId) as
-      | { nome: string; telefone: string | null }
-      | undefined;
+  await db.transacao(async (db) => {
+    if (edicao.trocaCredenciais) await exigirCredenciaisAlteraveis(db, grupoId, alvoId, euId);
+    const atual = await db.uma<{ nome: string; telefone: string | null }>(
+      'SELECT nome, telefone FROM usuarios WHERE id = ?',
+      [alvoId],
+    );
     if (alvoId !== euId && (dados.nome !== atual?.nome || dados.telefone !== atual?.telefone)) {
-      exigirDadosPessoaisEditaveis(db, grupoId, alvoId);
+      await exigirDadosPessoaisEditaveis(db, grupoId, alvoId);
     }
-    atualizarConta(db, alvoId, dados, agora);
+    await atualizarConta(db, alvoId, dados, agora);
     if (dados.senhaHash !== null) {
-      revogarTokens(db, alvoId, tokenHash);
-      marcarSenhaProvisoria(db, alvoId, grupoId);
+      await revogarTokens(db, alvoId, tokenHash);
+      await marcarSenhaProvisoria(db, alvoId, grupoId);
     }
   });
 }

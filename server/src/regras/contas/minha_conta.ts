@@ -1,6 +1,6 @@
 // The signed-in person's own account: a new e-mail or password asks for the current password, and a
 // new password ends every other session of the account.
-import { imediata, sql, type Db } from '../../banco/db';
+import type { Consultas } from '../../banco/armazem';
 import { corpoDe, Validador } from '../../http/validacao';
 import { atualizarConta, lerDadosConta } from './contas';
 import { chavesDesconhecido, conferirSobLimite, type LimitesEntrada } from './entrada';
@@ -12,17 +12,17 @@ import { revogarTokens } from './sessao';
  * the device token, by account and address: a stolen session cannot guess it faster than a sign-in.
  */
 export async function lerMinhaConta(
-  db: Db,
+  db: Consultas,
   usuarioId: number,
   corpo: unknown,
   limite: { limites: LimitesEntrada; ip: string },
 ) {
-  const atual = sql(db, 'SELECT email, senha_hash FROM usuarios WHERE id = ?').get(usuarioId) as {
+  const atual = (await db.uma<{
     email: string;
     senha_hash: string;
-  };
+  }>('SELECT email, senha_hash FROM usuarios WHERE id = ?', [usuarioId]))!;
   const v = new Validador(corpo);
-  const { nome, email, telefone } = lerDadosConta(v, db, { exceto: usuarioId });
+  const { nome, email, telefone } = await lerDadosConta(v, db, { exceto: usuarioId });
   const novaSenha = v.senha('nova_senha', {
     rotulo: 'a nova senha',
     confirmacao: 'nova_senha_confirmation',
@@ -48,19 +48,19 @@ export async function lerMinhaConta(
   return { nome, email, telefone, novaSenha };
 }
 
-export function salvarMinhaConta(
-  db: Db,
+export async function salvarMinhaConta(
+  db: Consultas,
   usuarioId: number,
   dados: { nome: string | null; email: string | null; telefone: string | null; senhaHash: string | null },
   /** The session that made the change, which stays signed in. */
   tokenHash: string | null,
   agora: string,
-): void {
-  imediata(db, () => {
-    atualizarConta(db, usuarioId, dados, agora);
+): Promise<void> {
+  await db.transacao(async (db) => {
+    await atualizarConta(db, usuarioId, dados, agora);
     if (dados.senhaHash !== null) {
-      revogarTokens(db, usuarioId, tokenHash);
-      marcarSenhaPropria(db, usuarioId, tokenHash);
+      await revogarTokens(db, usuarioId, tokenHash);
+      await marcarSenhaPropria(db, usuarioId, tokenHash);
     }
   });
 }

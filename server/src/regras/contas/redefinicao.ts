@@ -2,8 +2,9 @@
 // only as an HMAC under the service's key, single use, valid 30 minutes, burnt after five wrong tries;
 // only the newest works, and an account gets at most ten a day, so no one tries more than 50 of the
 // 10⁸ codes on one account in a day.
-import { imediata, sql, type Db } from '../../banco/db';
+import type { Consultas } from '../../banco/armazem';
 import { ErroApi } from '../../erros';
+import { igualSemCaixa } from '../../registros/contas';
 import { mensagemCodigoRedefinicao } from '../../correio/mensagens';
 import type { Outbox } from '../../correio/outbox';
 import type { Relogio } from '../../relogio';
@@ -22,7 +23,7 @@ const MSG_INVALIDO = 'Código inválido ou expirado. Solicite um novo código.';
 const invalido = () => new ErroApi(422, MSG_INVALIDO, 'codigo_invalido', { token: [MSG_INVALIDO] });
 
 interface Ambiente {
-  db: Db;
+  db: Consultas;
   relogio: Relogio;
   segredo: string;
 }
@@ -31,90 +32,97 @@ interface Ambiente {
  * Issues a new code for the account and mails it; any older code stops working. An account that had
  * its ten codes in the last 24 hours gets none: the caller's answer stays the same.
  */
-export function enviarCodigo(
+export async function enviarCodigo(
   { db, relogio, segredo }: Ambiente,
   outbox: Outbox,
   usuario: { id: number; nome: string; email: string },
-): void {
+): Promise<void> {
   const codigo = codigoNumerico(DIGITOS_CODIGO);
-  imediata(db, () => {
+  const enfileirado = await db.transacao(async (db) => {
     // expira_em is the moment of issue plus the validity: the codes issued in the last day.
-    const doDia = sql(db, 'SELECT COUNT(*) FROM redefinicoes_senha WHERE usuario_id = ? AND expira_em > ?')
-      .pluck()
-      .get(usuario.id, relogio.agora().getTime() - DIA_MS + VALIDADE_CODIGO_MS) as number;
-    if (doDia >= CODIGOS_POR_DIA) return;
-    sql(db, 'UPDATE redefinicoes_senha SET usado_em = ? WHERE usuario_id = ? AND usado_em IS NULL').run(
-      relogio.momento(),
-      usuario.id,
+    const doDia = (await db.valor<number>(
+      'SELECT COUNT(*) FROM redefinicoes_senha WHERE usuario_id = ? AND expira_em > ?',
+      [usuario.id, relogio.agora().getTime() - DIA_MS + VALIDADE_CODIGO_MS],
+    ))!;
+    if (doDia >= CODIGOS_POR_DIA) return false;
+    await db.executar(
+      'UPDATE redefinicoes_senha SET usado_em = ? WHERE usuario_id = ? AND usado_em IS NULL',
+      [relogio.momento(), usuario.id],
     );
-    sql(
-      db,
+    await db.executar(
       'INSERT INTO redefinicoes_senha (usuario_id, codigo_hash, expira_em, criado_em) VALUES (?, ?, ?, ?)',
-    ).run(
-      usuario.id,
-      hashCodigo(segredo, usuario.id, codigo),
-      relogio.agora().getTime() + VALIDADE_CODIGO_MS,
-      relogio.momento(),
+      [
+        usuario.id,
+        hashCodigo(segredo, usuario.id, codigo),
+        relogio.agora().getTime() + VALIDADE_CODIGO_MS,
+        relogio.momento(),
+      ],
     );
     const mensagem = mensagemCodigoRedefinicao(usuario.nome, codigo);
-    outbox.enviar({
-      para: usuario.email,
-      assunto: mensagem.assunto,
-      corpo: mensagem.texto,
-      html: mensagem.html,
-      sigiloso: true,
-      validoAte: relogio.agora().getTime() + VALIDADE_CODIGO_MS,
-    });
+    await outbox.enviar(
+      {
+        para: usuario.email,
+        assunto: mensagem.assunto,
+        corpo: mensagem.texto,
+        html: mensagem.html,
+        sigiloso: true,
+        validoAte: relogio.agora().getTime() + VALIDADE_CODIGO_MS,
+      },
+      db,
+    );
+    return true;
   });
+  if (enfileirado) outbox.despachar();
 }
 
 /**
  * Checks a code for the account of `email`: returns the account and the request it answers, or throws
  * the one refusal for any bad code. A wrong guess counts against the code.
  */
-export function conferirCodigo(
+export async function conferirCodigo(
   { db, relogio, segredo }: Ambiente,
   email: string,
   codigo: string,
-): { usuarioId: number; pedidoId: number } {
-  const usuario = sql(db, 'SELECT id FROM usuarios WHERE email = ? AND ativo = 1').get(email) as
-    | { id: number }
-    | undefined;
+): Promise<{ usuarioId: number; pedidoId: number }> {
+  const usuario = await db.uma<{ id: number }>(
+    `SELECT id FROM usuarios WHERE ${igualSemCaixa(db.dialeto, 'email')} AND ativo = 1`,
+    [email],
+  );
   if (!usuario) throw invalido();
-  const pedido = sql(
-    db,
+  const pedido = await db.uma<{ id: number; codigo_hash: string; expira_em: number; tentativas: number }>(
     `SELECT id, codigo_hash, expira_em, tentativas FROM redefinicoes_senha
      WHERE usuario_id = ? AND usado_em IS NULL ORDER BY id DESC LIMIT 1`,
-  ).get(usuario.id) as { id: number; codigo_hash: string; expira_em: number; tentativas: number } | undefined;
+    [usuario.id],
+  );
   if (!pedido || pedido.expira_em <= relogio.agora().getTime() || pedido.tentativas >= TENTATIVAS_CODIGO) {
     throw invalido();
   }
   if (!mesmoHash(hashCodigo(segredo, usuario.id, codigo), pedido.codigo_hash)) {
-    sql(db, 'UPDATE redefinicoes_senha SET tentativas = tentativas + 1 WHERE id = ?').run(pedido.id);
+    await db.executar('UPDATE redefinicoes_senha SET tentativas = tentativas + 1 WHERE id = ?', [pedido.id]);
     throw invalido();
   }
   return { usuarioId: usuario.id, pedidoId: pedido.id };
 }
 
 /** Uses the code (once, even when two requests carry it together) and sets the new password. */
-export function usarCodigo(
+export async function usarCodigo(
   { db, relogio }: Ambiente,
   conferido: { usuarioId: number; pedidoId: number },
   senhaHash: string,
-): void {
-  imediata(db, () => {
-    const usado = sql(db, 'UPDATE redefinicoes_senha SET usado_em = ? WHERE id = ? AND usado_em IS NULL').run(
-      relogio.momento(),
-      conferido.pedidoId,
+): Promise<void> {
+  await db.transacao(async (db) => {
+    const usado = await db.executar(
+      'UPDATE redefinicoes_senha SET usado_em = ? WHERE id = ? AND usado_em IS NULL',
+      [relogio.momento(), conferido.pedidoId],
     );
-    if (usado.changes === 0) throw invalido();
-    sql(db, 'UPDATE usuarios SET senha_hash = ?, atualizado_em = ? WHERE id = ?').run(
+    if (usado === 0) throw invalido();
+    await db.executar('UPDATE usuarios SET senha_hash = ?, atualizado_em = ? WHERE id = ?', [
       senhaHash,
       relogio.momento(),
       conferido.usuarioId,
-    );
-    revogarTokens(db, conferido.usuarioId);
-    marcarSenhaPropria(db, conferido.usuarioId, null);
+    ]);
+    await revogarTokens(db, conferido.usuarioId);
+    await marcarSenhaPropria(db, conferido.usuarioId, null);
   });
 }
 
@@ -131,16 +139,16 @@ export async function conferirCodigoSobLimite(
   const reserva = await reservar([[limites.redefinicaoEndereco, `endereco:${t.ip}`]]);
   if (typeof reserva === 'number') throw recusaDoLimite('Muitas tentativas com códigos errados.', reserva);
   try {
-    const conferido = conferirCodigo(ambiente, t.email, t.codigo);
-    reserva.liberar();
+    const conferido = await conferirCodigo(ambiente, t.email, t.codigo);
+    await reserva.liberar();
     return conferido;
   } catch (erro) {
-    reserva.contar();
+    await reserva.contar();
     const global = limites.redefinicaoGlobal;
-    global.registrar('todas');
-    if (global.quantas('todas') % global.maximo === 0) {
+    const errados = await global.registrar('todas');
+    if (errados % global.maximo === 0) {
       log.warn(
-        { codigosErrados: global.quantas('todas'), minutos: global.janelaMs / 60_000 },
+        { codigosErrados: errados, minutos: global.janelaMs / 60_000 },
         'Alarme: muitos códigos de redefinição de senha errados em todo o serviço',
       );
     }

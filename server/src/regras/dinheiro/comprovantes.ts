@@ -1,7 +1,7 @@
 // Payment receipts a bettor sends: at most 20 waiting for review per bettor and group, each naming a
 // draw the bettor can see, if any. Both are checked again inside the transaction that writes, since the
 // file is stored in between.
-import { imediata, sql, type Db } from '../../banco/db';
+import type { Consultas } from '../../banco/armazem';
 import { conflito, ErroApi, erroCampo, erroValidacao, naoEncontrado } from '../../erros';
 import { lerValorTexto } from './valores';
 import { contagem, lancar } from './razao';
@@ -22,13 +22,15 @@ import { msgCaractereProibido, temCaractereProibido } from '../../texto';
 export const MAXIMO_COMPROVANTES_PENDENTES = 20;
 
 /** A bettor keeps at most 20 receipts waiting for review in a group. */
-export function exigirVagaDeComprovante(db: Db, grupoId: number, usuarioId: number): void {
-  const pendentes = sql(
-    db,
+export async function exigirVagaDeComprovante(
+  db: Consultas,
+  grupoId: number,
+  usuarioId: number,
+): Promise<void> {
+  const pendentes = (await db.valor<number>(
     `SELECT COUNT(*) FROM comprovantes WHERE grupo_id = ? AND usuario_id = ? AND status = 'pendente'`,
-  )
-    .pluck()
-    .get(grupoId, usuarioId) as number;
+    [grupoId, usuarioId],
+  ))!;
   if (pendentes >= MAXIMO_COMPROVANTES_PENDENTES) {
     throw new ErroApi(
       422,
@@ -45,9 +47,13 @@ export function exigirVagaDeComprovante(db: Db, grupoId: number, usuarioId: numb
 }
 
 /** The id of a draw a receipt may name: visible to bettors, in this group; undefined when none. */
-export function sorteioDoComprovante(db: Db, grupoId: number, texto: string): number | undefined {
+export async function sorteioDoComprovante(
+  db: Consultas,
+  grupoId: number,
+  texto: string,
+): Promise<number | undefined> {
   if (!/^[1-9]\d{0,15}$/.test(texto)) return undefined;
-  const s = buscarSorteio(db, grupoId, Number(texto));
+  const s = await buscarSorteio(db, grupoId, Number(texto));
   return s && s.status !== 'rascunho' ? s.id : undefined;
 }
 
@@ -60,49 +66,56 @@ export interface NovoComprovante {
 }
 
 /** Records a stored file as a pending receipt. */
-export function registrarComprovante(db: Db, c: NovoComprovante, agora: string): LinhaComprovante {
-  return imediata(db, () => {
-    exigirVagaDeComprovante(db, c.grupoId, c.usuarioId);
-    if (c.sorteioId !== null && sorteioDoComprovante(db, c.grupoId, String(c.sorteioId)) === undefined) {
+export async function registrarComprovante(
+  db: Consultas,
+  c: NovoComprovante,
+  agora: string,
+): Promise<LinhaComprovante> {
+  return await db.transacao(async (db) => {
+    await exigirVagaDeComprovante(db, c.grupoId, c.usuarioId);
+    if (
+      c.sorteioId !== null &&
+      (await sorteioDoComprovante(db, c.grupoId, String(c.sorteioId))) === undefined
+    ) {
       throw erroCampo('sorteio_id', MSG_SORTEIO);
     }
-    const arquivoId = inserirArquivo(db, c.grupoId, c.arquivo, c.usuarioId, agora);
+    const arquivoId = await inserirArquivo(db, c.grupoId, c.arquivo, c.usuarioId, agora);
     const id = Number(
-      sql(
-        db,
+      (await db.valor<number>(
         `INSERT INTO comprovantes (grupo_id, usuario_id, sorteio_id, arquivo_id, valor_informado_centavos, status, data_envio)
-         VALUES (?, ?, ?, ?, ?, 'pendente', ?)`,
-      ).run(c.grupoId, c.usuarioId, c.sorteioId, arquivoId, c.centavos, agora).lastInsertRowid,
+         VALUES (?, ?, ?, ?, ?, 'pendente', ?) RETURNING id`,
+        [c.grupoId, c.usuarioId, c.sorteioId, arquivoId, c.centavos, agora],
+      ))!,
     );
-    return buscarComprovante(db, c.grupoId, id)!;
+    return (await buscarComprovante(db, c.grupoId, id))!;
   });
 }
 
 export const MSG_COMPROVANTE = 'Comprovante não encontrado.';
 
 /** A receipt still waiting for review; one already reviewed answers 409. */
-function pendente(db: Db, grupoId: number, id: number): LinhaComprovante {
-  const c = buscarComprovante(db, grupoId, id);
+async function pendente(db: Consultas, grupoId: number, id: number): Promise<LinhaComprovante> {
+  const c = await buscarComprovante(db, grupoId, id);
   if (!c) throw naoEncontrado(MSG_COMPROVANTE);
   if (c.status !== 'pendente') throw conflito('Este comprovante já foi analisado.', 'comprovante_analisado');
   return c;
 }
 
 /** Approves a pending receipt and credits the amount it informs. */
-export function aprovarComprovante(
-  db: Db,
+export async function aprovarComprovante(
+  db: Consultas,
   grupoId: number,
   id: number,
   analisadoPor: number,
   agora: string,
-): LinhaComprovante {
-  return imediata(db, () => {
-    const c = pendente(db, grupoId, id);
-    sql(
-      db,
+): Promise<LinhaComprovante> {
+  return await db.transacao(async (db) => {
+    const c = await pendente(db, grupoId, id);
+    await db.executar(
       `UPDATE comprovantes SET status = 'aprovado', analisado_por = ?, data_analise = ? WHERE id = ? AND status = 'pendente'`,
-    ).run(analisadoPor, agora, c.id);
-    lancar(db, {
+      [analisadoPor, agora, c.id],
+    );
+    await lancar(db, {
       grupoId,
       usuarioId: c.usuario_id,
       tipo: 'credito',
@@ -114,27 +127,27 @@ export function aprovarComprovante(
       lancadoPor: analisadoPor,
       momento: agora,
     });
-    return buscarComprovante(db, grupoId, c.id)!;
+    return (await buscarComprovante(db, grupoId, c.id))!;
   });
 }
 
 /** Rejects a pending receipt, keeping the administrator's note as typed. */
-export function rejeitarComprovante(
-  db: Db,
+export async function rejeitarComprovante(
+  db: Consultas,
   grupoId: number,
   id: number,
   analisadoPor: number,
   observacao: string | null,
   agora: string,
-): LinhaComprovante {
-  return imediata(db, () => {
-    const c = pendente(db, grupoId, id);
-    sql(
-      db,
+): Promise<LinhaComprovante> {
+  return await db.transacao(async (db) => {
+    const c = await pendente(db, grupoId, id);
+    await db.executar(
       `UPDATE comprovantes SET status = 'rejeitado', observacao_admin = ?, analisado_por = ?, data_analise = ?
        WHERE id = ? AND status = 'pendente'`,
-    ).run(observacao, analisadoPor, agora, c.id);
-    return buscarComprovante(db, grupoId, c.id)!;
+      [observacao, analisadoPor, agora, c.id],
+    );
+    return (await buscarComprovante(db, grupoId, c.id))!;
   });
 }
 
@@ -142,18 +155,18 @@ export function rejeitarComprovante(
  * Reads a receipt's form fields: the amount as typed ("25,50"), the draw it pays for, if any, and
  * whether a file came with it; every field error at once.
  */
-export function lerComprovante(
-  db: Db,
+export async function lerComprovante(
+  db: Consultas,
   grupoId: number,
   campos: Record<string, string | undefined>,
   comArquivo: boolean,
-): { centavos: number; sorteioId: number | null } {
+): Promise<{ centavos: number; sorteioId: number | null }> {
   const erros: Record<string, string[]> = {};
   const valor = lerValorTexto(campos.valor_informado);
   if (campos.valor_informado === undefined) erros.valor_informado = ['Informe o valor.'];
   else if (!valor.ok) erros.valor_informado = [valor.mensagem];
   const sorteioTexto = campos.sorteio_id?.trim();
-  const sorteioId = sorteioTexto ? sorteioDoComprovante(db, grupoId, sorteioTexto) : null;
+  const sorteioId = sorteioTexto ? await sorteioDoComprovante(db, grupoId, sorteioTexto) : null;
   if (sorteioId === undefined) erros.sorteio_id = [MSG_SORTEIO];
   if (!comArquivo) erros.arquivo = ['Selecione um arquivo (imagem ou PDF).'];
   if (Object.keys(erros).length > 0 || !valor.ok) throw erroValidacao(erros);
@@ -164,19 +177,24 @@ const STATUS_COMPROVANTE = ['pendente', 'aprovado', 'rejeitado'] as const;
 const LIMITE_OBSERVACAO = 500;
 
 /** One page of the group's receipts, of one status or all; the review queue is oldest first. */
-export function listarComprovantesDoGrupo(ctx: Contexto, grupoId: number, status: string, pagina: number) {
+export async function listarComprovantesDoGrupo(
+  ctx: Contexto,
+  grupoId: number,
+  status: string,
+  pagina: number,
+) {
   if (status !== '' && !(STATUS_COMPROVANTE as readonly string[]).includes(status)) {
     throw erroCampo('status', 'Filtre por pendente, aprovado ou rejeitado.');
   }
   const filtro = status ? ' AND c.status = ?' : '';
   // Oldest first, so nothing waits forever beyond the first page.
   const ordem = status === 'pendente' ? 'c.data_envio, c.id' : 'c.data_envio DESC, c.id DESC';
-  return paginarPorIds<LinhaComprovante, ReturnType<typeof comprovanteJson>>(ctx.db, {
+  return await paginarPorIds<LinhaComprovante, ReturnType<typeof comprovanteJson>>(ctx.db, {
     select: SELECT_COMPROVANTE,
     tabela: 'comprovantes c',
     ids: `SELECT c.id FROM comprovantes c WHERE c.grupo_id = ?${filtro} ORDER BY ${ordem}`,
     params: status ? [grupoId, status] : [grupoId],
-    total: contagem(ctx.db, grupoId, status ? `comprovantes:${status}` : 'comprovantes'),
+    total: await contagem(ctx.db, grupoId, status ? `comprovantes:${status}` : 'comprovantes'),
     pagina,
     mapear: (c) => comprovanteJson(ctx, c),
     porPagina: 50,
@@ -184,14 +202,19 @@ export function listarComprovantesDoGrupo(ctx: Contexto, grupoId: number, status
 }
 
 /** One page of a bettor's own receipts, newest first. */
-export function comprovantesDoApostador(ctx: Contexto, grupoId: number, usuarioId: number, pagina: number) {
-  return paginarPorIds<LinhaComprovante, ReturnType<typeof comprovanteJson>>(ctx.db, {
+export async function comprovantesDoApostador(
+  ctx: Contexto,
+  grupoId: number,
+  usuarioId: number,
+  pagina: number,
+) {
+  return await paginarPorIds<LinhaComprovante, ReturnType<typeof comprovanteJson>>(ctx.db, {
     select: SELECT_COMPROVANTE,
     tabela: 'comprovantes c',
     ids: `SELECT c.id FROM comprovantes c WHERE c.grupo_id = ? AND c.usuario_id = ?
       ORDER BY c.data_envio DESC, c.id DESC`,
     params: [grupoId, usuarioId],
-    total: contagem(ctx.db, grupoId, 'comprovantes', usuarioId),
+    total: await contagem(ctx.db, grupoId, 'comprovantes', usuarioId),
     pagina,
     mapear: (c) => comprovanteJson(ctx, c),
   });

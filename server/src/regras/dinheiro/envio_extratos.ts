@@ -1,8 +1,9 @@
 // Monthly statements by e-mail: one member's, or every approved member's, for the last closed month.
 // They are queued in the same transaction that reads the ledger, then handed to the mail queue; what
 // could not go out now stays queued and is retried.
-import { imediata, sql, type Db } from '../../banco/db';
+import type { Consultas } from '../../banco/armazem';
 import { ErroApi, naoEncontrado } from '../../erros';
+import { ordemSemCaixa } from '../../registros/dinheiro';
 import type { Outbox } from '../../correio/outbox';
 import { montarExtratoMensal, type MesFechado } from './extrato_mensal';
 import { saldoAntes } from './razao';
@@ -15,43 +16,49 @@ interface Membro {
 
 const NA_FILA = 'o serviço tentará de novo automaticamente';
 
-function enfileirar(db: Db, outbox: Outbox, grupo: { id: number; nome: string }, m: Membro, mes: MesFechado) {
-  const linhas = sql(
-    db,
-    `SELECT data_lancamento AS data, descricao, tipo, valor_centavos AS centavos FROM lancamentos
-     WHERE grupo_id = ? AND usuario_id = ? AND data_lancamento >= ? AND data_lancamento < ?
-     ORDER BY data_lancamento, id`,
-  ).all(grupo.id, m.id, mes.inicio, mes.fim) as {
+async function enfileirar(
+  db: Consultas,
+  outbox: Outbox,
+  grupo: { id: number; nome: string },
+  m: Membro,
+  mes: MesFechado,
+) {
+  const linhas = await db.todas<{
     data: string;
     descricao: string;
     tipo: 'credito' | 'debito';
     centavos: number;
-  }[];
+  }>(
+    `SELECT data_lancamento AS data, descricao, tipo, valor_centavos AS centavos FROM lancamentos
+     WHERE grupo_id = ? AND usuario_id = ? AND data_lancamento >= ? AND data_lancamento < ?
+     ORDER BY data_lancamento, id`,
+    [grupo.id, m.id, mes.inicio, mes.fim],
+  );
   const { assunto, texto, html } = montarExtratoMensal({
     nome: m.nome,
     grupo: grupo.nome,
     mes,
-    saldoInicialCentavos: saldoAntes(db, grupo.id, m.id, mes.inicio),
+    saldoInicialCentavos: await saldoAntes(db, grupo.id, m.id, mes.inicio),
     linhas,
   });
-  return outbox.enviar({ para: m.email, assunto, corpo: texto, html });
+  return outbox.enviar({ para: m.email, assunto, corpo: texto, html }, db);
 }
 
 /** Sends one approved member their statement; 503 when it could not go out now. */
 export async function enviarExtratoDoMembro(
-  db: Db,
+  db: Consultas,
   outbox: Outbox,
   grupo: { id: number; nome: string },
   usuarioId: number,
   mes: MesFechado,
 ): Promise<string> {
-  const membro = sql(
-    db,
+  const membro = await db.uma<Membro>(
     `SELECT u.id, u.nome, u.email FROM participacoes_grupo p JOIN usuarios u ON u.id = p.usuario_id
      WHERE p.grupo_id = ? AND p.usuario_id = ? AND p.status = 'aprovado'`,
-  ).get(grupo.id, usuarioId) as Membro | undefined;
+    [grupo.id, usuarioId],
+  );
   if (!membro) throw naoEncontrado('Usuário não encontrado entre os membros aprovados deste grupo.');
-  const email = imediata(db, () => enfileirar(db, outbox, grupo, membro, mes));
+  const email = await db.transacao(async (db) => await enfileirar(db, outbox, grupo, membro, mes));
   const { enviados } = await outbox.entregar([email]);
   if (enviados === 0) {
     throw new ErroApi(
@@ -65,18 +72,20 @@ export async function enviarExtratoDoMembro(
 
 /** Sends every approved member their statement; 503 when none could go out now. */
 export async function enviarExtratosDoGrupo(
-  db: Db,
+  db: Consultas,
   outbox: Outbox,
   grupo: { id: number; nome: string },
   mes: MesFechado,
 ) {
-  const ids = imediata(db, () => {
-    const membros = sql(
-      db,
+  const ids = await db.transacao(async (db) => {
+    const membros = await db.todas<Membro>(
       `SELECT u.id, u.nome, u.email FROM participacoes_grupo p JOIN usuarios u ON u.id = p.usuario_id
-       WHERE p.grupo_id = ? AND p.status = 'aprovado' ORDER BY u.nome COLLATE NOCASE, u.id`,
-    ).all(grupo.id) as Membro[];
-    return membros.map((m) => enfileirar(db, outbox, grupo, m, mes));
+       WHERE p.grupo_id = ? AND p.status = 'aprovado' ORDER BY ${ordemSemCaixa(db.dialeto, 'u.nome')}, u.id`,
+      [grupo.id],
+    );
+    const ids: number[] = [];
+    for (const m of membros) ids.push(await enfileirar(db, outbox, grupo, m, mes));
+    return ids;
   });
   const { enviados, falhas } = await outbox.entregar(ids);
   const membros = (n: number) => `${n} ${n === 1 ? 'membro' : 'membros'}`;

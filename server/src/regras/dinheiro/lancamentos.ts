@@ -1,24 +1,26 @@
 // The ledger's entries as the group reads them: a bettor's statement, the administrator's list and
 // per-member balances, and the administrator's manual entry, which only an approved member can receive.
-import { imediata, padraoBusca, sql, type Db } from '../../banco/db';
+import { padraoBusca } from '../../banco/db';
+import type { Consultas, Valor } from '../../banco/armazem';
 import { erroCampo } from '../../erros';
 import { paginarPorIds, Validador } from '../../http/validacao';
 import {
   SELECT_LANCAMENTO,
   buscarLancamento,
   lancamentoJson,
+  ordemSemCaixa,
   type LinhaLancamento,
 } from '../../registros/dinheiro';
 import { contagem, lancar, saldoConsolidado } from './razao';
 import { reais } from './valores';
 
 /** One page of a bettor's own entries, newest first, with the balance. */
-export function extratoDoApostador(db: Db, grupoId: number, usuarioId: number, pagina: number) {
-  const guardado = sql(
-    db,
+export async function extratoDoApostador(db: Consultas, grupoId: number, usuarioId: number, pagina: number) {
+  const guardado = await db.uma<{ saldo_centavos: number; lancamentos: number }>(
     'SELECT saldo_centavos, lancamentos FROM saldos WHERE grupo_id = ? AND usuario_id = ?',
-  ).get(grupoId, usuarioId) as { saldo_centavos: number; lancamentos: number } | undefined;
-  const p = paginarPorIds<LinhaLancamento, ReturnType<typeof lancamentoJson>>(db, {
+    [grupoId, usuarioId],
+  );
+  const p = await paginarPorIds<LinhaLancamento, ReturnType<typeof lancamentoJson>>(db, {
     select: SELECT_LANCAMENTO,
     tabela: 'lancamentos l',
     ids: `SELECT l.id FROM lancamentos l WHERE l.grupo_id = ? AND l.usuario_id = ?
@@ -32,38 +34,52 @@ export function extratoDoApostador(db: Db, grupoId: number, usuarioId: number, p
 }
 
 /** One page of the group's entries, newest first; `usuario` matches the member's name or e-mail. */
-export function listarLancamentosDoGrupo(db: Db, grupoId: number, usuario: string, pagina: number) {
-  const filtro = usuario ? ` AND (u.nome LIKE ? ESCAPE '\\' OR u.email LIKE ? ESCAPE '\\')` : '';
-  const params: unknown[] = usuario ? [grupoId, padraoBusca(usuario), padraoBusca(usuario)] : [grupoId];
+export async function listarLancamentosDoGrupo(
+  db: Consultas,
+  grupoId: number,
+  usuario: string,
+  pagina: number,
+) {
+  // PostgreSQL's LIKE minds case where SQLite's does not: both sides lowered, the same on both.
+  const filtro = usuario
+    ? ` AND (lower(u.nome) LIKE lower(?) ESCAPE '\\' OR lower(u.email) LIKE lower(?) ESCAPE '\\')`
+    : '';
+  const params: Valor[] = usuario ? [grupoId, padraoBusca(usuario), padraoBusca(usuario)] : [grupoId];
   const de = usuario ? 'lancamentos l JOIN usuarios u ON u.id = l.usuario_id' : 'lancamentos l';
-  return paginarPorIds<LinhaLancamento, ReturnType<typeof lancamentoJson>>(db, {
+  return await paginarPorIds<LinhaLancamento, ReturnType<typeof lancamentoJson>>(db, {
     select: SELECT_LANCAMENTO,
     tabela: 'lancamentos l',
     ids: `SELECT l.id FROM ${de} WHERE l.grupo_id = ?${filtro} ORDER BY l.data_lancamento DESC, l.id DESC`,
     params,
     total: usuario
       ? `SELECT COUNT(*) AS n FROM ${de} WHERE l.grupo_id = ?${filtro}`
-      : contagem(db, grupoId, 'lancamentos'),
+      : await contagem(db, grupoId, 'lancamentos'),
     pagina,
     mapear: lancamentoJson,
   });
 }
 
 /** The administrator's manual credit or debit to one member. */
-export function lancarAjuste(db: Db, grupoId: number, corpo: unknown, lancadoPor: number, agora: string) {
+export async function lancarAjuste(
+  db: Consultas,
+  grupoId: number,
+  corpo: unknown,
+  lancadoPor: number,
+  agora: string,
+) {
   const v = new Validador(corpo);
   const usuarioId = v.inteiro('usuario_id', { obrigatorio: true, rotulo: 'o usuário', min: 1 });
   const tipo = v.opcao('tipo', ['credito', 'debito'] as const, { obrigatorio: true, rotulo: 'o tipo' });
   const centavos = v.centavos('valor', { obrigatorio: true, rotulo: 'o valor', positivo: true });
   const descricao = v.texto('descricao', { obrigatorio: true, rotulo: 'a descrição', max: 255 });
   v.verificar();
-  return imediata(db, () => {
-    const membro = sql(
-      db,
+  return await db.transacao(async (db) => {
+    const membro = await db.uma(
       `SELECT 1 FROM participacoes_grupo WHERE grupo_id = ? AND usuario_id = ? AND status = 'aprovado'`,
-    ).get(grupoId, usuarioId);
+      [grupoId, usuarioId],
+    );
     if (!membro) throw erroCampo('usuario_id', 'Escolha um membro aprovado deste grupo.');
-    const id = lancar(db, {
+    const id = await lancar(db, {
       grupoId,
       usuarioId: usuarioId!,
       tipo: tipo!,
@@ -73,7 +89,7 @@ export function lancarAjuste(db: Db, grupoId: number, corpo: unknown, lancadoPor
       lancadoPor,
       momento: agora,
     });
-    return buscarLancamento(db, id);
+    return await buscarLancamento(db, id);
   });
 }
 
@@ -81,27 +97,25 @@ export function lancarAjuste(db: Db, grupoId: number, corpo: unknown, lancadoPor
  * One page of the members' balances (approved members, and anyone else who still has entries here),
  * with the group's consolidated balance.
  */
-export function extratoGeral(db: Db, grupoId: number, pagina: number) {
+export async function extratoGeral(db: Consultas, grupoId: number, pagina: number) {
   type Linha = { id: number; nome: string; email: string; papel: string; ativo: number; saldo: number };
   // Approved members, and whoever else has entries (a member who left keeps a balance).
   const listado = `(p.status = 'aprovado' OR EXISTS (SELECT 1 FROM saldos sd
     WHERE sd.grupo_id = p.grupo_id AND sd.usuario_id = p.usuario_id AND sd.lancamentos > 0))`;
-  const outros = sql(
-    db,
+  const outros = (await db.valor<number>(
     `SELECT COUNT(*) FROM participacoes_grupo p WHERE p.grupo_id = ? AND p.status IN ('pendente', 'rejeitado')
      AND ${listado}`,
-  )
-    .pluck()
-    .get(grupoId) as number;
-  const p = paginarPorIds<Linha, unknown>(db, {
+    [grupoId],
+  ))!;
+  const p = await paginarPorIds<Linha, unknown>(db, {
     select: `SELECT u.id, u.nome, u.email, p.papel, u.ativo, COALESCE(sd.saldo_centavos, 0) AS saldo
       FROM participacoes_grupo p JOIN usuarios u ON u.id = p.usuario_id
       LEFT JOIN saldos sd ON sd.grupo_id = p.grupo_id AND sd.usuario_id = p.usuario_id`,
     tabela: 'participacoes_grupo p',
     ids: `SELECT p.id FROM participacoes_grupo p WHERE p.grupo_id = ? AND ${listado}
-      ORDER BY p.nome_usuario COLLATE NOCASE, p.usuario_id`,
+      ORDER BY ${ordemSemCaixa(db.dialeto, 'p.nome_usuario')}, p.usuario_id`,
     params: [grupoId],
-    total: contagem(db, grupoId, 'membros:aprovado') + outros,
+    total: (await contagem(db, grupoId, 'membros:aprovado')) + outros,
     pagina,
     mapear: (m) => ({
       id: m.id,
@@ -112,5 +126,5 @@ export function extratoGeral(db: Db, grupoId: number, pagina: number) {
       saldo: reais(m.saldo),
     }),
   });
-  return { ...p, saldo_consolidado: reais(saldoConsolidado(db, grupoId)) };
+  return { ...p, saldo_consolidado: reais(await saldoConsolidado(db, grupoId)) };
 }

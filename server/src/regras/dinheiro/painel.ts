@@ -1,6 +1,6 @@
 // The dashboards. The bettor's is one statement: the balance, the open draws with the bettor's standing
 // in each, and the latest entries. Balances and counts are the kept ones, moved by every ledger write.
-import { sql, type Db } from '../../banco/db';
+import type { Consultas, Dialeto } from '../../banco/armazem';
 import {
   COLUNAS_LANCAMENTO,
   COLUNAS_SORTEIO,
@@ -19,29 +19,33 @@ import {
   type LinhaSorteio,
 } from '../../registros/dinheiro';
 import { STATUS_ATIVOS } from '../sorteios/regras_sorteio';
-import { contagem, saldoConsolidado, sqlSaldo } from './razao';
+import { contagem, saldoConsolidado, somaDeContagens, sqlSaldo } from './razao';
 import { reais } from './valores';
 
 type LinhaSorteioDoApostador = LinhaSorteio & { participa: number; palpitou: number };
 
 const COLUNAS_DASHBOARD = [...COLUNAS_SORTEIO, 'participa', 'palpitou'] as const;
-const SQL_DASHBOARD = `SELECT (${sqlSaldo(':grupo', ':usuario')}) AS saldo,
-  (SELECT ${sqlLinhasJson('s', COLUNAS_DASHBOARD, 's.data_fechamento_aceite, s.id')}
+const sqlDashboard = (dialeto: Dialeto) => `SELECT (${sqlSaldo(':grupo', ':usuario')}) AS saldo,
+  (SELECT ${sqlLinhasJson(dialeto, 's', COLUNAS_DASHBOARD, 's.data_fechamento_aceite, s.id')}
    FROM (SELECT s.*,
        EXISTS (SELECT 1 FROM sorteio_participacoes p WHERE p.sorteio_id = s.id AND p.usuario_id = :usuario) AS participa,
        EXISTS (SELECT 1 FROM palpites pl WHERE pl.sorteio_id = s.id AND pl.usuario_id = :usuario) AS palpitou
      FROM (${SELECT_SORTEIO} WHERE s.grupo_id = :grupo AND s.status IN ('aceitando_participantes', 'aceitando_palpites')) s
    ) s) AS sorteios,
-  (SELECT ${sqlLinhasJson('l', COLUNAS_LANCAMENTO, 'l.data_lancamento DESC, l.id DESC')}
+  (SELECT ${sqlLinhasJson(dialeto, 'l', COLUNAS_LANCAMENTO, 'l.data_lancamento DESC, l.id DESC')}
    FROM (${SELECT_LANCAMENTO} WHERE l.grupo_id = :grupo AND l.usuario_id = :usuario
      ORDER BY l.data_lancamento DESC, l.id DESC LIMIT 5) l) AS ultimos`;
+const SQL_DASHBOARD: Record<Dialeto, string> = {
+  sqlite: sqlDashboard('sqlite'),
+  postgres: sqlDashboard('postgres'),
+};
 
-export function painelDoApostador(db: Db, grupoId: number, usuarioId: number, agora: string) {
-  const r = sql(db, SQL_DASHBOARD).get({ grupo: grupoId, usuario: usuarioId }) as {
+export async function painelDoApostador(db: Consultas, grupoId: number, usuarioId: number, agora: string) {
+  const r = (await db.uma<{
     saldo: number;
     sorteios: string;
     ultimos: string;
-  };
+  }>(SQL_DASHBOARD[db.dialeto], { grupo: grupoId, usuario: usuarioId }))!;
   const proximos = [];
   const pendentes = [];
   for (const s of lerLinhasJson<LinhaSorteioDoApostador>(r.sorteios, COLUNAS_DASHBOARD)) {
@@ -66,29 +70,34 @@ const LISTA_ATIVOS = STATUS_ATIVOS.map((st) => `'${st}'`).join(', ');
  * and a long one would push the receipts waiting for review off the screen) with their total, the
  * oldest receipts waiting, and the kept counts.
  */
-export function painelDoAdministrador(ctx: Contexto, grupoId: number) {
+export async function painelDoAdministrador(ctx: Contexto, grupoId: number) {
   const { db } = ctx;
-  const ativos = sql(
-    db,
+  const ativos = await db.todas<LinhaSorteio>(
     `${SELECT_SORTEIO} WHERE s.grupo_id = ? AND s.status IN (${LISTA_ATIVOS})
      ORDER BY s.data_fechamento_aceite, s.id LIMIT ${SORTEIOS_NO_DASHBOARD}`,
-  ).all(grupoId) as LinhaSorteio[];
-  const pendentes = sql(
-    db,
+    [grupoId],
+  );
+  const pendentes = await db.todas<LinhaComprovante>(
     `${SELECT_COMPROVANTE} WHERE c.grupo_id = ? AND c.status = 'pendente' ORDER BY c.data_envio, c.id LIMIT 10`,
-  ).all(grupoId) as LinhaComprovante[];
-  const n = (chave: string) => contagem(db, grupoId, chave);
+    [grupoId],
+  );
+  const n = async (chave: string) => await contagem(db, grupoId, chave);
   return {
     sorteios_ativos: ativos.map((s) => sorteioJson(s, ctx.agora)),
-    total_sorteios_ativos: STATUS_ATIVOS.reduce((soma, st) => soma + n(`sorteios:${st}`), 0),
+    total_sorteios_ativos: await somaDeContagens(
+      db,
+      grupoId,
+      STATUS_ATIVOS.map((st) => `sorteios:${st}`),
+    ),
     comprovantes_pendentes: pendentes.map((c) => comprovanteJson(ctx, c)),
-    total_apostadores: n('apostadores_ativos'),
-    total_comprovantes_pendentes: n('comprovantes:pendente'),
-    total_participacoes_pendentes: n('membros:pendente'),
-    saldo_consolidado: reais(saldoConsolidado(db, grupoId)),
+    total_apostadores: await n('apostadores_ativos'),
+    total_comprovantes_pendentes: await n('comprovantes:pendente'),
+    total_participacoes_pendentes: await n('membros:pendente'),
+    saldo_consolidado: reais(await saldoConsolidado(db, grupoId)),
     // Only the group's own administrators reach this answer: the code is theirs to share.
-    codigo_convite: (
-      sql(db, 'SELECT codigo_convite FROM grupos WHERE id = ?').get(grupoId) as { codigo_convite: string }
-    ).codigo_convite,
+    codigo_convite: (await db.uma<{ codigo_convite: string }>(
+      'SELECT codigo_convite FROM grupos WHERE id = ?',
+      [grupoId],
+    ))!.codigo_convite,
   };
 }

@@ -1,7 +1,7 @@
 // A prize the group received, split among the draw's participants: each share is credited once, their
 // sum never above the total, and the same prize (draw, description, total and date) is never posted
 // twice, so a double tap or a retry cannot credit every share again.
-import { imediata, sql, type Db } from '../../banco/db';
+import type { Consultas } from '../../banco/armazem';
 import { conflito, erroCampo, erroValidacao } from '../../erros';
 import { contagem, lancar } from './razao';
 import { SELECT_PREMIO, buscarSorteio, premiosJson, type LinhaPremio } from '../../registros/dinheiro';
@@ -20,22 +20,20 @@ export interface NovoPremio {
   rateios: unknown;
 }
 
-export function lancarPremio(db: Db, p: NovoPremio, lancadoPor: number, agora: string) {
-  return imediata(db, () => {
-    const s = buscarSorteio(db, p.grupoId, p.sorteioId);
+export async function lancarPremio(db: Consultas, p: NovoPremio, lancadoPor: number, agora: string) {
+  return await db.transacao(async (db) => {
+    const s = await buscarSorteio(db, p.grupoId, p.sorteioId);
     if (!s) throw erroCampo('sorteio_id', 'Sorteio não encontrado.');
     const participantes = new Set(
-      sql(db, 'SELECT usuario_id FROM sorteio_participacoes WHERE sorteio_id = ?')
-        .pluck()
-        .all(s.id) as number[],
+      await db.coluna<number>('SELECT usuario_id FROM sorteio_participacoes WHERE sorteio_id = ?', [s.id]),
     );
     const rateio = lerRateio(p.rateios, p.totalCentavos, participantes);
     if (!rateio.ok) throw erroValidacao(rateio.errors);
-    const repetido = sql(
-      db,
+    const repetido = await db.uma(
       `SELECT 1 FROM premios WHERE sorteio_id = ? AND descricao = ? AND valor_total_centavos = ?
          AND data_recebimento = ?`,
-    ).get(s.id, p.descricao, p.totalCentavos, p.data);
+      [s.id, p.descricao, p.totalCentavos, p.data],
+    );
     if (repetido) {
       throw conflito(
         'Este prêmio já foi lançado para este sorteio (mesma descrição, valor total e data).',
@@ -43,21 +41,20 @@ export function lancarPremio(db: Db, p: NovoPremio, lancadoPor: number, agora: s
       );
     }
     const premioId = Number(
-      sql(
-        db,
+      (await db.valor<number>(
         `INSERT INTO premios (grupo_id, sorteio_id, descricao, valor_total_centavos, data_recebimento, lancado_por, criado_em)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(p.grupoId, s.id, p.descricao, p.totalCentavos, p.data, lancadoPor, agora).lastInsertRowid,
+         VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+        [p.grupoId, s.id, p.descricao, p.totalCentavos, p.data, lancadoPor, agora],
+      ))!,
     );
     for (const parte of rateio.partes) {
       const rateioId = Number(
-        sql(db, 'INSERT INTO rateios (premio_id, usuario_id, valor_centavos) VALUES (?, ?, ?)').run(
-          premioId,
-          parte.usuarioId,
-          parte.centavos,
-        ).lastInsertRowid,
+        (await db.valor<number>(
+          'INSERT INTO rateios (premio_id, usuario_id, valor_centavos) VALUES (?, ?, ?) RETURNING id',
+          [premioId, parte.usuarioId, parte.centavos],
+        ))!,
       );
-      lancar(db, {
+      await lancar(db, {
         grupoId: p.grupoId,
         usuarioId: parte.usuarioId,
         tipo: 'credito',
@@ -70,13 +67,13 @@ export function lancarPremio(db: Db, p: NovoPremio, lancadoPor: number, agora: s
         momento: agora,
       });
     }
-    const linha = sql(db, `${SELECT_PREMIO} WHERE pr.id = ?`).get(premioId) as LinhaPremio;
-    return premiosJson(db, [linha])[0];
+    const linha = (await db.uma<LinhaPremio>(`${SELECT_PREMIO} WHERE pr.id = ?`, [premioId]))!;
+    return (await premiosJson(db, [linha]))[0];
   });
 }
 
 /** One page of the prize shares a bettor received in a group, newest prize first. */
-export function rateiosDoApostador(db: Db, grupoId: number, usuarioId: number, pagina: number) {
+export async function rateiosDoApostador(db: Consultas, grupoId: number, usuarioId: number, pagina: number) {
   type Linha = {
     id: number;
     usuario_id: number;
@@ -87,7 +84,7 @@ export function rateiosDoApostador(db: Db, grupoId: number, usuarioId: number, p
     data_recebimento: string;
     sorteio_titulo: string | null;
   };
-  return paginarPorIds<Linha, unknown>(db, {
+  return await paginarPorIds<Linha, unknown>(db, {
     select: `SELECT r.id, r.usuario_id, u.nome AS usuario_nome, r.valor_centavos, pr.id AS premio_id, pr.descricao,
        pr.data_recebimento, s.titulo AS sorteio_titulo
      FROM rateios r JOIN premios pr ON pr.id = r.premio_id JOIN usuarios u ON u.id = r.usuario_id
@@ -97,7 +94,7 @@ export function rateiosDoApostador(db: Db, grupoId: number, usuarioId: number, p
     ids: `SELECT r.id FROM rateios r JOIN premios pr ON pr.id = r.premio_id
       WHERE r.usuario_id = ? AND pr.grupo_id = ? ORDER BY pr.data_recebimento DESC, r.id DESC`,
     params: [usuarioId, grupoId],
-    total: contagem(db, grupoId, 'rateios', usuarioId),
+    total: await contagem(db, grupoId, 'rateios', usuarioId),
     pagina,
     mapear: (r) => ({
       id: r.id,
@@ -115,17 +112,17 @@ export function rateiosDoApostador(db: Db, grupoId: number, usuarioId: number, p
 }
 
 /** One page of the group's prizes, newest first, each with its split. */
-export function listarPremiosDoGrupo(db: Db, grupoId: number, pagina: number) {
-  const p = paginarPorIds<LinhaPremio, LinhaPremio>(db, {
+export async function listarPremiosDoGrupo(db: Consultas, grupoId: number, pagina: number) {
+  const p = await paginarPorIds<LinhaPremio, LinhaPremio>(db, {
     select: SELECT_PREMIO,
     tabela: 'premios pr',
     ids: 'SELECT pr.id FROM premios pr WHERE pr.grupo_id = ? ORDER BY pr.data_recebimento DESC, pr.id DESC',
     params: [grupoId],
-    total: contagem(db, grupoId, 'premios'),
+    total: await contagem(db, grupoId, 'premios'),
     pagina,
     mapear: (linha) => linha,
   });
-  return { ...p, data: premiosJson(db, p.data) };
+  return { ...p, data: await premiosJson(db, p.data) };
 }
 
 /** Reads the prize form; the split itself is read against the participants when it is posted. */

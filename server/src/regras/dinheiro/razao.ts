@@ -1,4 +1,4 @@
-import { sql, type Db } from '../../banco/db';
+import type { Consultas } from '../../banco/armazem';
 
 export type TipoLancamento = 'credito' | 'debito';
 export type OrigemLancamento =
@@ -34,25 +34,26 @@ export interface NovoLancamento {
  * The only way money moves: one ledger entry. The kept balance of the member and of the group moves with
  * it, in the same statement (a trigger), so the two can never disagree.
  */
-export function lancar(db: Db, l: NovoLancamento): number {
-  const r = sql(
-    db,
+export async function lancar(db: Consultas, l: NovoLancamento): Promise<number> {
+  const id = await db.valor<number>(
     `INSERT INTO lancamentos (grupo_id, usuario_id, tipo, origem, valor_centavos, descricao, sorteio_id,
-       comprovante_id, rateio_id, lancado_por, data_lancamento) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    l.grupoId,
-    l.usuarioId,
-    l.tipo,
-    l.origem,
-    l.centavos,
-    l.descricao,
-    l.sorteioId ?? null,
-    l.comprovanteId ?? null,
-    l.rateioId ?? null,
-    l.lancadoPor ?? null,
-    l.momento,
+       comprovante_id, rateio_id, lancado_por, data_lancamento) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+     RETURNING id`,
+    [
+      l.grupoId,
+      l.usuarioId,
+      l.tipo,
+      l.origem,
+      l.centavos,
+      l.descricao,
+      l.sorteioId ?? null,
+      l.comprovanteId ?? null,
+      l.rateioId ?? null,
+      l.lancadoPor ?? null,
+      l.momento,
+    ],
   );
-  return Number(r.lastInsertRowid);
+  return Number(id);
 }
 
 const SOMA = `COALESCE(SUM(CASE tipo WHEN 'credito' THEN valor_centavos ELSE -valor_centavos END), 0)`;
@@ -63,30 +64,51 @@ export function sqlSaldo(grupo: string, usuario: string): string {
 }
 
 /** One member's balance in one group, in centavos. */
-export function saldo(db: Db, grupoId: number, usuarioId: number): number {
-  return sql(db, sqlSaldo('?', '?')).pluck().get(grupoId, usuarioId) as number;
+export async function saldo(db: Consultas, grupoId: number, usuarioId: number): Promise<number> {
+  return (await db.valor<number>(sqlSaldo('?', '?'), [grupoId, usuarioId]))!;
 }
 
 /** Balance before a moment (exclusive), for the opening line of a monthly statement. */
-export function saldoAntes(db: Db, grupoId: number, usuarioId: number, momento: string): number {
-  return (
-    sql(
-      db,
-      `SELECT ${SOMA} AS s FROM lancamentos WHERE grupo_id = ? AND usuario_id = ? AND data_lancamento < ?`,
-    ).get(grupoId, usuarioId, momento) as { s: number }
-  ).s;
+export async function saldoAntes(
+  db: Consultas,
+  grupoId: number,
+  usuarioId: number,
+  momento: string,
+): Promise<number> {
+  return (await db.uma<{ s: number }>(
+    `SELECT ${SOMA} AS s FROM lancamentos WHERE grupo_id = ? AND usuario_id = ? AND data_lancamento < ?`,
+    [grupoId, usuarioId, momento],
+  ))!.s;
 }
 
 /** The sum of every member's balance in the group (kept under user 0). */
-export function saldoConsolidado(db: Db, grupoId: number): number {
-  return saldo(db, grupoId, 0);
+export async function saldoConsolidado(db: Consultas, grupoId: number): Promise<number> {
+  return await saldo(db, grupoId, 0);
+}
+
+/** The sum of several of the group's kept counters, in one statement. */
+export async function somaDeContagens(db: Consultas, grupoId: number, chaves: string[]): Promise<number> {
+  return (
+    (await db.valor<number>(
+      `SELECT COALESCE(SUM(n), 0) FROM contagens WHERE grupo_id = ? AND usuario_id = 0
+       AND chave IN (${chaves.map(() => '?').join(', ')})`,
+      [grupoId, ...chaves],
+    )) ?? 0
+  );
 }
 
 /** A kept counter of the group (`usuarioId` 0) or of one member in it. */
-export function contagem(db: Db, grupoId: number, chave: string, usuarioId = 0): number {
+export async function contagem(
+  db: Consultas,
+  grupoId: number,
+  chave: string,
+  usuarioId = 0,
+): Promise<number> {
   return (
-    (sql(db, 'SELECT n FROM contagens WHERE grupo_id = ? AND usuario_id = ? AND chave = ?')
-      .pluck()
-      .get(grupoId, usuarioId, chave) as number | undefined) ?? 0
+    (await db.valor<number>('SELECT n FROM contagens WHERE grupo_id = ? AND usuario_id = ? AND chave = ?', [
+      grupoId,
+      usuarioId,
+      chave,
+    ])) ?? 0
   );
 }

@@ -1,4 +1,4 @@
-import { imediata, sql, type Db } from '../../banco/db';
+import type { Consultas } from '../../banco/armazem';
 
 export interface Termos {
   id: number;
@@ -9,10 +9,8 @@ export interface Termos {
 }
 
 /** The terms in force: the latest published version. */
-export function termosVigentes(db: Db): Termos | undefined {
-  return sql(db, 'SELECT * FROM lgpd_termos ORDER BY vigente_desde DESC, id DESC LIMIT 1').get() as
-    | Termos
-    | undefined;
+export async function termosVigentes(db: Consultas): Promise<Termos | undefined> {
+  return await db.uma<Termos>('SELECT * FROM lgpd_termos ORDER BY vigente_desde DESC, id DESC LIMIT 1');
 }
 
 interface AceiteAtual {
@@ -22,12 +20,12 @@ interface AceiteAtual {
 }
 
 /** The user's standing acceptance (not revoked), newest first, whatever its version. */
-function ultimoAceite(db: Db, usuarioId: number): AceiteAtual | undefined {
-  return sql(
-    db,
+async function ultimoAceite(db: Consultas, usuarioId: number): Promise<AceiteAtual | undefined> {
+  return await db.uma<AceiteAtual>(
     `SELECT t.versao, c.aceito_em, c.canal FROM lgpd_consentimentos c JOIN lgpd_termos t ON t.id = c.termos_id
        WHERE c.usuario_id = ? AND c.revogado_em IS NULL ORDER BY c.aceito_em DESC, c.id DESC LIMIT 1`,
-  ).get(usuarioId) as AceiteAtual | undefined;
+    [usuarioId],
+  );
 }
 
 /**
@@ -36,26 +34,22 @@ function ultimoAceite(db: Db, usuarioId: number): AceiteAtual | undefined {
  * checks it in the same statement as the token.
  */
 export function sqlConsentimentoPendente(usuario: string): string {
-  return `COALESCE((SELECT NOT EXISTS (SELECT 1 FROM lgpd_consentimentos c
-      WHERE c.usuario_id = ${usuario} AND c.termos_id = t.id AND c.revogado_em IS NULL)
+  return `COALESCE((SELECT CASE WHEN EXISTS (SELECT 1 FROM lgpd_consentimentos c
+      WHERE c.usuario_id = ${usuario} AND c.termos_id = t.id AND c.revogado_em IS NULL) THEN 0 ELSE 1 END
     FROM lgpd_termos t ORDER BY t.vigente_desde DESC, t.id DESC LIMIT 1), 0)`;
 }
 
-export function consentimentoPendente(db: Db, usuarioId: number): boolean {
-  return (
-    sql(db, `SELECT ${sqlConsentimentoPendente('?')} AS p`)
-      .pluck()
-      .get(usuarioId) === 1
-  );
+export async function consentimentoPendente(db: Consultas, usuarioId: number): Promise<boolean> {
+  return (await db.valor(`SELECT ${sqlConsentimentoPendente('?')} AS p`, [usuarioId])) === 1;
 }
 
 /** The "consentimento_lgpd" object of a user answer. */
-export function consentimentoInfo(db: Db, usuarioId: number) {
-  const termos = termosVigentes(db);
-  const aceite = ultimoAceite(db, usuarioId);
+export async function consentimentoInfo(db: Consultas, usuarioId: number) {
+  const termos = await termosVigentes(db);
+  const aceite = await ultimoAceite(db, usuarioId);
   return {
     versao_vigente: termos?.versao ?? null,
-    pendente: consentimentoPendente(db, usuarioId),
+    pendente: await consentimentoPendente(db, usuarioId),
     versao_aceita: aceite?.versao ?? null,
     aceito_em: aceite?.aceito_em ?? null,
     canal: aceite?.canal ?? null,
@@ -63,41 +57,51 @@ export function consentimentoInfo(db: Db, usuarioId: number) {
 }
 
 /** Records the acceptance of the terms in force; accepting twice records nothing new. */
-export function registrarConsentimento(db: Db, usuarioId: number, termos: Termos, ip: string, agora: string) {
-  imediata(db, () => {
-    if (consentimentoPendente(db, usuarioId)) {
-      sql(
-        db,
+export async function registrarConsentimento(
+  db: Consultas,
+  usuarioId: number,
+  termos: Termos,
+  ip: string,
+  agora: string,
+) {
+  await db.transacao(async (db) => {
+    if (await consentimentoPendente(db, usuarioId)) {
+      await db.executar(
         `INSERT INTO lgpd_consentimentos (usuario_id, termos_id, aceito_em, ip, canal) VALUES (?, ?, ?, ?, 'api')`,
-      ).run(usuarioId, termos.id, agora, ip);
+        [usuarioId, termos.id, agora, ip],
+      );
     }
   });
 }
 
 /** Every acceptance of the user, newest first, with the versions' stored document addresses. */
-export function consentimentosDoUsuario(db: Db, usuarioId: number) {
-  return sql(
-    db,
+export async function consentimentosDoUsuario(db: Consultas, usuarioId: number) {
+  return await db.todas<
+    Termos & {
+      aceito_em: string;
+      canal: string;
+      ip: string | null;
+      revogado_em: string | null;
+    }
+  >(
     `SELECT t.versao, c.aceito_em, c.canal, c.ip, c.revogado_em, t.termo_consentimento_url,
        t.politica_privacidade_url FROM lgpd_consentimentos c
      JOIN lgpd_termos t ON t.id = c.termos_id WHERE c.usuario_id = ? ORDER BY c.aceito_em DESC, c.id DESC`,
-  ).all(usuarioId) as (Termos & {
-    aceito_em: string;
-    canal: string;
-    ip: string | null;
-    revogado_em: string | null;
-  })[];
+    [usuarioId],
+  );
 }
 
 /** Revokes every standing acceptance; answers how many there were. */
-export const revogarConsentimentos = (db: Db, usuarioId: number, agora: string): number =>
-  sql(db, 'UPDATE lgpd_consentimentos SET revogado_em = ? WHERE usuario_id = ? AND revogado_em IS NULL').run(
-    agora,
-    usuarioId,
-  ).changes;
+export const revogarConsentimentos = async (
+  db: Consultas,
+  usuarioId: number,
+  agora: string,
+): Promise<number> =>
+  await db.executar(
+    'UPDATE lgpd_consentimentos SET revogado_em = ? WHERE usuario_id = ? AND revogado_em IS NULL',
+    [agora, usuarioId],
+  );
 
 /** When a published version took effect, if it is one. */
-export const vigenciaDaVersao = (db: Db, versao: string) =>
-  sql(db, 'SELECT vigente_desde FROM lgpd_termos WHERE versao = ?').get(versao) as
-    | { vigente_desde: string }
-    | undefined;
+export const vigenciaDaVersao = async (db: Consultas, versao: string) =>
+  await db.uma<{ vigente_desde: string }>('SELECT vigente_desde FROM lgpd_termos WHERE versao = ?', [versao]);

@@ -1,9 +1,10 @@
 // What the platform charges for a pool: the plans, the discount codes, and the confirmation of a
 // subscription's payment, which releases its pool.
-import { imediata, sql, type Db } from '../../banco/db';
+import type { Consultas } from '../../banco/armazem';
 import { conflito, naoEncontrado } from '../../erros';
 import { Validador } from '../../http/validacao';
 import {
+  igualSemCaixa,
   SELECT_ASSINATURA,
   type LinhaAssinatura,
   type LinhaCodigo,
@@ -23,37 +24,35 @@ export function lerPlano(corpo: unknown) {
 
 type DadosPlano = ReturnType<typeof lerPlano>;
 
-export function planoPorId(db: Db, id: number): LinhaPlano {
-  const p = sql(db, 'SELECT * FROM planos WHERE id = ?').get(id) as LinhaPlano | undefined;
+export async function planoPorId(db: Consultas, id: number): Promise<LinhaPlano> {
+  const p = await db.uma<LinhaPlano>('SELECT * FROM planos WHERE id = ?', [id]);
   if (!p) throw naoEncontrado('Plano não encontrado.');
   return p;
 }
 
-export const listarPlanos = (db: Db) =>
-  sql(db, 'SELECT * FROM planos ORDER BY ativo DESC, valor_centavos, id').all() as LinhaPlano[];
+export const listarPlanos = async (db: Consultas) =>
+  await db.todas<LinhaPlano>('SELECT * FROM planos ORDER BY ativo DESC, valor_centavos, id');
 
-export function criarPlano(db: Db, p: DadosPlano, agora: string): number {
+export async function criarPlano(db: Consultas, p: DadosPlano, agora: string): Promise<number> {
   return Number(
-    sql(db, 'INSERT INTO planos (nome, valor_centavos, ativo, criado_em) VALUES (?, ?, ?, ?)').run(
-      p.nome,
-      p.valor,
-      p.ativo,
-      agora,
-    ).lastInsertRowid,
+    (await db.valor<number>(
+      'INSERT INTO planos (nome, valor_centavos, ativo, criado_em) VALUES (?, ?, ?, ?) RETURNING id',
+      [p.nome, p.valor, p.ativo, agora],
+    ))!,
   );
 }
 
-export function atualizarPlano(db: Db, id: number, p: DadosPlano): void {
-  sql(db, 'UPDATE planos SET nome = ?, valor_centavos = ?, ativo = ? WHERE id = ?').run(
+export async function atualizarPlano(db: Consultas, id: number, p: DadosPlano): Promise<void> {
+  await db.executar('UPDATE planos SET nome = ?, valor_centavos = ?, ativo = ? WHERE id = ?', [
     p.nome,
     p.valor,
     p.ativo,
     id,
-  );
+  ]);
 }
 
 /** Reads a discount code's form; the name is checked free inside the caller's transaction. */
-function lerCodigo(db: Db, corpo: unknown, exceto?: number) {
+async function lerCodigo(db: Consultas, corpo: unknown, exceto?: number) {
   const v = new Validador(corpo);
   const bruto = v.texto('codigo', { obrigatorio: true, rotulo: 'o código', max: 40 });
   const codigo = bruto?.toUpperCase() ?? null;
@@ -61,7 +60,10 @@ function lerCodigo(db: Db, corpo: unknown, exceto?: number) {
     v.erro('codigo', 'Use apenas letras sem acento, números, hífen ou sublinhado.');
   } else if (
     codigo !== null &&
-    sql(db, 'SELECT 1 FROM codigos_desconto WHERE codigo = ? AND id IS NOT ?').get(codigo, exceto ?? null)
+    (await db.uma(
+      `SELECT 1 FROM codigos_desconto WHERE ${igualSemCaixa(db.dialeto, 'codigo')} AND id IS DISTINCT FROM ?`,
+      [codigo, exceto ?? null],
+    ))
   ) {
     v.erro('codigo', 'Já existe um código de desconto com este nome.');
   }
@@ -75,64 +77,67 @@ function lerCodigo(db: Db, corpo: unknown, exceto?: number) {
   return { codigo, valor, ativo: ativo ? 1 : 0 };
 }
 
-export function codigoPorId(db: Db, id: number): LinhaCodigo {
-  const c = sql(db, 'SELECT * FROM codigos_desconto WHERE id = ?').get(id) as LinhaCodigo | undefined;
+export async function codigoPorId(db: Consultas, id: number): Promise<LinhaCodigo> {
+  const c = await db.uma<LinhaCodigo>('SELECT * FROM codigos_desconto WHERE id = ?', [id]);
   if (!c) throw naoEncontrado('Código de desconto não encontrado.');
   return c;
 }
 
-export const listarCodigos = (db: Db) =>
-  sql(db, 'SELECT * FROM codigos_desconto ORDER BY ativo DESC, codigo').all() as LinhaCodigo[];
+export const listarCodigos = async (db: Consultas) =>
+  await db.todas<LinhaCodigo>('SELECT * FROM codigos_desconto ORDER BY ativo DESC, codigo');
 
-export function criarCodigo(db: Db, corpo: unknown, agora: string): number {
-  return imediata(db, () => {
-    const c = lerCodigo(db, corpo);
+export async function criarCodigo(db: Consultas, corpo: unknown, agora: string): Promise<number> {
+  return await db.transacao(async (db) => {
+    const c = await lerCodigo(db, corpo);
     return Number(
-      sql(
-        db,
-        'INSERT INTO codigos_desconto (codigo, valor_desconto_centavos, ativo, criado_em) VALUES (?, ?, ?, ?)',
-      ).run(c.codigo, c.valor, c.ativo, agora).lastInsertRowid,
+      (await db.valor<number>(
+        'INSERT INTO codigos_desconto (codigo, valor_desconto_centavos, ativo, criado_em) VALUES (?, ?, ?, ?) RETURNING id',
+        [c.codigo, c.valor, c.ativo, agora],
+      ))!,
     );
   });
 }
 
-export function atualizarCodigo(db: Db, id: number, corpo: unknown): void {
-  imediata(db, () => {
-    const c = lerCodigo(db, corpo, id);
-    sql(
-      db,
+export async function atualizarCodigo(db: Consultas, id: number, corpo: unknown): Promise<void> {
+  await db.transacao(async (db) => {
+    const c = await lerCodigo(db, corpo, id);
+    await db.executar(
       'UPDATE codigos_desconto SET codigo = ?, valor_desconto_centavos = ?, ativo = ? WHERE id = ?',
-    ).run(c.codigo, c.valor, c.ativo, id);
+      [c.codigo, c.valor, c.ativo, id],
+    );
   });
 }
 
-export function assinaturaPorId(db: Db, id: number): LinhaAssinatura {
-  const a = sql(db, `${SELECT_ASSINATURA} WHERE a.id = ?`).get(id) as LinhaAssinatura | undefined;
+export async function assinaturaPorId(db: Consultas, id: number): Promise<LinhaAssinatura> {
+  const a = await db.uma<LinhaAssinatura>(`${SELECT_ASSINATURA} WHERE a.id = ?`, [id]);
   if (!a) throw naoEncontrado('Assinatura não encontrada.');
   return a;
 }
 
-export const listarAssinaturas = (db: Db) =>
-  sql(
-    db,
+export const listarAssinaturas = async (db: Consultas) =>
+  await db.todas<LinhaAssinatura>(
     `${SELECT_ASSINATURA} ORDER BY CASE a.status WHEN 'pendente' THEN 0 ELSE 1 END, a.data_solicitacao DESC, a.id DESC`,
-  ).all() as LinhaAssinatura[];
+  );
 
 /** Confirms a pending subscription's payment and releases its pool with it. */
-export function confirmarPagamento(db: Db, id: number, aprovadoPor: number, agora: string): void {
-  imediata(db, () => {
-    const a = assinaturaPorId(db, id);
+export async function confirmarPagamento(
+  db: Consultas,
+  id: number,
+  aprovadoPor: number,
+  agora: string,
+): Promise<void> {
+  await db.transacao(async (db) => {
+    const a = await assinaturaPorId(db, id);
     if (a.status === 'ativa')
       throw conflito('O pagamento desta assinatura já foi confirmado.', 'assinatura_ativa');
-    sql(db, "UPDATE assinaturas SET status = 'ativa', data_aprovacao = ?, aprovado_por = ? WHERE id = ?").run(
-      agora,
-      aprovadoPor,
-      id,
+    await db.executar(
+      "UPDATE assinaturas SET status = 'ativa', data_aprovacao = ?, aprovado_por = ? WHERE id = ?",
+      [agora, aprovadoPor, id],
     );
-    sql(db, 'UPDATE grupos SET ativo = 1, atualizado_em = ? WHERE id = ?').run(agora, a.grupo_id);
+    await db.executar('UPDATE grupos SET ativo = 1, atualizado_em = ? WHERE id = ?', [agora, a.grupo_id]);
   });
 }
 
 /** The plans a new pool may choose, cheapest first. */
-export const listarPlanosAtivos = (db: Db) =>
-  sql(db, 'SELECT * FROM planos WHERE ativo = 1 ORDER BY valor_centavos, id').all() as LinhaPlano[];
+export const listarPlanosAtivos = async (db: Consultas) =>
+  await db.todas<LinhaPlano>('SELECT * FROM planos WHERE ativo = 1 ORDER BY valor_centavos, id');

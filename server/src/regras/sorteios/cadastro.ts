@@ -1,7 +1,8 @@
 // The administrator's draws: the form that creates and edits them, the list with its search, and the
 // files attached to a draw. An edit is checked against the participations and picks inside the
 // transaction that writes it, so a bettor joining meanwhile is seen.
-import { imediata, padraoBusca, sql, type Db } from '../../banco/db';
+import { padraoBusca } from '../../banco/db';
+import type { Consultas, Valor } from '../../banco/armazem';
 import { erroValidacao, naoEncontrado } from '../../erros';
 import { paginarPorIds } from '../../http/validacao';
 import { contagem } from '../dinheiro/razao';
@@ -45,8 +46,8 @@ function valoresDoFormulario(d: DadosSorteio): (string | number | null)[] {
 }
 
 /** Any draw of the group, drafts included. */
-export function sorteioDoGrupo(db: Db, grupoId: number, id: number): LinhaSorteio {
-  const s = buscarSorteio(db, grupoId, id);
+export async function sorteioDoGrupo(db: Consultas, grupoId: number, id: number): Promise<LinhaSorteio> {
+  const s = await buscarSorteio(db, grupoId, id);
   if (!s) throw naoEncontrado(MSG_SORTEIO);
   return s;
 }
@@ -58,82 +59,98 @@ export function lerSorteio(corpo: unknown): DadosSorteio {
 }
 
 /** One page of the group's draws, latest to close first; `busca` matches the title or the contest number. */
-export function listarSorteiosDoGrupo(db: Db, grupoId: number, busca: string, pagina: number, agora: string) {
-  const filtro = busca ? ` AND (s.titulo LIKE ? ESCAPE '\\' OR s.numero_concurso LIKE ? ESCAPE '\\')` : '';
-  const params: unknown[] = busca ? [grupoId, padraoBusca(busca), padraoBusca(busca)] : [grupoId];
-  return paginarPorIds<LinhaSorteio, ReturnType<typeof sorteioJson>>(db, {
+export async function listarSorteiosDoGrupo(
+  db: Consultas,
+  grupoId: number,
+  busca: string,
+  pagina: number,
+  agora: string,
+) {
+  // PostgreSQL's LIKE minds case where SQLite's does not: both sides lowered, the same on both.
+  const filtro = busca
+    ? ` AND (lower(s.titulo) LIKE lower(?) ESCAPE '\\' OR lower(s.numero_concurso) LIKE lower(?) ESCAPE '\\')`
+    : '';
+  const params: Valor[] = busca ? [grupoId, padraoBusca(busca), padraoBusca(busca)] : [grupoId];
+  return await paginarPorIds<LinhaSorteio, ReturnType<typeof sorteioJson>>(db, {
     select: SELECT_SORTEIO,
     tabela: 'sorteios s',
     ids: `SELECT s.id FROM sorteios s WHERE s.grupo_id = ?${filtro} ORDER BY s.data_fechamento_aceite DESC, s.id DESC`,
     params,
     total: busca
       ? `SELECT COUNT(*) AS n FROM sorteios s WHERE s.grupo_id = ?${filtro}`
-      : contagem(db, grupoId, 'sorteios'),
+      : await contagem(db, grupoId, 'sorteios'),
     pagina,
     mapear: (s) => sorteioJson(s, agora),
   });
 }
 
 /** A draw with everyone's participation and pick, and its files. */
-export function detalheDoSorteio(ctx: Contexto, s: LinhaSorteio) {
+export async function detalheDoSorteio(ctx: Contexto, s: LinhaSorteio) {
   const { db } = ctx;
-  const participacoes = sql(
-    db,
+  const participacoes = await db.todas<LinhaParticipacao>(
     `${SELECT_PARTICIPACAO} WHERE p.sorteio_id = ? ORDER BY p.data_aceite, p.id`,
-  ).all(s.id) as LinhaParticipacao[];
-  const palpites = sql(db, `${SELECT_PALPITE} WHERE pl.sorteio_id = ? ORDER BY pl.data_envio, pl.id`).all(
-    s.id,
-  ) as LinhaPalpite[];
+    [s.id],
+  );
+  const palpites = await db.todas<LinhaPalpite>(
+    `${SELECT_PALPITE} WHERE pl.sorteio_id = ? ORDER BY pl.data_envio, pl.id`,
+    [s.id],
+  );
   return {
     sorteio: sorteioJson(s, ctx.agora),
     participacoes,
     palpites: palpites.map(palpiteJson),
-    imagens: imagensDoSorteio(ctx, s.id),
+    imagens: await imagensDoSorteio(ctx, s.id),
   };
 }
 
-export function criarSorteio(
-  db: Db,
+export async function criarSorteio(
+  db: Consultas,
   grupoId: number,
   d: DadosSorteio,
   criadoPor: number,
   agora: string,
-): number {
+): Promise<number> {
   return Number(
-    sql(
-      db,
+    (await db.valor<number>(
       `INSERT INTO sorteios (grupo_id, ${COLUNAS_FORMULARIO.join(', ')}, criado_por, criado_em, atualizado_em)
-         VALUES (?, ${COLUNAS_FORMULARIO.map(() => '?').join(', ')}, ?, ?, ?)`,
-    ).run(grupoId, ...valoresDoFormulario(d), criadoPor, agora, agora).lastInsertRowid,
+         VALUES (?, ${COLUNAS_FORMULARIO.map(() => '?').join(', ')}, ?, ?, ?) RETURNING id`,
+      [grupoId, ...valoresDoFormulario(d), criadoPor, agora, agora],
+    ))!,
   );
 }
 
-export function atualizarSorteio(db: Db, grupoId: number, id: number, d: DadosSorteio, agora: string) {
-  return imediata(db, () => {
-    const s = sorteioDoGrupo(db, grupoId, id);
-    const palpites = (
-      sql(db, 'SELECT COUNT(*) AS n FROM palpites WHERE sorteio_id = ?').get(s.id) as { n: number }
-    ).n;
+export async function atualizarSorteio(
+  db: Consultas,
+  grupoId: number,
+  id: number,
+  d: DadosSorteio,
+  agora: string,
+) {
+  return await db.transacao(async (db) => {
+    const s = await sorteioDoGrupo(db, grupoId, id);
+    const palpites = (await db.uma<{ n: number }>('SELECT COUNT(*) AS n FROM palpites WHERE sorteio_id = ?', [
+      s.id,
+    ]))!.n;
     const erros = errosDeEdicao(d, s, { participacoes: s.participacoes, palpites });
     // Quotas already paid were debited at the old price; changing it would make them disagree.
     if (s.participacoes > 0 && d.valor_cota_centavos !== s.valor_cota_centavos) {
       (erros.valor_cota ??= []).push('O valor da cota não pode mudar depois que há participantes.');
     }
     if (Object.keys(erros).length > 0) throw erroValidacao(erros);
-    sql(
-      db,
+    await db.executar(
       `UPDATE sorteios SET ${COLUNAS_FORMULARIO.map((c) => `${c} = ?`).join(', ')}, atualizado_em = ?
        WHERE id = ?`,
-    ).run(...valoresDoFormulario(d), agora, s.id);
-    return sorteioDoGrupo(db, grupoId, s.id);
+      [...valoresDoFormulario(d), agora, s.id],
+    );
+    return await sorteioDoGrupo(db, grupoId, s.id);
   });
 }
 
-/** Attaches files already stored to the draw, and answers them as the draw lists them. */
 /** Files one draw keeps, all requests together. */
 export const MAXIMO_ARQUIVOS_SORTEIO = 10;
 
-export function anexarImagens(
+/** Attaches files already stored to the draw, and answers them as the draw lists them. */
+export async function anexarImagens(
   ctx: Contexto,
   grupoId: number,
   id: number,
@@ -141,12 +158,10 @@ export function anexarImagens(
   enviadoPor: number,
 ) {
   const { db } = ctx;
-  return imediata(db, () => {
+  return await db.transacao(async (db) => {
     // The draw may have been deleted while the files were being written.
-    const s = sorteioDoGrupo(db, grupoId, id);
-    const ja = sql(db, 'SELECT COUNT(*) FROM sorteio_imagens WHERE sorteio_id = ?')
-      .pluck()
-      .get(s.id) as number;
+    const s = await sorteioDoGrupo(db, grupoId, id);
+    const ja = (await db.valor<number>('SELECT COUNT(*) FROM sorteio_imagens WHERE sorteio_id = ?', [s.id]))!;
     if (ja + guardados.length > MAXIMO_ARQUIVOS_SORTEIO) {
       throw erroValidacao({
         'arquivos[]': [
@@ -155,32 +170,36 @@ export function anexarImagens(
         ],
       });
     }
-    const ids = guardados.map((gd) => {
-      const arquivoId = inserirArquivo(db, grupoId, gd, enviadoPor, ctx.agora);
-      return Number(
-        sql(db, 'INSERT INTO sorteio_imagens (sorteio_id, arquivo_id, criado_em) VALUES (?, ?, ?)').run(
-          s.id,
-          arquivoId,
-          ctx.agora,
-        ).lastInsertRowid,
+    const ids: number[] = [];
+    for (const gd of guardados) {
+      const arquivoId = await inserirArquivo(db, grupoId, gd, enviadoPor, ctx.agora);
+      const id = await db.valor<number>(
+        'INSERT INTO sorteio_imagens (sorteio_id, arquivo_id, criado_em) VALUES (?, ?, ?) RETURNING id',
+        [s.id, arquivoId, ctx.agora],
       );
-    });
-    return imagensDoSorteio(ctx, s.id).filter((i) => ids.includes(i.id));
+      ids.push(Number(id));
+    }
+    return (await imagensDoSorteio({ ...ctx, db }, s.id)).filter((i) => ids.includes(i.id));
   });
 }
 
 /** Detaches one file from the draw and drops its row; answers the stored name, for the store to remove. */
-export function removerImagem(db: Db, grupoId: number, id: number, imagemId: number): string {
-  return imediata(db, () => {
-    const s = sorteioDoGrupo(db, grupoId, id);
-    const linha = sql(
-      db,
+export async function removerImagem(
+  db: Consultas,
+  grupoId: number,
+  id: number,
+  imagemId: number,
+): Promise<string> {
+  return await db.transacao(async (db) => {
+    const s = await sorteioDoGrupo(db, grupoId, id);
+    const linha = await db.uma<{ id: number; nome_armazenado: string }>(
       `SELECT a.id, a.nome_armazenado FROM sorteio_imagens i JOIN arquivos a ON a.id = i.arquivo_id
        WHERE i.id = ? AND i.sorteio_id = ?`,
-    ).get(imagemId, s.id) as { id: number; nome_armazenado: string } | undefined;
+      [imagemId, s.id],
+    );
     if (!linha) throw naoEncontrado(MSG_ARQUIVO);
-    sql(db, 'DELETE FROM sorteio_imagens WHERE id = ?').run(imagemId);
-    sql(db, 'DELETE FROM arquivos WHERE id = ?').run(linha.id);
+    await db.executar('DELETE FROM sorteio_imagens WHERE id = ?', [imagemId]);
+    await db.executar('DELETE FROM arquivos WHERE id = ?', [linha.id]);
     return linha.nome_armazenado;
   });
 }

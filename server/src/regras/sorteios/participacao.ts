@@ -1,7 +1,7 @@
 // A bettor joins a draw (paying its quota from the balance) and sends the pick. Each runs in one
 // IMMEDIATE transaction, so the balance, the places left and the pick's room are checked against the
 // ledger as it is when the write lands.
-import { imediata, sql, type Db } from '../../banco/db';
+import type { Consultas } from '../../banco/armazem';
 import { ErroApi, conflito, erroCampo, naoEncontrado, proibido } from '../../erros';
 import { paginar } from '../../http/validacao';
 import { lancar, saldo } from '../dinheiro/razao';
@@ -25,21 +25,27 @@ import { formatarReais, reais } from '../dinheiro/valores';
 export const MSG_SORTEIO = 'Sorteio não encontrado.';
 
 /** Drafts are the administrator's work in progress: bettors never see them. */
-export function sorteioVisivel(db: Db, grupoId: number, id: number): LinhaSorteio {
-  const s = buscarSorteio(db, grupoId, id);
+export async function sorteioVisivel(db: Consultas, grupoId: number, id: number): Promise<LinhaSorteio> {
+  const s = await buscarSorteio(db, grupoId, id);
   if (!s || s.status === 'rascunho') throw naoEncontrado(MSG_SORTEIO);
   return s;
 }
 
 /** Joins the draw and debits its quota; refused when the balance is short or no place is left. */
-export function participar(db: Db, grupoId: number, usuarioId: number, id: number, agora: string) {
-  return imediata(db, () => {
-    const s = sorteioVisivel(db, grupoId, id);
+export async function participar(
+  db: Consultas,
+  grupoId: number,
+  usuarioId: number,
+  id: number,
+  agora: string,
+) {
+  return await db.transacao(async (db) => {
+    const s = await sorteioVisivel(db, grupoId, id);
     if (
-      sql(db, 'SELECT 1 FROM sorteio_participacoes WHERE sorteio_id = ? AND usuario_id = ?').get(
+      await db.uma('SELECT 1 FROM sorteio_participacoes WHERE sorteio_id = ? AND usuario_id = ?', [
         s.id,
         usuarioId,
-      )
+      ])
     ) {
       throw conflito('Você já participa deste sorteio.', 'ja_participa');
     }
@@ -52,7 +58,7 @@ export function participar(db: Db, grupoId: number, usuarioId: number, id: numbe
         lotado ? 'sorteio_lotado' : 'aceite_encerrado',
       );
     }
-    const atual = saldo(db, grupoId, usuarioId);
+    const atual = await saldo(db, grupoId, usuarioId);
     if (atual < s.valor_cota_centavos) {
       throw new ErroApi(
         422,
@@ -62,13 +68,13 @@ export function participar(db: Db, grupoId: number, usuarioId: number, id: numbe
       );
     }
     const pid = Number(
-      sql(
-        db,
-        `INSERT INTO sorteio_participacoes (sorteio_id, usuario_id, status, data_aceite) VALUES (?, ?, 'confirmada', ?)`,
-      ).run(s.id, usuarioId, agora).lastInsertRowid,
+      (await db.valor<number>(
+        `INSERT INTO sorteio_participacoes (sorteio_id, usuario_id, status, data_aceite) VALUES (?, ?, 'confirmada', ?) RETURNING id`,
+        [s.id, usuarioId, agora],
+      ))!,
     );
     if (s.valor_cota_centavos > 0) {
-      lancar(db, {
+      await lancar(db, {
         grupoId: grupoId,
         usuarioId: usuarioId,
         tipo: 'debito',
@@ -81,32 +87,32 @@ export function participar(db: Db, grupoId: number, usuarioId: number, id: numbe
       });
     }
     return {
-      participacao: sql(db, `${SELECT_PARTICIPACAO} WHERE p.id = ?`).get(pid) as LinhaParticipacao,
+      participacao: (await db.uma<LinhaParticipacao>(`${SELECT_PARTICIPACAO} WHERE p.id = ?`, [pid]))!,
       saldo: reais(atual - s.valor_cota_centavos),
     };
   });
 }
 
 /** Records the pick of a participant who has none yet, while the pool has room. */
-export function enviarPalpite(
-  db: Db,
+export async function enviarPalpite(
+  db: Consultas,
   grupoId: number,
   usuarioId: number,
   id: number,
   dezenasBrutas: unknown,
   agora: string,
 ) {
-  return imediata(db, () => {
-    const s = sorteioVisivel(db, grupoId, id);
+  return await db.transacao(async (db) => {
+    const s = await sorteioVisivel(db, grupoId, id);
     if (
-      !sql(db, 'SELECT 1 FROM sorteio_participacoes WHERE sorteio_id = ? AND usuario_id = ?').get(
+      !(await db.uma('SELECT 1 FROM sorteio_participacoes WHERE sorteio_id = ? AND usuario_id = ?', [
         s.id,
         usuarioId,
-      )
+      ]))
     ) {
       throw proibido('Participe do sorteio antes de enviar o palpite.', 'sem_participacao_sorteio');
     }
-    if (sql(db, 'SELECT 1 FROM palpites WHERE sorteio_id = ? AND usuario_id = ?').get(s.id, usuarioId)) {
+    if (await db.uma('SELECT 1 FROM palpites WHERE sorteio_id = ? AND usuario_id = ?', [s.id, usuarioId])) {
       throw conflito('Você já enviou seu palpite para este sorteio.', 'palpite_existente');
     }
     const e = estadoDe(s, agora);
@@ -121,14 +127,12 @@ export function enviarPalpite(
     const lido = lerDezenas(dezenasBrutas, s.tipo_jogo, s.dezenas_por_apostador);
     if (!lido.ok) throw erroCampo('dezenas', lido.mensagem);
     const pid = Number(
-      sql(db, 'INSERT INTO palpites (sorteio_id, usuario_id, dezenas, data_envio) VALUES (?, ?, ?, ?)').run(
-        s.id,
-        usuarioId,
-        JSON.stringify(lido.dezenas),
-        agora,
-      ).lastInsertRowid,
+      (await db.valor<number>(
+        'INSERT INTO palpites (sorteio_id, usuario_id, dezenas, data_envio) VALUES (?, ?, ?, ?) RETURNING id',
+        [s.id, usuarioId, JSON.stringify(lido.dezenas), agora],
+      ))!,
     );
-    return palpiteJson(sql(db, `${SELECT_PALPITE} WHERE pl.id = ?`).get(pid) as LinhaPalpite);
+    return palpiteJson((await db.uma<LinhaPalpite>(`${SELECT_PALPITE} WHERE pl.id = ?`, [pid]))!);
   });
 }
 
@@ -136,14 +140,17 @@ export function enviarPalpite(
  * One page of the draws of active groups that take participants now, soonest to close first: anyone may
  * ask (the sign-in page shows the first three), so it costs one page whatever the platform's size.
  */
-export function apostasEmAndamento(db: Db, agora: string, pagina: number, porPagina: number) {
+// At least one number a place, written so that both stores read it (no two-argument MAX on PostgreSQL).
+const POR_VAGA = 'CASE WHEN s.dezenas_por_apostador > 1 THEN s.dezenas_por_apostador ELSE 1 END';
+
+export async function apostasEmAndamento(db: Consultas, agora: string, pagina: number, porPagina: number) {
   // In the window, the group active, and room for one more participant (the rule of estadoSorteio).
   const origem = `FROM (${SELECT_SORTEIO}
        WHERE s.status = 'aceitando_participantes' AND s.data_abertura_aceite <= ? AND s.data_fechamento_aceite > ?) s
      JOIN grupos g ON g.id = s.grupo_id
      WHERE g.ativo = 1
-       AND s.dezenas_maximas - s.participacoes * MAX(1, s.dezenas_por_apostador) >= MAX(1, s.dezenas_por_apostador)`;
-  return paginar<LinhaSorteio & { grupo_nome: string }, object>(
+       AND s.dezenas_maximas - s.participacoes * ${POR_VAGA} >= ${POR_VAGA}`;
+  return await paginar<LinhaSorteio & { grupo_nome: string }, object>(
     db,
     `SELECT s.*, g.nome AS grupo_nome ${origem} ORDER BY s.data_fechamento_aceite, s.id`,
     `SELECT COUNT(*) AS n ${origem}`,
@@ -163,28 +170,28 @@ export function apostasEmAndamento(db: Db, agora: string, pagina: number, porPag
 }
 
 /** The group's draws a bettor sees (no drafts), latest to close first. */
-export const sorteiosDoApostador = (db: Db, grupoId: number) =>
-  sql(
-    db,
+export const sorteiosDoApostador = async (db: Consultas, grupoId: number) =>
+  await db.todas<LinhaSorteio>(
     `${SELECT_SORTEIO} WHERE s.grupo_id = ? AND s.status <> 'rascunho' ORDER BY s.data_fechamento_aceite DESC, s.id DESC`,
-  ).all(grupoId) as LinhaSorteio[];
+    [grupoId],
+  );
 
 /** A draw as one bettor sees it: with their own participation and pick, if any, and its files. */
-export function sorteioParaApostador(ctx: Contexto, s: LinhaSorteio, usuarioId: number) {
+export async function sorteioParaApostador(ctx: Contexto, s: LinhaSorteio, usuarioId: number) {
   const { db } = ctx;
-  const participacao = sql(db, `${SELECT_PARTICIPACAO} WHERE p.sorteio_id = ? AND p.usuario_id = ?`).get(
-    s.id,
-    usuarioId,
-  ) as LinhaParticipacao | undefined;
-  const palpite = sql(db, `${SELECT_PALPITE} WHERE pl.sorteio_id = ? AND pl.usuario_id = ?`).get(
-    s.id,
-    usuarioId,
-  ) as LinhaPalpite | undefined;
+  const participacao = await db.uma<LinhaParticipacao>(
+    `${SELECT_PARTICIPACAO} WHERE p.sorteio_id = ? AND p.usuario_id = ?`,
+    [s.id, usuarioId],
+  );
+  const palpite = await db.uma<LinhaPalpite>(
+    `${SELECT_PALPITE} WHERE pl.sorteio_id = ? AND pl.usuario_id = ?`,
+    [s.id, usuarioId],
+  );
   return {
     sorteio: sorteioJson(s, ctx.agora),
     participacao: participacao ?? null,
     meu_palpite: palpite ? palpiteJson(palpite) : null,
     total_dezenas_no_jogo: totalDezenas(s.tipo_jogo),
-    imagens: imagensDoSorteio(ctx, s.id),
+    imagens: await imagensDoSorteio(ctx, s.id),
   };
 }

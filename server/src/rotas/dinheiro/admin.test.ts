@@ -24,36 +24,33 @@ let t: AppTeste;
 let firma: number;
 let pasta: string;
 
-const sorteioId = (titulo: string) =>
-  (t.db.prepare('SELECT id FROM sorteios WHERE titulo = ?').get(titulo) as { id: number }).id;
+const sorteioId = async (titulo: string) =>
+  (await t.db.uma<{ id: number }>('SELECT id FROM sorteios WHERE titulo = ?', [titulo]))!.id;
 const admin = (extra: { body?: unknown; headers?: Record<string, string> } = {}) => ({
   como: ADMIN,
   grupo: firma,
   ...extra,
 });
-const saldo = (email: string) => saldoRazao(t.db, firma, t.usuarioId(email));
+const saldo = async (email: string) => await saldoRazao(t.db, firma, await t.usuarioId(email));
 /** The group's balances, member by member, must always add up to its whole ledger. */
-const razaoFecha = () => {
-  const total = (
-    t.db
-      .prepare(
-        `SELECT COALESCE(SUM(CASE tipo WHEN 'credito' THEN valor_centavos ELSE -valor_centavos END), 0) AS s
+const razaoFecha = async () => {
+  const total = (await t.db.uma<{ s: number }>(
+    `SELECT COALESCE(SUM(CASE tipo WHEN 'credito' THEN valor_centavos ELSE -valor_centavos END), 0) AS s
          FROM lancamentos WHERE grupo_id = ?`,
-      )
-      .get(firma) as { s: number }
-  ).s;
-  const usuarios = t.db
-    .prepare('SELECT DISTINCT usuario_id FROM lancamentos WHERE grupo_id = ?')
-    .all(firma) as {
+    [firma],
+  ))!.s;
+  const usuarios = await t.db.todas<{
     usuario_id: number;
-  }[];
-  return usuarios.reduce((s, u) => s + saldoRazao(t.db, firma, u.usuario_id), 0) === total;
+  }>('SELECT DISTINCT usuario_id FROM lancamentos WHERE grupo_id = ?', [firma]);
+  let soma = 0;
+  for (const u of usuarios) soma += await saldoRazao(t.db, firma, u.usuario_id);
+  return soma === total;
 };
 
 beforeEach(async () => {
   pasta = await mkdtemp(path.join(tmpdir(), 'varunda-admin-'));
   t = await criarAppTeste({ config: { pastaArquivos: pasta } });
-  firma = t.grupoId(FIRMA);
+  firma = await t.grupoId(FIRMA);
 });
 afterEach(async () => {
   await t.app.close();
@@ -96,14 +93,14 @@ describe('authorization of the money routes', () => {
   });
 
   it.each(admins)('%s %s is refused to a bettor and changes nothing', async (metodo, url) => {
-    const antes = fotografia(t.db);
+    const antes = await fotografia(t.db);
     const r = await t.pedir(metodo as 'GET', url, { como: ANA, grupo: firma, body: { forcar: true } });
     expect(r.statusCode).toBe(403);
-    expect(fotografia(t.db)).toEqual(antes);
+    expect(await fotografia(t.db)).toEqual(antes);
   });
 
   it("answers 404 for another group's records", async () => {
-    const familia = sorteioId('Mega da família - sábado');
+    const familia = await sorteioId('Mega da família - sábado');
     for (const [metodo, url] of [
       ['GET', `/api/v1/admin/sorteios/${familia}`],
       ['DELETE', `/api/v1/admin/sorteios/${familia}`],
@@ -112,13 +109,9 @@ describe('authorization of the money routes', () => {
       const r = await t.pedir(metodo, url, admin({ body: payloadSorteio() }));
       expect([metodo, r.statusCode]).toEqual([metodo, 404]);
     }
-    const comprovanteFamilia = (
-      t.db
-        .prepare('SELECT id FROM comprovantes WHERE grupo_id = ? LIMIT 1')
-        .get(t.grupoId('Bolão da Família')) as {
-        id: number;
-      }
-    ).id;
+    const comprovanteFamilia = (await t.db.uma<{
+      id: number;
+    }>('SELECT id FROM comprovantes WHERE grupo_id = ? LIMIT 1', [await t.grupoId('Bolão da Família')]))!.id;
     expect(
       (await t.pedir('POST', `/api/v1/admin/comprovantes/${comprovanteFamilia}/aprovar`, admin())).statusCode,
     ).toBe(404);
@@ -146,7 +139,7 @@ describe('draws', () => {
   });
 
   it('answers field errors keyed by the payload, and stores nothing', async () => {
-    const antes = fotografia(t.db);
+    const antes = await fotografia(t.db);
     const r = await t.pedir(
       'POST',
       '/api/v1/admin/sorteios',
@@ -167,11 +160,11 @@ describe('draws', () => {
       'dezenas_por_apostador',
       'valor_cota',
     ]);
-    expect(fotografia(t.db)).toEqual(antes);
+    expect(await fotografia(t.db)).toEqual(antes);
   });
 
   it('keeps an edited draw consistent with its participants and picks', async () => {
-    const id = sorteioId('Lotofácil de São João');
+    const id = await sorteioId('Lotofácil de São João');
     const atual = payloadSorteio({
       tipo_jogo: 'lotofacil',
       titulo: 'Lotofácil de São João',
@@ -214,8 +207,8 @@ describe('draws', () => {
   });
 
   it('refuses a plain deletion with activity, and a forced one returns every quota paid', async () => {
-    const id = sorteioId('Lotofácil de São João');
-    const antes = { ana: saldo(ANA), bruno: saldo(BRUNO), carla: saldo(CARLA) };
+    const id = await sorteioId('Lotofácil de São João');
+    const antes = { ana: await saldo(ANA), bruno: await saldo(BRUNO), carla: await saldo(CARLA) };
     const recusa = await t.pedir(
       'DELETE',
       `/api/v1/admin/sorteios/${id}`,
@@ -226,7 +219,7 @@ describe('draws', () => {
       'Este sorteio tem 3 participações, 2 palpites, 1 comprovante. Se excluir mesmo assim, as cotas pagas serão ' +
         'estornadas aos participantes e os comprovantes ficarão como pagamento avulso.',
     );
-    expect(contar(t.db, 'sorteios')).toBe(6);
+    expect(await contar(t.db, 'sorteios')).toBe(6);
 
     const forcada = await t.pedir(
       'DELETE',
@@ -234,52 +227,52 @@ describe('draws', () => {
       admin({ body: { forcar: true } }),
     );
     expect([forcada.statusCode, forcada.json().message]).toEqual([200, 'Sorteio excluído.']);
-    expect({ ana: saldo(ANA), bruno: saldo(BRUNO), carla: saldo(CARLA) }).toEqual({
+    expect({ ana: await saldo(ANA), bruno: await saldo(BRUNO), carla: await saldo(CARLA) }).toEqual({
       ana: antes.ana + 1000,
       bruno: antes.bruno + 1000,
       carla: antes.carla + 1000,
     });
-    const estornos = t.db.prepare(`SELECT descricao FROM lancamentos WHERE origem = 'estorno'`).all() as {
+    const estornos = await t.db.todas<{
       descricao: string;
-    }[];
+    }>(`SELECT descricao FROM lancamentos WHERE origem = 'estorno'`);
     expect(estornos).toHaveLength(3);
     expect(estornos[0]!.descricao).toBe(
       'Estorno da cota do sorteio Lotofácil de São João (sorteio excluído)',
     );
     // The rejected receipt that named the draw is kept, now as a standalone payment.
     expect(
-      t.db.prepare('SELECT sorteio_id FROM comprovantes WHERE valor_informado_centavos = 50000').get(),
+      await t.db.uma('SELECT sorteio_id FROM comprovantes WHERE valor_informado_centavos = 50000'),
     ).toEqual({
       sorteio_id: null,
     });
-    expect(razaoFecha()).toBe(true);
+    expect(await razaoFecha()).toBe(true);
   });
 
   it('deletes an untouched draw at once, and never one whose prize was split', async () => {
     const r = await t.pedir(
       'DELETE',
-      `/api/v1/admin/sorteios/${sorteioId('Mega de Páscoa (rascunho)')}`,
+      `/api/v1/admin/sorteios/${await sorteioId('Mega de Páscoa (rascunho)')}`,
       admin(),
     );
     expect(r.statusCode).toBe(200);
-    const antes = fotografia(t.db);
+    const antes = await fotografia(t.db);
     const premiado = await t.pedir(
       'DELETE',
-      `/api/v1/admin/sorteios/${sorteioId('Mega-Sena concurso 2790')}`,
+      `/api/v1/admin/sorteios/${await sorteioId('Mega-Sena concurso 2790')}`,
       admin({ body: { forcar: true } }),
     );
     expect(premiado.statusCode).toBe(422);
-    expect(fotografia(t.db)).toEqual(antes);
+    expect(await fotografia(t.db)).toEqual(antes);
     const bruto = await t.pedir(
       'DELETE',
-      `/api/v1/admin/sorteios/${sorteioId('Mega da Virada')}`,
+      `/api/v1/admin/sorteios/${await sorteioId('Mega da Virada')}`,
       admin({ body: { forcar: 'sim' } }),
     );
     expect(bruto.statusCode).toBe(422);
   });
 
   it('attaches several files at once, refuses a batch with one bad file, and removes one file', async () => {
-    const id = sorteioId('Mega da Virada');
+    const id = await sorteioId('Mega da Virada');
     const envio = (partes: Parameters<typeof formulario>[0]) => {
       const f = formulario(partes);
       return t.pedir(
@@ -324,37 +317,36 @@ describe('draws', () => {
 });
 
 describe('receipt review', () => {
-  const pendenteDe = (email: string) =>
-    (
-      t.db
-        .prepare(`SELECT id FROM comprovantes WHERE usuario_id = ? AND status = 'pendente'`)
-        .get(t.usuarioId(email)) as { id: number }
-    ).id;
+  const pendenteDe = async (email: string) =>
+    (await t.db.uma<{ id: number }>(
+      `SELECT id FROM comprovantes WHERE usuario_id = ? AND status = 'pendente'`,
+      [await t.usuarioId(email)],
+    ))!.id;
 
   it('credits the informed amount once on approval', async () => {
-    const id = pendenteDe(ANA);
-    const antes = saldo(ANA);
+    const id = await pendenteDe(ANA);
+    const antes = await saldo(ANA);
     const r = await t.pedir('POST', `/api/v1/admin/comprovantes/${id}/aprovar`, admin());
     expect(r.statusCode).toBe(200);
     expect(r.json().data).toMatchObject({ status: 'aprovado', status_label: 'Aprovado' });
-    expect(saldo(ANA)).toBe(antes + 5000);
+    expect(await saldo(ANA)).toBe(antes + 5000);
     const denovo = await t.pedir('POST', `/api/v1/admin/comprovantes/${id}/aprovar`, admin());
     expect([denovo.statusCode, denovo.json().message]).toEqual([409, 'Este comprovante já foi analisado.']);
     const rejeitar = await t.pedir('POST', `/api/v1/admin/comprovantes/${id}/rejeitar`, admin());
     expect(rejeitar.statusCode).toBe(409);
-    expect(saldo(ANA)).toBe(antes + 5000);
+    expect(await saldo(ANA)).toBe(antes + 5000);
   });
 
   it('stores the rejection note exactly as typed and moves no money', async () => {
-    const id = pendenteDe(BRUNO);
-    const antes = fotografia(t.db);
+    const id = await pendenteDe(BRUNO);
+    const antes = await fotografia(t.db);
     const r = await t.pedir(
       'POST',
       `/api/v1/admin/comprovantes/${id}/rejeitar`,
       admin({ body: { observacao: '  ilegível ' } }),
     );
     expect(r.json().data).toMatchObject({ status: 'rejeitado', observacao_admin: '  ilegível ' });
-    expect(fotografia(t.db)).toEqual(antes);
+    expect(await fotografia(t.db)).toEqual(antes);
   });
 
   it.each([
@@ -375,9 +367,9 @@ describe('manual entries', () => {
   const lancar = (body: unknown) => t.pedir('POST', '/api/v1/admin/lancamentos', admin({ body }));
 
   it('credits and debits a positive amount', async () => {
-    const antes = saldo(ANA);
+    const antes = await saldo(ANA);
     const debito = await lancar({
-      usuario_id: t.usuarioId(ANA),
+      usuario_id: await t.usuarioId(ANA),
       tipo: 'debito',
       valor: 50,
       descricao: ' Taxa ',
@@ -389,8 +381,8 @@ describe('manual entries', () => {
       origem: 'ajuste_manual',
       descricao: 'Taxa',
     });
-    await lancar({ usuario_id: t.usuarioId(ANA), tipo: 'credito', valor: 0.01, descricao: 'Centavo' });
-    expect(saldo(ANA)).toBe(antes - 5000 + 1);
+    await lancar({ usuario_id: await t.usuarioId(ANA), tipo: 'credito', valor: 0.01, descricao: 'Centavo' });
+    expect(await saldo(ANA)).toBe(antes - 5000 + 1);
   });
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -404,17 +396,17 @@ describe('manual entries', () => {
     ['a user id as text', { usuario_id: '3' }, 'usuario_id'],
   ])('refuses %s and posts nothing', async (_caso, { usuario, ...mudanca }, campo) => {
     const corpo = {
-      usuario_id: t.usuarioId(typeof usuario === 'string' ? usuario : ANA),
+      usuario_id: await t.usuarioId(typeof usuario === 'string' ? usuario : ANA),
       tipo: 'credito',
       valor: 10,
       descricao: 'Ajuste',
       ...mudanca,
     };
-    const antes = fotografia(t.db);
+    const antes = await fotografia(t.db);
     const r = await lancar(corpo);
     expect(r.statusCode).toBe(422);
     expect(Object.keys(r.json().errors)).toEqual([campo]);
-    expect(fotografia(t.db)).toEqual(antes);
+    expect(await fotografia(t.db)).toEqual(antes);
   });
 
   it('filters the group entries by name or e-mail', async () => {
@@ -434,14 +426,14 @@ describe('manual entries', () => {
 });
 
 describe('prizes', () => {
-  const virada = () => sorteioId('Mega-Sena concurso 2801');
-  const premio = (rateios: unknown, total = 100) =>
+  const virada = async () => await sorteioId('Mega-Sena concurso 2801');
+  const premio = async (rateios: unknown, total = 100) =>
     t.pedir(
       'POST',
       '/api/v1/admin/premios',
       admin({
         body: {
-          sorteio_id: virada(),
+          sorteio_id: await virada(),
           descricao: 'Quadra',
           valor_total: total,
           data_recebimento: '2026-03-09',
@@ -451,10 +443,10 @@ describe('prizes', () => {
     );
 
   it('credits each share to a participant', async () => {
-    const antes = { ana: saldo(ANA), bruno: saldo(BRUNO) };
+    const antes = { ana: await saldo(ANA), bruno: await saldo(BRUNO) };
     const r = await premio([
-      { usuario_id: t.usuarioId(ANA), valor: 33.33 },
-      { usuario_id: t.usuarioId(BRUNO), valor: 33.33 },
+      { usuario_id: await t.usuarioId(ANA), valor: 33.33 },
+      { usuario_id: await t.usuarioId(BRUNO), valor: 33.33 },
     ]);
     expect(r.statusCode).toBe(201);
     expect(r.json().data).toMatchObject({
@@ -462,7 +454,7 @@ describe('prizes', () => {
       valor_rateado: 66.66,
       data_recebimento: '2026-03-09',
     });
-    expect({ ana: saldo(ANA), bruno: saldo(BRUNO) }).toEqual({
+    expect({ ana: await saldo(ANA), bruno: await saldo(BRUNO) }).toEqual({
       ana: antes.ana + 3333,
       bruno: antes.bruno + 3333,
     });
@@ -484,18 +476,18 @@ describe('prizes', () => {
     ['a total as text', [{ usuario_id: 'ANA', valor: 10 }], '100' as unknown as number],
   ])('refuses %s and credits nothing', async (_caso, rateios, total) => {
     const ids: Record<string, number> = {
-      ANA: t.usuarioId(ANA),
-      BRUNO: t.usuarioId(BRUNO),
-      CARLA: t.usuarioId(CARLA),
+      ANA: await t.usuarioId(ANA),
+      BRUNO: await t.usuarioId(BRUNO),
+      CARLA: await t.usuarioId(CARLA),
     };
     const corpo = (rateios as { usuario_id: string; valor: number }[]).map((r) => ({
       ...r,
       usuario_id: ids[r.usuario_id],
     }));
-    const antes = fotografia(t.db);
+    const antes = await fotografia(t.db);
     const r = await premio(corpo, total);
     expect(r.statusCode).toBe(422);
-    expect(fotografia(t.db)).toEqual(antes);
+    expect(await fotografia(t.db)).toEqual(antes);
   });
 });
 
@@ -519,11 +511,11 @@ describe('group statement and e-mails', () => {
       enviados: 4,
       falhas: 0,
     });
-    const emails = t.db.prepare('SELECT para, assunto, corpo FROM outbox ORDER BY id').all() as {
+    const emails = await t.db.todas<{
       para: string;
       assunto: string;
       corpo: string;
-    }[];
+    }>('SELECT para, assunto, corpo FROM outbox ORDER BY id');
     expect(emails.map((e) => e.para).sort()).toEqual([ADMIN, ANA, BRUNO, CARLA]);
     const ana = emails.find((e) => e.para === ANA)!;
     expect(ana.assunto).toBe('Extrato de fevereiro de 2026 — Bolão da Firma');
@@ -531,16 +523,20 @@ describe('group statement and e-mails', () => {
   });
 
   it("e-mails one approved member's statement, and nobody else's", async () => {
-    const r = await t.pedir('POST', `/api/v1/admin/usuarios/${t.usuarioId(BRUNO)}/enviar-extrato`, admin());
+    const r = await t.pedir(
+      'POST',
+      `/api/v1/admin/usuarios/${await t.usuarioId(BRUNO)}/enviar-extrato`,
+      admin(),
+    );
     expect(r.json().message).toBe('Extrato de fevereiro de 2026 enviado para bruno@varunda.demo.');
-    expect(contar(t.db, 'outbox')).toBe(1);
+    expect(await contar(t.db, 'outbox')).toBe(1);
     const pendente = await t.pedir(
       'POST',
-      `/api/v1/admin/usuarios/${t.usuarioId('davi@varunda.demo')}/enviar-extrato`,
+      `/api/v1/admin/usuarios/${await t.usuarioId('davi@varunda.demo')}/enviar-extrato`,
       admin(),
     );
     expect(pendente.statusCode).toBe(404);
-    expect(contar(t.db, 'outbox')).toBe(1);
+    expect(await contar(t.db, 'outbox')).toBe(1);
   });
 
   it("shows the administrator's dashboard counters", async () => {
@@ -568,7 +564,7 @@ describe('public open draws', () => {
       ['Mega da família - sábado', 'Mega-Sena'],
       ['Mega da Virada', 'Mega-Sena'],
     ]);
-    t.db.prepare('UPDATE grupos SET ativo = 0 WHERE id = ?').run(firma);
+    await t.db.executar('UPDATE grupos SET ativo = 0 WHERE id = ?', [firma]);
     const depois = await t.app.inject({ method: 'GET', url: '/api/v1/apostas-em-andamento' });
     expect(depois.json().data).toHaveLength(1);
   });
@@ -590,15 +586,14 @@ describe('public open draws', () => {
   });
 
   it('a draw with no room left is neither listed nor counted', async () => {
-    const virada = sorteioId('Mega da Virada');
-    t.db
-      .prepare(
-        `UPDATE sorteios SET dezenas_maximas =
+    const virada = await sorteioId('Mega da Virada');
+    await t.db.executar(
+      `UPDATE sorteios SET dezenas_maximas =
            (SELECT COUNT(*) FROM sorteio_participacoes WHERE sorteio_id = ?) * dezenas_por_apostador
            + dezenas_por_apostador - 1
          WHERE id = ?`,
-      )
-      .run(virada, virada);
+      [virada, virada],
+    );
     expect(await pagina('?por_pagina=1')).toMatchObject({
       titulos: ['Mega da família - sábado'],
       meta: { last_page: 1, total: 1 },

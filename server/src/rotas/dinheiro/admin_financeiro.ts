@@ -26,7 +26,7 @@ export const rotasAdminFinanceiro: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/admin/dashboard',
     { config: ACESSO, schema: { response: { 200: DASHBOARD_ADMIN } } },
-    async (request) => painelDoAdministrador(contexto(app), grupoDe(request).id),
+    async (request) => await painelDoAdministrador(contexto(app), grupoDe(request).id),
   );
 
   app.get(
@@ -38,7 +38,7 @@ export const rotasAdminFinanceiro: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const status = request.query.status ?? '';
       const pagina = lerPagina(request.query);
-      return listarComprovantesDoGrupo(contexto(app), grupoDe(request).id, status, pagina);
+      return await listarComprovantesDoGrupo(contexto(app), grupoDe(request).id, status, pagina);
     },
   );
 
@@ -50,7 +50,7 @@ export const rotasAdminFinanceiro: FastifyPluginAsyncTypebox = async (app) => {
       const g = grupoDe(request);
       const id = lerId(request.params.id, MSG_COMPROVANTE);
       const ctx = contexto(app);
-      const c = aprovarComprovante(db, g.id, id, u.id, ctx.agora);
+      const c = await aprovarComprovante(db, g.id, id, u.id, ctx.agora);
       return { message: 'Comprovante aprovado.', data: comprovanteJson(ctx, c) };
     },
   );
@@ -64,7 +64,7 @@ export const rotasAdminFinanceiro: FastifyPluginAsyncTypebox = async (app) => {
       const id = lerId(request.params.id, MSG_COMPROVANTE);
       const observacao = lerObservacao(corpoDe(request).observacao);
       const ctx = contexto(app);
-      const c = rejeitarComprovante(db, g.id, id, u.id, observacao, ctx.agora);
+      const c = await rejeitarComprovante(db, g.id, id, u.id, observacao, ctx.agora);
       return { message: 'Comprovante rejeitado.', data: comprovanteJson(ctx, c) };
     },
   );
@@ -77,28 +77,36 @@ export const rotasAdminFinanceiro: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const usuario = request.query.usuario?.trim() ?? '';
-      return listarLancamentosDoGrupo(db, grupoDe(request).id, usuario, lerPagina(request.query));
+      return await listarLancamentosDoGrupo(db, grupoDe(request).id, usuario, lerPagina(request.query));
     },
   );
 
   app.post('/admin/lancamentos', { config: ACESSO }, async (request, reply) => {
     const u = usuarioDe(request);
     const g = grupoDe(request);
-    const lancamento = await limitarCriacao(app.limites, g.id, 'lancamento', () =>
-      lancarAjuste(db, g.id, request.body, u.id, momentoAtual(app)),
+    const lancamento = await limitarCriacao(
+      app.limites,
+      g.id,
+      'lancamento',
+      async () => await lancarAjuste(db, g.id, request.body, u.id, momentoAtual(app)),
     );
     return reply.code(201).send({ message: 'Lançamento registrado com sucesso.', data: lancamento });
   });
 
-  app.get('/admin/premios', { config: ACESSO, schema: { querystring: consulta('page') } }, async (request) =>
-    listarPremiosDoGrupo(db, grupoDe(request).id, lerPagina(request.query)),
+  app.get(
+    '/admin/premios',
+    { config: ACESSO, schema: { querystring: consulta('page') } },
+    async (request) => await listarPremiosDoGrupo(db, grupoDe(request).id, lerPagina(request.query)),
   );
 
   app.post('/admin/premios', { config: ACESSO }, async (request, reply) => {
     const u = usuarioDe(request);
     const g = grupoDe(request);
-    const premio = await limitarCriacao(app.limites, g.id, 'premio', () =>
-      lancarPremio(db, lerPremio(corpoDe(request), g.id), u.id, momentoAtual(app)),
+    const premio = await limitarCriacao(
+      app.limites,
+      g.id,
+      'premio',
+      async () => await lancarPremio(db, lerPremio(corpoDe(request), g.id), u.id, momentoAtual(app)),
     );
     return reply.code(201).send({ message: 'Prêmio lançado com sucesso.', data: premio });
   });
@@ -106,6 +114,6 @@ export const rotasAdminFinanceiro: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/admin/extrato-geral',
     { config: ACESSO, schema: { querystring: consulta('page') } },
-    async (request) => extratoGeral(db, grupoDe(request).id, lerPagina(request.query)),
+    async (request) => await extratoGeral(db, grupoDe(request).id, lerPagina(request.query)),
   );
 };

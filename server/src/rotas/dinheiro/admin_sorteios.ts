@@ -37,7 +37,7 @@ export const rotasAdminSorteios: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const busca = request.query.busca?.trim() ?? '';
       const pagina = lerPagina(request.query);
-      return listarSorteiosDoGrupo(db, grupoDe(request).id, busca, pagina, momentoAtual(app));
+      return await listarSorteiosDoGrupo(db, grupoDe(request).id, busca, pagina, momentoAtual(app));
     },
   );
 
@@ -47,7 +47,10 @@ export const rotasAdminSorteios: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const g = grupoDe(request);
       const ctx = contexto(app);
-      return detalheDoSorteio(ctx, sorteioDoGrupo(db, g.id, lerId(request.params.id, MSG_SORTEIO)));
+      return await detalheDoSorteio(
+        ctx,
+        await sorteioDoGrupo(db, g.id, lerId(request.params.id, MSG_SORTEIO)),
+      );
     },
   );
 
@@ -55,12 +58,15 @@ export const rotasAdminSorteios: FastifyPluginAsyncTypebox = async (app) => {
     const u = usuarioDe(request);
     const g = grupoDe(request);
     const agora = momentoAtual(app);
-    const id = await limitarCriacao(app.limites, g.id, 'sorteio', () =>
-      criarSorteio(db, g.id, lerSorteio(request.body), u.id, agora),
+    const id = await limitarCriacao(
+      app.limites,
+      g.id,
+      'sorteio',
+      async () => await criarSorteio(db, g.id, lerSorteio(request.body), u.id, agora),
     );
     return reply.code(201).send({
       message: 'Sorteio criado com sucesso.',
-      data: sorteioJson(sorteioDoGrupo(db, g.id, id), agora),
+      data: sorteioJson(await sorteioDoGrupo(db, g.id, id), agora),
     });
   });
 
@@ -72,7 +78,7 @@ export const rotasAdminSorteios: FastifyPluginAsyncTypebox = async (app) => {
       const id = lerId(request.params.id, MSG_SORTEIO);
       const d = lerSorteio(request.body);
       const agora = momentoAtual(app);
-      const atualizado = atualizarSorteio(db, g.id, id, d, agora);
+      const atualizado = await atualizarSorteio(db, g.id, id, d, agora);
       return { message: 'Sorteio atualizado com sucesso.', data: sorteioJson(atualizado, agora) };
     },
   );
@@ -89,7 +95,7 @@ export const rotasAdminSorteios: FastifyPluginAsyncTypebox = async (app) => {
         throw erroValidacao({ forcar: ['Informe "forcar" como verdadeiro ou falso.'] });
       const agora = momentoAtual(app);
 
-      const arquivosRemovidos = excluirSorteio(db, g.id, id, forcar, u.id, agora);
+      const arquivosRemovidos = await excluirSorteio(db, g.id, id, forcar, u.id, agora);
       const armazem = new ArmazemArquivos(app.config.pastaArquivos);
       await Promise.all(arquivosRemovidos.map((n) => armazem.remover(n)));
       return { message: 'Sorteio excluído.' };
@@ -103,7 +109,7 @@ export const rotasAdminSorteios: FastifyPluginAsyncTypebox = async (app) => {
       const u = usuarioDe(request);
       const g = grupoDe(request);
       const id = lerId(request.params.id, MSG_SORTEIO);
-      sorteioDoGrupo(db, g.id, id);
+      await sorteioDoGrupo(db, g.id, id);
       const imagens = await limitarCriacao(app.limites, g.id, 'arquivo', async () => {
         const form = await lerFormulario(request, 'arquivos[]', {
           maxArquivos: MAXIMO_ARQUIVOS,
@@ -112,8 +118,11 @@ export const rotasAdminSorteios: FastifyPluginAsyncTypebox = async (app) => {
         if (form.arquivos.length === 0)
           throw erroValidacao({ 'arquivos[]': ['Selecione pelo menos um arquivo.'] });
         const ctx = contexto(app);
-        return guardarArquivos(app, form.arquivos, 'arquivos[]', (guardados) =>
-          anexarImagens(ctx, g.id, id, guardados, u.id),
+        return guardarArquivos(
+          app,
+          form.arquivos,
+          'arquivos[]',
+          async (guardados) => await anexarImagens(ctx, g.id, id, guardados, u.id),
         );
       });
       return reply.code(201).send({ message: 'Arquivo(s) anexado(s) com sucesso.', imagens });
@@ -127,7 +136,7 @@ export const rotasAdminSorteios: FastifyPluginAsyncTypebox = async (app) => {
       const g = grupoDe(request);
       const id = lerId(request.params.id, MSG_SORTEIO);
       const imagemId = lerId(request.params.imagem, MSG_ARQUIVO);
-      const nome = removerImagem(db, g.id, id, imagemId);
+      const nome = await removerImagem(db, g.id, id, imagemId);
       await new ArmazemArquivos(app.config.pastaArquivos).remover(nome);
       return { message: 'Arquivo removido.' };
     },

@@ -13,14 +13,14 @@ let t: AppTeste;
 let firma: number;
 let pasta: string;
 
-const sorteioId = (titulo: string) =>
-  (t.db.prepare('SELECT id FROM sorteios WHERE titulo = ?').get(titulo) as { id: number }).id;
+const sorteioId = async (titulo: string) =>
+  (await t.db.uma<{ id: number }>('SELECT id FROM sorteios WHERE titulo = ?', [titulo]))!.id;
 const como = (email: string, grupo = firma) => ({ como: email, grupo });
 
 beforeEach(async () => {
   pasta = await mkdtemp(path.join(tmpdir(), 'varunda-apostador-'));
   t = await criarAppTeste({ config: { pastaArquivos: pasta } });
-  firma = t.grupoId(FIRMA);
+  firma = await t.grupoId(FIRMA);
 });
 afterEach(async () => {
   await t.app.close();
@@ -32,7 +32,7 @@ describe('bettor dashboard and draws', () => {
     const r = await t.pedir('GET', '/api/v1/dashboard', como(ANA));
     expect(r.statusCode).toBe(200);
     const d = r.json();
-    expect(d.saldo * 100).toBe(saldoRazao(t.db, firma, t.usuarioId(ANA)));
+    expect(d.saldo * 100).toBe(await saldoRazao(t.db, firma, await t.usuarioId(ANA)));
     expect(d.proximos_sorteios.map((s: { titulo: string }) => s.titulo)).toEqual(['Mega da Virada']);
     expect(d.pendentes_de_palpite.map((s: { titulo: string }) => s.titulo)).toEqual([
       'Lotofácil de São João',
@@ -50,16 +50,20 @@ describe('bettor dashboard and draws', () => {
     expect(lista.map((s) => s.titulo)).not.toContain('Mega de Páscoa (rascunho)');
     expect(lista.map((s) => s.titulo)).not.toContain('Mega da família - sábado');
     for (const titulo of ['Mega de Páscoa (rascunho)', 'Mega da família - sábado']) {
-      const r = await t.pedir('GET', `/api/v1/sorteios/${sorteioId(titulo)}`, como(ANA));
+      const r = await t.pedir('GET', `/api/v1/sorteios/${await sorteioId(titulo)}`, como(ANA));
       expect(r.statusCode).toBe(404);
     }
   });
 
   it('gives the detail with the own participation, pick and signed file addresses', async () => {
-    const r = await t.pedir('GET', `/api/v1/sorteios/${sorteioId('Mega-Sena concurso 2790')}`, como(ANA));
+    const r = await t.pedir(
+      'GET',
+      `/api/v1/sorteios/${await sorteioId('Mega-Sena concurso 2790')}`,
+      como(ANA),
+    );
     const d = r.json();
     expect(d.total_dezenas_no_jogo).toBe(60);
-    expect(d.participacao).toMatchObject({ usuario_id: t.usuarioId(ANA), status: 'confirmada' });
+    expect(d.participacao).toMatchObject({ usuario_id: await t.usuarioId(ANA), status: 'confirmada' });
     expect(d.meu_palpite.dezenas).toEqual([4, 11, 23, 35, 42, 58]);
     expect(d.sorteio).toMatchObject({
       dezenas_confirmadas: 18,
@@ -72,7 +76,7 @@ describe('bettor dashboard and draws', () => {
     );
 
     const lotofacil = (
-      await t.pedir('GET', `/api/v1/sorteios/${sorteioId('Lotofácil de São João')}`, como(ANA))
+      await t.pedir('GET', `/api/v1/sorteios/${await sorteioId('Lotofácil de São João')}`, como(ANA))
     ).json();
     expect(lotofacil).toMatchObject({ total_dezenas_no_jogo: 25, meu_palpite: null, imagens: [] });
   });
@@ -80,16 +84,16 @@ describe('bettor dashboard and draws', () => {
 
 describe('joining a draw', () => {
   it('debits the quota once, naming the draw, and refuses a second join', async () => {
-    const id = sorteioId('Mega da Virada');
-    const antes = saldoRazao(t.db, firma, t.usuarioId(ANA));
+    const id = await sorteioId('Mega da Virada');
+    const antes = await saldoRazao(t.db, firma, await t.usuarioId(ANA));
     const r = await t.pedir('POST', `/api/v1/sorteios/${id}/participar`, como(ANA));
     expect(r.statusCode).toBe(201);
     expect(r.json()).toMatchObject({
       message: 'Participação confirmada. A cota foi debitada do seu saldo.',
-      participacao: { sorteio_id: id, usuario_id: t.usuarioId(ANA) },
+      participacao: { sorteio_id: id, usuario_id: await t.usuarioId(ANA) },
       saldo: (antes - 2500) / 100,
     });
-    expect(saldoRazao(t.db, firma, t.usuarioId(ANA))).toBe(antes - 2500);
+    expect(await saldoRazao(t.db, firma, await t.usuarioId(ANA))).toBe(antes - 2500);
     const extrato = (await t.pedir('GET', '/api/v1/extrato', como(ANA))).json();
     expect(extrato.data[0]).toMatchObject({
       tipo: 'debito',
@@ -101,23 +105,26 @@ describe('joining a draw', () => {
 
     const denovo = await t.pedir('POST', `/api/v1/sorteios/${id}/participar`, como(ANA));
     expect(denovo.statusCode).toBe(409);
-    expect(saldoRazao(t.db, firma, t.usuarioId(ANA))).toBe(antes - 2500);
+    expect(await saldoRazao(t.db, firma, await t.usuarioId(ANA))).toBe(antes - 2500);
   });
 
   it('refuses a quota the balance does not cover, saying both amounts', async () => {
-    t.db
-      .prepare(
-        `INSERT INTO lancamentos (grupo_id, usuario_id, tipo, origem, valor_centavos, descricao, data_lancamento)
+    await t.db.executar(
+      `INSERT INTO lancamentos (grupo_id, usuario_id, tipo, origem, valor_centavos, descricao, data_lancamento)
          VALUES (?, ?, 'debito', 'ajuste_manual', ?, 'teste', '2026-03-10 10:00:00')`,
-      )
-      .run(firma, t.usuarioId(ANA), saldoRazao(t.db, firma, t.usuarioId(ANA)) - 2499);
-    const antes = fotografia(t.db);
-    const r = await t.pedir('POST', `/api/v1/sorteios/${sorteioId('Mega da Virada')}/participar`, como(ANA));
+      [firma, await t.usuarioId(ANA), (await saldoRazao(t.db, firma, await t.usuarioId(ANA))) - 2499],
+    );
+    const antes = await fotografia(t.db);
+    const r = await t.pedir(
+      'POST',
+      `/api/v1/sorteios/${await sorteioId('Mega da Virada')}/participar`,
+      como(ANA),
+    );
     expect(r.statusCode).toBe(422);
     expect(r.json().message).toBe(
       'Saldo insuficiente: a cota é R$ 25,00 e seu saldo é R$ 24,99. Envie um comprovante de pagamento para creditar seu saldo.',
     );
-    expect(fotografia(t.db)).toEqual(antes);
+    expect(await fotografia(t.db)).toEqual(antes);
   });
 
   it.each([
@@ -133,33 +140,37 @@ describe('joining a draw', () => {
     ['a draft', 'Mega de Páscoa (rascunho)', ANA, 404, 'Sorteio não encontrado.'],
     ['a draw of another group', 'Mega da família - sábado', ANA, 404, 'Sorteio não encontrado.'],
   ])('refuses %s', async (_caso, titulo, email, status, mensagem) => {
-    const antes = fotografia(t.db);
-    const r = await t.pedir('POST', `/api/v1/sorteios/${sorteioId(titulo)}/participar`, como(email));
+    const antes = await fotografia(t.db);
+    const r = await t.pedir('POST', `/api/v1/sorteios/${await sorteioId(titulo)}/participar`, como(email));
     expect([r.statusCode, r.json().message]).toEqual([status, mensagem]);
-    expect(fotografia(t.db)).toEqual(antes);
+    expect(await fotografia(t.db)).toEqual(antes);
   });
 
   it('closes joining when the acceptance period ends', async () => {
     t.relogio.definir('2026-03-21T00:00:00Z'); // 2026-03-20 21:00 local, after the 20:00 closing
-    const r = await t.pedir('POST', `/api/v1/sorteios/${sorteioId('Mega da Virada')}/participar`, como(ANA));
+    const r = await t.pedir(
+      'POST',
+      `/api/v1/sorteios/${await sorteioId('Mega da Virada')}/participar`,
+      como(ANA),
+    );
     expect(r.statusCode).toBe(422);
   });
 });
 
 describe('sending a pick', () => {
-  const saoJoao = () => sorteioId('Lotofácil de São João');
+  const saoJoao = async () => await sorteioId('Lotofácil de São João');
   const quinze = [25, 1, 3, 5, 7, 9, 11, 13, 15, 17, 19, 21, 23, 2, 4];
 
   it('stores exactly the count asked, sorted, and only once', async () => {
-    const r = await t.pedir('POST', `/api/v1/sorteios/${saoJoao()}/palpite`, {
+    const r = await t.pedir('POST', `/api/v1/sorteios/${await saoJoao()}/palpite`, {
       ...como(ANA),
       body: { dezenas: quinze },
     });
     expect(r.statusCode).toBe(201);
     expect(r.json().palpite.dezenas).toEqual([...quinze].sort((a, b) => a - b));
-    const d = (await t.pedir('GET', `/api/v1/sorteios/${saoJoao()}`, como(ANA))).json();
+    const d = (await t.pedir('GET', `/api/v1/sorteios/${await saoJoao()}`, como(ANA))).json();
     expect(d.sorteio.dezenas_confirmadas).toBe(45);
-    const denovo = await t.pedir('POST', `/api/v1/sorteios/${saoJoao()}/palpite`, {
+    const denovo = await t.pedir('POST', `/api/v1/sorteios/${await saoJoao()}/palpite`, {
       ...como(ANA),
       body: { dezenas: quinze },
     });
@@ -177,11 +188,11 @@ describe('sending a pick', () => {
     ['no list', { dezenas: '1,2,3' }, 'Envie as dezenas como uma lista de números.'],
     ['no body', undefined, 'Envie as dezenas como uma lista de números.'],
   ])('refuses %s with a field error and stores nothing', async (_caso, body, mensagem) => {
-    const antes = fotografia(t.db);
-    const r = await t.pedir('POST', `/api/v1/sorteios/${saoJoao()}/palpite`, { ...como(ANA), body });
+    const antes = await fotografia(t.db);
+    const r = await t.pedir('POST', `/api/v1/sorteios/${await saoJoao()}/palpite`, { ...como(ANA), body });
     expect(r.statusCode).toBe(422);
     expect(r.json().errors).toEqual({ dezenas: [mensagem] });
-    expect(fotografia(t.db)).toEqual(antes);
+    expect(await fotografia(t.db)).toEqual(antes);
   });
 
   it.each([
@@ -189,7 +200,7 @@ describe('sending a pick', () => {
     ['from someone who already picked', 'Mega-Sena concurso 2801', ANA, 409],
     ['for a draft', 'Mega de Páscoa (rascunho)', ANA, 404],
   ])('refuses a pick %s', async (_caso, titulo, email, status) => {
-    const r = await t.pedir('POST', `/api/v1/sorteios/${sorteioId(titulo)}/palpite`, {
+    const r = await t.pedir('POST', `/api/v1/sorteios/${await sorteioId(titulo)}/palpite`, {
       ...como(email),
       body: { dezenas: [1, 2, 3, 4, 5, 6] },
     });
@@ -197,8 +208,8 @@ describe('sending a pick', () => {
   });
 
   it('refuses a pick from a participant once the draw stopped taking picks', async () => {
-    t.db.prepare(`UPDATE sorteios SET status = 'palpites_encerrados' WHERE id = ?`).run(saoJoao());
-    const r = await t.pedir('POST', `/api/v1/sorteios/${saoJoao()}/palpite`, {
+    await t.db.executar(`UPDATE sorteios SET status = 'palpites_encerrados' WHERE id = ?`, [await saoJoao()]);
+    const r = await t.pedir('POST', `/api/v1/sorteios/${await saoJoao()}/palpite`, {
       ...como(ANA),
       body: { dezenas: quinze },
     });
@@ -225,7 +236,7 @@ describe('statement and prizes', () => {
     expect(r.data).toEqual([
       {
         id: expect.any(Number),
-        usuario_id: t.usuarioId(ANA),
+        usuario_id: await t.usuarioId(ANA),
         usuario_nome: 'Ana Apostadora',
         valor: 300,
         premio: {
@@ -249,7 +260,7 @@ describe('payment receipts', () => {
     const r = await enviar([
       { campo: 'arquivo', nome: '../../../etc/recibo.png', conteudo: PNG, tipo: 'image/png' },
       { campo: 'valor_informado', valor: '25.0' },
-      { campo: 'sorteio_id', valor: String(sorteioId('Mega da Virada')) },
+      { campo: 'sorteio_id', valor: String(await sorteioId('Mega da Virada')) },
     ]);
     expect(r.statusCode).toBe(201);
     const c = r.json().data;
@@ -374,16 +385,15 @@ describe('payment receipts', () => {
       'Cada arquivo deve ter no máximo 5 MB.',
     ],
   ])('refuses %s with a field error and keeps nothing', async (_caso, partes, campo, mensagem) => {
+    const familia = String(await sorteioId('Mega da família - sábado'));
     const ajustadas = partes.map((p) =>
-      'valor' in p && p.valor === 'FAMILIA'
-        ? { ...p, valor: String(sorteioId('Mega da família - sábado')) }
-        : p,
+      'valor' in p && p.valor === 'FAMILIA' ? { ...p, valor: familia } : p,
     );
-    const antes = fotografia(t.db);
+    const antes = await fotografia(t.db);
     const r = await enviar(ajustadas);
     expect(r.statusCode).toBe(422);
     expect(r.json().errors[campo]).toEqual([mensagem]);
-    expect(fotografia(t.db)).toEqual(antes);
+    expect(await fotografia(t.db)).toEqual(antes);
     expect(await readdir(pasta)).toEqual([]);
   });
 
@@ -395,7 +405,7 @@ describe('payment receipts', () => {
   it('lists only the own receipts', async () => {
     const r = (await t.pedir('GET', '/api/v1/comprovantes', como(ANA))).json();
     expect(new Set(r.data.map((c: { usuario_id: number }) => c.usuario_id))).toEqual(
-      new Set([t.usuarioId(ANA)]),
+      new Set([await t.usuarioId(ANA)]),
     );
   });
 });

@@ -34,21 +34,21 @@ export const rotasApostador: FastifyPluginAsyncTypebox = async (app) => {
     '/dashboard',
     { config: ACESSO, schema: { response: { 200: DASHBOARD_APOSTADOR } } },
     async (request) => {
-      return painelDoApostador(db, grupoDe(request).id, usuarioDe(request).id, momentoAtual(app));
+      return await painelDoApostador(db, grupoDe(request).id, usuarioDe(request).id, momentoAtual(app));
     },
   );
 
   app.get('/sorteios', { config: ACESSO, schema: { response: { 200: SORTEIOS } } }, async (request) => {
     const agora = momentoAtual(app);
-    return { data: sorteiosDoApostador(db, grupoDe(request).id).map((s) => sorteioJson(s, agora)) };
+    return { data: (await sorteiosDoApostador(db, grupoDe(request).id)).map((s) => sorteioJson(s, agora)) };
   });
 
   app.get('/sorteios/:id', { config: ACESSO, schema: { params: parametros('id') } }, async (request) => {
     const u = usuarioDe(request);
     const g = grupoDe(request);
     const ctx = contexto(app);
-    const s = sorteioVisivel(db, g.id, lerId(request.params.id, MSG_SORTEIO));
-    return sorteioParaApostador(ctx, s, u.id);
+    const s = await sorteioVisivel(db, g.id, lerId(request.params.id, MSG_SORTEIO));
+    return await sorteioParaApostador(ctx, s, u.id);
   });
 
   app.post(
@@ -59,7 +59,7 @@ export const rotasApostador: FastifyPluginAsyncTypebox = async (app) => {
       const g = grupoDe(request);
       const id = lerId(request.params.id, MSG_SORTEIO);
       const agora = momentoAtual(app);
-      const resultado = participar(db, g.id, u.id, id, agora);
+      const resultado = await participar(db, g.id, u.id, id, agora);
       return reply
         .code(201)
         .send({ message: 'Participação confirmada. A cota foi debitada do seu saldo.', ...resultado });
@@ -75,7 +75,7 @@ export const rotasApostador: FastifyPluginAsyncTypebox = async (app) => {
       const id = lerId(request.params.id, MSG_SORTEIO);
       const dezenasBrutas = corpoDe(request).dezenas;
       const agora = momentoAtual(app);
-      const palpite = enviarPalpite(db, g.id, u.id, id, dezenasBrutas, agora);
+      const palpite = await enviarPalpite(db, g.id, u.id, id, dezenasBrutas, agora);
       return reply.code(201).send({ message: 'Palpite enviado com sucesso.', palpite });
     },
   );
@@ -84,20 +84,20 @@ export const rotasApostador: FastifyPluginAsyncTypebox = async (app) => {
     '/extrato',
     { config: ACESSO, schema: { querystring: consulta('page'), response: { 200: EXTRATO } } },
     async (request) =>
-      extratoDoApostador(db, grupoDe(request).id, usuarioDe(request).id, lerPagina(request.query)),
+      await extratoDoApostador(db, grupoDe(request).id, usuarioDe(request).id, lerPagina(request.query)),
   );
 
   app.get('/premios', { config: ACESSO, schema: { querystring: consulta('page') } }, async (request) => {
     const u = usuarioDe(request);
     const g = grupoDe(request);
-    return rateiosDoApostador(db, g.id, u.id, lerPagina(request.query));
+    return await rateiosDoApostador(db, g.id, u.id, lerPagina(request.query));
   });
 
   app.get(
     '/comprovantes',
     { config: ACESSO, schema: { querystring: consulta('page'), response: { 200: PAGINA_COMPROVANTES } } },
     async (request) =>
-      comprovantesDoApostador(
+      await comprovantesDoApostador(
         contexto(app),
         grupoDe(request).id,
         usuarioDe(request).id,
@@ -114,15 +114,15 @@ export const rotasApostador: FastifyPluginAsyncTypebox = async (app) => {
     });
     // Checked once the form is read, so the app always gets this answer rather than a cut connection;
     // the received file is dropped with the refusal.
-    exigirVagaDeComprovante(db, g.id, u.id);
+    await exigirVagaDeComprovante(db, g.id, u.id);
     const novo = {
       grupoId: g.id,
       usuarioId: u.id,
-      ...lerComprovante(db, g.id, form.campos, form.arquivos.length > 0),
+      ...(await lerComprovante(db, g.id, form.campos, form.arquivos.length > 0)),
     };
     const ctx = contexto(app);
-    const comprovante = await guardarArquivos(app, form.arquivos, 'arquivo', ([guardado]) =>
-      comprovanteJson(ctx, registrarComprovante(db, { ...novo, arquivo: guardado! }, ctx.agora)),
+    const comprovante = await guardarArquivos(app, form.arquivos, 'arquivo', async ([guardado]) =>
+      comprovanteJson(ctx, await registrarComprovante(db, { ...novo, arquivo: guardado! }, ctx.agora)),
     );
     return reply.code(201).send({ message: 'Comprovante enviado com sucesso.', data: comprovante });
   });

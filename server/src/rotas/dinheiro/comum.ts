@@ -107,7 +107,7 @@ export async function guardarArquivos<T>(
   app: FastifyInstance,
   arquivos: ArquivoRecebido[],
   campo: string,
-  depois: (guardados: ArquivoGuardado[]) => T,
+  depois: (guardados: ArquivoGuardado[]) => Promise<T>,
 ): Promise<T> {
   const verificados = arquivos.map((a) => ({ a, r: verificarArquivo(a.nome, a.inicio, a.tamanho) }));
   const recusado = verificados.find((v) => !v.r.ok);
@@ -130,7 +130,8 @@ export async function guardarArquivos<T>(
         tamanho: a.tamanho,
       });
     }
-    return depois(guardados);
+    // Awaited here, or a refusal of the database work would escape the removal below.
+    return await depois(guardados);
   } catch (erro) {
     await Promise.all(guardados.map((g) => armazem.remover(g.nomeArmazenado)));
     throw erro;

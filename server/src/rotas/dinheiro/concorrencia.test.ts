@@ -43,10 +43,11 @@ async function chamar(token: string, grupo: number, metodo: 'POST', caminho: str
 }
 
 it('never overbooks the pool, never debits twice, and keeps the ledger equal to the balances', async () => {
-  const firma = t.grupoId('Bolão da Firma');
+  const firma = await t.grupoId('Bolão da Firma');
   // Everyone can afford exactly one quota: a double debit would show as a negative balance.
-  const emails = novosApostadores(t.db, firma, APOSTADORES, 1000, t.relogio.momento());
-  const tokens = emails.map((e) => t.token(e));
+  const emails = await novosApostadores(t.db, firma, APOSTADORES, 1000, t.relogio.momento());
+  const tokens: string[] = [];
+  for (const e of emails) tokens.push(await t.token(e));
   const admin = await t.pedir('POST', '/api/v1/admin/sorteios', {
     como: 'admin@varunda.demo',
     grupo: firma,
@@ -71,20 +72,22 @@ it('never overbooks the pool, never debits twice, and keeps the ledger equal to 
   expect(palpites.filter((s) => s === 201)).toHaveLength(VAGAS);
   expect(palpites.every((s) => [201, 403, 409].includes(s))).toBe(true);
 
-  const uso = t.db
-    .prepare(
-      `SELECT (SELECT COUNT(*) FROM sorteio_participacoes WHERE sorteio_id = ?) AS participacoes,
-              (SELECT COALESCE(SUM(json_array_length(dezenas)), 0) FROM palpites WHERE sorteio_id = ?) AS dezenas`,
-    )
-    .get(id, id) as { participacoes: number; dezenas: number };
+  const uso = (await t.db.uma<{ participacoes: number; dezenas: number }>(
+    `SELECT (SELECT COUNT(*) FROM sorteio_participacoes WHERE sorteio_id = ?) AS participacoes,
+              (SELECT COALESCE(SUM(json_array_length(${t.db.dialeto === 'postgres' ? 'dezenas::json' : 'dezenas'})), 0)
+                FROM palpites WHERE sorteio_id = ?) AS dezenas`,
+    [id, id],
+  ))!;
   expect(uso).toEqual({ participacoes: VAGAS, dezenas: POR * VAGAS });
 
-  const saldos = emails.map((e) => saldoRazao(t.db, firma, t.usuarioId(e)));
+  const saldos: number[] = [];
+  for (const e of emails) saldos.push(await saldoRazao(t.db, firma, await t.usuarioId(e)));
   expect(saldos.filter((s) => s === 0)).toHaveLength(VAGAS);
   expect(saldos.filter((s) => s === 1000)).toHaveLength(APOSTADORES - VAGAS);
-  const debitos = t.db
-    .prepare(`SELECT usuario_id, COUNT(*) AS n FROM lancamentos WHERE sorteio_id = ? GROUP BY usuario_id`)
-    .all(id) as { n: number }[];
+  const debitos = await t.db.todas<{ n: number }>(
+    `SELECT usuario_id, COUNT(*) AS n FROM lancamentos WHERE sorteio_id = ? GROUP BY usuario_id`,
+    [id],
+  );
   expect(debitos.map((d) => d.n)).toEqual(Array(VAGAS).fill(1));
 
   // The group statement, every page of it, adds up to the consolidated balance.

@@ -19,13 +19,13 @@ let ana: number;
 
 beforeEach(async () => {
   t = await criarAppTeste();
-  firma = t.grupoId('Bolão da Firma');
-  ana = t.usuarioId(ANA);
+  firma = await t.grupoId('Bolão da Firma');
+  ana = await t.usuarioId(ANA);
 });
 afterEach(() => t.app.close());
 
-const dashboard = async (token = t.token(ANA), grupo: number | string = firma) =>
-  t.pedir('GET', '/api/v1/dashboard', { bearer: token, grupo });
+const dashboard = async (token?: string, grupo: number | string = firma) =>
+  t.pedir('GET', '/api/v1/dashboard', { bearer: token ?? (await t.token(ANA)), grupo });
 
 describe('bettor dashboard read in one statement', () => {
   it('keeps every key and value type of the draws and entries, nulls included', async () => {
@@ -74,20 +74,23 @@ describe('bettor dashboard read in one statement', () => {
   it('reflects the ledger as it is at each request: latest five first, ties by id, balance summed', async () => {
     const antes = (await dashboard()).json();
     const momento = '2026-03-10 12:00:00';
-    const novos = [1, 2, 3].map((i) =>
-      lancar(t.db, {
-        grupoId: firma,
-        usuarioId: ana,
-        tipo: i === 2 ? 'debito' : 'credito',
-        origem: 'ajuste_manual',
-        centavos: 100 * i,
-        descricao: `Acerto ${i}`,
-        momento,
-      }),
-    );
+    const novos: number[] = [];
+    for (const i of [1, 2, 3]) {
+      novos.push(
+        await lancar(t.db, {
+          grupoId: firma,
+          usuarioId: ana,
+          tipo: i === 2 ? 'debito' : 'credito',
+          origem: 'ajuste_manual',
+          centavos: 100 * i,
+          descricao: `Acerto ${i}`,
+          momento,
+        }),
+      );
+    }
     const depois = (await dashboard()).json();
     expect(depois.saldo).toBeCloseTo(antes.saldo + 2, 2);
-    expect(depois.saldo * 100).toBeCloseTo(saldoRazao(t.db, firma, ana), 6);
+    expect(depois.saldo * 100).toBeCloseTo(await saldoRazao(t.db, firma, ana), 6);
     expect(depois.ultimos_lancamentos.map((l: { id: number }) => l.id)).toEqual([
       novos[2],
       novos[1],
@@ -99,9 +102,9 @@ describe('bettor dashboard read in one statement', () => {
 
   it('orders open draws by closing moment and moves a joined draw from "to join" to "owing a pick"', async () => {
     const virada = (await dashboard()).json().proximos_sorteios[0].id as number;
-    t.db
-      .prepare("UPDATE sorteios SET data_fechamento_aceite = '2099-01-01 00:00:00' WHERE id <> ?")
-      .run(virada);
+    await t.db.executar("UPDATE sorteios SET data_fechamento_aceite = '2099-01-01 00:00:00' WHERE id <> ?", [
+      virada,
+    ]);
     expect(
       (await t.pedir('POST', `/api/v1/sorteios/${virada}/participar`, { como: ANA, grupo: firma }))
         .statusCode,
@@ -113,12 +116,13 @@ describe('bettor dashboard read in one statement', () => {
   });
 
   it('answers empty lists and a zero balance for a member with no entries or draws', async () => {
-    const familia = t.grupoId('Bolão da Família');
-    t.db
-      .prepare('DELETE FROM lancamentos WHERE grupo_id = ? AND usuario_id = ?')
-      .run(familia, t.usuarioId('bruno@varunda.demo'));
-    t.db.prepare("UPDATE sorteios SET status = 'finalizado' WHERE grupo_id = ?").run(familia);
-    const d = (await dashboard(t.token('bruno@varunda.demo'), familia)).json();
+    const familia = await t.grupoId('Bolão da Família');
+    await t.db.executar('DELETE FROM lancamentos WHERE grupo_id = ? AND usuario_id = ?', [
+      familia,
+      await t.usuarioId('bruno@varunda.demo'),
+    ]);
+    await t.db.executar("UPDATE sorteios SET status = 'finalizado' WHERE grupo_id = ?", [familia]);
+    const d = (await dashboard(await t.token('bruno@varunda.demo'), familia)).json();
     expect(d).toEqual({ saldo: 0, proximos_sorteios: [], pendentes_de_palpite: [], ultimos_lancamentos: [] });
   });
 });
@@ -128,35 +132,35 @@ describe('authorization checked in the same statement as the token', () => {
     [
       'newer terms are published',
       403,
-      (db: AppTeste['db']) => {
-        db.prepare(
-          `INSERT INTO lgpd_termos (versao, vigente_desde, termo_consentimento_url, politica_privacidade_url)
-         VALUES ('9.9', '2026-03-10 11:00:00', 'https://x/t', 'https://x/p')`,
-        ).run();
+      async (db: AppTeste['db']) => {
+        await db.executar(`INSERT INTO lgpd_termos (versao, vigente_desde, termo_consentimento_url, politica_privacidade_url)
+         VALUES ('9.9', '2026-03-10 11:00:00', 'https://x/t', 'https://x/p')`);
       },
     ],
     [
       'the acceptance is revoked',
       403,
-      (db: AppTeste['db']) => {
-        db.prepare(
+      async (db: AppTeste['db']) => {
+        await db.executar(
           "UPDATE lgpd_consentimentos SET revogado_em = '2026-03-10 11:00:00' WHERE usuario_id = ?",
-        ).run(ana);
+          [ana],
+        );
       },
     ],
     [
       'no terms exist at all',
       200,
-      (db: AppTeste['db']) => {
-        db.exec('DELETE FROM lgpd_consentimentos; DELETE FROM lgpd_termos;');
+      async (db: AppTeste['db']) => {
+        await db.executar('DELETE FROM lgpd_consentimentos');
+        await db.executar('DELETE FROM lgpd_termos');
       },
     ],
   ])(
     'decides consent afresh on the next request with the same token when %s',
     async (_caso, status, mudar) => {
-      const token = t.token(ANA);
+      const token = await t.token(ANA);
       expect((await dashboard(token)).statusCode).toBe(200);
-      mudar(t.db);
+      await mudar(t.db);
       const r = await dashboard(token);
       expect(r.statusCode).toBe(status);
       if (status === 403) expect(r.json().codigo).toBe('consentimento_lgpd_pendente');
@@ -170,7 +174,7 @@ describe('authorization checked in the same statement as the token', () => {
     ['no group', ANA, () => '', 'grupo_nao_informado'],
     ['a malformed group', ANA, () => '1; DROP TABLE tokens', 'grupo_invalido'],
   ])('refuses %s', async (_caso, email, grupo, codigo) => {
-    const r = await dashboard(t.token(email), grupo());
+    const r = await dashboard(await t.token(email), await grupo());
     expect(r.statusCode).toBe(403);
     expect(r.json().codigo).toBe(codigo);
   });
@@ -182,8 +186,8 @@ describe('authorization checked in the same statement as the token', () => {
   });
 
   it('refuses a deactivated account even with a valid token', async () => {
-    const token = t.token(ANA);
-    t.db.prepare('UPDATE usuarios SET ativo = 0 WHERE id = ?').run(ana);
+    const token = await t.token(ANA);
+    await t.db.executar('UPDATE usuarios SET ativo = 0 WHERE id = ?', [ana]);
     const r = await dashboard(token);
     expect(r.statusCode).toBe(401);
     expect(r.json().message).toBe('Sua conta está desativada.');

@@ -16,15 +16,15 @@ let pasta: string;
 beforeEach(async () => {
   pasta = await mkdtemp(path.join(tmpdir(), 'varunda-limites-'));
   t = await criarAppTeste({ config: { pastaArquivos: pasta } });
-  firma = t.grupoId('Bolão da Firma');
+  firma = await t.grupoId('Bolão da Firma');
 });
 afterEach(async () => {
   await t.app.close();
   await rm(pasta, { recursive: true, force: true });
 });
 
-const sorteioId = (titulo: string) =>
-  (t.db.prepare('SELECT id FROM sorteios WHERE titulo = ?').get(titulo) as { id: number }).id;
+const sorteioId = async (titulo: string) =>
+  (await t.db.uma<{ id: number }>('SELECT id FROM sorteios WHERE titulo = ?', [titulo]))!.id;
 
 const anexar = (sorteio: number, arquivos: number) => {
   const f = formulario(
@@ -63,10 +63,10 @@ describe('records an administrator creates in a minute', () => {
   it.each(criacoes)(
     '%s: 30 of 50 sent together are made, the rest get 429',
     async (_caso, url, corpo, tabela) => {
-      const ana = t.usuarioId('ana@varunda.demo');
-      const antes = contar(t.db, tabela);
+      const ana = await t.usuarioId('ana@varunda.demo');
+      const antes = await contar(t.db, tabela);
       const http = await ouvirNoLoopback(t.app);
-      const sessao = t.token(ADMIN);
+      const sessao = await t.token(ADMIN);
       const respostas = await Promise.all(
         Array.from({ length: 50 }, (_, i) => {
           const c = corpo(i);
@@ -83,7 +83,7 @@ describe('records an administrator creates in a minute', () => {
         message: 'Muitos registros criados neste grupo em pouco tempo. Tente novamente em 1 minuto.',
         codigo: 'muitas_tentativas',
       });
-      expect(contar(t.db, tabela) - antes).toBe(30);
+      expect((await contar(t.db, tabela)) - antes).toBe(30);
       // The minute passes.
       t.relogio.avancar(60_001);
       const depois = await http.pedir('POST', url, {
@@ -114,11 +114,10 @@ describe('records an administrator creates in a minute', () => {
 
 describe('files', () => {
   it('a draw keeps ten files, however many requests bring them', async () => {
-    const virada = sorteioId('Mega da Virada');
-    const ja = t.db
-      .prepare('SELECT COUNT(*) FROM sorteio_imagens WHERE sorteio_id = ?')
-      .pluck()
-      .get(virada) as number;
+    const virada = await sorteioId('Mega da Virada');
+    const ja = (await t.db.valor<number>('SELECT COUNT(*) FROM sorteio_imagens WHERE sorteio_id = ?', [
+      virada,
+    ]))!;
     expect((await anexar(virada, 10 - ja - 2)).statusCode).toBe(201);
     const demais = await anexar(virada, 3);
     expect(demais.statusCode).toBe(422);
@@ -127,26 +126,23 @@ describe('files', () => {
     ]);
     expect((await anexar(virada, 2)).statusCode).toBe(201);
     expect((await anexar(virada, 1)).statusCode).toBe(422);
-    expect(
-      t.db.prepare('SELECT COUNT(*) FROM sorteio_imagens WHERE sorteio_id = ?').pluck().get(virada),
-    ).toBe(10);
+    expect(await t.db.valor('SELECT COUNT(*) FROM sorteio_imagens WHERE sorteio_id = ?', [virada])).toBe(10);
   });
 
   it("stops at the group's quota on disk, for draw files and receipts alike", async () => {
-    const admin = t.usuarioId(ADMIN);
-    const usado = t.db
-      .prepare('SELECT COALESCE(SUM(tamanho), 0) FROM arquivos WHERE grupo_id = ?')
-      .pluck()
-      .get(firma) as number;
+    const admin = await t.usuarioId(ADMIN);
+    const usado = (await t.db.valor<number>(
+      'SELECT COALESCE(SUM(tamanho), 0) FROM arquivos WHERE grupo_id = ?',
+      [firma],
+    ))!;
     // Fills the quota to less than one small picture short.
-    t.db
-      .prepare(
-        `INSERT INTO arquivos (grupo_id, nome_original, nome_armazenado, tipo_mime, tamanho, enviado_por, criado_em)
+    await t.db.executar(
+      `INSERT INTO arquivos (grupo_id, nome_original, nome_armazenado, tipo_mime, tamanho, enviado_por, criado_em)
          VALUES (?, 'grande.pdf', 'ffffffffffffffffffffffffffffffff.pdf', 'application/pdf', ?, ?, '2026-03-10 12:00:00')`,
-      )
-      .run(firma, COTA_ARQUIVOS_GRUPO_BYTES - usado - PNG.length + 1, admin);
-    const antes = contar(t.db, 'arquivos');
-    const desenho = await anexar(sorteioId('Mega da Virada'), 1);
+      [firma, COTA_ARQUIVOS_GRUPO_BYTES - usado - PNG.length + 1, admin],
+    );
+    const antes = await contar(t.db, 'arquivos');
+    const desenho = await anexar(await sorteioId('Mega da Virada'), 1);
     expect(desenho.statusCode).toBe(422);
     expect(desenho.json()).toMatchObject({ message: MSG_COTA_ARQUIVOS, codigo: 'limite_armazenamento' });
     const f = formulario([
@@ -161,13 +157,13 @@ describe('files', () => {
     });
     expect(recibo.statusCode).toBe(422);
     expect(recibo.json().codigo).toBe('limite_armazenamento');
-    expect(contar(t.db, 'arquivos')).toBe(antes);
+    expect(await contar(t.db, 'arquivos')).toBe(antes);
     // Another group's room is its own.
     expect(
       (
         await t.pedir('POST', '/api/v1/comprovantes', {
           como: 'bruno@varunda.demo',
-          grupo: t.grupoId('Bolão da Família'),
+          grupo: await t.grupoId('Bolão da Família'),
           body: f.body,
           headers: f.headers,
         })

@@ -72,7 +72,7 @@ function enviar(
     });
     // The service may answer and close before the body is through: that is the point.
     req.on('error', () => ok(respondido ? 0 : -1));
-    (async () => {
+    void (async () => {
       const escrever = (b: Buffer | string) =>
         new Promise<void>((feito) => (req.write(b) ? feito() : req.once('drain', feito)));
       try {

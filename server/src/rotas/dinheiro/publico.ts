@@ -21,7 +21,7 @@ export const rotasPublicas: FastifyPluginAsyncTypebox = async (app) => {
     '/apostas-em-andamento',
     { config: PUBLICO, schema: { querystring: consulta('page', 'por_pagina') } },
     async (request) =>
-      apostasEmAndamento(
+      await apostasEmAndamento(
         db,
         momentoAtual(app),
         lerPagina(request.query),
