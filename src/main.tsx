@@ -1,6 +1,14 @@
 import { NavigationContainer, type InitialState, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { startTransition, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { Platform, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,6 +17,7 @@ import { ApiConfig } from './config/api_config';
 import { pilhaDoEndereco, trocaDeSessao, type RotaNaPilha } from './enderecos';
 import { sincronizarHistorico } from './historico_navegador';
 import { liberarPagina, navigatorKey, type ListaRotas } from './navigation';
+import { retirarAbertura } from './platform/abertura';
 import { AJUSTES_PAPER } from './platform/icone';
 import { registrarRaiz } from './platform/register_root';
 import { Rotas } from './route_names';
@@ -108,6 +117,8 @@ function EsperaDoInicio() {
     const espera = setTimeout(() => setDemorando(true), ESPERA_SEM_SPINNER_MS);
     return () => clearTimeout(espera);
   }, []);
+  // A slow start shows its spinner instead of the page's mark.
+  useLayoutEffect(() => void (demorando && retirarAbertura()), [demorando]);
   return <View style={estilos.fundo}>{demorando ? <Progresso /> : null}</View>;
 }
 
@@ -126,6 +137,8 @@ export function PilhaDePaginas({ inicial = Rotas.inicio }: { inicial?: string })
 function PilhaMontada({ inicial, pilha }: { inicial: string; pilha: RotaNaPilha[] | null }) {
   const aoFicarPronta = useHistoricoDoNavegador();
   const [estado] = useState(() => estadoInicial(pilha));
+  // Before the browser paints: the first page takes the mark's place in one frame.
+  useLayoutEffect(retirarAbertura, []);
   return (
     <NavigationContainer
       ref={navigatorKey}
@@ -164,6 +177,7 @@ export function VarundaApp() {
 /** Shown instead of the app when the build was made with a service address that must not be used. */
 function ConfiguracaoInvalida({ mensagem }: { mensagem: string }) {
   const estilos = useEstilos();
+  useLayoutEffect(retirarAbertura, []);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={AppTheme.light} settings={AJUSTES_PAPER}>
