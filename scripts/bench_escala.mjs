@@ -207,8 +207,9 @@ async function navegador(s) {
     const ms = [];
     let contados = 0;
     for (let i = 0; i < 3; i++) {
-      // From the start page each time: a reload leaves any form or sheet of the round before.
-      await page.reload();
+      // From the start page each time (its own address: a reload of the round before's page would open
+      // that page again, over the dashboard).
+      await page.goto(estatico.origem);
       await page.getByText('Comprovantes para analisar').waitFor({ timeout: 60_000 });
       await irPeloMenu(page, menu, rota);
       // From the tap that opens the form or sheet: its picker's first request goes out as it is drawn.
