@@ -137,11 +137,6 @@ export function numerarParametros(texto: string, nomes?: string[]): string {
 // outside the transaction, or wait forever for the connection the transaction holds).
 const dentroDeTransacao = new AsyncLocalStorage<Armazem>();
 
-/** The store whose transaction the running code is inside, if any. */
-export function transacaoAtual(): Armazem | undefined {
-  return dentroDeTransacao.getStore();
-}
-
 export function emTransacao<T>(armazem: Armazem, fn: () => Promise<T>): Promise<T> {
   return dentroDeTransacao.run(armazem, fn);
 }
@@ -159,12 +154,22 @@ export function consultasDaTransacao(dialeto: Dialeto, c: Instrucoes, ativa: () 
   };
   const t: Consultas = {
     dialeto,
-    todas: async <T>(texto: string, p?: Parametros) => (guarda(), c.todas<T>(texto, p)),
-    uma: async <T>(texto: string, p?: Parametros) => (guarda(), c.uma<T>(texto, p)),
-    valor: async <T>(texto: string, p?: Parametros) => (guarda(), c.valor<T>(texto, p)),
-    coluna: async <T>(texto: string, p?: Parametros) => (guarda(), c.coluna<T>(texto, p)),
-    executar: async (texto: string, p?: Parametros) => (guarda(), c.executar(texto, p)),
+    ...comGuarda(c, async (f) => (guarda(), f())),
     transacao: async <T>(fn: (t: Consultas) => Promise<T>) => (guarda(), fn(t)),
   };
   return t;
+}
+
+/**
+ * The same statements, each run by `envolver` (which checks, or waits, then calls it). A wait must call
+ * it in the same synchronous step as its last check, with no await between them.
+ */
+export function comGuarda(c: Instrucoes, envolver: <R>(f: () => Promise<R>) => Promise<R>): Instrucoes {
+  return {
+    todas: <T>(texto: string, p?: Parametros) => envolver(() => c.todas<T>(texto, p)),
+    uma: <T>(texto: string, p?: Parametros) => envolver(() => c.uma<T>(texto, p)),
+    valor: <T>(texto: string, p?: Parametros) => envolver(() => c.valor<T>(texto, p)),
+    coluna: <T>(texto: string, p?: Parametros) => envolver(() => c.coluna<T>(texto, p)),
+    executar: (texto: string, p?: Parametros) => envolver(() => c.executar(texto, p)),
+  };
 }

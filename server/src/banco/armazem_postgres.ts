@@ -6,6 +6,7 @@ import {
   type Instrucoes,
   type Parametros,
   type Valor,
+  comGuarda,
   consultasDaTransacao,
   emTransacao,
   numerarParametros,
@@ -88,20 +89,9 @@ export function armazemPostgres(opcoes: OpcoesPostgres): Armazem {
   };
   const doPool = consultas(pool);
   let fechado = false;
-  const fora =
-    <A extends unknown[], R>(fn: (...a: A) => Promise<R>) =>
-    (...a: A): Promise<R> => {
-      recusarDentroDeTransacao(armazem);
-      return fn(...a);
-    };
-
   const armazem: Armazem = {
     dialeto: 'postgres',
-    todas: fora(doPool.todas) as Consultas['todas'],
-    uma: fora(doPool.uma) as Consultas['uma'],
-    valor: fora(doPool.valor) as Consultas['valor'],
-    coluna: fora(doPool.coluna) as Consultas['coluna'],
-    executar: fora(doPool.executar),
+    ...comGuarda(doPool, async (f) => (recusarDentroDeTransacao(armazem), f())),
     // SERIALIZABLE gives what SQLite's single writer gives: a transaction's reads and the writes that
     // depend on them behave as if no other transaction ran meanwhile. The price is a retry when
     // PostgreSQL detects that two overlapped.

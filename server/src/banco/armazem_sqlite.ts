@@ -5,6 +5,7 @@ import {
   type Consultas,
   type Instrucoes,
   type Parametros,
+  comGuarda,
   consultasDaTransacao,
   emTransacao,
   recusarDentroDeTransacao,
@@ -72,21 +73,13 @@ export function armazemSqlite(db: Db): Armazem {
   // in the same synchronous step after waking (never across another await), or two waiters woken
   // together would both go.
   let vez: Promise<void> | null = null;
-  const foraDeTransacao =
-    <A extends unknown[], R>(fn: (...a: A) => Promise<R>) =>
-    async (...a: A): Promise<R> => {
-      recusarDentroDeTransacao(armazem);
-      while (vez) await vez;
-      return fn(...a);
-    };
-
   const armazem: Armazem = {
     dialeto: 'sqlite',
-    todas: foraDeTransacao(direto.todas) as Consultas['todas'],
-    uma: foraDeTransacao(direto.uma) as Consultas['uma'],
-    valor: foraDeTransacao(direto.valor) as Consultas['valor'],
-    coluna: foraDeTransacao(direto.coluna) as Consultas['coluna'],
-    executar: foraDeTransacao(direto.executar),
+    ...comGuarda(direto, async (f) => {
+      recusarDentroDeTransacao(armazem);
+      while (vez) await vez;
+      return f();
+    }),
     async transacao<T>(fn: (t: Consultas) => Promise<T>): Promise<T> {
       recusarDentroDeTransacao(armazem);
       while (vez) await vez;

@@ -33,8 +33,3 @@ export function abrirDb(caminho: string): Db {
 export async function vazio(db: Consultas): Promise<boolean> {
   return (await db.valor<number>('SELECT COUNT(*) FROM usuarios')) === 0;
 }
-
-/** "texto" for a LIKE pattern that matches it anywhere, with the wildcards in it taken literally. */
-export function padraoBusca(texto: string): string {
-  return `%${texto.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}

@@ -1,18 +1,7 @@
 // Answer shapes of the core records, built from table rows.
 import { consentimentoInfo } from '../regras/lgpd/consentimento';
-import type { Consultas, Dialeto } from '../banco/armazem';
+import type { Consultas } from '../banco/armazem';
 import { reais } from '../regras/dinheiro/valores';
-
-// Texts that compare and sort without regard to case (e-mails, discount codes, names): SQLite's columns
-// and indexes are NOCASE, so the plain comparison uses them; PostgreSQL's indexes are on lower(column).
-
-/** `coluna = ?`, whatever the case of either side. */
-export const igualSemCaixa = (dialeto: Dialeto, coluna: string) =>
-  dialeto === 'sqlite' ? `${coluna} = ?` : `lower(${coluna}) = lower(?)`;
-
-/** A term of ORDER BY that sorts `coluna` whatever its case. */
-export const ordemSemCaixa = (dialeto: Dialeto, coluna: string) =>
-  dialeto === 'sqlite' ? `${coluna} COLLATE NOCASE` : `lower(${coluna})`;
 
 export interface LinhaUsuario {
   id: number;

@@ -62,14 +62,6 @@ export function sqlLinhasJson(
   return `COALESCE(json_agg(json_build_array(${valores}) ORDER BY ${ordem}), '[]')::text`;
 }
 
-/**
- * A name as an ORDER BY term whatever its case, in the form each store's index of it holds: NOCASE on
- * SQLite, lower() on PostgreSQL.
- */
-export function ordemSemCaixa(dialeto: Dialeto, coluna: string): string {
-  return dialeto === 'sqlite' ? `${coluna} COLLATE NOCASE` : `lower(${coluna})`;
-}
-
 /** A subquery listing the integers of one JSON array parameter: `x IN (${sqlIdsJson(d)})`. */
 export function sqlIdsJson(dialeto: Dialeto): string {
   return dialeto === 'sqlite'

@@ -2,10 +2,13 @@
 // size: a query that loses its index (a plain table scan, or on SQLite a temporary sort over a group)
 // fails here long before it is slow anywhere.
 import { semearGrande, ADMIN_GRANDE, APOSTADOR_GRANDE, GRUPO_GRANDE } from '../demo/seed_grande';
+import { ordemSemCaixa } from '../banco/dialeto';
+
 import { verificarSaldos } from '../banco/saldos';
+
 import { criarAppTeste, type AppTeste } from '../testing/apoio';
+
 import type { Armazem, Consultas, Parametros } from '../banco/armazem';
-import { ordemSemCaixa } from '../registros/contas';
 
 let t: AppTeste;
 let grupo: number;

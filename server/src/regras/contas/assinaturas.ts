@@ -2,17 +2,21 @@
 // the subscription, written together. The charge is the plan's value minus the discount, never below
 // zero; nothing to pay releases the pool at once, otherwise it waits, inactive, for the payment.
 import { inserirConta, inserirParticipacao, lerDadosCadastro, type NovaConta } from './contas';
+import { igualSemCaixa } from '../../banco/dialeto';
+
 import type { Consultas } from '../../banco/armazem';
 import { erroValidacao } from '../../erros';
-import { igualSemCaixa } from '../../registros/contas';
+
 import type { Validador } from '../../http/validacao';
 import { formatarReais } from '../dinheiro/valores';
+
 import {
   FORMAS_PAGAMENTO,
   type FormaPagamento,
   type LinhaCodigo,
   type LinhaPlano,
 } from '../../registros/contas';
+
 import { codigoAleatorio } from './seguranca';
 
 /** A new invitation code that no group holds. */

@@ -2,8 +2,9 @@
 // the same way, checking the e-mail inside the caller's transaction so two requests racing for one
 // address end in a field error, never in the unique index's failure.
 import type { Consultas } from '../../banco/armazem';
+import { igualSemCaixa } from '../../banco/dialeto';
 import { erroCampo } from '../../erros';
-import { igualSemCaixa } from '../../registros/contas';
+
 import type { Papel } from '../../http/acesso';
 import type { Validador } from '../../http/validacao';
 

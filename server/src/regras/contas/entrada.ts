@@ -7,10 +7,13 @@
 // limit, so a stranger's guesses, from however many addresses, never lock the owner out of a phone
 // they use.
 import type { Consultas } from '../../banco/armazem';
+import { igualSemCaixa } from '../../banco/dialeto';
 import { ErroApi, proibido } from '../../erros';
-import { igualSemCaixa } from '../../registros/contas';
+
 import { recusaDoLimite, reservar, type LimiteTentativas } from './limite';
+
 import { exigirSenhaValida } from './senha_provisoria';
+
 import { conferirSenha, dispositivoDaConta, tokenDispositivo } from './seguranca';
 
 export interface LimitesEntrada {

@@ -2,18 +2,18 @@
 // global (one person, one e-mail, many groups), so an administrator's power over an account ends where
 // another group, or another administrator, begins.
 import type { Consultas } from '../../banco/armazem';
+import { ordemSemCaixa } from '../../banco/dialeto';
 import { conflito, ErroApi, naoEncontrado, proibido } from '../../erros';
-import {
-  buscarMembro,
-  membroJson,
-  ordemSemCaixa,
-  SELECT_MEMBRO,
-  type LinhaMembro,
-} from '../../registros/contas';
+
+import { buscarMembro, membroJson, SELECT_MEMBRO, type LinhaMembro } from '../../registros/contas';
 import { paginarPorIds } from '../../http/validacao';
+
 import { somaDeContagens } from '../dinheiro/razao';
+
 import { atualizarConta } from './contas';
+
 import { revogarTokens } from './sessao';
+
 import { marcarSenhaProvisoria } from './senha_provisoria';
 
 export const MSG_PROPRIA_CONTA =

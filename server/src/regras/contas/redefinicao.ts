@@ -3,14 +3,19 @@
 // only the newest works, and an account gets at most ten a day, so no one tries more than 50 of the
 // 10⁸ codes on one account in a day.
 import type { Consultas } from '../../banco/armazem';
+import { igualSemCaixa } from '../../banco/dialeto';
 import { ErroApi } from '../../erros';
-import { igualSemCaixa } from '../../registros/contas';
+
 import { mensagemCodigoRedefinicao } from '../../correio/mensagens';
+
 import type { Outbox } from '../../correio/outbox';
 import type { Relogio } from '../../relogio';
 import { codigoNumerico, hashCodigo, mesmoHash } from './seguranca';
+
 import { marcarSenhaPropria } from './senha_provisoria';
+
 import { revogarTokens } from './sessao';
+
 import { recusaDoLimite, reservar, type LimiteTentativas } from './limite';
 
 const VALIDADE_CODIGO_MS = 30 * 60_000;

@@ -2,10 +2,12 @@
 // They are queued in the same transaction that reads the ledger, then handed to the mail queue; what
 // could not go out now stays queued and is retried.
 import type { Consultas } from '../../banco/armazem';
+import { ordemSemCaixa } from '../../banco/dialeto';
 import { ErroApi, naoEncontrado } from '../../erros';
-import { ordemSemCaixa } from '../../registros/dinheiro';
+
 import type { Outbox } from '../../correio/outbox';
 import { montarExtratoMensal, type MesFechado } from './extrato_mensal';
+
 import { saldoAntes } from './razao';
 
 interface Membro {

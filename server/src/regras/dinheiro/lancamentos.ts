@@ -1,17 +1,19 @@
 // The ledger's entries as the group reads them: a bettor's statement, the administrator's list and
 // per-member balances, and the administrator's manual entry, which only an approved member can receive.
-import { padraoBusca } from '../../banco/db';
 import type { Consultas, Valor } from '../../banco/armazem';
+import { buscaSemCaixa, ordemSemCaixa } from '../../banco/dialeto';
 import { erroCampo } from '../../erros';
+
 import { paginarPorIds, Validador } from '../../http/validacao';
+
 import {
   SELECT_LANCAMENTO,
   buscarLancamento,
   lancamentoJson,
-  ordemSemCaixa,
   type LinhaLancamento,
 } from '../../registros/dinheiro';
 import { contagem, lancar, saldoConsolidado } from './razao';
+
 import { reais } from './valores';
 
 /** One page of a bettor's own entries, newest first, with the balance. */
@@ -40,11 +42,8 @@ export async function listarLancamentosDoGrupo(
   usuario: string,
   pagina: number,
 ) {
-  // PostgreSQL's LIKE minds case where SQLite's does not: both sides lowered, the same on both.
-  const filtro = usuario
-    ? ` AND (lower(u.nome) LIKE lower(?) ESCAPE '\\' OR lower(u.email) LIKE lower(?) ESCAPE '\\')`
-    : '';
-  const params: Valor[] = usuario ? [grupoId, padraoBusca(usuario), padraoBusca(usuario)] : [grupoId];
+  const { sql: filtro, params: daBusca } = buscaSemCaixa(['u.nome', 'u.email'], usuario);
+  const params: Valor[] = [grupoId, ...daBusca];
   const de = usuario ? 'lancamentos l JOIN usuarios u ON u.id = l.usuario_id' : 'lancamentos l';
   return await paginarPorIds<LinhaLancamento, ReturnType<typeof lancamentoJson>>(db, {
     select: SELECT_LANCAMENTO,

@@ -1,10 +1,12 @@
 // What the platform charges for a pool: the plans, the discount codes, and the confirmation of a
 // subscription's payment, which releases its pool.
 import type { Consultas } from '../../banco/armazem';
+import { igualSemCaixa } from '../../banco/dialeto';
 import { conflito, naoEncontrado } from '../../erros';
+
 import { Validador } from '../../http/validacao';
+
 import {
-  igualSemCaixa,
   SELECT_ASSINATURA,
   type LinhaAssinatura,
   type LinhaCodigo,

@@ -1,10 +1,12 @@
 // What the platform administrator does to the groups: creates and edits them, turns them on and off,
 // issues a new invitation code, and approves, promotes, demotes or removes their members.
 import type { Consultas } from '../../banco/armazem';
+import { ordemSemCaixa } from '../../banco/dialeto';
 import { naoEncontrado } from '../../erros';
+
 import { paginar, Validador } from '../../http/validacao';
+
 import {
-  ordemSemCaixa,
   buscarMembro,
   grupoAdminJson,
   SELECT_GRUPO_ADMIN,
@@ -13,6 +15,7 @@ import {
   type LinhaMembro,
 } from '../../registros/contas';
 import { novoCodigoConvite } from '../contas/assinaturas';
+
 import { encerrarParticipacao, exigirVagaDeAdministrador } from '../contas/membros';
 
 export async function contagensDaPlataforma(db: Consultas) {

@@ -1,11 +1,14 @@
 // The administrator's draws: the form that creates and edits them, the list with its search, and the
 // files attached to a draw. An edit is checked against the participations and picks inside the
 // transaction that writes it, so a bettor joining meanwhile is seen.
-import { padraoBusca } from '../../banco/db';
 import type { Consultas, Valor } from '../../banco/armazem';
+import { buscaSemCaixa } from '../../banco/dialeto';
 import { erroValidacao, naoEncontrado } from '../../erros';
+
 import { paginarPorIds } from '../../http/validacao';
+
 import { contagem } from '../dinheiro/razao';
+
 import {
   SELECT_PALPITE,
   SELECT_PARTICIPACAO,
@@ -21,7 +24,9 @@ import {
   type LinhaParticipacao,
   type LinhaSorteio,
 } from '../../registros/dinheiro';
+
 import { MSG_SORTEIO } from './participacao';
+
 import { errosDeEdicao, lerPayloadSorteio, type DadosSorteio } from './regras_sorteio';
 
 export const MSG_ARQUIVO = 'Arquivo não encontrado.';
@@ -66,11 +71,8 @@ export async function listarSorteiosDoGrupo(
   pagina: number,
   agora: string,
 ) {
-  // PostgreSQL's LIKE minds case where SQLite's does not: both sides lowered, the same on both.
-  const filtro = busca
-    ? ` AND (lower(s.titulo) LIKE lower(?) ESCAPE '\\' OR lower(s.numero_concurso) LIKE lower(?) ESCAPE '\\')`
-    : '';
-  const params: Valor[] = busca ? [grupoId, padraoBusca(busca), padraoBusca(busca)] : [grupoId];
+  const { sql: filtro, params: daBusca } = buscaSemCaixa(['s.titulo', 's.numero_concurso'], busca);
+  const params: Valor[] = [grupoId, ...daBusca];
   return await paginarPorIds<LinhaSorteio, ReturnType<typeof sorteioJson>>(db, {
     select: SELECT_SORTEIO,
     tabela: 'sorteios s',
