@@ -89,9 +89,15 @@ export function armazemPostgres(opcoes: OpcoesPostgres): Armazem {
   };
   const doPool = consultas(pool);
   let fechado = false;
+  const fora = comGuarda(doPool, async (f) => (recusarDentroDeTransacao(armazem), f()));
+  // Named one by one, not spread: under Babel (Jest) a spread turns the getter below into a value.
   const armazem: Armazem = {
     dialeto: 'postgres',
-    ...comGuarda(doPool, async (f) => (recusarDentroDeTransacao(armazem), f())),
+    todas: fora.todas,
+    uma: fora.uma,
+    valor: fora.valor,
+    coluna: fora.coluna,
+    executar: fora.executar,
     // SERIALIZABLE gives what SQLite's single writer gives: a transaction's reads and the writes that
     // depend on them behave as if no other transaction ran meanwhile. The price is a retry when
     // PostgreSQL detects that two overlapped.

@@ -73,13 +73,19 @@ export function armazemSqlite(db: Db): Armazem {
   // in the same synchronous step after waking (never across another await), or two waiters woken
   // together would both go.
   let vez: Promise<void> | null = null;
+  const fora = comGuarda(direto, async (f) => {
+    recusarDentroDeTransacao(armazem);
+    while (vez) await vez;
+    return f();
+  });
+  // Named one by one, not spread: under Babel (Jest) a spread turns the getter below into a value.
   const armazem: Armazem = {
     dialeto: 'sqlite',
-    ...comGuarda(direto, async (f) => {
-      recusarDentroDeTransacao(armazem);
-      while (vez) await vez;
-      return f();
-    }),
+    todas: fora.todas,
+    uma: fora.uma,
+    valor: fora.valor,
+    coluna: fora.coluna,
+    executar: fora.executar,
     async transacao<T>(fn: (t: Consultas) => Promise<T>): Promise<T> {
       recusarDentroDeTransacao(armazem);
       while (vez) await vez;
