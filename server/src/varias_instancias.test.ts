@@ -129,7 +129,10 @@ emPostgres('two instances on one PostgreSQL', () => {
           const r = await p.fazer();
           if (r.status === 201) confirmados.push({ usuario: p.usuario, sorteio: p.sorteio });
           respostas.set(`${p.instancia}:${r.status}`, (respostas.get(`${p.instancia}:${r.status}`) ?? 0) + 1);
-          if (++respondidos === 40 && !morto) {
+          // In mid-burst: once B has confirmed some writes of its own (a loaded machine may answer
+          // the first 40 from A alone), and at the latest with a third of the requests still queued.
+          const bConfirmou = (respostas.get('b:201') ?? 0) >= 3;
+          if (!morto && ((++respondidos >= 40 && bConfirmou) || fila.length <= pedidos.length / 3)) {
             morto = true;
             process.kill(b.pid, 'SIGKILL');
           }
