@@ -1,4 +1,4 @@
 import './src/arranque';
-import { main } from './src/main';
+import { iniciar } from './src/inicio';
 
-main();
+iniciar();
