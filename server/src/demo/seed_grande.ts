@@ -282,5 +282,8 @@ export async function semearGrande(db: Armazem, config: Config, relogio: Relogio
       for (const t of CONTADAS) await db.executar(`ALTER TABLE ${t} ENABLE TRIGGER USER`);
     }
     await recalcularSaldos(db);
+    // PostgreSQL plans from statistics, which a bulk load leaves at the empty tables' until autovacuum
+    // comes by: until then the draws' search would walk the group instead of its text indexes.
+    if (db.dialeto === 'postgres') await db.executar('ANALYZE');
   });
 }
