@@ -28,6 +28,8 @@ export interface GrupoAtual {
   id: number;
   nome: string;
   papel: Papel;
+  /** Moved by every write to the group's pages (http/respostas_do_grupo.ts); null for a group without one. */
+  versao: number | null;
 }
 
 declare module 'fastify' {
@@ -89,6 +91,7 @@ interface LinhaAcesso {
   grupo_nome: string | null;
   grupo_ativo: number | null;
   papel: Papel | null;
+  grupo_versao: number | null;
 }
 
 // Token, account, consent and membership in one statement: every check still runs on every request,
@@ -96,10 +99,11 @@ interface LinhaAcesso {
 const SQL_ACESSO = `SELECT u.id, u.nome, u.email, u.admin_geral, u.ativo, t.expira_em,
     ${sqlConsentimentoPendente('u.id')} AS consentimento_pendente, t.provisorio,
     CASE WHEN t.provisorio = 1 AND ${sqlProvisoriaVencida('u.id')} = 1 THEN 1 ELSE 0 END AS provisoria_vencida,
-    g.id AS grupo_id, g.nome AS grupo_nome, g.ativo AS grupo_ativo, p.papel
+    g.id AS grupo_id, g.nome AS grupo_nome, g.ativo AS grupo_ativo, p.papel, vg.versao AS grupo_versao
   FROM tokens t JOIN usuarios u ON u.id = t.usuario_id
   LEFT JOIN participacoes_grupo p ON p.grupo_id = :grupo AND p.usuario_id = u.id AND p.status = 'aprovado'
   LEFT JOIN grupos g ON g.id = p.grupo_id
+  LEFT JOIN versoes_grupo vg ON vg.grupo_id = g.id
   WHERE t.hash = :hash`;
 
 /** Installs the one authorization check that every route goes through. */
@@ -159,7 +163,12 @@ export function registrarAcesso(app: FastifyInstance): void {
       if (acesso === 'admin' && linha.papel !== 'admin_grupo') {
         throw proibido('Acesso restrito aos administradores do grupo.');
       }
-      request.grupo = { id: linha.grupo_id, nome: linha.grupo_nome ?? '', papel: linha.papel };
+      request.grupo = {
+        id: linha.grupo_id,
+        nome: linha.grupo_nome ?? '',
+        papel: linha.papel,
+        versao: linha.grupo_versao,
+      };
     }
   });
 }

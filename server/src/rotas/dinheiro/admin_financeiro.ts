@@ -14,6 +14,7 @@ import { painelDoAdministrador } from '../../regras/dinheiro/painel';
 import { lancarPremio, lerPremio, listarPremiosDoGrupo } from '../../regras/dinheiro/premios';
 import { comprovanteJson } from '../../registros/dinheiro';
 import { corpoDe, lerId, lerPagina } from '../../http/validacao';
+import { respostaDoGrupo } from '../../http/respostas_do_grupo';
 import { contexto, momentoAtual } from './comum';
 import { consulta, parametros } from '../../http/esquemas';
 import { limitarCriacao } from '../../regras/contas/limite';
@@ -26,7 +27,12 @@ export const rotasAdminFinanceiro: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/admin/dashboard',
     { config: ACESSO, schema: { response: { 200: DASHBOARD_ADMIN } } },
-    async (request) => await painelDoAdministrador(contexto(app), grupoDe(request).id),
+    async (request, reply) =>
+      await respostaDoGrupo(
+        request,
+        reply,
+        async () => await painelDoAdministrador(contexto(app), grupoDe(request).id),
+      ),
   );
 
   app.get(
@@ -35,10 +41,14 @@ export const rotasAdminFinanceiro: FastifyPluginAsyncTypebox = async (app) => {
       config: ACESSO,
       schema: { querystring: consulta('status', 'page'), response: { 200: PAGINA_COMPROVANTES } },
     },
-    async (request) => {
+    async (request, reply) => {
       const status = request.query.status ?? '';
       const pagina = lerPagina(request.query);
-      return await listarComprovantesDoGrupo(contexto(app), grupoDe(request).id, status, pagina);
+      return await respostaDoGrupo(
+        request,
+        reply,
+        async () => await listarComprovantesDoGrupo(contexto(app), grupoDe(request).id, status, pagina),
+      );
     },
   );
 
@@ -75,9 +85,14 @@ export const rotasAdminFinanceiro: FastifyPluginAsyncTypebox = async (app) => {
       config: ACESSO,
       schema: { querystring: consulta('usuario', 'page'), response: { 200: PAGINA_LANCAMENTOS } },
     },
-    async (request) => {
+    async (request, reply) => {
       const usuario = request.query.usuario?.trim() ?? '';
-      return await listarLancamentosDoGrupo(db, grupoDe(request).id, usuario, lerPagina(request.query));
+      const pagina = lerPagina(request.query);
+      return await respostaDoGrupo(
+        request,
+        reply,
+        async () => await listarLancamentosDoGrupo(db, grupoDe(request).id, usuario, pagina),
+      );
     },
   );
 
@@ -96,7 +111,14 @@ export const rotasAdminFinanceiro: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/admin/premios',
     { config: ACESSO, schema: { querystring: consulta('page') } },
-    async (request) => await listarPremiosDoGrupo(db, grupoDe(request).id, lerPagina(request.query)),
+    async (request, reply) => {
+      const pagina = lerPagina(request.query);
+      return await respostaDoGrupo(
+        request,
+        reply,
+        async () => await listarPremiosDoGrupo(db, grupoDe(request).id, pagina),
+      );
+    },
   );
 
   app.post('/admin/premios', { config: ACESSO }, async (request, reply) => {
@@ -114,6 +136,13 @@ export const rotasAdminFinanceiro: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/admin/extrato-geral',
     { config: ACESSO, schema: { querystring: consulta('page') } },
-    async (request) => await extratoGeral(db, grupoDe(request).id, lerPagina(request.query)),
+    async (request, reply) => {
+      const pagina = lerPagina(request.query);
+      return await respostaDoGrupo(
+        request,
+        reply,
+        async () => await extratoGeral(db, grupoDe(request).id, pagina),
+      );
+    },
   );
 };

@@ -19,6 +19,7 @@ import {
 import { sorteioJson } from '../../registros/dinheiro';
 import { erroValidacao } from '../../erros';
 import { corpoDe, lerId, lerPagina } from '../../http/validacao';
+import { respostaDoGrupo } from '../../http/respostas_do_grupo';
 import { contexto, guardarArquivos, lerFormulario, MAXIMO_ARQUIVOS, momentoAtual } from './comum';
 import { consulta, parametros } from '../../http/esquemas';
 import { limitarCriacao } from '../../regras/contas/limite';
@@ -34,10 +35,14 @@ export const rotasAdminSorteios: FastifyPluginAsyncTypebox = async (app) => {
       config: ACESSO,
       schema: { querystring: consulta('busca', 'page'), response: { 200: PAGINA_SORTEIOS } },
     },
-    async (request) => {
+    async (request, reply) => {
       const busca = request.query.busca?.trim() ?? '';
       const pagina = lerPagina(request.query);
-      return await listarSorteiosDoGrupo(db, grupoDe(request).id, busca, pagina, momentoAtual(app));
+      return await respostaDoGrupo(
+        request,
+        reply,
+        async () => await listarSorteiosDoGrupo(db, grupoDe(request).id, busca, pagina, momentoAtual(app)),
+      );
     },
   );
 
