@@ -4,6 +4,7 @@ import { sqlConsentimentoPendente } from '../regras/lgpd/consentimento';
 import { ErroApi, naoAutenticado, proibido } from '../erros';
 import { sha256 } from '../regras/contas/seguranca';
 import { sqlProvisoriaVencida } from '../regras/contas/senha_provisoria';
+import { servirGuardada } from './respostas_do_grupo';
 
 /**
  * Who may call a route, declared once per route as `config: { acesso }`:
@@ -38,6 +39,8 @@ declare module 'fastify' {
     semConsentimento?: boolean;
     /** A session opened with a provisional password may call it while consent is owed. */
     paraDefinirSenha?: boolean;
+    /** A group-wide page served from memory while the group is unchanged (http/respostas_do_grupo.ts). */
+    respostaDoGrupo?: boolean;
   }
   interface FastifyRequest {
     usuario: UsuarioAutenticado | null;
@@ -113,7 +116,7 @@ export function registrarAcesso(app: FastifyInstance): void {
   app.decorateRequest('tokenHash', null);
   app.decorateRequest('sessaoProvisoria', false);
 
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', async (request, reply) => {
     if (request.is404) return;
     const config = request.routeOptions.config;
     const acesso: Acesso = config?.acesso ?? 'autenticado';
@@ -169,6 +172,7 @@ export function registrarAcesso(app: FastifyInstance): void {
         papel: linha.papel,
         versao: linha.grupo_versao,
       };
+      if (config?.respostaDoGrupo && servirGuardada(request, reply)) return reply;
     }
   });
 }

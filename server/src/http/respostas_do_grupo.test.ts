@@ -1,3 +1,5 @@
+import { brotliDecompressSync } from 'node:zlib';
+
 import { criarAppTeste, type AppTeste } from '../testing/apoio';
 import { payloadSorteio } from '../testing/dinheiro';
 import { criarMemoriaDeRespostas, VALIDADE_MS } from './respostas_do_grupo';
@@ -8,6 +10,10 @@ const ANA = 'ana@varunda.demo';
 const BRUNO = 'bruno@varunda.demo';
 
 describe('the memory of answers', () => {
+  const b = (texto: string) => Buffer.from(texto);
+  const ler = (m: ReturnType<typeof criarMemoriaDeRespostas>, chave: string) =>
+    m.obter(chave, 1, 0)?.toString();
+
   it.each<[string, number, number, boolean]>([
     ['the same version, just read', 7, 0, true],
     ['the same version, just before it expires', 7, VALIDADE_MS - 1, true],
@@ -16,27 +22,24 @@ describe('the memory of answers', () => {
     ['a clock set back', 7, -1, false],
   ])('%s', (_caso, versao, depois, serve) => {
     const m = criarMemoriaDeRespostas();
-    m.guardar('1 /a', 7, '{"a":1}', 10_000);
-    expect(m.obter('1 /a', versao, 10_000 + depois)).toBe(serve ? '{"a":1}' : undefined);
+    m.guardar('1 /a', 7, b('{"a":1}'), 10_000);
+    expect(m.obter('1 /a', versao, 10_000 + depois)?.toString()).toBe(serve ? '{"a":1}' : undefined);
     // What no longer serves is dropped, not kept beside the new one.
     expect(m.tamanho).toBe(serve ? 1 : 0);
   });
 
   it('lets the least recently read answer go first, past either bound', () => {
-    const m = criarMemoriaDeRespostas({ respostas: 2, caracteres: 10 });
-    m.guardar('a', 1, 'aaa', 0);
-    m.guardar('b', 1, 'bbb', 0);
-    expect(m.obter('a', 1, 0)).toBe('aaa');
-    m.guardar('c', 1, 'ccc', 0);
-    expect([m.obter('a', 1, 0), m.obter('b', 1, 0), m.obter('c', 1, 0)]).toEqual(['aaa', undefined, 'ccc']);
-    m.guardar('d', 1, 'dddddddd', 0);
-    expect([m.obter('a', 1, 0), m.obter('c', 1, 0), m.obter('d', 1, 0)]).toEqual([
-      undefined,
-      undefined,
-      'dddddddd',
-    ]);
-    m.guardar('e', 1, 'e'.repeat(11), 0);
-    expect([m.obter('d', 1, 0), m.obter('e', 1, 0)]).toEqual(['dddddddd', undefined]);
+    const m = criarMemoriaDeRespostas({ respostas: 2, bytes: 10 });
+    m.guardar('a', 1, b('aaa'), 0);
+    m.guardar('b', 1, b('bbb'), 0);
+    expect(ler(m, 'a')).toBe('aaa');
+    m.guardar('c', 1, b('ccc'), 0);
+    expect([ler(m, 'a'), ler(m, 'b'), ler(m, 'c')]).toEqual(['aaa', undefined, 'ccc']);
+    m.guardar('d', 1, b('dddddddd'), 0);
+    expect([ler(m, 'a'), ler(m, 'c'), ler(m, 'd')]).toEqual([undefined, undefined, 'dddddddd']);
+    // Bytes, not characters: eleven bytes in six characters are past the bound.
+    m.guardar('e', 1, b('éééééé'.slice(0, 5) + 'e'), 0);
+    expect([ler(m, 'd'), ler(m, 'e')]).toEqual(['dddddddd', undefined]);
   });
 });
 
@@ -329,6 +332,26 @@ describe('answers kept between writes', () => {
     t.relogio.avancar(400 * 24 * 3600 * 1000);
     const depois = JSON.parse(await ler(url)) as { data: { aceitando_participantes: boolean }[] };
     expect(depois.data.filter((s) => s.aceitando_participantes)).toHaveLength(0);
+  });
+
+  it('sends a kept answer compressed to a client that asks, as the first one', async () => {
+    const pedir = () =>
+      t.pedir('GET', '/api/v1/admin/dashboard', {
+        como: ADMIN,
+        grupo: firma,
+        headers: { 'accept-encoding': 'br' },
+      });
+    const [primeira, guardada] = [await pedir(), await pedir()];
+    for (const r of [primeira, guardada]) {
+      expect([r.statusCode, r.headers['content-encoding'], r.headers['content-type']]).toEqual([
+        200,
+        'br',
+        'application/json; charset=utf-8',
+      ]);
+    }
+    expect(brotliDecompressSync(guardada.rawPayload).toString()).toBe(
+      brotliDecompressSync(primeira.rawPayload).toString(),
+    );
   });
 
   it("keeps each group's pages apart", async () => {

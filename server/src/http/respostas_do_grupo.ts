@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { grupoDe } from './acesso';
+import { proibido } from '../erros';
 
 /**
  * The administrator's group-wide pages (the dashboard and the lists of draws, receipts, entries,
@@ -12,31 +12,31 @@ import { grupoDe } from './acesso';
  */
 export const VALIDADE_MS = 1000;
 const MAX_RESPOSTAS = 500;
-const MAX_CARACTERES = 16 * 1024 * 1024;
+const MAX_BYTES = 16 * 1024 * 1024;
 
 interface Guardada {
   versao: number;
   momento: number;
-  texto: string;
+  corpo: Buffer;
 }
 
 export interface MemoriaDeRespostas {
-  obter(chave: string, versao: number, agoraMs: number): string | undefined;
-  guardar(chave: string, versao: number, texto: string, agoraMs: number): void;
+  obter(chave: string, versao: number, agoraMs: number): Buffer | undefined;
+  guardar(chave: string, versao: number, corpo: Buffer, agoraMs: number): void;
   readonly tamanho: number;
 }
 
 /** Most recently used last (a Map keeps insertion order); the oldest go first past either bound. */
 export function criarMemoriaDeRespostas(
-  limites: { respostas?: number; caracteres?: number } = {},
+  limites: { respostas?: number; bytes?: number } = {},
 ): MemoriaDeRespostas {
   const maxRespostas = limites.respostas ?? MAX_RESPOSTAS;
-  const maxCaracteres = limites.caracteres ?? MAX_CARACTERES;
+  const maxBytes = limites.bytes ?? MAX_BYTES;
   const guardadas = new Map<string, Guardada>();
-  let caracteres = 0;
+  let bytes = 0;
   const tirar = (chave: string, g: Guardada) => {
     guardadas.delete(chave);
-    caracteres -= g.texto.length;
+    bytes -= g.corpo.length;
   };
   return {
     obter(chave, versao, agoraMs) {
@@ -50,16 +50,16 @@ export function criarMemoriaDeRespostas(
       }
       guardadas.delete(chave);
       guardadas.set(chave, g);
-      return g.texto;
+      return g.corpo;
     },
-    guardar(chave, versao, texto, agoraMs) {
-      if (texto.length > maxCaracteres) return;
+    guardar(chave, versao, corpo, agoraMs) {
+      if (corpo.length > maxBytes) return;
       const antiga = guardadas.get(chave);
       if (antiga) tirar(chave, antiga);
-      guardadas.set(chave, { versao, momento: agoraMs, texto });
-      caracteres += texto.length;
+      guardadas.set(chave, { versao, momento: agoraMs, corpo });
+      bytes += corpo.length;
       for (const [k, g] of guardadas) {
-        if (guardadas.size <= maxRespostas && caracteres <= maxCaracteres) break;
+        if (guardadas.size <= maxRespostas && bytes <= maxBytes) break;
         tirar(k, g);
       }
     },
@@ -71,27 +71,40 @@ export function criarMemoriaDeRespostas(
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
 
+const chaveDe = (request: FastifyRequest, grupoId: number) => `${grupoId} ${request.url}`;
+
 /**
- * Answers a group-wide GET from memory when the group has not changed, or runs `gerar`, writes its
- * answer through the route's own response layout and keeps the text. For 'admin' routes whose answer
- * depends only on the group and the address (path and query), never on who asks.
+ * For a route with `config.respostaDoGrupo`, once the authorization has passed: sends the kept answer
+ * when the group has not changed since, before any other hook or the handler runs. True when sent.
+ */
+export function servirGuardada(request: FastifyRequest, reply: FastifyReply): boolean {
+  const grupo = request.grupo;
+  if (!grupo || grupo.versao === null || request.method !== 'GET') return false;
+  const agora = request.server.relogio.agora().getTime();
+  const guardada = request.server.respostasDoGrupo.obter(chaveDe(request, grupo.id), grupo.versao, agora);
+  if (guardada === undefined) return false;
+  void reply.type(JSON_UTF8).send(guardada);
+  return true;
+}
+
+/**
+ * The handler's side: runs `gerar`, writes its answer through the route's own response layout, keeps
+ * it under the version the authorization read, and sends it. For 'admin' GET routes, marked
+ * `respostaDoGrupo: true`, whose answer depends only on the group and the address (path and query),
+ * never on who asks.
  */
 export async function respostaDoGrupo(
   request: FastifyRequest,
   reply: FastifyReply,
   gerar: () => Promise<unknown>,
 ): Promise<FastifyReply> {
-  const grupo = grupoDe(request);
-  const memoria = request.server.respostasDoGrupo;
-  const agora = request.server.relogio.agora().getTime();
-  const chave = `${grupo.id} ${request.url}`;
-  reply.type(JSON_UTF8);
+  const grupo = request.grupo;
+  if (!grupo) throw proibido('Selecione um grupo.');
+  // As bytes: neither encoded again nor measured again on every send.
+  const corpo = Buffer.from(String(reply.serialize(await gerar())));
   if (grupo.versao !== null) {
-    const guardada = memoria.obter(chave, grupo.versao, agora);
-    if (guardada !== undefined) return reply.send(guardada);
+    const agora = request.server.relogio.agora().getTime();
+    request.server.respostasDoGrupo.guardar(chaveDe(request, grupo.id), grupo.versao, corpo, agora);
   }
-  // Written through the route's response layout, as the answer would have been.
-  const texto = String(reply.serialize(await gerar()));
-  if (grupo.versao !== null) memoria.guardar(chave, grupo.versao, texto, agora);
-  return reply.send(texto);
+  return reply.type(JSON_UTF8).send(corpo);
 }

@@ -20,13 +20,15 @@ import { consulta, parametros } from '../../http/esquemas';
 import { limitarCriacao } from '../../regras/contas/limite';
 
 const ACESSO = { acesso: 'admin' as const };
+// Group-wide pages, the same for every administrator of the group: kept between writes.
+const PAGINA_DO_GRUPO = { ...ACESSO, respostaDoGrupo: true };
 
 export const rotasAdminFinanceiro: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
 
   app.get(
     '/admin/dashboard',
-    { config: ACESSO, schema: { response: { 200: DASHBOARD_ADMIN } } },
+    { config: PAGINA_DO_GRUPO, schema: { response: { 200: DASHBOARD_ADMIN } } },
     async (request, reply) =>
       await respostaDoGrupo(
         request,
@@ -38,7 +40,7 @@ export const rotasAdminFinanceiro: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/admin/comprovantes',
     {
-      config: ACESSO,
+      config: PAGINA_DO_GRUPO,
       schema: { querystring: consulta('status', 'page'), response: { 200: PAGINA_COMPROVANTES } },
     },
     async (request, reply) => {
@@ -82,7 +84,7 @@ export const rotasAdminFinanceiro: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/admin/lancamentos',
     {
-      config: ACESSO,
+      config: PAGINA_DO_GRUPO,
       schema: { querystring: consulta('usuario', 'page'), response: { 200: PAGINA_LANCAMENTOS } },
     },
     async (request, reply) => {
@@ -110,7 +112,7 @@ export const rotasAdminFinanceiro: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/admin/premios',
-    { config: ACESSO, schema: { querystring: consulta('page') } },
+    { config: PAGINA_DO_GRUPO, schema: { querystring: consulta('page') } },
     async (request, reply) => {
       const pagina = lerPagina(request.query);
       return await respostaDoGrupo(
@@ -135,7 +137,7 @@ export const rotasAdminFinanceiro: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/admin/extrato-geral',
-    { config: ACESSO, schema: { querystring: consulta('page') } },
+    { config: PAGINA_DO_GRUPO, schema: { querystring: consulta('page') } },
     async (request, reply) => {
       const pagina = lerPagina(request.query);
       return await respostaDoGrupo(

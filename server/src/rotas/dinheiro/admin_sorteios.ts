@@ -25,6 +25,8 @@ import { consulta, parametros } from '../../http/esquemas';
 import { limitarCriacao } from '../../regras/contas/limite';
 
 const ACESSO = { acesso: 'admin' as const };
+// Group-wide pages, the same for every administrator of the group: kept between writes.
+const PAGINA_DO_GRUPO = { ...ACESSO, respostaDoGrupo: true };
 
 export const rotasAdminSorteios: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
@@ -32,7 +34,7 @@ export const rotasAdminSorteios: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/admin/sorteios',
     {
-      config: ACESSO,
+      config: PAGINA_DO_GRUPO,
       schema: { querystring: consulta('busca', 'page'), response: { 200: PAGINA_SORTEIOS } },
     },
     async (request, reply) => {
