@@ -186,6 +186,8 @@ describe('answers kept between writes', () => {
     '/api/v1/admin/sorteios?page=1&',
     '/api/v1/admin/extrato-geral?page=1&',
     '/api/v1/admin/premios?page=1&',
+    // The members' list of draws, read here by the administrator, a member too.
+    '/api/v1/sorteios?',
   ];
   let afresco = 0;
   const ler = async (url: string) => {

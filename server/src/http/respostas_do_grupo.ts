@@ -3,9 +3,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { proibido } from '../erros';
 
 /**
- * The administrator's group-wide pages (the dashboard and the lists of draws, receipts, entries,
- * prizes and balances) are the same text for every administrator of the group until something in the
- * group is written. Each is kept here, as sent, under the group's version (moved by triggers with
+ * A group's shared pages (the administrator's dashboard and lists of draws, receipts, entries, prizes
+ * and balances; the members' list of draws) are the same text for everyone who may read them until
+ * something in the group is written. Each is kept here, as sent, under the group's version (moved by triggers with
  * every such write, read with the authorization), and served again while that version holds. Time
  * moves some fields too (a draw stops taking participants at its closing moment), so nothing is kept
  * longer than a second.
@@ -89,7 +89,7 @@ export function servirGuardada(request: FastifyRequest, reply: FastifyReply): bo
 
 /**
  * The handler's side: runs `gerar`, writes its answer through the route's own response layout, keeps
- * it under the version the authorization read, and sends it. For 'admin' GET routes, marked
+ * it under the version the authorization read, and sends it. For group GET routes, marked
  * `respostaDoGrupo: true`, whose answer depends only on the group and the address (path and query),
  * never on who asks.
  */
