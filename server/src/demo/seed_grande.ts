@@ -285,7 +285,7 @@ export async function semearGrande(db: Armazem, config: Config, relogio: Relogio
     await recalcularSaldos(db);
     // The new group's version row, which its paused trigger did not make.
     await db.executar(
-      'INSERT INTO versoes_grupo (grupo_id, versao) SELECT id, 1 FROM grupos WHERE 1 = 1 ON CONFLICT (grupo_id) DO NOTHING',
+      'INSERT INTO versoes_grupo (grupo_id, fatia, versao) SELECT id, 0, 1 FROM grupos WHERE 1 = 1 ON CONFLICT DO NOTHING',
     );
     // PostgreSQL plans from statistics, which a bulk load leaves at the empty tables' until autovacuum
     // comes by: until then the draws' search would walk the group instead of its text indexes.

@@ -102,11 +102,11 @@ interface LinhaAcesso {
 const SQL_ACESSO = `SELECT u.id, u.nome, u.email, u.admin_geral, u.ativo, t.expira_em,
     ${sqlConsentimentoPendente('u.id')} AS consentimento_pendente, t.provisorio,
     CASE WHEN t.provisorio = 1 AND ${sqlProvisoriaVencida('u.id')} = 1 THEN 1 ELSE 0 END AS provisoria_vencida,
-    g.id AS grupo_id, g.nome AS grupo_nome, g.ativo AS grupo_ativo, p.papel, vg.versao AS grupo_versao
+    g.id AS grupo_id, g.nome AS grupo_nome, g.ativo AS grupo_ativo, p.papel,
+    (SELECT SUM(vg.versao) FROM versoes_grupo vg WHERE vg.grupo_id = g.id) AS grupo_versao
   FROM tokens t JOIN usuarios u ON u.id = t.usuario_id
   LEFT JOIN participacoes_grupo p ON p.grupo_id = :grupo AND p.usuario_id = u.id AND p.status = 'aprovado'
   LEFT JOIN grupos g ON g.id = p.grupo_id
-  LEFT JOIN versoes_grupo vg ON vg.grupo_id = g.id
   WHERE t.hash = :hash`;
 
 /** Installs the one authorization check that every route goes through. */

@@ -56,7 +56,7 @@ function comApp() {
 }
 
 const versao = async (grupo: number) =>
-  await t.db.valor<number>('SELECT versao FROM versoes_grupo WHERE grupo_id = ?', [grupo]);
+  await t.db.valor<number | null>('SELECT SUM(versao) FROM versoes_grupo WHERE grupo_id = ?', [grupo]);
 
 describe("the group's version", () => {
   comApp();
@@ -113,7 +113,7 @@ describe("the group's version", () => {
       await expect(
         t.db.transacao(async (db) => {
           const ler = async () =>
-            await db.valor<number>('SELECT versao FROM versoes_grupo WHERE grupo_id = ?', [firma]);
+            await db.valor<number>('SELECT SUM(versao) FROM versoes_grupo WHERE grupo_id = ?', [firma]);
           const v = await ler();
           await db.executar(`DELETE FROM ${tabela} WHERE id = ?`, [solta!]);
           expect(await ler()).toBeGreaterThan(v!);
@@ -147,7 +147,7 @@ describe("the group's version", () => {
     const id = await t.grupoId('Bolão Novo');
     expect(await versao(id)).toEqual(expect.any(Number));
     await t.db.executar('DELETE FROM grupos WHERE id = ?', [id]);
-    expect(await versao(id)).toBeUndefined();
+    expect(await versao(id)).toBeNull();
   });
 
   /** Writes rows the demo data lacks, through the routes, so the triggers see real ones. */

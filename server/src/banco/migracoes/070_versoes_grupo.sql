@@ -5,10 +5,14 @@
 -- authorization, so a kept answer costs no statement of its own and no instance serves a stale one.
 -- Only existing rows are moved (UPDATE, never INSERT): a group's row is made with the group, and a
 -- write that cascades from deleting the group finds nothing to move.
+-- The version is the sum over the group's rows: one here, where writes take turns; several on
+-- PostgreSQL (see its twin), where writes that run at once would all wait on one row.
 CREATE TABLE IF NOT EXISTS versoes_grupo (
-  grupo_id INTEGER PRIMARY KEY,
-  versao   INTEGER NOT NULL
-);
+  grupo_id INTEGER NOT NULL,
+  fatia    INTEGER NOT NULL DEFAULT 0,
+  versao   INTEGER NOT NULL,
+  PRIMARY KEY (grupo_id, fatia)
+) WITHOUT ROWID;
 INSERT OR IGNORE INTO versoes_grupo (grupo_id, versao) SELECT id, 1 FROM grupos;
 CREATE TRIGGER IF NOT EXISTS grupos_versao_ins AFTER INSERT ON grupos BEGIN
   INSERT OR IGNORE INTO versoes_grupo (grupo_id, versao) VALUES (NEW.id, 1);

@@ -2,19 +2,30 @@
 -- SQLite (see its twin): only existing rows are moved, a group's row is made with the group. The rows'
 -- triggers run once per statement, over the rows it changed: a transaction that writes a thousand rows
 -- of one group moves its version a few times, not a thousand (each move of one row leaves a new row
--- version behind, which the next move must walk past).
+-- version behind, which the next move must walk past). The version is the sum over 16 rows per group,
+-- and a transaction moves the row its own id picks: under SERIALIZABLE, two transactions that move
+-- one row together cannot both commit, so writes to one group at once would mostly run twice.
 CREATE TABLE IF NOT EXISTS versoes_grupo (
-  grupo_id BIGINT PRIMARY KEY,
-  versao   BIGINT NOT NULL
+  grupo_id BIGINT   NOT NULL,
+  fatia    SMALLINT NOT NULL DEFAULT 0,
+  versao   BIGINT   NOT NULL,
+  PRIMARY KEY (grupo_id, fatia)
 );
-INSERT INTO versoes_grupo (grupo_id, versao) SELECT id, 1 FROM grupos ON CONFLICT DO NOTHING;
+INSERT INTO versoes_grupo (grupo_id, fatia, versao)
+  SELECT g.id, f, 1 FROM grupos g CROSS JOIN generate_series(0, 15) AS f ON CONFLICT DO NOTHING;
+
+-- The row of the group this transaction moves.
+CREATE FUNCTION fatia_da_transacao() RETURNS SMALLINT LANGUAGE sql STABLE AS $$
+  SELECT (txid_current() % 16)::SMALLINT
+$$;
 
 CREATE FUNCTION grupos_versao() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
   IF TG_OP = 'INSERT' THEN
-    INSERT INTO versoes_grupo (grupo_id, versao) VALUES (NEW.id, 1) ON CONFLICT DO NOTHING;
+    INSERT INTO versoes_grupo (grupo_id, fatia, versao)
+      SELECT NEW.id, f, 1 FROM generate_series(0, 15) AS f ON CONFLICT DO NOTHING;
   ELSIF TG_OP = 'UPDATE' THEN
-    UPDATE versoes_grupo SET versao = versao + 1 WHERE grupo_id = NEW.id;
+    UPDATE versoes_grupo SET versao = versao + 1 WHERE grupo_id = NEW.id AND fatia = fatia_da_transacao();
   ELSE
     DELETE FROM versoes_grupo WHERE grupo_id = OLD.id;
   END IF;
@@ -27,7 +38,8 @@ CREATE TRIGGER grupos_versao AFTER INSERT OR UPDATE OR DELETE ON grupos
 CREATE FUNCTION usuarios_versao() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
   UPDATE versoes_grupo SET versao = versao + 1
-    WHERE grupo_id IN (SELECT grupo_id FROM participacoes_grupo WHERE usuario_id = NEW.id);
+    WHERE grupo_id IN (SELECT grupo_id FROM participacoes_grupo WHERE usuario_id = NEW.id)
+      AND fatia = fatia_da_transacao();
   RETURN NULL;
 END $$;
 CREATE TRIGGER usuarios_versao
@@ -37,51 +49,60 @@ CREATE TRIGGER usuarios_versao
 -- Rows that carry their group.
 CREATE FUNCTION versao_pelo_grupo_novas() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
-  UPDATE versoes_grupo SET versao = versao + 1 WHERE grupo_id IN (SELECT grupo_id FROM novas);
+  UPDATE versoes_grupo SET versao = versao + 1
+    WHERE fatia = fatia_da_transacao() AND grupo_id IN (SELECT grupo_id FROM novas);
   RETURN NULL;
 END $$;
 CREATE FUNCTION versao_pelo_grupo_velhas() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
-  UPDATE versoes_grupo SET versao = versao + 1 WHERE grupo_id IN (SELECT grupo_id FROM velhas);
+  UPDATE versoes_grupo SET versao = versao + 1
+    WHERE fatia = fatia_da_transacao() AND grupo_id IN (SELECT grupo_id FROM velhas);
   RETURN NULL;
 END $$;
 CREATE FUNCTION versao_pelo_grupo_mudadas() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
-  UPDATE versoes_grupo SET versao = versao + 1 WHERE grupo_id IN (SELECT grupo_id FROM novas UNION SELECT grupo_id FROM velhas);
+  UPDATE versoes_grupo SET versao = versao + 1
+    WHERE fatia = fatia_da_transacao() AND grupo_id IN (SELECT grupo_id FROM novas UNION SELECT grupo_id FROM velhas);
   RETURN NULL;
 END $$;
 
 -- Rows of a draw, found through it.
 CREATE FUNCTION versao_pelo_sorteio_novas() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
-  UPDATE versoes_grupo SET versao = versao + 1 WHERE grupo_id IN (SELECT s.grupo_id FROM sorteios s WHERE s.id IN (SELECT sorteio_id FROM novas));
+  UPDATE versoes_grupo SET versao = versao + 1
+    WHERE fatia = fatia_da_transacao() AND grupo_id IN (SELECT s.grupo_id FROM sorteios s WHERE s.id IN (SELECT sorteio_id FROM novas));
   RETURN NULL;
 END $$;
 CREATE FUNCTION versao_pelo_sorteio_velhas() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
-  UPDATE versoes_grupo SET versao = versao + 1 WHERE grupo_id IN (SELECT s.grupo_id FROM sorteios s WHERE s.id IN (SELECT sorteio_id FROM velhas));
+  UPDATE versoes_grupo SET versao = versao + 1
+    WHERE fatia = fatia_da_transacao() AND grupo_id IN (SELECT s.grupo_id FROM sorteios s WHERE s.id IN (SELECT sorteio_id FROM velhas));
   RETURN NULL;
 END $$;
 CREATE FUNCTION versao_pelo_sorteio_mudadas() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
-  UPDATE versoes_grupo SET versao = versao + 1 WHERE grupo_id IN (SELECT s.grupo_id FROM sorteios s WHERE s.id IN (SELECT sorteio_id FROM novas) UNION SELECT s.grupo_id FROM sorteios s WHERE s.id IN (SELECT sorteio_id FROM velhas));
+  UPDATE versoes_grupo SET versao = versao + 1
+    WHERE fatia = fatia_da_transacao() AND grupo_id IN (SELECT s.grupo_id FROM sorteios s WHERE s.id IN (SELECT sorteio_id FROM novas) UNION SELECT s.grupo_id FROM sorteios s WHERE s.id IN (SELECT sorteio_id FROM velhas));
   RETURN NULL;
 END $$;
 
 -- Shares of a prize, found through it.
 CREATE FUNCTION versao_pelo_premio_novas() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
-  UPDATE versoes_grupo SET versao = versao + 1 WHERE grupo_id IN (SELECT p.grupo_id FROM premios p WHERE p.id IN (SELECT premio_id FROM novas));
+  UPDATE versoes_grupo SET versao = versao + 1
+    WHERE fatia = fatia_da_transacao() AND grupo_id IN (SELECT p.grupo_id FROM premios p WHERE p.id IN (SELECT premio_id FROM novas));
   RETURN NULL;
 END $$;
 CREATE FUNCTION versao_pelo_premio_velhas() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
-  UPDATE versoes_grupo SET versao = versao + 1 WHERE grupo_id IN (SELECT p.grupo_id FROM premios p WHERE p.id IN (SELECT premio_id FROM velhas));
+  UPDATE versoes_grupo SET versao = versao + 1
+    WHERE fatia = fatia_da_transacao() AND grupo_id IN (SELECT p.grupo_id FROM premios p WHERE p.id IN (SELECT premio_id FROM velhas));
   RETURN NULL;
 END $$;
 CREATE FUNCTION versao_pelo_premio_mudadas() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
-  UPDATE versoes_grupo SET versao = versao + 1 WHERE grupo_id IN (SELECT p.grupo_id FROM premios p WHERE p.id IN (SELECT premio_id FROM novas) UNION SELECT p.grupo_id FROM premios p WHERE p.id IN (SELECT premio_id FROM velhas));
+  UPDATE versoes_grupo SET versao = versao + 1
+    WHERE fatia = fatia_da_transacao() AND grupo_id IN (SELECT p.grupo_id FROM premios p WHERE p.id IN (SELECT premio_id FROM novas) UNION SELECT p.grupo_id FROM premios p WHERE p.id IN (SELECT premio_id FROM velhas));
   RETURN NULL;
 END $$;
 
