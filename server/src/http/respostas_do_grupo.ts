@@ -88,7 +88,7 @@ export function servirGuardada(request: FastifyRequest, reply: FastifyReply): bo
 }
 
 /**
- * The handler's side: runs `gerar`, writes its answer through the route's own response layout, keeps
+ * The handler's side: runs `gerar` for the request's group, writes its answer through the route's own response layout, keeps
  * it under the version the authorization read, and sends it. For group GET routes, marked
  * `respostaDoGrupo: true`, whose answer depends only on the group and the address (path and query),
  * never on who asks.
@@ -96,12 +96,12 @@ export function servirGuardada(request: FastifyRequest, reply: FastifyReply): bo
 export async function respostaDoGrupo(
   request: FastifyRequest,
   reply: FastifyReply,
-  gerar: () => Promise<unknown>,
+  gerar: (grupoId: number) => Promise<unknown>,
 ): Promise<FastifyReply> {
   const grupo = request.grupo;
   if (!grupo) throw proibido('Selecione um grupo.');
   // As bytes: neither encoded again nor measured again on every send.
-  const corpo = Buffer.from(String(reply.serialize(await gerar())));
+  const corpo = Buffer.from(String(reply.serialize(await gerar(grupo.id))));
   if (grupo.versao !== null) {
     const agora = request.server.relogio.agora().getTime();
     request.server.respostasDoGrupo.guardar(chaveDe(request, grupo.id), grupo.versao, corpo, agora);

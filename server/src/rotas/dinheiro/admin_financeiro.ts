@@ -30,11 +30,7 @@ export const rotasAdminFinanceiro: FastifyPluginAsyncTypebox = async (app) => {
     '/admin/dashboard',
     { config: PAGINA_DO_GRUPO, schema: { response: { 200: DASHBOARD_ADMIN } } },
     async (request, reply) =>
-      await respostaDoGrupo(
-        request,
-        reply,
-        async () => await painelDoAdministrador(contexto(app), grupoDe(request).id),
-      ),
+      await respostaDoGrupo(request, reply, async (g) => await painelDoAdministrador(contexto(app), g)),
   );
 
   app.get(
@@ -49,7 +45,7 @@ export const rotasAdminFinanceiro: FastifyPluginAsyncTypebox = async (app) => {
       return await respostaDoGrupo(
         request,
         reply,
-        async () => await listarComprovantesDoGrupo(contexto(app), grupoDe(request).id, status, pagina),
+        async (g) => await listarComprovantesDoGrupo(contexto(app), g, status, pagina),
       );
     },
   );
@@ -93,7 +89,7 @@ export const rotasAdminFinanceiro: FastifyPluginAsyncTypebox = async (app) => {
       return await respostaDoGrupo(
         request,
         reply,
-        async () => await listarLancamentosDoGrupo(db, grupoDe(request).id, usuario, pagina),
+        async (g) => await listarLancamentosDoGrupo(db, g, usuario, pagina),
       );
     },
   );
@@ -113,14 +109,12 @@ export const rotasAdminFinanceiro: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/admin/premios',
     { config: PAGINA_DO_GRUPO, schema: { querystring: consulta('page') } },
-    async (request, reply) => {
-      const pagina = lerPagina(request.query);
-      return await respostaDoGrupo(
+    async (request, reply) =>
+      await respostaDoGrupo(
         request,
         reply,
-        async () => await listarPremiosDoGrupo(db, grupoDe(request).id, pagina),
-      );
-    },
+        async (g) => await listarPremiosDoGrupo(db, g, lerPagina(request.query)),
+      ),
   );
 
   app.post('/admin/premios', { config: ACESSO }, async (request, reply) => {
@@ -138,13 +132,7 @@ export const rotasAdminFinanceiro: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/admin/extrato-geral',
     { config: PAGINA_DO_GRUPO, schema: { querystring: consulta('page') } },
-    async (request, reply) => {
-      const pagina = lerPagina(request.query);
-      return await respostaDoGrupo(
-        request,
-        reply,
-        async () => await extratoGeral(db, grupoDe(request).id, pagina),
-      );
-    },
+    async (request, reply) =>
+      await respostaDoGrupo(request, reply, async (g) => await extratoGeral(db, g, lerPagina(request.query))),
   );
 };

@@ -43,7 +43,7 @@ export const rotasAdminSorteios: FastifyPluginAsyncTypebox = async (app) => {
       return await respostaDoGrupo(
         request,
         reply,
-        async () => await listarSorteiosDoGrupo(db, grupoDe(request).id, busca, pagina, momentoAtual(app)),
+        async (g) => await listarSorteiosDoGrupo(db, g, busca, pagina, momentoAtual(app)),
       );
     },
   );

@@ -45,8 +45,8 @@ export const rotasApostador: FastifyPluginAsyncTypebox = async (app) => {
     { config: { ...ACESSO, respostaDoGrupo: true }, schema: { response: { 200: SORTEIOS } } },
     async (request, reply) => {
       const agora = momentoAtual(app);
-      return await respostaDoGrupo(request, reply, async () => ({
-        data: (await sorteiosDoApostador(db, grupoDe(request).id)).map((s) => sorteioJson(s, agora)),
+      return await respostaDoGrupo(request, reply, async (g) => ({
+        data: (await sorteiosDoApostador(db, g)).map((s) => sorteioJson(s, agora)),
       }));
     },
   );
