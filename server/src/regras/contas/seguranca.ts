@@ -1,6 +1,6 @@
 import {
   createHmac,
-  hash,
+  hash as resumir,
   randomBytes,
   randomInt,
   scrypt,
@@ -49,7 +49,7 @@ export async function conferirSenha(senha: string, guardado: string): Promise<bo
 /** Hash under which a bearer token or a reset code is stored; the clear value is never kept. */
 export function sha256(texto: string): string {
   // One-shot: every signed-in request hashes its token, and this costs a third of a Hash object.
-  return hash('sha256', texto, 'hex');
+  return resumir('sha256', texto, 'hex');
 }
 
 /**
