@@ -11,6 +11,7 @@ import Fastify, {
 
 import { registrarAcesso } from './http/acesso';
 import { registrarLogPedidos } from './http/log';
+import { criarMemoriaDeRespostas, type MemoriaDeRespostas } from './http/respostas_do_grupo';
 import type { Config } from './config';
 import { ErroRestricao, traduzirErro } from './banco/armazem';
 import type { Armazem } from './banco/armazem';
@@ -35,6 +36,7 @@ declare module 'fastify' {
     relogio: Relogio;
     outbox: Outbox;
     limites: LimitesServico;
+    respostasDoGrupo: MemoriaDeRespostas;
   }
 }
 
@@ -176,6 +178,7 @@ export function construirApp(opcoes: OpcoesApp): FastifyInstance {
   app.decorate('outbox', outbox);
   app.addHook('onClose', () => outbox.fechar());
   app.decorate('limites', limitesDoServico(db, relogio));
+  app.decorate('respostasDoGrupo', criarMemoriaDeRespostas());
 
   // Answers above 1 KB go compressed to a client that asks (brotli, else gzip). Brotli's default quality
   // (11) costs milliseconds per answer; 4 compresses JSON nearly as well at a fraction of the time.

@@ -25,8 +25,10 @@ export async function abrirArmazem(config: Pick<Config, 'urlBanco' | 'caminhoDb'
 export async function esvaziar(armazem: Armazem): Promise<void> {
   if (armazem.dialeto === 'sqlite') {
     await armazem.transacao(async (t) => {
+      // Plain tables only: a full-text index empties with its table (by its triggers), and its own
+      // shadow tables emptied by hand would leave it unreadable.
       const tabelas = await t.coluna<string>(
-        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'migracoes'",
+        "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'migracoes'",
       );
       // Children before parents is not needed with the checks deferred to the commit.
       await t.executar('PRAGMA defer_foreign_keys = ON');

@@ -147,5 +147,21 @@ export async function verificarSaldos(db: Consultas): Promise<string[]> {
     ...nomes,
     ...(await diferencas('saldos', saldos, 'grupo_id, usuario_id', ['saldo_centavos', 'lancamentos'])),
     ...(await diferencas('contagens', contagens, 'grupo_id, usuario_id, chave', ['n'])),
+    ...(await indiceDeBusca(db)),
   ];
+}
+
+/**
+ * SQLite's search index of the draws, kept by triggers too, against the draws themselves (FTS5's own
+ * check, which fails when they differ). PostgreSQL keeps its indexes itself.
+ */
+async function indiceDeBusca(db: Consultas): Promise<string[]> {
+  if (db.dialeto !== 'sqlite') return [];
+  try {
+    await db.executar("INSERT INTO sorteios_busca (sorteios_busca, rank) VALUES ('integrity-check', 1)");
+    return [];
+  } catch (erro) {
+    const motivo = (erro as { message?: unknown } | null)?.message ?? erro;
+    return [JSON.stringify({ indice: 'sorteios_busca', difere: 'dos sorteios', motivo: String(motivo) })];
+  }
 }

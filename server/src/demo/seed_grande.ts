@@ -85,7 +85,8 @@ export async function semearGrande(db: Armazem, config: Config, relogio: Relogio
     const gatilhos =
       db.dialeto === 'sqlite'
         ? await db.todas<{ name: string; sql: string }>(
-            "SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND name LIKE '%contagens%'",
+            // The groups' versions too: one move per row would be half the load, and nothing is kept yet.
+            "SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND (name LIKE '%contagens%' OR name LIKE '%versao%')",
           )
         : [];
     if (db.dialeto === 'sqlite') {
@@ -282,5 +283,12 @@ export async function semearGrande(db: Armazem, config: Config, relogio: Relogio
       for (const t of CONTADAS) await db.executar(`ALTER TABLE ${t} ENABLE TRIGGER USER`);
     }
     await recalcularSaldos(db);
+    // The new group's version row, which its paused trigger did not make.
+    await db.executar(
+      'INSERT INTO versoes_grupo (grupo_id, fatia, versao) SELECT id, 0, 1 FROM grupos WHERE 1 = 1 ON CONFLICT DO NOTHING',
+    );
+    // PostgreSQL plans from statistics, which a bulk load leaves at the empty tables' until autovacuum
+    // comes by: until then the draws' search would walk the group instead of its text indexes.
+    if (db.dialeto === 'postgres') await db.executar('ANALYZE');
   });
 }

@@ -4,6 +4,7 @@ import { sqlConsentimentoPendente } from '../regras/lgpd/consentimento';
 import { ErroApi, naoAutenticado, proibido } from '../erros';
 import { sha256 } from '../regras/contas/seguranca';
 import { sqlProvisoriaVencida } from '../regras/contas/senha_provisoria';
+import { servirGuardada } from './respostas_do_grupo';
 
 /**
  * Who may call a route, declared once per route as `config: { acesso }`:
@@ -28,6 +29,8 @@ export interface GrupoAtual {
   id: number;
   nome: string;
   papel: Papel;
+  /** Moved by every write to the group's pages (http/respostas_do_grupo.ts); null for a group without one. */
+  versao: number | null;
 }
 
 declare module 'fastify' {
@@ -36,6 +39,8 @@ declare module 'fastify' {
     semConsentimento?: boolean;
     /** A session opened with a provisional password may call it while consent is owed. */
     paraDefinirSenha?: boolean;
+    /** A group-wide page served from memory while the group is unchanged (http/respostas_do_grupo.ts). */
+    respostaDoGrupo?: boolean;
   }
   interface FastifyRequest {
     usuario: UsuarioAutenticado | null;
@@ -89,6 +94,7 @@ interface LinhaAcesso {
   grupo_nome: string | null;
   grupo_ativo: number | null;
   papel: Papel | null;
+  grupo_versao: number | null;
 }
 
 // Token, account, consent and membership in one statement: every check still runs on every request,
@@ -96,7 +102,8 @@ interface LinhaAcesso {
 const SQL_ACESSO = `SELECT u.id, u.nome, u.email, u.admin_geral, u.ativo, t.expira_em,
     ${sqlConsentimentoPendente('u.id')} AS consentimento_pendente, t.provisorio,
     CASE WHEN t.provisorio = 1 AND ${sqlProvisoriaVencida('u.id')} = 1 THEN 1 ELSE 0 END AS provisoria_vencida,
-    g.id AS grupo_id, g.nome AS grupo_nome, g.ativo AS grupo_ativo, p.papel
+    g.id AS grupo_id, g.nome AS grupo_nome, g.ativo AS grupo_ativo, p.papel,
+    (SELECT SUM(vg.versao) FROM versoes_grupo vg WHERE vg.grupo_id = g.id) AS grupo_versao
   FROM tokens t JOIN usuarios u ON u.id = t.usuario_id
   LEFT JOIN participacoes_grupo p ON p.grupo_id = :grupo AND p.usuario_id = u.id AND p.status = 'aprovado'
   LEFT JOIN grupos g ON g.id = p.grupo_id
@@ -109,7 +116,7 @@ export function registrarAcesso(app: FastifyInstance): void {
   app.decorateRequest('tokenHash', null);
   app.decorateRequest('sessaoProvisoria', false);
 
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', async (request, reply) => {
     if (request.is404) return;
     const config = request.routeOptions.config;
     const acesso: Acesso = config?.acesso ?? 'autenticado';
@@ -159,7 +166,13 @@ export function registrarAcesso(app: FastifyInstance): void {
       if (acesso === 'admin' && linha.papel !== 'admin_grupo') {
         throw proibido('Acesso restrito aos administradores do grupo.');
       }
-      request.grupo = { id: linha.grupo_id, nome: linha.grupo_nome ?? '', papel: linha.papel };
+      request.grupo = {
+        id: linha.grupo_id,
+        nome: linha.grupo_nome ?? '',
+        papel: linha.papel,
+        versao: linha.grupo_versao,
+      };
+      if (config?.respostaDoGrupo && servirGuardada(request, reply)) return reply;
     }
   });
 }

@@ -6,7 +6,8 @@
 // field's error in Portuguese.
 import { Type, type TObject, type TOptional, type TString } from 'typebox';
 
-const texto = () => Type.String({ maxLength: 200 });
+// No control character: no search or filter holds one, and PostgreSQL refuses a NUL in a text outright.
+const texto = () => Type.String({ maxLength: 200, pattern: '^[^\\u0000-\\u001f\\u007f-\\u009f]*$' });
 
 /** The path parameters of a route, by name, each required. */
 export function parametros<K extends string>(...nomes: K[]): TObject<Record<K, TString>> {

@@ -102,6 +102,18 @@ describe.each(rotas)('%s %s', (metodo, url, como) => {
   });
 });
 
+describe('a control character in a query text', () => {
+  it.each([
+    '/api/v1/admin/sorteios?busca=ab%00cd',
+    '/api/v1/admin/lancamentos?usuario=%00',
+    '/api/v1/admin/comprovantes?status=%1F',
+    '/api/v1/admin/usuarios?status_participacao=x%7F',
+  ])('%s answers 422 before any statement sees it', async (url) => {
+    const r = await t.pedir('GET', url, { como: 'admin@varunda.demo', grupo: firma });
+    expect([r.statusCode, r.json().message]).toEqual([422, 'Dados inválidos.']);
+  });
+});
+
 describe('a body that is not a JSON object', () => {
   const rotasComCorpo: [Metodo, string, string | undefined][] = [
     ...rotas,

@@ -7,6 +7,7 @@ import { ordemSemCaixa } from '../banco/dialeto';
 import { verificarSaldos } from '../banco/saldos';
 
 import { criarAppTeste, type AppTeste } from '../testing/apoio';
+import { testesEmPostgres } from '../testing/armazem_teste';
 
 import type { Armazem, Consultas, Parametros } from '../banco/armazem';
 
@@ -67,6 +68,7 @@ async function planoSqlite(db: Consultas, texto: string): Promise<string[]> {
 interface NoPostgres {
   'Node Type': string;
   'Relation Name'?: string;
+  'Index Name'?: string;
   'Parent Relationship'?: string;
   Plans?: NoPostgres[];
 }
@@ -76,18 +78,24 @@ interface NoPostgres {
  * still read whole has no index that serves the statement. On a table this small the planner would
  * otherwise scan whatever the indexes.
  */
-async function varredurasPostgres(db: Consultas, texto: string, parametros: Parametros): Promise<string[]> {
+async function planoPostgres(
+  db: Consultas,
+  texto: string,
+  parametros: Parametros,
+): Promise<{ varreduras: string[]; indices: string[] }> {
   const plano = await db.transacao(async (c) => {
     await c.executar('SET LOCAL enable_seqscan = off');
     return await c.valor<[{ Plan: NoPostgres }]>(`EXPLAIN (FORMAT JSON) ${texto}`, parametros);
   });
-  const achados: string[] = [];
+  const varreduras: string[] = [];
+  const indices: string[] = [];
   const visitar = (no: NoPostgres) => {
-    if (no['Node Type'] === 'Seq Scan') achados.push(`Seq Scan on ${no['Relation Name']}`);
+    if (no['Node Type'] === 'Seq Scan') varreduras.push(`Seq Scan on ${no['Relation Name']}`);
+    if (no['Index Name']) indices.push(no['Index Name']);
     for (const filho of no.Plans ?? []) visitar(filho);
   };
   visitar(plano![0].Plan);
-  return achados;
+  return { varreduras, indices };
 }
 
 /** The lines of a plan that read a whole table or sort rows the index did not give in order. */
@@ -102,7 +110,28 @@ function problemas(linhas: string[], permitido: RegExp | null): string[] {
   });
 }
 
-const ROTAS: { rota: string; como: string; permitido?: RegExp }[] = [
+/**
+ * A search that must read its matches from a text index, and never the group's rows in order (which
+ * would make it cost the group): the index as each store names it in its plan, and the one it avoids.
+ */
+interface PorTexto {
+  sqlite: RegExp;
+  postgres: RegExp;
+  evita: RegExp;
+}
+// The draws that hold a text, from the trigram index, sorted by closing date over those matches alone.
+// The text is a contest number (a draw or two at this size): PostgreSQL's planner weighs the text
+// index against the group's by cost, and a text in a third of the titles may rightly go either way.
+const BUSCA_SORTEIOS: { permitido: RegExp; porTexto: PorTexto } = {
+  permitido: /ORDER BY/,
+  porTexto: {
+    sqlite: /^SCAN \w+ VIRTUAL TABLE INDEX \d+:M/,
+    postgres: /^sorteios_busca_/,
+    evita: /sorteios_grupo_fechamento/,
+  },
+};
+
+const ROTAS: { rota: string; como: string; permitido?: RegExp; porTexto?: PorTexto }[] = [
   { rota: '/api/v1/admin/dashboard', como: ADMIN_GRANDE },
   { rota: '/api/v1/admin/lancamentos?page=1', como: ADMIN_GRANDE },
   { rota: '/api/v1/admin/lancamentos?page=667', como: ADMIN_GRANDE },
@@ -111,7 +140,10 @@ const ROTAS: { rota: string; como: string; permitido?: RegExp }[] = [
   { rota: '/api/v1/admin/comprovantes?page=1&status=pendente', como: ADMIN_GRANDE },
   { rota: '/api/v1/admin/comprovantes?page=3&status=aprovado', como: ADMIN_GRANDE },
   { rota: '/api/v1/admin/sorteios?page=1', como: ADMIN_GRANDE },
-  { rota: '/api/v1/admin/sorteios?page=2&busca=2010', como: ADMIN_GRANDE },
+  { rota: '/api/v1/admin/sorteios?page=1&busca=2010', como: ADMIN_GRANDE, ...BUSCA_SORTEIOS },
+  { rota: '/api/v1/admin/sorteios?page=2&busca=2010', como: ADMIN_GRANDE, ...BUSCA_SORTEIOS },
+  // Too short for a trigram: the group's draws in order, as the list without a search.
+  { rota: '/api/v1/admin/sorteios?page=1&busca=24', como: ADMIN_GRANDE },
   { rota: '/api/v1/admin/premios?page=1', como: ADMIN_GRANDE },
   { rota: '/api/v1/admin/extrato-geral?page=1', como: ADMIN_GRANDE },
   { rota: '/api/v1/admin/extrato-geral?page=134', como: ADMIN_GRANDE },
@@ -129,21 +161,34 @@ const ROTAS: { rota: string; como: string; permitido?: RegExp }[] = [
 ];
 
 describe('query plans of the list and dashboard routes', () => {
-  it.each(ROTAS)('$rota reads through indexes', async ({ rota, como, permitido }) => {
+  it.each(ROTAS)('$rota reads through indexes', async ({ rota, como, permitido, porTexto }) => {
     const token = await t.token(como);
     const executados = await gravar(t.db, async () => {
       const r = await t.pedir('GET', rota, { bearer: token, grupo });
       expect(r.statusCode).toBe(200);
     });
     const ruins = [];
+    // What each statement's plan reads: SQLite's lines, PostgreSQL's index names.
+    const lidos: string[] = [];
     for (const [texto, parametros] of executados) {
-      const achados =
-        t.db.dialeto === 'sqlite'
-          ? problemas(await planoSqlite(t.db, texto), permitido ?? null)
-          : await varredurasPostgres(t.db, texto, parametros);
+      let achados: string[];
+      if (t.db.dialeto === 'sqlite') {
+        const linhas = await planoSqlite(t.db, texto);
+        lidos.push(...linhas);
+        achados = problemas(linhas, permitido ?? null);
+      } else {
+        const { varreduras, indices } = await planoPostgres(t.db, texto, parametros);
+        lidos.push(...indices);
+        achados = varreduras;
+      }
       if (achados.length > 0) ruins.push({ texto: texto.replace(/\s+/g, ' '), ruins: achados });
     }
     expect(ruins).toEqual([]);
+    if (porTexto) {
+      const indice = t.db.dialeto === 'sqlite' ? porTexto.sqlite : porTexto.postgres;
+      expect(lidos.filter((l) => indice.test(l))).not.toEqual([]);
+      expect(lidos.filter((l) => porTexto.evita.test(l))).toEqual([]);
+    }
   });
 });
 
@@ -165,6 +210,30 @@ describe('kept balances and counters', () => {
         [grupo],
       );
     }
+  });
+});
+
+// SQLite's search index of the draws is kept by triggers, which a bulk load or a rebuilt table can
+// bypass; PostgreSQL keeps its text indexes itself.
+(testesEmPostgres() ? describe.skip : describe)("the draws' search index", () => {
+  it('is reported when it no longer holds a draw as it is', async () => {
+    const s = (await t.db.uma<{ id: number; titulo: string; numero_concurso: string | null }>(
+      'SELECT id, titulo, numero_concurso FROM sorteios WHERE grupo_id = ? LIMIT 1',
+      [grupo],
+    ))!;
+    const esquecer = `INSERT INTO sorteios_busca (sorteios_busca, rowid, titulo, numero_concurso)
+      VALUES ('delete', ?, ?, ?)`;
+    await t.db.executar(esquecer, [s.id, s.titulo, s.numero_concurso]);
+    try {
+      expect(await verificarSaldos(t.db)).toEqual([expect.stringContaining('sorteios_busca')]);
+    } finally {
+      await t.db.executar('INSERT INTO sorteios_busca (rowid, titulo, numero_concurso) VALUES (?, ?, ?)', [
+        s.id,
+        s.titulo,
+        s.numero_concurso,
+      ]);
+    }
+    expect(await verificarSaldos(t.db)).toEqual([]);
   });
 });
 

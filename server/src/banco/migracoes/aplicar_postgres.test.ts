@@ -117,8 +117,9 @@ const retrato = async (c: Consultas) => ({
 });
 
 const colunas = {
-  sqlite: `SELECT m.name AS tabela, p.name AS coluna FROM sqlite_master m, pragma_table_info(m.name) p
-           WHERE m.type = 'table' AND m.name NOT LIKE 'sqlite_%' ORDER BY 1, 2`,
+  // A full-text index (a virtual table and its shadow tables) is an index on PostgreSQL.
+  sqlite: `SELECT m.name AS tabela, p.name AS coluna FROM pragma_table_list m, pragma_table_info(m.name) p
+           WHERE m.schema = 'main' AND m.type = 'table' AND m.name NOT LIKE 'sqlite_%' ORDER BY 1, 2`,
   postgres: `SELECT table_name AS tabela, column_name AS coluna FROM information_schema.columns
              WHERE table_schema = 'public' ORDER BY 1, 2`,
 };

@@ -1,6 +1,6 @@
 import {
-  createHash,
   createHmac,
+  hash as resumir,
   randomBytes,
   randomInt,
   scrypt,
@@ -48,7 +48,8 @@ export async function conferirSenha(senha: string, guardado: string): Promise<bo
 
 /** Hash under which a bearer token or a reset code is stored; the clear value is never kept. */
 export function sha256(texto: string): string {
-  return createHash('sha256').update(texto).digest('hex');
+  // One-shot: every signed-in request hashes its token, and this costs a third of a Hash object.
+  return resumir('sha256', texto, 'hex');
 }
 
 /**

@@ -1,7 +1,7 @@
 // The administrator's draws: the form that creates and edits them, the list with its search, and the
 // files attached to a draw. An edit is checked against the participations and picks inside the
 // transaction that writes it, so a bettor joining meanwhile is seen.
-import type { Consultas, Valor } from '../../banco/armazem';
+import type { Consultas, Dialeto, Valor } from '../../banco/armazem';
 import { buscaSemCaixa } from '../../banco/dialeto';
 import { erroValidacao, naoEncontrado } from '../../erros';
 
@@ -63,7 +63,30 @@ export function lerSorteio(corpo: unknown): DadosSorteio {
   return r.dados;
 }
 
-/** One page of the group's draws, latest to close first; `busca` matches the title or the contest number. */
+/** A trigram index matches nothing shorter than this, in characters (code points). */
+const MINIMO_DO_INDICE = 3;
+
+/**
+ * Where a search reads the draws from. On SQLite, a text the trigram index can match reads only the
+ * draws that hold it, whatever their group (the group is tested after), as the outer loop: left to
+ * itself the planner may walk the group's closing-date index to spare the sort, which is the walk the
+ * index is there to avoid. A text too short for it, or with a NUL (FTS5 ends its query there), walks
+ * the group as before. PostgreSQL's trigram indexes serve the lower() LIKE test itself.
+ */
+function origemDaBusca(dialeto: Dialeto, busca: string): { de: string; params: Valor[] } {
+  if (dialeto === 'sqlite' && [...busca].length >= MINIMO_DO_INDICE && !busca.includes('\0')) {
+    // One FTS5 phrase: every character literal, a double quote doubled.
+    const frase = `"${busca.replace(/"/g, '""')}"`;
+    return { de: 'sorteios_busca(?) AS b CROSS JOIN sorteios s ON s.id = b.rowid', params: [frase] };
+  }
+  return { de: 'sorteios s', params: [] };
+}
+
+/**
+ * One page of the group's draws, latest to close first; `busca` matches the title or the contest
+ * number. The trigram index only narrows the rows read: its matching folds case beyond ASCII, so the
+ * case-blind LIKE stays the test of a match, and both paths answer the same.
+ */
 export async function listarSorteiosDoGrupo(
   db: Consultas,
   grupoId: number,
@@ -72,14 +95,15 @@ export async function listarSorteiosDoGrupo(
   agora: string,
 ) {
   const { sql: filtro, params: daBusca } = buscaSemCaixa(['s.titulo', 's.numero_concurso'], busca);
-  const params: Valor[] = [grupoId, ...daBusca];
+  const { de, params: daOrigem } = origemDaBusca(db.dialeto, busca);
+  const params: Valor[] = [...daOrigem, grupoId, ...daBusca];
   return await paginarPorIds<LinhaSorteio, ReturnType<typeof sorteioJson>>(db, {
     select: SELECT_SORTEIO,
     tabela: 'sorteios s',
-    ids: `SELECT s.id FROM sorteios s WHERE s.grupo_id = ?${filtro} ORDER BY s.data_fechamento_aceite DESC, s.id DESC`,
+    ids: `SELECT s.id FROM ${de} WHERE s.grupo_id = ?${filtro} ORDER BY s.data_fechamento_aceite DESC, s.id DESC`,
     params,
     total: busca
-      ? `SELECT COUNT(*) AS n FROM sorteios s WHERE s.grupo_id = ?${filtro}`
+      ? `SELECT COUNT(*) AS n FROM ${de} WHERE s.grupo_id = ?${filtro}`
       : await contagem(db, grupoId, 'sorteios'),
     pagina,
     mapear: (s) => sorteioJson(s, agora),

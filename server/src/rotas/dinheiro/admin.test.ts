@@ -2,6 +2,7 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { verificarSaldos } from '../../banco/saldos';
 import { criarAppTeste, type AppTeste } from '../../testing/apoio';
 import {
   EXE,
@@ -204,6 +205,133 @@ describe('draws', () => {
     expect(await busca('2801')).toEqual(['Mega-Sena concurso 2801']);
     expect(await busca('%')).toEqual([]);
     expect((await busca(' ')).length).toBe(5); // a blank search is no filter
+  });
+
+  it("searches as a literal, case-blind match over the group's own list, through every edit and deletion", async () => {
+    const familia = await t.grupoId('Bolão da Família');
+    const comoAdmin = { [firma]: ADMIN, [familia]: 'fabio@varunda.demo' };
+    const pedir = (grupo: number, metodo: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?: unknown) =>
+      t.pedir(metodo, url, { como: comoAdmin[grupo]!, grupo, body });
+    const criar = async (grupo: number, titulo: string, numero: string | null, fechamento: string) => {
+      const r = await pedir(
+        grupo,
+        'POST',
+        '/api/v1/admin/sorteios',
+        payloadSorteio({ titulo, numero_concurso: numero, data_fechamento_aceite: `2026-03-${fechamento}` }),
+      );
+      expect(r.statusCode).toBe(201);
+      return r.json().data as Record<string, unknown> & { id: number };
+    };
+    const editar = async (grupo: number, s: Record<string, unknown> & { id: number }, mudanca: object) => {
+      const { titulo, numero_concurso, data_fechamento_aceite } = { ...s, ...mudanca };
+      const r = await pedir(
+        grupo,
+        'PUT',
+        `/api/v1/admin/sorteios/${s.id}`,
+        payloadSorteio({ titulo, numero_concurso, data_fechamento_aceite }),
+      );
+      expect(r.statusCode).toBe(200);
+    };
+
+    for (let i = 1; i <= 16; i++) {
+      await criar(firma, `Quina semanal ${i}`, null, `${String(2 + (i % 9)).padStart(2, '0')} 20:00:00`);
+    }
+    await criar(familia, 'Quina semanal da família', null, '05 20:00:00');
+    await criar(firma, 'Bolão 10% da Firma', null, '12 20:00:00');
+    await criar(firma, 'Prêmio de 10 reais', null, '12 20:00:00'); // the same closing: ties go by id
+    await criar(familia, 'Bolão 10% da Família', null, '12 20:00:00');
+    await criar(firma, 'Mega_Virada', null, '13 20:00:00');
+    await criar(firma, 'Mega-Virada de ensaio', null, '13 21:00:00');
+    await criar(firma, 'LOTOFÁCIL DA INDEPENDÊNCIA', '2950', '14 20:00:00');
+    await criar(firma, 'Quina de São Pedro', null, '15 20:00:00');
+    await criar(firma, 'Pasta C:\\sorte', null, '16 20:00:00');
+    await criar(firma, 'Bolão "da sorte"', null, '17 20:00:00');
+    const editado = await criar(firma, 'Rascunho antigo', '3001', '18 20:00:00');
+    await editar(firma, editado, { titulo: 'Mega da Primavera', numero_concurso: '3002' });
+    const apagado = await criar(firma, 'Mega para apagar', '3100', '19 20:00:00');
+    expect(
+      (await pedir(firma, 'DELETE', `/api/v1/admin/sorteios/${apagado.id}`, { forcar: false })).statusCode,
+    ).toBe(200);
+    const daOutra = await criar(familia, 'Mega da família', null, '20 20:00:00');
+    await editar(familia, daOutra, { titulo: 'Mega da Primavera da família' });
+
+    type Linha = { id: number; titulo: string; numero_concurso: string | null };
+    type Pagina = { data: Linha[]; meta: { total: number; last_page: number } };
+    const pagina = async (grupo: number, n: number, busca?: string) => {
+      const q = busca === undefined ? '' : `&busca=${encodeURIComponent(busca)}`;
+      const r = await pedir(grupo, 'GET', `/api/v1/admin/sorteios?page=${n}${q}`);
+      expect(r.statusCode).toBe(200);
+      return r.json() as Pagina;
+    };
+    // The group's whole list without a search is the reference the search must filter, in its order.
+    const lista = async (grupo: number) => {
+      const linhas: Linha[] = [];
+      for (let n = 1, ultima = 1; n <= ultima; n++) {
+        const p = await pagina(grupo, n);
+        ultima = p.meta.last_page;
+        linhas.push(...p.data.map(({ id, titulo, numero_concurso }) => ({ id, titulo, numero_concurso })));
+      }
+      return linhas;
+    };
+    // Case is folded as the store's lower() folds it: SQLite's only in ASCII; PostgreSQL's as its
+    // character type says (beyond ASCII under a UTF-8 locale, only ASCII under C).
+    const unicode =
+      t.db.dialeto === 'postgres' && (await t.db.valor<string>("SELECT lower('ÁÃÊ')")) === 'áãê';
+    const dobrar = (texto: string) =>
+      unicode ? texto.toLowerCase() : texto.replace(/[A-Z]/g, (c) => c.toLowerCase());
+    const contem = (campo: string | null, busca: string) =>
+      campo !== null && dobrar(campo).includes(dobrar(busca));
+
+    const CASOS: [string, string][] = [
+      ['a word in many titles, over two pages', 'semanal'],
+      ['a blank around the text is no part of it', '  semanal  '],
+      ['% taken literally', '10%'],
+      ['% alone', '%'],
+      ['_ taken literally', 'a_V'],
+      ['_ alone', '_'],
+      ['a backslash inside', ':\\s'],
+      ['a backslash alone', '\\'],
+      ['double quotes', '"da sorte"'],
+      ['accented, lower case', 'são'],
+      ['accented, upper case', 'SÃO'],
+      ['accented word of an upper-case title', 'lotofácil'],
+      ['upper case, ASCII', 'LOTOF'],
+      ['one accented character', 'ã'],
+      ['two characters', 'Sã'],
+      ['two digits', '29'],
+      ['a contest number', '2950'],
+      ['a blank inside', 'da firma'],
+      ['a title as it was before its edit', 'antigo'],
+      ['a title as edited', 'primavera'],
+      ['a contest number before its edit', '3001'],
+      ['a contest number as edited', '3002'],
+      ['a deleted draw', 'apagar'],
+      ["another group's draw", 'família'],
+      ['nothing', 'zzz'],
+      ['empty: no filter', ''],
+      ['blanks only: no filter', '   '],
+    ];
+    const falhas: unknown[] = [];
+    for (const grupo of [firma, familia]) {
+      const todas = await lista(grupo);
+      for (const [caso, busca] of CASOS) {
+        const texto = busca.trim();
+        const esperadas = todas
+          .filter((s) => !texto || contem(s.titulo, texto) || contem(s.numero_concurso, texto))
+          .map((s) => s.id);
+        const ultima = Math.max(1, Math.ceil(esperadas.length / 15));
+        for (let n = 1; n <= ultima; n++) {
+          const p = await pagina(grupo, n, busca);
+          const obtido = { total: p.meta.total, ultima: p.meta.last_page, ids: p.data.map((s) => s.id) };
+          const esperado = { total: esperadas.length, ultima, ids: esperadas.slice((n - 1) * 15, n * 15) };
+          if (JSON.stringify(obtido) !== JSON.stringify(esperado))
+            falhas.push({ grupo, caso, n, obtido, esperado });
+        }
+      }
+    }
+    expect(falhas).toEqual([]);
+    // The search index was kept in step through the edits and the deletion.
+    expect(await verificarSaldos(t.db)).toEqual([]);
   });
 
   it('refuses a plain deletion with activity, and a forced one returns every quota paid', async () => {

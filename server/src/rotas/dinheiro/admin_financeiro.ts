@@ -14,31 +14,39 @@ import { painelDoAdministrador } from '../../regras/dinheiro/painel';
 import { lancarPremio, lerPremio, listarPremiosDoGrupo } from '../../regras/dinheiro/premios';
 import { comprovanteJson } from '../../registros/dinheiro';
 import { corpoDe, lerId, lerPagina } from '../../http/validacao';
+import { respostaDoGrupo } from '../../http/respostas_do_grupo';
 import { contexto, momentoAtual } from './comum';
 import { consulta, parametros } from '../../http/esquemas';
 import { limitarCriacao } from '../../regras/contas/limite';
 
 const ACESSO = { acesso: 'admin' as const };
+// Group-wide pages, the same for every administrator of the group: kept between writes.
+const PAGINA_DO_GRUPO = { ...ACESSO, respostaDoGrupo: true };
 
 export const rotasAdminFinanceiro: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
 
   app.get(
     '/admin/dashboard',
-    { config: ACESSO, schema: { response: { 200: DASHBOARD_ADMIN } } },
-    async (request) => await painelDoAdministrador(contexto(app), grupoDe(request).id),
+    { config: PAGINA_DO_GRUPO, schema: { response: { 200: DASHBOARD_ADMIN } } },
+    async (request, reply) =>
+      await respostaDoGrupo(request, reply, async (g) => await painelDoAdministrador(contexto(app), g)),
   );
 
   app.get(
     '/admin/comprovantes',
     {
-      config: ACESSO,
+      config: PAGINA_DO_GRUPO,
       schema: { querystring: consulta('status', 'page'), response: { 200: PAGINA_COMPROVANTES } },
     },
-    async (request) => {
+    async (request, reply) => {
       const status = request.query.status ?? '';
       const pagina = lerPagina(request.query);
-      return await listarComprovantesDoGrupo(contexto(app), grupoDe(request).id, status, pagina);
+      return await respostaDoGrupo(
+        request,
+        reply,
+        async (g) => await listarComprovantesDoGrupo(contexto(app), g, status, pagina),
+      );
     },
   );
 
@@ -72,12 +80,17 @@ export const rotasAdminFinanceiro: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/admin/lancamentos',
     {
-      config: ACESSO,
+      config: PAGINA_DO_GRUPO,
       schema: { querystring: consulta('usuario', 'page'), response: { 200: PAGINA_LANCAMENTOS } },
     },
-    async (request) => {
+    async (request, reply) => {
       const usuario = request.query.usuario?.trim() ?? '';
-      return await listarLancamentosDoGrupo(db, grupoDe(request).id, usuario, lerPagina(request.query));
+      const pagina = lerPagina(request.query);
+      return await respostaDoGrupo(
+        request,
+        reply,
+        async (g) => await listarLancamentosDoGrupo(db, g, usuario, pagina),
+      );
     },
   );
 
@@ -95,8 +108,13 @@ export const rotasAdminFinanceiro: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/admin/premios',
-    { config: ACESSO, schema: { querystring: consulta('page') } },
-    async (request) => await listarPremiosDoGrupo(db, grupoDe(request).id, lerPagina(request.query)),
+    { config: PAGINA_DO_GRUPO, schema: { querystring: consulta('page') } },
+    async (request, reply) =>
+      await respostaDoGrupo(
+        request,
+        reply,
+        async (g) => await listarPremiosDoGrupo(db, g, lerPagina(request.query)),
+      ),
   );
 
   app.post('/admin/premios', { config: ACESSO }, async (request, reply) => {
@@ -113,7 +131,8 @@ export const rotasAdminFinanceiro: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/admin/extrato-geral',
-    { config: ACESSO, schema: { querystring: consulta('page') } },
-    async (request) => await extratoGeral(db, grupoDe(request).id, lerPagina(request.query)),
+    { config: PAGINA_DO_GRUPO, schema: { querystring: consulta('page') } },
+    async (request, reply) =>
+      await respostaDoGrupo(request, reply, async (g) => await extratoGeral(db, g, lerPagina(request.query))),
   );
 };

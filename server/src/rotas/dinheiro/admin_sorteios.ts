@@ -19,11 +19,14 @@ import {
 import { sorteioJson } from '../../registros/dinheiro';
 import { erroValidacao } from '../../erros';
 import { corpoDe, lerId, lerPagina } from '../../http/validacao';
+import { respostaDoGrupo } from '../../http/respostas_do_grupo';
 import { contexto, guardarArquivos, lerFormulario, MAXIMO_ARQUIVOS, momentoAtual } from './comum';
 import { consulta, parametros } from '../../http/esquemas';
 import { limitarCriacao } from '../../regras/contas/limite';
 
 const ACESSO = { acesso: 'admin' as const };
+// Group-wide pages, the same for every administrator of the group: kept between writes.
+const PAGINA_DO_GRUPO = { ...ACESSO, respostaDoGrupo: true };
 
 export const rotasAdminSorteios: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
@@ -31,13 +34,17 @@ export const rotasAdminSorteios: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/admin/sorteios',
     {
-      config: ACESSO,
+      config: PAGINA_DO_GRUPO,
       schema: { querystring: consulta('busca', 'page'), response: { 200: PAGINA_SORTEIOS } },
     },
-    async (request) => {
+    async (request, reply) => {
       const busca = request.query.busca?.trim() ?? '';
       const pagina = lerPagina(request.query);
-      return await listarSorteiosDoGrupo(db, grupoDe(request).id, busca, pagina, momentoAtual(app));
+      return await respostaDoGrupo(
+        request,
+        reply,
+        async (g) => await listarSorteiosDoGrupo(db, g, busca, pagina, momentoAtual(app)),
+      );
     },
   );
 

@@ -22,6 +22,7 @@ import {
   sorteioVisivel,
 } from '../../regras/sorteios/participacao';
 import { corpoDe, lerId, lerPagina } from '../../http/validacao';
+import { respostaDoGrupo } from '../../http/respostas_do_grupo';
 import { contexto, guardarArquivos, lerFormulario, momentoAtual } from './comum';
 import { parametros, consulta } from '../../http/esquemas';
 
@@ -38,10 +39,17 @@ export const rotasApostador: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get('/sorteios', { config: ACESSO, schema: { response: { 200: SORTEIOS } } }, async (request) => {
-    const agora = momentoAtual(app);
-    return { data: (await sorteiosDoApostador(db, grupoDe(request).id)).map((s) => sorteioJson(s, agora)) };
-  });
+  // The group's draws, the same list for every member: kept between the group's writes.
+  app.get(
+    '/sorteios',
+    { config: { ...ACESSO, respostaDoGrupo: true }, schema: { response: { 200: SORTEIOS } } },
+    async (request, reply) => {
+      const agora = momentoAtual(app);
+      return await respostaDoGrupo(request, reply, async (g) => ({
+        data: (await sorteiosDoApostador(db, g)).map((s) => sorteioJson(s, agora)),
+      }));
+    },
+  );
 
   app.get('/sorteios/:id', { config: ACESSO, schema: { params: parametros('id') } }, async (request) => {
     const u = usuarioDe(request);
