@@ -5,10 +5,10 @@ import { proibido } from '../erros';
 /**
  * A group's shared pages (the administrator's dashboard and lists of draws, receipts, entries, prizes
  * and balances; the members' list of draws) are the same text for everyone who may read them until
- * something in the group is written. Each is kept here, as sent, under the group's version (moved by triggers with
- * every such write, read with the authorization), and served again while that version holds. Time
- * moves some fields too (a draw stops taking participants at its closing moment), so nothing is kept
- * longer than a second.
+ * something in the group is written. Each is kept here, as sent, under the group's version (moved by
+ * triggers with every such write, read with the authorization), and served again while that version
+ * holds. Time moves some fields too (a draw stops taking participants at its closing moment), so
+ * nothing is kept longer than a second.
  */
 export const VALIDADE_MS = 1000;
 const MAX_RESPOSTAS = 500;
@@ -88,10 +88,10 @@ export function servirGuardada(request: FastifyRequest, reply: FastifyReply): bo
 }
 
 /**
- * The handler's side: runs `gerar` for the request's group, writes its answer through the route's own response layout, keeps
- * it under the version the authorization read, and sends it. For group GET routes, marked
- * `respostaDoGrupo: true`, whose answer depends only on the group and the address (path and query),
- * never on who asks.
+ * The handler's side: runs `gerar` for the request's group, writes its answer through the route's own
+ * response layout, keeps it under the version the authorization read, and sends it. For group GET
+ * routes, marked `respostaDoGrupo: true`, whose answer depends only on the group and the address (path
+ * and query), never on who asks.
  */
 export async function respostaDoGrupo(
   request: FastifyRequest,
@@ -100,10 +100,11 @@ export async function respostaDoGrupo(
 ): Promise<FastifyReply> {
   const grupo = request.grupo;
   if (!grupo) throw proibido('Selecione um grupo.');
+  // Its age counts from before it was read, as the clock its fields were computed with.
+  const agora = request.server.relogio.agora().getTime();
   // As bytes: neither encoded again nor measured again on every send.
   const corpo = Buffer.from(String(reply.serialize(await gerar(grupo.id))));
   if (grupo.versao !== null) {
-    const agora = request.server.relogio.agora().getTime();
     request.server.respostasDoGrupo.guardar(chaveDe(request, grupo.id), grupo.versao, corpo, agora);
   }
   return reply.type(JSON_UTF8).send(corpo);
