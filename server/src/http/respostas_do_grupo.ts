@@ -71,6 +71,12 @@ export function criarMemoriaDeRespostas(
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
 
+/** A kept page's route config: who may read it, and the mark that lets its kept answer be served. */
+export const paginaDoGrupo = <A extends 'apostador' | 'admin'>(acesso: A) => ({
+  acesso,
+  respostaDoGrupo: true,
+});
+
 const chaveDe = (request: FastifyRequest, grupoId: number) => `${grupoId} ${request.url}`;
 
 /**

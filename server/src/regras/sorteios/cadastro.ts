@@ -4,11 +4,8 @@
 import type { Consultas, Dialeto, Valor } from '../../banco/armazem';
 import { buscaSemCaixa } from '../../banco/dialeto';
 import { erroValidacao, naoEncontrado } from '../../erros';
-
 import { paginarPorIds } from '../../http/validacao';
-
 import { contagem } from '../dinheiro/razao';
-
 import {
   SELECT_PALPITE,
   SELECT_PARTICIPACAO,
@@ -24,9 +21,7 @@ import {
   type LinhaParticipacao,
   type LinhaSorteio,
 } from '../../registros/dinheiro';
-
 import { MSG_SORTEIO } from './participacao';
-
 import { errosDeEdicao, lerPayloadSorteio, type DadosSorteio } from './regras_sorteio';
 
 export const MSG_ARQUIVO = 'Arquivo não encontrado.';

@@ -14,14 +14,14 @@ import { painelDoAdministrador } from '../../regras/dinheiro/painel';
 import { lancarPremio, lerPremio, listarPremiosDoGrupo } from '../../regras/dinheiro/premios';
 import { comprovanteJson } from '../../registros/dinheiro';
 import { corpoDe, lerId, lerPagina } from '../../http/validacao';
-import { respostaDoGrupo } from '../../http/respostas_do_grupo';
+import { paginaDoGrupo, respostaDoGrupo } from '../../http/respostas_do_grupo';
 import { contexto, momentoAtual } from './comum';
 import { consulta, parametros } from '../../http/esquemas';
 import { limitarCriacao } from '../../regras/contas/limite';
 
 const ACESSO = { acesso: 'admin' as const };
 // Group-wide pages, the same for every administrator of the group: kept between writes.
-const PAGINA_DO_GRUPO = { ...ACESSO, respostaDoGrupo: true };
+const PAGINA_DO_GRUPO = paginaDoGrupo('admin');
 
 export const rotasAdminFinanceiro: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;

@@ -19,14 +19,14 @@ import {
 import { sorteioJson } from '../../registros/dinheiro';
 import { erroValidacao } from '../../erros';
 import { corpoDe, lerId, lerPagina } from '../../http/validacao';
-import { respostaDoGrupo } from '../../http/respostas_do_grupo';
+import { paginaDoGrupo, respostaDoGrupo } from '../../http/respostas_do_grupo';
 import { contexto, guardarArquivos, lerFormulario, MAXIMO_ARQUIVOS, momentoAtual } from './comum';
 import { consulta, parametros } from '../../http/esquemas';
 import { limitarCriacao } from '../../regras/contas/limite';
 
 const ACESSO = { acesso: 'admin' as const };
 // Group-wide pages, the same for every administrator of the group: kept between writes.
-const PAGINA_DO_GRUPO = { ...ACESSO, respostaDoGrupo: true };
+const PAGINA_DO_GRUPO = paginaDoGrupo('admin');
 
 export const rotasAdminSorteios: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;

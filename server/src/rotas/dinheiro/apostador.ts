@@ -22,7 +22,7 @@ import {
   sorteioVisivel,
 } from '../../regras/sorteios/participacao';
 import { corpoDe, lerId, lerPagina } from '../../http/validacao';
-import { respostaDoGrupo } from '../../http/respostas_do_grupo';
+import { paginaDoGrupo, respostaDoGrupo } from '../../http/respostas_do_grupo';
 import { contexto, guardarArquivos, lerFormulario, momentoAtual } from './comum';
 import { parametros, consulta } from '../../http/esquemas';
 
@@ -42,7 +42,7 @@ export const rotasApostador: FastifyPluginAsyncTypebox = async (app) => {
   // The group's draws, the same list for every member: kept between the group's writes.
   app.get(
     '/sorteios',
-    { config: { ...ACESSO, respostaDoGrupo: true }, schema: { response: { 200: SORTEIOS } } },
+    { config: paginaDoGrupo('apostador'), schema: { response: { 200: SORTEIOS } } },
     async (request, reply) => {
       const agora = momentoAtual(app);
       return await respostaDoGrupo(request, reply, async (g) => ({
