@@ -196,6 +196,36 @@ emCadaArmazem('the store', (novo) => {
     }
   });
 
+  it('reads a row as its values in column order, and a first value, outside and inside a transaction', async () => {
+    const a = await novo();
+    const ler = async (c: Consultas) => [
+      await c.linha('SELECT CAST(? AS INTEGER) AS n, CAST(? AS TEXT) AS s, NULL AS z', [7, 'x']),
+      await c.linha('SELECT 1 AS n WHERE 1 = 0'),
+      await c.valor('SELECT CAST(? AS TEXT) AS s, 2 AS n', ['primeira']),
+      await c.valor('SELECT 1 AS n WHERE 1 = 0'),
+    ];
+    const esperado = [[7, 'x', null], undefined, 'primeira', undefined];
+    expect(await ler(a)).toEqual(esperado);
+    expect(await a.transacao(ler)).toEqual(esperado);
+  });
+
+  it('keeps refusing the store inside a transaction while other transactions begin and end', async () => {
+    const a = await novo();
+    await a.transacao(async () => undefined);
+    let soltar!: () => void;
+    const portao = new Promise<void>((r) => (soltar = r));
+    const longa = a.transacao(async () => {
+      await portao;
+      return a.valor('SELECT 1');
+    });
+    // PostgreSQL runs this one meanwhile and ends it first; SQLite runs it once the first has ended.
+    const outra = a.transacao((t) => t.valor<number>('SELECT 2'));
+    await Promise.race([outra, pausa(100)]);
+    soltar();
+    await expect(longa).rejects.toThrow(/use as consultas/);
+    expect(await outra).toBe(2);
+  });
+
   it('refuses the store itself inside a transaction, and a transaction’s queries once it has ended', async () => {
     const a = await novo();
     await expect(a.transacao(() => a.valor('SELECT 1'))).rejects.toThrow(/use as consultas/);

@@ -21,6 +21,14 @@ export interface Consultas {
   readonly dialeto: Dialeto;
   todas<T = Record<string, unknown>>(texto: string, parametros?: Parametros): Promise<T[]>;
   uma<T = Record<string, unknown>>(texto: string, parametros?: Parametros): Promise<T | undefined>;
+  /**
+   * The first row as its values in the order of its columns, or undefined: no object is built, for a
+   * statement that runs on every request.
+   */
+  linha<T extends readonly unknown[] = unknown[]>(
+    texto: string,
+    parametros?: Parametros,
+  ): Promise<T | undefined>;
   /** The first column of the first row (a COUNT, an id from RETURNING), or undefined without a row. */
   valor<T = unknown>(texto: string, parametros?: Parametros): Promise<T | undefined>;
   /** The first column of every row (a list of ids). */
@@ -44,7 +52,7 @@ export interface Armazem extends Consultas {
 }
 
 /** The plain statements of a store, from which the rest is built. */
-export type Instrucoes = Pick<Consultas, 'todas' | 'uma' | 'valor' | 'coluna' | 'executar'>;
+export type Instrucoes = Pick<Consultas, 'todas' | 'uma' | 'linha' | 'valor' | 'coluna' | 'executar'>;
 
 export type Restricao = 'unica' | 'referencia' | 'verificacao' | 'obrigatoria';
 
@@ -134,11 +142,19 @@ export function numerarParametros(texto: string, nomes?: string[]): string {
 }
 
 // Set while a transaction's fn runs: a call on the store itself from there is a fault (it would read
-// outside the transaction, or wait forever for the connection the transaction holds).
+// outside the transaction, or wait forever for the connection the transaction holds). Once enabled,
+// Node 20's AsyncLocalStorage runs a hook on every promise the process makes, which costs a signed-in
+// read a fifth of its time: it is enabled only while some transaction runs.
 const dentroDeTransacao = new AsyncLocalStorage<Armazem>();
+let transacoesEmCurso = 0;
 
-export function emTransacao<T>(armazem: Armazem, fn: () => Promise<T>): Promise<T> {
-  return dentroDeTransacao.run(armazem, fn);
+export async function emTransacao<T>(armazem: Armazem, fn: () => Promise<T>): Promise<T> {
+  transacoesEmCurso++;
+  try {
+    return await dentroDeTransacao.run(armazem, fn);
+  } finally {
+    if (--transacoesEmCurso === 0) dentroDeTransacao.disable();
+  }
 }
 
 export function recusarDentroDeTransacao(armazem: Armazem): void {
@@ -168,6 +184,8 @@ export function comGuarda(c: Instrucoes, envolver: <R>(f: () => Promise<R>) => P
   return {
     todas: <T>(texto: string, p?: Parametros) => envolver(() => c.todas<T>(texto, p)),
     uma: <T>(texto: string, p?: Parametros) => envolver(() => c.uma<T>(texto, p)),
+    linha: <T extends readonly unknown[]>(texto: string, p?: Parametros) =>
+      envolver(() => c.linha<T>(texto, p)),
     valor: <T>(texto: string, p?: Parametros) => envolver(() => c.valor<T>(texto, p)),
     coluna: <T>(texto: string, p?: Parametros) => envolver(() => c.coluna<T>(texto, p)),
     executar: (texto: string, p?: Parametros) => envolver(() => c.executar(texto, p)),

@@ -79,6 +79,8 @@ export function armazemPostgres(opcoes: OpcoesPostgres): Armazem {
         (await consultar(texto, p, 'objeto')).rows as T[],
       uma: async <T>(texto: string, p: Parametros = []) =>
         (await consultar(texto, p, 'objeto')).rows[0] as T | undefined,
+      linha: async <T extends readonly unknown[]>(texto: string, p: Parametros = []) =>
+        (await consultar(texto, p, 'linha')).rows[0] as T | undefined,
       valor: async <T>(texto: string, p: Parametros = []) =>
         ((await consultar(texto, p, 'linha')).rows[0] as unknown[] | undefined)?.[0] as T | undefined,
       coluna: async <T>(texto: string, p: Parametros = []) =>
@@ -95,6 +97,7 @@ export function armazemPostgres(opcoes: OpcoesPostgres): Armazem {
     dialeto: 'postgres',
     todas: fora.todas,
     uma: fora.uma,
+    linha: fora.linha,
     valor: fora.valor,
     coluna: fora.coluna,
     executar: fora.executar,

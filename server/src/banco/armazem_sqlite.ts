@@ -20,25 +20,21 @@ import type { Db } from './db';
  * uncommitted work. BEGIN IMMEDIATE takes the write lock before the first read, as the rules need.
  */
 export function armazemSqlite(db: Db): Armazem {
-  const preparados = new Map<string, Database.Statement>();
-  const preparar = (texto: string) => {
-    let st = preparados.get(texto);
-    if (!st) {
-      st = db.prepare(texto);
-      preparados.set(texto, st);
-    }
-    return st;
+  // pluck() and raw() change the statement they are called on: each way of reading keeps its own.
+  const preparadas = (ajustar: (st: Database.Statement) => Database.Statement) => {
+    const cache = new Map<string, Database.Statement>();
+    return (texto: string) => {
+      let st = cache.get(texto);
+      if (!st) {
+        st = ajustar(db.prepare(texto));
+        cache.set(texto, st);
+      }
+      return st;
+    };
   };
-  // pluck() changes the statement it is called on: a column read keeps a statement of its own.
-  const deColuna = new Map<string, Database.Statement>();
-  const prepararColuna = (texto: string) => {
-    let st = deColuna.get(texto);
-    if (!st) {
-      st = db.prepare(texto).pluck();
-      deColuna.set(texto, st);
-    }
-    return st;
-  };
+  const preparar = preparadas((st) => st);
+  const prepararColuna = preparadas((st) => st.pluck());
+  const prepararLinha = preparadas((st) => st.raw(true));
   // better-sqlite3 takes positional values spread, named ones as one object.
   const args = (p: Parametros): unknown[] => (Array.isArray(p) ? p : [p]);
   const tentar = <T>(fn: () => T): T => {
@@ -58,11 +54,10 @@ export function armazemSqlite(db: Db): Armazem {
       }),
     uma: async <T>(texto: string, p: Parametros = []) =>
       tentar(() => preparar(texto).get(...args(p)) as T | undefined),
+    linha: async <T extends readonly unknown[]>(texto: string, p: Parametros = []) =>
+      tentar(() => prepararLinha(texto).get(...args(p)) as T | undefined),
     valor: async <T>(texto: string, p: Parametros = []) =>
-      tentar(() => {
-        const linha = preparar(texto).get(...args(p)) as Record<string, unknown> | undefined;
-        return (linha === undefined ? undefined : Object.values(linha)[0]) as T | undefined;
-      }),
+      tentar(() => (prepararLinha(texto).get(...args(p)) as unknown[] | undefined)?.[0] as T | undefined),
     coluna: async <T>(texto: string, p: Parametros = []) =>
       tentar(() => prepararColuna(texto).all(...args(p)) as T[]),
     executar: async (texto: string, p: Parametros = []) =>
@@ -83,6 +78,7 @@ export function armazemSqlite(db: Db): Armazem {
     dialeto: 'sqlite',
     todas: fora.todas,
     uma: fora.uma,
+    linha: fora.linha,
     valor: fora.valor,
     coluna: fora.coluna,
     executar: fora.executar,

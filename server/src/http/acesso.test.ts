@@ -1,5 +1,6 @@
 import { criarAppTeste, type AppTeste } from '../testing/apoio';
 import { emitirToken } from '../regras/contas/sessao';
+import { sha256 } from '../regras/contas/seguranca';
 
 const FIRMA = 'Bolão da Firma';
 const FAMILIA = 'Bolão da Família';
@@ -170,6 +171,103 @@ describe('consent gate exemptions', () => {
       versao_aceita: '1.0',
     });
   });
+});
+
+describe('a change in the store', () => {
+  type Alvo = { usuario: number; grupo: number; hash: string };
+  const mudancas: [string, (t: AppTeste, a: Alvo) => Promise<unknown>, number, string][] = [
+    [
+      'the token revoked',
+      (t, a) => t.db.executar('DELETE FROM tokens WHERE hash = ?', [a.hash]),
+      401,
+      'nao_autenticado',
+    ],
+    [
+      'the account deactivated',
+      (t, a) => t.db.executar('UPDATE usuarios SET ativo = 0 WHERE id = ?', [a.usuario]),
+      401,
+      'nao_autenticado',
+    ],
+    [
+      'the membership removed',
+      (t, a) =>
+        t.db.executar('DELETE FROM participacoes_grupo WHERE usuario_id = ? AND grupo_id = ?', [
+          a.usuario,
+          a.grupo,
+        ]),
+      403,
+      'sem_participacao',
+    ],
+    [
+      'the administrator role taken away',
+      (t, a) =>
+        t.db.executar(
+          "UPDATE participacoes_grupo SET papel = 'apostador' WHERE usuario_id = ? AND grupo_id = ?",
+          [a.usuario, a.grupo],
+        ),
+      403,
+      'acesso_negado',
+    ],
+    [
+      'the group disabled',
+      (t, a) => t.db.executar('UPDATE grupos SET ativo = 0 WHERE id = ?', [a.grupo]),
+      403,
+      'grupo_inativo',
+    ],
+    [
+      'the consent revoked',
+      (t, a) =>
+        t.db.executar(
+          "UPDATE lgpd_consentimentos SET revogado_em = '2026-03-10 11:00:00' WHERE usuario_id = ?",
+          [a.usuario],
+        ),
+      403,
+      'consentimento_lgpd_pendente',
+    ],
+    [
+      'new terms in force',
+      (t) =>
+        t.db.executar(
+          `INSERT INTO lgpd_termos (versao, vigente_desde, termo_consentimento_url, politica_privacidade_url)
+           VALUES ('1.2', '2026-03-10', '/lgpd/termo-de-consentimento/1.2', '/lgpd/politica-de-privacidade/1.2')`,
+        ),
+      403,
+      'consentimento_lgpd_pendente',
+    ],
+    [
+      'the session’s provisional password made void',
+      async (t, a) => {
+        await t.db.executar('UPDATE tokens SET provisorio = 1 WHERE hash = ?', [a.hash]);
+        // An administrator's own role voids a password another administrator chose.
+        await t.db.executar('UPDATE usuarios SET senha_provisoria_grupo_id = ? WHERE id = ?', [
+          a.grupo,
+          a.usuario,
+        ]);
+      },
+      401,
+      'nao_autenticado',
+    ],
+  ];
+
+  it.each(mudancas)(
+    '%s refuses the very next request, to a kept page too',
+    async (_caso, mudar, status, codigo) => {
+      const t2 = await criarAppTeste();
+      try {
+        const token = await t2.token('admin@varunda.demo');
+        const grupo = await t2.grupoId(FIRMA);
+        const pedir = () => t2.pedir('GET', '/api/v1/admin/dashboard', { bearer: token, grupo });
+        // The second answer is the kept one.
+        for (let i = 0; i < 2; i++) expect((await pedir()).statusCode).toBe(200);
+        await mudar(t2, { usuario: await t2.usuarioId('admin@varunda.demo'), grupo, hash: sha256(token) });
+        const r = await pedir();
+        expect(r.statusCode).toBe(status);
+        expect(r.json().codigo).toBe(codigo);
+      } finally {
+        await t2.app.close();
+      }
+    },
+  );
 });
 
 describe('inactive groups', () => {

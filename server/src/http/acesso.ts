@@ -80,34 +80,37 @@ function lerGrupoId(request: FastifyRequest): number | ErroApi {
   return Number(texto);
 }
 
-interface LinhaAcesso {
-  id: number;
-  nome: string;
-  email: string;
-  admin_geral: number;
-  ativo: number;
-  expira_em: number;
-  consentimento_pendente: number;
-  provisorio: number;
-  provisoria_vencida: number;
-  grupo_id: number | null;
-  grupo_nome: string | null;
-  grupo_ativo: number | null;
-  papel: Papel | null;
-  grupo_versao: number | null;
-}
+type LinhaAcesso = [
+  id: number,
+  nome: string,
+  email: string,
+  adminGeral: number,
+  ativo: number,
+  expiraEm: number,
+  consentimentoPendente: number,
+  provisorio: number,
+  provisoriaVencida: number,
+  grupoId: number | null,
+  grupoNome: string | null,
+  grupoAtivo: number | null,
+  papel: Papel | null,
+  grupoVersao: number | null,
+];
 
 // Token, account, consent and membership in one statement: every check still runs on every request,
-// without paying a round trip (and a read transaction) for each.
+// without paying a round trip (and a read transaction) for each. Read as a bare row, in the order of
+// LinhaAcesso, with positional values: building a row object costs more than the statement's subqueries.
 const SQL_ACESSO = `SELECT u.id, u.nome, u.email, u.admin_geral, u.ativo, t.expira_em,
-    ${sqlConsentimentoPendente('u.id')} AS consentimento_pendente, t.provisorio,
-    CASE WHEN t.provisorio = 1 AND ${sqlProvisoriaVencida('u.id')} = 1 THEN 1 ELSE 0 END AS provisoria_vencida,
-    g.id AS grupo_id, g.nome AS grupo_nome, g.ativo AS grupo_ativo, p.papel,
-    (SELECT SUM(vg.versao) FROM versoes_grupo vg WHERE vg.grupo_id = g.id) AS grupo_versao
+    ${sqlConsentimentoPendente('u.id')}, t.provisorio,
+    CASE WHEN t.provisorio = 1 AND ${sqlProvisoriaVencida('u.id')} = 1 THEN 1 ELSE 0 END,
+    g.id, g.nome, g.ativo, p.papel,
+    (SELECT SUM(vg.versao) FROM versoes_grupo vg WHERE vg.grupo_id = g.id)
   FROM tokens t JOIN usuarios u ON u.id = t.usuario_id
-  LEFT JOIN participacoes_grupo p ON p.grupo_id = :grupo AND p.usuario_id = u.id AND p.status = 'aprovado'
+  LEFT JOIN participacoes_grupo p ON p.grupo_id = ? AND p.usuario_id = u.id AND p.status = 'aprovado'
   LEFT JOIN grupos g ON g.id = p.grupo_id
-  WHERE t.hash = :hash`;
+  WHERE t.hash = ?`;
+
+const sessaoExpirada = () => naoAutenticado('Sessão expirada. Faça login novamente.');
 
 /** Installs the one authorization check that every route goes through. */
 export function registrarAcesso(app: FastifyInstance): void {
@@ -127,27 +130,37 @@ export function registrarAcesso(app: FastifyInstance): void {
     const porGrupo = acesso === 'apostador' || acesso === 'admin';
     const grupoId = porGrupo ? lerGrupoId(request) : null;
     const hash = sha256(token);
-    const linha = await app.db.uma<LinhaAcesso>(SQL_ACESSO, {
+    const linha = await app.db.linha<LinhaAcesso>(SQL_ACESSO, [
+      typeof grupoId === 'number' ? grupoId : null,
       hash,
-      grupo: typeof grupoId === 'number' ? grupoId : null,
-    });
-    if (!linha || linha.expira_em <= app.relogio.agora().getTime()) {
-      throw naoAutenticado('Sessão expirada. Faça login novamente.');
-    }
-    if (!linha.ativo) throw naoAutenticado('Sua conta está desativada.');
-    if (linha.provisoria_vencida) throw naoAutenticado('Sessão expirada. Faça login novamente.');
+    ]);
+    if (!linha) throw sessaoExpirada();
+    const [
+      id,
+      nome,
+      email,
+      adminGeral,
+      ativo,
+      expiraEm,
+      consentimentoPendente,
+      provisorio,
+      provisoriaVencida,
+      idDoGrupo,
+      grupoNome,
+      grupoAtivo,
+      papel,
+      grupoVersao,
+    ] = linha;
+    if (expiraEm <= app.relogio.agora().getTime()) throw sessaoExpirada();
+    if (!ativo) throw naoAutenticado('Sua conta está desativada.');
+    if (provisoriaVencida) throw sessaoExpirada();
     request.tokenHash = hash;
-    request.sessaoProvisoria = linha.provisorio === 1;
-    const usuario: UsuarioAutenticado = {
-      id: linha.id,
-      nome: linha.nome,
-      email: linha.email,
-      admin_geral: linha.admin_geral === 1,
-    };
+    request.sessaoProvisoria = provisorio === 1;
+    const usuario: UsuarioAutenticado = { id, nome, email, admin_geral: adminGeral === 1 };
     request.usuario = usuario;
 
     const livre = config?.semConsentimento || (config?.paraDefinirSenha && request.sessaoProvisoria);
-    if (!livre && linha.consentimento_pendente === 1) {
+    if (!livre && consentimentoPendente === 1) {
       throw proibido(
         'Você precisa aceitar os termos de consentimento para continuar.',
         'consentimento_lgpd_pendente',
@@ -159,19 +172,14 @@ export function registrarAcesso(app: FastifyInstance): void {
     }
     if (porGrupo) {
       if (grupoId instanceof ErroApi) throw grupoId;
-      if (linha.grupo_id === null || linha.papel === null) {
+      if (idDoGrupo === null || papel === null) {
         throw proibido('Você não participa deste grupo.', 'sem_participacao');
       }
-      if (!linha.grupo_ativo) throw proibido('Este grupo está desativado.', 'grupo_inativo');
-      if (acesso === 'admin' && linha.papel !== 'admin_grupo') {
+      if (!grupoAtivo) throw proibido('Este grupo está desativado.', 'grupo_inativo');
+      if (acesso === 'admin' && papel !== 'admin_grupo') {
         throw proibido('Acesso restrito aos administradores do grupo.');
       }
-      request.grupo = {
-        id: linha.grupo_id,
-        nome: linha.grupo_nome ?? '',
-        papel: linha.papel,
-        versao: linha.grupo_versao,
-      };
+      request.grupo = { id: idDoGrupo, nome: grupoNome ?? '', papel, versao: grupoVersao };
       if (config?.respostaDoGrupo && servirGuardada(request, reply)) return reply;
     }
   });

@@ -37,19 +37,20 @@ async function gravar(db: Armazem, fn: () => Promise<unknown>): Promise<Map<stri
       dialeto: c.dialeto,
       todas: anotar(c.todas.bind(c)) as Consultas['todas'],
       uma: anotar(c.uma.bind(c)) as Consultas['uma'],
+      linha: anotar(c.linha.bind(c)) as Consultas['linha'],
       valor: anotar(c.valor.bind(c)) as Consultas['valor'],
       coluna: anotar(c.coluna.bind(c)) as Consultas['coluna'],
       executar: anotar(c.executar.bind(c)),
       transacao: (f) => transacao((dentro) => f(espiar(dentro))),
     };
   };
-  const { todas, uma, valor, coluna, executar, transacao } = db;
+  const { todas, uma, linha, valor, coluna, executar, transacao } = db;
   const { dialeto: _d, ...espiado } = espiar(db);
   Object.assign(db, espiado);
   try {
     await fn();
   } finally {
-    Object.assign(db, { todas, uma, valor, coluna, executar, transacao });
+    Object.assign(db, { todas, uma, linha, valor, coluna, executar, transacao });
   }
   return vistos;
 }

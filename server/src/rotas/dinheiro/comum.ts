@@ -41,15 +41,17 @@ const recebidos = new WeakMap<FastifyRequest, ArquivoRecebido[]>();
 export function registrarLimpezaDeArquivos(app: FastifyInstance): void {
   // An upload refused before its end leaves the rest of its body unread, and a socket that never reads
   // again never learns that the client left: the answer closes the connection instead.
-  app.addHook('onSend', async (request, reply, payload) => {
+  // With a callback, not async: most answers have nothing to drop and need no promise of their own.
+  app.addHook('onSend', (request, reply, payload, feito) => {
     if (!request.raw.complete) reply.header('Connection', 'close');
     // Before the answer goes out, so a client that reads the refusal finds nothing left behind.
     const lista = recebidos.get(request);
-    if (lista) {
-      const armazem = new ArmazemArquivos(app.config.pastaArquivos);
-      await Promise.all(lista.map((a) => armazem.descartar(a.temporario)));
-    }
-    return payload;
+    if (!lista) return feito(null, payload);
+    const armazem = new ArmazemArquivos(app.config.pastaArquivos);
+    Promise.all(lista.map((a) => armazem.descartar(a.temporario))).then(
+      () => feito(null, payload),
+      (erro: Error) => feito(erro),
+    );
   });
 }
 
