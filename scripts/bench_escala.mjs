@@ -1,8 +1,9 @@
 // The service at real size: two services seeded with the big group ("Bolão Grande") at 1× and 10×,
 // run side by side on loopback. Prints, for every list and dashboard route, the median latency and the
-// bytes (as sent plain and compressed) at both sizes with the ratio 10× / 1×; throughput at 50
-// connections of the ledger's first page and of the administrator's dashboard, beside a trivial route
-// and the same dashboard answer served from memory; and, in headless Chromium against the 10× service,
+// bytes at both sizes, plain and as the app asks (compressed), with the ratios 10× / 1×; throughput at
+// 50 connections of the ledger's first page and of the administrator's dashboard, beside a trivial
+// route and the same dashboard answer served from memory (behind the service's own authorization, and
+// by a bare Fastify); and, in headless Chromium against the 10× service,
 // the time to draw the administrator's dashboard and to make each picker usable, with the requests
 // each picker sent first.
 //   npm run bench:escala [-- --amostras 40 --segundos 5 --sem-navegador]
@@ -95,12 +96,20 @@ async function subir(escala, origemWeb) {
     'x-grupo-id': String(grupo),
     accept: 'application/json',
   });
-  return { escala, servico, segundos, cabecalhos: { admin: como(admin), apostador: como(apostador) } };
+  return {
+    escala,
+    servico,
+    pasta,
+    origemWeb,
+    segundos,
+    cabecalhos: { admin: como(admin), apostador: como(apostador) },
+  };
 }
 
 /** The routes measured; "última" pages are found from the first page's meta. */
 const ROTAS = [
   { nome: 'GET /admin/dashboard', caminho: '/admin/dashboard', quem: 'admin' },
+  { nome: 'GET /admin/dashboard, lido de novo', caminho: '/admin/dashboard', quem: 'admin', afresco: true },
   { nome: 'GET /admin/lancamentos, página 1', caminho: '/admin/lancamentos?page=1', quem: 'admin' },
   {
     nome: 'GET /admin/lancamentos, última página',
@@ -138,31 +147,61 @@ const ROTAS = [
   { nome: 'GET /admin/premios', caminho: '/admin/premios?page=1', quem: 'admin' },
   { nome: 'GET /dashboard (apostador)', caminho: '/dashboard', quem: 'apostador' },
   { nome: 'GET /sorteios (apostador)', caminho: '/sorteios', quem: 'apostador' },
+  { nome: 'GET /sorteios (apostador), lido de novo', caminho: '/sorteios', quem: 'apostador', afresco: true },
   { nome: 'GET /extrato, página 1', caminho: '/extrato?page=1', quem: 'apostador' },
   { nome: 'GET /extrato, última página', caminho: '/extrato', quem: 'apostador', ultima: true },
   { nome: 'GET /comprovantes (apostador)', caminho: '/comprovantes?page=1', quem: 'apostador' },
 ];
 
-async function medirRota(s, rota) {
-  const cab = s.cabecalhos[rota.quem];
+// What every client of ours sends (browsers, Android's and iOS's HTTP stacks).
+const COMO_O_APP_PEDE = { 'accept-encoding': 'br, gzip' };
+
+/** The address of one route at one size; "última" pages are found from the first page's meta. */
+async function enderecoDe(s, rota) {
   let caminho = rota.caminho;
   if (rota.ultima) {
-    const primeira = await obter(`${s.servico.api}${caminho}?page=1`, cab);
+    const primeira = await obter(`${s.servico.api}${caminho}?page=1`, s.cabecalhos[rota.quem]);
     const ultima = JSON.parse(primeira.corpo.toString('utf8')).meta.last_page;
     caminho = `${caminho}?page=${ultima}`;
   }
-  const url = `${s.servico.api}${caminho}`;
-  for (let i = 0; i < 5; i++) await obter(url, cab);
-  const tempos = [];
-  let bytes = 0;
-  for (let i = 0; i < AMOSTRAS; i++) {
-    const r = await obter(url, cab);
-    if (r.status !== 200) throw new Error(`${rota.nome} (${s.escala}×) respondeu ${r.status}`);
-    tempos.push(r.ms);
-    bytes = r.bytes;
+  return `${s.servico.api}${caminho}`;
+}
+
+/**
+ * One route at both sizes, plain and as the app asks for it, the samples taken in turns so that a
+ * burst of load elsewhere on the machine falls on both sizes alike. An `afresco` route gets an address
+ * no answer was kept for on every request (a query part the route does not read): the cost of the
+ * first read after a write.
+ */
+async function medirRota(um, dez, rota) {
+  const lados = [];
+  for (const s of [um, dez]) lados.push({ s, url: await enderecoDe(s, rota), cab: s.cabecalhos[rota.quem] });
+  let n = 0;
+  const endereco = (url) => (rota.afresco ? `${url}${url.includes('?') ? '&' : '?'}afresco=${++n}` : url);
+  const tempos = lados.map(() => ({ simples: [], comprimida: [] }));
+  const bytes = lados.map(() => ({ simples: 0, comprimida: 0, codificacao: '' }));
+  for (let i = -5; i < AMOSTRAS; i++) {
+    for (const [j, { url, cab, s }] of lados.entries()) {
+      for (const [modo, extra] of [
+        ['simples', {}],
+        ['comprimida', COMO_O_APP_PEDE],
+      ]) {
+        const r = await obter(endereco(url), { ...cab, ...extra });
+        if (r.status !== 200) throw new Error(`${rota.nome} (${s.escala}×) respondeu ${r.status}`);
+        if (i < 0) continue; // warm-up
+        tempos[j][modo].push(r.ms);
+        bytes[j][modo] = r.bytes;
+        if (modo === 'comprimida') bytes[j].codificacao = r.codificacao;
+      }
+    }
   }
-  const comprimida = await obter(url, { ...cab, 'accept-encoding': 'br, gzip' });
-  return { ms: mediana(tempos), bytes, comprimidos: comprimida.bytes, codificacao: comprimida.codificacao };
+  return lados.map((_, j) => ({
+    ms: mediana(tempos[j].simples),
+    msComprimida: mediana(tempos[j].comprimida),
+    bytes: bytes[j].simples,
+    comprimidos: bytes[j].comprimida,
+    codificacao: bytes[j].codificacao,
+  }));
 }
 
 const kb = (b) => (b >= 1024 * 1024 ? `${(b / 1024 / 1024).toFixed(1)} MB` : `${(b / 1024).toFixed(1)} KB`);
@@ -269,21 +308,27 @@ async function principal() {
 }
 
 async function servico(um, dez) {
-  process.stdout.write(`Latência (mediana de ${AMOSTRAS}) e bytes por resposta\n`);
   process.stdout.write(
-    '| rota | 1× | 10× | 10× / 1× | bytes 1× | bytes 10× | comprimida 10× |\n|---|---|---|---|---|---|---|\n',
+    `Latência (mediana de ${AMOSTRAS}, 1× e 10× em turnos) e bytes por resposta, sem compressão e como o app pede (accept-encoding: br, gzip)\n`,
+  );
+  process.stdout.write(
+    '| rota | 1× | 10× | 10× / 1× | 1× (app) | 10× (app) | 10× / 1× (app) | bytes 1× | bytes 10× | 10× como enviada ao app |\n|---|---|---|---|---|---|---|---|---|---|\n',
   );
   let pior = 0;
+  let piorApp = 0;
   for (const rota of ROTAS) {
-    const a = await medirRota(um, rota);
-    const b = await medirRota(dez, rota);
+    const [a, b] = await medirRota(um, dez, rota);
     const razao = b.ms / a.ms;
+    const razaoApp = b.msComprimida / a.msComprimida;
     pior = Math.max(pior, razao);
+    piorApp = Math.max(piorApp, razaoApp);
     process.stdout.write(
-      `| ${rota.nome} | ${a.ms.toFixed(2)} ms | ${b.ms.toFixed(2)} ms | ${razao.toFixed(2)} | ${kb(a.bytes)} | ${kb(b.bytes)} | ${kb(b.comprimidos)} ${b.codificacao} |\n`,
+      `| ${rota.nome} | ${a.ms.toFixed(2)} ms | ${b.ms.toFixed(2)} ms | ${razao.toFixed(2)} | ${a.msComprimida.toFixed(2)} ms | ${b.msComprimida.toFixed(2)} ms | ${razaoApp.toFixed(2)} | ${kb(a.bytes)} | ${kb(b.bytes)} | ${kb(b.comprimidos)} ${b.codificacao} |\n`,
     );
   }
-  process.stdout.write(`maior razão 10× / 1×: ${pior.toFixed(2)} (meta: 1,5)\n\n`);
+  process.stdout.write(
+    `maior razão 10× / 1×: ${piorApp.toFixed(2)} como o app pede, ${pior.toFixed(2)} sem compressão (meta: 1,5)\n\n`,
+  );
 
   const admin = um.cabecalhos.admin;
   const corpoDashboard = (await obter(`${um.servico.api}/admin/dashboard`, admin)).corpo;
@@ -300,6 +345,38 @@ async function servico(um, dez) {
   }
   if (!urlMemoria) throw new Error(`o servidor de memória não iniciou:\n${memoria.ultimasLinhas()}`);
 
+  // The same answer again, from memory, but behind the service's own plugins and authorization.
+  const portaAcesso = await portaLivre();
+  const comAcesso = iniciarProcesso(
+    'memória com autorização',
+    'npx',
+    ['tsx', join('server', 'bench', 'memoria_com_acesso.ts'), arquivo],
+    {
+      cwd: RAIZ,
+      env: {
+        PORT: String(portaAcesso),
+        HOST: '127.0.0.1',
+        DB_PATH: join(um.pasta, 'varunda.sqlite'),
+        FILES_DIR: join(um.pasta, 'arquivos'),
+        PUBLIC_URL: `http://127.0.0.1:${portaAcesso}`,
+        WEB_ORIGINS: um.origemWeb,
+        FILE_SIGNING_SECRET: 'chave-de-assinatura-apenas-para-as-jornadas-e2e',
+        NODE_ENV: 'development',
+      },
+    },
+  );
+  limpezas.push(() => comAcesso.parar());
+  let urlComAcesso = null;
+  for (let i = 0; i < 300 && !urlComAcesso; i++) {
+    urlComAcesso = /pronto (\S+)/.exec(comAcesso.saida())?.[1] ?? null;
+    if (!urlComAcesso) await new Promise((r) => setTimeout(r, 100));
+  }
+  if (!urlComAcesso) throw new Error(`a memória com autorização não iniciou:\n${comAcesso.ultimasLinhas()}`);
+  const conferida = await obter(urlComAcesso, admin);
+  if (conferida.status !== 200 || !conferida.corpo.equals(corpoDashboard)) {
+    throw new Error(`a memória com autorização respondeu ${conferida.status}, não o dashboard`);
+  }
+
   process.stdout.write(
     `Vazão a 50 conexões, ${SEGUNDOS} s cada (1×)\n| rota | req/s | p99 |\n|---|---|---|\n`,
   );
@@ -307,7 +384,8 @@ async function servico(um, dez) {
     ['GET /app/versao (trivial)', `${um.servico.api}/app/versao`, {}],
     ['GET /admin/lancamentos, página 1', `${um.servico.api}/admin/lancamentos?page=1`, admin],
     ['GET /admin/dashboard', `${um.servico.api}/admin/dashboard`, admin],
-    ['a mesma resposta do dashboard, da memória', urlMemoria, {}],
+    ['a mesma resposta, da memória, atrás da mesma autorização', urlComAcesso, admin],
+    ['a mesma resposta, da memória, num Fastify sem nada', urlMemoria, {}],
   ];
   const rps = {};
   for (const [nome, url, cab] of linhas) {
@@ -319,9 +397,9 @@ async function servico(um, dez) {
     );
   }
   const razaoLedger = rps['GET /admin/lancamentos, página 1'] / 132;
-  const razaoDash = rps['GET /admin/dashboard'] / rps['a mesma resposta do dashboard, da memória'];
+  const pct = (nome) => `${((100 * rps['GET /admin/dashboard']) / rps[nome]).toFixed(0)} %`;
   process.stdout.write(
-    `razão do razão contra os 132 req/s de antes: ${razaoLedger.toFixed(1)}× (meta: 20×); dashboard / memória: ${(100 * razaoDash).toFixed(0)} % (meta: 50 %)\n\n`,
+    `razão do razão contra os 132 req/s de antes: ${razaoLedger.toFixed(1)}× (meta: 20×); dashboard / a mesma resposta da memória atrás da mesma autorização: ${pct('a mesma resposta, da memória, atrás da mesma autorização')} (meta: 50 %); dashboard / Fastify sem nada: ${pct('a mesma resposta, da memória, num Fastify sem nada')}\n\n`,
   );
 }
 

@@ -1,6 +1,5 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import { constants as zlib } from 'node:zlib';
 import Fastify, {
   LogController,
   type FastifyError,
@@ -11,7 +10,7 @@ import Fastify, {
 
 import { registrarAcesso } from './http/acesso';
 import { registrarLogPedidos } from './http/log';
-import { criarMemoriaDeRespostas, type MemoriaDeRespostas } from './http/respostas_do_grupo';
+import { COMPRESSAO, criarMemoriaDeRespostas, type MemoriaDeRespostas } from './http/respostas_do_grupo';
 import type { Config } from './config';
 import { ErroRestricao, traduzirErro } from './banco/armazem';
 import type { Armazem } from './banco/armazem';
@@ -180,13 +179,8 @@ export function construirApp(opcoes: OpcoesApp): FastifyInstance {
   app.decorate('limites', limitesDoServico(db, relogio));
   app.decorate('respostasDoGrupo', criarMemoriaDeRespostas());
 
-  // Answers above 1 KB go compressed to a client that asks (brotli, else gzip). Brotli's default quality
-  // (11) costs milliseconds per answer; 4 compresses JSON nearly as well at a fraction of the time.
-  app.register(compress, {
-    encodings: ['br', 'gzip'],
-    threshold: 1024,
-    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
-  });
+  // Answers above 1 KB go compressed to a client that asks (brotli, else gzip).
+  app.register(compress, COMPRESSAO);
 
   // Empty bodies are common on action POSTs; treat them as no body rather than as broken JSON. Every
   // body the routes read is an object of named fields: anything else gets this one answer, everywhere.

@@ -1,8 +1,10 @@
-import { brotliDecompressSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { criarAppTeste, type AppTeste } from '../testing/apoio';
+import { painelDoApostador, sorteiosAbertos } from '../regras/dinheiro/painel';
+import { momentoAtual } from '../rotas/dinheiro/comum';
 import { payloadSorteio } from '../testing/dinheiro';
-import { criarMemoriaDeRespostas, VALIDADE_MS } from './respostas_do_grupo';
+import { codificacaoAceita, criarMemoriaDeRespostas, VALIDADE_MS } from './respostas_do_grupo';
 
 const FIRMA = 'Bolão da Firma';
 const ADMIN = 'admin@varunda.demo';
@@ -10,9 +12,11 @@ const ANA = 'ana@varunda.demo';
 const BRUNO = 'bruno@varunda.demo';
 
 describe('the memory of answers', () => {
-  const b = (texto: string) => Buffer.from(texto);
-  const ler = (m: ReturnType<typeof criarMemoriaDeRespostas>, chave: string) =>
-    m.obter(chave, 1, 0)?.toString();
+  type Memoria = ReturnType<typeof criarMemoriaDeRespostas>;
+  // Texts sized by their bytes, as the pages are.
+  const guardar = (m: Memoria, chave: string, texto: string, versao = 1, agora = 0) =>
+    m.guardar(chave, versao, texto, Buffer.byteLength(texto), agora);
+  const ler = (m: Memoria, chave: string) => m.obter<string>(chave, 1, 0);
 
   it.each<[string, number, number, boolean]>([
     ['the same version, just read', 7, 0, true],
@@ -22,24 +26,59 @@ describe('the memory of answers', () => {
     ['a clock set back', 7, -1, false],
   ])('%s', (_caso, versao, depois, serve) => {
     const m = criarMemoriaDeRespostas();
-    m.guardar('1 /a', 7, b('{"a":1}'), 10_000);
-    expect(m.obter('1 /a', versao, 10_000 + depois)?.toString()).toBe(serve ? '{"a":1}' : undefined);
+    guardar(m, '1 /a', '{"a":1}', 7, 10_000);
+    expect(m.obter<string>('1 /a', versao, 10_000 + depois)).toBe(serve ? '{"a":1}' : undefined);
     // What no longer serves is dropped, not kept beside the new one.
     expect(m.tamanho).toBe(serve ? 1 : 0);
   });
 
   it('lets the least recently read answer go first, past either bound', () => {
     const m = criarMemoriaDeRespostas({ respostas: 2, bytes: 10 });
-    m.guardar('a', 1, b('aaa'), 0);
-    m.guardar('b', 1, b('bbb'), 0);
+    guardar(m, 'a', 'aaa');
+    guardar(m, 'b', 'bbb');
     expect(ler(m, 'a')).toBe('aaa');
-    m.guardar('c', 1, b('ccc'), 0);
+    guardar(m, 'c', 'ccc');
     expect([ler(m, 'a'), ler(m, 'b'), ler(m, 'c')]).toEqual(['aaa', undefined, 'ccc']);
-    m.guardar('d', 1, b('dddddddd'), 0);
+    guardar(m, 'd', 'dddddddd');
     expect([ler(m, 'a'), ler(m, 'c'), ler(m, 'd')]).toEqual([undefined, undefined, 'dddddddd']);
-    // Bytes, not characters: eleven bytes in six characters are past the bound.
-    m.guardar('e', 1, b('éééééé'.slice(0, 5) + 'e'), 0);
+    // Eleven bytes in six characters are past the bound, and are not kept at all.
+    guardar(m, 'e', 'ééééée');
     expect([ler(m, 'd'), ler(m, 'e')]).toEqual(['dddddddd', undefined]);
+  });
+
+  it('counts what a kept answer grows by, and lets others go for it', () => {
+    const m = criarMemoriaDeRespostas({ bytes: 10 });
+    guardar(m, 'a', 'aaaa');
+    guardar(m, 'b', 'bbbb');
+    m.cresceu('b', 2);
+    expect([ler(m, 'a'), ler(m, 'b')]).toEqual(['aaaa', 'bbbb']);
+    // Past the bound, the least recently read goes first, even though another one grew.
+    m.cresceu('b', 1);
+    expect([ler(m, 'a'), ler(m, 'b')]).toEqual([undefined, 'bbbb']);
+    m.cresceu('nenhuma', 100);
+    expect(ler(m, 'b')).toBe('bbbb');
+  });
+});
+
+describe('the encoding a client accepts', () => {
+  it.each<[string | undefined, 'br' | 'gzip' | null]>([
+    [undefined, null],
+    ['', null],
+    ['gzip, deflate, br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['x-gzip', 'gzip'],
+    ['GZIP;q=0.5, BR;q=0.8', 'br'],
+    ['br;q=0.2, gzip;q=0.9', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['br;q=0, gzip;q=0', null],
+    ['*', 'br'],
+    ['*;q=0.5, br;q=0', 'gzip'],
+    ['identity', null],
+    ['br;q=0.5, identity', null],
+    ['deflate', null],
+    ['br;q=nada, gzip;q=0.1', 'gzip'],
+  ])('%p gives %p', (cabecalho, esperada) => {
+    expect(codificacaoAceita(cabecalho)).toBe(esperada);
   });
 });
 
@@ -195,12 +234,24 @@ describe('answers kept between writes', () => {
     expect(r.statusCode).toBe(200);
     return r.body;
   };
+  // Each bettor's dashboard over the group's kept open draws, against one read wholly afresh.
+  const conferirPaineis = async () => {
+    const abertos = (await sorteiosAbertos(t.db, firma, momentoAtual(t.app))).valor;
+    for (const como of [ANA, BRUNO]) {
+      const r = await t.pedir('GET', '/api/v1/dashboard', { como, grupo: firma });
+      expect(r.statusCode).toBe(200);
+      expect(JSON.parse(r.body)).toEqual(
+        await painelDoApostador(t.db, firma, await t.usuarioId(como), abertos),
+      );
+    }
+  };
   const conferir = async () => {
     for (const pagina of PAGINAS) {
       const guardada = await ler(pagina);
       expect(await ler(pagina)).toBe(guardada);
       expect(guardada).toBe(await ler(`${pagina}afresco=${++afresco}`));
     }
+    await conferirPaineis();
   };
   const sorteioId = async (titulo: string) =>
     (await t.db.valor<number>('SELECT id FROM sorteios WHERE titulo = ?', [titulo]))!;
@@ -336,25 +387,35 @@ describe('answers kept between writes', () => {
     expect(depois.data.filter((s) => s.aceitando_participantes)).toHaveLength(0);
   });
 
-  it('sends a kept answer compressed to a client that asks, as the first one', async () => {
-    const pedir = () =>
-      t.pedir('GET', '/api/v1/admin/dashboard', {
-        como: ADMIN,
-        grupo: firma,
-        headers: { 'accept-encoding': 'br' },
-      });
-    const [primeira, guardada] = [await pedir(), await pedir()];
-    for (const r of [primeira, guardada]) {
-      expect([r.statusCode, r.headers['content-encoding'], r.headers['content-type']]).toEqual([
-        200,
-        'br',
-        'application/json; charset=utf-8',
-      ]);
-    }
-    expect(brotliDecompressSync(guardada.rawPayload).toString()).toBe(
-      brotliDecompressSync(primeira.rawPayload).toString(),
-    );
-  });
+  it.each<[string, Record<string, string>, string | undefined, (b: Buffer) => Buffer]>([
+    ['brotli', { 'accept-encoding': 'gzip, br' }, 'br', brotliDecompressSync],
+    ['gzip', { 'accept-encoding': 'gzip;q=1, br;q=0.5' }, 'gzip', gunzipSync],
+    ['no encoding', { 'accept-encoding': 'identity' }, undefined, (b) => b],
+    [
+      'a client that asks for none',
+      { 'accept-encoding': 'br', 'x-no-compression': '1' },
+      undefined,
+      (b) => b,
+    ],
+  ])(
+    'sends a kept answer as the first one, compressed once: %s',
+    async (_caso, headers, codificacao, abrir) => {
+      const pedir = () => t.pedir('GET', '/api/v1/admin/dashboard', { como: ADMIN, grupo: firma, headers });
+      const [primeira, guardada, outra] = [await pedir(), await pedir(), await pedir()];
+      for (const r of [primeira, guardada, outra]) {
+        expect([r.statusCode, r.headers['content-encoding'], r.headers['content-type']]).toEqual([
+          200,
+          codificacao,
+          'application/json; charset=utf-8',
+        ]);
+        if (codificacao) expect(String(r.headers.vary)).toMatch(/accept-encoding/i);
+        expect(abrir(r.rawPayload).toString()).toBe(abrir(primeira.rawPayload).toString());
+      }
+      expect(JSON.parse(abrir(guardada.rawPayload).toString())).toHaveProperty('saldo_consolidado');
+      // The kept bytes, as they were first sent.
+      expect(outra.rawPayload.equals(guardada.rawPayload)).toBe(true);
+    },
+  );
 
   it("keeps each group's pages apart", async () => {
     const familia = await t.grupoId('Bolão da Família');

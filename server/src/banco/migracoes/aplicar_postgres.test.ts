@@ -3,6 +3,7 @@ import { readdirSync } from 'node:fs';
 import type { Armazem, Consultas } from '../armazem';
 import { armazemPostgres } from '../armazem_postgres';
 import { armazemSqlite } from '../armazem_sqlite';
+import { verificarSaldos } from '../saldos';
 import { abrirDb } from '../db';
 import { motivoSemPostgres, servidorPostgres, type ServidorPostgres } from '../../testing/postgres';
 import { PASTA_POSTGRES, migrarPostgres } from './aplicar_postgres';
@@ -72,6 +73,21 @@ async function movimentar(c: Consultas): Promise<void> {
   await lancar(g2, bia, 'credito', 7);
   await c.executar('UPDATE lancamentos SET valor_centavos = 45 WHERE id = ?', [debito]);
   await c.executar('DELETE FROM lancamentos WHERE id = ?', [apagado]);
+  // Statements over many rows of both groups at once: each row still counts once, for its own member.
+  await c.executar(
+    `INSERT INTO lancamentos (grupo_id, usuario_id, tipo, origem, valor_centavos, descricao, data_lancamento)
+     VALUES (?, ?, 'credito', 'premio', 11, 'lote', ?), (?, ?, 'credito', 'premio', 13, 'lote', ?),
+            (?, ?, 'debito', 'premio', 5, 'lote', ?), (?, ?, 'credito', 'premio', 17, 'lote', ?)`,
+    [g1, ana, AGORA, g1, bia, AGORA, g1, ana, AGORA, g2, bia, AGORA],
+  );
+  await c.executar(`UPDATE lancamentos SET descricao = 'lote revisto' WHERE descricao = 'lote'`);
+  await c.executar(
+    `UPDATE lancamentos SET tipo = CASE tipo WHEN 'credito' THEN 'debito' ELSE 'credito' END,
+       usuario_id = CASE WHEN grupo_id = ? THEN ? ELSE usuario_id END
+     WHERE descricao = 'lote revisto' AND valor_centavos < 15`,
+    [g1, bia],
+  );
+  await c.executar(`DELETE FROM lancamentos WHERE descricao = 'lote revisto' AND valor_centavos > 12`);
 
   const arquivo = await id(
     `INSERT INTO arquivos (grupo_id, nome_original, nome_armazenado, tipo_mime, tamanho, criado_em)
@@ -166,5 +182,15 @@ const motivo = motivoSemPostgres();
     const esperado = await retrato(sqlite);
     expect(esperado.contagens.length).toBeGreaterThan(10);
     expect(await retrato(pg)).toEqual(esperado);
+  });
+
+  it('lets a group go with its entries, on a kept balance no statement has moved since', async () => {
+    const pg = await novo();
+    await migrarPostgres(pg);
+    await pg.transacao(movimentar);
+    await pg.executar(`DELETE FROM grupos WHERE nome = 'G1'`);
+    const restantes = await retrato(pg);
+    expect(restantes.saldos.length).toBeGreaterThan(0);
+    expect(await verificarSaldos(pg)).toEqual([]);
   });
 });

@@ -1,14 +1,11 @@
-// The dashboards. The bettor's is one statement: the balance, the open draws with the bettor's standing
-// in each, and the latest entries. Balances and counts are the kept ones, moved by every ledger write.
+// The dashboards. Balances and counts are the kept ones, moved by every ledger write.
 import type { Consultas, Dialeto } from '../../banco/armazem';
 import {
   COLUNAS_LANCAMENTO,
-  COLUNAS_SORTEIO,
   SELECT_COMPROVANTE,
   SELECT_LANCAMENTO,
   SELECT_SORTEIO,
   comprovanteJson,
-  estadoDe,
   lancamentoJson,
   lerLinhasJson,
   sorteioJson,
@@ -22,16 +19,36 @@ import { STATUS_ATIVOS } from '../sorteios/regras_sorteio';
 import { contagem, saldoConsolidado, somaDeContagens, sqlSaldo } from './razao';
 import { reais } from './valores';
 
-type LinhaSorteioDoApostador = LinhaSorteio & { participa: number; palpitou: number };
+// Written out (constants, no input) so the partial index of active draws serves the queries.
+const LISTA_ATIVOS = STATUS_ATIVOS.map((st) => `'${st}'`).join(', ');
+// Those a member may still join or pick for.
+const LISTA_ABERTOS = `'aceitando_participantes', 'aceitando_palpites'`;
 
-const COLUNAS_DASHBOARD = [...COLUNAS_SORTEIO, 'participa', 'palpitou'] as const;
+/** An open draw as every member sees it; which ones a member joined or picked for is theirs. */
+export type SorteioAberto = ReturnType<typeof sorteioJson>;
+
+/**
+ * The group's open draws, in closing order: the same for every member, so the route keeps them between
+ * the group's writes, sized by their text.
+ */
+export async function sorteiosAbertos(db: Consultas, grupoId: number, agora: string) {
+  const linhas = await db.todas<LinhaSorteio>(
+    `${SELECT_SORTEIO} WHERE s.grupo_id = ? AND s.status IN (${LISTA_ABERTOS})
+     ORDER BY s.data_fechamento_aceite, s.id`,
+    [grupoId],
+  );
+  const valor: SorteioAberto[] = linhas.map((s) => sorteioJson(s, agora));
+  return { valor, bytes: Buffer.byteLength(JSON.stringify(valor)) };
+}
+
 const sqlDashboard = (dialeto: Dialeto) => `SELECT (${sqlSaldo(':grupo', ':usuario')}) AS saldo,
-  (SELECT ${sqlLinhasJson(dialeto, 's', COLUNAS_DASHBOARD, 's.data_fechamento_aceite, s.id')}
-   FROM (SELECT s.*,
-       EXISTS (SELECT 1 FROM sorteio_participacoes p WHERE p.sorteio_id = s.id AND p.usuario_id = :usuario) AS participa,
+  (SELECT ${sqlLinhasJson(dialeto, 's', ['id', 'palpitou'], 's.id')}
+   FROM (SELECT s.id,
        EXISTS (SELECT 1 FROM palpites pl WHERE pl.sorteio_id = s.id AND pl.usuario_id = :usuario) AS palpitou
-     FROM (${SELECT_SORTEIO} WHERE s.grupo_id = :grupo AND s.status IN ('aceitando_participantes', 'aceitando_palpites')) s
-   ) s) AS sorteios,
+     FROM sorteios s
+     WHERE s.grupo_id = :grupo AND s.status IN (${LISTA_ABERTOS})
+       AND EXISTS (SELECT 1 FROM sorteio_participacoes p WHERE p.sorteio_id = s.id AND p.usuario_id = :usuario)
+   ) s) AS participa,
   (SELECT ${sqlLinhasJson(dialeto, 'l', COLUNAS_LANCAMENTO, 'l.data_lancamento DESC, l.id DESC')}
    FROM (${SELECT_LANCAMENTO} WHERE l.grupo_id = :grupo AND l.usuario_id = :usuario
      ORDER BY l.data_lancamento DESC, l.id DESC LIMIT 5) l) AS ultimos`;
@@ -40,30 +57,35 @@ const SQL_DASHBOARD: Record<Dialeto, string> = {
   postgres: sqlDashboard('postgres'),
 };
 
-export async function painelDoApostador(db: Consultas, grupoId: number, usuarioId: number, agora: string) {
-  const r = (await db.uma<{
-    saldo: number;
-    sorteios: string;
-    ultimos: string;
-  }>(SQL_DASHBOARD[db.dialeto], { grupo: grupoId, usuario: usuarioId }))!;
-  const proximos = [];
-  const pendentes = [];
-  for (const s of lerLinhasJson<LinhaSorteioDoApostador>(r.sorteios, COLUNAS_DASHBOARD)) {
-    const e = estadoDe(s, agora);
-    if (!s.participa && e.aceitando_participantes) proximos.push(sorteioJson(s, agora));
-    if (s.participa && !s.palpitou && e.aceitando_palpites) pendentes.push(sorteioJson(s, agora));
-  }
+/**
+ * The bettor's dashboard over the group's open draws: one statement for what is the bettor's own (the
+ * balance, the open draws they joined and whether they picked, the latest entries).
+ */
+export async function painelDoApostador(
+  db: Consultas,
+  grupoId: number,
+  usuarioId: number,
+  abertos: readonly SorteioAberto[],
+) {
+  const r = (await db.uma<{ saldo: number; participa: string; ultimos: string }>(SQL_DASHBOARD[db.dialeto], {
+    grupo: grupoId,
+    usuario: usuarioId,
+  }))!;
+  const palpitou = new Map(
+    lerLinhasJson<{ id: number; palpitou: number | boolean }>(r.participa, ['id', 'palpitou']).map((p) => [
+      p.id,
+      Boolean(p.palpitou),
+    ]),
+  );
   return {
     saldo: reais(r.saldo),
-    proximos_sorteios: proximos,
-    pendentes_de_palpite: pendentes,
+    proximos_sorteios: abertos.filter((s) => !palpitou.has(s.id) && s.aceitando_participantes),
+    pendentes_de_palpite: abertos.filter((s) => palpitou.get(s.id) === false && s.aceitando_palpites),
     ultimos_lancamentos: lerLinhasJson<LinhaLancamento>(r.ultimos, COLUNAS_LANCAMENTO).map(lancamentoJson),
   };
 }
 
 export const SORTEIOS_NO_DASHBOARD = 5;
-// Written out (constants, no input) so the partial index of active draws serves the query.
-const LISTA_ATIVOS = STATUS_ATIVOS.map((st) => `'${st}'`).join(', ');
 
 /**
  * The group administrator's dashboard: the first few active draws (the whole list is the draws page,

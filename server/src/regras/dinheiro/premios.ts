@@ -3,7 +3,7 @@
 // twice, so a double tap or a retry cannot credit every share again.
 import type { Consultas } from '../../banco/armazem';
 import { conflito, erroCampo, erroValidacao } from '../../erros';
-import { contagem, lancar } from './razao';
+import { contagem, emLotes, lancarVarios } from './razao';
 import { SELECT_PREMIO, buscarSorteio, premiosJson, type LinhaPremio } from '../../registros/dinheiro';
 import { lerRateio, reais } from './valores';
 import { paginarPorIds, Validador } from '../../http/validacao';
@@ -47,26 +47,31 @@ export async function lancarPremio(db: Consultas, p: NovoPremio, lancadoPor: num
         [p.grupoId, s.id, p.descricao, p.totalCentavos, p.data, lancadoPor, agora],
       ))!,
     );
-    for (const parte of rateio.partes) {
-      const rateioId = Number(
-        (await db.valor<number>(
-          'INSERT INTO rateios (premio_id, usuario_id, valor_centavos) VALUES (?, ?, ?) RETURNING id',
-          [premioId, parte.usuarioId, parte.centavos],
-        ))!,
+    // The shares and their credits a few statements at a time: a split among thousands of members.
+    const rateioDe = new Map<number, number>();
+    await emLotes(rateio.partes, async (lote) => {
+      const linhas = await db.todas<{ id: number; usuario_id: number }>(
+        `INSERT INTO rateios (premio_id, usuario_id, valor_centavos)
+         VALUES ${lote.map(() => '(?, ?, ?)').join(', ')} RETURNING id, usuario_id`,
+        lote.flatMap((parte) => [premioId, parte.usuarioId, parte.centavos]),
       );
-      await lancar(db, {
+      for (const l of linhas) rateioDe.set(Number(l.usuario_id), Number(l.id));
+    });
+    await lancarVarios(
+      db,
+      rateio.partes.map((parte) => ({
         grupoId: p.grupoId,
         usuarioId: parte.usuarioId,
-        tipo: 'credito',
-        origem: 'premio',
+        tipo: 'credito' as const,
+        origem: 'premio' as const,
         centavos: parte.centavos,
         descricao: `Prêmio: ${p.descricao}`,
         sorteioId: s.id,
-        rateioId,
+        rateioId: rateioDe.get(parte.usuarioId)!,
         lancadoPor,
         momento: agora,
-      });
-    }
+      })),
+    );
     const linha = (await db.uma<LinhaPremio>(`${SELECT_PREMIO} WHERE pr.id = ?`, [premioId]))!;
     return (await premiosJson(db, [linha]))[0];
   });

@@ -34,26 +34,49 @@ export interface NovoLancamento {
  * The only way money moves: one ledger entry. The kept balance of the member and of the group moves with
  * it, in the same statement (a trigger), so the two can never disagree.
  */
+const INSERIR_LANCAMENTOS = `INSERT INTO lancamentos (grupo_id, usuario_id, tipo, origem, valor_centavos,
+  descricao, sorteio_id, comprovante_id, rateio_id, lancado_por, data_lancamento) VALUES`;
+const LINHA_LANCAMENTO = '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+
+const valoresDe = (l: NovoLancamento) => [
+  l.grupoId,
+  l.usuarioId,
+  l.tipo,
+  l.origem,
+  l.centavos,
+  l.descricao,
+  l.sorteioId ?? null,
+  l.comprovanteId ?? null,
+  l.rateioId ?? null,
+  l.lancadoPor ?? null,
+  l.momento,
+];
+
 export async function lancar(db: Consultas, l: NovoLancamento): Promise<number> {
-  const id = await db.valor<number>(
-    `INSERT INTO lancamentos (grupo_id, usuario_id, tipo, origem, valor_centavos, descricao, sorteio_id,
-       comprovante_id, rateio_id, lancado_por, data_lancamento) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-     RETURNING id`,
-    [
-      l.grupoId,
-      l.usuarioId,
-      l.tipo,
-      l.origem,
-      l.centavos,
-      l.descricao,
-      l.sorteioId ?? null,
-      l.comprovanteId ?? null,
-      l.rateioId ?? null,
-      l.lancadoPor ?? null,
-      l.momento,
-    ],
-  );
+  const id = await db.valor<number>(`${INSERIR_LANCAMENTOS} ${LINHA_LANCAMENTO} RETURNING id`, valoresDe(l));
   return Number(id);
+}
+
+/** Rows per statement of a batch write: well within either store's bound on parameters. */
+export const LOTE = 500;
+
+/** `LOTE` items at a time, in order. */
+export async function emLotes<T>(itens: readonly T[], fazer: (lote: readonly T[]) => Promise<void>) {
+  for (let i = 0; i < itens.length; i += LOTE) await fazer(itens.slice(i, i + LOTE));
+}
+
+/**
+ * Many entries of one transaction (a prize's shares, the quotas a deleted draw gives back) in a few
+ * statements: on PostgreSQL the kept balances move once per statement, so one a row would make a
+ * group's thousand shares cost a thousand moves of the group's own balance.
+ */
+export async function lancarVarios(db: Consultas, ls: readonly NovoLancamento[]): Promise<void> {
+  await emLotes(ls, async (lote) => {
+    await db.executar(
+      `${INSERIR_LANCAMENTOS} ${lote.map(() => LINHA_LANCAMENTO).join(', ')}`,
+      lote.flatMap(valoresDe),
+    );
+  });
 }
 
 const SOMA = `COALESCE(SUM(CASE tipo WHEN 'credito' THEN valor_centavos ELSE -valor_centavos END), 0)`;

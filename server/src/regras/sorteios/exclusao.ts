@@ -4,7 +4,7 @@
 import type { Consultas } from '../../banco/armazem';
 import { conflito, ErroApi, naoEncontrado } from '../../erros';
 import { MSG_SORTEIO } from './participacao';
-import { lancar } from '../dinheiro/razao';
+import { lancarVarios } from '../dinheiro/razao';
 import { buscarSorteio } from '../../registros/dinheiro';
 
 function plural(n: number, um: string, varios: string): string {
@@ -55,20 +55,22 @@ export async function excluirSorteio(
      FROM lancamentos WHERE grupo_id = ? AND sorteio_id = ? GROUP BY usuario_id`,
       [grupoId, s.id],
     );
-    for (const d of devidos) {
-      if (d.devido <= 0) continue;
-      await lancar(db, {
-        grupoId: grupoId,
-        usuarioId: d.usuario_id,
-        tipo: 'credito',
-        origem: 'estorno',
-        centavos: d.devido,
-        descricao: `Estorno da cota do sorteio ${s.titulo} (sorteio excluído)`,
-        sorteioId: s.id,
-        lancadoPor: lancadoPor,
-        momento: agora,
-      });
-    }
+    await lancarVarios(
+      db,
+      devidos
+        .filter((d) => d.devido > 0)
+        .map((d) => ({
+          grupoId: grupoId,
+          usuarioId: d.usuario_id,
+          tipo: 'credito' as const,
+          origem: 'estorno' as const,
+          centavos: d.devido,
+          descricao: `Estorno da cota do sorteio ${s.titulo} (sorteio excluído)`,
+          sorteioId: s.id,
+          lancadoPor: lancadoPor,
+          momento: agora,
+        })),
+    );
     const arquivos = await db.todas<{ id: number; nome_armazenado: string }>(
       `SELECT a.id, a.nome_armazenado FROM sorteio_imagens i JOIN arquivos a ON a.id = i.arquivo_id WHERE i.sorteio_id = ?`,
       [s.id],

@@ -11,7 +11,7 @@ import {
   registrarComprovante,
 } from '../../regras/dinheiro/comprovantes';
 import { extratoDoApostador } from '../../regras/dinheiro/lancamentos';
-import { painelDoApostador } from '../../regras/dinheiro/painel';
+import { painelDoApostador, sorteiosAbertos } from '../../regras/dinheiro/painel';
 import { rateiosDoApostador } from '../../regras/dinheiro/premios';
 import {
   enviarPalpite,
@@ -22,7 +22,7 @@ import {
   sorteioVisivel,
 } from '../../regras/sorteios/participacao';
 import { corpoDe, lerId, lerPagina } from '../../http/validacao';
-import { paginaDoGrupo, respostaDoGrupo } from '../../http/respostas_do_grupo';
+import { paginaDoGrupo, parteDoGrupo, respostaDoGrupo } from '../../http/respostas_do_grupo';
 import { contexto, guardarArquivos, lerFormulario, momentoAtual } from './comum';
 import { parametros, consulta } from '../../http/esquemas';
 
@@ -35,7 +35,9 @@ export const rotasApostador: FastifyPluginAsyncTypebox = async (app) => {
     '/dashboard',
     { config: ACESSO, schema: { response: { 200: DASHBOARD_APOSTADOR } } },
     async (request) => {
-      return await painelDoApostador(db, grupoDe(request).id, usuarioDe(request).id, momentoAtual(app));
+      const agora = momentoAtual(app);
+      const abertos = await parteDoGrupo(request, 'sorteios abertos', (g) => sorteiosAbertos(db, g, agora));
+      return await painelDoApostador(db, grupoDe(request).id, usuarioDe(request).id, abertos);
     },
   );
 
