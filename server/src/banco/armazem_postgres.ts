@@ -43,12 +43,12 @@ export function armazemPostgres(opcoes: OpcoesPostgres): Armazem {
   // An idle connection the server drops (a restart, a failover) must not take the process down.
   pool.on('error', () => undefined);
 
-  const traduzidos = new Map<string, { texto: string; nomes: string[] }>();
+  const traduzidos = new Map<string, { texto: string; nomes: string[]; preparada: string }>();
   const traduzir = (texto: string) => {
     let t = traduzidos.get(texto);
     if (t === undefined) {
       const nomes: string[] = [];
-      t = { texto: numerarParametros(texto, nomes), nomes };
+      t = { texto: numerarParametros(texto, nomes), nomes, preparada: `varunda_${traduzidos.size + 1}` };
       traduzidos.set(texto, t);
     }
     return t;
@@ -63,10 +63,18 @@ export function armazemPostgres(opcoes: OpcoesPostgres): Armazem {
   const vazio = (p: Parametros) => (Array.isArray(p) ? p.length === 0 : Object.keys(p).length === 0);
 
   const consultas = (alvo: pg.Pool | pg.PoolClient): Instrucoes => {
-    const consultar = async (texto: string, p: Parametros, modo: 'objeto' | 'linha') => {
+    const consultar = async (texto: string, p: Parametros, modo: 'objeto' | 'linha' | 'preparada') => {
       try {
         // Without parameters the text goes as written (and may hold several statements: a migration).
         const config: pg.QueryConfig = vazio(p) ? { text: texto } : comValores(texto, p);
+        // A named statement is parsed and planned once per connection, not at every call.
+        if (modo === 'preparada') {
+          return await alvo.query<unknown[]>({
+            ...config,
+            rowMode: 'array',
+            name: traduzir(texto).preparada,
+          });
+        }
         return modo === 'linha'
           ? await alvo.query<unknown[]>({ ...config, rowMode: 'array' })
           : await alvo.query(config);
@@ -80,7 +88,7 @@ export function armazemPostgres(opcoes: OpcoesPostgres): Armazem {
       uma: async <T>(texto: string, p: Parametros = []) =>
         (await consultar(texto, p, 'objeto')).rows[0] as T | undefined,
       linha: async <T extends readonly unknown[]>(texto: string, p: Parametros = []) =>
-        (await consultar(texto, p, 'linha')).rows[0] as T | undefined,
+        (await consultar(texto, p, 'preparada')).rows[0] as T | undefined,
       valor: async <T>(texto: string, p: Parametros = []) =>
         ((await consultar(texto, p, 'linha')).rows[0] as unknown[] | undefined)?.[0] as T | undefined,
       coluna: async <T>(texto: string, p: Parametros = []) =>
