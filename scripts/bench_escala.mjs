@@ -5,7 +5,7 @@
 // route and the same dashboard answer served from memory (behind the service's own authorization, and
 // by a bare Fastify); and, in headless Chromium against the 10× service,
 // the time to draw the administrator's dashboard and to make each picker usable, with the requests
-// each picker sent first.
+// each picker sent first, and the time to draw the bettor's dashboard and whole list of draws.
 //   npm run bench:escala [-- --amostras 40 --segundos 5 --sem-navegador]
 // Prints figures only; nothing here fails on a time.
 import autocannon from 'autocannon';
@@ -278,6 +278,35 @@ async function navegador(s) {
     'Usuário',
     /\/admin\/usuarios\?/,
   );
+
+  // The bettor's two whole lists: from a tap on the menu to the first card drawn.
+  const doApostador = await (await browser.newContext(contextoPadrao)).newPage();
+  await entrar(doApostador, estatico.origem, APOSTADOR, SENHA);
+  const inicioDoApostador = async () => {
+    await doApostador.getByText('Seu saldo').waitFor({ timeout: 60_000 });
+    await doApostador.getByText('Próximos sorteios').waitFor({ timeout: 60_000 });
+  };
+  await inicioDoApostador();
+  const lista = [];
+  const painel = [];
+  for (let i = 0; i < 3; i++) {
+    let inicio = Date.now();
+    await doApostador.goto(estatico.origem);
+    await inicioDoApostador();
+    painel.push(Date.now() - inicio);
+    // Not through irPeloMenu: the accessibility check it runs on arrival would be timed too.
+    const item = doApostador.getByRole('button', { name: 'Sorteios', exact: true }).first();
+    if (!(await item.isVisible())) await doApostador.getByRole('button', { name: 'Abrir menu' }).click();
+    inicio = Date.now();
+    await item.click();
+    await doApostador
+      .getByText(/dezenas confirmadas/)
+      .first()
+      .waitFor({ timeout: 60_000 });
+    lista.push(Date.now() - inicio);
+  }
+  resultado.painelApostador = mediana(painel);
+  resultado.sorteiosApostador = mediana(lista);
   return resultado;
 }
 
@@ -303,6 +332,10 @@ async function principal() {
     );
     process.stdout.write(
       `| escolha de membro do lançamento utilizável | ${r.lancamento.ms} ms, ${r.lancamento.pedidos} pedido(s) |\n`,
+    );
+    process.stdout.write(`| dashboard do apostador desenhado (desde o início) | ${r.painelApostador} ms |\n`);
+    process.stdout.write(
+      `| lista de sorteios do apostador desenhada (desde o menu) | ${r.sorteiosApostador} ms |\n`,
     );
   }
 }
