@@ -347,20 +347,23 @@ async function servico(um, dez) {
   process.stdout.write(
     '| rota | 1× | 10× | 10× / 1× | 1× (app) | 10× (app) | 10× / 1× (app) | bytes 1× | bytes 10× | 10× como enviada ao app |\n|---|---|---|---|---|---|---|---|---|---|\n',
   );
-  let pior = 0;
-  let piorApp = 0;
+  // Reads in a row (kept pages served again) apart from first reads after a write.
+  const pior = { seguidas: [0, 0], primeiras: [0, 0] };
   for (const rota of ROTAS) {
     const [a, b] = await medirRota(um, dez, rota);
     const razao = b.ms / a.ms;
     const razaoApp = b.msComprimida / a.msComprimida;
-    pior = Math.max(pior, razao);
-    piorApp = Math.max(piorApp, razaoApp);
+    const p = pior[rota.afresco ? 'primeiras' : 'seguidas'];
+    p[0] = Math.max(p[0], razaoApp);
+    p[1] = Math.max(p[1], razao);
     process.stdout.write(
       `| ${rota.nome} | ${a.ms.toFixed(2)} ms | ${b.ms.toFixed(2)} ms | ${razao.toFixed(2)} | ${a.msComprimida.toFixed(2)} ms | ${b.msComprimida.toFixed(2)} ms | ${razaoApp.toFixed(2)} | ${kb(a.bytes)} | ${kb(b.bytes)} | ${kb(b.comprimidos)} ${b.codificacao} |\n`,
     );
   }
+  const [sa, ss] = pior.seguidas;
+  const [pa, ps] = pior.primeiras;
   process.stdout.write(
-    `maior razão 10× / 1×: ${piorApp.toFixed(2)} como o app pede, ${pior.toFixed(2)} sem compressão (meta: 1,5)\n\n`,
+    `maior razão 10× / 1× (meta: 1,5): ${sa.toFixed(2)} como o app pede, ${ss.toFixed(2)} sem compressão; nas primeiras leituras após uma escrita, ${pa.toFixed(2)} e ${ps.toFixed(2)}\n\n`,
   );
 
   const admin = um.cabecalhos.admin;
