@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Config } from '../config';
-import type { Armazem, Consultas, Valor } from '../banco/armazem';
+import type { Armazem, Valor } from '../banco/armazem';
 import type { Relogio } from '../relogio';
+import { inserirEmLotes } from '../banco/lotes';
 import { recalcularSaldos } from '../banco/saldos';
 import { hashSenhaSync } from '../regras/contas/seguranca';
 
@@ -20,36 +21,6 @@ const ORIGENS = ['cota_sorteio', 'pagamento_confirmado', 'premio', 'ajuste_manua
 
 /** The tables whose kept counters the bulk load leaves to one recount at its end. */
 const CONTADAS = ['participacoes_grupo', 'sorteios', 'comprovantes', 'lancamentos'] as const;
-
-// SQLite takes at most 32766 values in one statement; a few hundred rows already cost one round trip
-// instead of hundreds, which is what PostgreSQL needs.
-const LINHAS_POR_LOTE = 500;
-const VALORES_POR_LOTE = 32_766;
-
-/**
- * Inserts `linhas` with as few statements as fit: `inicio VALUES linha, linha, … fim`, where `linha` is
- * the row's text with one `?` per value. Answers the rows `fim` returns (`RETURNING …`), all batches
- * together.
- */
-async function inserirEmLotes<T = never>(
-  db: Consultas,
-  inicio: string,
-  linha: string,
-  linhas: readonly Valor[][],
-  fim = '',
-): Promise<T[]> {
-  const largura = linha.split('?').length - 1;
-  const porLote = Math.max(1, Math.min(LINHAS_POR_LOTE, Math.floor(VALORES_POR_LOTE / largura)));
-  const saida: T[] = [];
-  for (let de = 0; de < linhas.length; de += porLote) {
-    const lote = linhas.slice(de, de + porLote);
-    const texto = `${inicio} VALUES ${Array.from(lote, () => linha).join(', ')} ${fim}`;
-    const valores = lote.flat();
-    if (fim) saida.push(...(await db.todas<T>(texto, valores)));
-    else await db.executar(texto, valores);
-  }
-  return saida;
-}
 
 /** Ids of the rows just inserted, by the unique key each was returned with. */
 function idsPorChave(linhas: { id: number; chave: string }[]): Map<string, number> {

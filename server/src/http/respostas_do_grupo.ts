@@ -1,3 +1,4 @@
+import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
@@ -97,23 +98,17 @@ export const COMPRESSAO = {
 type Codificacao = 'br' | 'gzip';
 
 /**
- * The encoding a client's `accept-encoding` prefers among ours: the highest weight wins, brotli on a
- * tie; none when it accepts neither (or prefers the text as it is).
+ * The encoding a client's `accept-encoding` prefers among ours, weighed by the negotiator the
+ * compression plugin uses: the highest weight wins, brotli on a tie; none when it accepts neither (or
+ * prefers the text as it is).
  */
 export function codificacaoAceita(cabecalho: string | undefined): Codificacao | null {
   if (!cabecalho) return null;
-  const pesos = new Map<string, number>();
-  for (const parte of cabecalho.toLowerCase().split(',')) {
-    const [nome, ...params] = parte.split(';').map((p) => p.trim());
-    if (!nome) continue;
-    const q = params.find((p) => p.startsWith('q='));
-    const peso = q === undefined ? 1 : Number(q.slice(2));
-    pesos.set(nome === 'x-gzip' ? 'gzip' : nome, Number.isFinite(peso) ? peso : 0);
-  }
-  const peso = (nome: string) => pesos.get(nome) ?? pesos.get('*') ?? 0;
-  let melhor: Codificacao | null = null;
-  for (const c of COMPRESSAO.encodings) if (peso(c) > 0 && (!melhor || peso(c) > peso(melhor))) melhor = c;
-  return melhor && peso(melhor) >= (pesos.get('identity') ?? 0) ? melhor : null;
+  const escolhida = negotiate(cabecalho.toLowerCase().replace(/x-gzip/g, 'gzip'), [
+    ...COMPRESSAO.encodings,
+    'identity',
+  ]);
+  return escolhida === 'br' || escolhida === 'gzip' ? escolhida : null;
 }
 
 /** A kept page: its text as sent, and each compressed copy once a client has asked for it. */
@@ -122,7 +117,27 @@ interface Pagina {
   comprimidas: Partial<Record<Codificacao, Buffer>>;
 }
 
-const chaveDe = (request: FastifyRequest, grupoId: number) => `${grupoId} ${request.url}`;
+/**
+ * Where the request's group keeps `nome` (a page's address, or a part's name): its key, and a reader and
+ * a writer under the version the authorization read, at the clock as it is now (a value's age counts
+ * from before it was computed). None without a group.
+ */
+function lugarNaMemoria<T>(request: FastifyRequest, nome: string) {
+  const grupo = request.grupo;
+  if (!grupo) return null;
+  const memoria = request.server.respostasDoGrupo;
+  const agora = request.server.relogio.agora().getTime();
+  const chave = `${grupo.id} ${nome}`;
+  const versao = grupo.versao;
+  return {
+    grupoId: grupo.id,
+    chave,
+    ler: () => (versao === null ? undefined : memoria.obter<T>(chave, versao, agora)),
+    guardar: (valor: T, bytes: number) => {
+      if (versao !== null) memoria.guardar(chave, versao, valor, bytes, agora);
+    },
+  };
+}
 
 // Compressed once per kept page and encoding, not on every send as the plugin would.
 function enviarPagina(request: FastifyRequest, reply: FastifyReply, chave: string, pagina: Pagina) {
@@ -165,13 +180,11 @@ export const paginaDoGrupo = <A extends 'apostador' | 'admin'>(acesso: A) => ({
  * when the group has not changed since, before any other hook or the handler runs. True when sent.
  */
 export function servirGuardada(request: FastifyRequest, reply: FastifyReply): boolean {
-  const grupo = request.grupo;
-  if (!grupo || grupo.versao === null || request.method !== 'GET') return false;
-  const agora = request.server.relogio.agora().getTime();
-  const chave = chaveDe(request, grupo.id);
-  const pagina = request.server.respostasDoGrupo.obter<Pagina>(chave, grupo.versao, agora);
-  if (pagina === undefined) return false;
-  void enviarPagina(request, reply, chave, pagina);
+  if (request.method !== 'GET') return false;
+  const lugar = lugarNaMemoria<Pagina>(request, request.url);
+  const pagina = lugar?.ler();
+  if (!lugar || pagina === undefined) return false;
+  void enviarPagina(request, reply, lugar.chave, pagina);
   return true;
 }
 
@@ -186,20 +199,15 @@ export async function respostaDoGrupo(
   reply: FastifyReply,
   gerar: (grupoId: number) => Promise<unknown>,
 ): Promise<FastifyReply> {
-  const grupo = request.grupo;
-  if (!grupo) throw proibido('Selecione um grupo.');
-  // Its age counts from before it was read, as the clock its fields were computed with.
-  const agora = request.server.relogio.agora().getTime();
+  const lugar = lugarNaMemoria<Pagina>(request, request.url);
+  if (!lugar) throw proibido('Selecione um grupo.');
   // As bytes: neither encoded again nor measured again on every send.
   const pagina: Pagina = {
-    corpo: Buffer.from(String(reply.serialize(await gerar(grupo.id)))),
+    corpo: Buffer.from(String(reply.serialize(await gerar(lugar.grupoId)))),
     comprimidas: {},
   };
-  const chave = chaveDe(request, grupo.id);
-  if (grupo.versao !== null) {
-    request.server.respostasDoGrupo.guardar(chave, grupo.versao, pagina, pagina.corpo.length, agora);
-  }
-  return enviarPagina(request, reply, chave, pagina);
+  lugar.guardar(pagina, pagina.corpo.length);
+  return enviarPagina(request, reply, lugar.chave, pagina);
 }
 
 /**
@@ -211,14 +219,11 @@ export async function parteDoGrupo<T>(
   nome: string,
   gerar: (grupoId: number) => Promise<{ valor: T; bytes: number }>,
 ): Promise<T> {
-  const grupo = request.grupo;
-  if (!grupo) throw proibido('Selecione um grupo.');
-  const memoria = request.server.respostasDoGrupo;
-  const agora = request.server.relogio.agora().getTime();
-  const chave = `${grupo.id} ${nome}`;
-  const guardada = grupo.versao === null ? undefined : memoria.obter<T>(chave, grupo.versao, agora);
+  const lugar = lugarNaMemoria<T>(request, nome);
+  if (!lugar) throw proibido('Selecione um grupo.');
+  const guardada = lugar.ler();
   if (guardada !== undefined) return guardada;
-  const { valor, bytes } = await gerar(grupo.id);
-  if (grupo.versao !== null) memoria.guardar(chave, grupo.versao, valor, bytes, agora);
+  const { valor, bytes } = await gerar(lugar.grupoId);
+  lugar.guardar(valor, bytes);
   return valor;
 }

@@ -3,7 +3,8 @@
 // twice, so a double tap or a retry cannot credit every share again.
 import type { Consultas } from '../../banco/armazem';
 import { conflito, erroCampo, erroValidacao } from '../../erros';
-import { contagem, emLotes, lancarVarios } from './razao';
+import { contagem, lancarVarios } from './razao';
+import { inserirEmLotes } from '../../banco/lotes';
 import { SELECT_PREMIO, buscarSorteio, premiosJson, type LinhaPremio } from '../../registros/dinheiro';
 import { lerRateio, reais } from './valores';
 import { paginarPorIds, Validador } from '../../http/validacao';
@@ -48,15 +49,17 @@ export async function lancarPremio(db: Consultas, p: NovoPremio, lancadoPor: num
       ))!,
     );
     // The shares and their credits a few statements at a time: a split among thousands of members.
-    const rateioDe = new Map<number, number>();
-    await emLotes(rateio.partes, async (lote) => {
-      const linhas = await db.todas<{ id: number; usuario_id: number }>(
-        `INSERT INTO rateios (premio_id, usuario_id, valor_centavos)
-         VALUES ${lote.map(() => '(?, ?, ?)').join(', ')} RETURNING id, usuario_id`,
-        lote.flatMap((parte) => [premioId, parte.usuarioId, parte.centavos]),
-      );
-      for (const l of linhas) rateioDe.set(Number(l.usuario_id), Number(l.id));
-    });
+    const rateioDe = new Map(
+      (
+        await inserirEmLotes<{ id: number; usuario_id: number }>(
+          db,
+          'INSERT INTO rateios (premio_id, usuario_id, valor_centavos)',
+          '(?, ?, ?)',
+          rateio.partes.map((parte) => [premioId, parte.usuarioId, parte.centavos]),
+          'RETURNING id, usuario_id',
+        )
+      ).map((l) => [Number(l.usuario_id), Number(l.id)]),
+    );
     await lancarVarios(
       db,
       rateio.partes.map((parte) => ({

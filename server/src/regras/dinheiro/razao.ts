@@ -1,4 +1,5 @@
 import type { Consultas } from '../../banco/armazem';
+import { inserirEmLotes } from '../../banco/lotes';
 
 export type TipoLancamento = 'credito' | 'debito';
 export type OrigemLancamento =
@@ -35,7 +36,7 @@ export interface NovoLancamento {
  * it, in the same statement (a trigger), so the two can never disagree.
  */
 const INSERIR_LANCAMENTOS = `INSERT INTO lancamentos (grupo_id, usuario_id, tipo, origem, valor_centavos,
-  descricao, sorteio_id, comprovante_id, rateio_id, lancado_por, data_lancamento) VALUES`;
+  descricao, sorteio_id, comprovante_id, rateio_id, lancado_por, data_lancamento)`;
 const LINHA_LANCAMENTO = '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
 
 const valoresDe = (l: NovoLancamento) => [
@@ -53,16 +54,11 @@ const valoresDe = (l: NovoLancamento) => [
 ];
 
 export async function lancar(db: Consultas, l: NovoLancamento): Promise<number> {
-  const id = await db.valor<number>(`${INSERIR_LANCAMENTOS} ${LINHA_LANCAMENTO} RETURNING id`, valoresDe(l));
+  const id = await db.valor<number>(
+    `${INSERIR_LANCAMENTOS} VALUES ${LINHA_LANCAMENTO} RETURNING id`,
+    valoresDe(l),
+  );
   return Number(id);
-}
-
-/** Rows per statement of a batch write: well within either store's bound on parameters. */
-export const LOTE = 500;
-
-/** `LOTE` items at a time, in order. */
-export async function emLotes<T>(itens: readonly T[], fazer: (lote: readonly T[]) => Promise<void>) {
-  for (let i = 0; i < itens.length; i += LOTE) await fazer(itens.slice(i, i + LOTE));
 }
 
 /**
@@ -71,12 +67,7 @@ export async function emLotes<T>(itens: readonly T[], fazer: (lote: readonly T[]
  * group's thousand shares cost a thousand moves of the group's own balance.
  */
 export async function lancarVarios(db: Consultas, ls: readonly NovoLancamento[]): Promise<void> {
-  await emLotes(ls, async (lote) => {
-    await db.executar(
-      `${INSERIR_LANCAMENTOS} ${lote.map(() => LINHA_LANCAMENTO).join(', ')}`,
-      lote.flatMap(valoresDe),
-    );
-  });
+  await inserirEmLotes(db, INSERIR_LANCAMENTOS, LINHA_LANCAMENTO, ls.map(valoresDe));
 }
 
 const SOMA = `COALESCE(SUM(CASE tipo WHEN 'credito' THEN valor_centavos ELSE -valor_centavos END), 0)`;

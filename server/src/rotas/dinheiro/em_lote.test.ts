@@ -3,7 +3,7 @@
 // still reach its own member, linked to its own entry, with the kept balances matching the rows.
 import { verificarSaldos } from '../../banco/saldos';
 import { ADMIN_GRANDE, GRUPO_GRANDE, semearGrande } from '../../demo/seed_grande';
-import { LOTE } from '../../regras/dinheiro/razao';
+import { LINHAS_POR_LOTE as LOTE } from '../../banco/lotes';
 import { criarAppTeste, type AppTeste } from '../../testing/apoio';
 
 let t: AppTeste;
